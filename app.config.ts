@@ -1,0 +1,57 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment; src/config/settings.ts is the one
+// typed place that reads them back (with local defaults for every value).
+const env = (name: string): string | undefined => {
+  const value = process.env[name];
+  return value === undefined || value === '' ? undefined : value;
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Orvanta',
+  slug: 'orvanta',
+  scheme: 'orvanta',
+  version: '1.0.0',
+  orientation: 'default',
+  userInterfaceStyle: 'dark',
+  icon: './assets/images/icon.png',
+  android: {
+    package: 'app.orvanta',
+    versionCode: 1,
+    adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#0E0B1F' },
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
+  plugins: [
+    'expo-secure-store',
+    'expo-image',
+    'expo-font',
+    'expo-speech-recognition',
+    'expo-sharing',
+    'expo-web-browser',
+    'expo-video',
+    'expo-status-bar',
+    'expo-asset',
+  ],
+  extra: {
+    apiBaseUrl: env('ORVANTA_API_BASE_URL'),
+    webBaseUrl: env('ORVANTA_WEB_BASE_URL'),
+    termsUrl: env('ORVANTA_TERMS_URL'),
+    privacyUrl: env('ORVANTA_PRIVACY_URL'),
+    eventsKey: env('ORVANTA_EVENTS_KEY'),
+    eventsIv: env('ORVANTA_EVENTS_IV'),
+    remoteConfig: env('ORVANTA_REMOTE_CONFIG'),
+    firebaseApiKey: env('ORVANTA_FIREBASE_API_KEY'),
+    firebaseAppId: env('ORVANTA_FIREBASE_APP_ID'),
+    firebaseMessagingSenderId: env('ORVANTA_FIREBASE_MESSAGING_SENDER_ID'),
+    firebaseProjectId: env('ORVANTA_FIREBASE_PROJECT_ID'),
+    firebaseStorageBucket: env('ORVANTA_FIREBASE_STORAGE_BUCKET'),
+    sessionRecordingKey: env('ORVANTA_SESSION_RECORDING_KEY'),
+    playStoreUrl: env('ORVANTA_PLAY_STORE_URL'),
+    storeVersionUrl: env('ORVANTA_STORE_VERSION_URL'),
+    googleClientId: env('ORVANTA_GOOGLE_CLIENT_ID'),
+    facebookAppId: env('ORVANTA_FACEBOOK_APP_ID'),
+    googleAuthUrl: env('ORVANTA_GOOGLE_AUTH_URL'),
+    facebookAuthUrl: env('ORVANTA_FACEBOOK_AUTH_URL'),
+  },
+});

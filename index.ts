@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import { AppEntry } from '@/app_entry';
+import { main } from '@/main';
+
+registerRootComponent(AppEntry);
+void main();

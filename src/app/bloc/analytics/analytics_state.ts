@@ -1,0 +1,3 @@
+export abstract class AnalyticsState {}
+
+export class AnalyticsInitial extends AnalyticsState {}

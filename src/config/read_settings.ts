@@ -1,0 +1,99 @@
+import { localDefaults } from './local_defaults';
+
+export interface Settings {
+  apiBaseUrl: string;
+  webBaseUrl: string;
+  termsUrl: string;
+  privacyUrl: string;
+  eventsKey: string;
+  eventsIv: string;
+  /** Remote-configuration values used while no cloud project is configured. */
+  remoteConfig: Readonly<Record<string, string | boolean | number>>;
+  firebase: {
+    apiKey: string;
+    appId: string;
+    messagingSenderId: string;
+    projectId: string;
+    storageBucket: string;
+  };
+  sessionRecordingKey: string;
+  playStoreUrl: string;
+  /** Address of the store-version manifest read by the update prompt. */
+  storeVersionUrl: string;
+  googleClientId: string;
+  facebookAppId: string;
+  googleAuthUrl: string;
+  facebookAuthUrl: string;
+}
+
+type Extra = Readonly<Record<string, unknown>>;
+
+const text = (extra: Extra, key: string): string | undefined => {
+  const value = extra[key];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+};
+
+const withSlash = (url: string): string => (url.endsWith('/') ? url : `${url}/`);
+
+const parseRemoteConfig = (raw: string | undefined): Settings['remoteConfig'] => {
+  if (raw === undefined) return {};
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      throw new Error('not an object');
+    }
+    const values: Record<string, string | boolean | number> = {};
+    for (const [key, value] of Object.entries(parsed)) {
+      if (typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number') {
+        values[key] = value;
+      }
+    }
+    return values;
+  } catch (error) {
+    throw new Error(
+      `ORVANTA_REMOTE_CONFIG must be a JSON object of texts, numbers and flags, for example {"speechToText": true} (${String(error)})`,
+    );
+  }
+};
+
+/**
+ * Builds the settings from the build's extra values. When the app is served from a page
+ * and no API address was set, it talks to the server that served it, so one web build
+ * works on any port.
+ */
+export const readSettings = (extra: Extra, origin?: string): Settings => {
+  const localBase = origin === undefined ? undefined : withSlash(origin);
+  const eventsKey = text(extra, 'eventsKey') ?? localDefaults.eventsKey;
+  const eventsIv = text(extra, 'eventsIv') ?? localDefaults.eventsIv;
+  if (eventsKey.length !== 32 || eventsIv.length !== 16) {
+    throw new Error('ORVANTA_EVENTS_KEY must have 32 characters and ORVANTA_EVENTS_IV 16.');
+  }
+  const apiBaseUrl = withSlash(
+    text(extra, 'apiBaseUrl') ?? (localBase ? `${localBase}api/` : localDefaults.apiBaseUrl),
+  );
+  const webBaseUrl = withSlash(text(extra, 'webBaseUrl') ?? localBase ?? localDefaults.webBaseUrl);
+  const serverRoot = localBase ?? localDefaults.webBaseUrl;
+  return {
+    apiBaseUrl,
+    webBaseUrl,
+    termsUrl: text(extra, 'termsUrl') ?? `${serverRoot}pages/terms`,
+    privacyUrl: text(extra, 'privacyUrl') ?? `${serverRoot}pages/privacy`,
+    eventsKey,
+    eventsIv,
+    remoteConfig: parseRemoteConfig(text(extra, 'remoteConfig')),
+    firebase: {
+      apiKey: text(extra, 'firebaseApiKey') ?? '',
+      appId: text(extra, 'firebaseAppId') ?? '',
+      messagingSenderId: text(extra, 'firebaseMessagingSenderId') ?? '',
+      projectId: text(extra, 'firebaseProjectId') ?? '',
+      storageBucket: text(extra, 'firebaseStorageBucket') ?? '',
+    },
+    sessionRecordingKey: text(extra, 'sessionRecordingKey') ?? '',
+    playStoreUrl: text(extra, 'playStoreUrl') ?? '',
+    storeVersionUrl: text(extra, 'storeVersionUrl') ?? `${serverRoot}app-version.json`,
+    googleClientId: text(extra, 'googleClientId') ?? 'orvanta-local',
+    facebookAppId: text(extra, 'facebookAppId') ?? 'orvanta-local',
+    googleAuthUrl: text(extra, 'googleAuthUrl') ?? `${serverRoot}dev/signin/google`,
+    facebookAuthUrl: text(extra, 'facebookAuthUrl') ?? `${serverRoot}dev/signin/facebook`,
+  };
+};

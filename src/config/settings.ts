@@ -1,0 +1,10 @@
+import Constants from 'expo-constants';
+
+import { pageOrigin } from '@/core/services/platform/page_origin';
+
+import { readSettings, type Settings } from './read_settings';
+
+export type { Settings };
+
+/** Every build setting, read once. */
+export const settings: Settings = readSettings(Constants.expoConfig?.extra ?? {}, pageOrigin());

@@ -1,0 +1,131 @@
+import { logDebug } from '@/core/manager/logger';
+
+import { asyncKeyValueStore } from './async_key_value_store';
+import type { KeyValueStore, SecureTokenStore } from './key_value_store_types';
+import { PreferenceStore } from './preference_store';
+import { secureTokenStore } from './secure_token_store';
+
+let opened: { plain: PreferenceStore; secure: SecureTokenStore } | undefined;
+// Every request reads the token; keep the last known value so that reads are cheap and
+// see a write at once, like the plain store's mirror.
+let cachedToken: string | undefined;
+
+const storeOrThrow = () => {
+  if (!opened)
+    throw new Error('Prefs used before Prefs.init() completed. Await Prefs.init() at start-up.');
+  return opened;
+};
+
+const readBool = (raw: string | undefined): boolean => raw === 'true';
+
+// A value that is not a whole number (damaged or written by something else) reads as absent.
+const readInt = (raw: string | undefined): number | undefined =>
+  raw !== undefined && /^-?\d+$/.test(raw) ? Number(raw) : undefined;
+
+/** The client's only state kept across starts. Instances are cheap; all share one store. */
+export class Prefs {
+  static readonly token = 'sId';
+  static readonly userId = 'user_id_keychain';
+  static readonly loggedIn = 'isLoggedIn';
+  static readonly onBoarding = 'onBoarding';
+  static readonly showReviewPopupCounter = 'showReviewPopupCounter';
+  static readonly userRatedTheApp = 'userRatedTheApp';
+
+  /** Opens the store; must complete before any other operation. */
+  static async init(
+    plain: KeyValueStore = asyncKeyValueStore,
+    secure: SecureTokenStore = secureTokenStore,
+  ): Promise<void> {
+    opened = { plain: await PreferenceStore.open(plain), secure };
+    cachedToken = undefined;
+  }
+
+  /** The plain store, for the few entries that live beside the preferences (the update prompt's). */
+  static get plainStore(): PreferenceStore {
+    return storeOrThrow().plain;
+  }
+
+  async getToken(): Promise<string> {
+    const { plain, secure } = storeOrThrow();
+    if (cachedToken !== undefined) return cachedToken;
+    const stored = await secure.read(Prefs.token);
+    if (stored) return (cachedToken = stored);
+    const legacy = plain.get(Prefs.token);
+    if (legacy === undefined) return (cachedToken = '');
+    // An earlier installation kept the token in the plain store: seal it, then forget it there.
+    await secure.write(Prefs.token, legacy);
+    await plain.remove(Prefs.token);
+    logDebug('Prefs: moved the token into protected storage');
+    return (cachedToken = legacy);
+  }
+
+  async setToken(token: string): Promise<void> {
+    const { secure } = storeOrThrow();
+    cachedToken = token;
+    try {
+      if (token === '') await secure.remove(Prefs.token);
+      else await secure.write(Prefs.token, token);
+    } catch (error) {
+      cachedToken = undefined;
+      throw error;
+    }
+  }
+
+  async getUserIdPref(): Promise<string | undefined> {
+    try {
+      return storeOrThrow().plain.get(Prefs.userId);
+    } catch {
+      return undefined;
+    }
+  }
+
+  async putUserPref(id: string): Promise<void> {
+    try {
+      await storeOrThrow().plain.set(Prefs.userId, id);
+    } catch {
+      // The id is regenerated at the next start if it could not be kept.
+    }
+  }
+
+  async removeUserPref(): Promise<void> {
+    try {
+      await storeOrThrow().plain.remove(Prefs.userId);
+    } catch {
+      // Nothing to keep consistent: a stale id is replaced by the splash screen.
+    }
+  }
+
+  async isLoggedIn(): Promise<boolean> {
+    return readBool(storeOrThrow().plain.get(Prefs.loggedIn));
+  }
+
+  async setIsLoggedIn(value: boolean): Promise<void> {
+    await storeOrThrow().plain.set(Prefs.loggedIn, String(value));
+  }
+
+  async isOnBoardingShowed(): Promise<boolean> {
+    return readBool(storeOrThrow().plain.get(Prefs.onBoarding));
+  }
+
+  async setOnBoardingShowed(): Promise<void> {
+    await storeOrThrow().plain.set(Prefs.onBoarding, 'true');
+  }
+
+  async getShowReviewPopupCounter(): Promise<number> {
+    return readInt(storeOrThrow().plain.get(Prefs.showReviewPopupCounter)) ?? 1;
+  }
+
+  async setShowReviewPopupCounter(value: number): Promise<void> {
+    if (!Number.isInteger(value))
+      throw new Error(`The review counter must be a whole number, got ${value}.`);
+    await storeOrThrow().plain.set(Prefs.showReviewPopupCounter, String(value));
+  }
+
+  async getUserRatedTheApp(): Promise<boolean> {
+    return readBool(storeOrThrow().plain.get(Prefs.userRatedTheApp));
+  }
+
+  async setUserRatedTheApp(): Promise<void> {
+    await storeOrThrow().plain.set(Prefs.userRatedTheApp, 'true');
+  }
+}

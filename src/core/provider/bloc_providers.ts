@@ -1,0 +1,35 @@
+import { AnalyticsBloc } from '@/app/bloc/analytics/analytics_bloc';
+import { GeneralBloc } from '@/app/bloc/general/general_bloc';
+import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
+import { HomeBloc } from '@/features/home/bloc/home_bloc';
+import { MyExperienceBloc } from '@/features/my_experience/bloc/my_experience_bloc';
+import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
+import { ReferralCodeBloc } from '@/features/referral_code/bloc/referral_code_bloc';
+import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
+import { SettingBloc } from '@/features/settings/bloc/setting_bloc';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ControllerType<T> = abstract new (...args: any[]) => T;
+
+export interface BlocProvider<T = unknown> {
+  type: ControllerType<T>;
+  create: () => T;
+}
+
+const provider = <T>(type: ControllerType<T>, create: () => T): BlocProvider<T> => ({
+  type,
+  create,
+});
+
+/** The process-wide controllers, in registration order. */
+export const blocProviders: readonly BlocProvider[] = [
+  provider(HomeBloc, () => new HomeBloc()),
+  provider(SettingBloc, () => new SettingBloc()),
+  provider(ChatBloc, () => new ChatBloc()),
+  provider(AnalyticsBloc, () => new AnalyticsBloc()),
+  provider(AuthBloc, () => new AuthBloc()),
+  provider(GeneralBloc, () => new GeneralBloc()),
+  provider(MyExperienceBloc, () => new MyExperienceBloc()),
+  provider(OnBoardingBloc, () => new OnBoardingBloc()),
+  provider(ReferralCodeBloc, () => new ReferralCodeBloc()),
+];

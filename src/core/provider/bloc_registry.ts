@@ -1,0 +1,28 @@
+import { type BlocProvider, blocProviders, type ControllerType } from './bloc_providers';
+
+/** Creates each registered controller on its first lookup and serves that instance from then on. */
+export class BlocRegistry {
+  private readonly _instances = new Map<ControllerType<unknown>, unknown>();
+
+  constructor(private readonly _providers: readonly BlocProvider[] = blocProviders) {}
+
+  get<T>(type: ControllerType<T>): T {
+    if (this._instances.has(type)) return this._instances.get(type) as T;
+    const entry = this._providers.find((p) => p.type === type);
+    if (!entry) {
+      throw new Error(
+        `No controller of type ${type.name} is registered. Is it listed in blocProviders, and is the screen inside the app's root?`,
+      );
+    }
+    const instance = entry.create() as T;
+    this._instances.set(type, instance);
+    return instance;
+  }
+
+  has(type: ControllerType<unknown>): boolean {
+    return this._instances.has(type);
+  }
+}
+
+/** The one registry of the process; the root places it above every page. */
+export const blocRegistry = new BlocRegistry();

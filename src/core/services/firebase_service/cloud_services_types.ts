@@ -1,0 +1,73 @@
+/** An error raised by a platform service itself (as opposed to a fault of our own code). */
+export class PlatformServiceError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PlatformServiceError';
+  }
+}
+
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export type PlayServicesAvailability = 'success' | 'serviceMissing' | 'serviceDisabled' | 'unknown';
+
+export type RemoteConfigValue = string | boolean | number;
+
+export interface Unsubscribe {
+  (): void;
+}
+
+/** Every call the app makes to its cloud project. A binding must implement all of them. */
+export interface CloudServices {
+  initializeApp(options: FirebaseOptions): Promise<void>;
+
+  setRemoteConfigSettings(settings: {
+    fetchTimeoutMs: number;
+    minimumFetchIntervalMs: number;
+  }): Promise<void>;
+  setRemoteConfigDefaults(defaults: Readonly<Record<string, RemoteConfigValue>>): Promise<void>;
+  fetchAndActivate(): Promise<boolean>;
+  getString(key: string): string;
+  getBool(key: string): boolean;
+
+  recordFrameworkError(error: unknown): void;
+  recordAsyncError(error: unknown, stack: string | undefined): void;
+
+  checkPlayServices(): Promise<PlayServicesAvailability>;
+  requestMessagingPermission(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<void>;
+  getMessagingToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  getNotificationPermission(): Promise<'granted' | 'denied' | 'undetermined'>;
+  requestNotificationPermission(): Promise<void>;
+
+  logAppOpen(): void;
+  logSignUp(method: string): void;
+  logScreenView(screenName: string): void;
+  logEvent(name: string, parameters: Readonly<Record<string, string | number>>): void;
+  setUserProperty(name: string, value: string): void;
+  setUserId(id: string): void;
+}
+
+/** Every call the app makes to the session-recording service. */
+export interface SessionRecorder {
+  setProjectKey(key: string): void;
+  setUserIdentifier(id: string): void;
+  trackEvent(name: string, properties: Readonly<Record<string, string>>): void;
+}
+
+export interface RecordedCall {
+  readonly name: string;
+  readonly args: readonly unknown[];
+}

@@ -1,0 +1,28 @@
+import { logDebug } from '@/core/manager/logger';
+import type {
+  RecordedCall,
+  SessionRecorder,
+} from '@/core/services/firebase_service/cloud_services_types';
+
+/** Stands in for the session-recording service where no project key is configured. */
+export class LocalSessionRecorder implements SessionRecorder {
+  readonly calls: RecordedCall[] = [];
+
+  private _record(name: string, ...args: unknown[]): void {
+    this.calls.push({ name, args });
+    logDebug(`session recording: ${name}`, ...args);
+  }
+
+  setProjectKey(key: string) {
+    // The key is a credential: record that it was set, never its value.
+    this.calls.push({ name: 'setProjectKey', args: [key === '' ? '' : '<set>'] });
+  }
+
+  setUserIdentifier(id: string) {
+    this._record('setUserIdentifier', id);
+  }
+
+  trackEvent(name: string, properties: Readonly<Record<string, string>>) {
+    this._record('trackEvent', name, properties);
+  }
+}

@@ -1,0 +1,3 @@
+export abstract class MyExperienceState {}
+
+export class MyExperienceInitial extends MyExperienceState {}

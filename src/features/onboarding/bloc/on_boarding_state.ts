@@ -1,0 +1,3 @@
+export abstract class OnBoardingState {}
+
+export class SettingInitial extends OnBoardingState {}

@@ -1,0 +1,3 @@
+export abstract class ReferralCodeState {}
+
+export class ReferralCodeInitial extends ReferralCodeState {}

@@ -1,0 +1,3 @@
+export abstract class SettingState {}
+
+export class SettingInitial extends SettingState {}

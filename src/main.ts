@@ -1,0 +1,30 @@
+import { defaultFirebaseOptions } from '@/firebase_options';
+import { defaultInitDeps, init, initConfig, type InitDeps } from '@/init';
+import { Prefs } from '@/core/manager/prefs/prefs';
+import { FirebaseEvents } from '@/core/services/firebase_events';
+import { cloudServices } from '@/core/services/firebase_service/services';
+import { clearUpdatePromptState } from '@/core/services/update_prompt/update_prompt_state';
+import { appStarted } from '@/core/services/app_start_gate';
+
+export interface MainDeps extends InitDeps {
+  logOpenApp: () => void;
+  clearUpdatePrompt: () => Promise<void>;
+  runApp: () => void;
+}
+
+const defaultMainDeps = (): MainDeps => ({
+  ...defaultInitDeps(cloudServices),
+  logOpenApp: () => FirebaseEvents.logOpenApp(),
+  clearUpdatePrompt: () => clearUpdatePromptState(Prefs.plainStore),
+  runApp: () => appStarted.add(true),
+});
+
+/** The process entry. A failure to reach the cloud project or to open the preferences ends the start. */
+export const main = async (deps: MainDeps = defaultMainDeps()): Promise<void> => {
+  await deps.cloud.initializeApp(defaultFirebaseOptions);
+  await initConfig(deps.cloud, deps.print);
+  await init(deps);
+  deps.logOpenApp();
+  await deps.clearUpdatePrompt();
+  deps.runApp();
+};
