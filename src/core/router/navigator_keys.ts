@@ -1,0 +1,20 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+import type { BlocRegistry } from '@/core/provider/bloc_registry';
+
+/** What code outside a screen reaches through `navigatorKey`: the controller registry. */
+export interface AppContext {
+  readonly registry: BlocRegistry;
+}
+
+/**
+ * The outer application's context. Set by the root from its first frame on; `null` before,
+ * in which case non-screen code (the HTTP client) raises no usage events.
+ */
+export const navigatorKey: { current: AppContext | null } = { current: null };
+
+/** The router's own navigator: route changes and popup closing from code outside the pages. */
+export const rootNavigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
+
+/** Kept for code without a context that wants the outer messenger; no screen uses it. */
+export const messengerKey: { current: null } = { current: null };
