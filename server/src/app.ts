@@ -1,0 +1,148 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import type { AppContext } from './app_context';
+import { openDatabase } from './database';
+import { FaultBoard } from './fault_injection';
+import { detail, HttpProblem } from './http_problem';
+import { llmEngine, offlineEngine } from './reply_engine';
+import { characterRoutes } from './routes/character_routes';
+import { chatRoutes } from './routes/chat_routes';
+import { devRoutes } from './routes/dev_routes';
+import { generalRoutes } from './routes/general_routes';
+import { mediaRoutes } from './routes/media_routes';
+import { streamRoutes } from './routes/stream_routes';
+import { userRoutes } from './routes/user_routes';
+import { webRoutes } from './routes/web_routes';
+import { resolveOptions, type ServerOptions } from './server_options';
+import { uploadStore } from './upload_store';
+
+export type { ServerOptions } from './server_options';
+
+export const JSON_BODY_LIMIT = 1024 * 1024;
+export const AVATAR_LIMIT = 5 * 1024 * 1024;
+
+const DEV_WEB_ORIGINS = new Set(['http://localhost:8081', 'http://127.0.0.1:8081']);
+
+/** Builds the whole local backend; call listen() on the result (port 0 for a random one). */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const resolved = resolveOptions(options);
+  const db = openDatabase(resolved.dbPath);
+  const app = Fastify({ logger: resolved.logger, bodyLimit: JSON_BODY_LIMIT, trustProxy: false });
+
+  const ctx: AppContext = {
+    db,
+    options: resolved,
+    engine: resolved.llm ? llmEngine(resolved.llm) : offlineEngine(resolved.replyPaceMs),
+    uploads: uploadStore(resolved.uploadsDir),
+    faults: resolved.faults ? new FaultBoard() : null,
+    originOf: (request) => resolved.publicUrl?.replace(/\/+$/, '') ?? `${request.protocol}://${request.host}`,
+  };
+
+  app.addHook('onClose', () => {
+    db.close();
+  });
+
+  // The app posts an empty body with a JSON content type when it has nothing to send.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text) as unknown);
+    } catch {
+      done(detail(400, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+
+  await app.register(cors, {
+    origin: (origin, callback) => {
+      callback(null, origin === undefined || DEV_WEB_ORIGINS.has(origin));
+    },
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'authorization', 'accept'],
+  });
+  // Same-origin requests carry an Origin header too; the browser only needs it echoed.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && !DEV_WEB_ORIGINS.has(origin) && origin === `${request.protocol}://${request.host}`) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+    }
+  });
+  await app.register(multipart, { limits: { fileSize: AVATAR_LIMIT, files: 1, fields: 10, parts: 12 } });
+
+  app.decorateRequest('fault', null);
+  app.addHook('onRequest', async (request, reply) => {
+    const board = ctx.faults;
+    if (board === null || request.method === 'OPTIONS' || !request.url.startsWith('/api/')) return;
+    const apiPath = (request.url.split('?')[0] ?? '').slice('/api/'.length);
+    board.record(request.method, apiPath);
+    const fault = board.take(request.method, apiPath);
+    if (fault === null) return;
+    request.fault = fault;
+    const isStream = apiPath === 'chat/message';
+    const wait = fault.delayMs + (isStream ? 0 : fault.latencyMs);
+    if (wait > 0) await sleep(wait);
+    if (fault.status !== null) {
+      const body = fault.body;
+      await reply
+        .code(fault.status)
+        .type(typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8')
+        .send(typeof body === 'string' ? body : JSON.stringify(body));
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpProblem, request, reply) => {
+    if (error instanceof HttpProblem) return reply.code(error.status).send(error.body);
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) {
+      return reply.code(413).send({ detail: 'The request body is too large.' });
+    }
+    if (status >= 400 && status < 500) return reply.code(status).send({ detail: error.message });
+    request.log.error(error);
+    return reply.code(500).send({ detail: 'The server failed to handle this request.' });
+  });
+
+  await app.register(
+    async (api) => {
+      userRoutes(api, ctx);
+      characterRoutes(api, ctx);
+      chatRoutes(api, ctx);
+      streamRoutes(api, ctx);
+      generalRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  mediaRoutes(app, ctx);
+  devRoutes(app, ctx);
+  webRoutes(app, ctx);
+
+  const distIndex = path.join(resolved.distDir, 'index.html');
+  if (fs.existsSync(distIndex)) {
+    await app.register(fastifyStatic, { root: resolved.distDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    if (/^\/(api|dev|media)(\/|$)/.test(url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      return reply.code(404).send({ detail: `Nothing is served at ${request.method} ${url.split('?')[0] ?? ''}.` });
+    }
+    if (fs.existsSync(distIndex)) {
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.createReadStream(distIndex));
+    }
+    return reply
+      .type('text/plain; charset=utf-8')
+      .send('The web build is missing. Run `npx expo export -p web` (or `npm start`, which builds it) and reload.\n');
+  });
+
+  return app;
+}

@@ -1,0 +1,25 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { Db } from './database';
+import type { Fault, FaultBoard } from './fault_injection';
+import type { ReplyEngine } from './reply_engine';
+import type { ResolvedOptions } from './server_options';
+import type { UploadStore } from './upload_store';
+
+export interface AppContext {
+  db: Db;
+  options: ResolvedOptions;
+  engine: ReplyEngine;
+  uploads: UploadStore;
+  /** Present only when fault injection is on. */
+  faults: FaultBoard | null;
+  /** Origin for absolute media addresses, as the caller reached this server. */
+  originOf(request: FastifyRequest): string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The injected fault that applies to this request, if any. */
+    fault: Fault | null;
+  }
+}

@@ -1,0 +1,141 @@
+import type { Db } from './database';
+import { isObject, notFound } from './http_problem';
+import type { EngineHints, PromptSeed } from './seed_catalogue';
+
+export interface UserRow {
+  id: string;
+  name: string | null;
+  email: string | null;
+  avatar: string | null;
+  gender: string | null;
+  age: number | null;
+  created_at: string;
+  last_seen: string | null;
+}
+
+export interface ExperienceRow {
+  id: string;
+  name: string;
+  avatar: string;
+  hue: number;
+  created_at: string;
+  user_id: string | null;
+  state: string;
+  dont_show: number;
+  first_message: string;
+  variations: string | null;
+  prompts: string;
+  judge: string | null;
+  engine: string;
+  description: string | null;
+}
+
+export interface ChatRow {
+  id: string;
+  user_id: string | null;
+  character_id: string;
+  status: string;
+  title: string;
+  variation: number;
+  challenge_completed: number;
+  created_at: string;
+}
+
+export interface MessageRow {
+  id: string;
+  chat_id: string;
+  role: string;
+  content: string;
+  created_at: string;
+}
+
+/** Stored addresses are paths; the client gets absolute ones for the host it used. */
+export const absolute = (origin: string, stored: string | null): string | null =>
+  stored === null ? null : /^https?:\/\//.test(stored) ? stored : `${origin}${stored}`;
+
+export function userJson(row: UserRow, origin: string) {
+  return {
+    id: row.id,
+    name: row.name,
+    email: row.email,
+    avatar: absolute(origin, row.avatar),
+    gender: row.gender,
+    age: row.age,
+    createdAt: row.created_at,
+    lastSeen: row.last_seen,
+  };
+}
+
+export function promptsOf(row: ExperienceRow): PromptSeed[] {
+  const parsed: unknown = JSON.parse(row.prompts);
+  return Array.isArray(parsed) ? (parsed as PromptSeed[]) : [];
+}
+
+export function engineOf(row: ExperienceRow): EngineHints {
+  const parsed: unknown = JSON.parse(row.engine);
+  return isObject(parsed) ? (parsed as EngineHints) : {};
+}
+
+export function judgeOf(row: ExperienceRow): { message?: string; condition?: string; numMessages?: unknown } | null {
+  if (row.judge === null) return null;
+  const parsed: unknown = JSON.parse(row.judge);
+  return isObject(parsed) ? parsed : null;
+}
+
+export function experienceJson(db: Db, row: ExperienceRow, origin: string) {
+  const count = db.prepare('SELECT COUNT(*) AS n FROM chats WHERE character_id = ?').get(row.id) as { n: number };
+  return {
+    id: row.id,
+    name: row.name,
+    avatar: absolute(origin, row.avatar),
+    createdAt: row.created_at,
+    userId: row.user_id,
+    chatsCount: count.n,
+    state: row.state,
+    dontShow: row.dont_show === 1,
+    firstMessage: row.first_message,
+    variations: row.variations === null ? null : (JSON.parse(row.variations) as unknown),
+    prompts: promptsOf(row),
+    judge: judgeOf(row),
+  };
+}
+
+export function messageJson(row: MessageRow) {
+  return { id: row.id, role: row.role, content: row.content, chatsId: row.chat_id, createdAt: row.created_at };
+}
+
+export function chatMessages(db: Db, chatId: string): MessageRow[] {
+  return db.prepare('SELECT * FROM messages WHERE chat_id = ? ORDER BY seq').all(chatId) as MessageRow[];
+}
+
+export function chatJson(db: Db, row: ChatRow) {
+  return {
+    id: row.id,
+    challengeCompleted: row.challenge_completed === 1,
+    createdAt: row.created_at,
+    status: row.status,
+    title: row.title,
+    userId: row.user_id,
+    variation: row.variation,
+    characterId: row.character_id,
+    messages: chatMessages(db, row.id).map(messageJson),
+  };
+}
+
+export function findUser(db: Db, id: string): UserRow {
+  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  if (!row) throw notFound('user', id);
+  return row;
+}
+
+export function findExperience(db: Db, id: string): ExperienceRow {
+  const row = db.prepare('SELECT * FROM experiences WHERE id = ?').get(id) as ExperienceRow | undefined;
+  if (!row) throw notFound('experience', id);
+  return row;
+}
+
+export function findChat(db: Db, id: string): ChatRow {
+  const row = db.prepare('SELECT * FROM chats WHERE id = ?').get(id) as ChatRow | undefined;
+  if (!row) throw notFound('chat', id);
+  return row;
+}

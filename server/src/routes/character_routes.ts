@@ -1,0 +1,162 @@
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { assertActsFor, readBearer } from '../access';
+import type { AppContext } from '../app_context';
+import type { Db } from '../database';
+import { detail, FieldReader, requireObjectBody } from '../http_problem';
+import { type ExperienceRow, experienceJson, findExperience, findUser } from '../records';
+import type { PromptSeed } from '../seed_catalogue';
+import { checkId } from './user_routes';
+
+export const EXPERIENCE_STATES = ['INACTIVE', 'PENDING', 'REJECTED', 'ACTIVE', 'DELETED'] as const;
+
+type IdParams = { Params: { id: string } };
+
+const HOUR_MS = 3_600_000;
+
+/** Counters for an experience from what is stored: chats, their messages, and usage events naming it. */
+export function experienceStats(db: Db, experienceId: string, now = Date.now()) {
+  const chats = db
+    .prepare(
+      `SELECT COUNT(*) AS conversations, COUNT(DISTINCT user_id) AS users,
+              (SELECT COUNT(*) FROM messages m JOIN chats c ON c.id = m.chat_id WHERE c.character_id = ?) AS messages
+       FROM chats WHERE character_id = ?`,
+    )
+    .get(experienceId, experienceId) as { conversations: number; users: number; messages: number };
+  const clicks = db
+    .prepare(
+      `SELECT COUNT(*) AS total,
+              SUM(CASE WHEN lower(device_type) = 'android' THEN 1 ELSE 0 END) AS android,
+              SUM(CASE WHEN lower(device_type) = 'ios' THEN 1 ELSE 0 END) AS ios
+       FROM events WHERE experience_id = ? AND name LIKE '%Clicked%'`,
+    )
+    .get(experienceId) as { total: number; android: number | null; ios: number | null };
+  const start = Math.floor(now / HOUR_MS) * HOUR_MS - 23 * HOUR_MS;
+  const rows = db
+    .prepare('SELECT created_at FROM events WHERE experience_id = ? AND created_at >= ?')
+    .all(experienceId, new Date(start).toISOString()) as { created_at: string }[];
+  const views = Array.from({ length: 24 }, (_, i) => ({ time: new Date(start + i * HOUR_MS).toISOString(), value: 0 }));
+  for (const row of rows) {
+    const slot = views[Math.floor((Date.parse(row.created_at) - start) / HOUR_MS)];
+    if (slot) slot.value++;
+  }
+  return {
+    stats: [
+      {
+        iosClicksCount: clicks.ios ?? 0,
+        androidClicksCount: clicks.android ?? 0,
+        totalClicks: clicks.total,
+        averageMessagesPerConversation: (chats.conversations === 0 ? 0 : chats.messages / chats.conversations).toFixed(2),
+        totalConversations: chats.conversations,
+        uniqueUsers: chats.users,
+      },
+    ],
+    views,
+  };
+}
+
+function titleFrom(description: string): string {
+  const words = description
+    .replace(/[^\p{L}\p{N}\s'-]/gu, ' ')
+    .split(/\s+/)
+    .filter((w) => w.length > 2 && !/^(the|and|who|with|that|for|from|a|an)$/i.test(w));
+  const name = words
+    .slice(0, 2)
+    .map((w) => w[0]?.toUpperCase() + w.slice(1).toLowerCase())
+    .join(' ');
+  return name === '' ? 'New Experience' : name;
+}
+
+export function characterRoutes(api: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const json = (row: ExperienceRow, origin: string) => experienceJson(db, row, origin);
+
+  api.get<{ Querystring: { userId?: string } }>('/characters', async (request) => {
+    const origin = ctx.originOf(request);
+    const { userId } = request.query;
+    if (userId !== undefined) {
+      const user = findUser(db, checkId(userId, 'userId'));
+      assertActsFor(db, request, user.id);
+      const rows = db
+        .prepare("SELECT * FROM experiences WHERE user_id = ? AND state != 'DELETED' ORDER BY created_at DESC, rowid DESC")
+        .all(user.id) as ExperienceRow[];
+      return rows.map((r) => json(r, origin));
+    }
+    const rows = db.prepare("SELECT * FROM experiences WHERE state = 'ACTIVE' ORDER BY rowid").all() as ExperienceRow[];
+    return rows.map((r) => json(r, origin));
+  });
+
+  api.get<IdParams>('/characters/:id', async (request) => json(findExperience(db, request.params.id), ctx.originOf(request)));
+
+  api.get<IdParams>('/characters/:id/stats', async (request) => {
+    const experience = findExperience(db, request.params.id);
+    if (experience.user_id !== null) assertActsFor(db, request, experience.user_id);
+    return experienceStats(db, experience.id);
+  });
+
+  function ownedExperience(request: Parameters<typeof assertActsFor>[1], id: string): ExperienceRow {
+    const experience = findExperience(db, id);
+    if (experience.user_id === null) throw detail(403, 'Catalogue experiences cannot be changed.');
+    assertActsFor(db, request, experience.user_id);
+    return experience;
+  }
+
+  api.put<IdParams>('/characters/:id', async (request) => {
+    const f = new FieldReader(requireObjectBody(request.body));
+    const state = f.oneOf('state', EXPERIENCE_STATES, { required: true });
+    f.done();
+    const experience = ownedExperience(request, request.params.id);
+    db.prepare('UPDATE experiences SET state = ? WHERE id = ?').run(state, experience.id);
+    return json(findExperience(db, experience.id), ctx.originOf(request));
+  });
+
+  api.delete<IdParams>('/characters/:id', async (request) => {
+    const experience = ownedExperience(request, request.params.id);
+    db.prepare("UPDATE experiences SET state = 'DELETED' WHERE id = ?").run(experience.id);
+    return { message: 'The experience was deleted.' };
+  });
+
+  api.post('/characters/generate', async (request, reply) => {
+    const f = new FieldReader(requireObjectBody(request.body));
+    const description = f.string('description', { required: true, nonEmpty: true, max: 1000 });
+    const bodyUserId = f.string('userId', { nonEmpty: true, max: 100 });
+    f.done();
+    const bearer = readBearer(db, request);
+    let owner: string;
+    if (bearer.kind === 'valid') owner = bearer.userId;
+    else if (bodyUserId) {
+      owner = findUser(db, bodyUserId).id;
+      assertActsFor(db, request, owner);
+    } else {
+      throw detail(401, 'Sign in (or send "userId") to create an experience of your own.');
+    }
+    const text = (description ?? '').trim();
+    const name = titleFrom(text);
+    const prompts: PromptSeed[] = [
+      { role: 'system', content: `You are ${name}. ${text}` },
+      { role: 'assistant', content: `As ${name}, I live for this: ${text}` },
+      { role: 'assistant', content: 'Every story gets better when you add a detail.' },
+      { role: 'assistant', content: 'What would you like to ask me first?' },
+    ];
+    const id = randomUUID();
+    const hue = Math.floor(Math.random() * 360);
+    db.prepare(
+      `INSERT INTO experiences (id, name, avatar, hue, created_at, user_id, state, dont_show, first_message, variations, prompts, judge, engine, description)
+       VALUES (?, ?, ?, ?, ?, ?, 'PENDING', 0, ?, NULL, ?, NULL, ?, ?)`,
+    ).run(
+      id,
+      name,
+      `/media/avatars/${id}.png`,
+      hue,
+      new Date().toISOString(),
+      owner,
+      `Hello, I am ${name}. What shall we talk about?`,
+      JSON.stringify(prompts),
+      JSON.stringify({ suggestions: ['Who are you?', 'Tell me a story', 'What do you like?'] }),
+      text,
+    );
+    return reply.code(201).send(json(findExperience(db, id), ctx.originOf(request)));
+  });
+}

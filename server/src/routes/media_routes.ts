@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../app_context';
+import { notFound } from '../http_problem';
+import { avatarPng } from '../png_art';
+import type { ExperienceRow } from '../records';
+
+export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const avatars = new Map<string, Buffer>();
+
+  app.get<{ Params: { id: string } }>('/media/avatars/:id.png', async (request, reply) => {
+    const { id } = request.params;
+    const row = ctx.db.prepare('SELECT id, hue FROM experiences WHERE id = ?').get(id) as Pick<ExperienceRow, 'id' | 'hue'> | undefined;
+    if (!row) throw notFound('experience picture', id);
+    let png = avatars.get(row.id);
+    if (png === undefined) {
+      png = avatarPng(row.id, row.hue);
+      avatars.set(row.id, png);
+    }
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+  });
+
+  app.get<{ Params: { name: string } }>('/media/uploads/:name', async (request, reply) => {
+    const file = ctx.uploads.get(request.params.name);
+    if (file === null) throw notFound('upload', request.params.name);
+    return reply.type(file.mime).header('cache-control', 'public, max-age=3600').send(file.bytes);
+  });
+}

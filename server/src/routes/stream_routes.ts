@@ -1,0 +1,110 @@
+import type { ServerResponse } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import type { FastifyInstance } from 'fastify';
+
+import { assertActsFor } from '../access';
+import type { AppContext } from '../app_context';
+import { FieldReader, requireObjectBody } from '../http_problem';
+import { chatMessages, type ExperienceRow, findChat } from '../records';
+import type { ReplyRequest, Turn } from '../reply_engine';
+import { addMessage, MAX_MESSAGE_LENGTH } from './chat_routes';
+
+/** Thrown inside the stream when an injected fault ends it early. */
+class StreamCut extends Error {}
+
+const MALFORMED_EVENT = Buffer.concat([Buffer.from('data: {"message": "'), Buffer.from([0xff, 0xfe, 0xc3]), Buffer.from('"}\n\n')]);
+
+function write(res: ServerResponse, chunk: string | Buffer): Promise<void> {
+  if (res.write(chunk)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
+
+export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  api.post('/chat/message', async (request, reply) => {
+    const f = new FieldReader(requireObjectBody(request.body));
+    const message = f.string('message', { required: true, nonEmpty: true, max: MAX_MESSAGE_LENGTH });
+    const chatId = f.string('chatId', { max: 100 });
+    f.done();
+    const chat = chatId ? findChat(db, chatId) : null;
+    assertActsFor(db, request, chat?.user_id ?? null);
+    const experience = chat?.character_id
+      ? ((db.prepare('SELECT * FROM experiences WHERE id = ?').get(chat.character_id) as ExperienceRow | undefined) ?? null)
+      : null;
+    const history: Turn[] = chat
+      ? chatMessages(db, chat.id).map((m) => ({ role: m.role === 'user' ? 'user' : 'assistant', content: m.content }))
+      : [];
+    const fault = request.fault;
+
+    reply.hijack();
+    const res = reply.raw;
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (typeof value === 'string' || typeof value === 'number') headers[name] = String(value);
+    }
+    res.writeHead(200, {
+      ...headers,
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      'x-accel-buffering': 'no',
+      connection: 'keep-alive',
+    });
+    res.flushHeaders();
+    request.raw.socket.setNoDelay(true);
+
+    const abort = new AbortController();
+    res.on('close', () => {
+      if (!res.writableEnded) abort.abort();
+    });
+    const replyRequest: ReplyRequest = { experience, history, message: message ?? '', signal: abort.signal };
+
+    let sent = 0;
+    const send = async (payload: { message: string; suggestions: string[] }) => {
+      if (fault && fault.latencyMs > 0) await sleep(fault.latencyMs, undefined, { signal: abort.signal });
+      if (fault?.malformedAfterEvents === sent) {
+        await write(res, MALFORMED_EVENT);
+        throw new StreamCut('malformed');
+      }
+      if (fault?.cutAfterEvents === sent) throw new StreamCut('cut');
+      await write(res, `data: ${JSON.stringify(payload)}\n\n`);
+      sent++;
+    };
+
+    try {
+      let soFar = '';
+      for await (const piece of ctx.engine.pieces(replyRequest)) {
+        soFar += piece;
+        await send({ message: soFar, suggestions: [] });
+      }
+      if (abort.signal.aborted) return;
+      await send({ message: soFar, suggestions: ctx.engine.suggestions(replyRequest, soFar) });
+      if (chat) {
+        // Stored together once the reply is whole, so a cut or retried stream leaves no half turn.
+        db.transaction(() => {
+          addMessage(db, chat.id, 'user', replyRequest.message);
+          addMessage(db, chat.id, 'assistant', soFar);
+        })();
+      }
+      res.end();
+    } catch (error) {
+      if (abort.signal.aborted) return;
+      if (error instanceof StreamCut && (error.message === 'malformed' || fault?.cutMode === 'end')) {
+        res.end();
+        return;
+      }
+      if (!(error instanceof StreamCut)) request.log.warn({ err: error }, 'reply generation failed');
+      // Dropping the connection is what tells the reader the reply is broken.
+      res.destroy();
+    }
+  });
+}

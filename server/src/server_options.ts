@@ -1,0 +1,117 @@
+import path from 'node:path';
+
+import { LOCAL_PORT, localDefaults } from '../../src/config/local_defaults';
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, 'server', 'data');
+
+export interface LlmOptions {
+  /** OpenAI-compatible base address or full chat-completions address. */
+  url: string;
+  model: string;
+  key?: string;
+}
+
+export interface ServerOptions {
+  /** SQLite file, or ':memory:' (the default for tests). */
+  dbPath?: string;
+  /** Uploaded avatars; null keeps them in memory. Defaults beside a file db, in memory otherwise. */
+  uploadsDir?: string | null;
+  /** The web build served at /. */
+  distDir?: string;
+  /** Enables /dev/faults and /dev/requests. */
+  faults?: boolean;
+  /** Milliseconds between streamed words of the offline reply engine. */
+  replyPaceMs?: number;
+  termsUrl?: string;
+  privacyUrl?: string;
+  eventsKey?: string;
+  eventsIv?: string;
+  llm?: LlmOptions | null;
+  storeVersion?: string;
+  /** Fixed public origin for absolute media addresses; otherwise taken from each request's Host. */
+  publicUrl?: string;
+  /** Fastify's request log. */
+  logger?: boolean;
+}
+
+export interface ResolvedOptions {
+  dbPath: string;
+  uploadsDir: string | null;
+  distDir: string;
+  faults: boolean;
+  replyPaceMs: number;
+  termsUrl: string;
+  privacyUrl: string;
+  eventsKey: string;
+  eventsIv: string;
+  llm: LlmOptions | null;
+  storeVersion: string;
+  publicUrl: string | null;
+  logger: boolean;
+}
+
+export function resolveOptions(options: ServerOptions): ResolvedOptions {
+  const dbPath = options.dbPath ?? ':memory:';
+  const uploadsDir =
+    options.uploadsDir !== undefined
+      ? options.uploadsDir
+      : dbPath === ':memory:'
+        ? null
+        : path.join(path.dirname(path.resolve(dbPath)), 'uploads');
+  return {
+    dbPath,
+    uploadsDir,
+    distDir: options.distDir ?? path.join(REPO_ROOT, 'dist'),
+    faults: options.faults ?? false,
+    replyPaceMs: options.replyPaceMs ?? 40,
+    termsUrl: options.termsUrl ?? localDefaults.termsUrl,
+    privacyUrl: options.privacyUrl ?? localDefaults.privacyUrl,
+    eventsKey: options.eventsKey ?? localDefaults.eventsKey,
+    eventsIv: options.eventsIv ?? localDefaults.eventsIv,
+    llm: options.llm ?? null,
+    storeVersion: options.storeVersion ?? '1.0.0',
+    publicUrl: options.publicUrl ?? null,
+    logger: options.logger ?? false,
+  };
+}
+
+const nonEmpty = (value: string | undefined): string | undefined =>
+  value === undefined || value.trim() === '' ? undefined : value;
+
+function numberFromEnv(name: string, value: string | undefined): number | undefined {
+  if (nonEmpty(value) === undefined) return undefined;
+  const parsed = Number(value);
+  if (!Number.isFinite(parsed) || parsed < 0) {
+    throw new Error(`${name} must be a non-negative number, got "${value}".`);
+  }
+  return parsed;
+}
+
+export interface ListenOptions {
+  host: string;
+  port: number;
+}
+
+/** Reads the ORVANTA_* variables the server understands (see server/README.md). */
+export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions & ListenOptions {
+  const llmUrl = nonEmpty(env.ORVANTA_LLM_URL);
+  return {
+    host: nonEmpty(env.ORVANTA_HOST) ?? '127.0.0.1',
+    port: numberFromEnv('ORVANTA_PORT', env.ORVANTA_PORT) ?? LOCAL_PORT,
+    dbPath: nonEmpty(env.ORVANTA_DB) ?? path.join(DEFAULT_DATA_DIR, 'orvanta.sqlite'),
+    distDir: nonEmpty(env.ORVANTA_DIST_DIR),
+    faults: env.ORVANTA_FAULTS === '1',
+    replyPaceMs: numberFromEnv('ORVANTA_REPLY_PACE_MS', env.ORVANTA_REPLY_PACE_MS),
+    termsUrl: nonEmpty(env.ORVANTA_TERMS_URL),
+    privacyUrl: nonEmpty(env.ORVANTA_PRIVACY_URL),
+    eventsKey: nonEmpty(env.ORVANTA_EVENTS_KEY),
+    eventsIv: nonEmpty(env.ORVANTA_EVENTS_IV),
+    llm: llmUrl
+      ? { url: llmUrl, model: nonEmpty(env.ORVANTA_LLM_MODEL) ?? 'gpt-3.5-turbo', key: nonEmpty(env.ORVANTA_LLM_KEY) }
+      : null,
+    storeVersion: nonEmpty(env.ORVANTA_STORE_VERSION),
+    publicUrl: nonEmpty(env.ORVANTA_PUBLIC_URL),
+    logger: env.ORVANTA_LOG === '1',
+  };
+}
