@@ -1,0 +1,68 @@
+import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { buildServer, type ServerOptions } from '../server/src/app';
+import { launchChromium } from './chromium';
+
+export const ROOT = join(__dirname, '..');
+export const SCREENSHOTS = join(__dirname, 'screenshots');
+
+export interface RunningApp {
+  /** Origin of the web build and API, e.g. http://127.0.0.1:40123 */
+  url: string;
+  api: string;
+  close(): Promise<void>;
+}
+
+/** The web build and a fresh local backend (in-memory storage) on a random loopback port. */
+export const startApp = async (options: ServerOptions = {}): Promise<RunningApp> => {
+  const server = await buildServer({
+    dbPath: ':memory:',
+    uploadsDir: null,
+    distDir: join(ROOT, 'dist'),
+    faults: true,
+    replyPaceMs: 40,
+    ...options,
+  });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = server.server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  return { url, api: `${url}/api/`, close: () => server.close() };
+};
+
+export interface BrowserSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Page errors seen so far; a journey ends by checking it is empty. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/** A fresh browser profile with a phone-sized window. */
+export const openBrowser = async (
+  viewport = { width: 390, height: 800 },
+): Promise<BrowserSession> => {
+  const browser = await launchChromium();
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return {
+    browser,
+    context,
+    page,
+    errors,
+    close: () => browser.close(),
+  };
+};
+
+export const screenshot = async (page: Page, name: string): Promise<string> => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const path = join(SCREENSHOTS, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+};

@@ -1,0 +1,61 @@
+import { localDefaults } from './local_defaults';
+import { readSettings } from './read_settings';
+
+describe('readSettings', () => {
+  it('uses the local defaults when nothing is set and the app is not in a page', () => {
+    const s = readSettings({});
+    expect([s.apiBaseUrl, s.webBaseUrl, s.eventsKey, s.eventsIv]).toEqual([
+      localDefaults.apiBaseUrl,
+      localDefaults.webBaseUrl,
+      localDefaults.eventsKey,
+      localDefaults.eventsIv,
+    ]);
+    expect(s.remoteConfig).toEqual({});
+  });
+
+  it('talks to the server that served the page when no address was set', () => {
+    const s = readSettings({}, 'http://127.0.0.1:40123');
+    expect([s.apiBaseUrl, s.webBaseUrl, s.termsUrl]).toEqual([
+      'http://127.0.0.1:40123/api/',
+      'http://127.0.0.1:40123/',
+      'http://127.0.0.1:40123/pages/terms',
+    ]);
+  });
+
+  it('prefers set addresses and adds the missing final slash', () => {
+    const s = readSettings(
+      { apiBaseUrl: 'https://api.example/v1', webBaseUrl: 'https://web.example' },
+      'http://x',
+    );
+    expect([s.apiBaseUrl, s.webBaseUrl]).toEqual([
+      'https://api.example/v1/',
+      'https://web.example/',
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'remote configuration that is not JSON',
+      extra: { remoteConfig: '{speechToText' },
+      message: /ORVANTA_REMOTE_CONFIG/,
+    },
+    {
+      name: 'remote configuration that is a list',
+      extra: { remoteConfig: '[1]' },
+      message: /ORVANTA_REMOTE_CONFIG/,
+    },
+    { name: 'a short cipher key', extra: { eventsKey: 'short' }, message: /ORVANTA_EVENTS_KEY/ },
+  ])('explains $name', ({ extra, message }) => {
+    expect(() => readSettings(extra)).toThrow(message);
+  });
+
+  it('keeps the flags, texts and numbers of remote configuration', () => {
+    expect(
+      readSettings({ remoteConfig: '{"speechToText": true, "x": {"nested": 1}, "n": 2}' })
+        .remoteConfig,
+    ).toEqual({
+      speechToText: true,
+      n: 2,
+    });
+  });
+});
