@@ -1,10 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { AppContext } from './app_context';
@@ -19,7 +16,7 @@ import { generalRoutes } from './routes/general_routes';
 import { mediaRoutes } from './routes/media_routes';
 import { streamRoutes } from './routes/stream_routes';
 import { userRoutes } from './routes/user_routes';
-import { webRoutes } from './routes/web_routes';
+import { serveWebBuild, webRoutes } from './routes/web_routes';
 import { resolveOptions, type ServerOptions } from './server_options';
 import { uploadStore } from './upload_store';
 
@@ -127,21 +124,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   devRoutes(app, ctx);
   webRoutes(app, ctx);
 
-  const distIndex = path.join(resolved.distDir, 'index.html');
-  if (fs.existsSync(distIndex)) {
-    await app.register(fastifyStatic, { root: resolved.distDir, prefix: '/', wildcard: true, index: ['index.html'] });
-  }
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
-    if (/^\/(api|dev|media)(\/|$)/.test(url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+    if (/^\/(api|dev|media)(\/|$|\?)/.test(url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return reply.code(404).send({ detail: `Nothing is served at ${request.method} ${url.split('?')[0] ?? ''}.` });
     }
-    if (fs.existsSync(distIndex)) {
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.createReadStream(distIndex));
-    }
-    return reply
-      .type('text/plain; charset=utf-8')
-      .send('The web build is missing. Run `npx expo export -p web` (or `npm start`, which builds it) and reload.\n');
+    return serveWebBuild(resolved.distDir, url, reply);
   });
 
   return app;

@@ -140,6 +140,7 @@ ${accounts}
     app.all('/dev/faults', off);
     app.all('/dev/faults/:id', off);
     app.all('/dev/requests', off);
+    app.all('/dev/events', off);
     return;
   }
   app.get('/dev/faults', async () => ({ faults: board.list() }));
@@ -160,6 +161,30 @@ ${accounts}
   app.get<{ Querystring: { path?: string; method?: string } }>('/dev/requests', async (request) => {
     const requests = board.requests(request.query.path, request.query.method?.toUpperCase());
     return { path: request.query.path ?? null, count: requests.length, requests };
+  });
+  app.get<{ Querystring: { name?: string } }>('/dev/events', async (request) => {
+    const rows = db
+      .prepare('SELECT * FROM events WHERE (? IS NULL OR name = ?) ORDER BY id')
+      .all(request.query.name ?? null, request.query.name ?? null) as {
+      name: string;
+      created_at: string;
+      user_id: string | null;
+      data: string;
+      device_type: string | null;
+      version_name: string | null;
+      build_number: string | null;
+    }[];
+    return {
+      events: rows.map((r) => ({
+        name: r.name,
+        createdAt: r.created_at,
+        userId: r.user_id,
+        data: JSON.parse(r.data) as unknown,
+        deviceType: r.device_type,
+        versionName: r.version_name,
+        buildNumber: r.build_number,
+      })),
+    };
   });
   app.delete('/dev/requests', async () => {
     board.resetRequests();
