@@ -42,8 +42,12 @@ function hashOf(text: string): number {
 
 const pick = <T>(items: readonly T[], seed: number): T | undefined => items[seed % Math.max(1, items.length)];
 
+const STOP_WORDS = new Set(
+  'about above after again also because been before being could does doing from have having here into just like more most much only other over please really should some such tell than that their them then there these they this those through very want what when where which while with would your yours'.split(' '),
+);
+
 function topicOf(message: string): string | null {
-  const words = message.match(/[\p{L}\p{N}'-]{4,}/gu) ?? [];
+  const words = (message.match(/[\p{L}\p{N}'-]{4,}/gu) ?? []).filter((w) => !STOP_WORDS.has(w.toLowerCase()));
   const longest = words.reduce<string | null>((best, w) => (best === null || w.length > best.length ? w : best), null);
   return longest === null ? null : longest.slice(0, 40);
 }
