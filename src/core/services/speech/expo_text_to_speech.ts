@@ -1,0 +1,42 @@
+import * as Speech from 'expo-speech';
+
+import type { SpeechVoice, TextToSpeech } from './text_to_speech_types';
+
+const DEFAULT_VOICE: SpeechVoice = { language: 'en-US', rate: 1, volume: 1, pitch: 1 };
+
+/** Text-to-speech on `expo-speech`, where a new text replaces the one being read. */
+export class ExpoTextToSpeech implements TextToSpeech {
+  private _voice: SpeechVoice = DEFAULT_VOICE;
+
+  /** `isSupported` is false where the platform has no synthesizer at all. */
+  constructor(private readonly _isSupported: () => boolean = () => true) {}
+
+  async setVoice(voice: SpeechVoice): Promise<void> {
+    this._voice = voice;
+    return Promise.resolve();
+  }
+
+  async speak(text: string): Promise<number> {
+    if (!this._isSupported()) return 0;
+    // The platform queues texts; a new reply must interrupt the old one instead.
+    await Speech.stop();
+    if (text === '') return 1;
+    const { language, rate, volume, pitch } = this._voice;
+    return new Promise<number>((resolve) => {
+      Speech.speak(text, {
+        language,
+        rate,
+        volume,
+        pitch,
+        onStart: () => resolve(1),
+        onDone: () => resolve(1),
+        onStopped: () => resolve(1),
+        onError: () => resolve(0),
+      });
+    });
+  }
+
+  async stop(): Promise<void> {
+    if (this._isSupported()) await Speech.stop();
+  }
+}
