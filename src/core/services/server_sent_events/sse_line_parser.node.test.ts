@@ -1,0 +1,27 @@
+import { SseLineParser } from './sse_line_parser';
+
+const eventsOf = (chunks: readonly string[]): string[] => {
+  const events: string[] = [];
+  const parser = new SseLineParser((event) => events.push(event.data));
+  for (const chunk of chunks) parser.push(chunk);
+  return events;
+};
+
+describe('SseLineParser', () => {
+  const text = 'data: a\r\n:c\rdata:b\r\rid: 1\n\ndata\ndata: c\r\n\r\n\n';
+  const expected = [' a\nb\n', '', ' c\n', ''];
+
+  it('gives the same events for every cut of the text into three chunks', () => {
+    expect(eventsOf([text])).toEqual(expected);
+    for (let first = 0; first <= text.length; first += 1) {
+      for (let second = first; second <= text.length; second += 1) {
+        const chunks = [text.slice(0, first), text.slice(first, second), text.slice(second)];
+        expect({ chunks, events: eventsOf(chunks) }).toEqual({ chunks, events: expected });
+      }
+    }
+  });
+
+  it('does not treat an LF after an empty chunk as the end of an empty line', () => {
+    expect(eventsOf(['data: a\r', '', '\n', '\n'])).toEqual([' a\n']);
+  });
+});

@@ -1,0 +1,98 @@
+import { SSEModel } from './sse_model';
+
+const LF = 10;
+const CR = 13;
+
+/**
+ * Splits decoded reply-stream text into lines and lines into events. Chunks may cut a line,
+ * or a CR from its LF, anywhere. Works with `indexOf` over whole chunks because reply streams
+ * are long and the per-line cost is what a chat screen pays while a reply grows.
+ */
+export class SseLineParser {
+  private _partial = '';
+  private _afterCr = false;
+  private _data = '';
+
+  constructor(private readonly _onEvent: (event: SSEModel) => void) {}
+
+  push(text: string): void {
+    const length = text.length;
+    if (length === 0) return;
+    let start = 0;
+    if (this._afterCr) {
+      this._afterCr = false;
+      if (text.charCodeAt(0) === LF) start = 1;
+    }
+    let nextCr = text.indexOf('\r', start);
+    if (nextCr === -1) {
+      // The usual case: LF line ends only, so one search per line.
+      let nextLf = text.indexOf('\n', start);
+      if (nextLf !== -1 && this._partial !== '') {
+        this._completePartial(text, start, nextLf);
+        start = nextLf + 1;
+        nextLf = text.indexOf('\n', start);
+      }
+      while (nextLf !== -1) {
+        this._line(text, start, nextLf);
+        start = nextLf + 1;
+        nextLf = text.indexOf('\n', start);
+      }
+      if (start < length) this._partial += start === 0 ? text : text.slice(start);
+      return;
+    }
+    // Positions of the next CR and LF, searched again only once passed: rescanning the rest
+    // of the chunk for a terminator that does not occur would make a chunk quadratic.
+    let nextLf = -2;
+    while (start < length) {
+      if (nextLf !== -1 && nextLf < start) nextLf = text.indexOf('\n', start);
+      if (nextCr !== -1 && nextCr < start) nextCr = text.indexOf('\r', start);
+      let end: number;
+      if (nextLf === -1) end = nextCr;
+      else if (nextCr === -1) end = nextLf;
+      else end = nextLf < nextCr ? nextLf : nextCr;
+      if (end === -1) {
+        this._partial += start === 0 ? text : text.slice(start);
+        return;
+      }
+      if (this._partial !== '') this._completePartial(text, start, end);
+      else this._line(text, start, end);
+      if (text.charCodeAt(end) === CR) {
+        if (end + 1 === length) {
+          this._afterCr = true;
+          return;
+        }
+        start = text.charCodeAt(end + 1) === LF ? end + 2 : end + 1;
+      } else {
+        start = end + 1;
+      }
+    }
+  }
+
+  private _completePartial(text: string, start: number, end: number): void {
+    const line = this._partial + text.slice(start, end);
+    this._partial = '';
+    this._line(line, 0, line.length);
+  }
+
+  private _line(text: string, start: number, end: number): void {
+    if (start === end) {
+      const event = new SSEModel(this._data);
+      this._data = '';
+      this._onEvent(event);
+      return;
+    }
+    // Of the fields only `data` has an effect: comments (a leading colon), `event`, `id`,
+    // `retry`, unknown fields and a bare `data` without a colon change nothing.
+    if (
+      end - start >= 5 &&
+      text.charCodeAt(start + 4) === 58 &&
+      text.charCodeAt(start) === 100 &&
+      text.charCodeAt(start + 1) === 97 &&
+      text.charCodeAt(start + 2) === 116 &&
+      text.charCodeAt(start + 3) === 97
+    ) {
+      // Everything after the colon, including the space that usually follows it.
+      this._data += text.slice(start + 5, end) + '\n';
+    }
+  }
+}
