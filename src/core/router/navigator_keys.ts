@@ -2,6 +2,8 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 
 import type { BlocRegistry } from '@/core/provider/bloc_registry';
 
+import type { RouteName } from './app_route';
+
 /** What code outside a screen reaches through `navigatorKey`: the controller registry. */
 export interface AppContext {
   readonly registry: BlocRegistry;
@@ -13,8 +15,14 @@ export interface AppContext {
  */
 export const navigatorKey: { current: AppContext | null } = { current: null };
 
+/** The page shown for a location that matches no route. */
+export const NOT_FOUND_ROUTE = 'notFound';
+
+/** Extras never travel as navigation params (they would land in the URL). */
+export type RootParamList = { [Name in RouteName | typeof NOT_FOUND_ROUTE]: undefined };
+
 /** The router's own navigator: route changes and popup closing from code outside the pages. */
-export const rootNavigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
+export const rootNavigatorKey = createNavigationContainerRef<RootParamList>();
 
 /** Kept for code without a context that wants the outer messenger; no screen uses it. */
 export const messengerKey: { current: null } = { current: null };

@@ -1,0 +1,5 @@
+export enum BoardingSteps {
+  name = 'name',
+  dateOfBirth = 'dateOfBirth',
+  gender = 'gender',
+}

@@ -1,0 +1,4 @@
+export enum DeviceSizeType {
+  phone = 'phone',
+  tablet = 'tablet',
+}

@@ -1,0 +1,4 @@
+export enum MessageSenderType {
+  user = 'user',
+  ai = 'ai',
+}

@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { BehaviorSubject, type Observable } from 'rxjs';
+
+export interface PopupEntry {
+  readonly id: number;
+  readonly content: ReactNode;
+  /** Tapping the barrier closes the popup. */
+  readonly isDismissible: boolean;
+  /** Black at this opacity behind the popup. */
+  readonly barrierOpacity: number;
+  /** Where the content sits over the barrier. */
+  readonly placement: 'center' | 'bottom';
+}
+
+export interface PopupOptions {
+  readonly isDismissible?: boolean;
+  readonly barrierOpacity?: number;
+  readonly placement?: 'center' | 'bottom';
+}
+
+/**
+ * The dialogs and sheets above the pages, newest last. Closing pops the newest, like a route
+ * on top of the navigator, so `RouterUtils.closePopupDialog` closes them before pages.
+ */
+export class PopupStack {
+  static readonly shared = new PopupStack();
+
+  private readonly _entries = new BehaviorSubject<readonly PopupEntry[]>([]);
+  private readonly _resolvers = new Map<number, (value: unknown) => void>();
+  private _nextId = 1;
+
+  get entries(): readonly PopupEntry[] {
+    return this._entries.value;
+  }
+
+  get stream(): Observable<readonly PopupEntry[]> {
+    return this._entries;
+  }
+
+  /** Opens a popup; completes with the value it is closed with (undefined for the barrier). */
+  open<T = unknown>(content: ReactNode, options: PopupOptions = {}): Promise<T | undefined> {
+    const entry: PopupEntry = {
+      id: this._nextId++,
+      content,
+      isDismissible: options.isDismissible ?? true,
+      barrierOpacity: options.barrierOpacity ?? 0.7,
+      placement: options.placement ?? 'center',
+    };
+    this._entries.next([...this._entries.value, entry]);
+    return new Promise<T | undefined>((resolve) => {
+      this._resolvers.set(entry.id, resolve as (value: unknown) => void);
+    });
+  }
+
+  /** Closes the newest popup; false when none is open. */
+  closeTop(value?: unknown): boolean {
+    const top = this._entries.value.at(-1);
+    if (!top) return false;
+    this.close(top.id, value);
+    return true;
+  }
+
+  close(id: number, value?: unknown): void {
+    this._entries.next(this._entries.value.filter((e) => e.id !== id));
+    this._resolvers.get(id)?.(value);
+    this._resolvers.delete(id);
+  }
+}

@@ -1,0 +1,77 @@
+import { ExperienceState, experienceStateValues } from '@/core/enums/experience_state';
+import { type PromptRole, promptRoleValues } from '@/core/enums/prompt_role';
+import {
+  asObject,
+  readAny,
+  readBool,
+  readDate,
+  readEnum,
+  readInt,
+  readList,
+  readObject,
+  readString,
+} from '@/core/manager/json_reader';
+
+export interface Prompt {
+  readonly role?: PromptRole;
+  readonly content?: string;
+}
+
+export interface Judge {
+  readonly message?: string;
+  readonly condition?: string;
+  /** Any JSON value, as received. */
+  readonly numMessages?: unknown;
+}
+
+/** An AI character or scenario a user can chat with. */
+export interface Experience {
+  readonly id?: string;
+  readonly name?: string;
+  readonly avatar?: string;
+  readonly createdAt?: Date;
+  readonly userId?: string;
+  readonly chatsCount?: number;
+  readonly state?: ExperienceState;
+  readonly dontShow?: boolean;
+  readonly firstMessage?: string;
+  /** Any JSON value, as received. */
+  readonly variations?: unknown;
+  readonly prompts?: readonly Prompt[];
+  readonly judge?: Judge;
+}
+
+export const promptFromJson = (value: unknown): Prompt => {
+  const json = asObject(value, 'prompt');
+  return {
+    role: readEnum(json, 'role', promptRoleValues),
+    content: readString(json, 'content'),
+  };
+};
+
+export const judgeFromJson = (value: unknown): Judge => {
+  const json = asObject(value, 'judge');
+  return {
+    message: readString(json, 'message'),
+    condition: readString(json, 'condition'),
+    numMessages: readAny(json, 'numMessages'),
+  };
+};
+
+export const experienceFromJson = (value: unknown): Experience => {
+  const json = asObject(value, 'experience');
+  return {
+    id: readString(json, 'id'),
+    name: readString(json, 'name'),
+    avatar: readString(json, 'avatar'),
+    createdAt: readDate(json, 'createdAt'),
+    userId: readString(json, 'userId'),
+    chatsCount: readInt(json, 'chatsCount'),
+    state: readEnum(json, 'state', experienceStateValues, ExperienceState.inActive),
+    dontShow: readBool(json, 'dontShow'),
+    firstMessage: readString(json, 'firstMessage'),
+    variations: readAny(json, 'variations'),
+    prompts: readList(json, 'prompts', promptFromJson),
+    judge: readObject(json, 'judge', judgeFromJson),
+  };
+};

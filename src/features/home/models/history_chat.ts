@@ -1,0 +1,67 @@
+import {
+  asObject,
+  readBool,
+  readDate,
+  readInt,
+  readList,
+  readString,
+} from '@/core/manager/json_reader';
+
+/** A stored message of a chat kept on the server. */
+export interface Message {
+  readonly id?: string;
+  /** "user" for the user's messages; anything else is the experience's. */
+  readonly role?: string;
+  readonly content?: string;
+  readonly chatsId?: string;
+  readonly createdAt?: Date;
+}
+
+/** A chat kept on the server. */
+export interface HistoryChat {
+  readonly id?: string;
+  readonly challengeCompleted?: boolean;
+  readonly createdAt?: Date;
+  /** The chat controller sets it when the completion check succeeds. */
+  status?: string;
+  readonly title?: string;
+  readonly userId?: string;
+  readonly variation?: number;
+  readonly characterId?: string;
+  readonly messages?: readonly Message[];
+  /** In memory only: the chat screen must create this chat before the first message. */
+  readonly isNewChat: boolean;
+}
+
+export const messageFromJson = (value: unknown): Message => {
+  const json = asObject(value, 'message');
+  return {
+    id: readString(json, 'id'),
+    role: readString(json, 'role'),
+    content: readString(json, 'content'),
+    chatsId: readString(json, 'chatsId'),
+    createdAt: readDate(json, 'createdAt'),
+  };
+};
+
+export const historyChatFromJson = (value: unknown): HistoryChat => {
+  const json = asObject(value, 'chat');
+  return {
+    id: readString(json, 'id'),
+    challengeCompleted: readBool(json, 'challengeCompleted'),
+    createdAt: readDate(json, 'createdAt'),
+    status: readString(json, 'status'),
+    title: readString(json, 'title'),
+    userId: readString(json, 'userId'),
+    variation: readInt(json, 'variation'),
+    characterId: readString(json, 'characterId'),
+    messages: readList(json, 'messages', messageFromJson),
+    isNewChat: false,
+  };
+};
+
+/** A chat that the chat screen creates on the backend before the first message. */
+export const newHistoryChat = (characterId: string | undefined): HistoryChat => ({
+  characterId,
+  isNewChat: true,
+});

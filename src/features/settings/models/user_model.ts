@@ -1,0 +1,24 @@
+import { asObject, readInt, readString } from '@/core/manager/json_reader';
+
+/** The user's profile. */
+export interface UserModel {
+  readonly id?: string;
+  readonly name?: string;
+  readonly email?: string;
+  readonly avatar?: string;
+  /** The name of a `Gender` member, as the profile update sends it. */
+  readonly gender?: string;
+  readonly age?: number;
+}
+
+export const userModelFromJson = (value: unknown): UserModel => {
+  const json = asObject(value, 'user');
+  return {
+    id: readString(json, 'id'),
+    name: readString(json, 'name'),
+    email: readString(json, 'email'),
+    avatar: readString(json, 'avatar'),
+    gender: readString(json, 'gender'),
+    age: readInt(json, 'age'),
+  };
+};
