@@ -4,7 +4,7 @@ import { pushToken } from '@/core/services/push_token';
 
 import { main, type MainDeps } from './main';
 
-const fail = (error: Error) => () => Promise.reject(error);
+const fail = (error: Error) => (): Promise<never> => Promise.reject(error);
 
 const startWith = (cloud: LocalCloudServices, overrides: Partial<MainDeps> = {}) => {
   const steps: string[] = [];

@@ -118,7 +118,7 @@ describe('Prefs', () => {
       expected: false,
     },
   ])('reads $name as its default', async ({ plain, read, expected }) => {
-    const { prefs } = await open(plain);
+    const { prefs } = await open(plain as Record<string, string>);
     expect(await read(prefs)).toBe(expected);
   });
 
