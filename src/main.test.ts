@@ -4,7 +4,11 @@ import { pushToken } from '@/core/services/push_token';
 
 import { main, type MainDeps } from './main';
 
-const fail = (error: Error) => (): Promise<never> => Promise.reject(error);
+function fail(error: Error): () => Promise<never> {
+  return () => Promise.reject(error);
+}
+
+type Overrides = ConstructorParameters<typeof LocalCloudServices>[1];
 
 const startWith = (cloud: LocalCloudServices, overrides: Partial<MainDeps> = {}) => {
   const steps: string[] = [];
@@ -48,7 +52,7 @@ describe('main', () => {
     ]);
   });
 
-  it.each([
+  it.each<{ name: string; overrides: Overrides; printed: unknown[] }>([
     {
       name: 'remote configuration fails with a platform error',
       overrides: {

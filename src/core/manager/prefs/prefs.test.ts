@@ -101,24 +101,24 @@ describe('Prefs', () => {
   it.each([
     {
       name: 'a damaged counter',
-      plain: { showReviewPopupCounter: 'abc' },
+      plain: { showReviewPopupCounter: 'abc' } as Record<string, string>,
       read: (p: Prefs) => p.getShowReviewPopupCounter(),
       expected: 1,
     },
     {
       name: 'a fractional counter',
-      plain: { showReviewPopupCounter: '2.5' },
+      plain: { showReviewPopupCounter: '2.5' } as Record<string, string>,
       read: (p: Prefs) => p.getShowReviewPopupCounter(),
       expected: 1,
     },
     {
       name: 'a damaged flag',
-      plain: { isLoggedIn: 'yes please' },
+      plain: { isLoggedIn: 'yes please' } as Record<string, string>,
       read: (p: Prefs) => p.isLoggedIn(),
       expected: false,
     },
   ])('reads $name as its default', async ({ plain, read, expected }) => {
-    const { prefs } = await open(plain as Record<string, string>);
+    const { prefs } = await open(plain);
     expect(await read(prefs)).toBe(expected);
   });
 
