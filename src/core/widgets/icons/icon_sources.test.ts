@@ -1,0 +1,9 @@
+import { readFileSync } from 'node:fs';
+
+import { ICON_MODULE, renderIconSources } from '../../../../scripts/gen_icons';
+
+describe('icon_sources', () => {
+  it('matches the SVG files under assets/icons/svg (run npx tsx scripts/gen_icons.ts after changing one)', () => {
+    expect(readFileSync(ICON_MODULE, 'utf8')).toBe(renderIconSources());
+  });
+});
