@@ -1,0 +1,456 @@
+import type { ServerResponse } from 'node:http';
+
+import { readInt } from '@/core/manager/json_reader';
+import type { AppContext } from '@/core/router/navigator_keys';
+import type { EventValues } from '@/core/services/events';
+
+import { ApiManager, type ApiManagerDeps } from './api_manager';
+import {
+  type LocalTestServer,
+  type RecordedRequest,
+  startLocalTestServer,
+} from './testing/local_test_server';
+
+type Handler = (request: RecordedRequest, response: ServerResponse) => void;
+
+const context = { registry: {} } as unknown as AppContext;
+
+interface World {
+  api: ApiManager;
+  server: LocalTestServer;
+  notices: string[];
+  events: { name: string; values: EventValues }[];
+  waits: number[];
+  logs: string[];
+}
+
+let server: LocalTestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+const world = async (handler: Handler, deps: Partial<ApiManagerDeps> = {}): Promise<World> => {
+  server = await startLocalTestServer(handler);
+  const notices: string[] = [];
+  const events: World['events'] = [];
+  const waits: number[] = [];
+  const logs: string[] = [];
+  const api = new ApiManager({
+    baseUrl: server.url,
+    fetch,
+    isOffline: async () => false,
+    showNotice: (message) => notices.push(message),
+    locale: (key) => `L:${key}`,
+    currentContext: () => context,
+    addEvent: async (_context, name, values) => {
+      events.push({ name, values });
+    },
+    readToken: async () => 's3cr3t-token',
+    readFile: async () => new Uint8Array([0xff, 0xd8, 0x00, 0x0d, 0x0a, 0xff]),
+    log: (...parts) =>
+      logs.push(
+        parts
+          .map((part) => (typeof part === 'string' ? part : (JSON.stringify(part) ?? String(part))))
+          .join(' '),
+      ),
+    timeoutMs: 5_000,
+    sleep: async (ms) => {
+      waits.push(ms);
+    },
+    random: () => 0.5,
+    ...deps,
+  });
+  return { api, server, notices, events, waits, logs };
+};
+
+const reply =
+  (status: number, body: string, contentType = 'application/json'): Handler =>
+  (_request, response) => {
+    response.writeHead(status, { 'content-type': contentType });
+    response.end(body);
+  };
+
+const hangUp: Handler = (_request, response) => {
+  response.socket?.destroy();
+};
+
+const neverAnswer: Handler = () => undefined;
+
+const operations = [
+  { name: 'GET', run: (api: ApiManager) => api.getApiCall('things/1') },
+  { name: 'POST', run: (api: ApiManager) => api.postApiCall('things', { body: '{"a":1}' }) },
+  { name: 'PUT', run: (api: ApiManager) => api.putApiCall('{"a":1}', 'things/1') },
+  { name: 'DELETE', run: (api: ApiManager) => api.deleteApiCall('things/1') },
+  {
+    name: 'multipart PUT',
+    run: (api: ApiManager) => api.putMultipartApiCall({ path: '/tmp/a.jpg' }, 'users/u1'),
+  },
+];
+
+describe('flight mode', () => {
+  it.each(operations)(
+    '$name returns none with one notice, sends nothing, raises no event',
+    async ({ run }) => {
+      const w = await world(reply(200, '{}'), { isOffline: async () => true });
+      await expect(run(w.api)).resolves.toBeUndefined();
+      expect(w.notices).toEqual(['L:err_no_internet_connection']);
+      expect(w.server.requests).toEqual([]);
+      expect(w.events).toEqual([]);
+    },
+  );
+});
+
+describe('error statuses', () => {
+  it.each([
+    {
+      name: '500',
+      status: 500,
+      body: '{"detail":"boom"}',
+      notice: 'L:err_something_wrong',
+      error: '500',
+    },
+    {
+      name: '422 with two errors shows the second',
+      status: 422,
+      body: '{"errors":{"name":"name is required.","age":["age must be", "a number"]}}',
+      notice: 'age must be, a number',
+      error: '400',
+    },
+    {
+      name: '404 with only detail',
+      status: 404,
+      body: '{"detail":"No such chat."}',
+      notice: 'No such chat.',
+      error: '400',
+    },
+    {
+      name: '502 with HTML',
+      status: 502,
+      body: '<html>Bad gateway</html>',
+      notice: 'L:err_something_wrong',
+      error: '400',
+    },
+    {
+      name: '401 with a detail that is not text',
+      status: 401,
+      body: '{"detail":{"a":1}}',
+      notice: 'L:err_something_wrong',
+      error: '400',
+    },
+    {
+      name: '400 with errors that are not a map',
+      status: 400,
+      body: '{"errors":["x"],"detail":"d"}',
+      notice: 'L:err_something_wrong',
+      error: '400',
+    },
+    {
+      name: '409 with empty errors falls back to detail',
+      status: 409,
+      body: '{"errors":{},"detail":"Taken."}',
+      notice: 'Taken.',
+      error: '400',
+    },
+  ])('$name', async ({ status, body, notice, error }) => {
+    const w = await world(reply(status, body));
+    await expect(w.api.getApiCall('things/1')).resolves.toBeUndefined();
+    expect(w.notices).toEqual([notice]);
+    expect(w.events).toEqual([
+      { name: 'Error', values: { error, placeErrorHappened: 'HTTP response' } },
+    ]);
+    expect(w.server.requests).toHaveLength(1);
+  });
+
+  it('shows nothing for an empty server message', async () => {
+    const w = await world(reply(403, '{"detail":""}'));
+    await expect(w.api.postApiCall('things')).resolves.toBeUndefined();
+    expect(w.notices).toEqual([]);
+    expect(w.events).toHaveLength(1);
+  });
+
+  it('raises no event without an application context, but still shows the notice', async () => {
+    const w = await world(reply(500, ''), { currentContext: () => null });
+    await w.api.getApiCall('x');
+    expect(w.events).toEqual([]);
+    expect(w.notices).toEqual(['L:err_something_wrong']);
+  });
+});
+
+describe('successful answers', () => {
+  it.each([
+    {
+      name: '200 with a JSON object',
+      status: 200,
+      body: '{"id":"a","n":[1,2]}',
+      expected: { id: 'a', n: [1, 2] },
+      notices: [],
+    },
+    { name: '200 with a JSON text', status: 200, body: '"aGk="', expected: 'aGk=', notices: [] },
+    {
+      name: '200 with JSON null is none',
+      status: 200,
+      body: 'null',
+      expected: undefined,
+      notices: [],
+    },
+    {
+      name: '200 that is not JSON is none without a notice',
+      status: 200,
+      body: 'OK',
+      expected: undefined,
+      notices: [],
+    },
+    { name: 'empty 204 is a success', status: 204, body: '', expected: {}, notices: [] },
+    { name: 'empty 201 is a success', status: 201, body: '', expected: {}, notices: [] },
+    { name: '201 with JSON', status: 201, body: '{"id":"c"}', expected: { id: 'c' }, notices: [] },
+    {
+      name: '201 with text that is not JSON',
+      status: 201,
+      body: 'created',
+      expected: undefined,
+      notices: ['L:err_something_wrong'],
+    },
+  ])('$name', async ({ status, body, expected, notices }) => {
+    const w = await world(reply(status, body));
+    await expect(w.api.postApiCall('things')).resolves.toEqual(expected);
+    expect(w.notices).toEqual(notices);
+  });
+
+  it('keeps whole numbers written with a fraction recognisable to the record readers', async () => {
+    const w = await world(reply(200, '{"chatsCount":3.0}'));
+    const value = (await w.api.getApiCall('characters')) as Record<string, unknown>;
+    expect(() => readInt(value, 'chatsCount')).toThrow();
+  });
+});
+
+describe('exceptions and retries', () => {
+  it.each([
+    {
+      name: 'GET that keeps failing is tried six times',
+      run: (api: ApiManager) => api.getApiCall('characters'),
+      handler: hangUp,
+      attempts: 6,
+      event: { error: 'Get Exception' },
+      notice: 'L:err_something_wrong',
+    },
+    {
+      name: 'GET that keeps timing out reports one time-out with the path',
+      run: (api: ApiManager) => api.getApiCall('characters?userId=u1'),
+      handler: neverAnswer,
+      attempts: 6,
+      event: { error: 'Timeout Exception', placeErrorHappened: 'characters?userId=u1' },
+      notice: 'L:err_timeout_wrong',
+    },
+    {
+      name: 'POST is tried once',
+      run: (api: ApiManager) => api.postApiCall('chats', { body: '{}' }),
+      handler: hangUp,
+      attempts: 1,
+      event: { error: 'Post Exception' },
+      notice: 'L:err_something_wrong',
+    },
+    {
+      name: 'POST that times out',
+      run: (api: ApiManager) => api.postApiCall('generate'),
+      handler: neverAnswer,
+      attempts: 1,
+      event: { error: 'Timeout Exception', placeErrorHappened: 'generate' },
+      notice: 'L:err_timeout_wrong',
+    },
+    {
+      name: 'PUT is tried once',
+      run: (api: ApiManager) => api.putApiCall('{}', 'chats/c1'),
+      handler: hangUp,
+      attempts: 1,
+      event: { error: 'Put Exception' },
+      notice: 'L:err_something_wrong',
+    },
+    {
+      name: 'DELETE carries the GET label',
+      run: (api: ApiManager) => api.deleteApiCall('chats/c1'),
+      handler: hangUp,
+      attempts: 1,
+      event: { error: 'Get Exception' },
+      notice: 'L:err_something_wrong',
+    },
+  ])('$name', async ({ run, handler, attempts, event, notice }) => {
+    const w = await world(handler, { timeoutMs: 50 });
+    await expect(run(w.api)).resolves.toBeUndefined();
+    expect(w.server.requests).toHaveLength(attempts);
+    expect(w.waits).toHaveLength(attempts - 1);
+    expect(w.notices).toEqual([notice]);
+    expect(w.events).toHaveLength(1);
+    expect(w.events[0]).toMatchObject({ name: 'Error', values: event });
+    if (event.error !== 'Timeout Exception')
+      expect(w.events[0].values.placeErrorHappened).not.toBe('');
+  });
+
+  it('waits 200 ms × 2^n × (1 ± 0.25) between GET attempts, drawing the jitter anew', async () => {
+    const draws = [0, 0.5, 0.999999, 0.25, 0.75];
+    const w = await world(hangUp, { random: () => draws.shift() ?? 0.5 });
+    await w.api.getApiCall('x');
+    const expected = [400 * 0.75, 800, 1600 * 1.249999, 3200 * 0.875, 6400 * 1.125];
+    w.waits.forEach((wait, i) => expect(wait).toBeCloseTo(expected[i], 1));
+    expect(w.waits).toHaveLength(5);
+  });
+
+  it('a GET that succeeds on a later attempt returns its answer without a notice', async () => {
+    let calls = 0;
+    const w = await world((request, response) => {
+      calls += 1;
+      if (calls < 3) hangUp(request, response);
+      else reply(200, '[1]')(request, response);
+    });
+    await expect(w.api.getApiCall('x')).resolves.toEqual([1]);
+    expect(w.notices).toEqual([]);
+    expect(w.events).toEqual([]);
+  });
+
+  it('never retries an HTTP error status', async () => {
+    const w = await world(reply(503, '{"detail":"Down."}'));
+    await w.api.getApiCall('x');
+    expect(w.server.requests).toHaveLength(1);
+    expect(w.waits).toEqual([]);
+  });
+
+  it('does not retry a failure outside the transport', async () => {
+    const w = await world(reply(200, '{}'), {
+      readToken: async () => {
+        throw new Error('store broken');
+      },
+    });
+    await expect(w.api.getApiCall('x')).resolves.toBeUndefined();
+    expect(w.server.requests).toEqual([]);
+    expect(w.events).toEqual([
+      {
+        name: 'Error',
+        values: { error: 'Get Exception', placeErrorHappened: 'Error: store broken' },
+      },
+    ]);
+  });
+
+  it('counts the time-out to the response head only, not the body', async () => {
+    const w = await world(
+      (_request, response) => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.write('{"slow":');
+        setTimeout(() => response.end('true}'), 200);
+      },
+      { timeoutMs: 100 },
+    );
+    await expect(w.api.getApiCall('x')).resolves.toEqual({ slow: true });
+  });
+});
+
+describe('request', () => {
+  it.each([
+    { name: 'with a stored token', token: 'abc', authorization: 'Bearer abc' },
+    { name: 'after sign-out', token: '', authorization: undefined },
+  ])(
+    'carries Authorization exactly when a token is stored ($name)',
+    async ({ token, authorization }) => {
+      const w = await world(reply(200, '{}'), { readToken: async () => token });
+      await w.api.getApiCall('user');
+      const [request] = w.server.requests;
+      expect(request.headers.authorization).toBe(authorization);
+      expect(request.headers['content-type']).toBe('application/json');
+      expect(request.headers.accept).toBe('application/json');
+    },
+  );
+
+  it.each([
+    {
+      name: 'GET',
+      run: (api: ApiManager) => api.getApiCall('v2/chats?userId=u1&page=3&limit=10'),
+      method: 'GET',
+      url: '/v2/chats?userId=u1&page=3&limit=10',
+      body: '',
+    },
+    {
+      name: 'POST without a body sends the empty text',
+      run: (api: ApiManager) => api.postApiCall('users/u1/refresh'),
+      method: 'POST',
+      url: '/users/u1/refresh',
+      body: '',
+    },
+    {
+      name: 'POST',
+      run: (api: ApiManager) => api.postApiCall('chats', { body: '{"a":"é"}' }),
+      method: 'POST',
+      url: '/chats',
+      body: '{"a":"é"}',
+    },
+    {
+      name: 'PUT',
+      run: (api: ApiManager) => api.putApiCall('{"b":2}', 'chats/c1'),
+      method: 'PUT',
+      url: '/chats/c1',
+      body: '{"b":2}',
+    },
+    {
+      name: 'DELETE',
+      run: (api: ApiManager) => api.deleteApiCall('chats/c1'),
+      method: 'DELETE',
+      url: '/chats/c1',
+      body: '',
+    },
+  ])('$name sends its method, path and body', async ({ run, method, url, body }) => {
+    const w = await world(reply(200, '{}'));
+    await run(w.api);
+    expect(w.server.requests.map((r) => [r.method, r.url, r.body.toString('utf8')])).toEqual([
+      [method, url, body],
+    ]);
+  });
+
+  it('never writes the token or a credential body to the log', async () => {
+    const w = await world(reply(200, '{}'), { readToken: async () => 's3cr3t-token' });
+    await w.api.postApiCall('users/u1/link', {
+      body: '{"token":"provider-secret"}',
+      bodyCarriesCredential: true,
+    });
+    await w.api.getApiCall('user');
+    expect(w.logs.join('\n')).not.toMatch(/s3cr3t-token|provider-secret/);
+    expect(w.logs.join('\n')).toContain('users/u1/link');
+    expect(w.server.requests[0].headers.authorization).toBe('Bearer s3cr3t-token');
+  });
+});
+
+describe('putMultipartApiCall', () => {
+  it('sends one avatar part with the file name and JPEG type, and no text fields', async () => {
+    const w = await world(reply(200, '{"id":"u1"}'));
+    await expect(
+      w.api.putMultipartApiCall({ path: '/data/cache/pic_1.jpg' }, 'users/u1'),
+    ).resolves.toEqual({ id: 'u1' });
+    const [request] = w.server.requests;
+    expect(request.method).toBe('PUT');
+    const boundary = /boundary=(.+)$/.exec(request.headers['content-type'] ?? '')?.[1] ?? '';
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const expected = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="avatar"; filename="pic_1.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
+      Buffer.from([0xff, 0xd8, 0x00, 0x0d, 0x0a, 0xff]),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    expect(request.body.equals(expected)).toBe(true);
+  });
+
+  it('sends no file part for an empty path', async () => {
+    const w = await world(reply(200, '{}'));
+    await w.api.putMultipartApiCall({ path: '' }, 'users/u1');
+    expect(w.server.requests[0].body.toString()).toMatch(/^--[^\r\n]+--\r\n$/);
+  });
+
+  it.each([
+    { name: 'an error status', handler: reply(500, ''), notice: 'L:err_something_wrong' },
+    { name: 'a time-out', handler: neverAnswer, notice: 'L:err_timeout_wrong' },
+  ])('shows the notice but raises no event on $name', async ({ handler, notice }) => {
+    const w = await world(handler, { timeoutMs: 50 });
+    await expect(
+      w.api.putMultipartApiCall({ path: '/a.jpg' }, 'users/u1'),
+    ).resolves.toBeUndefined();
+    expect(w.notices).toEqual([notice]);
+    expect(w.events).toEqual([]);
+  });
+});

@@ -1,0 +1,288 @@
+import type { AppContext } from '@/core/router/navigator_keys';
+import type { EventValues } from '@/core/services/events';
+import { decodeJson, isJsonObject } from '@/core/manager/json_reader';
+
+import type { FetchFunction, FetchResponseLike } from './fetch_function';
+import { multipartBody } from './multipart_body';
+
+/** A file to upload; an empty path uploads no file part. */
+export interface UploadFile {
+  readonly path: string;
+}
+
+export interface ApiManagerDeps {
+  /** The API base address, ending with "/". */
+  readonly baseUrl: string;
+  readonly fetch: FetchFunction;
+  /** True when the platform reports no connection of any kind. */
+  readonly isOffline: () => Promise<boolean>;
+  /** Shows a failure notice; receives localized texts and the server's own messages. */
+  readonly showNotice: (message: string) => void;
+  readonly locale: (key: string) => string;
+  readonly currentContext: () => AppContext | null;
+  readonly addEvent: (context: AppContext, name: string, values: EventValues) => Promise<void>;
+  readonly readToken: () => Promise<string>;
+  /** The bytes of a file to upload, by its path on the device. */
+  readonly readFile: (path: string) => Promise<Uint8Array>;
+  readonly log: (...parts: unknown[]) => void;
+  /** Limit for the response head, per attempt. */
+  readonly timeoutMs: number;
+  readonly sleep: (ms: number) => Promise<void>;
+  /** Uniform in [0, 1). */
+  readonly random: () => number;
+}
+
+export interface PostOptions {
+  /** JSON text; the empty text is sent when absent. */
+  readonly body?: string;
+  /** Keeps the body out of the log (a sign-in body carries the provider's token). */
+  readonly bodyCarriesCredential?: boolean;
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+const MAX_ATTEMPTS = 6;
+const BASE_DELAY_MS = 200;
+const RANDOMIZATION = 0.25;
+const MAX_DELAY_MS = 30_000;
+
+const exceptionLabel: Record<Method, string> = {
+  GET: 'Get Exception',
+  POST: 'Post Exception',
+  PUT: 'Put Exception',
+  // The backend's dashboards have always grouped failed deletes with reads.
+  DELETE: 'Get Exception',
+};
+
+// Names the response object only: the status, address and body stay out of usage events.
+const RESPONSE_PLACE = 'HTTP response';
+
+class RequestTimeout extends Error {
+  constructor(ms: number) {
+    super(`No response head within ${ms} ms.`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** A failure of the transport (time-out, socket, TLS, client), the family GET retries. */
+class TransportFailure extends Error {
+  constructor(readonly cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'TransportFailure';
+  }
+}
+
+interface Outgoing {
+  readonly method: Method;
+  readonly path: string;
+  readonly body?: string | Uint8Array<ArrayBuffer>;
+  readonly contentType?: string;
+  readonly bodyCarriesCredential?: boolean;
+}
+
+/** The JSON REST gateway to the backend. Never raises: callers see a decoded value or none. */
+export class ApiManager {
+  readonly defaultHeaders: Readonly<Record<string, string>> = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+  };
+
+  constructor(private readonly _deps: ApiManagerDeps) {}
+
+  get baseUrl(): string {
+    return this._deps.baseUrl;
+  }
+
+  /** The fetch this client sends with, for the reply stream to the same backend. */
+  get fetch(): FetchFunction {
+    return this._deps.fetch;
+  }
+
+  getApiCall(path: string): Promise<unknown> {
+    return this._call({ method: 'GET', path }, { retry: true, events: true });
+  }
+
+  postApiCall(path: string, options: PostOptions = {}): Promise<unknown> {
+    return this._call(
+      {
+        method: 'POST',
+        path,
+        body: options.body ?? '',
+        bodyCarriesCredential: options.bodyCarriesCredential,
+      },
+      { retry: false, events: true },
+    );
+  }
+
+  putApiCall(body: string, path: string): Promise<unknown> {
+    return this._call({ method: 'PUT', path, body }, { retry: false, events: true });
+  }
+
+  deleteApiCall(path: string): Promise<unknown> {
+    return this._call({ method: 'DELETE', path }, { retry: false, events: true });
+  }
+
+  putMultipartApiCall(file: UploadFile, path: string): Promise<unknown> {
+    return this._call(
+      { method: 'PUT', path },
+      {
+        retry: false,
+        events: false,
+        multipart: { filePath: file.path === '' ? undefined : file.path },
+      },
+    );
+  }
+
+  private async _call(
+    outgoing: Outgoing,
+    how: { retry: boolean; events: boolean; multipart?: { filePath: string | undefined } },
+  ): Promise<unknown> {
+    const { locale, showNotice } = this._deps;
+    try {
+      const token = await this._deps.readToken();
+      if (await this._deps.isOffline()) {
+        showNotice(locale('err_no_internet_connection'));
+        return undefined;
+      }
+      let request = outgoing;
+      if (how.multipart) {
+        const form = await multipartBody(how.multipart.filePath, this._deps.readFile);
+        request = { ...outgoing, body: form.body, contentType: form.contentType };
+      }
+      const response = how.retry
+        ? await this._sendWithRetry(request, token)
+        : await this._send(request, token);
+      return await this._responseHandler(response, how.events);
+    } catch (error) {
+      const cause = error instanceof TransportFailure ? error.cause : error;
+      const timedOut = cause instanceof RequestTimeout;
+      this._deps.log(`${outgoing.method} ${outgoing.path} failed:`, cause);
+      showNotice(locale(timedOut ? 'err_timeout_wrong' : 'err_something_wrong'));
+      if (how.events) {
+        this._raise(
+          timedOut ? 'Timeout Exception' : exceptionLabel[outgoing.method],
+          timedOut ? outgoing.path : String(cause),
+        );
+      }
+      return undefined;
+    }
+  }
+
+  private async _sendWithRetry(request: Outgoing, token: string): Promise<FetchResponseLike> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await this._send(request, token);
+      } catch (error) {
+        if (!(error instanceof TransportFailure) || attempt >= MAX_ATTEMPTS) throw error;
+        const r = 1 + RANDOMIZATION * (2 * this._deps.random() - 1);
+        const wait = Math.min(BASE_DELAY_MS * 2 ** attempt * r, MAX_DELAY_MS);
+        this._deps.log(
+          `GET ${request.path}: attempt ${attempt} failed, next in ${Math.round(wait)} ms`,
+        );
+        await this._deps.sleep(wait);
+      }
+    }
+  }
+
+  /** Builds, authorizes and sends one request; resolves when the response head arrives. */
+  private async _send(request: Outgoing, token: string): Promise<FetchResponseLike> {
+    const url = this._deps.baseUrl + request.path;
+    const headers: Record<string, string> = { ...this.defaultHeaders };
+    if (request.contentType !== undefined) headers['Content-Type'] = request.contentType;
+    this._deps.log(
+      `${request.method} ${url}`,
+      headers,
+      request.bodyCarriesCredential || request.body instanceof Uint8Array
+        ? '(body not logged)'
+        : (request.body ?? ''),
+    );
+    if (token !== '') headers.Authorization = `Bearer ${token}`;
+    const abort = new AbortController();
+    // Settles on abort so that a fetch that ignores the signal cannot hold the caller.
+    const aborted = new Promise<never>((_, reject) => {
+      abort.signal.addEventListener('abort', () => reject(abort.signal.reason), { once: true });
+    });
+    aborted.catch(() => undefined);
+    const timer = setTimeout(
+      () => abort.abort(new RequestTimeout(this._deps.timeoutMs)),
+      this._deps.timeoutMs,
+    );
+    try {
+      const sent = this._deps.fetch(url, {
+        method: request.method,
+        headers,
+        body: request.body,
+        signal: abort.signal,
+      });
+      return await Promise.race([sent, aborted]);
+    } catch (error) {
+      throw new TransportFailure(abort.signal.aborted ? abort.signal.reason : error);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async _responseHandler(response: FetchResponseLike, events: boolean): Promise<unknown> {
+    const { locale, showNotice } = this._deps;
+    const text = await response.text();
+    const status = response.status;
+    if (status === 500) {
+      if (events) this._raise('500', RESPONSE_PLACE);
+      showNotice(locale('err_something_wrong'));
+      return undefined;
+    }
+    if (status >= 400) {
+      if (events) this._raise('400', RESPONSE_PLACE);
+      let message: string;
+      try {
+        message = this._checkOnErrorMsg(decodeJson(text));
+      } catch {
+        showNotice(locale('err_something_wrong'));
+        return undefined;
+      }
+      if (message !== '') showNotice(message);
+      return undefined;
+    }
+    if (status === 201 || status === 204) {
+      // An empty created or no-content answer is a success; other text must be JSON.
+      if (text.trim() === '') return {};
+      return nullAsNone(decodeJson(text));
+    }
+    try {
+      return nullAsNone(decodeJson(text));
+    } catch (error) {
+      this._deps.log(`Response body is not JSON (status ${status}):`, error);
+      return undefined;
+    }
+  }
+
+  /** The server's message from an error body; throws when the body has no usable message. */
+  private _checkOnErrorMsg(body: unknown): string {
+    if (!isJsonObject(body)) throw new Error('The error body is not a JSON object.');
+    const errors = body.errors;
+    let message = '';
+    if (errors !== undefined && errors !== null) {
+      if (!isJsonObject(errors)) throw new Error('"errors" is not a JSON object.');
+      for (const value of Object.values(errors)) message = textForm(value);
+    }
+    if (message !== '') return message;
+    const detail = body.detail;
+    if (typeof detail !== 'string') throw new Error('The error body has no "detail" text.');
+    return detail;
+  }
+
+  private _raise(error: string, placeErrorHappened: string): void {
+    const context = this._deps.currentContext();
+    if (context === null) return;
+    this._deps.addEvent(context, 'Error', { error, placeErrorHappened }).catch(() => undefined);
+  }
+}
+
+const nullAsNone = (value: unknown): unknown => (value === null ? undefined : value);
+
+// A field's messages as one readable text: a list of messages reads as the messages.
+const textForm = (value: unknown): string => {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return value.map(textForm).join(', ');
+  return JSON.stringify(value) ?? '';
+};
