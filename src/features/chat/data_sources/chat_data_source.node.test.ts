@@ -1,0 +1,210 @@
+import { pause } from '@/core/api_base_helper/testing/local_test_server';
+import { type RecordingApi, startRecordingApi } from '@/core/api_base_helper/testing/recording_api';
+import { MySSEClient } from '@/core/services/server_sent_events/my_sse_client';
+import { newChatStoreData } from '@/features/chat/models/chat_store_data';
+import { CheckChatIsCompletedParams } from '@/features/chat/use_cases/check_chat_is_completed_params';
+import { CreateChatParams } from '@/features/chat/use_cases/create_chat_params';
+import { DeleteChatMessagesParams } from '@/features/chat/use_cases/delete_chat_messages_params';
+import { DeleteChatParams } from '@/features/chat/use_cases/delete_chat_params';
+import { GetExperienceParams } from '@/features/chat/use_cases/get_experience_params';
+import { GetShareChatImageParams } from '@/features/chat/use_cases/get_share_chat_image_params';
+import { SaveChatMessagesParams } from '@/features/chat/use_cases/save_chat_messages_params';
+import { SendChatMessageParams } from '@/features/chat/use_cases/send_chat_message_params';
+import type { Experience } from '@/features/home/models/experience';
+
+import { ChatDataSource } from './chat_data_source';
+
+jest.mock('@/core/api_base_helper/api_manager_instance', () => ({ apiManager: undefined }));
+
+let recording: RecordingApi | undefined;
+afterEach(async () => {
+  MySSEClient.unsubscribeFromSSE();
+  await recording?.server.close();
+  recording = undefined;
+});
+
+const withAnswers = async (status: number, body: string) => {
+  recording = await startRecordingApi([{ status, body }]);
+  return { source: new ChatDataSource(recording.api), sent: recording.sent };
+};
+
+const judged: Experience = { id: 'e1', judge: { condition: 'the user says hi' } };
+
+describe('ChatDataSource', () => {
+  it.each([
+    {
+      name: 'getExperience',
+      run: (s: ChatDataSource) => s.getExperience(new GetExperienceParams('e 1/..')),
+      answer: '{"id":"e 1/..","name":"Ava","chatsCount":2}',
+      request: { method: 'GET', path: '/characters/e%201%2F..', body: '' },
+      result: { id: 'e 1/..', name: 'Ava', chatsCount: 2 },
+    },
+    {
+      name: 'createChat',
+      run: (s: ChatDataSource) =>
+        s.createChat(new CreateChatParams(newChatStoreData(undefined, 'e1'))),
+      answer: '{"id":"c1","characterId":"e1","messages":null}',
+      request: {
+        method: 'POST',
+        path: '/chats',
+        body: '{"challengeCompleted":false,"status":"in_progress","title":"Orvanta","userId":null,"variation":0,"characterId":"e1"}',
+      },
+      result: { id: 'c1', characterId: 'e1', messages: [] },
+    },
+    {
+      name: 'saveChatMessage',
+      run: (s: ChatDataSource) =>
+        s.saveChatMessage(
+          new SaveChatMessagesParams({
+            id: 'c?1',
+            status: 'COMPLETED',
+            isNewChat: false,
+            messages: [
+              { id: 'm1', role: 'user', content: 'Hi' },
+              { role: 'assistant', content: 'Hello' },
+            ],
+          }),
+        ),
+      answer: '{"id":"c?1","status":"COMPLETED"}',
+      request: {
+        method: 'PUT',
+        path: '/chats/c%3F1',
+        body: '{"challengeCompleted":false,"status":"COMPLETED","messages":[{"content":"Hi","role":"user"},{"content":"Hello","role":"assistant"}]}',
+      },
+      result: { id: 'c?1', status: 'COMPLETED' },
+    },
+    {
+      name: 'checkChatIsCompleted',
+      run: (s: ChatDataSource) =>
+        s.checkChatIsCompleted(new CheckChatIsCompletedParams(judged, 'hi there')),
+      answer:
+        '{"response":{"id":"r","choices":[{"index":0,"message":{"role":"assistant","content":"true"}}]}}',
+      request: {
+        method: 'POST',
+        path: '/generate',
+        body: JSON.stringify({
+          model: 'gpt-3.5-turbo',
+          messages: [
+            {
+              content:
+                'Tell me if this condition evaluates to true or false for these messages:\n  Condition:the user says hi   Messages:\n User\nAssistant: hi there ',
+              role: 'user',
+            },
+          ],
+        }),
+      },
+      result: {
+        response: {
+          id: 'r',
+          choices: [{ index: 0, message: { role: 'assistant', content: 'true' } }],
+        },
+      },
+    },
+    {
+      name: 'getShareChatImage',
+      run: (s: ChatDataSource) => s.getShareChatImage(new GetShareChatImageParams('c1')),
+      answer: '"iVBORw0KGgo="',
+      request: { method: 'GET', path: '/v1/chats/c1/screenshot', body: '' },
+      result: 'iVBORw0KGgo=',
+    },
+    {
+      name: 'deleteChat',
+      run: (s: ChatDataSource) => s.deleteChat(new DeleteChatParams('c1')),
+      answer: '',
+      request: { method: 'DELETE', path: '/chats/c1', body: '' },
+      result: true,
+    },
+    {
+      name: 'deleteChatMessages',
+      run: (s: ChatDataSource) => s.deleteChatMessages(new DeleteChatMessagesParams('c1')),
+      answer: '{}',
+      request: { method: 'DELETE', path: '/chats/c1/messages', body: '' },
+      result: true,
+    },
+  ])('$name sends its request and reads the answer', async ({ run, answer, request, result }) => {
+    const { source, sent } = await withAnswers(answer === '' ? 204 : 200, answer);
+    const value = await run(source);
+    expect(sent()).toEqual([request]);
+    expect(value).toEqual(typeof result === 'object' ? expect.objectContaining(result) : result);
+  });
+
+  it('writes the word null for an experience without a judge', async () => {
+    const { source, sent } = await withAnswers(200, '{}');
+    await source.checkChatIsCompleted(new CheckChatIsCompletedParams({ id: 'e' }, 'r'));
+    const body = JSON.parse(sent()[0].body) as { messages: { content: string }[] };
+    expect(body.messages[0].content).toContain('Condition:null   Messages:');
+  });
+
+  it.each([
+    { name: 'an error status', status: 404, answer: '{"detail":"gone"}' },
+    { name: 'a wrong shape', status: 200, answer: '[1]' },
+    { name: 'an unreadable record', status: 200, answer: '{"id":5}' },
+  ])('gives an absent result for $name', async ({ status, answer }) => {
+    const { source } = await withAnswers(status, answer);
+    await expect(source.getExperience(new GetExperienceParams('e1'))).resolves.toBeUndefined();
+    await expect(
+      source.createChat(new CreateChatParams(newChatStoreData('u', 'e'))),
+    ).resolves.toBeUndefined();
+    await expect(
+      source.getShareChatImage(new GetShareChatImageParams('c1')),
+    ).resolves.toBeUndefined();
+  });
+
+  it.each([
+    { name: 'a delete whose answer is not JSON', status: 200, answer: 'deleted' },
+    { name: 'a failed delete', status: 500, answer: '' },
+  ])('gives an absent flag, not false, for $name', async ({ status, answer }) => {
+    const { source } = await withAnswers(status, answer);
+    await expect(source.deleteChat(new DeleteChatParams('c1'))).resolves.toBeUndefined();
+  });
+
+  it('sends no request for a chat without an id', async () => {
+    const { source, sent } = await withAnswers(200, '{}');
+    await expect(source.deleteChat(new DeleteChatParams(undefined))).resolves.toBeUndefined();
+    expect(sent()).toEqual([]);
+  });
+
+  it('streams a chat message with the lower-case headers and the token', async () => {
+    recording = await startRecordingApi([
+      { status: 200, body: 'data: {"message":"Hi","suggestions":[]}\n\n' },
+    ]);
+    const source = new ChatDataSource(recording.api);
+    const stream = await source.sendChatMessage(
+      new SendChatMessageParams('Hello é', 'tok1', undefined),
+    );
+    const events: string[] = [];
+    await new Promise<void>((resolve, reject) =>
+      stream?.subscribe({
+        next: (event) => events.push(event.data),
+        error: reject,
+        complete: resolve,
+      }),
+    );
+    await pause(0);
+    const [request] = recording.server.requests;
+    expect([request.method, request.url, request.body.toString('utf8')]).toEqual([
+      'POST',
+      '/chat/message',
+      '{"message":"Hello é","chatId":null}',
+    ]);
+    expect(request.headers.authorization).toBe('Bearer tok1');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.accept).not.toBe('application/json');
+    expect(events).toEqual([' {"message":"Hi","suggestions":[]}\n']);
+  });
+});
+
+describe('parameter records', () => {
+  it.each([
+    { a: new GetExperienceParams('e1'), b: new GetExperienceParams('e1'), equal: true },
+    { a: new GetExperienceParams('e1'), b: new GetExperienceParams('e2'), equal: false },
+    {
+      a: new SendChatMessageParams('m', 't', 'c'),
+      b: new SendChatMessageParams('m', 't', 'c'),
+      equal: true,
+    },
+    { a: new DeleteChatParams('c'), b: new DeleteChatMessagesParams('c'), equal: false },
+  ])('compare by value ($a.constructor.name)', ({ a, b, equal }) => {
+    expect(a.equals(b)).toBe(equal);
+  });
+});

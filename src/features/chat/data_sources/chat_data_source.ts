@@ -1,0 +1,124 @@
+import type { Observable } from 'rxjs';
+
+import type { ApiManager } from '@/core/api_base_helper/api_manager';
+import { apiManager } from '@/core/api_base_helper/api_manager_instance';
+import { pathSegment } from '@/core/api_base_helper/path_segment';
+import { absentOnFailure } from '@/core/api_base_helper/absent_on_failure';
+import { answered } from '@/core/api_base_helper/answered';
+import { logDebug } from '@/core/manager/logger';
+import { MySSEClient } from '@/core/services/server_sent_events/my_sse_client';
+import type { SSEModel } from '@/core/services/server_sent_events/sse_model';
+import { chatStoreDataToJson } from '@/features/chat/models/chat_store_data';
+import {
+  type GenerateChatResponseModel,
+  generateChatResponseModelFromJson,
+} from '@/features/chat/models/generate_chat_response_model';
+import type { CheckChatIsCompletedParams } from '@/features/chat/use_cases/check_chat_is_completed_params';
+import type { CreateChatParams } from '@/features/chat/use_cases/create_chat_params';
+import type { DeleteChatMessagesParams } from '@/features/chat/use_cases/delete_chat_messages_params';
+import type { DeleteChatParams } from '@/features/chat/use_cases/delete_chat_params';
+import type { GetExperienceParams } from '@/features/chat/use_cases/get_experience_params';
+import type { GetShareChatImageParams } from '@/features/chat/use_cases/get_share_chat_image_params';
+import type { SaveChatMessagesParams } from '@/features/chat/use_cases/save_chat_messages_params';
+import type { SendChatMessageParams } from '@/features/chat/use_cases/send_chat_message_params';
+import { type Experience, experienceFromJson } from '@/features/home/models/experience';
+import { type HistoryChat, historyChatFromJson } from '@/features/home/models/history_chat';
+
+/** The completion-check prompt; the empty line after "User" is part of the prompt. */
+export const completionPrompt = (condition: string | undefined, lastReply: string): string =>
+  'Tell me if this condition evaluates to true or false for these messages:\n  Condition:' +
+  (condition ?? 'null') +
+  '   Messages:\n User\nAssistant: ' +
+  lastReply +
+  ' ';
+
+export class ChatDataSource {
+  constructor(private readonly _api: ApiManager = apiManager) {}
+
+  getExperience(params: GetExperienceParams): Promise<Experience | undefined> {
+    return absentOnFailure('getExperience', async () =>
+      experienceFromJson(
+        await this._api.getApiCall(`characters/${pathSegment(params.experienceId)}`),
+      ),
+    );
+  }
+
+  createChat(params: CreateChatParams): Promise<HistoryChat | undefined> {
+    return absentOnFailure('createChat', async () =>
+      historyChatFromJson(
+        await this._api.postApiCall('chats', {
+          body: JSON.stringify(chatStoreDataToJson(params.chatStoreData)),
+        }),
+      ),
+    );
+  }
+
+  async sendChatMessage(params: SendChatMessageParams): Promise<Observable<SSEModel> | undefined> {
+    try {
+      return MySSEClient.subscribeToSSE(
+        { message: params.message, chatId: params.chatId ?? null },
+        { 'content-type': 'application/json', authorization: `Bearer ${params.token}` },
+        { url: `${this._api.baseUrl}chat/message`, fetch: this._api.fetch },
+      );
+    } catch (error) {
+      logDebug('sendChatMessage failed:', error);
+      return undefined;
+    }
+  }
+
+  saveChatMessage(params: SaveChatMessagesParams): Promise<HistoryChat | undefined> {
+    return absentOnFailure('saveChatMessage', async () => {
+      const chat = params.historyChat;
+      const body = {
+        challengeCompleted: false,
+        status: chat.status ?? null,
+        messages: (chat.messages ?? []).map((message) => ({
+          content: message.content ?? null,
+          role: message.role ?? null,
+        })),
+      };
+      return historyChatFromJson(
+        await this._api.putApiCall(JSON.stringify(body), `chats/${pathSegment(chat.id)}`),
+      );
+    });
+  }
+
+  checkChatIsCompleted(
+    params: CheckChatIsCompletedParams,
+  ): Promise<GenerateChatResponseModel | undefined> {
+    return absentOnFailure('checkChatIsCompleted', async () => {
+      const body = {
+        model: 'gpt-3.5-turbo',
+        messages: [
+          {
+            content: completionPrompt(params.experience?.judge?.condition, params.lastReply),
+            role: 'user',
+          },
+        ],
+      };
+      return generateChatResponseModelFromJson(
+        await this._api.postApiCall('generate', { body: JSON.stringify(body) }),
+      );
+    });
+  }
+
+  getShareChatImage(params: GetShareChatImageParams): Promise<string | undefined> {
+    return absentOnFailure('getShareChatImage', async () => {
+      const image = await this._api.getApiCall(`v1/chats/${pathSegment(params.chatId)}/screenshot`);
+      if (typeof image !== 'string') throw new Error('The chat picture is not a Base64 text.');
+      return image;
+    });
+  }
+
+  deleteChat(params: DeleteChatParams): Promise<true | undefined> {
+    return absentOnFailure('deleteChat', async () =>
+      answered(await this._api.deleteApiCall(`chats/${pathSegment(params.chatId)}`)),
+    );
+  }
+
+  deleteChatMessages(params: DeleteChatMessagesParams): Promise<true | undefined> {
+    return absentOnFailure('deleteChatMessages', async () =>
+      answered(await this._api.deleteApiCall(`chats/${pathSegment(params.chatId)}/messages`)),
+    );
+  }
+}

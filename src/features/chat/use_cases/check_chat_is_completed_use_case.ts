@@ -1,0 +1,20 @@
+import type { GenerateChatResponseModel } from '@/features/chat/models/generate_chat_response_model';
+import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
+import { UseCase } from '@/core/use_case/use_case';
+
+import type { CheckChatIsCompletedParams } from './check_chat_is_completed_params';
+
+export { CheckChatIsCompletedParams } from './check_chat_is_completed_params';
+
+export class CheckChatIsCompletedUseCase extends UseCase<
+  GenerateChatResponseModel | undefined,
+  CheckChatIsCompletedParams
+> {
+  constructor(private readonly _dataSource: ChatDataSource = new ChatDataSource()) {
+    super();
+  }
+
+  call(params: CheckChatIsCompletedParams): Promise<GenerateChatResponseModel | undefined> {
+    return this._dataSource.checkChatIsCompleted(params);
+  }
+}

@@ -1,0 +1,17 @@
+import type { HistoryChat } from '@/features/home/models/history_chat';
+import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
+import { UseCase } from '@/core/use_case/use_case';
+
+import type { CreateChatParams } from './create_chat_params';
+
+export { CreateChatParams } from './create_chat_params';
+
+export class CreateChatUseCase extends UseCase<HistoryChat | undefined, CreateChatParams> {
+  constructor(private readonly _dataSource: ChatDataSource = new ChatDataSource()) {
+    super();
+  }
+
+  call(params: CreateChatParams): Promise<HistoryChat | undefined> {
+    return this._dataSource.createChat(params);
+  }
+}

@@ -1,0 +1,16 @@
+import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
+import { UseCase } from '@/core/use_case/use_case';
+
+import type { DeleteChatMessagesParams } from './delete_chat_messages_params';
+
+export { DeleteChatMessagesParams } from './delete_chat_messages_params';
+
+export class DeleteChatMessagesUseCase extends UseCase<true | undefined, DeleteChatMessagesParams> {
+  constructor(private readonly _dataSource: ChatDataSource = new ChatDataSource()) {
+    super();
+  }
+
+  call(params: DeleteChatMessagesParams): Promise<true | undefined> {
+    return this._dataSource.deleteChatMessages(params);
+  }
+}

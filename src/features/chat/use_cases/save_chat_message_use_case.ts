@@ -1,0 +1,20 @@
+import type { HistoryChat } from '@/features/home/models/history_chat';
+import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
+import { UseCase } from '@/core/use_case/use_case';
+
+import type { SaveChatMessagesParams } from './save_chat_messages_params';
+
+export { SaveChatMessagesParams } from './save_chat_messages_params';
+
+export class SaveChatMessageUseCase extends UseCase<
+  HistoryChat | undefined,
+  SaveChatMessagesParams
+> {
+  constructor(private readonly _dataSource: ChatDataSource = new ChatDataSource()) {
+    super();
+  }
+
+  call(params: SaveChatMessagesParams): Promise<HistoryChat | undefined> {
+    return this._dataSource.saveChatMessage(params);
+  }
+}

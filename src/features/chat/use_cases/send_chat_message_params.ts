@@ -1,0 +1,14 @@
+import { valueEquals } from '@/core/bloc/equality';
+
+/** The input of SendChatMessageUseCase; compares by value. */
+export class SendChatMessageParams {
+  constructor(
+    readonly message: string,
+    readonly token: string,
+    readonly chatId: string | undefined,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return valueEquals(this, other);
+  }
+}

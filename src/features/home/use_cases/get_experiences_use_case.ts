@@ -1,0 +1,13 @@
+import type { Experience } from '@/features/home/models/experience';
+import { HomeDataSource } from '@/features/home/data_sources/home_data_source';
+import { type NoParams, UseCase } from '@/core/use_case/use_case';
+
+export class GetExperiencesUseCase extends UseCase<Experience[] | undefined, NoParams> {
+  constructor(private readonly _dataSource: HomeDataSource = new HomeDataSource()) {
+    super();
+  }
+
+  call(_params: NoParams): Promise<Experience[] | undefined> {
+    return this._dataSource.getExperiences();
+  }
+}

@@ -1,0 +1,17 @@
+import type { HistoryChat } from '@/features/home/models/history_chat';
+import { HomeDataSource } from '@/features/home/data_sources/home_data_source';
+import { UseCase } from '@/core/use_case/use_case';
+
+import type { GetHistoryChatParams } from './get_history_chat_params';
+
+export { GetHistoryChatParams } from './get_history_chat_params';
+
+export class GetHistoryUseCase extends UseCase<HistoryChat[] | undefined, GetHistoryChatParams> {
+  constructor(private readonly _dataSource: HomeDataSource = new HomeDataSource()) {
+    super();
+  }
+
+  call(params: GetHistoryChatParams): Promise<HistoryChat[] | undefined> {
+    return this._dataSource.getHistory(params);
+  }
+}

@@ -1,0 +1,22 @@
+import type { Experience } from '@/features/home/models/experience';
+import { MyExperiencesDataSource } from '@/features/my_experience/data_sources/my_experiences_data_source';
+import { UseCase } from '@/core/use_case/use_case';
+
+import type { CreateExperienceParams } from './create_experience_params';
+
+export { CreateExperienceParams } from './create_experience_params';
+
+export class CreateExperienceUseCase extends UseCase<
+  Experience | undefined,
+  CreateExperienceParams
+> {
+  constructor(
+    private readonly _dataSource: MyExperiencesDataSource = new MyExperiencesDataSource(),
+  ) {
+    super();
+  }
+
+  call(params: CreateExperienceParams): Promise<Experience | undefined> {
+    return this._dataSource.createExperience(params);
+  }
+}

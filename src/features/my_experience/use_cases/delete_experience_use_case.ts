@@ -1,0 +1,18 @@
+import { MyExperiencesDataSource } from '@/features/my_experience/data_sources/my_experiences_data_source';
+import { UseCase } from '@/core/use_case/use_case';
+
+import type { DeleteExperienceParams } from './delete_experience_params';
+
+export { DeleteExperienceParams } from './delete_experience_params';
+
+export class DeleteExperienceUseCase extends UseCase<true | undefined, DeleteExperienceParams> {
+  constructor(
+    private readonly _dataSource: MyExperiencesDataSource = new MyExperiencesDataSource(),
+  ) {
+    super();
+  }
+
+  call(params: DeleteExperienceParams): Promise<true | undefined> {
+    return this._dataSource.deleteExperience(params);
+  }
+}

@@ -1,0 +1,22 @@
+import type { Experience } from '@/features/home/models/experience';
+import { MyExperiencesDataSource } from '@/features/my_experience/data_sources/my_experiences_data_source';
+import { UseCase } from '@/core/use_case/use_case';
+
+import type { GetMyExperienceByIdParams } from './get_my_experience_by_id_params';
+
+export { GetMyExperienceByIdParams } from './get_my_experience_by_id_params';
+
+export class GetMyExperienceByIdUseCase extends UseCase<
+  Experience | undefined,
+  GetMyExperienceByIdParams
+> {
+  constructor(
+    private readonly _dataSource: MyExperiencesDataSource = new MyExperiencesDataSource(),
+  ) {
+    super();
+  }
+
+  call(params: GetMyExperienceByIdParams): Promise<Experience | undefined> {
+    return this._dataSource.getMyExperienceById(params);
+  }
+}

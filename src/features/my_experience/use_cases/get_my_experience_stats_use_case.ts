@@ -1,0 +1,22 @@
+import type { MyExperienceStats } from '@/features/my_experience/models/my_experience_stats';
+import { MyExperiencesDataSource } from '@/features/my_experience/data_sources/my_experiences_data_source';
+import { UseCase } from '@/core/use_case/use_case';
+
+import type { GetMyExperienceStatsParams } from './get_my_experience_stats_params';
+
+export { GetMyExperienceStatsParams } from './get_my_experience_stats_params';
+
+export class GetMyExperienceStatsUseCase extends UseCase<
+  MyExperienceStats | undefined,
+  GetMyExperienceStatsParams
+> {
+  constructor(
+    private readonly _dataSource: MyExperiencesDataSource = new MyExperiencesDataSource(),
+  ) {
+    super();
+  }
+
+  call(params: GetMyExperienceStatsParams): Promise<MyExperienceStats | undefined> {
+    return this._dataSource.getMyExperienceStats(params);
+  }
+}

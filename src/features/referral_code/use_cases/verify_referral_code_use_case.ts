@@ -1,0 +1,16 @@
+import { ReferralCodeDataSource } from '@/features/referral_code/data_sources/referral_code_data_source';
+import { UseCase } from '@/core/use_case/use_case';
+
+import type { VerifyReferralCodeParams } from './verify_referral_code_params';
+
+export { VerifyReferralCodeParams } from './verify_referral_code_params';
+
+export class VerifyReferralCodeUseCase extends UseCase<true | undefined, VerifyReferralCodeParams> {
+  constructor(private readonly _dataSource: ReferralCodeDataSource = new ReferralCodeDataSource()) {
+    super();
+  }
+
+  call(params: VerifyReferralCodeParams): Promise<true | undefined> {
+    return this._dataSource.verifyReferralCode(params);
+  }
+}

@@ -1,0 +1,17 @@
+import type { UserModel } from '@/features/settings/models/user_model';
+import { AuthDataSource } from '@/features/settings/data_sources/auth_data_source';
+import { UseCase } from '@/core/use_case/use_case';
+
+import type { AddUserParams } from './add_user_params';
+
+export { AddUserParams } from './add_user_params';
+
+export class AddUserUseCase extends UseCase<UserModel | undefined, AddUserParams> {
+  constructor(private readonly _dataSource: AuthDataSource = new AuthDataSource()) {
+    super();
+  }
+
+  call(params: AddUserParams): Promise<UserModel | undefined> {
+    return this._dataSource.addUser(params);
+  }
+}

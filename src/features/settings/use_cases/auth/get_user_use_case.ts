@@ -1,0 +1,17 @@
+import type { UserModel } from '@/features/settings/models/user_model';
+import { AuthDataSource } from '@/features/settings/data_sources/auth_data_source';
+import { UseCase } from '@/core/use_case/use_case';
+
+import type { GetUserParams } from './get_user_params';
+
+export { GetUserParams } from './get_user_params';
+
+export class GetUserUseCase extends UseCase<UserModel | undefined, GetUserParams> {
+  constructor(private readonly _dataSource: AuthDataSource = new AuthDataSource()) {
+    super();
+  }
+
+  call(params: GetUserParams): Promise<UserModel | undefined> {
+    return this._dataSource.getUser(params);
+  }
+}

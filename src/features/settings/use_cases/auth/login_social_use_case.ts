@@ -1,0 +1,17 @@
+import type { TokenModel } from '@/features/settings/models/token_model';
+import { AuthDataSource } from '@/features/settings/data_sources/auth_data_source';
+import { UseCase } from '@/core/use_case/use_case';
+
+import type { LoginSocialParams } from './login_social_params';
+
+export { LoginSocialParams } from './login_social_params';
+
+export class LoginSocialUseCase extends UseCase<TokenModel | undefined, LoginSocialParams> {
+  constructor(private readonly _dataSource: AuthDataSource = new AuthDataSource()) {
+    super();
+  }
+
+  call(params: LoginSocialParams): Promise<TokenModel | undefined> {
+    return this._dataSource.loginSocial(params);
+  }
+}

@@ -1,0 +1,16 @@
+import { AuthDataSource } from '@/features/settings/data_sources/auth_data_source';
+import { UseCase } from '@/core/use_case/use_case';
+
+import type { UpdateUserProfileParams } from './update_user_profile_params';
+
+export { UpdateUserProfileParams } from './update_user_profile_params';
+
+export class UpdateUserProfileUseCase extends UseCase<true | undefined, UpdateUserProfileParams> {
+  constructor(private readonly _dataSource: AuthDataSource = new AuthDataSource()) {
+    super();
+  }
+
+  call(params: UpdateUserProfileParams): Promise<true | undefined> {
+    return this._dataSource.updateUserProfile(params);
+  }
+}
