@@ -1,0 +1,42 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { type PopupEntry, PopupStack } from './popup_stack';
+
+/** Draws the open popups above the pages, each over its barrier. */
+export const PopupHost = ({ stack = PopupStack.shared }: { stack?: PopupStack }) => {
+  const [entries, setEntries] = useState<readonly PopupEntry[]>(stack.entries);
+  useEffect(() => {
+    const subscription = stack.stream.subscribe(setEntries);
+    return () => subscription.unsubscribe();
+  }, [stack]);
+
+  return (
+    <>
+      {entries.map((entry) => (
+        <View key={entry.id} style={StyleSheet.absoluteFill} testID="popup">
+          <Pressable
+            accessibilityLabel="Close"
+            testID="popupBarrier"
+            style={[
+              StyleSheet.absoluteFill,
+              { backgroundColor: `rgba(0, 0, 0, ${entry.barrierOpacity})` },
+            ]}
+            onPress={() => entry.isDismissible && stack.close(entry.id)}
+          />
+          <View
+            pointerEvents="box-none"
+            style={entry.placement === 'bottom' ? styles.bottom : styles.center}
+          >
+            {entry.content}
+          </View>
+        </View>
+      ))}
+    </>
+  );
+};
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  bottom: { flex: 1, justifyContent: 'flex-end' },
+});

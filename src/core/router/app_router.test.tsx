@@ -1,0 +1,185 @@
+import { act } from 'react';
+
+import { PopupStack } from '@/core/manager/popups/popup_stack';
+import { renderOnWeb, type WebScreen } from '@/core/widgets/testing/render_on_web';
+import type { Experience } from '@/features/home/models/experience';
+import type { HistoryChat } from '@/features/home/models/history_chat';
+
+import { AppRoute, type RouteName } from './app_route';
+import { AppRouter } from './app_router';
+import { rootNavigatorKey } from './navigator_keys';
+import { RouterUtils } from './router_utils';
+
+const stackNames = () => rootNavigatorKey.getRootState()?.routes.map((r) => r.name);
+
+// jsdom has no layout; the navigator only needs the observer to exist.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+};
+
+let screen: WebScreen;
+
+/** Waits for the page with the test id, as the router settles asynchronously. */
+const findPage = async (id: string): Promise<HTMLElement> => {
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const found = screen.queryByTestId(id);
+    if (found) return found;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  }
+  return screen.getByTestId(id);
+};
+
+const renderRouter = async (location = '/') => {
+  window.history.replaceState(null, '', location);
+  screen = renderOnWeb(<AppRouter />);
+  if (location === '/') await findPage(AppRoute.splashScreen);
+};
+
+// Covered pages stay mounted, so read the arguments of the topmost copy.
+const argsOf = (name: RouteName): unknown => {
+  const all = document.querySelectorAll(`[data-testid="${name}.args"]`);
+  return JSON.parse(all[all.length - 1]?.textContent ?? 'null');
+};
+
+const chat: HistoryChat = { id: 'c1', characterId: 'x7', isNewChat: true };
+const experience: Experience = { id: 'x7', name: 'Ada' };
+
+describe('route table', () => {
+  it.each<{ name: RouteName; extra: unknown; expected: unknown }>([
+    { name: AppRoute.chatScreen, extra: chat, expected: { chat, experienceId: 'x7' } },
+    { name: AppRoute.chatScreen, extra: undefined, expected: { experienceId: '' } },
+    {
+      name: AppRoute.chatScreen,
+      extra: { id: 'c2', isNewChat: false },
+      expected: { chat: { id: 'c2', isNewChat: false }, experienceId: '' },
+    },
+    { name: AppRoute.experienceDetailsScreen, extra: experience, expected: { experience } },
+    { name: AppRoute.experienceDetailsScreen, extra: undefined, expected: { experience: {} } },
+    { name: AppRoute.myExperienceStatsScreen, extra: experience, expected: { experience } },
+    { name: AppRoute.reviewAppUserNoteScreen, extra: 4.5, expected: { rating: 4.5 } },
+    { name: AppRoute.reviewAppUserNoteScreen, extra: undefined, expected: { rating: 1 } },
+    { name: AppRoute.createExperienceScreen, extra: 'ignored', expected: {} },
+  ])('$name opened with $extra gets $expected', async ({ name, extra, expected }) => {
+    await renderRouter();
+    act(() => RouterUtils.push(name, { extra: extra as never }));
+    expect(await findPage(name)).toBeTruthy();
+    expect(argsOf(name)).toEqual(expected);
+    expect(window.location.pathname).toBe(`/${name}`);
+    expect(window.location.search).toBe('');
+  });
+
+  it('opens every named route at "/" + its name', async () => {
+    await renderRouter();
+    for (const name of Object.values(AppRoute).filter((n) => n !== AppRoute.splashScreen)) {
+      act(() => RouterUtils.push(name));
+      expect(await findPage(name)).toBeTruthy();
+      expect(RouterUtils.currentLocation()).toBe(`/${name}`);
+    }
+  });
+});
+
+describe('goToRoute', () => {
+  it.each([
+    {
+      how: 'closed with a value',
+      leave: () => RouterUtils.closePopupScreenWithParameter(['bubble']),
+      expected: ['bubble'],
+    },
+    { how: 'popped without a value', leave: () => RouterUtils.pop(), expected: undefined },
+    { how: 'left by going back', leave: () => rootNavigatorKey.goBack(), expected: undefined },
+    {
+      how: 'replaced',
+      leave: () => RouterUtils.goToRouteReplacementNamed(AppRoute.homeScreen),
+      expected: undefined,
+    },
+  ])('completes when the page is $how', async ({ leave, expected }) => {
+    await renderRouter();
+    let result: unknown = 'pending';
+    act(() => {
+      void RouterUtils.goToRoute(AppRoute.chatScreen, { extra: chat }).then(
+        (value) => (result = value),
+      );
+    });
+    await findPage(AppRoute.chatScreen);
+    await act(async () => leave());
+    expect(result).toEqual(expected);
+  });
+
+  it('keeps the result pending while the page stays, even under another page', async () => {
+    await renderRouter();
+    let settled = false;
+    act(() => {
+      void RouterUtils.goToRoute(AppRoute.homeScreen).then(() => (settled = true));
+    });
+    await act(async () => RouterUtils.push(AppRoute.chatScreen));
+    expect(settled).toBe(false);
+  });
+});
+
+describe('pushAndRemoveAll', () => {
+  it('leaves exactly the named page from deep in a stack, completing every open push', async () => {
+    await renderRouter();
+    const results: unknown[] = [];
+    act(() => {
+      void RouterUtils.goToRoute(AppRoute.getStartedScreenOnBoarding).then((v) =>
+        results.push(v ?? 'none'),
+      );
+      void RouterUtils.goToRoute(AppRoute.chatUserInfoStepperScreenOnBoarding).then((v) =>
+        results.push(v ?? 'none'),
+      );
+      RouterUtils.push(AppRoute.successScreenOnBoarding);
+    });
+    await act(async () => RouterUtils.pushAndRemoveAll(AppRoute.homeScreen));
+    expect(stackNames()).toEqual([AppRoute.homeScreen]);
+    expect(results).toEqual(['none', 'none']);
+    expect(await findPage(AppRoute.homeScreen)).toBeTruthy();
+  });
+});
+
+describe('closePopupDialog', () => {
+  const navigator = (canGoBack: boolean) => ({ canGoBack: () => canGoBack, goBack: jest.fn() });
+
+  it.each([
+    { name: 'no context', context: null, popups: 1, expectedPopups: 1, wentBack: false },
+    {
+      name: 'one route, no popup',
+      context: navigator(false),
+      popups: 0,
+      expectedPopups: 0,
+      wentBack: false,
+    },
+    {
+      name: 'a popup open',
+      context: navigator(true),
+      popups: 2,
+      expectedPopups: 1,
+      wentBack: false,
+    },
+    {
+      name: 'a deeper stack',
+      context: navigator(true),
+      popups: 0,
+      expectedPopups: 0,
+      wentBack: true,
+    },
+  ])('with $name', ({ context, popups, expectedPopups, wentBack }) => {
+    for (let i = 0; i < popups; i += 1) void PopupStack.shared.open(null);
+    RouterUtils.closePopupDialog(context);
+    expect(PopupStack.shared.entries).toHaveLength(expectedPopups);
+    if (context) expect(context.goBack).toHaveBeenCalledTimes(wentBack ? 1 : 0);
+    while (PopupStack.shared.closeTop());
+  });
+});
+
+describe('unknown locations', () => {
+  it('shows the error page, whose Home button goes to the splash page', async () => {
+    await renderRouter('/no/such/page');
+    expect(await findPage('errorScreen')).toBeTruthy();
+    screen.press(screen.getByRole('button', { name: 'Home' }));
+    expect(await findPage(AppRoute.splashScreen)).toBeTruthy();
+    expect(stackNames()).toEqual([AppRoute.splashScreen]);
+    expect(window.location.pathname).toBe('/');
+  });
+});

@@ -1,0 +1,58 @@
+import { DarkTheme, type LinkingOptions, NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+
+import { ErrorScreen } from '@/core/widgets/error_screen';
+
+import { AppRoute, routeNames, routePath, type RouteName } from './app_route';
+import { NOT_FOUND_ROUTE, type RootParamList, rootNavigatorKey } from './navigator_keys';
+import { routeTable } from './route_table';
+import { RouterTransition } from './router_transition';
+import { RouterUtils } from './router_utils';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+// Extras stay out of the URL: no route declares params, so only the path is written.
+const linking: LinkingOptions<RootParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName: AppRoute.splashScreen,
+    screens: {
+      ...(Object.fromEntries(routeNames.map((name) => [name, routePath(name).slice(1)])) as Record<
+        RouteName,
+        string
+      >),
+      [NOT_FOUND_ROUTE]: '*',
+    },
+  },
+};
+
+const RoutePage = ({ route }: NativeStackScreenProps<RootParamList, RouteName>) =>
+  routeTable[route.name](RouterUtils.extraOf(route.key));
+
+/** The router: one stack of named pages, each fading in, and the error page for unknown paths. */
+export const AppRouter = () => (
+  <NavigationContainer
+    ref={rootNavigatorKey}
+    linking={linking}
+    theme={DarkTheme}
+    onStateChange={RouterUtils.onStateChange}
+    documentTitle={{ formatter: () => 'Orvanta' }}
+  >
+    <Stack.Navigator
+      initialRouteName={AppRoute.splashScreen}
+      screenOptions={RouterTransition.getTransitionPage()}
+    >
+      {routeNames.map((name) => (
+        <Stack.Screen key={name} name={name} component={RoutePage} />
+      ))}
+      <Stack.Screen
+        name={NOT_FOUND_ROUTE}
+        component={ErrorScreen}
+        options={RouterTransition.defaultPage()}
+      />
+    </Stack.Navigator>
+  </NavigationContainer>
+);
