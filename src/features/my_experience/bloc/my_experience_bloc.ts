@@ -1,10 +1,150 @@
 import { Bloc } from '@/core/bloc/bloc';
+import { ValueSubject } from '@/core/bloc/value_subject';
+import { RouterUtils } from '@/core/router/router_utils';
+import { NoParams } from '@/core/use_case/use_case';
+import type { Experience } from '@/features/home/models/experience';
+import type { MyExperienceStats } from '@/features/my_experience/models/my_experience_stats';
+import { ChangeExperienceStateParams } from '@/features/my_experience/use_cases/change_experience_state_params';
+import { ChangeExperienceStateUseCase } from '@/features/my_experience/use_cases/change_experience_state_use_case';
+import { CreateExperienceParams } from '@/features/my_experience/use_cases/create_experience_params';
+import { CreateExperienceUseCase } from '@/features/my_experience/use_cases/create_experience_use_case';
+import { DeleteExperienceParams } from '@/features/my_experience/use_cases/delete_experience_params';
+import { DeleteExperienceUseCase } from '@/features/my_experience/use_cases/delete_experience_use_case';
+import { GetMyExperienceByIdParams } from '@/features/my_experience/use_cases/get_my_experience_by_id_params';
+import { GetMyExperienceByIdUseCase } from '@/features/my_experience/use_cases/get_my_experience_by_id_use_case';
+import { GetMyExperienceStatsParams } from '@/features/my_experience/use_cases/get_my_experience_stats_params';
+import { GetMyExperienceStatsUseCase } from '@/features/my_experience/use_cases/get_my_experience_stats_use_case';
+import { GetMyExperiencesUseCase } from '@/features/my_experience/use_cases/get_my_experiences_use_case';
 
-import type { MyExperienceEvent } from './my_experience_event';
-import { MyExperienceInitial, type MyExperienceState } from './my_experience_state';
+import {
+  ChangeExperienceStateEvent,
+  CreateExperienceEvent,
+  DeleteExperienceEvent,
+  GetMyExperienceByIdEvent,
+  type MyExperienceEvent,
+  GetMyExperiencesEvent,
+  GetMyExperienceStatsEvent,
+} from './my_experience_event';
+import {
+  CreateExperienceLoaded,
+  ExperienceDeleted,
+  ExperienceStateChanged,
+  MyExperienceByIdLoaded,
+  MyExperienceInitial,
+  MyExperienceLoading,
+  MyExperiencesLoaded,
+  MyExperiencesLoading,
+  type MyExperienceState,
+  MyExperienceStatsLoaded,
+  MyExperienceStatsLoading,
+} from './my_experience_state';
 
+export interface MyExperienceBlocDeps {
+  readonly getMyExperiences: Pick<GetMyExperiencesUseCase, 'call'>;
+  readonly getMyExperienceById: Pick<GetMyExperienceByIdUseCase, 'call'>;
+  readonly getMyExperienceStats: Pick<GetMyExperienceStatsUseCase, 'call'>;
+  readonly createExperience: Pick<CreateExperienceUseCase, 'call'>;
+  readonly deleteExperience: Pick<DeleteExperienceUseCase, 'call'>;
+  readonly changeExperienceState: Pick<ChangeExperienceStateUseCase, 'call'>;
+  /** Closes the create screen, which is the top route when a generation succeeds. */
+  readonly closeTopRoute: () => void;
+}
+
+const defaultDeps = (): MyExperienceBlocDeps => ({
+  getMyExperiences: new GetMyExperiencesUseCase(),
+  getMyExperienceById: new GetMyExperienceByIdUseCase(),
+  getMyExperienceStats: new GetMyExperienceStatsUseCase(),
+  createExperience: new CreateExperienceUseCase(),
+  deleteExperience: new DeleteExperienceUseCase(),
+  changeExperienceState: new ChangeExperienceStateUseCase(),
+  closeTopRoute: () => RouterUtils.pop(),
+});
+
+/** The user's own experiences: generating one, listing them, their statistics and their upkeep. */
 export class MyExperienceBloc extends Bloc<MyExperienceEvent, MyExperienceState> {
-  constructor() {
+  readonly myExperiences = new ValueSubject<Experience[]>();
+  readonly currentExperience = new ValueSubject<Experience | undefined>();
+  readonly experienceStats = new ValueSubject<MyExperienceStats | undefined>();
+
+  private readonly _deps: MyExperienceBlocDeps;
+
+  constructor(deps: Partial<MyExperienceBlocDeps> = {}) {
     super(new MyExperienceInitial());
+    this._deps = { ...defaultDeps(), ...deps };
+    this.on(GetMyExperiencesEvent, this._onGetMyExperiencesEvent);
+    this.on(CreateExperienceEvent, this._onCreateExperienceEvent);
+    this.on(GetMyExperienceStatsEvent, this._onGetMyExperienceStatsEvent);
+    this.on(GetMyExperienceByIdEvent, this._onGetMyExperienceByIdEvent);
+    this.on(DeleteExperienceEvent, this._onDeleteExperienceEvent);
+    this.on(ChangeExperienceStateEvent, this._onChangeExperienceStateEvent);
+  }
+
+  private async _onGetMyExperiencesEvent(_event: GetMyExperiencesEvent): Promise<void> {
+    await this._loadMyExperiences();
+  }
+
+  private async _onCreateExperienceEvent(event: CreateExperienceEvent): Promise<void> {
+    this.emit(new MyExperienceLoading());
+    const experience = await this._deps.createExperience.call(
+      new CreateExperienceParams(event.description),
+    );
+    if (experience) this._deps.closeTopRoute();
+    this.emit(new CreateExperienceLoaded(experience));
+  }
+
+  private async _onGetMyExperienceStatsEvent(event: GetMyExperienceStatsEvent): Promise<void> {
+    this.emit(new MyExperienceStatsLoading());
+    const stats = await this._deps.getMyExperienceStats.call(
+      new GetMyExperienceStatsParams(event.experienceId),
+    );
+    this.experienceStats.add(stats);
+    this.emit(new MyExperienceStatsLoaded());
+  }
+
+  private async _onGetMyExperienceByIdEvent(event: GetMyExperienceByIdEvent): Promise<void> {
+    this.emit(new MyExperienceLoading());
+    const experience = await this._deps.getMyExperienceById.call(
+      new GetMyExperienceByIdParams(event.id),
+    );
+    // A failed read keeps whatever was being worked on.
+    if (experience) this.currentExperience.add(experience);
+    this.emit(new MyExperienceByIdLoaded(experience));
+  }
+
+  private async _onDeleteExperienceEvent(event: DeleteExperienceEvent): Promise<void> {
+    this.emit(new MyExperienceLoading());
+    const deleted = await this._deps.deleteExperience.call(new DeleteExperienceParams(event.id));
+    if (deleted && this.currentExperience.value?.id === event.id) {
+      this.currentExperience.add(undefined);
+    }
+    this.emit(new ExperienceDeleted(event.id, deleted === true));
+    // Reloaded even after a failure: the backend's list is the truth either way.
+    await this._loadMyExperiences();
+  }
+
+  private async _onChangeExperienceStateEvent(event: ChangeExperienceStateEvent): Promise<void> {
+    this.emit(new MyExperienceLoading());
+    const experience = await this._deps.changeExperienceState.call(
+      new ChangeExperienceStateParams(event.id, event.state),
+    );
+    if (experience && this.currentExperience.value?.id === event.id) {
+      this.currentExperience.add(experience);
+    }
+    this.emit(new ExperienceStateChanged(event.id, experience));
+    await this._loadMyExperiences();
+  }
+
+  private async _loadMyExperiences(): Promise<void> {
+    this.emit(new MyExperiencesLoading());
+    const experiences = await this._deps.getMyExperiences.call(new NoParams());
+    this.myExperiences.add(experiences ?? []);
+    this.emit(new MyExperiencesLoaded());
+  }
+
+  override async close(): Promise<void> {
+    this.myExperiences.close();
+    this.currentExperience.close();
+    this.experienceStats.close();
+    await super.close();
   }
 }

@@ -1,10 +1,41 @@
 import { Bloc } from '@/core/bloc/bloc';
+import { Prefs } from '@/core/manager/prefs/prefs';
+import { VerifyReferralCodeParams } from '@/features/referral_code/use_cases/verify_referral_code_params';
+import { VerifyReferralCodeUseCase } from '@/features/referral_code/use_cases/verify_referral_code_use_case';
 
-import type { ReferralCodeEvent } from './referral_code_event';
-import { ReferralCodeInitial, type ReferralCodeState } from './referral_code_state';
+import { type ReferralCodeEvent, VerifyReferralCodeEvent } from './referral_code_event';
+import {
+  ReferralCodeAccepted,
+  ReferralCodeInitial,
+  ReferralCodeRejected,
+  type ReferralCodeState,
+  VerifyReferralCodeLoading,
+} from './referral_code_state';
 
+export interface ReferralCodeBlocDeps {
+  readonly verifyReferralCode: Pick<VerifyReferralCodeUseCase, 'call'>;
+  readonly prefs: Pick<Prefs, 'getUserIdPref'>;
+}
+
+/** Checks an entered referral code with the backend. */
 export class ReferralCodeBloc extends Bloc<ReferralCodeEvent, ReferralCodeState> {
-  constructor() {
+  private readonly _deps: ReferralCodeBlocDeps;
+
+  constructor(deps: Partial<ReferralCodeBlocDeps> = {}) {
     super(new ReferralCodeInitial());
+    this._deps = {
+      verifyReferralCode: deps.verifyReferralCode ?? new VerifyReferralCodeUseCase(),
+      prefs: deps.prefs ?? new Prefs(),
+    };
+    this.on(VerifyReferralCodeEvent, this._onVerifyReferralCodeEvent);
+  }
+
+  private async _onVerifyReferralCodeEvent(event: VerifyReferralCodeEvent): Promise<void> {
+    this.emit(new VerifyReferralCodeLoading());
+    const userId = await this._deps.prefs.getUserIdPref();
+    const accepted = await this._deps.verifyReferralCode.call(
+      new VerifyReferralCodeParams(userId, event.code),
+    );
+    this.emit(accepted ? new ReferralCodeAccepted(event.code) : new ReferralCodeRejected(event.code));
   }
 }

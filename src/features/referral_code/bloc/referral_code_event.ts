@@ -1,1 +1,7 @@
 export abstract class ReferralCodeEvent {}
+
+export class VerifyReferralCodeEvent extends ReferralCodeEvent {
+  constructor(readonly code: string) {
+    super();
+  }
+}

@@ -1,0 +1,75 @@
+/* eslint-disable no-restricted-globals -- test support: the backend under test is reached with Node's own fetch, as the test clients do. */
+import type { AddressInfo } from 'node:net';
+
+import { buildServer } from '../../../../server/src/app';
+
+import { ApiManager } from '@/core/api_base_helper/api_manager';
+import type { FetchFunction } from '@/core/api_base_helper/fetch_function';
+
+/** The real local backend on a random port, with a user of its own. */
+export interface CreatorBackend {
+  readonly apiUrl: string;
+  readonly origin: string;
+  /** A client of the backend that sends `token` as the bearer ('' for an anonymous user). */
+  api(token?: string): ApiManager;
+  /** Creates a user and, with `signIn`, links it to a development account; gives its id and bearer. */
+  newUser(id: string, signIn: boolean): Promise<{ id: string; token: string }>;
+  fault(fault: object): Promise<void>;
+  close(): Promise<void>;
+}
+
+const json = async (response: Response): Promise<Record<string, unknown>> => {
+  if (!response.ok) throw new Error(`${response.url} answered ${response.status}: ${await response.text()}`);
+  return (await response.json()) as Record<string, unknown>;
+};
+
+export const startCreatorBackend = async (): Promise<CreatorBackend> => {
+  const app = await buildServer({ dbPath: ':memory:', faults: true, uploadsDir: null });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  const apiUrl = `${origin}/api/`;
+  const post = (path: string, body: object) =>
+    fetch(`${origin}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  return {
+    apiUrl,
+    origin,
+    api: (token = '') =>
+      new ApiManager({
+        baseUrl: apiUrl,
+        fetch: fetch as FetchFunction,
+        isOffline: async () => false,
+        showNotice: () => {},
+        locale: (key) => key,
+        currentContext: () => null,
+        addEvent: async () => {},
+        readToken: async () => token,
+        readFile: async () => new Uint8Array(),
+        log: () => {},
+        timeoutMs: 5_000,
+        sleep: async () => {},
+        random: () => 0.5,
+      }),
+    newUser: async (id, signIn) => {
+      await json(await post('/api/users', { id }));
+      if (!signIn) return { id, token: '' };
+      const provider = await json(await post('/dev/signin/google/token', { email: `${id}@example.test` }));
+      const linked = await json(
+        await post(`/api/users/${id}/link`, { token: provider.access_token, service: 'google' }),
+      );
+      return { id, token: String(linked.token) };
+    },
+    fault: async (fault) => {
+      await json(await post('/dev/faults', fault));
+    },
+    close: async () => {
+      await fetch(`${origin}/dev/faults`, { method: 'DELETE' });
+      await app.close();
+    },
+  };
+};
