@@ -1,0 +1,10 @@
+/** What the store listing says about the newest published version. */
+export interface StoreVersion {
+  readonly version: string;
+  readonly releaseNotes?: string;
+  /** Where the update button leads; the build's store link when the manifest has none. */
+  readonly storeUrl: string;
+}
+
+/** The store's newest version, or null when it cannot be learned (offline, bad answer). */
+export type ReadStoreVersion = () => Promise<StoreVersion | null>;
