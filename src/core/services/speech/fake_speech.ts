@@ -38,7 +38,7 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
 export class FakeTextToSpeech implements TextToSpeech {
   voice: SpeechVoice | undefined;
   spoken: string[] = [];
-  stops = 0;
+  stopped = false;
   /** What `speak` reports; anything but 1 is a refusal. */
   result = 1;
 
@@ -53,7 +53,7 @@ export class FakeTextToSpeech implements TextToSpeech {
   }
 
   async stop(): Promise<void> {
-    this.stops++;
+    this.stopped = true;
     return Promise.resolve();
   }
 }

@@ -1,10 +1,546 @@
+import type { Observable, Subscription } from 'rxjs';
+
 import { Bloc } from '@/core/bloc/bloc';
+import { ValueSubject } from '@/core/bloc/value_subject';
+import { MessageSenderType } from '@/core/enums/message_sender_type';
+import { locale } from '@/core/extentions/string_extention';
+import { logDebug } from '@/core/manager/logger';
+import { Prefs } from '@/core/manager/prefs/prefs';
+import { Utils } from '@/core/manager/utils';
+import { navigatorKey } from '@/core/router/navigator_keys';
+import { Events, type EventValues } from '@/core/services/events';
+import { MySSEClient } from '@/core/services/server_sent_events/my_sse_client';
+import type { SSEModel } from '@/core/services/server_sent_events/sse_model';
+import {
+  type StreamingMessageResponse,
+  streamingMessageResponseFromJson,
+} from '@/core/services/server_sent_events/streaming_message_response';
+import { createSpeechRecognizer } from '@/core/services/speech/speech_recognizer';
+import type { SpeechRecognizer } from '@/core/services/speech/speech_recognizer_types';
+import { createTextToSpeech } from '@/core/services/speech/text_to_speech';
+import type { TextToSpeech } from '@/core/services/speech/text_to_speech_types';
+import type { ChatMessage } from '@/features/chat/models/chat_message';
+import { newChatStoreData } from '@/features/chat/models/chat_store_data';
+import type { GenerateChatResponseModel } from '@/features/chat/models/generate_chat_response_model';
+import {
+  CheckChatIsCompletedParams,
+  CheckChatIsCompletedUseCase,
+} from '@/features/chat/use_cases/check_chat_is_completed_use_case';
+import {
+  CreateChatParams,
+  CreateChatUseCase,
+} from '@/features/chat/use_cases/create_chat_use_case';
+import {
+  DeleteChatMessagesParams,
+  DeleteChatMessagesUseCase,
+} from '@/features/chat/use_cases/delete_chat_messages_use_case';
+import {
+  DeleteChatParams,
+  DeleteChatUseCase,
+} from '@/features/chat/use_cases/delete_chat_use_case';
+import {
+  GetExperienceParams,
+  GetExperienceUseCase,
+} from '@/features/chat/use_cases/get_experience_use_case';
+import {
+  GetShareChatImageParams,
+  GetShareChatImageUseCase,
+} from '@/features/chat/use_cases/get_share_chat_image_use_case';
+import {
+  SaveChatMessagesParams,
+  SaveChatMessageUseCase,
+} from '@/features/chat/use_cases/save_chat_message_use_case';
+import {
+  SendChatMessageParams,
+  SendChatMessageUseCase,
+} from '@/features/chat/use_cases/send_chat_message_use_case';
+import type { Experience } from '@/features/home/models/experience';
+import type { HistoryChat, Message } from '@/features/home/models/history_chat';
+import {
+  GetHistoryChatDetailsParams,
+  GetHistoryChatDetailsUseCase,
+} from '@/features/home/use_cases/get_history_chat_details_use_case';
 
-import type { ChatEvent } from './chat_event';
-import { ChatInitial, type ChatState } from './chat_state';
+import {
+  ChatDispose,
+  type ChatEvent,
+  CreateNewChatEvent,
+  DeleteChatEvent,
+  GetHistoryChatMessagesEvent,
+  GetShareChatImageEvent,
+  InitSpeechTextEvent,
+  RestartChatEvent,
+  SelectSuggestionEvent,
+  SendMessageEvent,
+  StartSpeechTextRecordingEvent,
+  StopSpeechTextRecordingEvent,
+} from './chat_event';
+import {
+  ChatDataLoaded,
+  ChatError,
+  ChatInitial,
+  ChatLoading,
+  type ChatState,
+  GetShareChatImageLoaded,
+  GetShareChatImageLoading,
+  HistoryChatDeleted,
+  HistoryChatDeleting,
+  HistoryChatMessagesLoaded,
+  HistoryChatMessagesLoading,
+  SuggestionSelected,
+} from './chat_state';
+import { ScrollPositionController } from './scroll_position_controller';
+import { TextInputController } from './text_input_controller';
 
+/** A message is sent at most this often: the first attempt and five retries. */
+const MAX_SEND_ATTEMPTS = 6;
+/** Lets the last words of a reply settle on screen before the chat counts as idle again. */
+const STREAMING_END_DELAY_MS = 300;
+const READ_ALOUD_VOICE = { language: 'en-US', rate: 0.4, volume: 1, pitch: 1 } as const;
+
+export type AddUsageEvent = (
+  context: typeof navigatorKey.current,
+  name: string,
+  values: EventValues,
+) => Promise<void>;
+
+/** What the chat controller works with; every part has a real default. */
+export interface ChatBlocDependencies {
+  readonly getExperienceUseCase: GetExperienceUseCase;
+  readonly saveChatMessageUseCase: SaveChatMessageUseCase;
+  readonly checkChatIsCompletedUseCase: CheckChatIsCompletedUseCase;
+  readonly getHistoryChatDetailsUseCase: GetHistoryChatDetailsUseCase;
+  readonly getShareChatImageUseCase: GetShareChatImageUseCase;
+  readonly deleteChatUseCase: DeleteChatUseCase;
+  readonly sendChatMessageUseCase: SendChatMessageUseCase;
+  readonly createChatUseCase: CreateChatUseCase;
+  readonly deleteChatMessagesUseCase: DeleteChatMessagesUseCase;
+  readonly speechRecognizer: SpeechRecognizer;
+  readonly textToSpeech: TextToSpeech;
+  /** Notices and connectivity. */
+  readonly utils: Utils;
+  readonly prefs: Prefs;
+  readonly addUsageEvent: AddUsageEvent;
+  /** Wait before each retry of a failed reply stream; none by default. */
+  readonly retryDelayMs: number;
+}
+
+const defaultDependencies = (): ChatBlocDependencies => ({
+  getExperienceUseCase: new GetExperienceUseCase(),
+  saveChatMessageUseCase: new SaveChatMessageUseCase(),
+  checkChatIsCompletedUseCase: new CheckChatIsCompletedUseCase(),
+  getHistoryChatDetailsUseCase: new GetHistoryChatDetailsUseCase(),
+  getShareChatImageUseCase: new GetShareChatImageUseCase(),
+  deleteChatUseCase: new DeleteChatUseCase(),
+  sendChatMessageUseCase: new SendChatMessageUseCase(),
+  createChatUseCase: new CreateChatUseCase(),
+  deleteChatMessagesUseCase: new DeleteChatMessagesUseCase(),
+  speechRecognizer: createSpeechRecognizer(),
+  textToSpeech: createTextToSpeech(),
+  utils: Utils.shared,
+  prefs: new Prefs(),
+  addUsageEvent: (context, name, values) => new Events().addEvent(context, name, values),
+  retryDelayMs: 0,
+});
+
+const describe = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+/** An event that is not a reply record is dropped; the stream goes on. */
+const decodeReplyEvent = (event: SSEModel): StreamingMessageResponse | undefined => {
+  try {
+    return streamingMessageResponseFromJson(JSON.parse(event.data));
+  } catch {
+    return undefined;
+  }
+};
+
+const emptyChat = (): HistoryChat => ({ isNewChat: false, createdAt: new Date() });
+
+/** The open chat: its bubbles, the reply being streamed, suggestions and the voice features. */
 export class ChatBloc extends Bloc<ChatEvent, ChatState> {
-  constructor() {
+  readonly chatMessages = new ValueSubject<readonly ChatMessage[]>();
+  readonly historyMessages = new ValueSubject<readonly Message[]>();
+  readonly suggestions = new ValueSubject<readonly string[]>();
+  /** The live reply; only the bubble bound to it redraws per event. */
+  readonly streamingResponse = new ValueSubject<StreamingMessageResponse | undefined>();
+  readonly isLargeText = new ValueSubject<boolean>();
+  readonly isVoiceEnabled = new ValueSubject<boolean>();
+  readonly isStreaming = new ValueSubject<boolean>();
+  readonly isExperienceLoaded = new ValueSubject<boolean>();
+
+  currentChat: HistoryChat = emptyChat();
+  chatId: string | undefined;
+  experience: Experience | undefined;
+  experienceId = '';
+  completionResult: GenerateChatResponseModel | undefined;
+  textController = new TextInputController();
+  scrollController = new ScrollPositionController();
+  replySubscription: Subscription | undefined;
+  lastWords = '';
+  isSpeechAvailable = false;
+  isSpeechInitialized = false;
+
+  private readonly _deps: ChatBlocDependencies;
+  private _streamingEndTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(dependencies: Partial<ChatBlocDependencies> = {}) {
     super(new ChatInitial());
+    this._deps = { ...defaultDependencies(), ...dependencies };
+    this.on(CreateNewChatEvent, this._onCreateNewChatEvent);
+    this.on(GetHistoryChatMessagesEvent, this._onGetHistoryChatMessagesEvent);
+    this.on(SendMessageEvent, this._onSendMessageEvent);
+    this.on(SelectSuggestionEvent, this._onSelectSuggestionEvent);
+    this.on(RestartChatEvent, this._onRestartChatEvent);
+    this.on(DeleteChatEvent, this._onDeleteChatEvent);
+    this.on(GetShareChatImageEvent, this._onGetShareChatImageEvent);
+    this.on(InitSpeechTextEvent, this._onInitSpeechTextEvent);
+    this.on(StartSpeechTextRecordingEvent, this._onStartSpeechTextRecordingEvent);
+    this.on(StopSpeechTextRecordingEvent, this._onStopSpeechTextRecordingEvent);
+    this.on(ChatDispose, this._onChatDispose);
+  }
+
+  // Bubbles ------------------------------------------------------------------------------
+
+  addNewChatMessage(message: ChatMessage): void {
+    this.chatMessages.add([...(this.chatMessages.value ?? []), message]);
+  }
+
+  updateLastChatMessage(message: ChatMessage): void {
+    const list = this.chatMessages.value ?? [];
+    const last = list.at(-1);
+    if (last === undefined) return;
+    // A new list and a new last bubble, so that views keyed on identity redraw only that one.
+    this.chatMessages.add([...list.slice(0, -1), { ...last, text: message.text }]);
+  }
+
+  removeLastChatMessage(): void {
+    const list = this.chatMessages.value ?? [];
+    if (list.length === 0) return;
+    this.chatMessages.add(list.slice(0, -1));
+  }
+
+  checkChatIsCompleted(lastReply: string): Promise<GenerateChatResponseModel | undefined> {
+    return this._deps.checkChatIsCompletedUseCase.call(
+      new CheckChatIsCompletedParams(this.experience, lastReply),
+    );
+  }
+
+  // Opening a chat -----------------------------------------------------------------------
+
+  private async _onCreateNewChatEvent(event: CreateNewChatEvent): Promise<void> {
+    if (!(await this._isConnected())) {
+      this._deps.utils.showSnackBar(locale('err_no_internet_connection'));
+      return;
+    }
+    try {
+      this.chatMessages.add([]);
+      this.experience = undefined;
+      this.currentChat = event.historyChat;
+      this.chatId = event.historyChat.id;
+
+      this.experienceId = event.experienceId ?? event.historyChat.characterId ?? '';
+
+      if (this.experienceId !== '') {
+        this.experience = await this._deps.getExperienceUseCase.call(
+          new GetExperienceParams(this.experienceId),
+        );
+        this.isExperienceLoaded.add(true);
+      }
+
+      if (event.experienceId !== undefined || event.isNewChat) {
+        this.chatMessages.add([]);
+        const userId = await this._deps.prefs.getUserIdPref();
+        const chatStoreData = newChatStoreData(userId, this.experienceId);
+        this.emit(new ChatLoading());
+        const created = await this._deps.createChatUseCase.call(
+          new CreateChatParams(chatStoreData),
+        );
+        this.currentChat = { ...(created ?? {}), isNewChat: false };
+        this.chatId = this.currentChat.id;
+      } else {
+        let stored = this.historyMessages.value ?? [];
+        // The experience's opening line is drawn by the screen's header, not as a bubble.
+        if (this.experienceId !== '' && stored.length > 0) stored = stored.slice(1);
+        this.chatMessages.add(
+          stored.map((message) => ({
+            text: message.content ?? '',
+            senderType: message.role === 'user' ? MessageSenderType.user : MessageSenderType.ai,
+            isHistory: true,
+          })),
+        );
+      }
+
+      this.emit(new ChatDataLoaded());
+    } catch (error) {
+      const description = describe(error);
+      this._deps.utils.showSnackBar(description);
+      this.emit(new ChatError(description));
+    }
+  }
+
+  private async _onGetHistoryChatMessagesEvent(event: GetHistoryChatMessagesEvent): Promise<void> {
+    this.emit(new HistoryChatMessagesLoading());
+    const chat = await this._deps.getHistoryChatDetailsUseCase.call(
+      new GetHistoryChatDetailsParams(event.historyChat.id ?? ''),
+    );
+    this.historyMessages.add(chat?.messages ?? []);
+    // The chat as the history list had it: its experience decides what the opening shows.
+    this.add(new CreateNewChatEvent(false, event.historyChat));
+    this.emit(new HistoryChatMessagesLoaded(this.historyMessages.value ?? []));
+  }
+
+  // Sending ------------------------------------------------------------------------------
+
+  private _onSendMessageEvent(event: SendMessageEvent): void {
+    try {
+      this.emit(new ChatLoading());
+      const text = this.textController.text;
+      if (text === '') return;
+
+      this.suggestions.add([]);
+      this.textController.clear();
+
+      this.addNewChatMessage({ text, senderType: MessageSenderType.user, isHistory: false });
+      event.onMessageSent();
+
+      this.streamingResponse.add(undefined);
+      this.addNewChatMessage({ text: '', senderType: MessageSenderType.ai, isHistory: false });
+      this.emit(new ChatDataLoaded());
+
+      void this._sendMessageAndSubscribeToSSE(text, event);
+      this.emit(new ChatDataLoaded());
+    } catch (error) {
+      this.emit(new ChatError(describe(error)));
+    }
+  }
+
+  private async _sendMessageAndSubscribeToSSE(
+    text: string,
+    event: SendMessageEvent,
+    retry = 1,
+  ): Promise<void> {
+    let stream: Observable<SSEModel> | undefined;
+    try {
+      // A reply that ended moments ago must not mark this one as finished.
+      clearTimeout(this._streamingEndTimer);
+      this.isStreaming.add(true);
+      const token = await this._deps.prefs.getToken();
+      const chatId = this.currentChat.id;
+      stream = await this._deps.sendChatMessageUseCase.call(
+        new SendChatMessageParams(text, token, chatId),
+      );
+    } catch (error) {
+      logDebug('ChatBloc: the reply request could not be set up', describe(error));
+    }
+    // Without a stream no reply can come; end it now rather than leave the chat streaming.
+    if (stream === undefined) {
+      this._onStreamingError();
+      return;
+    }
+    this.replySubscription = stream.subscribe({
+      next: (sse) => {
+        const response = decodeReplyEvent(sse);
+        if (response !== undefined) this.streamingResponse.add(response);
+      },
+      error: () => {
+        MySSEClient.unsubscribeFromSSE();
+        this.streamingResponse.add(undefined);
+        if (retry >= MAX_SEND_ATTEMPTS) this._onStreamingError();
+        else this._retry(text, event, retry + 1);
+      },
+      complete: () => {
+        // A stream that ended without one reply event (an error status, say) has no reply.
+        if (this.streamingResponse.value === undefined) this._onStreamingError();
+        else void this._onStreamingDone(event);
+      },
+    });
+  }
+
+  private _retry(text: string, event: SendMessageEvent, attempt: number): void {
+    const { retryDelayMs } = this._deps;
+    if (retryDelayMs <= 0) {
+      void this._sendMessageAndSubscribeToSSE(text, event, attempt);
+      return;
+    }
+    setTimeout(() => void this._sendMessageAndSubscribeToSSE(text, event, attempt), retryDelayMs);
+  }
+
+  private _onStreamingError(): void {
+    this.isStreaming.add(false);
+    this.removeLastChatMessage();
+    this.removeLastChatMessage();
+    this._deps.utils.showSnackBar(locale('err_try_again'));
+  }
+
+  private async _onStreamingDone(event: SendMessageEvent): Promise<void> {
+    try {
+      const connected = await this._isConnected();
+
+      const response = this.streamingResponse.value;
+      if (response !== undefined) {
+        this.updateLastChatMessage({
+          text: response.message ?? '',
+          senderType: MessageSenderType.ai,
+          isHistory: false,
+        });
+        event.onMessageReceived(this._lastBubbleText());
+        this.suggestions.add(response.suggestions);
+        clearTimeout(this._streamingEndTimer);
+        this._streamingEndTimer = setTimeout(
+          () => this.isStreaming.add(false),
+          STREAMING_END_DELAY_MS,
+        );
+      }
+
+      const condition = this.experience?.judge?.condition;
+      if (condition === undefined || condition === '') return;
+      if (!connected) {
+        this._deps.utils.showSnackBar(locale('err_no_internet_connection'));
+        return;
+      }
+      this.completionResult = await this.checkChatIsCompleted(this._lastBubbleText());
+      const verdict = this.completionResult?.response?.choices?.[0]?.message?.content;
+      if (verdict === undefined) throw new Error('The completion check gave no verdict.');
+      // A plain substring test: a verdict that says "not true" still counts as completed.
+      if (verdict.toLowerCase().includes('true')) {
+        this.currentChat = { ...this.currentChat, status: 'COMPLETED' };
+        if (connected) {
+          await this._deps.saveChatMessageUseCase.call(
+            new SaveChatMessagesParams(this.currentChat),
+          );
+        } else {
+          this._deps.utils.showSnackBar(locale('err_no_internet_connection'));
+        }
+      }
+    } catch (error) {
+      const context = navigatorKey.current;
+      if (context !== null) {
+        void this._deps.addUsageEvent(context, 'Error', {
+          error: describe(error),
+          placeErrorHappened: 'On Sending Chat Message',
+        });
+      }
+    }
+  }
+
+  // Chat actions -------------------------------------------------------------------------
+
+  private async _onRestartChatEvent(event: RestartChatEvent): Promise<void> {
+    this.emit(new ChatLoading());
+    this.suggestions.add([]);
+    this.chatMessages.add([]);
+    await this._deps.deleteChatMessagesUseCase.call(new DeleteChatMessagesParams(event.chatId));
+    this.emit(new ChatDataLoaded());
+  }
+
+  private async _onDeleteChatEvent(event: DeleteChatEvent): Promise<void> {
+    this.emit(new HistoryChatDeleting());
+    await this._deps.deleteChatUseCase.call(new DeleteChatParams(event.chatId));
+    this.emit(new HistoryChatDeleted());
+  }
+
+  private async _onGetShareChatImageEvent(event: GetShareChatImageEvent): Promise<void> {
+    this.emit(new GetShareChatImageLoading());
+    const image = await this._deps.getShareChatImageUseCase.call(
+      new GetShareChatImageParams(event.chatId),
+    );
+    this.emit(image === undefined ? new ChatError('') : new GetShareChatImageLoaded(image));
+  }
+
+  private _onSelectSuggestionEvent(event: SelectSuggestionEvent): void {
+    this.textController.text = event.suggestion;
+    this.emit(new SuggestionSelected());
+  }
+
+  // Speech -------------------------------------------------------------------------------
+
+  private async _onInitSpeechTextEvent(): Promise<void> {
+    if (this.isSpeechInitialized || this.isSpeechAvailable) return;
+    this.emit(new ChatLoading());
+    try {
+      const available = await this._deps.speechRecognizer.initialize({
+        onStatus: (status) => logDebug('Speech recognition status:', status),
+        onError: (error) => logDebug('Speech recognition error:', error),
+      });
+      this.isSpeechAvailable = available;
+      this.isSpeechInitialized = true;
+    } catch (error) {
+      logDebug('Speech recognition could not be initialized:', describe(error));
+    }
+    this.emit(new ChatDataLoaded());
+  }
+
+  private async _onStartSpeechTextRecordingEvent(): Promise<void> {
+    if (!this.isSpeechAvailable) return;
+    this.emit(new ChatLoading());
+    try {
+      await this._deps.speechRecognizer.listen({
+        partialResults: true,
+        onResult: (words) => {
+          this.lastWords = words;
+          this.textController.text = words;
+        },
+      });
+    } catch (error) {
+      logDebug('Speech recognition could not listen:', describe(error));
+    }
+    this.emit(new ChatDataLoaded());
+  }
+
+  private async _onStopSpeechTextRecordingEvent(): Promise<void> {
+    if (!this.isSpeechAvailable) return;
+    this.emit(new ChatLoading());
+    try {
+      await this._deps.speechRecognizer.stop();
+    } catch (error) {
+      logDebug('Speech recognition could not stop:', describe(error));
+    }
+    this.emit(new ChatDataLoaded());
+  }
+
+  async speechStart(text: string): Promise<void> {
+    try {
+      const { textToSpeech } = this._deps;
+      await textToSpeech.setVoice(READ_ALOUD_VOICE);
+      const result = await textToSpeech.speak(text);
+      if (result !== 1) await this.speechStop();
+    } catch (error) {
+      logDebug('Reading aloud failed:', describe(error));
+    }
+  }
+
+  async speechStop(): Promise<void> {
+    try {
+      await this._deps.textToSpeech.stop();
+    } catch (error) {
+      logDebug('Reading aloud could not stop:', describe(error));
+    }
+  }
+
+  // Closing ------------------------------------------------------------------------------
+
+  private _onChatDispose(): void {
+    this.chatMessages.add([]);
+    this.currentChat = emptyChat();
+    this.emit(new ChatDataLoaded());
+  }
+
+  override close(): Promise<void> {
+    this.isLargeText.close();
+    this.historyMessages.close();
+    this.isVoiceEnabled.close();
+    this.suggestions.close();
+    clearTimeout(this._streamingEndTimer);
+    MySSEClient.unsubscribeFromSSE();
+    return super.close();
+  }
+
+  private async _isConnected(): Promise<boolean> {
+    return (await this._deps.utils.checkConnectivityState()) !== 'none';
+  }
+
+  private _lastBubbleText(): string {
+    return this.chatMessages.value?.at(-1)?.text ?? '';
   }
 }

@@ -1,0 +1,423 @@
+/**
+ * @jest-environment node
+ */
+import type { AddressInfo } from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
+
+import { ApiManager } from '@/core/api_base_helper/api_manager';
+import { MessageSenderType } from '@/core/enums/message_sender_type';
+import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
+import { Prefs } from '@/core/manager/prefs/prefs';
+import { Utils } from '@/core/manager/utils';
+import { FakeSpeechRecognizer, FakeTextToSpeech } from '@/core/services/speech/fake_speech';
+import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
+import type { ChatMessage } from '@/features/chat/models/chat_message';
+import { CheckChatIsCompletedUseCase } from '@/features/chat/use_cases/check_chat_is_completed_use_case';
+import { CreateChatUseCase } from '@/features/chat/use_cases/create_chat_use_case';
+import { DeleteChatMessagesUseCase } from '@/features/chat/use_cases/delete_chat_messages_use_case';
+import { DeleteChatUseCase } from '@/features/chat/use_cases/delete_chat_use_case';
+import { GetExperienceUseCase } from '@/features/chat/use_cases/get_experience_use_case';
+import { GetShareChatImageUseCase } from '@/features/chat/use_cases/get_share_chat_image_use_case';
+import { SaveChatMessageUseCase } from '@/features/chat/use_cases/save_chat_message_use_case';
+import { SendChatMessageUseCase } from '@/features/chat/use_cases/send_chat_message_use_case';
+import { HomeDataSource } from '@/features/home/data_sources/home_data_source';
+import type { HistoryChat } from '@/features/home/models/history_chat';
+import { GetHistoryChatDetailsUseCase } from '@/features/home/use_cases/get_history_chat_details_use_case';
+
+import { buildServer } from '../../../../server/src/app';
+import { ChatBloc } from './chat_bloc';
+import {
+  CreateNewChatEvent,
+  GetHistoryChatMessagesEvent,
+  InitSpeechTextEvent,
+  SelectSuggestionEvent,
+  SendMessageEvent,
+  StartSpeechTextRecordingEvent,
+} from './chat_event';
+import { ChatDataLoaded, ChatLoading, type ChatState, SuggestionSelected } from './chat_state';
+
+/** An experience without a challenge, and one whose challenge a judge checks. */
+const PLAIN_EXPERIENCE = 'chef-luca';
+const CHALLENGE_EXPERIENCE = 'captain-mara';
+
+let server: FastifyInstance;
+let origin: string;
+
+beforeAll(async () => {
+  server = await buildServer({
+    dbPath: ':memory:',
+    faults: true,
+    replyPaceMs: 5,
+    uploadsDir: null,
+  });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => server.close());
+
+const bloc = { current: undefined as ChatBloc | undefined };
+
+beforeEach(async () => {
+  await Prefs.init(new MemoryKeyValueStore(), new MemorySecureStore());
+  await backend('DELETE', '/dev/faults');
+  await backend('DELETE', '/dev/requests');
+});
+
+afterEach(async () => {
+  await bloc.current?.close();
+  bloc.current = undefined;
+});
+
+/** A request to the local backend as a test set-up step, not through the client under test. */
+const backend = async (method: string, path: string, json?: unknown): Promise<unknown> => {
+  const response = await fetch(`${origin}${path}`, {
+    method,
+    headers: json === undefined ? {} : { 'content-type': 'application/json' },
+    body: json === undefined ? undefined : JSON.stringify(json),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+  return text === '' ? undefined : (JSON.parse(text) as unknown);
+};
+
+const injectFault = (fault: Record<string, unknown>) => backend('POST', '/dev/faults', fault);
+
+const requestsTo = async (path: string, method: string): Promise<number> => {
+  const answer = (await backend(
+    'GET',
+    `/dev/requests?path=${encodeURIComponent(path)}&method=${method}`,
+  )) as { count: number };
+  return answer.count;
+};
+
+interface StoredChat {
+  readonly id: string;
+  readonly status: string;
+  readonly messages: readonly { readonly role: string; readonly content: string }[];
+}
+
+const storedChat = (id: string) => backend('GET', `/api/v2/chats/${id}`) as Promise<StoredChat>;
+
+/** Retries an assertion until it holds; the controller works on its own time. */
+const eventually = async (check: () => void | Promise<void>, timeoutMs = 4_000) => {
+  const started = Date.now();
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() - started > timeoutMs) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+};
+
+const makeBloc = () => {
+  const notices: string[] = [];
+  const utils = new Utils({
+    showNotice: (message) => notices.push(message),
+    readConnectivity: async () => 'wifi',
+    log: () => {},
+  });
+  const api = new ApiManager({
+    baseUrl: `${origin}/api/`,
+    fetch,
+    isOffline: async () => false,
+    showNotice: (message) => notices.push(message),
+    locale: (key) => key,
+    currentContext: () => null,
+    addEvent: async () => {},
+    readToken: () => new Prefs().getToken(),
+    readFile: async () => new Uint8Array(),
+    log: () => {},
+    timeoutMs: 5_000,
+    sleep: async () => {},
+    random: () => 0.5,
+  });
+  const chat = new ChatDataSource(api);
+  const recognizer = new FakeSpeechRecognizer();
+  const synthesizer = new FakeTextToSpeech();
+  const chatBloc = new ChatBloc({
+    getExperienceUseCase: new GetExperienceUseCase(chat),
+    saveChatMessageUseCase: new SaveChatMessageUseCase(chat),
+    checkChatIsCompletedUseCase: new CheckChatIsCompletedUseCase(chat),
+    getHistoryChatDetailsUseCase: new GetHistoryChatDetailsUseCase(new HomeDataSource(api)),
+    getShareChatImageUseCase: new GetShareChatImageUseCase(chat),
+    deleteChatUseCase: new DeleteChatUseCase(chat),
+    sendChatMessageUseCase: new SendChatMessageUseCase(chat),
+    createChatUseCase: new CreateChatUseCase(chat),
+    deleteChatMessagesUseCase: new DeleteChatMessagesUseCase(chat),
+    speechRecognizer: recognizer,
+    textToSpeech: synthesizer,
+    utils,
+    addUsageEvent: async () => {},
+  });
+  bloc.current = chatBloc;
+  return { chatBloc, notices, recognizer, synthesizer };
+};
+
+const bubbles = (chatBloc: ChatBloc): readonly ChatMessage[] => chatBloc.chatMessages.value ?? [];
+
+/** Opens a new chat of an experience, as the details screen's start button does. */
+const openChat = async (chatBloc: ChatBloc, experienceId: string): Promise<string> => {
+  chatBloc.add(
+    new CreateNewChatEvent(true, { characterId: experienceId, isNewChat: true }, experienceId),
+  );
+  await eventually(() => expect(chatBloc.state).toBeInstanceOf(ChatDataLoaded));
+  const { chatId } = chatBloc;
+  if (chatId === undefined) throw new Error('The chat was not created.');
+  return chatId;
+};
+
+/** Types a text and sends it; resolves with the replies the screen was handed. */
+const send = (chatBloc: ChatBloc, text: string) => {
+  const received: string[] = [];
+  chatBloc.textController.text = text;
+  chatBloc.add(
+    new SendMessageEvent(
+      () => {},
+      (reply) => received.push(reply),
+    ),
+  );
+  return received;
+};
+
+const streamingEnded = (chatBloc: ChatBloc) =>
+  eventually(() => expect(chatBloc.isStreaming.value).toBe(false));
+
+describe('CreateNewChatEvent', () => {
+  it('creates a chat for an experience even when the chat passed in has an id', async () => {
+    const { chatBloc } = makeBloc();
+    chatBloc.add(
+      new CreateNewChatEvent(
+        false,
+        { id: 'old-chat', characterId: PLAIN_EXPERIENCE, isNewChat: false },
+        PLAIN_EXPERIENCE,
+      ),
+    );
+    await eventually(() => expect(chatBloc.state).toBeInstanceOf(ChatDataLoaded));
+
+    expect(chatBloc.chatId).not.toBe('old-chat');
+    expect(chatBloc.currentChat).toMatchObject({ id: chatBloc.chatId, isNewChat: false });
+    expect((await storedChat(chatBloc.chatId ?? '')).status).toBe('in_progress');
+    expect(chatBloc.experience?.id).toBe(PLAIN_EXPERIENCE);
+    expect(chatBloc.isExperienceLoaded.value).toBe(true);
+  });
+});
+
+describe('GetHistoryChatMessagesEvent', () => {
+  const stored = [
+    { content: 'Welcome aboard!', role: 'assistant' },
+    { content: 'What is for dinner?', role: 'user' },
+    { content: 'Risotto, of course.', role: 'assistant' },
+  ];
+
+  it.each([
+    {
+      name: 'a chat of an experience leaves out its opening line',
+      characterId: PLAIN_EXPERIENCE,
+      expected: [
+        { text: 'What is for dinner?', senderType: MessageSenderType.user, isHistory: true },
+        { text: 'Risotto, of course.', senderType: MessageSenderType.ai, isHistory: true },
+      ],
+    },
+    {
+      name: 'a chat without experience shows every stored message',
+      characterId: undefined,
+      expected: [
+        { text: 'Welcome aboard!', senderType: MessageSenderType.ai, isHistory: true },
+        { text: 'What is for dinner?', senderType: MessageSenderType.user, isHistory: true },
+        { text: 'Risotto, of course.', senderType: MessageSenderType.ai, isHistory: true },
+      ],
+    },
+  ])('$name', async ({ characterId, expected }) => {
+    const created = (await backend('POST', '/api/chats', {
+      status: 'in_progress',
+      characterId,
+    })) as { id: string };
+    await backend('PUT', `/api/chats/${created.id}`, { status: 'in_progress', messages: stored });
+    const { chatBloc } = makeBloc();
+
+    const historyChat: HistoryChat = { id: created.id, characterId, isNewChat: false };
+    chatBloc.add(new GetHistoryChatMessagesEvent(historyChat));
+
+    await eventually(() => expect(bubbles(chatBloc)).toEqual(expected));
+    await eventually(() => expect(chatBloc.state).toBeInstanceOf(ChatDataLoaded));
+    expect(chatBloc.chatId).toBe(created.id);
+    expect(chatBloc.historyMessages.value).toHaveLength(stored.length);
+  });
+});
+
+describe('SendMessageEvent', () => {
+  it.each([
+    {
+      name: 'a reply that fails twice and then succeeds shows one exchange',
+      fault: { path: 'chat/message', cutAfterEvents: 0, times: 2 },
+      attempts: 3,
+      replied: true,
+    },
+    {
+      name: 'a reply cut in the middle is retried and shows the whole second reply',
+      fault: { path: 'chat/message', cutAfterEvents: 2, times: 1 },
+      attempts: 2,
+      replied: true,
+    },
+    {
+      name: 'a reply that fails on all six attempts removes both bubbles',
+      fault: { path: 'chat/message', cutAfterEvents: 0 },
+      attempts: 6,
+      replied: false,
+    },
+    {
+      name: 'a reply stream without any decodable event ends as a failure',
+      fault: { path: 'chat/message', status: 500 },
+      attempts: 1,
+      replied: false,
+    },
+  ])('$name', async ({ fault, attempts, replied }) => {
+    const { chatBloc, notices } = makeBloc();
+    const chatId = await openChat(chatBloc, PLAIN_EXPERIENCE);
+    await injectFault(fault);
+
+    const received = send(chatBloc, 'Hello chef');
+    await streamingEnded(chatBloc);
+
+    expect(await requestsTo('chat/message', 'POST')).toBe(attempts);
+    if (replied) {
+      const reply = (await storedChat(chatId)).messages.at(-1)?.content ?? '';
+      expect(reply).not.toBe('');
+      expect(bubbles(chatBloc)).toEqual([
+        { text: 'Hello chef', senderType: MessageSenderType.user, isHistory: false },
+        { text: reply, senderType: MessageSenderType.ai, isHistory: false },
+      ]);
+      expect(received).toEqual([reply]);
+      expect(notices).toEqual([]);
+    } else {
+      expect(bubbles(chatBloc)).toEqual([]);
+      expect(received).toEqual([]);
+      expect(notices).toEqual(['err_try_again']);
+    }
+  });
+
+  it('keeps streaming for 300 ms after the final text is in place', async () => {
+    const { chatBloc } = makeBloc();
+    await openChat(chatBloc, PLAIN_EXPERIENCE);
+    let finalTextAt: number | undefined;
+    let streamingWhenFinal: boolean | undefined;
+    let idleAt: number | undefined;
+    chatBloc.chatMessages.listen((list) => {
+      const last = list.at(-1);
+      if (finalTextAt === undefined && list.length === 2 && last && last.text !== '') {
+        finalTextAt = Date.now();
+        streamingWhenFinal = chatBloc.isStreaming.value;
+      }
+    });
+    chatBloc.isStreaming.listen((streaming) => {
+      if (!streaming && finalTextAt !== undefined) idleAt ??= Date.now();
+    });
+
+    send(chatBloc, 'Hello chef');
+    await eventually(() => expect(idleAt).toBeDefined());
+
+    expect(streamingWhenFinal).toBe(true);
+    expect((idleAt ?? 0) - (finalTextAt ?? 0)).toBeGreaterThanOrEqual(295);
+  });
+
+  it('sends nothing for an empty input and stays loading', async () => {
+    const { chatBloc } = makeBloc();
+    await openChat(chatBloc, PLAIN_EXPERIENCE);
+    const seen: ChatState[] = [];
+    chatBloc.stream.subscribe((state) => seen.push(state));
+
+    send(chatBloc, '');
+    await eventually(() => expect(seen.at(-1)).toBeInstanceOf(ChatLoading));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(chatBloc.state).toBeInstanceOf(ChatLoading);
+    expect(bubbles(chatBloc)).toEqual([]);
+    expect(chatBloc.isStreaming.value).toBeUndefined();
+    expect(await requestsTo('chat/message', 'POST')).toBe(0);
+  });
+});
+
+describe('completion check', () => {
+  it.each([
+    { verdict: 'The condition is not TrUe.', status: 'COMPLETED' },
+    { verdict: 'false', status: 'in_progress' },
+  ])('the verdict "$verdict" leaves the chat $status', async ({ verdict, status }) => {
+    const { chatBloc } = makeBloc();
+    const chatId = await openChat(chatBloc, CHALLENGE_EXPERIENCE);
+    await injectFault({
+      path: 'generate',
+      method: 'POST',
+      status: 200,
+      body: {
+        response: { choices: [{ index: 0, message: { role: 'assistant', content: verdict } }] },
+      },
+    });
+
+    send(chatBloc, 'Any treasure?');
+    await eventually(() => expect(chatBloc.completionResult).toBeDefined());
+    await eventually(async () => expect((await storedChat(chatId)).status).toBe(status));
+    // The save, when there is one, follows the verdict at once.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    expect(chatBloc.currentChat.status).toBe(status);
+    expect((await requestsTo(`chats/${chatId}`, 'PUT')) > 0).toBe(status === 'COMPLETED');
+  });
+});
+
+describe('SelectSuggestionEvent', () => {
+  it('replaces the typed text without sending it', async () => {
+    const { chatBloc } = makeBloc();
+    chatBloc.textController.text = 'half a thou';
+
+    chatBloc.add(new SelectSuggestionEvent('Tell me more'));
+    await eventually(() => expect(chatBloc.state).toBeInstanceOf(SuggestionSelected));
+
+    expect(chatBloc.textController.value).toEqual({
+      text: 'Tell me more',
+      selection: { start: 12, end: 12 },
+    });
+    expect(bubbles(chatBloc)).toEqual([]);
+  });
+});
+
+describe('speech', () => {
+  it.each([
+    { name: 'an available recognizer fills the input', available: true, expected: 'add more salt' },
+    { name: 'an unavailable recognizer does not listen', available: false, expected: 'typed' },
+  ])('$name', async ({ available, expected }) => {
+    const { chatBloc, recognizer } = makeBloc();
+    recognizer.available = available;
+    chatBloc.textController.text = 'typed';
+
+    chatBloc.add(new InitSpeechTextEvent());
+    await eventually(() => expect(chatBloc.isSpeechInitialized).toBe(true));
+    chatBloc.add(new StartSpeechTextRecordingEvent());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    recognizer.hear('add more');
+    recognizer.hear('add more salt', true);
+
+    expect(chatBloc.textController.value).toEqual({
+      text: expected,
+      selection: { start: expected.length, end: expected.length },
+    });
+  });
+
+  it.each([
+    { name: 'reads aloud in US English at a slow rate', result: 1, stopped: false },
+    { name: 'stops when the synthesizer refuses', result: 0, stopped: true },
+  ])('$name', async ({ result, stopped }) => {
+    const { chatBloc, synthesizer } = makeBloc();
+    synthesizer.result = result;
+
+    await chatBloc.speechStart('Bon appetit');
+
+    expect(synthesizer.voice).toEqual({ language: 'en-US', rate: 0.4, volume: 1, pitch: 1 });
+    expect(synthesizer.spoken).toEqual(['Bon appetit']);
+    expect(synthesizer.stopped).toBe(stopped);
+  });
+});
