@@ -1,0 +1,107 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withRepeat,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { locale } from '@/core/extentions/string_extention';
+
+export interface BouncingDotsProps {
+  /** Width of the three dots together, in logical pixels. */
+  readonly size: number;
+  readonly color?: string;
+  /** One full cycle of one dot. */
+  readonly cycleMs: number;
+  /** `bounce`: the dots hop in turn; `pulse`: they grow and shrink in turn. */
+  readonly motion: 'bounce' | 'pulse';
+  /** Pause between one dot and the next; by default a sixth of the cycle. */
+  readonly staggerMs?: number;
+  readonly testID?: string;
+}
+
+const DOT_SHARE = 0.24;
+const GAP_SHARE = 0.14;
+
+interface DotProps {
+  readonly index: number;
+  readonly diameter: number;
+  readonly color: string;
+  readonly cycleMs: number;
+  readonly staggerMs: number;
+  readonly motion: BouncingDotsProps['motion'];
+}
+
+const Dot = ({ index, diameter, color, cycleMs, staggerMs, motion }: DotProps) => {
+  const progress = useSharedValue(0);
+
+  useEffect(() => {
+    // A bounce spends half its cycle resting, so the three hops read as a wave; a pulse never rests.
+    const move = motion === 'bounce' ? cycleMs / 4 : cycleMs / 2;
+    const rest = cycleMs - 2 * move;
+    const once = withSequence(
+      withTiming(1, { duration: move }),
+      withTiming(0, { duration: move }),
+      withTiming(0, { duration: rest }),
+    );
+    progress.value = withDelay(index * staggerMs, withRepeat(once, -1));
+    return () => cancelAnimation(progress);
+  }, [progress, index, cycleMs, staggerMs, motion]);
+
+  const animated = useAnimatedStyle(() =>
+    motion === 'bounce'
+      ? { transform: [{ translateY: -progress.value * diameter }] }
+      : { transform: [{ scale: 0.3 + 0.7 * progress.value }] },
+  );
+
+  return (
+    <Animated.View
+      style={[{ width: diameter, height: diameter, borderRadius: diameter / 2, backgroundColor: color }, animated]}
+    />
+  );
+};
+
+/** Three dots that take turns moving: the app's busy indicator in every size. */
+export const BouncingDots = ({
+  size,
+  color = '#FFFFFF',
+  cycleMs,
+  motion,
+  staggerMs = cycleMs / 6,
+  testID,
+}: BouncingDotsProps) => {
+  const diameter = size * DOT_SHARE;
+  return (
+    <View
+      testID={testID}
+      role="progressbar"
+      aria-label={locale('loading')}
+      aria-busy
+      style={{
+        width: size,
+        height: motion === 'bounce' ? size * 0.6 : size * 0.5,
+        flexDirection: 'row',
+        alignItems: motion === 'bounce' ? 'flex-end' : 'center',
+        justifyContent: 'space-between',
+        paddingHorizontal: (size - 3 * diameter - 2 * size * GAP_SHARE) / 2,
+      }}
+    >
+      {[0, 1, 2].map((index) => (
+        <Dot
+          key={index}
+          index={index}
+          diameter={diameter}
+          color={color}
+          cycleMs={cycleMs}
+          staggerMs={staggerMs}
+          motion={motion}
+        />
+      ))}
+    </View>
+  );
+};

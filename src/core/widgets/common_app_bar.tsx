@@ -1,0 +1,172 @@
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { locale } from '@/core/extentions/string_extention';
+import { appFontsFor } from '@/core/manager/app_fonts';
+import { MyBoxDecoration } from '@/core/manager/my_box_decoration';
+import { useScale } from '@/core/manager/scale';
+import { SpaceBox_H12, SpaceBox_W16, SpaceBox_W8 } from '@/core/manager/space_box';
+
+import { AppIcon } from './icons/app_icon';
+import { InterFont } from './inter_font';
+
+export interface CommonAppBarProps {
+  /** Shown centred with `showTitle`; in stepper mode a non-empty title replaces the step indicator. */
+  readonly title?: string;
+  readonly onBackPressed?: () => void;
+  /** The onboarding profile steps: a step label and a progress bar instead of a back button. */
+  readonly isStepper?: boolean;
+  /** Ignored in stepper mode. */
+  readonly showBackButton?: boolean;
+  readonly showExitButton?: boolean;
+  readonly showMoreButton?: boolean;
+  readonly showLogo?: boolean;
+  readonly showTitle?: boolean;
+  readonly stepperTitle?: string;
+  /** Fill of the step bar from 0 to 1; a third when left out. */
+  readonly stepperProgress?: number;
+  readonly onMorePressed?: () => void;
+  readonly onExitPressed?: () => void;
+}
+
+const PRODUCT_NAME = 'Orvanta';
+const DEFAULT_STEPPER_PROGRESS = 0.33;
+const DIMMED_WHITE = 'rgba(255, 255, 255, 0.55)';
+
+const clamp01 = (value: number): number => Math.min(1, Math.max(0, value));
+
+/** The top bar of most screens: logo, back, step indicator, title, more and close, as asked for. */
+export const CommonAppBar = ({
+  title = '',
+  onBackPressed,
+  isStepper = false,
+  showBackButton = false,
+  showExitButton = false,
+  showMoreButton = false,
+  showLogo = false,
+  showTitle = false,
+  stepperTitle,
+  stepperProgress,
+  onMorePressed,
+  onExitPressed,
+}: CommonAppBarProps) => {
+  const scale = useScale();
+  const fonts = appFontsFor(useWindowDimensions());
+  const progress = clamp01(stepperProgress ?? DEFAULT_STEPPER_PROGRESS);
+  const squareButton = { width: scale.w(40), height: scale.h(31) };
+
+  return (
+    <View style={styles.bar}>
+      <View style={styles.row}>
+        {showLogo ? (
+          // Logo and name stay together; spreading them apart would split the brand.
+          <View style={styles.logo}>
+            <AppIcon name="logo" width={40} height={35} />
+            <SpaceBox_W8 />
+            <Text style={[styles.white, InterFont.regular, { fontSize: fonts.xxxLargeFontSize }]}>
+              {PRODUCT_NAME}
+            </Text>
+          </View>
+        ) : null}
+
+        {showBackButton && !isStepper ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={locale('back')}
+            onPress={onBackPressed}
+            style={[MyBoxDecoration.boxDecorationBackButtonContainer, styles.centred, squareButton]}
+          >
+            <AppIcon name="ic_back" size={scale.h(16)} />
+          </Pressable>
+        ) : null}
+
+        {isStepper ? (
+          <View style={[styles.stepper, { paddingHorizontal: scale.w(20) }]}>
+            {title !== '' ? (
+              <Text style={[styles.white, InterFont.semiBold, { fontSize: fonts.largeFontSize }]}>{title}</Text>
+            ) : (
+              <View style={{ paddingTop: 16, alignItems: 'center' }}>
+                <Text style={[styles.dimmed, InterFont.bold, { fontSize: fonts.normalFontSize }]}>
+                  {stepperTitle ?? ''}
+                </Text>
+                <SpaceBox_H12 />
+                <View
+                  role="progressbar"
+                  aria-label={stepperTitle ?? ''}
+                  aria-valuemin={0}
+                  aria-valuemax={100}
+                  aria-valuenow={Math.round(progress * 100)}
+                  style={[styles.track, { width: scale.w(160) }]}
+                >
+                  <View testID="stepper-progress-fill" style={[styles.trackFill, { width: `${progress * 100}%` }]} />
+                </View>
+              </View>
+            )}
+            <View style={{ width: scale.w(48) }} />
+          </View>
+        ) : null}
+
+        {showTitle ? (
+          <>
+            <Text
+              numberOfLines={1}
+              style={[styles.dimmed, styles.title, InterFont.bold, { fontSize: fonts.normalFontSize }]}
+            >
+              {title}
+            </Text>
+            <View style={{ width: scale.w(40) }} />
+          </>
+        ) : null}
+
+        {showMoreButton || showExitButton ? (
+          <>
+            <View style={styles.flexible} />
+            <SpaceBox_W16 />
+          </>
+        ) : null}
+
+        {showMoreButton ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={locale('more')}
+            onPress={onMorePressed}
+            style={[styles.moreButton, styles.centred, { width: scale.w(40), height: scale.h(35) }]}
+          >
+            <AppIcon name="ic_more_chat" width={scale.w(20)} height={scale.h(20)} />
+          </Pressable>
+        ) : null}
+
+        {showExitButton ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={locale('close')}
+            onPress={onExitPressed}
+            style={[
+              MyBoxDecoration.boxDecorationBackButtonContainer,
+              styles.centred,
+              squareButton,
+              styles.exitMargin,
+            ]}
+          >
+            <AppIcon name="ic_close" size={scale.h(16)} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  bar: { paddingTop: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  logo: { flexDirection: 'row', alignItems: 'center' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  white: { color: '#FFFFFF' },
+  dimmed: { color: DIMMED_WHITE },
+  title: { flex: 1, textAlign: 'center' },
+  stepper: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  track: { height: 6, borderRadius: 4, backgroundColor: '#361E57', overflow: 'hidden' },
+  trackFill: { height: '100%', borderRadius: 4, backgroundColor: '#FFFFFF' },
+  flexible: { flex: 1 },
+  moreButton: { backgroundColor: 'rgba(255, 255, 255, 0.04)', borderRadius: 12 },
+  exitMargin: { marginEnd: 20 },
+});
