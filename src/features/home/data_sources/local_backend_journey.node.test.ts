@@ -1,0 +1,118 @@
+import { ApiManager } from '@/core/api_base_helper/api_manager';
+import { DeviceType } from '@/core/enums/device_type';
+import { ExperienceState } from '@/core/enums/experience_state';
+import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
+import { Prefs } from '@/core/manager/prefs/prefs';
+import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
+import { newChatStoreData } from '@/features/chat/models/chat_store_data';
+import { CreateChatParams } from '@/features/chat/use_cases/create_chat_params';
+import { DeleteChatParams } from '@/features/chat/use_cases/delete_chat_params';
+import { SendChatMessageParams } from '@/features/chat/use_cases/send_chat_message_params';
+import { MyExperiencesDataSource } from '@/features/my_experience/data_sources/my_experiences_data_source';
+import { ChangeExperienceStateParams } from '@/features/my_experience/use_cases/change_experience_state_params';
+import { AuthDataSource } from '@/features/settings/data_sources/auth_data_source';
+import { AddUserParams } from '@/features/settings/use_cases/auth/add_user_params';
+import { GetUserParams } from '@/features/settings/use_cases/auth/get_user_params';
+
+import { buildServer } from '../../../../server/src/app';
+
+import { HomeDataSource } from './home_data_source';
+import { GetHistoryChatParams } from '@/features/home/use_cases/get_history_chat_params';
+
+jest.mock('@/core/api_base_helper/api_manager_instance', () => ({ apiManager: undefined }));
+jest.mock('@/core/manager/utils', () => ({ Utils: { shared: undefined } }));
+jest.mock('expo-secure-store', () => ({}));
+jest.mock('@react-native-async-storage/async-storage', () => ({}));
+
+type App = Awaited<ReturnType<typeof buildServer>>;
+let app: App;
+let api: ApiManager;
+const notices: string[] = [];
+const prefs = new Prefs();
+
+beforeAll(async () => {
+  app = await buildServer({
+    dbPath: ':memory:',
+    faults: true,
+    replyPaceMs: 0,
+    distDir: '/nonexistent-dist',
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no TCP address');
+  await Prefs.init(new MemoryKeyValueStore(), new MemorySecureStore());
+  api = new ApiManager({
+    baseUrl: `http://127.0.0.1:${address.port}/api/`,
+    fetch,
+    isOffline: async () => false,
+    showNotice: (message) => notices.push(message),
+    locale: (key) => key,
+    currentContext: () => null,
+    addEvent: async () => undefined,
+    readToken: () => prefs.getToken(),
+    readFile: async () => new Uint8Array(),
+    log: () => undefined,
+    timeoutMs: 5_000,
+    sleep: async () => undefined,
+    random: () => 0.5,
+  });
+});
+
+afterAll(() => app.close());
+
+it('creates a user, chats with an experience, finds the chat in the history and deletes it', async () => {
+  await prefs.putUserPref('device-1');
+  const auth = new AuthDataSource(api, prefs, {
+    network: {
+      checkConnectivityState: async () => 'wifi',
+      getLocalIpAddress: async () => '10.0.0.2',
+    },
+  });
+  const user = await auth.addUser(new AddUserParams({ model: 'Pixel' }, DeviceType.android));
+  expect(user?.id).toBe('device-1');
+  await expect(auth.getUser(new GetUserParams('device-1'))).resolves.toEqual(
+    expect.objectContaining({ id: 'device-1' }),
+  );
+
+  const home = new HomeDataSource(api);
+  const experiences = await home.getExperiences();
+  expect(experiences?.length).toBeGreaterThan(0);
+  const experienceId = experiences?.[0]?.id ?? '';
+
+  const chats = new ChatDataSource(api);
+  const chat = await chats.createChat(
+    new CreateChatParams(newChatStoreData('device-1', experienceId)),
+  );
+  expect(chat?.characterId).toBe(experienceId);
+
+  const stream = await chats.sendChatMessage(
+    new SendChatMessageParams('Hello there', await prefs.getToken(), chat?.id),
+  );
+  const events: string[] = [];
+  await new Promise<void>((resolve, reject) =>
+    stream?.subscribe({
+      next: (event) => events.push(event.data),
+      error: reject,
+      complete: resolve,
+    }),
+  );
+  const last = JSON.parse(events.filter((data) => data.trim() !== '').at(-1) ?? '{}') as {
+    message?: string;
+  };
+  expect(last.message).toEqual(expect.any(String));
+
+  const history = await home.getHistory(new GetHistoryChatParams('device-1', 0));
+  expect(history?.map((item) => item.id)).toContain(chat?.id);
+  await expect(chats.deleteChat(new DeleteChatParams(chat?.id))).resolves.toBe(true);
+  expect(notices).toEqual([]);
+});
+
+it('reports an unknown experience as absent with the server message shown', async () => {
+  const mine = new MyExperiencesDataSource(api, prefs);
+  await expect(
+    mine.changeExperienceState(
+      new ChangeExperienceStateParams('no-such-id', ExperienceState.active),
+    ),
+  ).resolves.toBeUndefined();
+  expect(notices.at(-1)).not.toBe('err_something_wrong');
+});
