@@ -1,0 +1,62 @@
+import { randomUUID } from 'expo-crypto';
+
+import { readAppVersion, type AppVersion } from '@/app/services/read_app_version';
+import { DeviceType } from '@/core/enums/device_type';
+import { Prefs } from '@/core/manager/prefs/prefs';
+import { readDeviceInfo } from '@/core/services/device_info/device_info';
+import type { ReadDeviceInfo } from '@/core/services/device_info/device_info_types';
+import { FirebaseEvents } from '@/core/services/firebase_events';
+import type {
+  CloudServices,
+  SessionRecorder,
+} from '@/core/services/firebase_service/cloud_services_types';
+import { cloudServices, sessionRecorder } from '@/core/services/firebase_service/services';
+import type { AuthEvent } from '@/features/settings/bloc/auth/auth_event';
+import { AddUserEvent } from '@/features/settings/bloc/auth/auth_event';
+
+import { deviceDump } from './device_dump';
+
+export interface AddDeviceUserDeps {
+  readonly prefs: Prefs;
+  readonly auth: { add(event: AuthEvent): void };
+  readonly analytics: Pick<CloudServices, 'setUserProperty' | 'setUserId'>;
+  readonly logSignUp: () => void;
+  readonly recorder: Pick<SessionRecorder, 'setUserIdentifier' | 'trackEvent'>;
+  readonly readDeviceInfo: ReadDeviceInfo;
+  readonly newUserId: () => string;
+  readonly appVersion: () => AppVersion;
+}
+
+export const defaultAddDeviceUserDeps = (auth: AddDeviceUserDeps['auth']): AddDeviceUserDeps => ({
+  prefs: new Prefs(),
+  auth,
+  analytics: cloudServices,
+  logSignUp: () => FirebaseEvents.logSignUp(),
+  recorder: sessionRecorder,
+  readDeviceInfo,
+  newUserId: randomUUID,
+  appVersion: readAppVersion,
+});
+
+/**
+ * Creates the anonymous device user on a start without a stored id, then names the user
+ * to the analytics and session-recording services on every start.
+ */
+export const addDeviceUser = async (deps: AddDeviceUserDeps): Promise<void> => {
+  let userId = await deps.prefs.getUserIdPref();
+  if (userId === undefined || userId === '') {
+    deps.analytics.setUserProperty('device_type', DeviceType.android);
+    const info = await deps.readDeviceInfo();
+    deps.analytics.setUserProperty('device_model', info.model);
+    const dump = deviceDump(info);
+    userId = deps.newUserId();
+    deps.logSignUp();
+    // Not awaited: the preference mirror already answers with the new id.
+    void deps.prefs.putUserPref(userId);
+    deps.auth.add(new AddUserEvent(dump, DeviceType.android));
+  }
+  deps.analytics.setUserId(userId);
+  deps.recorder.setUserIdentifier(userId);
+  const { versionName, buildNumber } = deps.appVersion();
+  deps.recorder.trackEvent('appProperties', { appVersion: versionName, buildNumber });
+};

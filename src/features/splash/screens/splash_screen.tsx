@@ -1,0 +1,98 @@
+import { useEffect, useRef, useState } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+
+import { GetConfigurationEvent, GetServerTimestampEvent } from '@/app/bloc/general/general_event';
+import { GeneralBloc } from '@/app/bloc/general/general_bloc';
+import { readAppVersion } from '@/app/services/read_app_version';
+import { useBloc } from '@/core/bloc/hooks';
+import { logDebug } from '@/core/manager/logger';
+import { useScale } from '@/core/manager/scale';
+import { Prefs } from '@/core/manager/prefs/prefs';
+import { PopupStack } from '@/core/manager/popups/popup_stack';
+import { AppRoute, type RouteName } from '@/core/router/app_route';
+import { RouterUtils } from '@/core/router/router_utils';
+import { readStoreVersion } from '@/core/services/store_version/store_version';
+import { AppIcon } from '@/core/widgets/icons/app_icon';
+import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
+import { addDeviceUser, defaultAddDeviceUserDeps } from '@/features/splash/add_device_user';
+import { showUpdatePromptIfDue } from '@/features/splash/widgets/show_update_prompt_if_due';
+
+export interface SplashScreenProps {
+  /** How long the brand shows before the next page; the route passes one second. */
+  readonly displayTimeMs?: number;
+}
+
+// The logo drawing's width over its height.
+const LOGO_ASPECT = 40 / 35;
+
+/** Where a start leads: the home screen once the onboarding is done, else its first page. */
+const nextRoute = (onBoardingShowed: boolean): RouteName =>
+  onBoardingShowed ? AppRoute.homeScreen : AppRoute.getStartedScreenOnBoarding;
+
+/** The first page of every start: starts the app-wide work, then hands over after a moment. */
+export const SplashScreen = ({ displayTimeMs = 1000 }: SplashScreenProps) => {
+  const authBloc = useBloc(AuthBloc);
+  const generalBloc = useBloc(GeneralBloc);
+  const [hideLogo, setHideLogo] = useState(false);
+  const started = useRef(false);
+  const logoBoxWidth = useScale().w(220);
+
+  useEffect(() => {
+    // Once per page, also under React's development double effects.
+    if (started.current) return undefined;
+    started.current = true;
+    generalBloc.add(new GetServerTimestampEvent());
+    generalBloc.add(new GetConfigurationEvent());
+
+    const prefs = new Prefs();
+    const _addUser = () =>
+      addDeviceUser(defaultAddDeviceUserDeps(authBloc)).catch((error: unknown) =>
+        logDebug('Splash: the device user was not set up', String(error)),
+      );
+
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const _init = async () => {
+      const onBoardingShowed = await prefs.isOnBoardingShowed().catch(() => false);
+      timer = setTimeout(() => {
+        // Both in one callback, so the frame that drops the logo is the one that navigates.
+        setHideLogo(true);
+        RouterUtils.pushAndRemoveAll(nextRoute(onBoardingShowed));
+      }, displayTimeMs);
+    };
+
+    void _addUser();
+    void _init();
+    void showUpdatePromptIfDue({
+      readStoreVersion,
+      installedVersion: readAppVersion().versionName,
+      store: Prefs.plainStore,
+      popups: PopupStack.shared,
+      now: Date.now,
+      openUrl: (url) => Linking.openURL(url),
+    }).catch((error: unknown) => logDebug('Splash: update check failed', String(error)));
+
+    return () => {
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [authBloc, generalBloc, displayTimeMs]);
+
+  return (
+    <View style={styles.page} testID="splashScreen">
+      {hideLogo ? null : (
+        <View style={[styles.logoBox, { width: logoBoxWidth }]} testID="splashLogo">
+          <AppIcon name="logo" height={logoBoxWidth / 2} width={(logoBoxWidth / 2) * LOGO_ASPECT} />
+        </View>
+      )}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#0E0B1F',
+  },
+  logoBox: { aspectRatio: 2, alignItems: 'center', justifyContent: 'center' },
+});
