@@ -28,6 +28,7 @@ import { GetHistoryChatDetailsUseCase } from '@/features/home/use_cases/get_hist
 import { buildServer } from '../../../../server/src/app';
 import { ChatBloc } from './chat_bloc';
 import {
+  ChatDispose,
   CreateNewChatEvent,
   GetHistoryChatMessagesEvent,
   InitSpeechTextEvent,
@@ -323,6 +324,20 @@ describe('SendMessageEvent', () => {
 
     expect(streamingWhenFinal).toBe(true);
     expect((idleAt ?? 0) - (finalTextAt ?? 0)).toBeGreaterThanOrEqual(295);
+  });
+
+  it('leaves no chat streaming when the screen closes during a reply', async () => {
+    const { chatBloc } = makeBloc();
+    await openChat(chatBloc, PLAIN_EXPERIENCE);
+    await injectFault({ path: 'chat/message', latencyMs: 200 });
+
+    send(chatBloc, 'Hello chef');
+    await eventually(() => expect(chatBloc.isStreaming.value).toBe(true));
+    chatBloc.replySubscription?.unsubscribe();
+    chatBloc.add(new ChatDispose());
+
+    await streamingEnded(chatBloc);
+    expect(bubbles(chatBloc)).toEqual([]);
   });
 
   it('sends nothing for an empty input and stays loading', async () => {

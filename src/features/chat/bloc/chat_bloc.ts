@@ -523,6 +523,12 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private _onChatDispose(): void {
     this.chatMessages.add([]);
     this.currentChat = emptyChat();
+    // The screen drops the reply stream it leaves; no end will come to clear the flag, and
+    // the next chat's back control would stay disabled.
+    if (this.isStreaming.value === true) {
+      clearTimeout(this._streamingEndTimer);
+      this.isStreaming.add(false);
+    }
     this.emit(new ChatDataLoaded());
   }
 
