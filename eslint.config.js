@@ -53,6 +53,8 @@ module.exports = [
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
     },
   },
+  // node:test registers each test() and awaits its promise itself.
+  { files: ['e2e/**/*.e2e.ts'], rules: { '@typescript-eslint/no-floating-promises': 'off' } },
   // Build-time configuration runs in Node, where reading any variable is the point.
   { files: ['app.config.ts'], rules: { 'expo/no-dynamic-env-var': 'off' } },
   {
