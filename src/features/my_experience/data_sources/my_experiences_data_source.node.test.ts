@@ -43,7 +43,7 @@ describe('MyExperiencesDataSource', () => {
       request: {
         method: 'POST',
         path: '/characters/generate',
-        body: '{"description":"A \\"pirate\\""}',
+        body: '{"description":"A \\"pirate\\"","userId":"u 1"}',
       },
       result: expect.objectContaining({ id: 'x' }),
     },

@@ -35,13 +35,15 @@ export class MyExperiencesDataSource {
   }
 
   createExperience(params: CreateExperienceParams): Promise<Experience | undefined> {
-    return absentOnFailure('createExperience', async () =>
-      experienceFromJson(
+    return absentOnFailure('createExperience', async () => {
+      // An anonymous user has no bearer token, so the owner travels in the body.
+      const userId = (await this._prefs.getUserIdPref()) ?? null;
+      return experienceFromJson(
         await this._api.postApiCall('characters/generate', {
-          body: JSON.stringify({ description: params.description }),
+          body: JSON.stringify({ description: params.description, userId }),
         }),
-      ),
-    );
+      );
+    });
   }
 
   getMyExperienceStats(params: GetMyExperienceStatsParams): Promise<MyExperienceStats | undefined> {
