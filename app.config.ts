@@ -19,6 +19,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'app.orvanta',
     versionCode: 1,
+    permissions: ['android.permission.RECORD_AUDIO'],
     adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#0E0B1F' },
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
@@ -26,7 +27,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-image',
     'expo-font',
-    'expo-speech-recognition',
+    [
+      'expo-speech-recognition',
+      {
+        microphonePermission: 'Orvanta listens while you hold the voice button, to type what you say.',
+        speechRecognitionPermission: 'Orvanta turns your speech into the text of your message.',
+        androidSpeechServicePackages: ['com.google.android.googlequicksearchbox'],
+      },
+    ],
     'expo-sharing',
     'expo-web-browser',
     'expo-video',
