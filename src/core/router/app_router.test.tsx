@@ -8,6 +8,7 @@ import type { HistoryChat } from '@/features/home/models/history_chat';
 import { AppRoute, type RouteName } from './app_route';
 import { AppRouter } from './app_router';
 import { rootNavigatorKey } from './navigator_keys';
+import { placeholderRouteTable } from './route_table';
 import { RouterUtils } from './router_utils';
 
 const stackNames = () => rootNavigatorKey.getRootState()?.routes.map((r) => r.name);
@@ -33,7 +34,7 @@ const findPage = async (id: string): Promise<HTMLElement> => {
 
 const renderRouter = async (location = '/') => {
   window.history.replaceState(null, '', location);
-  screen = renderOnWeb(<AppRouter />);
+  screen = renderOnWeb(<AppRouter table={placeholderRouteTable} />);
   if (location === '/') await findPage(AppRoute.splashScreen);
 };
 

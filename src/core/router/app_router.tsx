@@ -1,14 +1,11 @@
 import { DarkTheme, type LinkingOptions, NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ErrorScreen } from '@/core/widgets/error_screen';
 
 import { AppRoute, routeNames, routePath, type RouteName } from './app_route';
 import { NOT_FOUND_ROUTE, type RootParamList, rootNavigatorKey } from './navigator_keys';
-import { routeTable } from './route_table';
+import { type PageBuilder, routeTable } from './route_table';
 import { RouterTransition } from './router_transition';
 import { RouterUtils } from './router_utils';
 
@@ -29,11 +26,13 @@ const linking: LinkingOptions<RootParamList> = {
   },
 };
 
-const RoutePage = ({ route }: NativeStackScreenProps<RootParamList, RouteName>) =>
-  routeTable[route.name](RouterUtils.extraOf(route.key));
-
 /** The router: one stack of named pages, each fading in, and the error page for unknown paths. */
-export const AppRouter = () => (
+export const AppRouter = ({
+  table = routeTable,
+}: {
+  /** Tests hand in placeholder pages to check the router on its own. */
+  table?: Readonly<Record<RouteName, PageBuilder>>;
+}) => (
   <NavigationContainer
     ref={rootNavigatorKey}
     linking={linking}
@@ -46,7 +45,9 @@ export const AppRouter = () => (
       screenOptions={RouterTransition.getTransitionPage()}
     >
       {routeNames.map((name) => (
-        <Stack.Screen key={name} name={name} component={RoutePage} />
+        <Stack.Screen key={name} name={name}>
+          {({ route }) => table[name](RouterUtils.extraOf(route.key))}
+        </Stack.Screen>
       ))}
       <Stack.Screen
         name={NOT_FOUND_ROUTE}

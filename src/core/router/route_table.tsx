@@ -47,7 +47,7 @@ export const pageArguments = {
   },
 };
 
-type PageBuilder = (extra: unknown) => ReactElement;
+export type PageBuilder = (extra: unknown) => ReactElement;
 
 const placeholder = (
   name: RouteName,
@@ -56,6 +56,14 @@ const placeholder = (
   function buildPlaceholder(extra) {
     return <PlaceholderPage name={name} args={args(extra)} />;
   };
+
+/** Every route as a placeholder showing its arguments: the router's behaviour without the pages. */
+export const placeholderRouteTable: Readonly<Record<RouteName, PageBuilder>> = Object.fromEntries(
+  Object.values(AppRoute).map((name) => [
+    name,
+    placeholder(name, (pageArguments as Partial<Record<RouteName, (extra: unknown) => object>>)[name]),
+  ]),
+) as Record<RouteName, PageBuilder>;
 
 /** Each route's page. Pages still to be built show a placeholder with the arguments they will get. */
 export const routeTable: Readonly<Record<RouteName, PageBuilder>> = {
