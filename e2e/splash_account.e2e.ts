@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { type BrowserSession, openBrowser, type RunningApp, screenshot, startApp } from './harness';
+
+let app: RunningApp;
+let session: BrowserSession;
+
+before(async () => {
+  app = await startApp();
+  session = await openBrowser();
+});
+
+after(async () => {
+  await session?.close();
+  await app?.close();
+});
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+const userCreations = async (): Promise<unknown[]> => {
+  const response = await fetch(`${app.url}/dev/requests?path=users&method=POST`);
+  return ((await response.json()) as { requests: unknown[] }).requests;
+};
+
+test('a fresh profile starts on the splash, gets a new backend user, and reaches get-started after about a second', async () => {
+  const { page, errors } = session;
+  assert.deepEqual(await userCreations(), []);
+
+  await page.goto(app.url);
+  await page.getByTestId('splashLogo').waitFor({ timeout: 20_000 });
+  const splashShown = Date.now();
+  await screenshot(page, 'splash_account_splash');
+
+  await page.getByTestId('getStartedScreenOnBoarding').waitFor({ timeout: 10_000 });
+  const elapsed = Date.now() - splashShown;
+  assert.ok(elapsed >= 800 && elapsed < 4_000, `the splash showed for ${elapsed} ms`);
+  assert.equal(await page.getByTestId('splashScreen').count(), 0, 'the splash left the stack');
+  assert.equal(new URL(page.url()).pathname, '/getStartedScreenOnBoarding');
+  await screenshot(page, 'splash_account_get_started');
+
+  // The id the device stored is the one the backend now knows.
+  const storedIds = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .map((key) => localStorage.getItem(key) ?? '')
+      .filter((value) => /^[0-9a-f-]{36}$/.test(value)),
+  );
+  assert.equal(storedIds.length, 1, `stored ids: ${storedIds.join(', ')}`);
+  const id = storedIds[0] ?? '';
+  assert.match(id, UUID_V4);
+  assert.equal((await userCreations()).length, 1);
+  const user = await fetch(`${app.api}users/${id}`);
+  assert.equal(user.status, 200);
+  assert.equal(((await user.json()) as { id: string }).id, id);
+
+  // A later start keeps the user: no second creation.
+  await page.goto(app.url);
+  await page.getByTestId('getStartedScreenOnBoarding').waitFor({ timeout: 10_000 });
+  assert.equal((await userCreations()).length, 1);
+  assert.deepEqual(errors, []);
+});
