@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 
 import type { Experience } from '@/features/home/models/experience';
+import { ReviewAppUserNotePage } from '@/features/review/screens/review_app_user_note_page';
+import { SplashScreen } from '@/features/splash/screens/splash_screen';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
 import { AppRoute, type RouteName } from './app_route';
@@ -61,13 +63,16 @@ const placeholder = (
 export const placeholderRouteTable: Readonly<Record<RouteName, PageBuilder>> = Object.fromEntries(
   Object.values(AppRoute).map((name) => [
     name,
-    placeholder(name, (pageArguments as Partial<Record<RouteName, (extra: unknown) => object>>)[name]),
+    placeholder(
+      name,
+      (pageArguments as Partial<Record<RouteName, (extra: unknown) => object>>)[name],
+    ),
   ]),
 ) as Record<RouteName, PageBuilder>;
 
 /** Each route's page. Pages still to be built show a placeholder with the arguments they will get. */
 export const routeTable: Readonly<Record<RouteName, PageBuilder>> = {
-  splashScreen: placeholder(AppRoute.splashScreen),
+  splashScreen: () => <SplashScreen displayTimeMs={1000} />,
   getStartedScreenOnBoarding: placeholder(AppRoute.getStartedScreenOnBoarding),
   chatStartScreenOnBoarding: placeholder(AppRoute.chatStartScreenOnBoarding),
   chatUserInfoStepperScreenOnBoarding: placeholder(AppRoute.chatUserInfoStepperScreenOnBoarding),
@@ -93,8 +98,7 @@ export const routeTable: Readonly<Record<RouteName, PageBuilder>> = {
     AppRoute.myExperienceStatsScreen,
     pageArguments.myExperienceStatsScreen,
   ),
-  reviewAppUserNoteScreen: placeholder(
-    AppRoute.reviewAppUserNoteScreen,
-    pageArguments.reviewAppUserNoteScreen,
+  reviewAppUserNoteScreen: (extra) => (
+    <ReviewAppUserNotePage {...pageArguments.reviewAppUserNoteScreen(extra)} />
   ),
 };
