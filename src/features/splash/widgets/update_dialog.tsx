@@ -18,10 +18,9 @@ export const UpdateDialog = ({
 }: UpdateDialogProps) => (
   <View style={styles.card} accessibilityRole="alert" testID="updateDialog">
     <Text style={styles.title}>{locale('update_app_title')}</Text>
-    <Text style={styles.body}>
-      {locale('update_app_message')
-        .replace('{store}', storeVersion)
-        .replace('{installed}', installedVersion)}
+    <Text style={styles.body}>{locale('update_app_message')}</Text>
+    <Text style={styles.versions} testID="updateDialogVersions">
+      {`${installedVersion} → ${storeVersion}`}
     </Text>
     <Text style={styles.body}>{locale('update_app_question')}</Text>
     {releaseNotes === undefined ? null : (
@@ -47,6 +46,7 @@ const styles = StyleSheet.create({
   },
   title: { color: '#1D1B20', fontSize: 24, marginBottom: 16 },
   body: { color: '#49454F', fontSize: 14, lineHeight: 20, marginBottom: 8 },
+  versions: { color: '#1D1B20', fontSize: 14, fontWeight: '600', marginBottom: 8 },
   notesTitle: { color: '#1D1B20', fontSize: 14, fontWeight: '700', marginTop: 8 },
   action: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 10, marginTop: 16 },
   actionText: { color: '#6750A4', fontSize: 14, fontWeight: '600' },
