@@ -16,7 +16,8 @@ const REQUEST_TIMEOUT_MS = 180_000;
 /** The one process-wide client of the backend. */
 export const apiManager = new ApiManager({
   baseUrl: settings.apiBaseUrl,
-  fetch: expoFetch,
+  // Called unbound from the client: the browser's fetch refuses any `this` but the window.
+  fetch: (url, init) => expoFetch(url, init),
   isOffline: async () => (await Utils.shared.checkConnectivityState()) === 'none',
   showNotice: (message) => Utils.shared.showSnackBar(message),
   locale,
