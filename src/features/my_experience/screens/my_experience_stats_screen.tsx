@@ -1,0 +1,93 @@
+import { Image } from 'expo-image';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useBloc, useBlocState, useValue } from '@/core/bloc/hooks';
+import { locale } from '@/core/extentions/string_extention';
+import { appFontsFor } from '@/core/manager/app_fonts';
+import { useScale } from '@/core/manager/scale';
+import { SpaceBox_H12, SpaceBox_H24, SpaceBox_W12 } from '@/core/manager/space_box';
+import { RouterUtils } from '@/core/router/router_utils';
+import { CommonAppBar } from '@/core/widgets/common_app_bar';
+import { InterFont } from '@/core/widgets/inter_font';
+import { ProgressIndicatorDialog } from '@/core/widgets/progress_indicator_dialog';
+import type { Experience } from '@/features/home/models/experience';
+import { MyExperienceBloc } from '@/features/my_experience/bloc/my_experience_bloc';
+import { GetMyExperienceStatsEvent } from '@/features/my_experience/bloc/my_experience_event';
+import { MyExperienceStatsLoading } from '@/features/my_experience/bloc/my_experience_state';
+import { StatsCard } from '@/features/my_experience/widgets/stats_card';
+import { StatsChart } from '@/features/my_experience/widgets/stats_chart';
+
+import { statsCardValues } from './stats_values';
+
+export interface MyExperienceStatsScreenProps {
+  readonly experience?: Experience;
+}
+
+const AVATAR = 56;
+
+/** How one of the user's own experiences performs: six counters and the views of the day. */
+export const MyExperienceStatsScreen = ({ experience }: MyExperienceStatsScreenProps) => {
+  const bloc = useBloc(MyExperienceBloc);
+  const state = useBlocState(bloc);
+  const stats = useValue(bloc.experienceStats);
+  const scale = useScale();
+  const fonts = appFontsFor(useWindowDimensions());
+  const hasExperience = experience !== undefined;
+  const experienceId = experience?.id ?? '';
+
+  useEffect(() => {
+    if (hasExperience) bloc.add(new GetMyExperienceStatsEvent(experienceId));
+  }, [bloc, hasExperience, experienceId]);
+
+  return (
+    <ProgressIndicatorDialog isLoading={state instanceof MyExperienceStatsLoading}>
+      <SafeAreaView style={styles.page} testID="myExperienceStatsScreen">
+        <CommonAppBar showBackButton onBackPressed={() => RouterUtils.pop()} />
+        {stats ? (
+          <ScrollView contentContainerStyle={{ paddingHorizontal: scale.w(20), paddingBottom: scale.h(24) }}>
+            <SpaceBox_H12 />
+            <View style={styles.header}>
+              <View style={[styles.avatar, { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 }]}>
+                {experience?.avatar ? (
+                  <Image
+                    source={{ uri: experience.avatar }}
+                    style={StyleSheet.absoluteFill}
+                    contentFit="cover"
+                    transition={1000}
+                    cachePolicy="disk"
+                    accessibilityIgnoresInvertColors
+                  />
+                ) : null}
+              </View>
+              <SpaceBox_W12 />
+              <Text
+                style={[styles.name, InterFont.bold, { fontSize: fonts.xLargeFontSize }]}
+                accessibilityRole="header"
+              >
+                {experience?.name ?? ''}
+              </Text>
+            </View>
+            <SpaceBox_H24 />
+            {statsCardValues(stats.stats?.[0]).map(({ key, value }) => (
+              <View key={key} style={{ marginBottom: scale.h(12) }}>
+                <StatsCard label={locale(key)} value={value} />
+              </View>
+            ))}
+            <SpaceBox_H12 />
+            <StatsChart stats={stats} />
+          </ScrollView>
+        ) : null}
+      </SafeAreaView>
+    </ProgressIndicatorDialog>
+  );
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#461388' },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  // Shows while the picture loads and when it fails.
+  avatar: { overflow: 'hidden', backgroundColor: '#322647' },
+  name: { flex: 1, color: '#FFFFFF' },
+});
