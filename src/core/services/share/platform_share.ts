@@ -1,0 +1,22 @@
+import * as Sharing from 'expo-sharing';
+import { File, Paths } from 'expo-file-system';
+import { Share } from 'react-native';
+
+import type { PlatformShare } from './platform_share_types';
+
+/** Android: texts through the system chooser, files from the cache directory through expo-sharing. */
+export const platformShare: PlatformShare = {
+  async shareText(text) {
+    await Share.share({ message: text });
+    return 'shared';
+  },
+  async shareFile({ bytes, mimeType, fileName }) {
+    const file = new File(Paths.cache, fileName);
+    // A share of the same chat earlier in the session left this file behind.
+    if (file.exists) file.delete();
+    file.create();
+    file.write(bytes);
+    await Sharing.shareAsync(file.uri, { mimeType });
+    return 'shared';
+  },
+};
