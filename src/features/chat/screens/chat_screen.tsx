@@ -1,0 +1,490 @@
+import { type EventArg, NavigationContext } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import {
+  memo,
+  Profiler,
+  type RefObject,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  FlatList,
+  Keyboard,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  Text,
+  type TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { AnalyticsBloc } from '@/app/bloc/analytics/analytics_bloc';
+import { IncreaseSessionMessagesEvent } from '@/app/bloc/analytics/analytics_event';
+import { useBloc, useBlocRegistry, useBlocState, useValue } from '@/core/bloc/hooks';
+import { MessageSenderType } from '@/core/enums/message_sender_type';
+import { locale } from '@/core/extentions/string_extention';
+import { appFontsFor } from '@/core/manager/app_fonts';
+import { logDebug } from '@/core/manager/logger';
+import { PopupStack } from '@/core/manager/popups/popup_stack';
+import { useScale } from '@/core/manager/scale';
+import { RouterUtils } from '@/core/router/router_utils';
+import { Events, type EventValues } from '@/core/services/events';
+import { BouncingDots } from '@/core/widgets/bouncing_dots';
+import { CommonAppBar } from '@/core/widgets/common_app_bar';
+import { AppIcon } from '@/core/widgets/icons/app_icon';
+import { InterFont } from '@/core/widgets/inter_font';
+import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
+import {
+  ChatDispose,
+  CreateNewChatEvent,
+  GetHistoryChatMessagesEvent,
+  InitSpeechTextEvent,
+  SelectSuggestionEvent,
+  SendMessageEvent,
+} from '@/features/chat/bloc/chat_event';
+import { HistoryChatMessagesLoaded, HistoryChatMessagesLoading } from '@/features/chat/bloc/chat_state';
+import { TextInputController } from '@/features/chat/bloc/text_input_controller';
+import type { ChatMessage } from '@/features/chat/models/chat_message';
+import { ChatMessageContainer } from '@/features/chat/widgets/chat_message_container';
+import {
+  ChatMoreActionsBottomSheet,
+  type RaiseUsageEvent,
+} from '@/features/chat/widgets/chat_more_actions_bottom_sheet';
+import { ChatMessageTextField, type RemoteFlags } from '@/features/chat/widgets/chat_message_text_field';
+import { reportChatRender } from '@/features/chat/widgets/chat_render_probe';
+import { SuggestionGroupButtons } from '@/features/chat/widgets/suggestion_group_buttons';
+import type { Experience } from '@/features/home/models/experience';
+import type { HistoryChat } from '@/features/home/models/history_chat';
+
+import { ignoreSystemBack } from './ignore_system_back';
+
+export interface ChatScreenProps {
+  /** The route's chat; absent when the page was opened without one. */
+  readonly chat?: HistoryChat;
+  /** The chat's experience, or empty. */
+  readonly experienceId: string;
+  readonly raiseEvent?: RaiseUsageEvent;
+  readonly remoteFlags?: RemoteFlags;
+}
+
+const HEADER_DELAY_MS = 500;
+const STORED_FADE_DELAY_MS = 500;
+const AUTO_SCROLL_MS = 100;
+const TAP_SCROLL_DELAY_MS = 300;
+const FADE_STEP_MS = 150;
+const FADE_BASE_MS = 300;
+const INPUT_BAR_COLOUR = '#120E22';
+const EMPTY_LIST: readonly ChatMessage[] = [];
+
+const raiseWithEvents: RaiseUsageEvent = (context, name, values) =>
+  new Events().addEvent(context, name, values);
+const ignoreEdit = () => undefined;
+const dismissKeyboard = () => Keyboard.dismiss();
+const claimTap = () => true;
+
+/** Route changes that take the chat off the stack by going back. */
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+interface ListView {
+  scrollToEnd(params?: { animated?: boolean }): void;
+  scrollToOffset(params: { offset: number; animated?: boolean }): void;
+}
+
+const ExperienceHeader = memo(function ExperienceHeader({
+  experience,
+  showText,
+}: {
+  readonly experience: Experience;
+  readonly showText: boolean;
+}) {
+  const scale = useScale();
+  const fonts = appFontsFor(useWindowDimensions());
+  const avatarSize = { width: scale.w(125), height: scale.w(125), borderRadius: scale.w(125) / 2 };
+  const firstMessage = useMemo<ChatMessage>(
+    () => ({ text: experience.firstMessage ?? '', senderType: MessageSenderType.ai, isHistory: false }),
+    [experience.firstMessage],
+  );
+  return (
+    <Profiler id="experienceHeader" onRender={reportChatRender}>
+      <View style={[styles.header, { paddingBottom: scale.h(12) }]} testID="experienceHeader">
+        <View style={[styles.avatarBox, avatarSize]}>
+          {experience.avatar ? (
+            <Image
+              source={{ uri: experience.avatar }}
+              style={avatarSize}
+              contentFit="cover"
+              transition={1000}
+              cachePolicy="disk"
+              accessibilityIgnoresInvertColors
+            />
+          ) : null}
+        </View>
+        {showText ? (
+          <>
+            <Text
+              testID="experienceName"
+              style={[styles.name, InterFont.semiBold, { fontSize: fonts.largeFontSize, marginVertical: scale.h(12) }]}
+            >
+              {experience.name ?? ''}
+            </Text>
+            <View style={styles.firstMessage}>
+              <ChatMessageContainer index={0} message={firstMessage} messages={EMPTY_LIST} isFirstMessage />
+            </View>
+          </>
+        ) : null}
+      </View>
+    </Profiler>
+  );
+});
+
+const ChatSuggestions = memo(function ChatSuggestions({
+  onSelected,
+}: {
+  readonly onSelected: (suggestion: string) => void;
+}) {
+  const bloc = useBloc(ChatBloc);
+  const suggestions = useValue(bloc.suggestions);
+  const scale = useScale();
+  if (suggestions === undefined || suggestions.length === 0) return null;
+  return (
+    <Profiler id="suggestions" onRender={reportChatRender}>
+      <View style={{ paddingHorizontal: scale.w(16) }}>
+        <SuggestionGroupButtons suggestions={suggestions} onSelected={onSelected} />
+      </View>
+    </Profiler>
+  );
+});
+
+interface BubbleListProps {
+  readonly showMessages: boolean;
+  readonly showExperienceText: boolean;
+  readonly listRef: RefObject<FlatList<ChatMessage> | null>;
+  readonly onContentSize: (width: number, height: number) => void;
+  readonly onViewport: (event: LayoutChangeEvent) => void;
+  readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}
+
+/** The chat area: the experience header, then one bubble per element of the chat's list. */
+const ChatBubbleList = memo(function ChatBubbleList({
+  showMessages,
+  showExperienceText,
+  listRef,
+  onContentSize,
+  onViewport,
+  onScroll,
+}: BubbleListProps) {
+  const bloc = useBloc(ChatBloc);
+  const scale = useScale();
+  const messages = useValue(bloc.chatMessages) ?? EMPTY_LIST;
+  const isExperienceLoaded = useValue(bloc.isExperienceLoaded) === true;
+  const experience = bloc.experience;
+  const showHeader = bloc.experienceId !== '' && isExperienceLoaded && experience !== undefined;
+  const count = messages.length;
+
+  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
+    ({ item, index }) => (
+      <ChatMessageContainer
+        index={index}
+        message={item}
+        messages={messages}
+        visible={showMessages}
+        // The newest bubble becomes visible first.
+        fadeMs={(count - index) * FADE_STEP_MS + FADE_BASE_MS}
+      />
+    ),
+    [messages, showMessages, count],
+  );
+
+  const header = useMemo(
+    () =>
+      showHeader ? <ExperienceHeader experience={experience} showText={showExperienceText} /> : null,
+    [showHeader, experience, showExperienceText],
+  );
+
+  const showLogo = !showHeader && count > 0;
+
+  return (
+    <View style={styles.chatArea}>
+      <FlatList
+        ref={listRef}
+        testID="chatList"
+        data={messages}
+        renderItem={renderItem}
+        keyExtractor={keyOfBubble}
+        ListHeaderComponent={header}
+        contentContainerStyle={{ paddingHorizontal: scale.w(16), paddingTop: scale.h(showLogo ? 76 : 8) }}
+        onContentSizeChange={onContentSize}
+        onLayout={onViewport}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        bounces={false}
+        overScrollMode="never"
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={20}
+        maxToRenderPerBatch={10}
+        windowSize={9}
+      />
+      {showLogo ? (
+        <View pointerEvents="none" style={styles.logoOverlay} testID="circularLogo">
+          <View style={styles.logoCircle}>
+            <AppIcon name="logo" width={40} height={35} />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const keyOfBubble = (_: ChatMessage, index: number) => String(index);
+
+/** The page on which the user talks with an experience and watches its reply grow. */
+export const ChatScreen = ({ chat, experienceId, raiseEvent = raiseWithEvents, remoteFlags }: ChatScreenProps) => {
+  const bloc = useBloc(ChatBloc);
+  const registry = useBlocRegistry();
+  const navigation = useContext(NavigationContext);
+  const state = useBlocState(bloc);
+  const isNewChat = chat?.isNewChat === true;
+
+  const [showExperienceText, setShowExperienceText] = useState(false);
+  const [isKeyboardVisible, setIsKeyboardVisible] = useState(false);
+  const [showMessages, setShowMessages] = useState(isNewChat);
+  const inputRef = useRef<TextInput>(null);
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const extent = useRef({ content: 0, viewport: 0 });
+  const isMounted = useRef(true);
+  const isLeaving = useRef(false);
+  // The text holder of this opening; the controller gets a fresh one when the screen closes.
+  const [textController] = useState(() => bloc.textController);
+
+  const raise = useCallback(
+    (
+      name: string,
+      values: Omit<EventValues, 'experience' | 'historyChat'> = {},
+      experience: EventValues['experience'] = { id: experienceId },
+    ) =>
+      void raiseEvent({ registry }, name, { ...values, experience, historyChat: bloc.currentChat }),
+    [raiseEvent, registry, bloc, experienceId],
+  );
+
+  const scrollToEnd = useCallback(() => {
+    try {
+      if (!isMounted.current || navigation?.isFocused() === false) return;
+      const { content, viewport } = extent.current;
+      if (content - viewport <= 0) return;
+      listRef.current?.scrollToEnd({ animated: true });
+    } catch (error) {
+      logDebug('The chat could not scroll to its end', error);
+    }
+  }, [navigation]);
+
+  // Opening and closing.
+  useEffect(() => {
+    isMounted.current = true;
+    bloc.suggestions.add([]);
+    bloc.isLargeText.add(false);
+    bloc.isVoiceEnabled.add(false);
+    bloc.add(new InitSpeechTextEvent());
+    if (chat === undefined || chat.isNewChat !== true) {
+      bloc.add(new GetHistoryChatMessagesEvent(chat ?? { isNewChat: false, createdAt: new Date() }));
+    } else {
+      bloc.add(new CreateNewChatEvent(chat.isNewChat, chat, experienceId));
+    }
+
+    const autoScroll = setInterval(() => {
+      if (bloc.isStreaming.value === true) scrollToEnd();
+    }, AUTO_SCROLL_MS);
+    const headerTimer = setTimeout(() => setShowExperienceText(true), HEADER_DELAY_MS);
+    const timers = new Set<ReturnType<typeof setTimeout>>([headerTimer]);
+
+    const keyboardShown = Keyboard.addListener('keyboardDidShow', () => setIsKeyboardVisible(true));
+    const keyboardHidden = Keyboard.addListener('keyboardDidHide', () => setIsKeyboardVisible(false));
+    const states = bloc.stream.subscribe((next) => {
+      if (!(next instanceof HistoryChatMessagesLoaded)) return;
+      const timer = setTimeout(() => {
+        if (!isMounted.current) return;
+        setShowMessages(true);
+        scrollToEnd();
+      }, STORED_FADE_DELAY_MS);
+      timers.add(timer);
+    });
+    // The system back gesture never closes the chat; only the top bar's back control does.
+    const releaseSystemBack = ignoreSystemBack();
+
+    return () => {
+      isMounted.current = false;
+      bloc.add(new ChatDispose());
+      void bloc.speechStart('');
+      bloc.textController = new TextInputController();
+      bloc.replySubscription?.unsubscribe();
+      bloc.isExperienceLoaded.add(false);
+      clearInterval(autoScroll);
+      timers.forEach(clearTimeout);
+      keyboardShown.remove();
+      keyboardHidden.remove();
+      states.unsubscribe();
+      releaseSystemBack();
+    };
+    // Runs once per opening: the route's chat is fixed for the life of the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (navigation === undefined) return undefined;
+    navigation.setOptions({ gestureEnabled: false });
+    return navigation.addListener(
+      'beforeRemove',
+      (event: EventArg<'beforeRemove', true, { action: { type: string } }>) => {
+        if (!isLeaving.current && BACK_ACTIONS.has(event.data.action.type)) event.preventDefault();
+      },
+    );
+  }, [navigation]);
+
+  const onBackPressed = useCallback(() => {
+    if (bloc.isStreaming.value === true) return;
+    void bloc.speechStop();
+    isLeaving.current = true;
+    RouterUtils.pop(bloc.chatMessages.value ?? []);
+  }, [bloc]);
+
+  const onMorePressed = useCallback(() => {
+    raise('Chat More Actions Button Clicked', {}, { id: bloc.experience?.id });
+    void PopupStack.shared.open(<ChatMoreActionsBottomSheet raiseEvent={raiseEvent} />, {
+      placement: 'bottom',
+      barrierOpacity: 0.5,
+    });
+  }, [raise, raiseEvent, bloc]);
+
+  const onSubmitted = useCallback(
+    (text: string) => {
+      raise('Send Button Clicked');
+      bloc.add(
+        new SendMessageEvent(
+          () => {
+            raise('Message Sent', { message: text });
+            try {
+              registry.get(AnalyticsBloc).add(new IncreaseSessionMessagesEvent());
+            } catch (error) {
+              logDebug('The message counter is not reachable', error);
+            }
+          },
+          (reply) => {
+            raise('Message Received', { message: reply });
+            if (bloc.isVoiceEnabled.value === true) void bloc.speechStart(reply);
+          },
+        ),
+      );
+    },
+    [raise, bloc, registry],
+  );
+
+  const onSuggestion = useCallback(
+    (suggestion: string) => {
+      raise('Suggestion Clicked', { message: suggestion });
+      bloc.add(new SelectSuggestionEvent(suggestion));
+    },
+    [raise, bloc],
+  );
+
+  const onInputTap = useCallback(() => {
+    setTimeout(scrollToEnd, TAP_SCROLL_DELAY_MS);
+  }, [scrollToEnd]);
+
+  const onRecordVoice = useCallback(() => raise('Record Voice Chat Clicked'), [raise]);
+
+  const onContentSize = useCallback((_: number, height: number) => {
+    extent.current.content = height;
+  }, []);
+  const onViewport = useCallback((event: LayoutChangeEvent) => {
+    extent.current.viewport = event.nativeEvent.layout.height;
+    bloc.scrollController.attach(listRef.current as ListView | null);
+  }, [bloc]);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      bloc.scrollController.updateOffset(event.nativeEvent.contentOffset.y),
+    [bloc],
+  );
+
+  useEffect(() => () => bloc.scrollController.attach(null), [bloc]);
+
+  const scale = useScale();
+  const isLoading = state instanceof HistoryChatMessagesLoading;
+
+  return (
+    <View
+      style={styles.page}
+      testID="chatScreen"
+      onStartShouldSetResponder={claimTap}
+      onResponderRelease={dismissKeyboard}
+    >
+      <LinearGradient colors={BACKGROUND} style={StyleSheet.absoluteFill} />
+      {isLoading ? (
+        <View style={styles.loading} testID="chatLoading">
+          <BouncingDots size={scale.h(30)} cycleMs={1400} motion="bounce" />
+        </View>
+      ) : (
+        <>
+          <View style={{ paddingHorizontal: scale.w(16) }}>
+            <CommonAppBar
+              title=""
+              showBackButton
+              showMoreButton
+              onBackPressed={onBackPressed}
+              onMorePressed={onMorePressed}
+            />
+          </View>
+          <ChatBubbleList
+            showMessages={showMessages}
+            showExperienceText={showExperienceText}
+            listRef={listRef}
+            onContentSize={onContentSize}
+            onViewport={onViewport}
+            onScroll={onScroll}
+          />
+          <ChatSuggestions onSelected={onSuggestion} />
+          <Profiler id="inputBar" onRender={reportChatRender}>
+            <ChatMessageTextField
+              textController={textController}
+              hint={locale('type_something')}
+              onChanged={ignoreEdit}
+              onSubmitted={onSubmitted}
+              inputRef={inputRef}
+              onTap={onInputTap}
+              onRecordVoice={onRecordVoice}
+              remoteFlags={remoteFlags}
+            />
+          </Profiler>
+          <View testID="bottomBand" style={{ height: isKeyboardVisible ? 0 : scale.h(24), backgroundColor: INPUT_BAR_COLOUR }} />
+        </>
+      )}
+    </View>
+  );
+};
+
+const BACKGROUND = ['#1B1035', '#0E0B1F', '#0A0816'] as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'transparent' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  chatArea: { flex: 1 },
+  header: { alignItems: 'center' },
+  avatarBox: { overflow: 'hidden', backgroundColor: 'rgba(255, 255, 255, 0.04)' },
+  name: { color: '#FFFFFF', textAlign: 'center' },
+  firstMessage: { alignSelf: 'stretch' },
+  logoOverlay: { position: 'absolute', top: 4, left: 0, right: 0, alignItems: 'center' },
+  logoCircle: {
+    width: 66,
+    height: 66,
+    borderRadius: 33,
+    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

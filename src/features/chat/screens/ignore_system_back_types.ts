@@ -1,0 +1,2 @@
+/** Swallows the platform's own back action while the returned release has not been called. */
+export type IgnoreSystemBack = () => () => void;

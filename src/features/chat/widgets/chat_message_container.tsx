@@ -1,0 +1,132 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, Profiler } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Easing } from 'react-native-reanimated';
+
+import { useBloc, useValue } from '@/core/bloc/hooks';
+import { MessageSenderType } from '@/core/enums/message_sender_type';
+import { appFontsFor } from '@/core/manager/app_fonts';
+import { MyBoxDecoration } from '@/core/manager/my_box_decoration';
+import { useScale } from '@/core/manager/scale';
+import { InterFont } from '@/core/widgets/inter_font';
+import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
+import type { ChatMessage } from '@/features/chat/models/chat_message';
+
+import { reportChatRender } from './chat_render_probe';
+import { FadeInView } from './fade_in_view';
+import { TypingIndicator } from './typing_indicator';
+
+export interface ChatMessageContainerProps {
+  /** Position in `messages`. */
+  readonly index: number;
+  readonly message: ChatMessage;
+  /** The whole bubble list; read only for the bubble's place in it. */
+  readonly messages: readonly ChatMessage[];
+  /** True only for the experience's opening line in the header. */
+  readonly isFirstMessage?: boolean;
+  /** Transparent until true; the change fades over `fadeMs`. */
+  readonly visible?: boolean;
+  readonly fadeMs?: number;
+}
+
+interface Place {
+  readonly isLast: boolean;
+  readonly isLastOfGroup: boolean;
+}
+
+const placeOf = ({ index, message, messages }: ChatMessageContainerProps): Place => {
+  if (index >= messages.length) return { isLast: false, isLastOfGroup: false };
+  const isLast = index === messages.length - 1;
+  const isAi = (message.senderType ?? MessageSenderType.ai) === MessageSenderType.ai;
+  const next = messages[index + 1];
+  return { isLast, isLastOfGroup: isAi && (isLast || next?.senderType === MessageSenderType.user) };
+};
+
+// A new list arrives with every sent message; a bubble redraws only when its own place changed.
+const sameBubble = (a: ChatMessageContainerProps, b: ChatMessageContainerProps): boolean => {
+  if (a.message !== b.message || a.index !== b.index || a.isFirstMessage !== b.isFirstMessage) {
+    return false;
+  }
+  if (a.visible !== b.visible) return false;
+  // Once visible, the fade is over and its length no longer matters.
+  if (b.visible === false && a.fadeMs !== b.fadeMs) return false;
+  const pa = placeOf(a);
+  const pb = placeOf(b);
+  return pa.isLast === pb.isLast && pa.isLastOfGroup === pb.isLastOfGroup;
+};
+
+const useBubbleFontSize = (): number => {
+  const fonts = appFontsFor(useWindowDimensions());
+  const isLargeText = useValue(useBloc(ChatBloc).isLargeText) === true;
+  return isLargeText ? fonts.largeFontSize : fonts.normalFontSize;
+};
+
+const BubbleText = ({ text }: { readonly text: string }) => {
+  const fontSize = useBubbleFontSize();
+  if (text === '') return <TypingIndicator />;
+  return (
+    <Text selectable testID="bubbleText" style={[styles.text, InterFont.regular, { fontSize }]}>
+      {text}
+    </Text>
+  );
+};
+
+/** The reply being received: the only part of the chat that redraws at every reply event. */
+const LiveBubbleText = () => {
+  const response = useValue(useBloc(ChatBloc).streamingResponse);
+  return <BubbleText text={response?.message ?? ''} />;
+};
+
+const EASE_IN = Easing.in(Easing.ease);
+
+/** One chat bubble: the experience's on the left, the user's on the right. */
+export const ChatMessageContainer = memo(function ChatMessageContainer(
+  props: ChatMessageContainerProps,
+) {
+  const { index, message, isFirstMessage = false, visible = true, fadeMs = 0 } = props;
+  const scale = useScale();
+  const text = message.text ?? '';
+  const senderType = message.senderType ?? MessageSenderType.ai;
+  const isAi = senderType === MessageSenderType.ai;
+  const { isLast, isLastOfGroup } = placeOf(props);
+  const isLive = isAi && isLast && !isFirstMessage && !message.isHistory && text === '';
+  const decoration = MyBoxDecoration.getMessageContainerDependsOnMessageProperties(senderType);
+
+  return (
+    <Profiler id={isFirstMessage ? 'firstMessage' : `bubble:${index}`} onRender={reportChatRender}>
+      <FadeInView
+        visible={visible}
+        durationMs={fadeMs}
+        easing={EASE_IN}
+        testID={isLive ? 'liveBubble' : isAi ? 'aiBubble' : 'userBubble'}
+        style={[
+          styles.row,
+          isAi ? styles.left : styles.right,
+          isAi && !isLastOfGroup ? { paddingLeft: scale.w(52) } : null,
+          { marginBottom: scale.h(8) },
+        ]}
+      >
+        <View
+          style={[
+            styles.bubble,
+            decoration.style,
+            { paddingHorizontal: scale.w(14), paddingVertical: scale.h(10) },
+          ]}
+        >
+          {decoration.gradient ? (
+            <LinearGradient {...decoration.gradient} style={[StyleSheet.absoluteFill, decoration.style]} />
+          ) : null}
+          {isLive ? <LiveBubbleText /> : <BubbleText text={text} />}
+        </View>
+      </FadeInView>
+    </Profiler>
+  );
+}, sameBubble);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  left: { justifyContent: 'flex-start' },
+  right: { justifyContent: 'flex-end' },
+  bubble: { maxWidth: '80%', overflow: 'hidden' },
+  text: { color: '#FFFFFF' },
+});

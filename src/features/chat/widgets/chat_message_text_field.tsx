@@ -1,0 +1,198 @@
+import { memo, type RefObject, useCallback, useState } from 'react';
+import {
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  type TextInputContentSizeChangeEventData,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useBloc } from '@/core/bloc/hooks';
+import { locale } from '@/core/extentions/string_extention';
+import { appFontsFor } from '@/core/manager/app_fonts';
+import { useScale } from '@/core/manager/scale';
+import { BRAND_GRADIENT } from '@/core/manager/my_box_decoration';
+import { cloudServices } from '@/core/services/firebase_service/services';
+import { CircularGradientButton } from '@/core/widgets/circular_gradient_button';
+import { useControllerText, writeText } from '@/core/widgets/default_text_field';
+import { AppIcon } from '@/core/widgets/icons/app_icon';
+import { InterFont } from '@/core/widgets/inter_font';
+import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
+import {
+  StartSpeechTextRecordingEvent,
+  StopSpeechTextRecordingEvent,
+} from '@/features/chat/bloc/chat_event';
+import type { TextInputController } from '@/features/chat/bloc/text_input_controller';
+
+/** Reads one boolean remote flag by name. */
+export interface RemoteFlags {
+  getBool(key: string): boolean;
+}
+
+export interface ChatMessageTextFieldProps {
+  readonly textController: TextInputController;
+  readonly hint: string;
+  readonly onChanged: (text: string) => void;
+  readonly onSubmitted: (text: string) => void;
+  readonly inputRef: RefObject<TextInput | null>;
+  readonly onTap: () => void;
+  readonly onRecordVoice: () => void;
+  readonly remoteFlags?: RemoteFlags;
+}
+
+const MAX_LINES = 5;
+const BUTTON_SIZE = 38;
+const HINT_COLOR = 'rgba(255, 255, 255, 0.4)';
+const RECORDING_RED = '#FF3B30';
+
+/** The chat's input bar: a growing text field, then the send or the hold-to-talk button. */
+export const ChatMessageTextField = memo(function ChatMessageTextField({
+  textController,
+  hint,
+  onChanged,
+  onSubmitted,
+  inputRef,
+  onTap,
+  onRecordVoice,
+  remoteFlags = cloudServices,
+}: ChatMessageTextFieldProps) {
+  const bloc = useBloc(ChatBloc);
+  const scale = useScale();
+  const fonts = appFontsFor(useWindowDimensions());
+  const text = useControllerText(textController);
+  const hasText = text !== '';
+  const [isRecording, setIsRecording] = useState(false);
+  const [contentHeight, setContentHeight] = useState(0);
+  const hasVoice = remoteFlags.getBool('speechToText');
+
+  const lineHeight = Math.round(fonts.normalFontSize * 1.4);
+  const verticalPadding = scale.h(10);
+  // A field emptied by sending starts again at one line; browsers never report a shrinking text.
+  const linesHeight = hasText ? contentHeight : 0;
+  const fieldHeight =
+    Math.min(Math.max(linesHeight, lineHeight), lineHeight * MAX_LINES) + 2 * verticalPadding;
+
+  const onChangeText = useCallback(
+    (value: string) => {
+      writeText(textController, value);
+      onChanged(value);
+    },
+    [textController, onChanged],
+  );
+
+  const onContentSizeChange = useCallback(
+    (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
+      // The content height includes the field's own padding on some platforms; lines are what count.
+      const lines = Math.max(1, Math.round((event.nativeEvent.contentSize.height - 2 * verticalPadding) / lineHeight));
+      setContentHeight(Math.min(lines, MAX_LINES) * lineHeight);
+    },
+    [lineHeight, verticalPadding],
+  );
+
+  const onSend = () => {
+    const current = textController.text;
+    // The controller would send a second message into a running reply; the bar refuses it.
+    if (current === '' || bloc.isStreaming.value === true) return;
+    onSubmitted(current);
+  };
+
+  const onVoiceDown = () => {
+    onRecordVoice();
+    setIsRecording(true);
+    bloc.add(new StartSpeechTextRecordingEvent());
+  };
+
+  const onVoiceUp = () => {
+    setIsRecording(false);
+    bloc.add(new StopSpeechTextRecordingEvent());
+  };
+
+  const showSend = hasText && !isRecording;
+  const showVoice = hasVoice && !showSend;
+
+  return (
+    <View style={[styles.bar, { paddingHorizontal: scale.w(16), paddingVertical: scale.h(8) }]}>
+      <TextInput
+        ref={inputRef}
+        testID="chatInput"
+        accessibilityLabel={hint}
+        value={text}
+        onChangeText={onChangeText}
+        onFocus={onTap}
+        onContentSizeChange={onContentSizeChange}
+        placeholder={hint}
+        placeholderTextColor={HINT_COLOR}
+        keyboardType="default"
+        multiline
+        scrollEnabled={linesHeight >= lineHeight * MAX_LINES}
+        style={[
+          styles.input,
+          InterFont.regular,
+          {
+            fontSize: fonts.normalFontSize,
+            lineHeight,
+            height: fieldHeight,
+            paddingVertical: verticalPadding,
+            paddingHorizontal: scale.w(16),
+          },
+        ]}
+      />
+      {showSend || showVoice ? <View style={{ width: 12 }} /> : null}
+      {showSend ? (
+        <CircularGradientButton
+          testID="sendButton"
+          accessibilityLabel={locale('send')}
+          onPressed={onSend}
+          gradient={BRAND_GRADIENT}
+          width={BUTTON_SIZE}
+          height={BUTTON_SIZE}
+          hasBorder
+        >
+          <AppIcon name="ic_send_message" size={20} />
+        </CircularGradientButton>
+      ) : null}
+      {showVoice ? (
+        <Pressable
+          testID="voiceButton"
+          accessibilityRole="button"
+          accessibilityLabel={locale('hold_to_talk')}
+          accessibilityState={{ selected: isRecording }}
+          onPressIn={onVoiceDown}
+          onPressOut={onVoiceUp}
+          style={[styles.voice, isRecording ? styles.voiceRecording : styles.voiceIdle]}
+        >
+          <AppIcon
+            name="ic_record_voice"
+            size={isRecording ? 30 : 23}
+            color={isRecording ? RECORDING_RED : '#FFFFFF'}
+          />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'flex-end', backgroundColor: '#120E22' },
+  input: {
+    flex: 1,
+    color: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.2)',
+    borderRadius: 19,
+    outlineWidth: 0,
+    textAlignVertical: 'top',
+  },
+  voice: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  voiceIdle: { borderColor: 'rgba(255, 255, 255, 0.4)' },
+  voiceRecording: { borderColor: RECORDING_RED },
+});
