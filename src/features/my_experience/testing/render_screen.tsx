@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BlocRegistryProvider } from '@/core/bloc/hooks';
 import type { BlocProvider } from '@/core/provider/bloc_providers';
-import { BlocRegistry } from '@/core/provider/bloc_registry';
+import type { BlocRegistry } from '@/core/provider/bloc_registry';
 import { renderOnWeb } from '@/core/widgets/testing/render_on_web';
 
 const METRICS = {
@@ -11,10 +11,23 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+// Only the given controllers: the real registry would load every feature's controller.
+const registryOf = (providers: readonly BlocProvider[]): BlocRegistry => {
+  const made = new Map<unknown, unknown>();
+  return {
+    get: (type: BlocProvider['type']) => {
+      const provider = providers.find((p) => p.type === type);
+      if (!provider) throw new Error(`The test gave no ${type.name}; pass it to renderScreen.`);
+      if (!made.has(type)) made.set(type, provider.create());
+      return made.get(type);
+    },
+  } as unknown as BlocRegistry;
+};
+
 /** Renders a screen with the given controllers, inside the providers the app root gives. */
 export const renderScreen = (ui: ReactElement, providers: readonly BlocProvider[]) =>
   renderOnWeb(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <BlocRegistryProvider registry={new BlocRegistry(providers)}>{ui}</BlocRegistryProvider>
+      <BlocRegistryProvider registry={registryOf(providers)}>{ui}</BlocRegistryProvider>
     </SafeAreaProvider>,
   );
