@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { ChatScreen } from '@/features/chat/screens/chat_screen';
 import type { Experience } from '@/features/home/models/experience';
 import { ReviewAppUserNotePage } from '@/features/review/screens/review_app_user_note_page';
 import { SplashScreen } from '@/features/splash/screens/splash_screen';
@@ -85,7 +86,7 @@ export const routeTable: Readonly<Record<RouteName, PageBuilder>> = {
   referralCodeScreen: placeholder(AppRoute.referralCodeScreen),
   referralCodeValidScreen: placeholder(AppRoute.referralCodeValidScreen),
   homeScreen: placeholder(AppRoute.homeScreen),
-  chatScreen: placeholder(AppRoute.chatScreen, pageArguments.chatScreen),
+  chatScreen: (extra) => <ChatScreen {...pageArguments.chatScreen(extra)} />,
   experienceDetailsScreen: placeholder(
     AppRoute.experienceDetailsScreen,
     pageArguments.experienceDetailsScreen,
