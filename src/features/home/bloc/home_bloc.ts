@@ -1,10 +1,195 @@
+import { randomUUID } from 'expo-crypto';
+
 import { Bloc } from '@/core/bloc/bloc';
+import { ValueSubject } from '@/core/bloc/value_subject';
+import { Prefs } from '@/core/manager/prefs/prefs';
+import { navigatorKey } from '@/core/router/navigator_keys';
+import { deepLinks } from '@/core/services/deep_links/deep_links';
+import type { DeepLinkSource, LinkSubscription } from '@/core/services/deep_links/deep_links_types';
+import { Events, type EventValues } from '@/core/services/events';
+import type { ChatMessage } from '@/features/chat/models/chat_message';
+import type { Experience } from '@/features/home/models/experience';
+import type { HistoryChat } from '@/features/home/models/history_chat';
+import { PagingController } from '@/features/home/paging/paging_controller';
+import { GetExperiencesUseCase } from '@/features/home/use_cases/get_experiences_use_case';
+import {
+  GetHistoryChatParams,
+  GetHistoryUseCase,
+} from '@/features/home/use_cases/get_history_use_case';
+import { NoParams } from '@/core/use_case/use_case';
 
-import type { HomeEvent } from './home_event';
-import { HomeInitial, type HomeState } from './home_state';
+import { type ChatNavigator, chatNavigator } from './chat_navigator';
+import { experienceIdFromLink } from './experience_id_from_link';
+import {
+  CheckShowingReviewPopupEvent,
+  DeepLinkingListenerEvent,
+  GetExperiencesEvent,
+  GetHistoryChatsEvent,
+  type HomeEvent,
+  RefreshPaginationEvent,
+  RemoveDeletedHistoryChatEvent,
+} from './home_event';
+import {
+  CheckShowReviewPopupForUser,
+  ExperiencesLoaded,
+  ExperiencesLoading,
+  HistoryChatsLoaded,
+  HistoryChatsLoading,
+  HomeInitial,
+  type HomeState,
+  ShowReviewPopupForUser,
+} from './home_state';
 
+export interface HomeBlocDeps {
+  readonly getExperiencesUseCase: GetExperiencesUseCase;
+  readonly getHistoryUseCase: GetHistoryUseCase;
+  readonly prefs: Prefs;
+  readonly deepLinks: DeepLinkSource;
+  readonly navigator: ChatNavigator;
+  readonly newId: () => string;
+  readonly raiseEvent: (name: string, values: EventValues) => void;
+}
+
+const defaultDeps = (): HomeBlocDeps => ({
+  getExperiencesUseCase: new GetExperiencesUseCase(),
+  getHistoryUseCase: new GetHistoryUseCase(),
+  prefs: new Prefs(),
+  deepLinks,
+  navigator: chatNavigator,
+  newId: randomUUID,
+  raiseEvent: (name, values) => void new Events().addEvent(navigatorKey.current, name, values),
+});
+
+const FIRST_PAGE_KEY = 0;
+
+/** The home screen's data: catalogue, paged history, review counter, deep links, selected tab. */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
-  constructor() {
+  private readonly _deps: HomeBlocDeps;
+
+  /** The selected tab; no value reads as 0. */
+  readonly tabIndex = new ValueSubject<number>();
+  readonly allExperiences = new ValueSubject<readonly Experience[]>();
+  readonly visibleExperiences = new ValueSubject<readonly Experience[]>();
+  readonly onBoardingNewPlayGameClicked = new ValueSubject<boolean>();
+  readonly historyPagingController = new PagingController<number, HistoryChat>(FIRST_PAGE_KEY);
+  linkSubscription: LinkSubscription | undefined;
+  // The launch link is the same for the whole process; a second home screen must not reopen it.
+  private _launchLinkHandled = false;
+
+  constructor(deps: Partial<HomeBlocDeps> = {}) {
     super(new HomeInitial());
+    this._deps = { ...defaultDeps(), ...deps };
+    this.on(GetExperiencesEvent, this._onGetExperiencesEvent);
+    this.on(GetHistoryChatsEvent, this._onGetHistoryChats);
+    this.on(RemoveDeletedHistoryChatEvent, this._onRemoveDeletedHistoryChat);
+    this.on(DeepLinkingListenerEvent, this._onDeepLinkingListenerEvent);
+    this.on(RefreshPaginationEvent, this._onRefreshPaginationEvent);
+    this.on(CheckShowingReviewPopupEvent, this._onCheckShowingReviewPopupEvent);
+  }
+
+  private async _onGetExperiencesEvent(_event: GetExperiencesEvent): Promise<void> {
+    this.emit(new ExperiencesLoading());
+    const experiences = (await this._deps.getExperiencesUseCase.call(new NoParams())) ?? [];
+    this.allExperiences.add(experiences);
+    this.visibleExperiences.add(experiences.filter((experience) => experience.dontShow !== true));
+    this.emit(new ExperiencesLoaded(this.allExperiences.value ?? []));
+  }
+
+  private async _onGetHistoryChats(event: GetHistoryChatsEvent): Promise<void> {
+    const userId = (await this._deps.prefs.getUserIdPref()) ?? '';
+    if (event.showLoading) this.emit(new HistoryChatsLoading());
+    const controller = this.historyPagingController;
+    const generation = controller.generation;
+    let fetched: readonly HistoryChat[] = [];
+    try {
+      fetched =
+        (await this._deps.getHistoryUseCase.call(new GetHistoryChatParams(userId, event.page))) ??
+        [];
+      // Asked for before a refresh: the list it belongs to is gone, and the refreshed list
+      // asks for its own first page.
+      if (controller.generation === generation) {
+        if (fetched.length === 0) controller.appendLastPage(fetched);
+        else controller.appendPage(fetched, event.page + 1);
+      }
+    } catch (error) {
+      if (controller.generation === generation) controller.error = error;
+    }
+    this.emit(new HistoryChatsLoaded(fetched));
+  }
+
+  private _onRemoveDeletedHistoryChat(event: RemoveDeletedHistoryChatEvent): void {
+    this.emit(new HistoryChatsLoading());
+    const controller = this.historyPagingController;
+    const remaining = (controller.itemList ?? []).filter((chat) => chat.id !== event.chatId);
+    controller.itemList = remaining;
+    this.emit(new HistoryChatsLoaded(controller.itemList ?? []));
+  }
+
+  private async _onDeepLinkingListenerEvent(_event: DeepLinkingListenerEvent): Promise<void> {
+    if (!this._launchLinkHandled) {
+      this._launchLinkHandled = true;
+      const launchLink = await this._deps.deepLinks.getInitialLink();
+      const id = launchLink === null ? undefined : experienceIdFromLink(launchLink);
+      if (id !== undefined) void this._openExperienceScreen({ id });
+    }
+    // One subscription at a time: a second home screen replaces the first one's.
+    this.linkSubscription?.cancel();
+    this.linkSubscription = this._deps.deepLinks.subscribe((link) => {
+      const id = experienceIdFromLink(link);
+      if (id !== undefined) void this._openExperienceScreen({ id });
+    });
+  }
+
+  private _onRefreshPaginationEvent(_event: RefreshPaginationEvent): void {
+    this.historyPagingController.refresh();
+  }
+
+  private async _onCheckShowingReviewPopupEvent(
+    _event: CheckShowingReviewPopupEvent,
+  ): Promise<void> {
+    this.emit(new CheckShowReviewPopupForUser());
+    const prefs = this._deps.prefs;
+    const rated = await prefs.getUserRatedTheApp();
+    const counter = await prefs.getShowReviewPopupCounter();
+    if (rated) return;
+    if (counter !== 0 && counter % 3 === 0) {
+      await prefs.setShowReviewPopupCounter(1);
+      this.emit(new ShowReviewPopupForUser());
+      return;
+    }
+    await prefs.setShowReviewPopupCounter(counter + 1);
+  }
+
+  /** Opens a new chat with the experience, in place of a chat that is open. */
+  async _openExperienceScreen(experience: Experience): Promise<void> {
+    const navigator = this._deps.navigator;
+    if (!navigator.hasContext()) return;
+    this._deps.raiseEvent('Experience Opened By DeepLink', { experience });
+    const chat: HistoryChat = {
+      id: this._deps.newId(),
+      characterId: experience.id,
+      isNewChat: true,
+    };
+    const bubbles =
+      navigator.currentLocation() === '/chatScreen'
+        ? await navigator.replace(chat)
+        : await navigator.push(chat);
+    this.doAfterBackFromChatScreen(bubbles, experience);
+  }
+
+  doAfterBackFromChatScreen(bubbles: readonly ChatMessage[] | undefined, experience: Experience): void {
+    this._deps.raiseEvent('Experience Closed By DeepLink', { experience });
+    if ((bubbles ?? []).length > 0) this.historyPagingController.refresh();
+  }
+
+  override async close(): Promise<void> {
+    this.linkSubscription?.cancel();
+    this.linkSubscription = undefined;
+    this.historyPagingController.dispose();
+    this.tabIndex.close();
+    this.allExperiences.close();
+    this.visibleExperiences.close();
+    this.onBoardingNewPlayGameClicked.close();
+    await super.close();
   }
 }

@@ -1,0 +1,35 @@
+import { AppRoute } from '@/core/router/app_route';
+import { rootNavigatorKey } from '@/core/router/navigator_keys';
+import { RouterUtils } from '@/core/router/router_utils';
+import type { ChatMessage } from '@/features/chat/models/chat_message';
+import type { HistoryChat } from '@/features/home/models/history_chat';
+
+/** How home code opens the chat page and learns what was said there. */
+export interface ChatNavigator {
+  /** False until the router shows its first page. */
+  hasContext(): boolean;
+  currentLocation(): string | undefined;
+  /** Pushes the chat page; completes with its bubbles when it closes (empty when none). */
+  push(chat: HistoryChat): Promise<readonly ChatMessage[]>;
+  /** Puts the chat page in place of the top page; completes like `push`. */
+  replace(chat: HistoryChat): Promise<readonly ChatMessage[]>;
+}
+
+const bubblesOf = (result: unknown): readonly ChatMessage[] =>
+  Array.isArray(result) ? (result as ChatMessage[]) : [];
+
+const push = async (chat: HistoryChat) =>
+  bubblesOf(await RouterUtils.goToRoute(AppRoute.chatScreen, { extra: chat }));
+
+/** The app's router. */
+export const chatNavigator: ChatNavigator = {
+  hasContext: () => rootNavigatorKey.isReady() && rootNavigatorKey.getCurrentRoute() !== undefined,
+  currentLocation: () => RouterUtils.currentLocation(),
+  push,
+  replace: (chat) => {
+    // The router's replace hands back no result, and the opener needs the bubbles: taking the
+    // top page off and pushing the chat leaves the same stack and keeps the result.
+    RouterUtils.pop();
+    return push(chat);
+  },
+};

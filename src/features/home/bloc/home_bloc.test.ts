@@ -1,0 +1,447 @@
+/**
+ * @jest-environment node
+ */
+import type { AddressInfo } from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
+
+import { testApiManager } from '@/app/testing/test_api_manager';
+import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
+import { Prefs } from '@/core/manager/prefs/prefs';
+import type { DeepLinkSource } from '@/core/services/deep_links/deep_links_types';
+import type { EventValues } from '@/core/services/events';
+import { MessageSenderType } from '@/core/enums/message_sender_type';
+import type { ChatMessage } from '@/features/chat/models/chat_message';
+import { HomeDataSource } from '@/features/home/data_sources/home_data_source';
+import type { Experience } from '@/features/home/models/experience';
+import type { HistoryChat } from '@/features/home/models/history_chat';
+import { GetExperiencesUseCase } from '@/features/home/use_cases/get_experiences_use_case';
+import {
+  type GetHistoryChatParams,
+  GetHistoryUseCase,
+} from '@/features/home/use_cases/get_history_use_case';
+
+import { buildServer } from '../../../../server/src/app';
+import type { ChatNavigator } from './chat_navigator';
+import { HomeBloc, type HomeBlocDeps } from './home_bloc';
+import {
+  CheckShowingReviewPopupEvent,
+  DeepLinkingListenerEvent,
+  GetExperiencesEvent,
+  GetHistoryChatsEvent,
+  RefreshPaginationEvent,
+  RemoveDeletedHistoryChatEvent,
+} from './home_event';
+import {
+  CheckShowReviewPopupForUser,
+  ExperiencesLoaded,
+  ExperiencesLoading,
+  HistoryChatsLoaded,
+  HistoryChatsLoading,
+  type HomeState,
+  ShowReviewPopupForUser,
+} from './home_state';
+
+let server: FastifyInstance;
+let origin: string;
+
+beforeAll(async () => {
+  server = await buildServer({ dbPath: ':memory:', faults: true, replyPaceMs: 0, uploadsDir: null });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => server.close());
+
+let store: MemoryKeyValueStore;
+const blocs: HomeBloc[] = [];
+
+beforeEach(async () => {
+  store = new MemoryKeyValueStore();
+  await Prefs.init(store, new MemorySecureStore());
+});
+
+afterEach(async () => {
+  await Promise.all(blocs.splice(0).map((bloc) => bloc.close()));
+});
+
+const backend = async (method: string, path: string, json?: unknown): Promise<unknown> => {
+  const response = await fetch(`${origin}${path}`, {
+    method,
+    headers: json === undefined ? {} : { 'content-type': 'application/json' },
+    body: json === undefined ? undefined : JSON.stringify(json),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+  return text === '' ? undefined : (JSON.parse(text) as unknown);
+};
+
+/** A new backend user with `count` stored chats, stored as the device's user. */
+const userWithChats = async (count: number): Promise<string> => {
+  const id = `user-${Math.random().toString(36).slice(2)}`;
+  await backend('POST', '/api/users', { id });
+  for (let i = 0; i < count; i += 1) {
+    await backend('POST', '/api/chats', { userId: id, title: `Chat ${i}` });
+  }
+  await new Prefs().putUserPref(id);
+  return id;
+};
+
+const eventually = async (check: () => void, timeoutMs = 4_000) => {
+  const started = Date.now();
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() - started > timeoutMs) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  }
+};
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+const makeBloc = (deps: Partial<HomeBlocDeps> = {}) => {
+  const dataSource = new HomeDataSource(testApiManager(`${origin}/api/`).api);
+  const raised: { name: string; values: EventValues }[] = [];
+  const bloc = new HomeBloc({
+    getExperiencesUseCase: new GetExperiencesUseCase(dataSource),
+    getHistoryUseCase: new GetHistoryUseCase(dataSource),
+    prefs: new Prefs(),
+    deepLinks: { getInitialLink: async () => null, subscribe: () => ({ cancel: () => {} }) },
+    navigator: new FakeNavigator(),
+    newId: () => 'new-chat-id',
+    raiseEvent: (name, values) => raised.push({ name, values }),
+    ...deps,
+  });
+  blocs.push(bloc);
+  const states: HomeState[] = [];
+  bloc.stream.subscribe((state) => states.push(state));
+  states.length = 0;
+  return { bloc, states, raised };
+};
+
+/** Plays the history list laid out in full: every change asks for the next page, if any. */
+const loadWholeHistory = async (bloc: HomeBloc) => {
+  const controller = bloc.historyPagingController;
+  const requested: number[] = [];
+  controller.addPageRequestListener((page) => {
+    requested.push(page);
+    bloc.add(new GetHistoryChatsEvent(false, page));
+  });
+  controller.addListener(() => controller.requestNextPage());
+  controller.requestNextPage();
+  await eventually(() => {
+    expect(controller.nextPageKey === undefined || controller.error !== undefined).toBe(true);
+  });
+  return requested;
+};
+
+class FakeNavigator implements ChatNavigator {
+  location: string | undefined = '/homeScreen';
+  mounted = true;
+  readonly opened: { how: 'push' | 'replace'; chat: HistoryChat }[] = [];
+  private readonly _closers: ((bubbles: readonly ChatMessage[]) => void)[] = [];
+
+  hasContext = () => this.mounted;
+  currentLocation = () => this.location;
+  push = (chat: HistoryChat) => this._open('push', chat);
+  replace = (chat: HistoryChat) => this._open('replace', chat);
+
+  /** Closes the newest chat page with these bubbles. */
+  closeChat(bubbles: readonly ChatMessage[]) {
+    this._closers.pop()?.(bubbles);
+  }
+
+  private _open(how: 'push' | 'replace', chat: HistoryChat) {
+    this.opened.push({ how, chat });
+    this.location = '/chatScreen';
+    return new Promise<readonly ChatMessage[]>((resolve) => this._closers.push(resolve));
+  }
+}
+
+class FakeLinks implements DeepLinkSource {
+  cancelled = 0;
+  private readonly _listeners: ((link: string) => void)[] = [];
+  constructor(private readonly _launch: string | null = null) {}
+  getInitialLink = async () => this._launch;
+  subscribe = (onLink: (link: string) => void) => {
+    this._listeners.push(onLink);
+    let active = true;
+    return {
+      cancel: () => {
+        if (active) this.cancelled += 1;
+        active = false;
+        const at = this._listeners.indexOf(onLink);
+        if (at >= 0) this._listeners.splice(at, 1);
+      },
+    };
+  };
+  deliver(link: string) {
+    for (const listener of [...this._listeners]) listener(link);
+  }
+}
+
+describe('GetHistoryChatsEvent', () => {
+  it.each([
+    { stored: 10, pages: [0, 1] },
+    { stored: 25, pages: [0, 1, 2, 3] },
+    { stored: 0, pages: [0] },
+  ])('$stored stored chats load with pages $pages and end on an empty page', async ({ stored, pages }) => {
+    await userWithChats(stored);
+    const { bloc } = makeBloc();
+    expect(await loadWholeHistory(bloc)).toEqual(pages);
+    const { itemList, nextPageKey, error } = bloc.historyPagingController.value;
+    expect(itemList?.map((chat) => chat.title).sort()).toEqual(
+      Array.from({ length: stored }, (_, i) => `Chat ${i}`).sort(),
+    );
+    expect(nextPageKey).toBeUndefined();
+    expect(error).toBeUndefined();
+  });
+
+  it('keeps an error on the controller with the list and key, and still ends with an empty page state', async () => {
+    const failure = new Error('damaged page');
+    class Throwing extends GetHistoryUseCase {
+      override call = (params: GetHistoryChatParams) =>
+        params.page === 1 ? Promise.reject(failure) : Promise.resolve([{ id: 'a', isNewChat: false }]);
+    }
+    const { bloc, states } = makeBloc({ getHistoryUseCase: new Throwing() });
+    await loadWholeHistory(bloc);
+    expect(bloc.historyPagingController.value).toEqual({
+      itemList: [{ id: 'a', isNewChat: false }],
+      nextPageKey: 1,
+      error: failure,
+    });
+    expect(states.at(-1)).toEqual(new HistoryChatsLoaded([]));
+  });
+
+  it.each([
+    { showLoading: false, expected: [new HistoryChatsLoaded([])] },
+    { showLoading: true, expected: [new HistoryChatsLoading(), new HistoryChatsLoaded([])] },
+  ])('with showLoading $showLoading emits $expected.length state(s)', async ({ showLoading, expected }) => {
+    await userWithChats(0);
+    const { bloc, states } = makeBloc();
+    bloc.add(new GetHistoryChatsEvent(showLoading, 0));
+    await eventually(() => expect(states).toEqual(expected));
+  });
+
+  it('drops a page that arrives after a refresh; the refreshed list loads its own first page', async () => {
+    const answers: ((chats: HistoryChat[]) => void)[] = [];
+    class Slow extends GetHistoryUseCase {
+      override call = () => new Promise<HistoryChat[] | undefined>((resolve) => answers.push(resolve));
+    }
+    const { bloc } = makeBloc({ getHistoryUseCase: new Slow() });
+    const controller = bloc.historyPagingController;
+    bloc.add(new GetHistoryChatsEvent(false, 0));
+    await eventually(() => expect(answers).toHaveLength(1));
+    bloc.add(new RefreshPaginationEvent());
+    bloc.add(new GetHistoryChatsEvent(false, 0));
+    await eventually(() => expect(answers).toHaveLength(2));
+
+    answers[0]?.([{ id: 'stale', isNewChat: false }]);
+    await settle();
+    expect(controller.value).toEqual({ nextPageKey: 0 });
+
+    answers[1]?.([{ id: 'fresh', isNewChat: false }]);
+    await eventually(() => expect(controller.itemList).toEqual([{ id: 'fresh', isNewChat: false }]));
+    expect(controller.nextPageKey).toBe(1);
+  });
+});
+
+describe('RefreshPaginationEvent', () => {
+  it('returns a loaded history to its first-page state without emitting', async () => {
+    const { bloc, states } = makeBloc();
+    bloc.historyPagingController.appendLastPage([{ id: 'a', isNewChat: false }]);
+    bloc.add(new RefreshPaginationEvent());
+    await settle();
+    expect(bloc.historyPagingController.value).toEqual({ nextPageKey: 0 });
+    expect(states).toEqual([]);
+  });
+});
+
+describe('RemoveDeletedHistoryChatEvent', () => {
+  const loaded: HistoryChat[] = [
+    { id: 'a', isNewChat: false },
+    { id: 'b', isNewChat: false },
+  ];
+
+  it.each([
+    { name: 'a loaded chat', chatId: 'a', remaining: [loaded[1]] },
+    { name: 'an id that is not loaded', chatId: 'zzz', remaining: loaded },
+  ])('removing $name emits loading, then the remaining list, keeping the next key', async ({ chatId, remaining }) => {
+    const { bloc, states } = makeBloc();
+    bloc.historyPagingController.appendPage(loaded, 1);
+    bloc.add(new RemoveDeletedHistoryChatEvent(chatId));
+    await eventually(() =>
+      expect(states).toEqual([new HistoryChatsLoading(), new HistoryChatsLoaded(remaining)]),
+    );
+    expect(bloc.historyPagingController.value).toEqual({ itemList: remaining, nextPageKey: 1 });
+  });
+});
+
+describe('GetExperiencesEvent', () => {
+  const fixed = (list: Experience[] | undefined) =>
+    new (class extends GetExperiencesUseCase {
+      override call = () => Promise.resolve(list);
+    })();
+  const hidden: Experience[] = [
+    { id: 'h1', dontShow: true },
+    { id: 'h2', dontShow: true },
+  ];
+
+  it.each([
+    { name: 'every experience hidden', answer: hidden, all: hidden, visible: [] },
+    {
+      name: 'a mix, absent dontShow counting as shown',
+      answer: [{ id: 'a' }, { id: 'h', dontShow: true }, { id: 'b', dontShow: false }],
+      all: [{ id: 'a' }, { id: 'h', dontShow: true }, { id: 'b', dontShow: false }],
+      visible: [{ id: 'a' }, { id: 'b', dontShow: false }],
+    },
+    { name: 'a failed load', answer: undefined, all: [], visible: [] },
+  ])('$name', async ({ answer, all, visible }) => {
+    const { bloc, states } = makeBloc({ getExperiencesUseCase: fixed(answer) });
+    bloc.add(new GetExperiencesEvent());
+    await eventually(() => expect(states).toEqual([new ExperiencesLoading(), new ExperiencesLoaded(all)]));
+    expect(bloc.allExperiences.value).toEqual(all);
+    expect(bloc.visibleExperiences.value).toEqual(visible);
+  });
+
+  it('keeps the hidden experience of the local catalogue out of the visible list only', async () => {
+    const { bloc } = makeBloc();
+    bloc.add(new GetExperiencesEvent());
+    await eventually(() => expect(bloc.visibleExperiences.value).toBeDefined());
+    expect(bloc.allExperiences.value?.map((e) => e.id)).toContain('test-echo');
+    expect(bloc.visibleExperiences.value?.map((e) => e.id)).not.toContain('test-echo');
+  });
+});
+
+describe('CheckShowingReviewPopupEvent', () => {
+  it.each([
+    { stored: undefined, rated: undefined, counter: '2', shown: false },
+    { stored: '2', rated: undefined, counter: '3', shown: false },
+    { stored: '3', rated: undefined, counter: '1', shown: true },
+    { stored: '6', rated: undefined, counter: '1', shown: true },
+    { stored: '0', rated: undefined, counter: '1', shown: false },
+    { stored: '3', rated: 'true', counter: '3', shown: false },
+    { stored: undefined, rated: 'true', counter: undefined, shown: false },
+  ])('counter $stored, rated $rated: stores $counter, due $shown', async ({ stored, rated, counter, shown }) => {
+    store = new MemoryKeyValueStore({
+      ...(stored === undefined ? {} : { [Prefs.showReviewPopupCounter]: stored }),
+      ...(rated === undefined ? {} : { [Prefs.userRatedTheApp]: rated }),
+    });
+    await Prefs.init(store, new MemorySecureStore());
+    const { bloc, states } = makeBloc();
+    bloc.add(new CheckShowingReviewPopupEvent());
+    await settle();
+    expect(states).toEqual([
+      new CheckShowReviewPopupForUser(),
+      ...(shown ? [new ShowReviewPopupForUser()] : []),
+    ]);
+    expect(store.values.get(Prefs.showReviewPopupCounter)).toBe(counter);
+  });
+
+  it('is due on every third home start from a fresh install', async () => {
+    const due: boolean[] = [];
+    for (let start = 1; start <= 6; start += 1) {
+      const { bloc, states } = makeBloc();
+      bloc.add(new CheckShowingReviewPopupEvent());
+      await settle();
+      due.push(states.some((state) => state instanceof ShowReviewPopupForUser));
+    }
+    expect(due).toEqual([false, false, true, false, false, true]);
+  });
+});
+
+describe('DeepLinkingListenerEvent', () => {
+  const bubble: ChatMessage = { text: 'hi', senderType: MessageSenderType.user, isHistory: false };
+
+  it.each([
+    { link: 'https://orvanta.test/character/abc', opens: 'abc' },
+    { link: 'https://orvanta.test/abc', opens: undefined },
+    { link: 'https://orvanta.test/x/abc/y', opens: 'abc' },
+    { link: 'https://orvanta.test/character/a%20b', opens: 'a b' },
+  ])('$link opens $opens, at launch and while running', async ({ link, opens }) => {
+    for (const when of ['launch', 'running'] as const) {
+      const navigator = new FakeNavigator();
+      const links = new FakeLinks(when === 'launch' ? link : null);
+      const { bloc, raised } = makeBloc({ navigator, deepLinks: links });
+      bloc.add(new DeepLinkingListenerEvent());
+      await settle();
+      if (when === 'running') links.deliver(link);
+      await settle();
+      expect(navigator.opened).toEqual(
+        opens === undefined
+          ? []
+          : [{ how: 'push', chat: { id: 'new-chat-id', characterId: opens, isNewChat: true } }],
+      );
+      expect(raised).toEqual(
+        opens === undefined
+          ? []
+          : [{ name: 'Experience Opened By DeepLink', values: { experience: { id: opens } } }],
+      );
+    }
+  });
+
+  it('replaces an open chat instead of stacking a second one', async () => {
+    const navigator = new FakeNavigator();
+    navigator.location = '/chatScreen';
+    const links = new FakeLinks();
+    const { bloc } = makeBloc({ navigator, deepLinks: links });
+    bloc.add(new DeepLinkingListenerEvent());
+    await settle();
+    links.deliver('https://orvanta.test/character/abc');
+    await settle();
+    expect(navigator.opened.map((o) => o.how)).toEqual(['replace']);
+  });
+
+  it('drops a link that arrives before any page is mounted', async () => {
+    const navigator = new FakeNavigator();
+    navigator.mounted = false;
+    const { bloc, raised } = makeBloc({
+      navigator,
+      deepLinks: new FakeLinks('https://orvanta.test/character/abc'),
+    });
+    bloc.add(new DeepLinkingListenerEvent());
+    await settle();
+    expect(navigator.opened).toEqual([]);
+    expect(raised).toEqual([]);
+  });
+
+  it('handles the launch link once and keeps one subscription when the home screen starts again', async () => {
+    const navigator = new FakeNavigator();
+    const links = new FakeLinks('https://orvanta.test/character/abc');
+    const { bloc } = makeBloc({ navigator, deepLinks: links });
+    bloc.add(new DeepLinkingListenerEvent());
+    await settle();
+    bloc.add(new DeepLinkingListenerEvent());
+    await settle();
+    links.deliver('https://orvanta.test/character/def');
+    await settle();
+    expect(navigator.opened.map((o) => o.chat.characterId)).toEqual(['abc', 'def']);
+    expect(links.cancelled).toBe(1);
+  });
+
+  it.each([
+    { name: 'with bubbles refreshes the history', bubbles: [bubble], refreshed: true },
+    { name: 'without bubbles leaves the history', bubbles: [], refreshed: false },
+  ])('closing the linked chat $name', async ({ bubbles, refreshed }) => {
+    const navigator = new FakeNavigator();
+    const { bloc, raised } = makeBloc({
+      navigator,
+      deepLinks: new FakeLinks('https://orvanta.test/character/abc'),
+    });
+    bloc.historyPagingController.appendLastPage([{ id: 'old', isNewChat: false }]);
+    bloc.add(new DeepLinkingListenerEvent());
+    await settle();
+    navigator.closeChat(bubbles);
+    await settle();
+    expect(raised.map((r) => r.name)).toEqual([
+      'Experience Opened By DeepLink',
+      'Experience Closed By DeepLink',
+    ]);
+    expect(bloc.historyPagingController.value).toEqual(
+      refreshed ? { nextPageKey: 0 } : { itemList: [{ id: 'old', isNewChat: false }] },
+    );
+  });
+});
