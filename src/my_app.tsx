@@ -1,9 +1,17 @@
+import {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  useFonts,
+} from '@expo-google-fonts/inter';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { settings } from '@/config/settings';
 import { BlocRegistryProvider } from '@/core/bloc/hooks';
 import { logDebug } from '@/core/manager/logger';
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
@@ -13,15 +21,38 @@ import { PopupHost } from '@/core/manager/popups/popup_host';
 import { blocRegistry } from '@/core/provider/bloc_registry';
 import { AppRouter } from '@/core/router/app_router';
 import { navigatorKey } from '@/core/router/navigator_keys';
+import { sessionRecorder } from '@/core/services/firebase_service/services';
+import { SessionRecordingBoundary } from '@/core/services/session_recording/session_recording_boundary';
 
 const APP_LOCALE = 'en';
 const localizationsDelegate = new AppLocalizationsDelegate();
 
-/** The root of the UI tree: the controller registry, the router, popups and notices above every page. */
+const startSmartLook = () => {
+  try {
+    sessionRecorder.setProjectKey(settings.sessionRecordingKey);
+  } catch (error) {
+    logDebug('Session recording not started', error);
+  }
+};
+
+/**
+ * The root of the UI tree, from the outside in: the session-recording boundary, the
+ * window-size adaptation, the controller registry, then the router with popups and notices.
+ */
 export const MyApp = () => {
   // Non-screen code (the HTTP client, analytics) finds the registry from the first frame on.
   navigatorKey.current ??= { registry: blocRegistry };
+  useState(startSmartLook);
+  // Read so that a rotation or split-screen change rebuilds the tree; the registry lives
+  // outside it, so no controller is created twice.
+  useWindowDimensions();
   const [textsLoaded, setTextsLoaded] = useState(AppLocalizations.instance.isLoaded);
+  const [fontsLoaded, fontError] = useFonts({
+    Inter_400Regular,
+    Inter_500Medium,
+    Inter_600SemiBold,
+    Inter_700Bold,
+  });
 
   useEffect(() => {
     if (textsLoaded) return;
@@ -31,17 +62,22 @@ export const MyApp = () => {
       .finally(() => setTextsLoaded(true));
   }, [textsLoaded]);
 
+  // A font that fails to load falls back to the system face rather than blocking the app.
+  const ready = textsLoaded && (fontsLoaded || fontError !== null);
+
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <BlocRegistryProvider registry={blocRegistry}>
-          {textsLoaded && <AppRouter />}
-          <PopupHost />
-          <FlashBarHost />
-          <StatusBar style="light" />
-        </BlocRegistryProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SessionRecordingBoundary>
+      <GestureHandlerRootView style={styles.root}>
+        <SafeAreaProvider>
+          <BlocRegistryProvider registry={blocRegistry}>
+            {ready && <AppRouter />}
+            <PopupHost />
+            <FlashBarHost />
+            <StatusBar style="light" />
+          </BlocRegistryProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </SessionRecordingBoundary>
   );
 };
 

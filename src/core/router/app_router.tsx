@@ -1,6 +1,9 @@
-import { DarkTheme, type LinkingOptions, NavigationContainer } from '@react-navigation/native';
+import { type LinkingOptions, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ScreenViewObserver } from '@/core/services/firebase_service/screen_view_observer';
+import { cloudServices } from '@/core/services/firebase_service/services';
+import { buildTheme } from '@/core/theme/build_theme';
 import { ErrorScreen } from '@/core/widgets/error_screen';
 
 import { AppRoute, routeNames, routePath, type RouteName } from './app_route';
@@ -27,17 +30,28 @@ const linking: LinkingOptions<RootParamList> = {
 };
 
 /** The router: one stack of named pages, each fading in, and the error page for unknown paths. */
+const screenViews = new ScreenViewObserver(cloudServices);
+const reportScreenView = () => screenViews.onRouteChange(rootNavigatorKey.getCurrentRoute()?.name);
+const onStateChange = () => {
+  RouterUtils.onStateChange();
+  reportScreenView();
+};
+const defaultTheme = buildTheme().navigation;
+
 export const AppRouter = ({
   table = routeTable,
+  theme = defaultTheme,
 }: {
   /** Tests hand in placeholder pages to check the router on its own. */
   table?: Readonly<Record<RouteName, PageBuilder>>;
+  theme?: Theme;
 }) => (
   <NavigationContainer
     ref={rootNavigatorKey}
     linking={linking}
-    theme={DarkTheme}
-    onStateChange={RouterUtils.onStateChange}
+    theme={theme}
+    onReady={reportScreenView}
+    onStateChange={onStateChange}
     documentTitle={{ formatter: () => 'Orvanta' }}
   >
     <Stack.Navigator
