@@ -1,0 +1,2 @@
+/** Opens the app's page in the store, where the user can rate it. */
+export type OpenStoreListing = () => Promise<void>;
