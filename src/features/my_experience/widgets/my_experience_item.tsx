@@ -1,0 +1,80 @@
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { ExperienceState } from '@/core/enums/experience_state';
+import { locale } from '@/core/extentions/string_extention';
+import { appFontsFor } from '@/core/manager/app_fonts';
+import { useScale } from '@/core/manager/scale';
+import { InterFont } from '@/core/widgets/inter_font';
+import type { Experience } from '@/features/home/models/experience';
+
+export interface MyExperienceItemProps {
+  readonly experience: Experience;
+  readonly onStatistics: () => void;
+  /** Asks for `active` or `inActive`, whichever the experience is not. */
+  readonly onChangeState: (state: ExperienceState) => void;
+  readonly onDelete: () => void;
+}
+
+const STATE_COLORS: Readonly<Record<ExperienceState, string>> = {
+  [ExperienceState.active]: '#3DDC84',
+  [ExperienceState.pending]: '#FFC857',
+  [ExperienceState.inActive]: 'rgba(255, 255, 255, 0.55)',
+  [ExperienceState.rejected]: '#FF6B6B',
+  [ExperienceState.deleted]: 'rgba(255, 255, 255, 0.35)',
+};
+
+// Visible to people (active) or on its way there (pending): both can be switched off.
+const isSwitchedOn = (state: ExperienceState) =>
+  state === ExperienceState.active || state === ExperienceState.pending;
+
+/** One of the user's own experiences with its review state and what can be done with it. */
+export const MyExperienceItem = ({ experience, onStatistics, onChangeState, onDelete }: MyExperienceItemProps) => {
+  const scale = useScale();
+  const fonts = appFontsFor(useWindowDimensions());
+  const state = experience.state ?? ExperienceState.inActive;
+  const on = isSwitchedOn(state);
+  const name = experience.name ?? '';
+  const action = (key: string, onPress: () => void, testID: string) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${locale(key)} ${name}`}
+      onPress={onPress}
+      style={[styles.action, { paddingVertical: scale.h(8), paddingHorizontal: scale.w(12) }]}
+      testID={testID}
+    >
+      <Text style={[styles.actionText, InterFont.medium, { fontSize: fonts.smallFontSize }]}>{locale(key)}</Text>
+    </Pressable>
+  );
+
+  return (
+    <View style={[styles.card, { padding: scale.w(16) }]} testID={`my-experience-${experience.id ?? ''}`}>
+      <View style={styles.titleRow}>
+        <Text style={[styles.name, InterFont.bold, { fontSize: fonts.largeFontSize }]} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text
+          style={[InterFont.semiBold, { color: STATE_COLORS[state], fontSize: fonts.smallFontSize }]}
+          testID="my-experience-state"
+        >
+          {locale(`experience_state_${state}`)}
+        </Text>
+      </View>
+      <View style={[styles.actions, { marginTop: scale.h(12), gap: scale.w(8) }]}>
+        {action('statistics', onStatistics, 'my-experience-stats')}
+        {on
+          ? action('deactivate', () => onChangeState(ExperienceState.inActive), 'my-experience-deactivate')
+          : action('activate', () => onChangeState(ExperienceState.active), 'my-experience-activate')}
+        {action('delete', onDelete, 'my-experience-delete')}
+      </View>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#322647', borderRadius: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  name: { flex: 1, color: '#FFFFFF' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap' },
+  action: { backgroundColor: 'rgba(255, 255, 255, 0.08)', borderRadius: 12 },
+  actionText: { color: '#FFFFFF' },
+});

@@ -1,0 +1,185 @@
+import { getStringAsync } from 'expo-clipboard';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { first, skip } from 'rxjs/operators';
+
+import { useBloc, useBlocState } from '@/core/bloc/hooks';
+import { locale } from '@/core/extentions/string_extention';
+import { appFontsFor } from '@/core/manager/app_fonts';
+import { useScale } from '@/core/manager/scale';
+import { SpaceBox_H16, SpaceBox_H24 } from '@/core/manager/space_box';
+import { Utils } from '@/core/manager/utils';
+import { AppRoute } from '@/core/router/app_route';
+import { navigatorKey } from '@/core/router/navigator_keys';
+import { RouterUtils } from '@/core/router/router_utils';
+import { Events } from '@/core/services/events';
+import { CommonAppBar } from '@/core/widgets/common_app_bar';
+import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
+import { InterFont } from '@/core/widgets/inter_font';
+import { ProgressIndicatorDialog } from '@/core/widgets/progress_indicator_dialog';
+import { ReferralCodeBloc } from '@/features/referral_code/bloc/referral_code_bloc';
+import { VerifyReferralCodeEvent } from '@/features/referral_code/bloc/referral_code_event';
+import {
+  ReferralCodeAccepted,
+  ReferralCodeRejected,
+  VerifyReferralCodeLoading,
+} from '@/features/referral_code/bloc/referral_code_state';
+import { askToPasteCode } from '@/features/referral_code/widgets/paste_code_popup';
+
+import { ReferralBackground } from './referral_background';
+
+const CODE_LENGTH = 4;
+const CELL_FILL = 'rgba(255, 255, 255, 0.04)';
+
+export interface ReferralCodeScreenProps {
+  readonly events?: Pick<Events, 'addEvent'>;
+  readonly utils?: Pick<Utils, 'dismissKeyboard'>;
+  readonly readClipboard?: () => Promise<string>;
+  readonly confirmPaste?: (code: string) => Promise<boolean>;
+  /** Leaves the entry for good once the code is accepted. */
+  readonly onAccepted?: () => void;
+}
+
+/** Entry of a four-character referral code, checked with the backend before it is confirmed. */
+export const ReferralCodeScreen = ({
+  events = new Events(),
+  utils = Utils.shared,
+  readClipboard = getStringAsync,
+  confirmPaste = askToPasteCode,
+  onAccepted = () => RouterUtils.replace(AppRoute.referralCodeValidScreen),
+}: ReferralCodeScreenProps) => {
+  const bloc = useBloc(ReferralCodeBloc);
+  const state = useBlocState(bloc);
+  const scale = useScale();
+  const fonts = appFontsFor(useWindowDimensions());
+  const otp = useRef<OtpInputRef>(null);
+  const [code, setCode] = useState('');
+  const [rejected, setRejected] = useState(false);
+  const verifying = state instanceof VerifyReferralCodeLoading;
+
+  const onCodeChanged = (text: string) => {
+    setCode(text);
+    setRejected(false);
+  };
+
+  const onLongPress = async () => {
+    const pasted = (await readClipboard()).trim().slice(0, CODE_LENGTH);
+    if (pasted === '') return;
+    if (await confirmPaste(pasted)) otp.current?.setValue(pasted);
+  };
+
+  const onNext = () => {
+    void events.addEvent(navigatorKey.current, 'Referral Code Next Button Clicked');
+    bloc.stream
+      .pipe(
+        skip(1),
+        first((s) => s instanceof ReferralCodeAccepted || s instanceof ReferralCodeRejected),
+      )
+      .subscribe({
+        next: (result) => (result instanceof ReferralCodeAccepted ? onAccepted() : setRejected(true)),
+        error: () => {},
+      });
+    bloc.add(new VerifyReferralCodeEvent(code));
+  };
+
+  return (
+    <ProgressIndicatorDialog isLoading={verifying}>
+      <ReferralBackground>
+        <Pressable style={styles.page} onPress={() => utils.dismissKeyboard()} accessible={false}>
+          <SafeAreaView style={styles.page} testID="referralCodeScreen">
+            <CommonAppBar
+              showBackButton
+              showTitle
+              title={locale('referral_code')}
+              onBackPressed={() => RouterUtils.pop()}
+            />
+            <View style={{ paddingHorizontal: scale.w(20), flex: 1 }}>
+              <SpaceBox_H24 />
+              <Text
+                style={[styles.heading, InterFont.bold, { fontSize: fonts.xLargeFontSize }]}
+                accessibilityRole="header"
+              >
+                {locale('enter_your_referral_code')}
+              </Text>
+              <SpaceBox_H24 />
+              <View>
+                <OtpInput
+                  ref={otp}
+                  numberOfDigits={CODE_LENGTH}
+                  autoFocus={false}
+                  blurOnFilled
+                  focusColor="rgba(255, 255, 255, 0.04)"
+                  onTextChange={onCodeChanged}
+                  textInputProps={{
+                    accessibilityLabel: locale('referral_code'),
+                    keyboardType: 'number-pad',
+                    returnKeyType: 'done',
+                    autoCapitalize: 'characters',
+                    testID: 'referral-code-input',
+                  }}
+                  textProps={{ testID: 'referral-code-cell' }}
+                  theme={{
+                    containerStyle: styles.cells,
+                    pinCodeContainerStyle: {
+                      width: scale.w(75),
+                      height: scale.h(55),
+                      borderRadius: 20,
+                      backgroundColor: CELL_FILL,
+                      borderColor: CELL_FILL,
+                    },
+                    pinCodeTextStyle: { ...styles.cellText, fontSize: fonts.xLargeFontSize },
+                    focusStickStyle: styles.stick,
+                  }}
+                />
+                {/* Over the cells: a tap focuses the field, a long press offers the clipboard. */}
+                <Pressable
+                  style={StyleSheet.absoluteFill}
+                  onPress={() => otp.current?.focus()}
+                  onLongPress={() => void onLongPress()}
+                  accessibilityLabel={locale('referral_code')}
+                  accessibilityHint={locale('referral_code_paste_hint')}
+                  testID="referral-code-cells"
+                />
+              </View>
+              {rejected ? (
+                <>
+                  <SpaceBox_H16 />
+                  <Text
+                    style={[styles.rejected, InterFont.medium, { fontSize: fonts.mediumFontSize }]}
+                    accessibilityRole="alert"
+                    testID="referral-code-rejected"
+                  >
+                    {locale('err_referral_code_not_accepted')}
+                  </Text>
+                </>
+              ) : null}
+              <View style={styles.spacer} />
+              <View style={[styles.center, { paddingBottom: scale.h(24) }]}>
+                <GradientElevatedButton
+                  text={locale('next')}
+                  width={scale.w(260)}
+                  isDisabled={code.length !== CODE_LENGTH || verifying}
+                  onPressed={onNext}
+                  testID="referral-next"
+                />
+              </View>
+            </View>
+          </SafeAreaView>
+        </Pressable>
+      </ReferralBackground>
+    </ProgressIndicatorDialog>
+  );
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  heading: { color: '#FFFFFF' },
+  cells: { justifyContent: 'space-between' },
+  cellText: { color: '#FFFFFF' },
+  stick: { backgroundColor: '#FFFFFF' },
+  rejected: { color: '#FF8A8A' },
+  spacer: { flex: 1 },
+  center: { alignItems: 'center' },
+});

@@ -1,0 +1,70 @@
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { locale } from '@/core/extentions/string_extention';
+import { appFontsFor } from '@/core/manager/app_fonts';
+import { useScale } from '@/core/manager/scale';
+import { SpaceBox_H12, SpaceBox_H24 } from '@/core/manager/space_box';
+import { navigatorKey } from '@/core/router/navigator_keys';
+import { Events } from '@/core/services/events';
+import { AppIcon } from '@/core/widgets/icons/app_icon';
+import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
+import { InterFont } from '@/core/widgets/inter_font';
+import { showSignInBottomSheet } from '@/features/settings/widgets/show_sign_in_bottom_sheet';
+
+import { ReferralBackground } from './referral_background';
+
+export interface ReferralCodeValidScreenProps {
+  readonly events?: Pick<Events, 'addEvent'>;
+  readonly openSignIn?: () => void;
+}
+
+/** Confirms an accepted referral code and invites the user to sign in. */
+export const ReferralCodeValidScreen = ({
+  events = new Events(),
+  openSignIn = () => void showSignInBottomSheet(),
+}: ReferralCodeValidScreenProps) => {
+  const scale = useScale();
+  const fonts = appFontsFor(useWindowDimensions());
+  const onDone = () => {
+    void events.addEvent(navigatorKey.current, 'Referral Code Valid Done Button Clicked');
+    openSignIn();
+  };
+  return (
+    <ReferralBackground>
+      <SafeAreaView style={styles.page} testID="referralCodeValidScreen">
+        <View style={[styles.column, { paddingHorizontal: scale.w(24) }]}>
+          <View style={{ height: scale.h(120) }} />
+          <View style={styles.picture}>
+            <AppIcon name="img_congrats" width={125} height={125} />
+          </View>
+          <SpaceBox_H24 />
+          <Text
+            style={[styles.heading, InterFont.bold, { fontSize: fonts.xxLargeFontSize }]}
+            accessibilityRole="header"
+          >
+            {locale('great_news')}
+          </Text>
+          <SpaceBox_H12 />
+          <Text style={[styles.message, InterFont.regular, { fontSize: fonts.normalFontSize }]}>
+            {locale('referral_code_activated')}
+          </Text>
+          <View style={styles.spacer} />
+          <View style={[styles.center, { paddingBottom: scale.h(24) }]}>
+            <GradientElevatedButton text={locale('done')} width={scale.w(260)} onPressed={onDone} testID="referral-done" />
+          </View>
+        </View>
+      </SafeAreaView>
+    </ReferralBackground>
+  );
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flex: 1 },
+  picture: { alignItems: 'center' },
+  heading: { color: '#BA38FF', alignSelf: 'flex-start' },
+  message: { color: 'rgba(255, 255, 255, 0.75)', alignSelf: 'flex-start' },
+  spacer: { flex: 1 },
+  center: { alignItems: 'center' },
+});
