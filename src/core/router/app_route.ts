@@ -16,6 +16,7 @@ export const AppRoute = {
   homeScreen: 'homeScreen',
   chatScreen: 'chatScreen',
   experienceDetailsScreen: 'experienceDetailsScreen',
+  myExperiencesScreen: 'myExperiencesScreen',
   createExperienceScreen: 'createExperienceScreen',
   myExperienceStatsScreen: 'myExperienceStatsScreen',
   reviewAppUserNoteScreen: 'reviewAppUserNoteScreen',
@@ -38,6 +39,7 @@ export interface RouteExtras {
   homeScreen: undefined;
   chatScreen: HistoryChat | undefined;
   experienceDetailsScreen: Experience | undefined;
+  myExperiencesScreen: undefined;
   createExperienceScreen: string | undefined;
   myExperienceStatsScreen: Experience | undefined;
   reviewAppUserNoteScreen: number | undefined;

@@ -5,6 +5,11 @@ import type { Experience } from '@/features/home/models/experience';
 import { ReviewAppUserNotePage } from '@/features/review/screens/review_app_user_note_page';
 import { SplashScreen } from '@/features/splash/screens/splash_screen';
 import type { HistoryChat } from '@/features/home/models/history_chat';
+import { CreateExperienceScreen } from '@/features/my_experience/screens/create_experience_screen';
+import { MyExperienceStatsScreen } from '@/features/my_experience/screens/my_experience_stats_screen';
+import { MyExperiencesScreen } from '@/features/my_experience/screens/my_experiences_screen';
+import { ReferralCodeScreen } from '@/features/referral_code/screens/referral_code_screen';
+import { ReferralCodeValidScreen } from '@/features/referral_code/screens/referral_code_valid_screen';
 
 import { AppRoute, type RouteName } from './app_route';
 import { PlaceholderPage } from './placeholder_page';
@@ -83,21 +88,18 @@ export const routeTable: Readonly<Record<RouteName, PageBuilder>> = {
     AppRoute.successChooseGameOrVideoScreenOnBoarding,
   ),
   videoScreenOnBoarding: placeholder(AppRoute.videoScreenOnBoarding),
-  referralCodeScreen: placeholder(AppRoute.referralCodeScreen),
-  referralCodeValidScreen: placeholder(AppRoute.referralCodeValidScreen),
+  referralCodeScreen: () => <ReferralCodeScreen />,
+  referralCodeValidScreen: () => <ReferralCodeValidScreen />,
   homeScreen: placeholder(AppRoute.homeScreen),
   chatScreen: (extra) => <ChatScreen {...pageArguments.chatScreen(extra)} />,
   experienceDetailsScreen: placeholder(
     AppRoute.experienceDetailsScreen,
     pageArguments.experienceDetailsScreen,
   ),
-  createExperienceScreen: placeholder(
-    AppRoute.createExperienceScreen,
-    pageArguments.createExperienceScreen,
-  ),
-  myExperienceStatsScreen: placeholder(
-    AppRoute.myExperienceStatsScreen,
-    pageArguments.myExperienceStatsScreen,
+  myExperiencesScreen: () => <MyExperiencesScreen />,
+  createExperienceScreen: (extra) => <CreateExperienceScreen {...pageArguments.createExperienceScreen(extra)} />,
+  myExperienceStatsScreen: (extra) => (
+    <MyExperienceStatsScreen {...pageArguments.myExperienceStatsScreen(extra)} />
   ),
   reviewAppUserNoteScreen: (extra) => (
     <ReviewAppUserNotePage {...pageArguments.reviewAppUserNoteScreen(extra)} />
