@@ -10,6 +10,8 @@ import { MyExperienceStatsScreen } from '@/features/my_experience/screens/my_exp
 import { MyExperiencesScreen } from '@/features/my_experience/screens/my_experiences_screen';
 import { ReferralCodeScreen } from '@/features/referral_code/screens/referral_code_screen';
 import { ReferralCodeValidScreen } from '@/features/referral_code/screens/referral_code_valid_screen';
+import { ChatUserInfoStepperScreen } from '@/features/onboarding/screens/chat_user_info_stepper_screen';
+import { SuccessCollectPointsOnBoardingScreen } from '@/features/onboarding/screens/success_collect_points_on_boarding_screen';
 
 import { AppRoute, type RouteName } from './app_route';
 import { PlaceholderPage } from './placeholder_page';
@@ -81,9 +83,9 @@ export const routeTable: Readonly<Record<RouteName, PageBuilder>> = {
   splashScreen: () => <SplashScreen displayTimeMs={1000} />,
   getStartedScreenOnBoarding: placeholder(AppRoute.getStartedScreenOnBoarding),
   chatStartScreenOnBoarding: placeholder(AppRoute.chatStartScreenOnBoarding),
-  chatUserInfoStepperScreenOnBoarding: placeholder(AppRoute.chatUserInfoStepperScreenOnBoarding),
+  chatUserInfoStepperScreenOnBoarding: () => <ChatUserInfoStepperScreen />,
   successScreenOnBoarding: placeholder(AppRoute.successScreenOnBoarding),
-  successScreenCollectPointsOnBoarding: placeholder(AppRoute.successScreenCollectPointsOnBoarding),
+  successScreenCollectPointsOnBoarding: () => <SuccessCollectPointsOnBoardingScreen />,
   successChooseGameOrVideoScreenOnBoarding: placeholder(
     AppRoute.successChooseGameOrVideoScreenOnBoarding,
   ),

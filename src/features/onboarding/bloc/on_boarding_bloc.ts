@@ -1,10 +1,80 @@
+import type { ComponentType } from 'react';
+import type { VideoPlayer } from 'expo-video';
+
 import { Bloc } from '@/core/bloc/bloc';
+import { ValueSubject } from '@/core/bloc/value_subject';
+import { BoardingSteps } from '@/core/enums/boarding_steps';
+import type { Gender } from '@/core/enums/gender';
+import type { ChatMessage } from '@/features/chat/models/chat_message';
+import { ChatDateOfBirthScreen } from '@/features/onboarding/screens/chat_date_of_birth_screen';
+import { ChatGenderScreen } from '@/features/onboarding/screens/chat_gender_screen';
+import { ChatNameScreen } from '@/features/onboarding/screens/chat_name_screen';
 
 import type { OnBoardingEvent } from './on_boarding_event';
-import { SettingInitial, type OnBoardingState } from './on_boarding_state';
+import { type OnBoardingState, SettingInitial } from './on_boarding_state';
 
+const isBlank = (text: string | undefined): boolean => text === undefined || text === '';
+
+/**
+ * What the first-start flow collected, when its next button may be pressed, and the shared
+ * state of the intro video and of the scripted game chat. It handles no events: screens
+ * write its holders directly, and the values outlive every screen of the flow.
+ */
 export class OnBoardingBloc extends Bloc<OnBoardingEvent, OnBoardingState> {
+  readonly stepToScreen: Readonly<Record<BoardingSteps, ComponentType>> = {
+    [BoardingSteps.name]: ChatNameScreen,
+    [BoardingSteps.dateOfBirth]: ChatDateOfBirthScreen,
+    [BoardingSteps.gender]: ChatGenderScreen,
+  };
+
+  readonly currentStep = new ValueSubject<BoardingSteps>(BoardingSteps.name);
+  /** No value yet reads as disabled. */
+  readonly isNextDisabled = new ValueSubject<boolean>();
+  readonly userName = new ValueSubject<string>();
+  readonly userAge = new ValueSubject<string>();
+  readonly selectedGender = new ValueSubject<Gender | undefined>();
+
+  videoController: VideoPlayer | undefined = undefined;
+  readonly isVideoPlaying = new ValueSubject<boolean>();
+  readonly videoDurationSeconds = new ValueSubject<number>();
+  readonly videoPositionSeconds = new ValueSubject<number>();
+  readonly isVideoFinished = new ValueSubject<boolean>();
+  /** No value yet reads as full volume. */
+  readonly videoVolume = new ValueSubject<number>();
+
+  readonly gameMessages = new ValueSubject<ChatMessage[]>();
+  readonly gameAnswers: readonly number[] = [6, 10, 32];
+  readonly isTyping = new ValueSubject<boolean>();
+
   constructor() {
     super(new SettingInitial());
+  }
+
+  /** Only emptiness counts: a name of spaces or an age of "0" enables the button. */
+  updateDisabilityOfNextButton(): void {
+    const step = this.currentStep.value ?? BoardingSteps.name;
+    const disabled =
+      step === BoardingSteps.name
+        ? isBlank(this.userName.value)
+        : step === BoardingSteps.dateOfBirth
+          ? isBlank(this.userAge.value)
+          : this.selectedGender.value === undefined;
+    this.isNextDisabled.add(disabled);
+  }
+
+  /** Appends to the list in place and republishes that same list, so every reader sees it grow. */
+  addNewChatMessageForGame(message: ChatMessage): void {
+    const messages = this.gameMessages.value ?? [];
+    messages.push(message);
+    this.gameMessages.add(messages);
+  }
+
+  override close(): Promise<void> {
+    this.currentStep.close();
+    this.userName.close();
+    this.userAge.close();
+    this.selectedGender.close();
+    this.gameMessages.close();
+    return super.close();
   }
 }

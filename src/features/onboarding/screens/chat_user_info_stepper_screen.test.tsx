@@ -1,0 +1,132 @@
+import { act } from 'react';
+
+import { BoardingSteps } from '@/core/enums/boarding_steps';
+import { Gender } from '@/core/enums/gender';
+import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
+import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
+import { renderOnBoarding, typeInto } from '@/features/onboarding/testing/render_on_boarding';
+
+import { ChatDateOfBirthScreen } from './chat_date_of_birth_screen';
+import { ChatUserInfoStepperScreen } from './chat_user_info_stepper_screen';
+import { SuccessCollectPointsOnBoardingScreen } from './success_collect_points_on_boarding_screen';
+
+const authStandIn = { type: AuthBloc, create: () => ({ add: () => {} }) as unknown as AuthBloc };
+
+const renderStepper = (bloc = new OnBoardingBloc()) => {
+  const raised: string[] = [];
+  const { screen } = renderOnBoarding(
+    <ChatUserInfoStepperScreen events={{ addEvent: async (_c, name) => void raised.push(name) }} />,
+    { bloc, others: [authStandIn] },
+  );
+  const next = () => screen.getByTestId('next');
+  const isDisabled = () => next().getAttribute('aria-disabled') === 'true';
+  return { screen, bloc, raised, next, isDisabled };
+};
+
+describe('ChatUserInfoStepperScreen', () => {
+  it('walks name, age and gender, each step enabling next only once it is answered', () => {
+    const { screen, bloc, raised, next, isDisabled } = renderStepper();
+
+    expect(screen.getByText('step 1 of 3')).toBeTruthy();
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('33');
+    expect(isDisabled()).toBe(true);
+    typeInto(screen.getByTestId('nameField'), 'A');
+    expect(isDisabled()).toBe(false);
+    typeInto(screen.getByTestId('nameField'), '');
+    expect(isDisabled()).toBe(true);
+    typeInto(screen.getByTestId('nameField'), 'Ann');
+    screen.press(next());
+
+    expect(screen.getByText('step 2 of 3')).toBeTruthy();
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('66');
+    expect(isDisabled()).toBe(true);
+    typeInto(screen.getByTestId('ageField'), '30');
+    screen.press(next());
+
+    expect(screen.getByText('step 3 of 3')).toBeTruthy();
+    expect(isDisabled()).toBe(true);
+    screen.press(screen.getByRole('radio', { name: 'female' }));
+    expect(screen.getByRole('radio', { name: 'female' }).getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole('radio', { name: 'male' }).getAttribute('aria-checked')).toBe('false');
+    expect(screen.queryByTestId('successCollectPointsOnBoardingScreen')).toBeNull();
+    screen.press(next());
+
+    expect(screen.getByTestId('congratsTitle').textContent).toBe('congrats, Ann!');
+    expect(screen.getByText('step 3 of 3')).toBeTruthy();
+    expect([bloc.userName.value, bloc.userAge.value, bloc.selectedGender.value]).toEqual([
+      'Ann',
+      '30',
+      Gender.female,
+    ]);
+    expect(raised).toEqual([
+      'On Boarding Next Button Clicked In Name Screen',
+      'On Boarding Next Button Clicked In DateOfBirth Screen',
+      'On Boarding Next Button Clicked In Gender Screen',
+    ]);
+  });
+
+  it('comes back to the step it left, with the earlier answer filled in and next enabled at once', () => {
+    const bloc = new OnBoardingBloc();
+    bloc.currentStep.add(BoardingSteps.dateOfBirth);
+    bloc.userAge.add('42');
+    const { screen, isDisabled } = renderStepper(bloc);
+
+    expect(screen.getByText('step 2 of 3')).toBeTruthy();
+    expect((screen.getByTestId('ageField') as HTMLInputElement).value).toBe('42');
+    expect(isDisabled()).toBe(false);
+  });
+});
+
+describe('ChatDateOfBirthScreen', () => {
+  it.each([
+    { name: 'a third digit', before: '12', typed: '123', after: '12' },
+    { name: 'a minus sign', before: '', typed: '-', after: '' },
+    { name: 'a letter after a digit', before: '4', typed: '4a', after: '4' },
+    { name: 'a decimal point', before: '4', typed: '4.', after: '4' },
+    { name: 'a second digit', before: '4', typed: '42', after: '42' },
+  ])('the age field refuses $name', ({ before, typed, after }) => {
+    const bloc = new OnBoardingBloc();
+    bloc.currentStep.add(BoardingSteps.dateOfBirth);
+    bloc.userAge.add(before);
+    const { screen } = renderOnBoarding(<ChatDateOfBirthScreen />, { bloc });
+
+    typeInto(screen.getByTestId('ageField'), typed);
+
+    expect(bloc.userAge.value).toBe(after);
+    expect((screen.getByTestId('ageField') as HTMLInputElement).value).toBe(after);
+  });
+});
+
+describe('SuccessCollectPointsOnBoardingScreen', () => {
+  it('greets Ann by name and, on next, submits and opens the game', async () => {
+    const bloc = new OnBoardingBloc();
+    bloc.userName.add('Ann');
+    const sent: unknown[] = [];
+    const raised: string[] = [];
+    const openGame = jest.fn();
+    const { screen } = renderOnBoarding(
+      <SuccessCollectPointsOnBoardingScreen
+        events={{ addEvent: async (_c, name) => void raised.push(name) }}
+        openGame={openGame}
+        setRecordedUserName={async () => {}}
+      />,
+      {
+        bloc,
+        others: [
+          {
+            type: AuthBloc,
+            create: () => ({ add: (e: unknown) => sent.push(e) }) as unknown as AuthBloc,
+          },
+        ],
+      },
+    );
+
+    expect(screen.getByRole('heading').textContent).toBe('congrats, Ann!');
+    screen.press(screen.getByRole('button', { name: 'next' }));
+    await act(async () => {});
+
+    expect(openGame).toHaveBeenCalledTimes(1);
+    expect(raised).toEqual(['On Boarding Collecting Points Next Button Clicked']);
+    expect(sent).toHaveLength(1);
+  });
+});

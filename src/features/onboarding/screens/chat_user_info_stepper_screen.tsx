@@ -1,0 +1,96 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useBloc, useValue } from '@/core/bloc/hooks';
+import { BoardingSteps } from '@/core/enums/boarding_steps';
+import { locale } from '@/core/extentions/string_extention';
+import { useScale } from '@/core/manager/scale';
+import { navigatorKey } from '@/core/router/navigator_keys';
+import { Events } from '@/core/services/events';
+import { CommonAppBar } from '@/core/widgets/common_app_bar';
+import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
+import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
+import { OnBoardingBackground } from '@/features/onboarding/widgets/on_boarding_background';
+
+import { SuccessCollectPointsOnBoardingScreen } from './success_collect_points_on_boarding_screen';
+
+export interface ChatUserInfoStepperScreenProps {
+  readonly events?: Pick<Events, 'addEvent'>;
+}
+
+const STEP_NUMBER: Readonly<Record<BoardingSteps, number>> = {
+  [BoardingSteps.name]: 1,
+  [BoardingSteps.dateOfBirth]: 2,
+  [BoardingSteps.gender]: 3,
+};
+
+const STEP_PROGRESS: Readonly<Record<BoardingSteps, number>> = {
+  [BoardingSteps.name]: 0.33,
+  [BoardingSteps.dateOfBirth]: 0.66,
+  [BoardingSteps.gender]: 1.0,
+};
+
+/** "Step 2 of 3", from the localized words. */
+export const stepperTitleOf = (step: BoardingSteps): string =>
+  `${locale('step')} ${STEP_NUMBER[step]} ${locale('of')} 3`;
+
+/** The three profile steps one after another, then the congratulations card over them. */
+export const ChatUserInfoStepperScreen = ({
+  events = new Events(),
+}: ChatUserInfoStepperScreenProps) => {
+  const bloc = useBloc(OnBoardingBloc);
+  const step = useValue(bloc.currentStep) ?? BoardingSteps.name;
+  const isNextDisabled = useValue(bloc.isNextDisabled) ?? true;
+  // The card is drawn over this page rather than as a page of its own, so that the steps
+  // stay visible, blurred, behind it; it stays up under the game page as the card would.
+  const [showCongrats, setShowCongrats] = useState(false);
+  const scale = useScale();
+  const Body = bloc.stepToScreen[step];
+
+  const raise = (name: string) => void events.addEvent(navigatorKey.current, name);
+
+  const onNext = () => {
+    switch (step) {
+      case BoardingSteps.name:
+        bloc.currentStep.add(BoardingSteps.dateOfBirth);
+        raise('On Boarding Next Button Clicked In Name Screen');
+        return;
+      case BoardingSteps.dateOfBirth:
+        bloc.currentStep.add(BoardingSteps.gender);
+        raise('On Boarding Next Button Clicked In DateOfBirth Screen');
+        return;
+      case BoardingSteps.gender:
+        setShowCongrats(true);
+        raise('On Boarding Next Button Clicked In Gender Screen');
+    }
+  };
+
+  return (
+    <OnBoardingBackground testID="chatUserInfoStepperScreen">
+      <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+        <CommonAppBar
+          isStepper
+          stepperTitle={stepperTitleOf(step)}
+          stepperProgress={STEP_PROGRESS[step]}
+        />
+        <View style={styles.fill}>
+          <Body key={step} />
+        </View>
+        <View style={{ paddingHorizontal: scale.w(20), paddingBottom: scale.h(20) }}>
+          <GradientElevatedButton
+            testID="next"
+            text={locale('next')}
+            isDisabled={isNextDisabled}
+            onPressed={onNext}
+          />
+        </View>
+      </SafeAreaView>
+      {showCongrats ? <SuccessCollectPointsOnBoardingScreen /> : null}
+    </OnBoardingBackground>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,91 @@
+import { BlurView } from 'expo-blur';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { useBloc, useValue } from '@/core/bloc/hooks';
+import { locale } from '@/core/extentions/string_extention';
+import { appFontsFor } from '@/core/manager/app_fonts';
+import { logDebug } from '@/core/manager/logger';
+import { useScale } from '@/core/manager/scale';
+import { SpaceBox_H16, SpaceBox_H24 } from '@/core/manager/space_box';
+import { AppRoute } from '@/core/router/app_route';
+import { navigatorKey } from '@/core/router/navigator_keys';
+import { RouterUtils } from '@/core/router/router_utils';
+import { Events } from '@/core/services/events';
+import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
+import { InterFont } from '@/core/widgets/inter_font';
+import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
+import { recordUserName, submitProfile } from '@/features/onboarding/submit_profile';
+import { CongratsCard } from '@/features/onboarding/widgets/congrats_card';
+import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
+
+export interface SuccessCollectPointsOnBoardingScreenProps {
+  readonly events?: Pick<Events, 'addEvent'>;
+  /** Opens the game page; the router's push when left out. */
+  readonly openGame?: () => void;
+  readonly setRecordedUserName?: (name: string) => Promise<void>;
+}
+
+// expo-blur maps intensity to a CSS blur of intensity / 5 px; 25 gives the Gaussian sigma of 5.
+const BLUR_INTENSITY = 25;
+
+const pushGame = () => {
+  void RouterUtils.goToRoute(AppRoute.successChooseGameOrVideoScreenOnBoarding);
+};
+
+/** The congratulations card after the last profile step; its next button submits the profile. */
+export const SuccessCollectPointsOnBoardingScreen = ({
+  events = new Events(),
+  openGame = pushGame,
+  setRecordedUserName = recordUserName,
+}: SuccessCollectPointsOnBoardingScreenProps) => {
+  const bloc = useBloc(OnBoardingBloc);
+  const authBloc = useBloc(AuthBloc);
+  const userName = useValue(bloc.userName) ?? '';
+  const scale = useScale();
+  const fonts = appFontsFor(useWindowDimensions());
+
+  const onNext = () => {
+    // The submission runs on while the next page opens; its failures are the HTTP client's to tell.
+    submitProfile({ onBoarding: bloc, authBloc, setRecordedUserName }).catch((error: unknown) =>
+      logDebug('Onboarding: the profile was not submitted', String(error)),
+    );
+    void events.addEvent(navigatorKey.current, 'On Boarding Collecting Points Next Button Clicked');
+    openGame();
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="successCollectPointsOnBoardingScreen">
+      <BlurView intensity={BLUR_INTENSITY} tint="dark" style={StyleSheet.absoluteFill} />
+      <View style={[StyleSheet.absoluteFill, styles.dim]} />
+      <View style={[styles.centre, { paddingHorizontal: scale.w(24) }]}>
+        <View role="dialog" aria-label={locale('congrats')}>
+          <CongratsCard>
+            <Text
+              role="heading"
+              testID="congratsTitle"
+              style={[styles.text, InterFont.regular, { fontSize: fonts.xxxLargeFontSize }]}
+            >
+              {`${locale('congrats')}, ${userName}!`}
+            </Text>
+            <SpaceBox_H16 />
+            <Text style={[styles.text, InterFont.regular, { fontSize: fonts.normalFontSize }]}>
+              {locale('on_boarding_success_first_container_first_msg')}
+            </Text>
+            <SpaceBox_H24 />
+            <GradientElevatedButton
+              text={locale('next')}
+              onPressed={onNext}
+              testID="congratsNext"
+            />
+          </CongratsCard>
+        </View>
+      </View>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  dim: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  centre: { flex: 1, justifyContent: 'center' },
+  text: { color: '#FFFFFF', textAlign: 'center' },
+});
