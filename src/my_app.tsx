@@ -7,13 +7,14 @@ import {
 } from '@expo-google-fonts/inter';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from '@/config/settings';
 import { BlocRegistryProvider } from '@/core/bloc/hooks';
 import { logDebug } from '@/core/manager/logger';
+import { maxLayoutWidth } from '@/core/manager/platform/max_layout_width';
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
 import { AppLocalizationsDelegate } from '@/core/manager/localization/app_localizations_delegate';
 import { FlashBarHost } from '@/core/manager/notices/default_flash_bar';
@@ -68,17 +69,22 @@ export const MyApp = () => {
   return (
     <SessionRecordingBoundary>
       <GestureHandlerRootView style={styles.root}>
-        <SafeAreaProvider>
-          <BlocRegistryProvider registry={blocRegistry}>
-            {ready && <AppRouter />}
-            <PopupHost />
-            <FlashBarHost />
-            <StatusBar style="light" />
-          </BlocRegistryProvider>
-        </SafeAreaProvider>
+        <View style={styles.column}>
+          <SafeAreaProvider>
+            <BlocRegistryProvider registry={blocRegistry}>
+              {ready && <AppRouter />}
+              <PopupHost />
+              <FlashBarHost />
+              <StatusBar style="light" />
+            </BlocRegistryProvider>
+          </SafeAreaProvider>
+        </View>
       </GestureHandlerRootView>
     </SessionRecordingBoundary>
   );
 };
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#0E0B1F' } });
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#0E0B1F' },
+  column: { flex: 1, width: '100%', maxWidth: maxLayoutWidth, alignSelf: 'center' },
+});

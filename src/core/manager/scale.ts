@@ -1,5 +1,7 @@
 import { Dimensions, useWindowDimensions } from 'react-native';
 
+import { maxLayoutWidth } from './platform/max_layout_width';
+
 /** The design every size is drawn in. */
 export const DESIGN_WIDTH = 360;
 export const DESIGN_HEIGHT = 690;
@@ -19,11 +21,14 @@ export interface Scale {
 }
 
 // Short windows (split screen) would squash vertical gaps; 700 keeps them readable.
-export const scaleFor = ({ width, height }: WindowSize): Scale => ({
-  w: (units) => (units * width) / DESIGN_WIDTH,
-  h: (units) => (units * Math.max(height, 700)) / DESIGN_HEIGHT,
-  sp: (units) => (units * width) / DESIGN_WIDTH,
-});
+export const scaleFor = ({ width: windowWidth, height }: WindowSize): Scale => {
+  const width = Math.min(windowWidth, maxLayoutWidth);
+  return {
+    w: (units) => (units * width) / DESIGN_WIDTH,
+    h: (units) => (units * Math.max(height, 700)) / DESIGN_HEIGHT,
+    sp: (units) => (units * width) / DESIGN_WIDTH,
+  };
+};
 
 const current = (): Scale => scaleFor(Dimensions.get('window'));
 

@@ -1,0 +1,4 @@
+import type { MaxLayoutWidth } from './max_layout_width_types';
+
+// A phone or tablet screen is the layout.
+export const maxLayoutWidth: MaxLayoutWidth = Number.POSITIVE_INFINITY;
