@@ -3,7 +3,6 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   memo,
-  Profiler,
   type RefObject,
   useCallback,
   useContext,
@@ -50,7 +49,10 @@ import {
   SelectSuggestionEvent,
   SendMessageEvent,
 } from '@/features/chat/bloc/chat_event';
-import { HistoryChatMessagesLoaded, HistoryChatMessagesLoading } from '@/features/chat/bloc/chat_state';
+import {
+  HistoryChatMessagesLoaded,
+  HistoryChatMessagesLoading,
+} from '@/features/chat/bloc/chat_state';
 import { TextInputController } from '@/features/chat/bloc/text_input_controller';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { ChatMessageContainer } from '@/features/chat/widgets/chat_message_container';
@@ -58,8 +60,11 @@ import {
   ChatMoreActionsBottomSheet,
   type RaiseUsageEvent,
 } from '@/features/chat/widgets/chat_more_actions_bottom_sheet';
-import { ChatMessageTextField, type RemoteFlags } from '@/features/chat/widgets/chat_message_text_field';
-import { reportChatRender } from '@/features/chat/widgets/chat_render_probe';
+import {
+  ChatMessageTextField,
+  type RemoteFlags,
+} from '@/features/chat/widgets/chat_message_text_field';
+import { noteChatRender } from '@/features/chat/widgets/chat_render_probe';
 import { SuggestionGroupButtons } from '@/features/chat/widgets/suggestion_group_buttons';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
@@ -73,6 +78,8 @@ export interface ChatScreenProps {
   readonly experienceId: string;
   readonly raiseEvent?: RaiseUsageEvent;
   readonly remoteFlags?: RemoteFlags;
+  /** How many bubbles the list draws before it has measured anything. */
+  readonly bubblesToRenderFirst?: number;
 }
 
 const HEADER_DELAY_MS = 500;
@@ -109,39 +116,51 @@ const ExperienceHeader = memo(function ExperienceHeader({
   const fonts = appFontsFor(useWindowDimensions());
   const avatarSize = { width: scale.w(125), height: scale.w(125), borderRadius: scale.w(125) / 2 };
   const firstMessage = useMemo<ChatMessage>(
-    () => ({ text: experience.firstMessage ?? '', senderType: MessageSenderType.ai, isHistory: false }),
+    () => ({
+      text: experience.firstMessage ?? '',
+      senderType: MessageSenderType.ai,
+      isHistory: false,
+    }),
     [experience.firstMessage],
   );
+  noteChatRender('experienceHeader');
   return (
-    <Profiler id="experienceHeader" onRender={reportChatRender}>
-      <View style={[styles.header, { paddingBottom: scale.h(12) }]} testID="experienceHeader">
-        <View style={[styles.avatarBox, avatarSize]}>
-          {experience.avatar ? (
-            <Image
-              source={{ uri: experience.avatar }}
-              style={avatarSize}
-              contentFit="cover"
-              transition={1000}
-              cachePolicy="disk"
-              accessibilityIgnoresInvertColors
-            />
-          ) : null}
-        </View>
-        {showText ? (
-          <>
-            <Text
-              testID="experienceName"
-              style={[styles.name, InterFont.semiBold, { fontSize: fonts.largeFontSize, marginVertical: scale.h(12) }]}
-            >
-              {experience.name ?? ''}
-            </Text>
-            <View style={styles.firstMessage}>
-              <ChatMessageContainer index={0} message={firstMessage} messages={EMPTY_LIST} isFirstMessage />
-            </View>
-          </>
+    <View style={[styles.header, { paddingBottom: scale.h(12) }]} testID="experienceHeader">
+      <View style={[styles.avatarBox, avatarSize]}>
+        {experience.avatar ? (
+          <Image
+            source={{ uri: experience.avatar }}
+            style={avatarSize}
+            contentFit="cover"
+            transition={1000}
+            cachePolicy="disk"
+            accessibilityIgnoresInvertColors
+          />
         ) : null}
       </View>
-    </Profiler>
+      {showText ? (
+        <>
+          <Text
+            testID="experienceName"
+            style={[
+              styles.name,
+              InterFont.semiBold,
+              { fontSize: fonts.largeFontSize, marginVertical: scale.h(12) },
+            ]}
+          >
+            {experience.name ?? ''}
+          </Text>
+          <View style={styles.firstMessage}>
+            <ChatMessageContainer
+              index={0}
+              message={firstMessage}
+              messages={EMPTY_LIST}
+              isFirstMessage
+            />
+          </View>
+        </>
+      ) : null}
+    </View>
   );
 });
 
@@ -153,17 +172,17 @@ const ChatSuggestions = memo(function ChatSuggestions({
   const bloc = useBloc(ChatBloc);
   const suggestions = useValue(bloc.suggestions);
   const scale = useScale();
+  noteChatRender('suggestions');
   if (suggestions === undefined || suggestions.length === 0) return null;
   return (
-    <Profiler id="suggestions" onRender={reportChatRender}>
-      <View style={{ paddingHorizontal: scale.w(16) }}>
-        <SuggestionGroupButtons suggestions={suggestions} onSelected={onSelected} />
-      </View>
-    </Profiler>
+    <View style={{ paddingHorizontal: scale.w(16) }}>
+      <SuggestionGroupButtons suggestions={suggestions} onSelected={onSelected} />
+    </View>
   );
 });
 
 interface BubbleListProps {
+  readonly bubblesToRenderFirst: number;
   readonly showMessages: boolean;
   readonly showExperienceText: boolean;
   readonly listRef: RefObject<FlatList<ChatMessage> | null>;
@@ -174,6 +193,7 @@ interface BubbleListProps {
 
 /** The chat area: the experience header, then one bubble per element of the chat's list. */
 const ChatBubbleList = memo(function ChatBubbleList({
+  bubblesToRenderFirst,
   showMessages,
   showExperienceText,
   listRef,
@@ -181,6 +201,7 @@ const ChatBubbleList = memo(function ChatBubbleList({
   onViewport,
   onScroll,
 }: BubbleListProps) {
+  noteChatRender('bubbleList');
   const bloc = useBloc(ChatBloc);
   const scale = useScale();
   const messages = useValue(bloc.chatMessages) ?? EMPTY_LIST;
@@ -205,7 +226,9 @@ const ChatBubbleList = memo(function ChatBubbleList({
 
   const header = useMemo(
     () =>
-      showHeader ? <ExperienceHeader experience={experience} showText={showExperienceText} /> : null,
+      showHeader ? (
+        <ExperienceHeader experience={experience} showText={showExperienceText} />
+      ) : null,
     [showHeader, experience, showExperienceText],
   );
 
@@ -220,7 +243,10 @@ const ChatBubbleList = memo(function ChatBubbleList({
         renderItem={renderItem}
         keyExtractor={keyOfBubble}
         ListHeaderComponent={header}
-        contentContainerStyle={{ paddingHorizontal: scale.w(16), paddingTop: scale.h(showLogo ? 76 : 8) }}
+        contentContainerStyle={{
+          paddingHorizontal: scale.w(16),
+          paddingTop: scale.h(showLogo ? 76 : 8),
+        }}
         onContentSizeChange={onContentSize}
         onLayout={onViewport}
         onScroll={onScroll}
@@ -228,7 +254,7 @@ const ChatBubbleList = memo(function ChatBubbleList({
         bounces={false}
         overScrollMode="never"
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={20}
+        initialNumToRender={bubblesToRenderFirst}
         maxToRenderPerBatch={10}
         windowSize={9}
       />
@@ -246,7 +272,14 @@ const ChatBubbleList = memo(function ChatBubbleList({
 const keyOfBubble = (_: ChatMessage, index: number) => String(index);
 
 /** The page on which the user talks with an experience and watches its reply grow. */
-export const ChatScreen = ({ chat, experienceId, raiseEvent = raiseWithEvents, remoteFlags }: ChatScreenProps) => {
+export const ChatScreen = ({
+  chat,
+  experienceId,
+  raiseEvent = raiseWithEvents,
+  remoteFlags,
+  bubblesToRenderFirst = 20,
+}: ChatScreenProps) => {
+  noteChatRender('chatScreen');
   const bloc = useBloc(ChatBloc);
   const registry = useBlocRegistry();
   const navigation = useContext(NavigationContext);
@@ -293,7 +326,9 @@ export const ChatScreen = ({ chat, experienceId, raiseEvent = raiseWithEvents, r
     bloc.isVoiceEnabled.add(false);
     bloc.add(new InitSpeechTextEvent());
     if (chat === undefined || chat.isNewChat !== true) {
-      bloc.add(new GetHistoryChatMessagesEvent(chat ?? { isNewChat: false, createdAt: new Date() }));
+      bloc.add(
+        new GetHistoryChatMessagesEvent(chat ?? { isNewChat: false, createdAt: new Date() }),
+      );
     } else {
       bloc.add(new CreateNewChatEvent(chat.isNewChat, chat, experienceId));
     }
@@ -305,7 +340,9 @@ export const ChatScreen = ({ chat, experienceId, raiseEvent = raiseWithEvents, r
     const timers = new Set<ReturnType<typeof setTimeout>>([headerTimer]);
 
     const keyboardShown = Keyboard.addListener('keyboardDidShow', () => setIsKeyboardVisible(true));
-    const keyboardHidden = Keyboard.addListener('keyboardDidHide', () => setIsKeyboardVisible(false));
+    const keyboardHidden = Keyboard.addListener('keyboardDidHide', () =>
+      setIsKeyboardVisible(false),
+    );
     const states = bloc.stream.subscribe((next) => {
       if (!(next instanceof HistoryChatMessagesLoaded)) return;
       const timer = setTimeout(() => {
@@ -402,10 +439,13 @@ export const ChatScreen = ({ chat, experienceId, raiseEvent = raiseWithEvents, r
   const onContentSize = useCallback((_: number, height: number) => {
     extent.current.content = height;
   }, []);
-  const onViewport = useCallback((event: LayoutChangeEvent) => {
-    extent.current.viewport = event.nativeEvent.layout.height;
-    bloc.scrollController.attach(listRef.current as ListView | null);
-  }, [bloc]);
+  const onViewport = useCallback(
+    (event: LayoutChangeEvent) => {
+      extent.current.viewport = event.nativeEvent.layout.height;
+      bloc.scrollController.attach(listRef.current as ListView | null);
+    },
+    [bloc],
+  );
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
       bloc.scrollController.updateOffset(event.nativeEvent.contentOffset.y),
@@ -441,6 +481,7 @@ export const ChatScreen = ({ chat, experienceId, raiseEvent = raiseWithEvents, r
             />
           </View>
           <ChatBubbleList
+            bubblesToRenderFirst={bubblesToRenderFirst}
             showMessages={showMessages}
             showExperienceText={showExperienceText}
             listRef={listRef}
@@ -449,19 +490,23 @@ export const ChatScreen = ({ chat, experienceId, raiseEvent = raiseWithEvents, r
             onScroll={onScroll}
           />
           <ChatSuggestions onSelected={onSuggestion} />
-          <Profiler id="inputBar" onRender={reportChatRender}>
-            <ChatMessageTextField
-              textController={textController}
-              hint={locale('type_something')}
-              onChanged={ignoreEdit}
-              onSubmitted={onSubmitted}
-              inputRef={inputRef}
-              onTap={onInputTap}
-              onRecordVoice={onRecordVoice}
-              remoteFlags={remoteFlags}
-            />
-          </Profiler>
-          <View testID="bottomBand" style={{ height: isKeyboardVisible ? 0 : scale.h(24), backgroundColor: INPUT_BAR_COLOUR }} />
+          <ChatMessageTextField
+            textController={textController}
+            hint={locale('type_something')}
+            onChanged={ignoreEdit}
+            onSubmitted={onSubmitted}
+            inputRef={inputRef}
+            onTap={onInputTap}
+            onRecordVoice={onRecordVoice}
+            remoteFlags={remoteFlags}
+          />
+          <View
+            testID="bottomBand"
+            style={{
+              height: isKeyboardVisible ? 0 : scale.h(24),
+              backgroundColor: INPUT_BAR_COLOUR,
+            }}
+          />
         </>
       )}
     </View>

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, Profiler } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 
@@ -12,7 +12,7 @@ import { InterFont } from '@/core/widgets/inter_font';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 
-import { reportChatRender } from './chat_render_probe';
+import { noteChatRender } from './chat_render_probe';
 import { FadeInView } from './fade_in_view';
 import { TypingIndicator } from './typing_indicator';
 
@@ -73,17 +73,25 @@ const BubbleText = ({ text }: { readonly text: string }) => {
 
 /** The reply being received: the only part of the chat that redraws at every reply event. */
 const LiveBubbleText = () => {
+  noteChatRender('liveReply');
   const response = useValue(useBloc(ChatBloc).streamingResponse);
   return <BubbleText text={response?.message ?? ''} />;
 };
 
 const EASE_IN = Easing.in(Easing.ease);
 
+const bubbleTestId = (isFirstMessage: boolean, isLive: boolean, isAi: boolean): string => {
+  if (isFirstMessage) return 'firstMessage';
+  if (isLive) return 'liveBubble';
+  return isAi ? 'aiBubble' : 'userBubble';
+};
+
 /** One chat bubble: the experience's on the left, the user's on the right. */
 export const ChatMessageContainer = memo(function ChatMessageContainer(
   props: ChatMessageContainerProps,
 ) {
   const { index, message, isFirstMessage = false, visible = true, fadeMs = 0 } = props;
+  noteChatRender(isFirstMessage ? 'firstMessage' : `bubble:${index}`);
   const scale = useScale();
   const text = message.text ?? '';
   const senderType = message.senderType ?? MessageSenderType.ai;
@@ -93,33 +101,34 @@ export const ChatMessageContainer = memo(function ChatMessageContainer(
   const decoration = MyBoxDecoration.getMessageContainerDependsOnMessageProperties(senderType);
 
   return (
-    <Profiler id={isFirstMessage ? 'firstMessage' : `bubble:${index}`} onRender={reportChatRender}>
-      <FadeInView
-        visible={visible}
-        durationMs={fadeMs}
-        easing={EASE_IN}
-        testID={isLive ? 'liveBubble' : isAi ? 'aiBubble' : 'userBubble'}
+    <FadeInView
+      visible={visible}
+      durationMs={fadeMs}
+      easing={EASE_IN}
+      testID={bubbleTestId(isFirstMessage, isLive, isAi)}
+      style={[
+        styles.row,
+        isAi ? styles.left : styles.right,
+        isAi && !isLastOfGroup ? { paddingLeft: scale.w(52) } : null,
+        { marginBottom: scale.h(8) },
+      ]}
+    >
+      <View
         style={[
-          styles.row,
-          isAi ? styles.left : styles.right,
-          isAi && !isLastOfGroup ? { paddingLeft: scale.w(52) } : null,
-          { marginBottom: scale.h(8) },
+          styles.bubble,
+          decoration.style,
+          { paddingHorizontal: scale.w(14), paddingVertical: scale.h(10) },
         ]}
       >
-        <View
-          style={[
-            styles.bubble,
-            decoration.style,
-            { paddingHorizontal: scale.w(14), paddingVertical: scale.h(10) },
-          ]}
-        >
-          {decoration.gradient ? (
-            <LinearGradient {...decoration.gradient} style={[StyleSheet.absoluteFill, decoration.style]} />
-          ) : null}
-          {isLive ? <LiveBubbleText /> : <BubbleText text={text} />}
-        </View>
-      </FadeInView>
-    </Profiler>
+        {decoration.gradient ? (
+          <LinearGradient
+            {...decoration.gradient}
+            style={[StyleSheet.absoluteFill, decoration.style]}
+          />
+        ) : null}
+        {isLive ? <LiveBubbleText /> : <BubbleText text={text} />}
+      </View>
+    </FadeInView>
   );
 }, sameBubble);
 

@@ -26,6 +26,8 @@ import {
 } from '@/features/chat/bloc/chat_event';
 import type { TextInputController } from '@/features/chat/bloc/text_input_controller';
 
+import { noteChatRender } from './chat_render_probe';
+
 /** Reads one boolean remote flag by name. */
 export interface RemoteFlags {
   getBool(key: string): boolean;
@@ -58,6 +60,7 @@ export const ChatMessageTextField = memo(function ChatMessageTextField({
   onRecordVoice,
   remoteFlags = cloudServices,
 }: ChatMessageTextFieldProps) {
+  noteChatRender('inputBar');
   const bloc = useBloc(ChatBloc);
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());
@@ -85,7 +88,10 @@ export const ChatMessageTextField = memo(function ChatMessageTextField({
   const onContentSizeChange = useCallback(
     (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
       // The content height includes the field's own padding on some platforms; lines are what count.
-      const lines = Math.max(1, Math.round((event.nativeEvent.contentSize.height - 2 * verticalPadding) / lineHeight));
+      const lines = Math.max(
+        1,
+        Math.round((event.nativeEvent.contentSize.height - 2 * verticalPadding) / lineHeight),
+      );
       setContentHeight(Math.min(lines, MAX_LINES) * lineHeight);
     },
     [lineHeight, verticalPadding],
@@ -158,7 +164,7 @@ export const ChatMessageTextField = memo(function ChatMessageTextField({
           testID="voiceButton"
           accessibilityRole="button"
           accessibilityLabel={locale('hold_to_talk')}
-          accessibilityState={{ selected: isRecording }}
+          aria-selected={isRecording}
           onPressIn={onVoiceDown}
           onPressOut={onVoiceUp}
           style={[styles.voice, isRecording ? styles.voiceRecording : styles.voiceIdle]}

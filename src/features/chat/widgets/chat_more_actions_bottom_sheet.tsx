@@ -20,7 +20,11 @@ import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import { GetShareChatImageEvent, RestartChatEvent } from '@/features/chat/bloc/chat_event';
 import { GetShareChatImageLoaded, GetShareChatImageLoading } from '@/features/chat/bloc/chat_state';
 
-export type RaiseUsageEvent = (context: AppContext, name: string, values: EventValues) => Promise<void>;
+export type RaiseUsageEvent = (
+  context: AppContext,
+  name: string,
+  values: EventValues,
+) => Promise<void>;
 
 export interface ChatMoreActionsBottomSheetProps {
   /** Closes the sheet; by default the newest popup, which the sheet is while open. */
@@ -106,7 +110,11 @@ export const ChatMoreActionsBottomSheet = ({
 
   const onVoice = () => {
     const enabled = bloc.isVoiceEnabled.value === true;
-    raise(enabled ? 'Disable Speech Generated Message Clicked' : 'Enable Speech Generated Message Clicked');
+    raise(
+      enabled
+        ? 'Disable Speech Generated Message Clicked'
+        : 'Enable Speech Generated Message Clicked',
+    );
     bloc.isVoiceEnabled.add(!enabled);
   };
 
@@ -121,7 +129,9 @@ export const ChatMoreActionsBottomSheet = ({
     raise('Share Link Chat Clicked');
     void (async () => {
       try {
-        tellOutcome(await share.shareText(`${SHARE_LINK_TEXT}${webBaseUrl}character/${bloc.experienceId}`));
+        tellOutcome(
+          await share.shareText(`${SHARE_LINK_TEXT}${webBaseUrl}character/${bloc.experienceId}`),
+        );
       } catch (error) {
         logDebug('The chat link could not be shared', error);
       }

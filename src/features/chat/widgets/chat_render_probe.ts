@@ -1,14 +1,10 @@
-import type { ProfilerOnRenderCallback } from 'react';
-
 /**
- * Receives a report from each profiled part of the chat (every bubble by its index, the input
- * bar, the suggestions, the header) whenever that part has re-rendered. React calls profilers
- * only in development and profiling builds; the default receiver drops the reports.
+ * Told the name of each part of the chat that renders (the screen, the bubble list, every
+ * bubble by its index, the live reply, the header, the suggestions, the input bar), so that a
+ * test can see what one reply event redraws. Nobody listens in the app.
  */
-export const chatRenderProbe: { onRender: ProfilerOnRenderCallback } = {
+export const chatRenderProbe: { onRender: (part: string) => void } = {
   onRender: () => undefined,
 };
 
-/** Passes a report on to whichever receiver is installed at the time. */
-export const reportChatRender: ProfilerOnRenderCallback = (...args) =>
-  chatRenderProbe.onRender(...args);
+export const noteChatRender = (part: string): void => chatRenderProbe.onRender(part);

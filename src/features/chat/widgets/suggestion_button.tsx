@@ -29,7 +29,9 @@ export const SuggestionButton = memo(function SuggestionButton({
         pressed ? styles.pressed : null,
       ]}
     >
-      <Text style={[styles.text, InterFont.medium, { fontSize: fonts.mediumFontSize }]}>{text}</Text>
+      <Text style={[styles.text, InterFont.medium, { fontSize: fonts.mediumFontSize }]}>
+        {text}
+      </Text>
     </Pressable>
   );
 });

@@ -1,0 +1,142 @@
+import type { ReactNode } from 'react';
+import { Subject } from 'rxjs';
+
+import { AnalyticsBloc } from '@/app/bloc/analytics/analytics_bloc';
+import { BlocRegistryProvider } from '@/core/bloc/hooks';
+import { Prefs } from '@/core/manager/prefs/prefs';
+import { Utils } from '@/core/manager/utils';
+import type { BlocRegistry } from '@/core/provider/bloc_registry';
+import type { AppContext } from '@/core/router/navigator_keys';
+import type { EventValues } from '@/core/services/events';
+import { SSEModel } from '@/core/services/server_sent_events/sse_model';
+import { FakeSpeechRecognizer, FakeTextToSpeech } from '@/core/services/speech/fake_speech';
+import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
+import type { ChatMessage } from '@/features/chat/models/chat_message';
+import { CreateChatUseCase } from '@/features/chat/use_cases/create_chat_use_case';
+import { DeleteChatMessagesUseCase } from '@/features/chat/use_cases/delete_chat_messages_use_case';
+import { GetExperienceUseCase } from '@/features/chat/use_cases/get_experience_use_case';
+import { GetShareChatImageUseCase } from '@/features/chat/use_cases/get_share_chat_image_use_case';
+import { SendChatMessageUseCase } from '@/features/chat/use_cases/send_chat_message_use_case';
+import type { Experience } from '@/features/home/models/experience';
+import type { HistoryChat } from '@/features/home/models/history_chat';
+import { GetHistoryChatDetailsUseCase } from '@/features/home/use_cases/get_history_chat_details_use_case';
+import { MessageSenderType } from '@/core/enums/message_sender_type';
+
+export interface RaisedEvent {
+  readonly name: string;
+  readonly values: EventValues;
+}
+
+export interface ChatKitOptions {
+  readonly experience?: Experience;
+  readonly storedChat?: HistoryChat;
+  readonly sharePicture?: string;
+}
+
+/**
+ * A real chat controller whose backend is in the test's hands: each sent message opens a
+ * reply stream that the test feeds event by event.
+ */
+export const makeChatKit = ({ experience, storedChat, sharePicture }: ChatKitOptions = {}) => {
+  const replies: Subject<SSEModel>[] = [];
+  const restarted: string[] = [];
+  const recognizer = new FakeSpeechRecognizer();
+  const synthesizer = new FakeTextToSpeech();
+  const bloc = new ChatBloc({
+    getExperienceUseCase: new (class extends GetExperienceUseCase {
+      override call = async () => experience;
+    })(),
+    createChatUseCase: new (class extends CreateChatUseCase {
+      override call = async (): Promise<HistoryChat> => ({
+        id: 'chat-1',
+        characterId: experience?.id,
+        isNewChat: false,
+      });
+    })(),
+    getHistoryChatDetailsUseCase: new (class extends GetHistoryChatDetailsUseCase {
+      override call = async () => storedChat;
+    })(),
+    sendChatMessageUseCase: new (class extends SendChatMessageUseCase {
+      override call = async () => {
+        const reply = new Subject<SSEModel>();
+        replies.push(reply);
+        return reply.asObservable();
+      };
+    })(),
+    deleteChatMessagesUseCase: new (class extends DeleteChatMessagesUseCase {
+      override call = async ({ chatId }: { chatId: string | undefined }) => {
+        restarted.push(chatId ?? '');
+        return true as const;
+      };
+    })(),
+    getShareChatImageUseCase: new (class extends GetShareChatImageUseCase {
+      override call = async () => sharePicture;
+    })(),
+    speechRecognizer: recognizer,
+    textToSpeech: synthesizer,
+    utils: new Utils({ showNotice: () => {}, readConnectivity: async () => 'wifi', log: () => {} }),
+    prefs: new (class extends Prefs {
+      override getToken = async () => 'token';
+      override getUserIdPref = async () => 'user-1';
+    })(),
+    addUsageEvent: async () => {},
+  });
+  const analytics = { add: () => {} };
+  // Only the two controllers the chat reaches; the app's full list is not needed here.
+  const controllers = new Map<unknown, unknown>([
+    [ChatBloc, bloc],
+    [AnalyticsBloc, analytics],
+  ]);
+  const registry = {
+    get: (type: unknown) => {
+      if (!controllers.has(type))
+        throw new Error('The chat test kit registers ChatBloc and AnalyticsBloc only.');
+      return controllers.get(type);
+    },
+    has: (type: unknown) => controllers.has(type),
+  } as unknown as BlocRegistry;
+  const raised: RaisedEvent[] = [];
+  const raiseEvent = async (_context: AppContext, name: string, values: EventValues) => {
+    raised.push({ name, values });
+  };
+  const wrap = (node: ReactNode) => (
+    <BlocRegistryProvider registry={registry}>{node}</BlocRegistryProvider>
+  );
+
+  /** The reply stream of the latest sent message. */
+  const latestReply = (): Subject<SSEModel> => {
+    const reply = replies.at(-1);
+    if (reply === undefined) throw new Error('No message has been sent yet.');
+    return reply;
+  };
+
+  /** One reply event as the backend sends it: the reply so far and the suggestions. */
+  const replyEvent = (message: string, suggestions: readonly string[] = []) =>
+    latestReply().next(new SSEModel(JSON.stringify({ message, suggestions })));
+
+  return {
+    bloc,
+    registry,
+    raised,
+    raiseEvent,
+    wrap,
+    recognizer,
+    synthesizer,
+    restarted,
+    replyEvent,
+    latestReply,
+  };
+};
+
+/** `count` bubbles taking turns, the user's first; every one already complete. */
+export const chatOf = (count: number): ChatMessage[] =>
+  Array.from({ length: count }, (_, index) => ({
+    text: `bubble ${index}`,
+    senderType: index % 2 === 0 ? MessageSenderType.user : MessageSenderType.ai,
+    isHistory: false,
+  }));
+
+/** Lets the controller's queued handlers and awaited steps run. */
+export const settle = async (rounds = 5): Promise<void> => {
+  for (let round = 0; round < rounds; round++) await Promise.resolve();
+};
