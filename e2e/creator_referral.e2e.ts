@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { type BrowserSession, openBrowser, type RunningApp, screenshot, startApp } from './harness';
+
+let app: RunningApp;
+let session: BrowserSession;
+
+before(async () => {
+  app = await startApp();
+  session = await openBrowser();
+});
+
+after(async () => {
+  await session?.close();
+  await app?.close();
+});
+
+/** Pushes a route from inside the page, as a screen would; the settings tab has no link yet. */
+const pushRoute = async (page: Page, name: string): Promise<void> => {
+  const pushed = await page.evaluate((routeName) => {
+    type RouterModule = { RouterUtils?: { push?: (n: string, o: object) => void } };
+    const requireModule = (globalThis as unknown as { __r?: (id: number) => unknown }).__r;
+    if (requireModule === undefined) return false;
+    for (let id = 0; id < 20_000; id += 1) {
+      let exported: RouterModule | undefined;
+      try {
+        exported = requireModule(id) as RouterModule | undefined;
+      } catch {
+        continue;
+      }
+      const push = exported?.RouterUtils?.push;
+      if (typeof push === 'function') {
+        push(routeName, {});
+        return true;
+      }
+    }
+    return false;
+  }, name);
+  assert.ok(pushed, 'RouterUtils was not found in the bundle');
+};
+
+const startedUser = async (page: Page) => {
+  await page.goto(app.url);
+  await page.getByTestId('getStartedScreenOnBoarding').waitFor({ timeout: 20_000 });
+};
+
+test('create an experience, see it with its state, open its statistics, deactivate and delete it', async () => {
+  const { page } = session;
+  await startedUser(page);
+  await pushRoute(page, 'myExperiencesScreen');
+  await page.getByTestId('myExperiencesScreen').waitFor();
+  await page.getByText('You have not created an experience yet.').waitFor();
+  await screenshot(page, 'creator_01_empty_list');
+
+  await page.getByTestId('create-experience-button').click();
+  await page.getByTestId('createExperienceScreen').waitFor();
+  await page.getByTestId('experience-description').fill('A retired lighthouse keeper who tells sea stories');
+  await screenshot(page, 'creator_02_description');
+  await page.getByRole('button', { name: 'Generate' }).click();
+
+  const item = page.locator('[data-testid^="my-experience-"]').filter({ hasText: 'Retired Lighthouse' }).first();
+  await item.waitFor({ timeout: 15_000 });
+  assert.equal(await item.getByTestId('my-experience-state').textContent(), 'In review');
+  await screenshot(page, 'creator_03_listed');
+
+  await item.getByTestId('my-experience-stats').click();
+  await page.getByTestId('myExperienceStatsScreen').waitFor();
+  await page.getByText('Total clicks').waitFor();
+  await screenshot(page, 'creator_04_statistics');
+  await page.goBack();
+  await page.getByTestId('myExperiencesScreen').waitFor();
+
+  await item.getByTestId('my-experience-deactivate').click();
+  await item.getByTestId('my-experience-state').filter({ hasText: 'Inactive' }).waitFor();
+  await screenshot(page, 'creator_05_deactivated');
+
+  await item.getByTestId('my-experience-delete').click();
+  await page.getByTestId('confirm-action-confirm').click();
+  await page.getByText('You have not created an experience yet.').waitFor();
+  await screenshot(page, 'creator_06_deleted');
+  assert.deepEqual(session.errors, []);
+});
+
+const enterCode = async (page: Page, code: string) => {
+  await page.getByTestId('referral-code-cells').click();
+  await page.keyboard.type(code);
+};
+
+test('a rejected referral code stays for correction; an accepted one is confirmed and offers sign-in', async () => {
+  const { page } = session;
+  await startedUser(page);
+  await pushRoute(page, 'referralCodeScreen');
+  await page.getByTestId('referralCodeScreen').waitFor();
+  await enterCode(page, 'ZZZ9');
+  await page.getByTestId('referral-next').click();
+  await page.getByTestId('referral-code-rejected').waitFor();
+  await screenshot(page, 'referral_01_rejected');
+
+  // The code is kept for correction: focus the field again and edit it.
+  await page.getByTestId('referral-code-cells').click();
+  for (let i = 0; i < 4; i += 1) await page.keyboard.press('Backspace');
+  await page.keyboard.type('orv1');
+  await page.getByTestId('referral-next').click();
+  await page.getByTestId('referralCodeValidScreen').waitFor({ timeout: 10_000 });
+  await screenshot(page, 'referral_02_confirmed');
+  await page.getByTestId('referral-done').click();
+  await page.getByRole('button', { name: /Google/ }).waitFor();
+  await screenshot(page, 'referral_03_sign_in');
+  assert.deepEqual(session.errors, []);
+});
