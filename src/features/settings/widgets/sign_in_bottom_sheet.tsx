@@ -1,0 +1,88 @@
+import { BlurView } from 'expo-blur';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useBloc, useBlocState } from '@/core/bloc/hooks';
+import { locale } from '@/core/extentions/string_extention';
+import { appFontsFor } from '@/core/manager/app_fonts';
+import { useScale } from '@/core/manager/scale';
+import { SpaceBox_H16, SpaceBox_H24, SpaceBox_H8 } from '@/core/manager/space_box';
+import { navigatorKey, rootNavigatorKey } from '@/core/router/navigator_keys';
+import { type RouterContext, RouterUtils } from '@/core/router/router_utils';
+import { Events } from '@/core/services/events';
+import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
+import { AppIcon } from '@/core/widgets/icons/app_icon';
+import { InterFont } from '@/core/widgets/inter_font';
+import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
+
+import { SocialSignInButtons } from './social_sign_in_buttons';
+
+export interface SignInBottomSheetProps {
+  readonly events?: Pick<Events, 'addEvent'>;
+}
+
+// expo-blur maps intensity to a CSS blur of intensity / 5 px; 25 gives a Gaussian sigma of 5.
+const BLUR_INTENSITY = 25;
+const LOGO_WIDTH = 60;
+const LOGO_HEIGHT = 78;
+
+const rootRouter: RouterContext = {
+  canGoBack: () => rootNavigatorKey.isReady() && rootNavigatorKey.canGoBack(),
+  goBack: () => rootNavigatorKey.goBack(),
+};
+
+/**
+ * Offers linking an account. A successful link closes it from the account controller;
+ * a cancelled or failed sign-in leaves it open.
+ */
+export const SignInBottomSheet = ({ events = new Events() }: SignInBottomSheetProps) => {
+  // Follows the controller's states so the sheet redraws with them; it acts on none.
+  useBlocState(useBloc(AuthBloc));
+  const scale = useScale();
+  const fonts = appFontsFor(useWindowDimensions());
+
+  const skip = () => {
+    void events.addEvent(navigatorKey.current, 'Skip Rating App Button Clicked');
+    RouterUtils.closePopupDialog(rootRouter);
+  };
+
+  return (
+    <View testID="signInBottomSheet">
+      <BlurView intensity={BLUR_INTENSITY} tint="dark" style={StyleSheet.absoluteFill} pointerEvents="none" />
+      <SafeAreaView edges={['bottom']}>
+        <View style={{ marginHorizontal: scale.w(20) }} role="dialog" aria-label={locale('get_started')}>
+          <View
+            style={[
+              styles.card,
+              {
+                marginTop: scale.h(45),
+                paddingHorizontal: scale.w(20),
+                paddingTop: scale.h(48),
+                paddingBottom: scale.h(16),
+              },
+            ]}
+          >
+            <Text style={[styles.text, InterFont.bold, { fontSize: fonts.xLargeFontSize }]}>{locale('get_started')}</Text>
+            <SpaceBox_H16 />
+            <Text style={[styles.text, InterFont.regular, { fontSize: fonts.normalFontSize }]}>
+              {locale('sign_in_bottom_sheet_message')}
+            </Text>
+            <SpaceBox_H24 />
+            <SocialSignInButtons events={events} />
+            <SpaceBox_H8 />
+            <GradientElevatedButton text={locale('skip')} onPressed={skip} isTransparent testID="signInSkipButton" />
+          </View>
+          <View style={[styles.logo, { top: scale.h(45) - scale.h(LOGO_HEIGHT) / 2 }]} pointerEvents="none">
+            <AppIcon name="logo" width={scale.w(LOGO_WIDTH)} height={scale.h(LOGO_HEIGHT)} />
+          </View>
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#17161A', borderRadius: 30, alignItems: 'stretch' },
+  text: { color: '#FFFFFF', textAlign: 'center' },
+  logo: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+});

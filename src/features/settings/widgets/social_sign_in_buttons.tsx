@@ -1,0 +1,80 @@
+import { View } from 'react-native';
+
+import { useBloc } from '@/core/bloc/hooks';
+import { locale } from '@/core/extentions/string_extention';
+import { SpaceBox_H12 } from '@/core/manager/space_box';
+import { navigatorKey } from '@/core/router/navigator_keys';
+import { Events } from '@/core/services/events';
+import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
+import {
+  AppleSignInEvent,
+  FacebookSignInEvent,
+  GoogleSignInEvent,
+} from '@/features/settings/bloc/auth/auth_event';
+
+import { SocialButton } from './social_button';
+
+export interface SocialSignInButtonsProps {
+  readonly events?: Pick<Events, 'addEvent'>;
+}
+
+const WHITE = '#FFFFFF';
+const SOFT_BLACK = 'rgba(0, 0, 0, 0.87)';
+const BLUE_ACCENT = '#448AFF';
+
+/** The Google, Facebook and Apple buttons, the same on the settings screen and in the sign-in sheet. */
+export const SocialSignInButtons = ({ events = new Events() }: SocialSignInButtonsProps) => {
+  const authBloc = useBloc(AuthBloc);
+  const raise = (name: string) => void events.addEvent(navigatorKey.current, name);
+
+  const _googleButton = (
+    <SocialButton
+      testID="googleSignInButton"
+      backgroundColor={WHITE}
+      label={locale('sign_in_by_google')}
+      labelColor={SOFT_BLACK}
+      iconAsset="ic_google"
+      onPressed={() => {
+        raise('Login By Google Button Clicked');
+        authBloc.add(new GoogleSignInEvent());
+      }}
+    />
+  );
+  const _facebookButton = (
+    <SocialButton
+      testID="facebookSignInButton"
+      backgroundColor={BLUE_ACCENT}
+      label={locale('sign_in_by_facebook')}
+      labelColor={WHITE}
+      iconColor={WHITE}
+      iconAsset="ic_facebook"
+      onPressed={() => {
+        raise('Login By Facebook Button Clicked');
+        authBloc.add(new FacebookSignInEvent());
+      }}
+    />
+  );
+  const _appleButton = (
+    <SocialButton
+      testID="appleSignInButton"
+      backgroundColor={WHITE}
+      label={locale('sign_in_by_apple')}
+      labelColor={SOFT_BLACK}
+      iconAsset="ic_apple"
+      onPressed={() => {
+        raise('Login By Apple Button Clicked');
+        authBloc.add(new AppleSignInEvent());
+      }}
+    />
+  );
+
+  return (
+    <View style={{ alignSelf: 'stretch' }}>
+      {_googleButton}
+      <SpaceBox_H12 />
+      {_facebookButton}
+      <SpaceBox_H12 />
+      {_appleButton}
+    </View>
+  );
+};
