@@ -12,6 +12,7 @@ import { ReferralCodeScreen } from '@/features/referral_code/screens/referral_co
 import { ReferralCodeValidScreen } from '@/features/referral_code/screens/referral_code_valid_screen';
 import { ChatUserInfoStepperScreen } from '@/features/onboarding/screens/chat_user_info_stepper_screen';
 import { SuccessCollectPointsOnBoardingScreen } from '@/features/onboarding/screens/success_collect_points_on_boarding_screen';
+import { SuccessChooseGameOrVideoScreen } from '@/features/onboarding/screens/success_choose_game_or_video_screen';
 
 import { AppRoute, type RouteName } from './app_route';
 import { PlaceholderPage } from './placeholder_page';
@@ -86,9 +87,7 @@ export const routeTable: Readonly<Record<RouteName, PageBuilder>> = {
   chatUserInfoStepperScreenOnBoarding: () => <ChatUserInfoStepperScreen />,
   successScreenOnBoarding: placeholder(AppRoute.successScreenOnBoarding),
   successScreenCollectPointsOnBoarding: () => <SuccessCollectPointsOnBoardingScreen />,
-  successChooseGameOrVideoScreenOnBoarding: placeholder(
-    AppRoute.successChooseGameOrVideoScreenOnBoarding,
-  ),
+  successChooseGameOrVideoScreenOnBoarding: () => <SuccessChooseGameOrVideoScreen />,
   videoScreenOnBoarding: placeholder(AppRoute.videoScreenOnBoarding),
   referralCodeScreen: () => <ReferralCodeScreen />,
   referralCodeValidScreen: () => <ReferralCodeValidScreen />,

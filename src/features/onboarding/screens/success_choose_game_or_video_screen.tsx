@@ -1,0 +1,331 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useBloc } from '@/core/bloc/hooks';
+import { locale } from '@/core/extentions/string_extention';
+import { appFontsFor } from '@/core/manager/app_fonts';
+import { Prefs } from '@/core/manager/prefs/prefs';
+import { useScale } from '@/core/manager/scale';
+import { SpaceBox_H12, SpaceBox_H16 } from '@/core/manager/space_box';
+import { Utils } from '@/core/manager/utils';
+import { AppRoute } from '@/core/router/app_route';
+import { navigatorKey } from '@/core/router/navigator_keys';
+import { RouterUtils } from '@/core/router/router_utils';
+import { type EventValues, Events } from '@/core/services/events';
+import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
+import { AppIcon } from '@/core/widgets/icons/app_icon';
+import { InterFont } from '@/core/widgets/inter_font';
+import type { ChatMessage } from '@/features/chat/models/chat_message';
+import { GetExperiencesEvent } from '@/features/home/bloc/home_event';
+import { HomeBloc } from '@/features/home/bloc/home_bloc';
+import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
+import { AppNameTextWidget } from '@/features/onboarding/widgets/app_name_text_widget';
+import { ChatMessageContainerOnBoarding } from '@/features/onboarding/widgets/chat_message_container_on_boarding';
+import { NumberAnswerWidgetState } from '@/features/onboarding/widgets/number_answer_widget_state';
+import { OnBoardingBackground } from '@/features/onboarding/widgets/on_boarding_background';
+
+import { gameScript } from './game_script';
+
+export interface SuccessChooseGameOrVideoScreenProps {
+  readonly events?: Pick<Events, 'addEvent'>;
+  readonly notices?: Pick<Utils, 'showSnackBar'>;
+  readonly prefs?: Pick<Prefs, 'setOnBoardingShowed'>;
+  /** Leaves the flow for the home screen; the router's clear-and-open when left out. */
+  readonly openHome?: () => void;
+}
+
+interface Flags {
+  readonly gameStarted: boolean;
+  readonly canStartGame: boolean;
+  readonly showAnswers: boolean;
+  readonly answeredCorrectly: boolean;
+  readonly showNoticedButton: boolean;
+  readonly noticedClicked: boolean;
+  readonly showFinalOptions: boolean;
+}
+
+const START: Flags = {
+  gameStarted: false,
+  canStartGame: false,
+  showAnswers: false,
+  answeredCorrectly: false,
+  showNoticedButton: false,
+  noticedClicked: false,
+  showFinalOptions: false,
+};
+
+/** Which flag a finished assistant line raises, by its position in the script. */
+const FLAG_OF_LINE: Readonly<Record<number, keyof Flags>> = {
+  0: 'canStartGame',
+  2: 'showAnswers',
+  4: 'showNoticedButton',
+  6: 'showFinalOptions',
+};
+
+const LINE_GAP_MS = 200;
+const FOLLOW_TICK_MS = 100;
+
+const clearToHome = () => RouterUtils.pushAndRemoveAll(AppRoute.homeScreen);
+
+/** The last onboarding page: a short scripted chat with a number puzzle, then the way home. */
+export const SuccessChooseGameOrVideoScreen = ({
+  events = new Events(),
+  notices = Utils.shared,
+  prefs = new Prefs(),
+  openHome = clearToHome,
+}: SuccessChooseGameOrVideoScreenProps) => {
+  const bloc = useBloc(OnBoardingBloc);
+  const homeBloc = useBloc(HomeBloc);
+  const scale = useScale();
+  const window = useWindowDimensions();
+  const fonts = appFontsFor(window);
+  // Opening replaces the list before the first draw, so a previous pass's lines never show.
+  const [script] = useState(() => {
+    const lines = gameScript(bloc.userName.value);
+    bloc.gameMessages.add([lines[0]]);
+    return lines;
+  });
+  const [messages, setMessages] = useState<readonly ChatMessage[]>(() => [
+    ...(bloc.gameMessages.value ?? []),
+  ]);
+  const [flags, setFlags] = useState<Flags>(START);
+  const [keyboardVisible, setKeyboardVisible] = useState(false);
+  const scrollRef = useRef<ScrollView>(null);
+  const mounted = useRef(true);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  const raise = (name: string, values?: EventValues) =>
+    void events.addEvent(navigatorKey.current, name, values);
+
+  const later = useCallback((run: () => void, ms: number) => {
+    timers.current.push(setTimeout(run, ms));
+  }, []);
+
+  const _scrollToBottomIfPossible = useCallback(() => {
+    if (!mounted.current) return;
+    try {
+      scrollRef.current?.scrollToEnd({ animated: true });
+    } catch {
+      // The list may not be laid out yet, or already gone; following the text is best effort.
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    homeBloc.add(new GetExperiencesEvent());
+    // The controller republishes one list it appends to; a copy makes each append a new draw.
+    const subscription = bloc.gameMessages.listen((list) => setMessages([...list]));
+    const follow = setInterval(() => {
+      if (bloc.isTyping.value === true) _scrollToBottomIfPossible();
+    }, FOLLOW_TICK_MS);
+    const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardVisible(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardVisible(false));
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      subscription.unsubscribe();
+      clearInterval(follow);
+      shown.remove();
+      hidden.remove();
+      pending.forEach(clearTimeout);
+    };
+  }, [bloc, homeBloc, _scrollToBottomIfPossible]);
+
+  const raiseFlag = (flag: keyof Flags) => {
+    if (mounted.current) setFlags((current) => ({ ...current, [flag]: true }));
+  };
+
+  const _onFinishTextAnimation = (index: number) => {
+    const flag = FLAG_OF_LINE[index];
+    if (flag === undefined) return;
+    raiseFlag(flag);
+    if (index === 6) later(_scrollToBottomIfPossible, LINE_GAP_MS);
+  };
+
+  const appendLines = (first: ChatMessage, second: ChatMessage) => {
+    bloc.addNewChatMessageForGame(first);
+    later(() => bloc.addNewChatMessageForGame(second), LINE_GAP_MS);
+  };
+
+  const _onPlayGameClicked = () => {
+    if (!flags.canStartGame || flags.gameStarted) return;
+    raiseFlag('gameStarted');
+    appendLines(script[1], script[2]);
+    raise('On Boarding Play Game Button Clicked');
+  };
+
+  const _onNumberAnswerSelected = (index: number, answer: number) => {
+    if (flags.answeredCorrectly) return;
+    raise('On Boarding Selecting Number Clicked', { message: String(answer) });
+    if (index !== 0) {
+      notices.showSnackBar(locale('err_wrong_number_selected'));
+      return;
+    }
+    raiseFlag('answeredCorrectly');
+    appendLines(script[3], script[4]);
+  };
+
+  const _onYesClicked = () => {
+    if (flags.noticedClicked) return;
+    raise('On Boarding Next Button During Game Clicked');
+    raiseFlag('noticedClicked');
+    appendLines(script[5], script[6]);
+  };
+
+  const _goToHomeScreen = () => {
+    void prefs.setOnBoardingShowed().catch(() => undefined);
+    openHome();
+  };
+
+  const _onNewPlayGameClicked = () => {
+    homeBloc.onBoardingNewPlayGameClicked.add(true);
+    raise('On Boarding Play New Game Button Clicked');
+    _goToHomeScreen();
+  };
+
+  const _onExploreClicked = () => {
+    _goToHomeScreen();
+    raise('On Boarding Explore App Button Clicked');
+  };
+
+  const showContinue = !flags.gameStarted && !flags.answeredCorrectly;
+  const showPanel = flags.gameStarted && flags.showAnswers && !flags.answeredCorrectly;
+  const showNoticed = flags.answeredCorrectly && flags.showNoticedButton && !flags.noticedClicked;
+  const buttonWidth = window.width * 0.8;
+
+  return (
+    <OnBoardingBackground testID="successChooseGameOrVideoScreen">
+      <Pressable
+        style={styles.fill}
+        accessible={false}
+        onPress={() => Utils.shared.dismissKeyboard()}
+      >
+        <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+          <ScrollView
+            ref={scrollRef}
+            testID="gameChat"
+            style={[styles.fill, { marginTop: scale.h(70) }]}
+            contentContainerStyle={{ paddingHorizontal: scale.w(20), paddingBottom: scale.h(16) }}
+          >
+            {flags.gameStarted ? null : (
+              <View style={styles.centre} testID="gameBrand">
+                <AppIcon name="logo" size={125} />
+                <SpaceBox_H12 />
+                <AppNameTextWidget fontSize={fonts.xxxLargeFontSize} />
+                <SpaceBox_H16 />
+              </View>
+            )}
+            {flags.gameStarted ? <View style={{ height: scale.h(40) }} /> : null}
+            {messages.map((message, index) => (
+              <ChatMessageContainerOnBoarding
+                key={index}
+                index={index}
+                message={message}
+                messages={messages}
+                onFinished={() => _onFinishTextAnimation(index)}
+              />
+            ))}
+            {flags.showFinalOptions ? (
+              <View style={styles.finalOptions} testID="finalOptions">
+                <SpaceBox_H12 />
+                <GradientElevatedButton
+                  testID="playGame"
+                  text={locale('play_game')}
+                  isOutlined
+                  width={window.width * 0.6}
+                  onPressed={_onNewPlayGameClicked}
+                />
+                <SpaceBox_H12 />
+                <GradientElevatedButton
+                  testID="exploreTheApp"
+                  text={locale('explore_the_app')}
+                  isOutlined
+                  width={window.width * 0.6}
+                  onPressed={_onExploreClicked}
+                />
+              </View>
+            ) : null}
+          </ScrollView>
+          {flags.gameStarted ? (
+            <View
+              style={[styles.pinnedLogo, { top: scale.h(16) }]}
+              pointerEvents="none"
+              testID="pinnedLogo"
+            >
+              <AppIcon name="logo" size={66} />
+            </View>
+          ) : null}
+          <View
+            style={[
+              styles.centre,
+              {
+                paddingBottom: keyboardVisible ? scale.h(8) : scale.h(24),
+                paddingHorizontal: scale.w(20),
+              },
+            ]}
+          >
+            {showContinue ? (
+              <GradientElevatedButton
+                testID="continue"
+                text={locale('continue')}
+                width={buttonWidth}
+                onPressed={_onPlayGameClicked}
+              />
+            ) : null}
+            {showPanel ? (
+              <View style={styles.panel} testID="answerPanel">
+                <Text style={[styles.white, InterFont.semiBold, { fontSize: fonts.largeFontSize }]}>
+                  {`${locale('i_think_the_right_answer_is')}:`}
+                </Text>
+                <SpaceBox_H12 />
+                <Text style={[styles.faint, InterFont.regular, { fontSize: fonts.mediumFontSize }]}>
+                  {`${locale('select_one_option')}:`}
+                </Text>
+                <SpaceBox_H12 />
+                <View style={styles.answers}>
+                  {bloc.gameAnswers.map((answer, index) => (
+                    <NumberAnswerWidgetState
+                      key={answer}
+                      index={index}
+                      label={String(answer)}
+                      isDimmed={index !== 0}
+                      onPressed={() => _onNumberAnswerSelected(index, answer)}
+                    />
+                  ))}
+                </View>
+              </View>
+            ) : null}
+            {showNoticed ? (
+              <GradientElevatedButton
+                testID="yesNoticed"
+                text={locale('yes_noticed')}
+                width={buttonWidth}
+                onPressed={_onYesClicked}
+              />
+            ) : null}
+          </View>
+        </SafeAreaView>
+      </Pressable>
+    </OnBoardingBackground>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center' },
+  finalOptions: { alignItems: 'flex-end' },
+  pinnedLogo: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  panel: { alignSelf: 'stretch' },
+  answers: { flexDirection: 'row', gap: 8 },
+  white: { color: '#FFFFFF' },
+  faint: { color: 'rgba(255, 255, 255, 0.7)' },
+});
