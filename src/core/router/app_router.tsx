@@ -24,6 +24,8 @@ const linking: LinkingOptions<RootParamList> = {
         RouteName,
         string
       >),
+      // A share link names an experience: it starts the app, and the home screen opens its chat.
+      [AppRoute.splashScreen]: { path: '', alias: ['character/:experienceId'] },
       [NOT_FOUND_ROUTE]: '*',
     },
   },

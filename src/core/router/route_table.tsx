@@ -2,6 +2,8 @@ import type { ReactElement } from 'react';
 
 import { ChatScreen } from '@/features/chat/screens/chat_screen';
 import type { Experience } from '@/features/home/models/experience';
+import { ExperienceDetailsScreen } from '@/features/home/screens/experience_details_screen';
+import { HomeScreen } from '@/features/home/screens/home_screen';
 import { ReviewAppUserNotePage } from '@/features/review/screens/review_app_user_note_page';
 import { SplashScreen } from '@/features/splash/screens/splash_screen';
 import type { HistoryChat } from '@/features/home/models/history_chat';
@@ -91,11 +93,10 @@ export const routeTable: Readonly<Record<RouteName, PageBuilder>> = {
   videoScreenOnBoarding: placeholder(AppRoute.videoScreenOnBoarding),
   referralCodeScreen: () => <ReferralCodeScreen />,
   referralCodeValidScreen: () => <ReferralCodeValidScreen />,
-  homeScreen: placeholder(AppRoute.homeScreen),
+  homeScreen: () => <HomeScreen />,
   chatScreen: (extra) => <ChatScreen {...pageArguments.chatScreen(extra)} />,
-  experienceDetailsScreen: placeholder(
-    AppRoute.experienceDetailsScreen,
-    pageArguments.experienceDetailsScreen,
+  experienceDetailsScreen: (extra) => (
+    <ExperienceDetailsScreen {...pageArguments.experienceDetailsScreen(extra)} />
   ),
   myExperiencesScreen: () => <MyExperiencesScreen />,
   createExperienceScreen: (extra) => <CreateExperienceScreen {...pageArguments.createExperienceScreen(extra)} />,

@@ -1,0 +1,200 @@
+import { BlurView } from 'expo-blur';
+import { randomUUID } from 'expo-crypto';
+import { Image } from 'expo-image';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useBloc } from '@/core/bloc/hooks';
+import { locale } from '@/core/extentions/string_extention';
+import { appFontsFor } from '@/core/manager/app_fonts';
+import { MyBoxDecoration } from '@/core/manager/my_box_decoration';
+import { useScale } from '@/core/manager/scale';
+import { SpaceBox_H16, SpaceBox_H24, SpaceBox_H8 } from '@/core/manager/space_box';
+import { navigatorKey } from '@/core/router/navigator_keys';
+import { RouterUtils } from '@/core/router/router_utils';
+import { Events, type EventValues } from '@/core/services/events';
+import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
+import { AppIcon } from '@/core/widgets/icons/app_icon';
+import { InterFont } from '@/core/widgets/inter_font';
+import { type ChatNavigator, chatNavigator } from '@/features/home/bloc/chat_navigator';
+import { HomeBloc } from '@/features/home/bloc/home_bloc';
+import { RefreshPaginationEvent } from '@/features/home/bloc/home_event';
+import type { Experience } from '@/features/home/models/experience';
+import { FIXED_RATING } from '@/features/home/widgets/experience_chat_card';
+import { HomeBackground } from '@/features/home/widgets/home_background';
+
+export interface ExperienceDetailsScreenProps {
+  readonly experience: Experience;
+  readonly navigator?: ChatNavigator;
+  readonly raiseEvent?: (name: string, values?: EventValues) => void;
+  readonly newId?: () => string;
+}
+
+const raiseWithEvents = (name: string, values?: EventValues) =>
+  void new Events().addEvent(navigatorKey.current, name, values);
+
+// No experience is rated; the bar always shows four of five stars.
+const SHOWN_STARS = 4;
+const STARS = [1, 2, 3, 4, 5] as const;
+const UNRATED_STAR = '#292929';
+const RATED_STAR = '#FFC83D';
+// expo-blur maps intensity to a CSS blur of intensity / 5 px; 25 gives the Gaussian sigma of 5.
+const BACK_BLUR = 25;
+
+/** One experience before its chat starts: picture, name, rating, users and opening line. */
+export const ExperienceDetailsScreen = ({
+  experience,
+  navigator = chatNavigator,
+  raiseEvent = raiseWithEvents,
+  newId = randomUUID,
+}: ExperienceDetailsScreenProps) => {
+  const homeBloc = useBloc(HomeBloc);
+  const scale = useScale();
+  const fonts = appFontsFor(useWindowDimensions());
+
+  const _onStartExperienceClicked = async (chosen: Experience) => {
+    raiseEvent('Start Experience Item Clicked', { experience: chosen });
+    const bubbles = await navigator.replace({ id: newId(), characterId: chosen.id, isNewChat: true });
+    raiseEvent('Experience Chat Item Closed', { experience: chosen });
+    if (bubbles.length > 0) homeBloc.add(new RefreshPaginationEvent());
+  };
+
+  return (
+    <HomeBackground>
+      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false} testID="experienceDetailsScreen">
+        <SafeAreaView style={styles.fill}>
+          <ScrollView
+            bounces={false}
+            overScrollMode="never"
+            contentContainerStyle={{ paddingHorizontal: scale.w(20), paddingTop: scale.h(12) }}
+          >
+            <View style={[styles.picture, { height: scale.h(220) }]}>
+              {experience.avatar ? (
+                <Image
+                  source={{ uri: experience.avatar }}
+                  style={StyleSheet.absoluteFill}
+                  contentFit="cover"
+                  transition={1000}
+                  cachePolicy="disk"
+                  accessibilityIgnoresInvertColors
+                  testID="experience-details-picture"
+                />
+              ) : null}
+            </View>
+            <SpaceBox_H16 />
+            <View style={styles.titleRow}>
+              <View style={styles.fill}>
+                <Text
+                  accessibilityRole="header"
+                  style={[styles.white, InterFont.bold, { fontSize: fonts.xxLargeFontSize }]}
+                >
+                  {experience.name ?? ''}
+                </Text>
+                <View
+                  style={styles.stars}
+                  pointerEvents="none"
+                  accessibilityRole="image"
+                  accessibilityLabel={`${SHOWN_STARS} / ${STARS.length}`}
+                >
+                  {STARS.map((star) => (
+                    <View key={star} style={star <= SHOWN_STARS ? styles.glow : null}>
+                      <AppIcon
+                        name="ic_star"
+                        size={scale.h(18)}
+                        color={star <= SHOWN_STARS ? RATED_STAR : UNRATED_STAR}
+                      />
+                    </View>
+                  ))}
+                </View>
+              </View>
+              <View
+                style={[
+                  MyBoxDecoration.boxDecorationDefaultContainer({ radius: 12 }),
+                  { paddingHorizontal: scale.w(12), paddingVertical: scale.h(6) },
+                ]}
+              >
+                <Text style={[styles.grey, InterFont.medium, { fontSize: fonts.normalFontSize }]}>{FIXED_RATING}</Text>
+              </View>
+            </View>
+            <SpaceBox_H24 />
+            <View style={[MyBoxDecoration.boxDecorationDefaultContainer({ radius: 16 }), { padding: scale.w(16) }]}>
+              <Text style={[styles.white, InterFont.semiBold, { fontSize: fonts.normalFontSize }]}>
+                {locale('experience_details')}
+              </Text>
+              <SpaceBox_H8 />
+              <View style={styles.usersRow}>
+                <AppIcon name="ic_profile" size={scale.h(18)} color="#5B595F" />
+                <Text
+                  style={[styles.white, InterFont.bold, { fontSize: fonts.largeFontSize, marginLeft: 6 }]}
+                  testID="experience-details-users"
+                >
+                  {experience.chatsCount ?? 0}
+                </Text>
+              </View>
+              <Text style={[styles.grey, InterFont.regular, { fontSize: fonts.smallFontSize }]}>
+                {locale('daily_users')}
+              </Text>
+            </View>
+            <SpaceBox_H24 />
+            <Text style={[styles.white, InterFont.bold, { fontSize: fonts.largeFontSize }]}>
+              {locale('experience_description')}
+            </Text>
+            <SpaceBox_H8 />
+            <Text
+              style={[styles.description, InterFont.regular, { fontSize: fonts.normalFontSize }]}
+              testID="experience-details-description"
+            >
+              {experience.firstMessage ?? ''}
+            </Text>
+            {/* Room under the description for the floating start button. */}
+            <View style={{ height: scale.h(110) }} />
+          </ScrollView>
+          <View style={[styles.start, { left: scale.w(20), right: scale.w(20), bottom: scale.h(24) }]}>
+            <GradientElevatedButton
+              text={locale('start_experience')}
+              onPressed={() => void _onStartExperienceClicked(experience)}
+              testID="start-experience"
+            />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={locale('back')}
+            testID="experience-details-back"
+            onPress={() => RouterUtils.pop()}
+            style={[styles.back, { top: scale.h(20), left: scale.w(28), width: scale.w(40), height: scale.h(31) }]}
+          >
+            <BlurView intensity={BACK_BLUR} tint="light" style={StyleSheet.absoluteFill} />
+            <AppIcon name="ic_back" size={scale.h(16)} />
+          </Pressable>
+        </SafeAreaView>
+      </Pressable>
+    </HomeBackground>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Transparent while the picture loads and when it fails.
+  picture: { borderRadius: 20, overflow: 'hidden', backgroundColor: 'transparent' },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  stars: { flexDirection: 'row', marginTop: 6 },
+  glow: {
+    shadowColor: RATED_STAR,
+    shadowOpacity: 0.8,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 0 },
+  },
+  usersRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  white: { color: '#FFFFFF' },
+  grey: { color: '#9E9E9E' },
+  description: { color: 'rgba(255, 255, 255, 0.75)' },
+  start: { position: 'absolute' },
+  back: {
+    position: 'absolute',
+    overflow: 'hidden',
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+  },
+});

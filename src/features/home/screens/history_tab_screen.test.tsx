@@ -1,0 +1,71 @@
+import { act } from 'react';
+
+import { AppLocalizations } from '@/core/manager/localization/app_localizations';
+import { renderOnWeb } from '@/core/widgets/testing/render_on_web';
+import { DeleteChatEvent } from '@/features/chat/bloc/chat_event';
+import { HistoryChatDeleted, HistoryChatDeleting } from '@/features/chat/bloc/chat_state';
+import type { HistoryChat } from '@/features/home/models/history_chat';
+
+import en from '../../../../assets/locale/localization_en.json';
+import { HistoryTabScreen } from './history_tab_screen';
+import { homeTestKit } from './testing/home_test_kit';
+
+beforeAll(async () => {
+  await AppLocalizations.instance.load('en', async () => JSON.stringify(en));
+});
+
+const flush = () => act(async () => {});
+
+const chats = (count: number, from = 0): HistoryChat[] =>
+  Array.from({ length: count }, (_, i) => ({ id: `c${from + i}`, title: `Chat ${from + i}`, isNewChat: false }));
+
+const cardTitles = (container: HTMLElement) =>
+  Array.from(container.querySelectorAll('[data-testid^="history-card-"]')).map((c) => c.getAttribute('aria-label'));
+
+describe('HistoryTabScreen', () => {
+  it('shows the busy overlay only while the server delete runs', async () => {
+    const kit = homeTestKit({ history: [chats(2)] });
+    const screen = renderOnWeb(kit.wrap(<HistoryTabScreen raiseEvent={() => {}} />));
+    await flush();
+    const overlay = () => screen.queryByTestId('progress-barrier') !== null;
+    expect(overlay()).toBe(false);
+    act(() => kit.chat.set(new HistoryChatDeleting()));
+    expect(overlay()).toBe(true);
+    act(() => kit.chat.set(new HistoryChatDeleted()));
+    expect(overlay()).toBe(false);
+  });
+
+  it.each([
+    { name: 'confirming removes the card at once and asks the server', confirm: true },
+    { name: 'cancelling keeps everything', confirm: false },
+  ])('deleting a chat: $name', async ({ confirm }) => {
+    const kit = homeTestKit({ history: [chats(2)] });
+    const raised: string[] = [];
+    const screen = renderOnWeb(kit.wrap(<HistoryTabScreen raiseEvent={(name) => raised.push(name)} />));
+    await flush();
+    expect(cardTitles(screen.container)).toEqual(['Chat 0', 'Chat 1']);
+
+    screen.press(screen.getByTestId('history-delete-c0'));
+    expect(screen.getByRole('dialog').textContent).toContain(en.confirm_delete_message);
+    screen.press(screen.getByTestId(confirm ? 'confirm-action-confirm' : 'confirm-action-cancel'));
+    await flush();
+
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(cardTitles(screen.container)).toEqual(confirm ? ['Chat 1'] : ['Chat 0', 'Chat 1']);
+    expect(kit.chat.received).toEqual(confirm ? [new DeleteChatEvent('c0')] : []);
+    expect(raised).toEqual(confirm ? ['Delete History Chat Clicked'] : []);
+  });
+
+  it('loads pages until an empty one, 25 chats in four requests', async () => {
+    const kit = homeTestKit({ history: [chats(10), chats(10, 10), chats(5, 20)] });
+    const screen = renderOnWeb(kit.wrap(<HistoryTabScreen raiseEvent={() => {}} />));
+    for (let i = 0; i < 10 && kit.home.historyPagingController.nextPageKey !== undefined; i += 1) {
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      });
+    }
+    expect(kit.home.historyPagingController.value.nextPageKey).toBeUndefined();
+    expect(kit.home.historyPagingController.itemList?.map((c) => c.id)).toEqual(chats(25).map((c) => c.id));
+    expect(cardTitles(screen.container)[0]).toBe('Chat 0');
+  });
+});

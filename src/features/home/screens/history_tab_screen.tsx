@@ -1,0 +1,224 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useBloc, useBlocState } from '@/core/bloc/hooks';
+import { locale } from '@/core/extentions/string_extention';
+import { appFontsFor } from '@/core/manager/app_fonts';
+import { useScale } from '@/core/manager/scale';
+import { Utils } from '@/core/manager/utils';
+import { AppRoute } from '@/core/router/app_route';
+import { navigatorKey } from '@/core/router/navigator_keys';
+import { RouterUtils } from '@/core/router/router_utils';
+import { Events, type EventValues } from '@/core/services/events';
+import { ConfirmActionPopup } from '@/core/widgets/confirm_action_popup';
+import { InterFont } from '@/core/widgets/inter_font';
+import { ProgressIndicatorDialog } from '@/core/widgets/progress_indicator_dialog';
+import { ProgressItemsIndicator } from '@/core/widgets/progress_items_indicator';
+import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
+import { DeleteChatEvent } from '@/features/chat/bloc/chat_event';
+import { HistoryChatDeleting } from '@/features/chat/bloc/chat_state';
+import { HomeBloc } from '@/features/home/bloc/home_bloc';
+import {
+  GetHistoryChatsEvent,
+  RefreshPaginationEvent,
+  RemoveDeletedHistoryChatEvent,
+} from '@/features/home/bloc/home_event';
+import { HistoryChatsLoaded, HistoryChatsLoading } from '@/features/home/bloc/home_state';
+import type { HistoryChat } from '@/features/home/models/history_chat';
+import { usePagingState } from '@/features/home/paging/use_paging_state';
+import { FadeInItem } from '@/features/home/widgets/fade_in_item';
+import { HeaderListView } from '@/features/home/widgets/header_list_view';
+import { HistoryChatCard } from '@/features/home/widgets/history_chat_card';
+
+export interface HistoryTabScreenProps {
+  readonly raiseEvent?: (name: string, values?: EventValues) => void;
+  readonly openChat?: (chat: HistoryChat) => Promise<unknown>;
+}
+
+const raiseWithEvents = (name: string, values?: EventValues) =>
+  void new Events().addEvent(navigatorKey.current, name, values);
+
+const openChatRoute = (chat: HistoryChat) => RouterUtils.goToRoute(AppRoute.chatScreen, { extra: chat });
+
+const ANIMATION_DELAY_MS = 500;
+const FADE_MS = 800;
+const FADE_STEP_MS = 150;
+// The next page is asked for once a row this close to the end is built.
+const PREFETCH_ROWS = 3;
+const EMPTY: readonly HistoryChat[] = [];
+
+const keyOf = (chat: HistoryChat, index: number) => chat.id ?? `chat-${index}`;
+
+/** The user's past chats, page by page, with delete. */
+export const HistoryTabScreen = ({ raiseEvent = raiseWithEvents, openChat = openChatRoute }: HistoryTabScreenProps) => {
+  const chatBloc = useBloc(ChatBloc);
+  const homeBloc = useBloc(HomeBloc);
+  const homeState = useBlocState(homeBloc);
+  const chatState = useBlocState(chatBloc);
+  const controller = homeBloc.historyPagingController;
+  const paging = usePagingState(controller);
+  const items = paging.itemList ?? EMPTY;
+  const [animate, setAnimate] = useState(false);
+  const mounted = useRef(true);
+  const animationTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const scale = useScale();
+  const fonts = appFontsFor(useWindowDimensions());
+
+  const _startListAnimation = useCallback(() => {
+    if (animationTimer.current !== undefined) return;
+    animationTimer.current = setTimeout(() => {
+      if (mounted.current) setAnimate(true);
+    }, ANIMATION_DELAY_MS);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const removeListener = controller.addPageRequestListener((page) =>
+      homeBloc.add(new GetHistoryChatsEvent(false, page)),
+    );
+    const subscription = homeBloc.stream.subscribe((state) => {
+      if (state instanceof HistoryChatsLoaded) _startListAnimation();
+    });
+    return () => {
+      mounted.current = false;
+      removeListener();
+      subscription.unsubscribe();
+      if (animationTimer.current !== undefined) clearTimeout(animationTimer.current);
+    };
+  }, [controller, homeBloc, _startListAnimation]);
+
+  // Too few rows to reach the prefetch point (the first page, or after deletes): ask here.
+  useEffect(() => {
+    if (items.length < PREFETCH_ROWS) controller.requestNextPage();
+  }, [controller, items.length, paging.nextPageKey]);
+
+  const onDelete = useCallback(
+    (chat: HistoryChat) => {
+      const chatId = chat.id;
+      if (!chatId) return;
+      void Utils.shared.showPopUp(
+        <ConfirmActionPopup
+          title="delete"
+          message="confirm_delete_message"
+          onConfirm={() => {
+            raiseEvent('Delete History Chat Clicked', { historyChat: chat });
+            homeBloc.add(new RemoveDeletedHistoryChatEvent(chatId));
+            chatBloc.add(new DeleteChatEvent(chatId));
+          }}
+        />,
+      );
+    },
+    [chatBloc, homeBloc, raiseEvent],
+  );
+
+  const onTap = useCallback(
+    async (chat: HistoryChat) => {
+      raiseEvent('History Chat Item Clicked', { historyChat: chat });
+      await openChat(chat);
+      raiseEvent('History Chat Item Closed', { historyChat: chat });
+    },
+    [openChat, raiseEvent],
+  );
+
+  const renderItem = useCallback<ListRenderItem<HistoryChat>>(
+    ({ item, index }) => {
+      _startListAnimation();
+      if (index >= items.length - PREFETCH_ROWS) {
+        // After the frame, as the list would: asking while rendering would update it mid-render.
+        setTimeout(() => controller.requestNextPage(), 0);
+      }
+      return (
+        <FadeInItem visible={animate} durationMs={FADE_MS + FADE_STEP_MS * index}>
+          <HistoryChatCard chat={item} onTap={(c) => void onTap(c)} onDelete={onDelete} />
+        </FadeInItem>
+      );
+    },
+    [_startListAnimation, animate, controller, items.length, onDelete, onTap],
+  );
+
+  const onRefresh = () => {
+    raiseEvent('Pull To Refresh History Tab');
+    homeBloc.add(new RefreshPaginationEvent());
+  };
+
+  const footer = () => {
+    const { itemList, nextPageKey, error } = paging;
+    if (error !== undefined && (itemList === undefined || itemList.length === 0)) {
+      return (
+        <View style={styles.firstPageError} testID="history-first-page-error">
+          <Text style={[styles.white, InterFont.bold, { fontSize: fonts.largeFontSize }]}>Something went wrong</Text>
+          <Text style={[styles.dim, InterFont.regular, { fontSize: fonts.smallFontSize }]}>
+            {'The application has encountered an unknown error.\nPlease try again later.'}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => controller.retryLastFailedRequest()}
+            style={styles.retry}
+          >
+            <Text style={[styles.white, InterFont.medium]}>Try Again</Text>
+          </Pressable>
+        </View>
+      );
+    }
+    if (error !== undefined) {
+      return (
+        <Pressable accessibilityRole="button" onPress={() => controller.retryLastFailedRequest()} style={styles.row}>
+          <Text style={[styles.white, InterFont.regular]}>Something went wrong. Tap to try again.</Text>
+        </Pressable>
+      );
+    }
+    if (nextPageKey !== undefined) return <ProgressItemsIndicator />;
+    return null;
+  };
+
+  return (
+    <ProgressIndicatorDialog isLoading={chatState instanceof HistoryChatDeleting}>
+      {homeState instanceof HistoryChatsLoading ? (
+        <View style={styles.loading} testID="history-tab-loading">
+          <ProgressItemsIndicator />
+        </View>
+      ) : (
+        <FlatList
+          testID="history-list"
+          data={items}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={animate}
+          ListHeaderComponent={<HeaderListView title={locale('list_of_past_requests')} />}
+          ListFooterComponent={footer()}
+          onRefresh={onRefresh}
+          refreshing={false}
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
+          windowSize={11}
+          removeClippedSubviews
+          contentContainerStyle={{ paddingHorizontal: scale.w(20), paddingBottom: scale.h(24) }}
+        />
+      )}
+    </ProgressIndicatorDialog>
+  );
+};
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, justifyContent: 'center' },
+  white: { color: '#FFFFFF', textAlign: 'center' },
+  dim: { color: 'rgba(255, 255, 255, 0.7)', textAlign: 'center', marginTop: 8 },
+  firstPageError: { alignItems: 'center', paddingVertical: 32 },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+  },
+  row: { alignItems: 'center', paddingVertical: 16 },
+});

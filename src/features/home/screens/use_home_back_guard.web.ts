@@ -1,0 +1,2 @@
+/** Web: the browser's back button belongs to the browser; the router follows its history. */
+export const useHomeBackGuard = (): void => undefined;

@@ -1,0 +1,85 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { appFontsFor } from '@/core/manager/app_fonts';
+import { MyBoxDecoration } from '@/core/manager/my_box_decoration';
+import { useScale } from '@/core/manager/scale';
+import { AppIcon } from '@/core/widgets/icons/app_icon';
+import { InterFont } from '@/core/widgets/inter_font';
+import type { Experience } from '@/features/home/models/experience';
+
+export interface ExperienceChatCardProps {
+  readonly experience: Experience;
+  readonly onPress: (experience: Experience) => void;
+}
+
+/** No experience carries a rating; every card shows the same one. */
+export const FIXED_RATING = '4.5';
+
+/** One catalogue entry: picture with its chat count, name and rating. */
+export const ExperienceChatCard = memo(function ExperienceChatCard({
+  experience,
+  onPress,
+}: ExperienceChatCardProps) {
+  const scale = useScale();
+  const fonts = appFontsFor(useWindowDimensions());
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={experience.name ?? ''}
+      testID={`experience-card-${experience.id ?? ''}`}
+      onPress={() => onPress(experience)}
+      style={[
+        MyBoxDecoration.boxDecorationDefaultContainer({ radius: 20 }),
+        { padding: scale.w(10), marginBottom: scale.h(12) },
+      ]}
+    >
+      <View style={[styles.picture, { height: scale.h(175) }]}>
+        {experience.avatar ? (
+          <Image
+            source={{ uri: experience.avatar }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            transition={1000}
+            cachePolicy="disk"
+            accessibilityIgnoresInvertColors
+          />
+        ) : null}
+        <View style={[styles.badge, { paddingHorizontal: scale.w(8), paddingVertical: scale.h(4) }]}>
+          <AppIcon name="ic_profile" size={scale.h(14)} />
+          <Text style={[styles.white, InterFont.medium, { fontSize: fonts.smallFontSize, marginLeft: 4 }]}>
+            {experience.chatsCount ?? 0}
+          </Text>
+        </View>
+      </View>
+      <Text
+        numberOfLines={1}
+        style={[styles.white, InterFont.bold, { fontSize: fonts.largeFontSize, marginTop: scale.h(8) }]}
+      >
+        {experience.name ?? ''}
+      </Text>
+      <View style={styles.rating}>
+        <Text style={[styles.grey, InterFont.regular, { fontSize: fonts.smallFontSize }]}>{FIXED_RATING}</Text>
+        <AppIcon name="ic_star" size={scale.h(12)} color="#FFC83D" />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  // Transparent while the picture loads and when it fails.
+  picture: { borderRadius: 14, overflow: 'hidden', backgroundColor: 'transparent' },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+  },
+  white: { color: '#FFFFFF' },
+  grey: { color: '#9E9E9E', marginRight: 4 },
+  rating: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+});

@@ -1,0 +1,50 @@
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { appFontsFor } from '@/core/manager/app_fonts';
+import { useScale } from '@/core/manager/scale';
+import { InterFont } from '@/core/widgets/inter_font';
+
+export interface HeaderListViewProps {
+  /** Already localized. */
+  readonly title: string;
+  readonly name?: string;
+  /** Already localized. */
+  readonly subtitle?: string;
+}
+
+/** The heading above a home list: "title, name" and an optional line under it. */
+export const HeaderListView = ({ title, name, subtitle }: HeaderListViewProps) => {
+  const fonts = appFontsFor(useWindowDimensions());
+  const scale = useScale();
+  return (
+    <View style={{ paddingVertical: scale.h(12) }} testID="header-list-view">
+      <Text
+        accessibilityRole="header"
+        style={[styles.white, InterFont.regular, { fontSize: fonts.xxxLargeFontSize }]}
+      >
+        {title}
+        {name ? (
+          <>
+            {', '}
+            <Text style={InterFont.bold}>{name}</Text>
+          </>
+        ) : null}
+      </Text>
+      {subtitle ? (
+        <Text
+          style={[
+            styles.white,
+            InterFont.regular,
+            { fontSize: fonts.normalFontSize, marginTop: scale.h(6) },
+          ]}
+        >
+          {subtitle}
+        </Text>
+      ) : null}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  white: { color: '#FFFFFF' },
+});
