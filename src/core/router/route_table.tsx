@@ -15,6 +15,7 @@ import { ReferralCodeValidScreen } from '@/features/referral_code/screens/referr
 import { ChatUserInfoStepperScreen } from '@/features/onboarding/screens/chat_user_info_stepper_screen';
 import { SuccessCollectPointsOnBoardingScreen } from '@/features/onboarding/screens/success_collect_points_on_boarding_screen';
 import { SuccessChooseGameOrVideoScreen } from '@/features/onboarding/screens/success_choose_game_or_video_screen';
+import { GetStartedScreen } from '@/features/onboarding/screens/get_started_screen';
 
 import { AppRoute, type RouteName } from './app_route';
 import { PlaceholderPage } from './placeholder_page';
@@ -84,7 +85,7 @@ export const placeholderRouteTable: Readonly<Record<RouteName, PageBuilder>> = O
 /** Each route's page. Pages still to be built show a placeholder with the arguments they will get. */
 export const routeTable: Readonly<Record<RouteName, PageBuilder>> = {
   splashScreen: () => <SplashScreen displayTimeMs={1000} />,
-  getStartedScreenOnBoarding: placeholder(AppRoute.getStartedScreenOnBoarding),
+  getStartedScreenOnBoarding: () => <GetStartedScreen />,
   chatStartScreenOnBoarding: placeholder(AppRoute.chatStartScreenOnBoarding),
   chatUserInfoStepperScreenOnBoarding: () => <ChatUserInfoStepperScreen />,
   successScreenOnBoarding: placeholder(AppRoute.successScreenOnBoarding),
