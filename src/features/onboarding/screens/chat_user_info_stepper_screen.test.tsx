@@ -48,7 +48,7 @@ describe('ChatUserInfoStepperScreen', () => {
     screen.press(screen.getByRole('radio', { name: 'female' }));
     expect(screen.getByRole('radio', { name: 'female' }).getAttribute('aria-checked')).toBe('true');
     expect(screen.getByRole('radio', { name: 'male' }).getAttribute('aria-checked')).toBe('false');
-    expect(screen.queryByTestId('successCollectPointsOnBoardingScreen')).toBeNull();
+    expect(screen.queryByTestId('successScreenCollectPointsOnBoarding')).toBeNull();
     screen.press(next());
 
     expect(screen.getByTestId('congratsTitle').textContent).toBe('congrats, Ann!');

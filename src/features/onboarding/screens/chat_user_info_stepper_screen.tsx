@@ -67,7 +67,7 @@ export const ChatUserInfoStepperScreen = ({
   };
 
   return (
-    <OnBoardingBackground testID="chatUserInfoStepperScreen">
+    <OnBoardingBackground testID="chatUserInfoStepperScreenOnBoarding">
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
         <CommonAppBar
           isStepper

@@ -61,7 +61,7 @@ export const GetStartedScreen = ({
   };
 
   return (
-    <OnBoardingBackground testID="getStartedScreen">
+    <OnBoardingBackground testID="getStartedScreenOnBoarding">
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
         <View style={[styles.fill, { paddingHorizontal: scale.w(20), paddingTop: scale.h(40) }]}>
           <View style={styles.fill}>

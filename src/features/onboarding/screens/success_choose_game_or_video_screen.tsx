@@ -203,7 +203,7 @@ export const SuccessChooseGameOrVideoScreen = ({
   const buttonWidth = window.width * 0.8;
 
   return (
-    <OnBoardingBackground testID="successChooseGameOrVideoScreen">
+    <OnBoardingBackground testID="successChooseGameOrVideoScreenOnBoarding">
       <Pressable
         style={styles.fill}
         accessible={false}

@@ -54,7 +54,7 @@ export const SuccessCollectPointsOnBoardingScreen = ({
   };
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="successCollectPointsOnBoardingScreen">
+    <View style={StyleSheet.absoluteFill} testID="successScreenCollectPointsOnBoarding">
       <BlurView intensity={BLUR_INTENSITY} tint="dark" style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, styles.dim]} />
       <View style={[styles.centre, { paddingHorizontal: scale.w(24) }]}>
