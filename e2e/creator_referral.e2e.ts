@@ -1,22 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type BrowserSession, openBrowser, type RunningApp, screenshot, startApp } from './harness';
+import { journey, screenshot } from './harness';
 
-let app: RunningApp;
-let session: BrowserSession;
-
-before(async () => {
-  app = await startApp();
-  session = await openBrowser();
-});
-
-after(async () => {
-  await session?.close();
-  await app?.close();
-});
+const run = journey();
 
 /** Pushes a route from inside the page, as a screen would; the settings tab has no link yet. */
 const pushRoute = async (page: Page, name: string): Promise<void> => {
@@ -43,12 +32,12 @@ const pushRoute = async (page: Page, name: string): Promise<void> => {
 };
 
 const startedUser = async (page: Page) => {
-  await page.goto(app.url);
+  await page.goto(run.app.url);
   await page.getByTestId('getStartedScreenOnBoarding').waitFor({ timeout: 20_000 });
 };
 
 test('create an experience, see it with its state, open its statistics, deactivate and delete it', async () => {
-  const { page } = session;
+  const { page } = run.session;
   await startedUser(page);
   await pushRoute(page, 'myExperiencesScreen');
   await page.getByTestId('myExperiencesScreen').waitFor();
@@ -57,11 +46,16 @@ test('create an experience, see it with its state, open its statistics, deactiva
 
   await page.getByTestId('create-experience-button').click();
   await page.getByTestId('createExperienceScreen').waitFor();
-  await page.getByTestId('experience-description').fill('A retired lighthouse keeper who tells sea stories');
+  await page
+    .getByTestId('experience-description')
+    .fill('A retired lighthouse keeper who tells sea stories');
   await screenshot(page, 'creator_02_description');
   await page.getByRole('button', { name: 'Generate' }).click();
 
-  const item = page.locator('[data-testid^="my-experience-"]').filter({ hasText: 'Retired Lighthouse' }).first();
+  const item = page
+    .locator('[data-testid^="my-experience-"]')
+    .filter({ hasText: 'Retired Lighthouse' })
+    .first();
   await item.waitFor({ timeout: 15_000 });
   assert.equal(await item.getByTestId('my-experience-state').textContent(), 'In review');
   await screenshot(page, 'creator_03_listed');
@@ -81,7 +75,7 @@ test('create an experience, see it with its state, open its statistics, deactiva
   await page.getByTestId('confirm-action-confirm').click();
   await page.getByText('You have not created an experience yet.').waitFor();
   await screenshot(page, 'creator_06_deleted');
-  assert.deepEqual(session.errors, []);
+  assert.deepEqual(run.session.errors, []);
 });
 
 const enterCode = async (page: Page, code: string) => {
@@ -90,7 +84,7 @@ const enterCode = async (page: Page, code: string) => {
 };
 
 test('a rejected referral code stays for correction; an accepted one is confirmed and offers sign-in', async () => {
-  const { page } = session;
+  const { page } = run.session;
   await startedUser(page);
   await pushRoute(page, 'referralCodeScreen');
   await page.getByTestId('referralCodeScreen').waitFor();
@@ -109,5 +103,5 @@ test('a rejected referral code stays for correction; an accepted one is confirme
   await page.getByTestId('referral-done').click();
   await page.getByRole('button', { name: /Google/ }).waitFor();
   await screenshot(page, 'referral_03_sign_in');
-  assert.deepEqual(session.errors, []);
+  assert.deepEqual(run.session.errors, []);
 });

@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { after, before } from 'node:test';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
@@ -65,4 +66,41 @@ export const screenshot = async (page: Page, name: string): Promise<string> => {
   const path = join(SCREENSHOTS, `${name}.png`);
   await page.screenshot({ path });
   return path;
+};
+
+export interface Journey {
+  readonly app: RunningApp;
+  readonly session: BrowserSession;
+}
+
+/**
+ * Starts a fresh backend and browser before the file's tests and stops both after them.
+ * Read `app` and `session` inside the tests, once the hooks have run.
+ */
+export const journey = (
+  options: ServerOptions = {},
+  viewport?: { width: number; height: number },
+): Journey => {
+  let app: RunningApp | undefined;
+  let session: BrowserSession | undefined;
+  before(async () => {
+    app = await startApp(options);
+    session = await openBrowser(viewport);
+  });
+  after(async () => {
+    await session?.close();
+    await app?.close();
+  });
+  const ready = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('The journey is read before its start hook ran.');
+    return value;
+  };
+  return {
+    get app() {
+      return ready(app);
+    },
+    get session() {
+      return ready(session);
+    },
+  };
 };

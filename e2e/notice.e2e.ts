@@ -1,23 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { type BrowserSession, openBrowser, type RunningApp, screenshot, startApp } from './harness';
+import { journey, screenshot } from './harness';
 
-let app: RunningApp;
-let session: BrowserSession;
-
-before(async () => {
-  app = await startApp();
-  session = await openBrowser();
-});
-
-after(async () => {
-  await session?.close();
-  await app?.close();
-});
+const run = journey();
 
 const injectFault = async (fault: object): Promise<void> => {
-  const response = await fetch(`${app.url}/dev/faults`, {
+  const response = await fetch(`${run.app.url}/dev/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(fault),
@@ -26,10 +15,10 @@ const injectFault = async (fault: object): Promise<void> => {
 };
 
 test('a failing start-up request shows the notice bar at the top of the page', async () => {
-  const { page, errors } = session;
+  const { page, errors } = run.session;
   // Every backend answer fails with a server error: the HTTP client tells the user through the bar.
   await injectFault({ path: '*', status: 500, body: { errors: { server: 'down' } } });
-  await page.goto(app.url);
+  await page.goto(run.app.url);
 
   const notice = page.getByTestId('flashBar').getByRole('alert').first();
   await notice.waitFor({ timeout: 20_000 });

@@ -1,33 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { type BrowserSession, openBrowser, type RunningApp, screenshot, startApp } from './harness';
+import { journey, screenshot } from './harness';
 
-let app: RunningApp;
-let session: BrowserSession;
-
-before(async () => {
-  app = await startApp();
-  session = await openBrowser();
-});
-
-after(async () => {
-  await session?.close();
-  await app?.close();
-});
+const run = journey();
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const userCreations = async (): Promise<unknown[]> => {
-  const response = await fetch(`${app.url}/dev/requests?path=users&method=POST`);
+  const response = await fetch(`${run.app.url}/dev/requests?path=users&method=POST`);
   return ((await response.json()) as { requests: unknown[] }).requests;
 };
 
 test('a fresh profile starts on the splash, gets a new backend user, and reaches get-started after about a second', async () => {
-  const { page, errors } = session;
+  const { page, errors } = run.session;
   assert.deepEqual(await userCreations(), []);
 
-  await page.goto(app.url);
+  await page.goto(run.app.url);
   await page.getByTestId('splashLogo').waitFor({ timeout: 20_000 });
   const splashShown = Date.now();
   await screenshot(page, 'splash_account_splash');
@@ -49,12 +38,12 @@ test('a fresh profile starts on the splash, gets a new backend user, and reaches
   const id = storedIds[0] ?? '';
   assert.match(id, UUID_V4);
   assert.equal((await userCreations()).length, 1);
-  const user = await fetch(`${app.api}users/${id}`);
+  const user = await fetch(`${run.app.api}users/${id}`);
   assert.equal(user.status, 200);
   assert.equal(((await user.json()) as { id: string }).id, id);
 
   // A later start keeps the user: no second creation.
-  await page.goto(app.url);
+  await page.goto(run.app.url);
   await page.getByTestId('getStartedScreenOnBoarding').waitFor({ timeout: 10_000 });
   assert.equal((await userCreations()).length, 1);
   assert.deepEqual(errors, []);
