@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appFontsFor } from '@/core/manager/app_fonts';
 import { useScale } from '@/core/manager/scale';
@@ -19,13 +19,17 @@ export const StepBody = ({ title, children, testID }: StepBodyProps) => {
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());
   return (
-    <Pressable
-      style={styles.fill}
-      onPress={() => Utils.shared.dismissKeyboard()}
-      accessible={false}
-    >
+    <View style={styles.fill}>
+      {/* Behind the content rather than around it: a tap on the field itself must keep its focus. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => Utils.shared.dismissKeyboard()}
+        accessible={false}
+        testID="stepBackdrop"
+      />
       <ScrollView
         testID={testID}
+        pointerEvents="box-none"
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingHorizontal: scale.w(20), paddingTop: scale.h(32) }}
       >
@@ -38,7 +42,7 @@ export const StepBody = ({ title, children, testID }: StepBodyProps) => {
         <SpaceBox_H24 />
         {children}
       </ScrollView>
-    </Pressable>
+    </View>
   );
 };
 
