@@ -256,7 +256,7 @@ const ChatBubbleList = memo(function ChatBubbleList({
         keyboardShouldPersistTaps="handled"
         initialNumToRender={bubblesToRenderFirst}
         maxToRenderPerBatch={10}
-        windowSize={9}
+        windowSize={5}
       />
       {showLogo ? (
         <View pointerEvents="none" style={styles.logoOverlay} testID="circularLogo">

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Animated, {
   Easing,
@@ -33,10 +33,17 @@ export const FadeInView = ({
   children,
   testID,
 }: FadeInViewProps) => {
-  const opacity = useSharedValue(fadeOnMount || !visible ? 0 : 1);
+  const initial = fadeOnMount || !visible ? 0 : 1;
+  const opacity = useSharedValue(initial);
+  const target = useRef(initial);
 
   useEffect(() => {
-    opacity.value = withTiming(visible ? 1 : 0, { duration: durationMs, easing });
+    const next = visible ? 1 : 0;
+    // A view already at its opacity starts no animation: hundreds of bubbles would otherwise
+    // each run a frame loop for the length of their fade.
+    if (next === target.current) return;
+    target.current = next;
+    opacity.value = withTiming(next, { duration: durationMs, easing });
   }, [opacity, visible, durationMs, easing]);
 
   const animated = useAnimatedStyle(() => ({ opacity: opacity.value }));
