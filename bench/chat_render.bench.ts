@@ -1,0 +1,185 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+import { launchChromium } from '../e2e/chromium';
+import { startApp } from '../e2e/harness';
+import { ensureWebBuild } from '../scripts/web_build';
+
+const LONG_CHAT = 500;
+const EVENTS_PER_ROUND = 200;
+const WARM_UP_EVENTS = 40;
+const ROUNDS = 5;
+
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+};
+
+/**
+ * Finds the app's chat controller from inside the page through the bundle's module table and
+ * keeps it on the window for the steps below; the app itself exposes nothing for this.
+ */
+const findChatController = (page: Page) =>
+  page.evaluate(() => {
+    type Registry = { get(type: unknown): unknown };
+    const requireModule = (globalThis as unknown as { __r?: (id: number) => unknown }).__r;
+    if (requireModule === undefined) throw new Error('The web build has no module table.');
+    let registry: Registry | undefined;
+    let chatBlocType: unknown;
+    for (
+      let id = 0;
+      id < 20_000 && (registry === undefined || chatBlocType === undefined);
+      id += 1
+    ) {
+      let exported: { blocRegistry?: Registry; ChatBloc?: unknown } | undefined;
+      try {
+        exported = requireModule(id) as typeof exported;
+      } catch {
+        continue;
+      }
+      registry ??= exported?.blocRegistry;
+      chatBlocType ??= exported?.ChatBloc;
+    }
+    if (registry === undefined || chatBlocType === undefined)
+      throw new Error('The chat controller was not found.');
+    (globalThis as unknown as { chatBloc: unknown }).chatBloc = registry.get(chatBlocType);
+  });
+
+const pushChatRoute = (page: Page) =>
+  page.evaluate(() => {
+    const requireModule = (globalThis as unknown as { __r: (id: number) => unknown }).__r;
+    for (let id = 0; id < 20_000; id += 1) {
+      try {
+        const exported = requireModule(id) as {
+          RouterUtils?: { push?: (n: string, o: object) => void };
+        };
+        if (typeof exported?.RouterUtils?.push === 'function') {
+          exported.RouterUtils.push('chatScreen', { extra: { isNewChat: true } });
+          return;
+        }
+      } catch {
+        // not a module id
+      }
+    }
+    throw new Error('The router was not found.');
+  });
+
+/** Replaces the chat with `count` finished bubbles, a question and an empty reply, and shows its end. */
+const fillChat = async (page: Page, count: number): Promise<void> => {
+  await page.evaluate((size) => {
+    type Bubble = { text: string; senderType: string; isHistory: boolean };
+    const bloc = (
+      globalThis as unknown as {
+        chatBloc: {
+          chatMessages: { add(list: Bubble[]): void };
+          streamingResponse: { add(value: undefined): void };
+        };
+      }
+    ).chatBloc;
+    const bubbles: Bubble[] = Array.from({ length: size }, (_, index) => ({
+      text: `Bubble ${index}: ${'some earlier words of this long conversation '.repeat(1 + (index % 4))}`,
+      senderType: index % 2 === 0 ? 'user' : 'ai',
+      isHistory: true,
+    }));
+    bloc.streamingResponse.add(undefined);
+    bloc.chatMessages.add([
+      ...bubbles,
+      { text: 'And what happened next?', senderType: 'user', isHistory: false },
+      { text: '', senderType: 'ai', isHistory: false },
+    ]);
+  }, count);
+  // The reply bubble must be drawn, as it is while a user watches a reply, before timing starts.
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    await page.evaluate(() =>
+      (
+        globalThis as unknown as {
+          chatBloc: { scrollController: { scrollToEnd(animated: boolean): void } };
+        }
+      ).chatBloc.scrollController.scrollToEnd(false),
+    );
+    await page.waitForTimeout(100);
+    if ((await page.locator('[data-testid="liveBubble"]').count()) > 0) break;
+  }
+  if ((await page.locator('[data-testid="liveBubble"]').count()) === 0)
+    throw new Error('The live bubble never appeared.');
+  await page.waitForTimeout(500);
+};
+
+/** Publishes `events` growing replies, one per frame, so each is rendered and painted on its own. */
+const publishReplies = (page: Page, events: number) =>
+  page.evaluate(async (count) => {
+    const bloc = (
+      globalThis as unknown as {
+        chatBloc: {
+          streamingResponse: { add(value: { message: string; suggestions: string[] }): void };
+        };
+      }
+    ).chatBloc;
+    const words = 'the reply keeps growing one word after another as the model writes it'.split(
+      ' ',
+    );
+    let reply = '';
+    for (let n = 0; n < count; n += 1) {
+      reply = reply.length > 600 ? '' : `${reply}${words[n % words.length]} `;
+      bloc.streamingResponse.add({ message: reply, suggestions: [] });
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    }
+  }, events);
+
+const mainThreadSeconds = async (cdp: CDPSession): Promise<number> => {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+};
+
+/** Main-thread milliseconds per reply event with `count` bubbles above the live one. */
+const timePerEvent = async (page: Page, cdp: CDPSession, count: number): Promise<number> => {
+  await fillChat(page, count);
+  await publishReplies(page, WARM_UP_EVENTS);
+  const before = await mainThreadSeconds(cdp);
+  await publishReplies(page, EVENTS_PER_ROUND);
+  const after = await mainThreadSeconds(cdp);
+  return ((after - before) * 1000) / EVENTS_PER_ROUND;
+};
+
+export const runChatRenderBench = async (): Promise<number> => {
+  ensureWebBuild();
+  const app = await startApp();
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 800 } });
+    await page.goto(app.url);
+    await page.waitForURL((url) => url.pathname !== '/', { timeout: 20_000 });
+    await pushChatRoute(page);
+    await page.getByTestId('chatInput').waitFor({ timeout: 10_000 });
+    await findChatController(page);
+    await page.waitForTimeout(1000);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+
+    const empty: number[] = [];
+    const long: number[] = [];
+    // Alternate so both chats see the same machine state.
+    for (let round = 0; round < ROUNDS; round += 1) {
+      empty.push(await timePerEvent(page, cdp, 0));
+      long.push(await timePerEvent(page, cdp, LONG_CHAT));
+    }
+    const ratio = median(long) / median(empty);
+    console.log(
+      `chat render: ${median(long).toFixed(3)} ms per reply event with ${LONG_CHAT} bubbles, ` +
+        `${median(empty).toFixed(3)} ms with an empty chat, ratio ${ratio.toFixed(2)} (goal <= 1.20)`,
+    );
+    return ratio;
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+};
+
+if (process.argv[1]?.endsWith('chat_render.bench.ts')) {
+  runChatRenderBench().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
