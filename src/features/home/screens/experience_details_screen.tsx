@@ -97,13 +97,12 @@ export const ExperienceDetailsScreen = ({
                   accessibilityLabel={`${SHOWN_STARS} / ${STARS.length}`}
                 >
                   {STARS.map((star) => (
-                    <View key={star} style={star <= SHOWN_STARS ? styles.glow : null}>
-                      <AppIcon
-                        name="ic_star"
-                        size={scale.h(18)}
-                        color={star <= SHOWN_STARS ? RATED_STAR : UNRATED_STAR}
-                      />
-                    </View>
+                    <AppIcon
+                      key={star}
+                      name="ic_star"
+                      size={scale.h(18)}
+                      color={star <= SHOWN_STARS ? RATED_STAR : UNRATED_STAR}
+                    />
                   ))}
                 </View>
               </View>
@@ -163,8 +162,11 @@ export const ExperienceDetailsScreen = ({
             onPress={() => RouterUtils.pop()}
             style={[styles.back, { top: scale.h(20), left: scale.w(28), width: scale.w(40), height: scale.h(31) }]}
           >
-            <BlurView intensity={BACK_BLUR} tint="light" style={StyleSheet.absoluteFill} />
-            <AppIcon name="ic_back" size={scale.h(16)} />
+            <BlurView intensity={BACK_BLUR} tint="dark" style={StyleSheet.absoluteFill} />
+            {/* Positioned, so it is drawn above the absolutely placed blur. */}
+            <View style={styles.backIcon}>
+              <AppIcon name="ic_back" size={scale.h(16)} />
+            </View>
           </Pressable>
         </SafeAreaView>
       </Pressable>
@@ -178,12 +180,7 @@ const styles = StyleSheet.create({
   picture: { borderRadius: 20, overflow: 'hidden', backgroundColor: 'transparent' },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   stars: { flexDirection: 'row', marginTop: 6 },
-  glow: {
-    shadowColor: RATED_STAR,
-    shadowOpacity: 0.8,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 0 },
-  },
+  backIcon: { position: 'relative', zIndex: 1 },
   usersRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   white: { color: '#FFFFFF' },
   grey: { color: '#9E9E9E' },

@@ -10,6 +10,8 @@ import { GetUserEvent, RefreshTokenEvent } from '@/features/settings/bloc/auth/a
 import { HomeScreen } from './home_screen';
 import { FakeChatNavigator, homeTestKit } from './testing/home_test_kit';
 
+const SettingsStub = () => <></>;
+
 const flush = () => act(async () => {});
 
 const tab = (screen: ReturnType<typeof renderOnWeb>, index: number) => screen.getByTestId(`home-tab-${index}`);
@@ -28,7 +30,7 @@ describe('HomeScreen tabs', () => {
   ])('the chat tab opens a general chat, keeps the highlight, and returning $name', async ({ bubbles, refreshed }) => {
     const kit = homeTestKit({ history: [[{ id: 'c1', title: 'Old chat', isNewChat: false }]] });
     const navigator = new FakeChatNavigator();
-    const screen = renderOnWeb(kit.wrap(<HomeScreen navigator={navigator} showReviewSheet={() => {}} />));
+    const screen = renderOnWeb(kit.wrap(<HomeScreen navigator={navigator} showReviewSheet={() => {}} settingsBody={SettingsStub} />));
     await flush();
     screen.press(tab(screen, 2));
     screen.press(tab(screen, 1));
@@ -52,7 +54,7 @@ describe('HomeScreen tabs', () => {
     { index: 3, topBar: false },
   ])('tab $index shows the top bar: $topBar, and only its own body', async ({ index, topBar }) => {
     const kit = homeTestKit();
-    const screen = renderOnWeb(kit.wrap(<HomeScreen showReviewSheet={() => {}} />));
+    const screen = renderOnWeb(kit.wrap(<HomeScreen showReviewSheet={() => {}} settingsBody={SettingsStub} />));
     await flush();
     screen.press(tab(screen, index));
     expect(screen.queryByTestId('home-top-bar') !== null).toBe(topBar);
@@ -68,7 +70,7 @@ describe('HomeScreen start', () => {
     const kit = homeTestKit();
     kit.general.analyticsEnabled.add(true);
     const showReviewSheet = jest.fn();
-    renderOnWeb(kit.wrap(<HomeScreen showReviewSheet={showReviewSheet} />));
+    renderOnWeb(kit.wrap(<HomeScreen showReviewSheet={showReviewSheet} settingsBody={SettingsStub} />));
 
     const refresh = kit.auth.received.find((e) => e instanceof RefreshTokenEvent);
     expect(kit.auth.received.some((e) => e instanceof GetUserEvent)).toBe(false);
@@ -95,7 +97,7 @@ describe('HomeScreen start', () => {
     kit.home.onBoardingNewPlayGameClicked.add(true);
     kit.home.visibleExperiences.add(visible);
     const openDetails = jest.fn();
-    renderOnWeb(kit.wrap(<HomeScreen showReviewSheet={() => {}} openDetails={openDetails} />));
+    renderOnWeb(kit.wrap(<HomeScreen showReviewSheet={() => {}} openDetails={openDetails} settingsBody={SettingsStub} />));
     await flush();
     expect(openDetails.mock.calls.map(([experience]: unknown[]) => experience)).toEqual(opened);
     expect(kit.home.onBoardingNewPlayGameClicked.value).toBe(false);

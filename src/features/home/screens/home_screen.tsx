@@ -21,10 +21,10 @@ import { CheckShowingReviewPopupEvent, DeepLinkingListenerEvent } from '@/featur
 import type { Experience } from '@/features/home/models/experience';
 import { BottomNavBarV2 } from '@/features/home/widgets/bottom_nav_bar_v2';
 import { HomeBackground } from '@/features/home/widgets/home_background';
-import { SettingsTabBody } from '@/features/home/widgets/settings_tab_body';
 import { showReviewAppBottomSheet } from '@/features/review/show_review_app_bottom_sheet';
 import { GetUserEvent, RefreshTokenEvent } from '@/features/settings/bloc/auth/auth_event';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
+import { SettingScreen } from '@/features/settings/screens/setting_screen';
 
 import { ExperiencesTabScreen } from './experiences_tab_screen';
 import { HistoryTabScreen } from './history_tab_screen';
@@ -34,6 +34,8 @@ export interface HomeScreenProps {
   readonly showReviewSheet?: () => void;
   readonly openDetails?: (experience: Experience) => void;
   readonly navigator?: ChatNavigator;
+  /** The settings tab's body; tests hand in a stand-in. */
+  readonly settingsBody?: () => ReactElement;
 }
 
 export const SETTINGS_TAB_INDEX = 3;
@@ -46,18 +48,16 @@ const openDetailsRoute = (experience: Experience) =>
 
 // The chat tab opens a page instead of showing a body; its place stays empty.
 const EmptyTab = () => null;
-const TAB_BODIES: readonly (() => ReactElement | null)[] = [
-  () => <ExperiencesTabScreen />,
-  EmptyTab,
-  () => <HistoryTabScreen />,
-  () => <SettingsTabBody />,
-];
+const ExperiencesTab = () => <ExperiencesTabScreen />;
+const HistoryTab = () => <HistoryTabScreen />;
+const SettingsTab = () => <SettingScreen />;
 
 /** The main page: catalogue, chat button, history and settings behind a bottom bar. */
 export const HomeScreen = ({
   showReviewSheet = showReviewSheetFromHome,
   openDetails = openDetailsRoute,
   navigator,
+  settingsBody = SettingsTab,
 }: HomeScreenProps) => {
   const authBloc = useBloc(AuthBloc);
   const homeBloc = useBloc(HomeBloc);
@@ -117,7 +117,7 @@ export const HomeScreen = ({
               </View>
             )}
             <View style={styles.fill}>
-              {TAB_BODIES.map((Body, index) => {
+              {[ExperiencesTab, EmptyTab, HistoryTab, settingsBody].map((Body, index) => {
                 const shown = index === tabIndex;
                 return (
                   <View
