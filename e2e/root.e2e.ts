@@ -1,0 +1,41 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { journey, screenshot } from './harness';
+
+const run = journey();
+
+const requestCount = async (path: string, method: string): Promise<number> => {
+  const response = await fetch(`${run.app.url}/dev/requests?path=${path}&method=${method}`);
+  return ((await response.json()) as { count: number }).count;
+};
+
+test('turning the device rebuilds the pages without starting any controller again', async () => {
+  const { page, context, errors } = run.session;
+  // A returning user: the onboarding flag is a plain preference, kept in localStorage on the web.
+  await context.addInitScript(() => localStorage.setItem('onBoarding', 'true'));
+  await page.goto(`${run.app.url}/character/captain-mara`);
+  await page.getByTestId('experienceName').waitFor({ timeout: 20_000 });
+  const input = page.getByTestId('chatInput');
+  await input.fill('Is it under the lighthouse?');
+  const before = {
+    users: await requestCount('users', 'POST'),
+    chats: await requestCount('chats', 'POST'),
+  };
+  assert.deepEqual(before, { users: 1, chats: 1 });
+
+  await page.setViewportSize({ width: 800, height: 390 });
+  await page.waitForTimeout(300);
+  await screenshot(page, 'root_landscape');
+  await page.setViewportSize({ width: 390, height: 800 });
+  await page.waitForTimeout(300);
+
+  // The chat controller kept its text and its chat: no second chat, no second user.
+  assert.equal(await input.inputValue(), 'Is it under the lighthouse?');
+  assert.equal(await page.getByTestId('experienceName').textContent(), 'Captain Mara');
+  assert.deepEqual(
+    { users: await requestCount('users', 'POST'), chats: await requestCount('chats', 'POST') },
+    before,
+  );
+  assert.deepEqual(errors, []);
+});
