@@ -71,6 +71,7 @@ describe('HomeScreen start', () => {
     kit.general.analyticsEnabled.add(true);
     const showReviewSheet = jest.fn();
     renderOnWeb(kit.wrap(<HomeScreen showReviewSheet={showReviewSheet} settingsBody={SettingsStub} />));
+    await flush();
 
     const refresh = kit.auth.received.find((e) => e instanceof RefreshTokenEvent);
     expect(kit.auth.received.some((e) => e instanceof GetUserEvent)).toBe(false);
