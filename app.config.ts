@@ -56,6 +56,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     firebaseStorageBucket: env('ORVANTA_FIREBASE_STORAGE_BUCKET'),
     sessionRecordingKey: env('ORVANTA_SESSION_RECORDING_KEY'),
     playStoreUrl: env('ORVANTA_PLAY_STORE_URL'),
+    appStoreUrl: env('ORVANTA_APP_STORE_URL'),
     storeVersionUrl: env('ORVANTA_STORE_VERSION_URL'),
     googleClientId: env('ORVANTA_GOOGLE_CLIENT_ID'),
     facebookAppId: env('ORVANTA_FACEBOOK_APP_ID'),

@@ -18,6 +18,7 @@ export interface Settings {
   };
   sessionRecordingKey: string;
   playStoreUrl: string;
+  appStoreUrl: string;
   /** Address of the store-version manifest read by the update prompt. */
   storeVersionUrl: string;
   googleClientId: string;
@@ -90,6 +91,7 @@ export const readSettings = (extra: Extra, origin?: string): Settings => {
     },
     sessionRecordingKey: text(extra, 'sessionRecordingKey') ?? '',
     playStoreUrl: text(extra, 'playStoreUrl') ?? '',
+    appStoreUrl: text(extra, 'appStoreUrl') ?? '',
     storeVersionUrl: text(extra, 'storeVersionUrl') ?? `${serverRoot}app-version.json`,
     googleClientId: text(extra, 'googleClientId') ?? 'orvanta-local',
     facebookAppId: text(extra, 'facebookAppId') ?? 'orvanta-local',

@@ -6,8 +6,8 @@ export const ANDROID_PACKAGE = 'app.orvanta';
 
 const playStorePage = `https://play.google.com/store/apps/details?id=${ANDROID_PACKAGE}`;
 
-/** Where the app is listed; the App Store address stays empty until a build sets one. */
+/** Where the app is listed; the App Store address is empty unless a build sets one. */
 export const storeLinks = {
   playStore: settings.playStoreUrl === '' ? playStorePage : settings.playStoreUrl,
-  appStore: '',
+  appStore: settings.appStoreUrl,
 } as const;
