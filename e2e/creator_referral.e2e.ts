@@ -7,39 +7,20 @@ import { journey, screenshot } from './harness';
 
 const run = journey();
 
-/** Pushes a route from inside the page, as a screen would; the settings tab has no link yet. */
-const pushRoute = async (page: Page, name: string): Promise<void> => {
-  const pushed = await page.evaluate((routeName) => {
-    type RouterModule = { RouterUtils?: { push?: (n: string, o: object) => void } };
-    const requireModule = (globalThis as unknown as { __r?: (id: number) => unknown }).__r;
-    if (requireModule === undefined) return false;
-    for (let id = 0; id < 20_000; id += 1) {
-      let exported: RouterModule | undefined;
-      try {
-        exported = requireModule(id) as RouterModule | undefined;
-      } catch {
-        continue;
-      }
-      const push = exported?.RouterUtils?.push;
-      if (typeof push === 'function') {
-        push(routeName, {});
-        return true;
-      }
-    }
-    return false;
-  }, name);
-  assert.ok(pushed, 'RouterUtils was not found in the bundle');
-};
-
-const startedUser = async (page: Page) => {
+/** A returning user opens a settings row; the onboarding flag is a plain preference in localStorage. */
+const openFromSettings = async (page: Page, rowTestId: string) => {
+  await run.session.context.addInitScript(() => {
+    if (localStorage.getItem('onBoarding') === null) localStorage.setItem('onBoarding', 'true');
+  });
   await page.goto(run.app.url);
-  await page.getByTestId('getStartedScreenOnBoarding').waitFor({ timeout: 20_000 });
+  await page.getByTestId('homeScreen').waitFor({ timeout: 20_000 });
+  await page.getByTestId('home-tab-3').click();
+  await page.getByTestId(rowTestId).click();
 };
 
 test('create an experience, see it with its state, open its statistics, deactivate and delete it', async () => {
   const { page } = run.session;
-  await startedUser(page);
-  await pushRoute(page, 'myExperiencesScreen');
+  await openFromSettings(page, 'myExperiencesRow');
   await page.getByTestId('myExperiencesScreen').waitFor();
   await page.getByText('You have not created an experience yet.').waitFor();
   await screenshot(page, 'creator_01_empty_list');
@@ -85,8 +66,7 @@ const enterCode = async (page: Page, code: string) => {
 
 test('a rejected referral code stays for correction; an accepted one is confirmed and offers sign-in', async () => {
   const { page } = run.session;
-  await startedUser(page);
-  await pushRoute(page, 'referralCodeScreen');
+  await openFromSettings(page, 'referralCodeRow');
   await page.getByTestId('referralCodeScreen').waitFor();
   await enterCode(page, 'ZZZ9');
   await page.getByTestId('referral-next').click();
