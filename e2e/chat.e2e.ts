@@ -1,52 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type BrowserSession, openBrowser, type RunningApp, screenshot, startApp } from './harness';
+import { journey, screenshot } from './harness';
 
-let app: RunningApp;
-let session: BrowserSession;
-
-before(async () => {
-  app = await startApp();
-  session = await openBrowser();
-});
-
-after(async () => {
-  await session?.close();
-  await app?.close();
-});
-
-/**
- * Pushes a route with its extra from inside the page, as the app's own screens do. Extras never
- * travel in the URL, so the journey reaches the app's router through the bundle's module table.
- */
-export const pushRoute = async (page: Page, name: string, extra: unknown): Promise<void> => {
-  const pushed = await page.evaluate(
-    ([routeName, routeExtra]) => {
-      type RouterModule = { RouterUtils?: { push?: (n: string, o: { extra: unknown }) => void } };
-      const requireModule = (globalThis as unknown as { __r?: (id: number) => unknown }).__r;
-      if (requireModule === undefined) return false;
-      for (let id = 0; id < 20_000; id += 1) {
-        let exported: RouterModule | undefined;
-        try {
-          exported = requireModule(id) as RouterModule | undefined;
-        } catch {
-          continue;
-        }
-        const push = exported?.RouterUtils?.push;
-        if (typeof push === 'function') {
-          push(routeName as string, { extra: routeExtra });
-          return true;
-        }
-      }
-      return false;
-    },
-    [name, extra] as const,
-  );
-  assert.ok(pushed, 'The router was not found in the web build.');
-};
+const run = journey();
 
 const textOf = (page: Page, testId: string) =>
   page.evaluate(
@@ -65,13 +24,11 @@ const fontSizeOfLastReply = (page: Page) =>
   });
 
 test('a new chat with an experience: send, watch the reply grow, pick a suggestion, resize, restart', async () => {
-  const { page, errors } = session;
-  await page.goto(app.url);
-  // The splash screen creates the device user before it hands over to the onboarding.
-  await page.waitForURL((url) => url.pathname !== '/', { timeout: 20_000 });
-
-  await pushRoute(page, 'chatScreen', { characterId: 'chef-luca', isNewChat: true });
-  await page.getByTestId('experienceName').waitFor({ timeout: 10_000 });
+  const { page, context, errors } = run.session;
+  // A returning user follows a shared link; the onboarding flag is a plain preference in localStorage.
+  await context.addInitScript(() => localStorage.setItem('onBoarding', 'true'));
+  await page.goto(`${run.app.url}/character/chef-luca`);
+  await page.getByTestId('experienceName').waitFor({ timeout: 20_000 });
   assert.equal(await textOf(page, 'experienceName'), 'Chef Luca');
   await page.getByText('Benvenuto! What shall we cook tonight?').waitFor();
 
@@ -115,7 +72,11 @@ test('a new chat with an experience: send, watch the reply grow, pick a suggesti
   assert.equal(await countOf(page, 'liveBubble'), 0);
   const suggestions = await page.getByTestId('suggestionButton').allTextContents();
   // The chef offers his three suggestions, in an order of his choosing.
-  assert.deepEqual([...suggestions].sort(), ['A dessert please', 'A quick pasta', 'Something vegetarian']);
+  assert.deepEqual([...suggestions].sort(), [
+    'A dessert please',
+    'A quick pasta',
+    'Something vegetarian',
+  ]);
   await screenshot(page, 'chat_reply_done');
 
   await page.getByTestId('suggestionButton').first().click();
