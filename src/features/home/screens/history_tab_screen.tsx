@@ -46,7 +46,8 @@ export interface HistoryTabScreenProps {
 const raiseWithEvents = (name: string, values?: EventValues) =>
   void new Events().addEvent(navigatorKey.current, name, values);
 
-const openChatRoute = (chat: HistoryChat) => RouterUtils.goToRoute(AppRoute.chatScreen, { extra: chat });
+const openChatRoute = (chat: HistoryChat) =>
+  RouterUtils.goToRoute(AppRoute.chatScreen, { extra: chat });
 
 const ANIMATION_DELAY_MS = 500;
 const FADE_MS = 800;
@@ -58,7 +59,10 @@ const EMPTY: readonly HistoryChat[] = [];
 const keyOf = (chat: HistoryChat, index: number) => chat.id ?? `chat-${index}`;
 
 /** The user's past chats, page by page, with delete. */
-export const HistoryTabScreen = ({ raiseEvent = raiseWithEvents, openChat = openChatRoute }: HistoryTabScreenProps) => {
+export const HistoryTabScreen = ({
+  raiseEvent = raiseWithEvents,
+  openChat = openChatRoute,
+}: HistoryTabScreenProps) => {
   const chatBloc = useBloc(ChatBloc);
   const homeBloc = useBloc(HomeBloc);
   const homeState = useBlocState(homeBloc);
@@ -154,24 +158,30 @@ export const HistoryTabScreen = ({ raiseEvent = raiseWithEvents, openChat = open
     if (error !== undefined && (itemList === undefined || itemList.length === 0)) {
       return (
         <View style={styles.firstPageError} testID="history-first-page-error">
-          <Text style={[styles.white, InterFont.bold, { fontSize: fonts.largeFontSize }]}>Something went wrong</Text>
+          <Text style={[styles.white, InterFont.bold, { fontSize: fonts.largeFontSize }]}>
+            {locale('history_error_title')}
+          </Text>
           <Text style={[styles.dim, InterFont.regular, { fontSize: fonts.smallFontSize }]}>
-            {'The application has encountered an unknown error.\nPlease try again later.'}
+            {locale('history_error_message')}
           </Text>
           <Pressable
             accessibilityRole="button"
             onPress={() => controller.retryLastFailedRequest()}
             style={styles.retry}
           >
-            <Text style={[styles.white, InterFont.medium]}>Try Again</Text>
+            <Text style={[styles.white, InterFont.medium]}>{locale('history_error_retry')}</Text>
           </Pressable>
         </View>
       );
     }
     if (error !== undefined) {
       return (
-        <Pressable accessibilityRole="button" onPress={() => controller.retryLastFailedRequest()} style={styles.row}>
-          <Text style={[styles.white, InterFont.regular]}>Something went wrong. Tap to try again.</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => controller.retryLastFailedRequest()}
+          style={styles.row}
+        >
+          <Text style={[styles.white, InterFont.regular]}>{locale('history_error_next_page')}</Text>
         </Pressable>
       );
     }
