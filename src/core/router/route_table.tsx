@@ -16,6 +16,9 @@ import { ChatUserInfoStepperScreen } from '@/features/onboarding/screens/chat_us
 import { SuccessCollectPointsOnBoardingScreen } from '@/features/onboarding/screens/success_collect_points_on_boarding_screen';
 import { SuccessChooseGameOrVideoScreen } from '@/features/onboarding/screens/success_choose_game_or_video_screen';
 import { GetStartedScreen } from '@/features/onboarding/screens/get_started_screen';
+import { ChatStartScreen } from '@/features/onboarding/screens/chat_start_screen';
+import { VideoOnBoardingScreen } from '@/features/onboarding/screens/video_on_boarding_screen';
+import { SuccessOnBoardingScreen } from '@/features/onboarding/screens/success_on_boarding_screen';
 
 import { AppRoute, type RouteName } from './app_route';
 import { PlaceholderPage } from './placeholder_page';
@@ -86,12 +89,12 @@ export const placeholderRouteTable: Readonly<Record<RouteName, PageBuilder>> = O
 export const routeTable: Readonly<Record<RouteName, PageBuilder>> = {
   splashScreen: () => <SplashScreen displayTimeMs={1000} />,
   getStartedScreenOnBoarding: () => <GetStartedScreen />,
-  chatStartScreenOnBoarding: placeholder(AppRoute.chatStartScreenOnBoarding),
+  chatStartScreenOnBoarding: () => <ChatStartScreen />,
   chatUserInfoStepperScreenOnBoarding: () => <ChatUserInfoStepperScreen />,
-  successScreenOnBoarding: placeholder(AppRoute.successScreenOnBoarding),
+  successScreenOnBoarding: () => <SuccessOnBoardingScreen />,
   successScreenCollectPointsOnBoarding: () => <SuccessCollectPointsOnBoardingScreen />,
   successChooseGameOrVideoScreenOnBoarding: () => <SuccessChooseGameOrVideoScreen />,
-  videoScreenOnBoarding: placeholder(AppRoute.videoScreenOnBoarding),
+  videoScreenOnBoarding: () => <VideoOnBoardingScreen />,
   referralCodeScreen: () => <ReferralCodeScreen />,
   referralCodeValidScreen: () => <ReferralCodeValidScreen />,
   homeScreen: () => <HomeScreen />,

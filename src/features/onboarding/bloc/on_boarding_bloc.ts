@@ -62,6 +62,11 @@ export class OnBoardingBloc extends Bloc<OnBoardingEvent, OnBoardingState> {
     this.isNextDisabled.add(disabled);
   }
 
+  /** The player control hands its player in, and takes it back when it is released. */
+  setVideoController(player: VideoPlayer | undefined): void {
+    this.videoController = player;
+  }
+
   /** Appends to the list in place and republishes that same list, so every reader sees it grow. */
   addNewChatMessageForGame(message: ChatMessage): void {
     const messages = this.gameMessages.value ?? [];
