@@ -13,15 +13,11 @@ export interface SubmitProfileDeps {
   readonly setRecordedUserName: (name: string) => Promise<void>;
 }
 
-type NamingRecorder = SessionRecorder & { setUserName(name: string): void | Promise<void> };
-
-const canName = (recorder: SessionRecorder): recorder is NamingRecorder =>
-  typeof (recorder as Partial<NamingRecorder>).setUserName === 'function';
-
-/** The process's recorder, when its binding can take a user name; the local binding cannot. */
-export const recordUserName = async (name: string): Promise<void> => {
-  if (canName(sessionRecorder)) await sessionRecorder.setUserName(name);
-};
+/** Tells the process's session recorder the person's name. */
+export const recordUserName = (
+  name: string,
+  recorder: SessionRecorder = sessionRecorder,
+): Promise<void> => recorder.setUserName(name);
 
 /**
  * Sends the three answers of the profile steps once. The age field takes digits only, so the

@@ -64,6 +64,8 @@ export interface CloudServices {
 export interface SessionRecorder {
   setProjectKey(key: string): void;
   setUserIdentifier(id: string): void;
+  /** The person's name as they gave it; awaited by the profile submission. */
+  setUserName(name: string): Promise<void>;
   trackEvent(name: string, properties: Readonly<Record<string, string>>): void;
 }
 

@@ -22,6 +22,10 @@ export class LocalSessionRecorder implements SessionRecorder {
     this._record('setUserIdentifier', id);
   }
 
+  async setUserName(name: string) {
+    this._record('setUserName', name);
+  }
+
   trackEvent(name: string, properties: Readonly<Record<string, string>>) {
     this._record('trackEvent', name, properties);
   }
