@@ -23,10 +23,12 @@ import { blocRegistry } from '@/core/provider/bloc_registry';
 import { AppRouter } from '@/core/router/app_router';
 import { navigatorKey } from '@/core/router/navigator_keys';
 import { sessionRecorder } from '@/core/services/firebase_service/services';
+import { installPageStyles } from '@/core/services/platform/page_styles';
 import { SessionRecordingBoundary } from '@/core/services/session_recording/session_recording_boundary';
 
 const APP_LOCALE = 'en';
 const localizationsDelegate = new AppLocalizationsDelegate();
+installPageStyles();
 
 const startSmartLook = () => {
   try {

@@ -1,0 +1,3 @@
+import type { InstallPageStyles } from './page_styles_types';
+
+export const installPageStyles: InstallPageStyles = () => {};

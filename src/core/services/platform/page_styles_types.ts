@@ -1,0 +1,2 @@
+/** Adjusts the host page once, where the app runs inside one. */
+export type InstallPageStyles = () => void;
