@@ -82,14 +82,18 @@ export function judgeOf(row: ExperienceRow): { message?: string; condition?: str
   return isObject(parsed) ? parsed : null;
 }
 
-export function experienceJson(db: Db, row: ExperienceRow, origin: string) {
+/**
+ * `showOwner` false blanks the owner's id: an anonymous user's id is their credential, so it
+ * goes only to readers who already act for that user.
+ */
+export function experienceJson(db: Db, row: ExperienceRow, origin: string, showOwner = true) {
   const count = db.prepare('SELECT COUNT(*) AS n FROM chats WHERE character_id = ?').get(row.id) as { n: number };
   return {
     id: row.id,
     name: row.name,
     avatar: absolute(origin, row.avatar),
     createdAt: row.created_at,
-    userId: row.user_id,
+    userId: showOwner ? row.user_id : null,
     chatsCount: count.n,
     state: row.state,
     dontShow: row.dont_show === 1,

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { assertActsFor, readBearer } from '../access';
 import type { AppContext } from '../app_context';
@@ -72,6 +72,12 @@ function titleFrom(description: string): string {
 export function characterRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const json = (row: ExperienceRow, origin: string) => experienceJson(db, row, origin);
+  // Public reads: the catalogue and shared experience links reach anyone.
+  const publicJson = (request: FastifyRequest, row: ExperienceRow, origin: string) => {
+    const bearer = readBearer(db, request);
+    const isOwner = bearer.kind === 'valid' && bearer.userId === row.user_id;
+    return experienceJson(db, row, origin, isOwner);
+  };
 
   api.get<{ Querystring: { userId?: string } }>('/characters', async (request) => {
     const origin = ctx.originOf(request);
@@ -85,10 +91,12 @@ export function characterRoutes(api: FastifyInstance, ctx: AppContext): void {
       return rows.map((r) => json(r, origin));
     }
     const rows = db.prepare("SELECT * FROM experiences WHERE state = 'ACTIVE' ORDER BY rowid").all() as ExperienceRow[];
-    return rows.map((r) => json(r, origin));
+    return rows.map((r) => publicJson(request, r, origin));
   });
 
-  api.get<IdParams>('/characters/:id', async (request) => json(findExperience(db, request.params.id), ctx.originOf(request)));
+  api.get<IdParams>('/characters/:id', async (request) =>
+    publicJson(request, findExperience(db, request.params.id), ctx.originOf(request)),
+  );
 
   api.get<IdParams>('/characters/:id/stats', async (request) => {
     const experience = findExperience(db, request.params.id);
