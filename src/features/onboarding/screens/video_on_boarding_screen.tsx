@@ -46,9 +46,10 @@ export const VideoOnBoardingScreen = () => {
         firstMessage={locale('on_boarding_popup_first_msg')}
         secondMessage={locale('on_boarding_popup_second_msg')}
         buttons={[
+          // Its own text: the game page's "play_game" opens an experience, this one only returns to the opener.
           <GradientElevatedButton
             key="play"
-            text={locale('play_game')}
+            text={locale('video_on_boarding_popup_play')}
             onPressed={() => {
               PopupStack.shared.closeTop();
               RouterUtils.closePopupScreenWithParameter(true);
@@ -92,7 +93,7 @@ export const VideoOnBoardingScreen = () => {
               width={44}
               height={44}
               hasBorder
-              accessibilityLabel="replay"
+              accessibilityLabel={locale('video_replay')}
               onPressed={controls.replay}
             >
               <AppIcon name="ic_replay" size={20} />
@@ -102,7 +103,7 @@ export const VideoOnBoardingScreen = () => {
               gradient={BRAND_GRADIENT}
               width={60}
               height={60}
-              accessibilityLabel={isPlaying ? 'pause' : 'play'}
+              accessibilityLabel={isPlaying ? locale('video_pause') : locale('video_play')}
               onPressed={controls.playOrPause}
             >
               <AppIcon name={isPlaying ? 'ic_pause' : 'ic_play'} size={26} />
@@ -113,7 +114,7 @@ export const VideoOnBoardingScreen = () => {
               width={44}
               height={44}
               hasBorder
-              accessibilityLabel={isMuted ? 'unmute' : 'mute'}
+              accessibilityLabel={isMuted ? locale('video_unmute') : locale('video_mute')}
               onPressed={controls.toggleMute}
             >
               <AppIcon

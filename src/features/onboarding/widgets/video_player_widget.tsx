@@ -55,7 +55,7 @@ export const VideoPlayerWidget = () => {
     <View style={[styles.frame, { height: scale.h(250) }]} testID="videoPlayer">
       <VideoView
         player={player}
-        style={StyleSheet.absoluteFill}
+        style={styles.picture}
         contentFit="cover"
         nativeControls={false}
       />
@@ -65,4 +65,7 @@ export const VideoPlayerWidget = () => {
 
 const styles = StyleSheet.create({
   frame: { borderRadius: 16, overflow: 'hidden', backgroundColor: '#000000' },
+  // On the web the view is a bare <video>; insets alone leave a replaced element at its own
+  // aspect-ratio height, so "cover" had nothing to fill and the frame's black showed under it.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });
