@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { GetConfigurationEvent, GetServerTimestampEvent } from '@/app/bloc/general/general_event';
@@ -11,6 +12,7 @@ import { Prefs } from '@/core/manager/prefs/prefs';
 import { PopupStack } from '@/core/manager/popups/popup_stack';
 import { AppRoute, type RouteName } from '@/core/router/app_route';
 import { RouterUtils } from '@/core/router/router_utils';
+import { useNavigationFocus } from '@/core/router/use_navigation_focus';
 import { readStoreVersion } from '@/core/services/store_version/store_version';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
@@ -33,7 +35,12 @@ const nextRoute = (onBoardingShowed: boolean): RouteName =>
 export const SplashScreen = ({ displayTimeMs = 1000 }: SplashScreenProps) => {
   const authBloc = useBloc(AuthBloc);
   const generalBloc = useBloc(GeneralBloc);
-  const [hideLogo, setHideLogo] = useState(false);
+  const [handOverTo, setHandOverTo] = useState<RouteName | undefined>(undefined);
+  const navigation = useContext(NavigationContext);
+  // Outside a navigator (tests) the splash counts as the page in view.
+  const isFocused = useNavigationFocus(navigation);
+  // The frame that drops the logo is the one that starts the navigation.
+  const hideLogo = handOverTo !== undefined && isFocused;
   const started = useRef(false);
   const logoBoxWidth = useScale().w(220);
 
@@ -53,11 +60,7 @@ export const SplashScreen = ({ displayTimeMs = 1000 }: SplashScreenProps) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const _init = async () => {
       const onBoardingShowed = await prefs.isOnBoardingShowed().catch(() => false);
-      timer = setTimeout(() => {
-        // Both in one callback, so the frame that drops the logo is the one that navigates.
-        setHideLogo(true);
-        RouterUtils.pushAndRemoveAll(nextRoute(onBoardingShowed));
-      }, displayTimeMs);
+      timer = setTimeout(() => setHandOverTo(nextRoute(onBoardingShowed)), displayTimeMs);
     };
 
     void _addUser();
@@ -75,6 +78,13 @@ export const SplashScreen = ({ displayTimeMs = 1000 }: SplashScreenProps) => {
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [authBloc, generalBloc, displayTimeMs]);
+
+  // A page opened by its address lies above the splash: the person stays there, and the
+  // hand-over waits until the splash itself is in view (after going back to it).
+  useEffect(() => {
+    if (handOverTo === undefined || !isFocused) return;
+    RouterUtils.pushAndRemoveAll(handOverTo);
+  }, [handOverTo, isFocused]);
 
   return (
     <View style={styles.page} testID="splashScreen">
