@@ -7,8 +7,9 @@ import { locale } from '@/core/extentions/string_extention';
 import { appFontsFor } from '@/core/manager/app_fonts';
 import { useScale } from '@/core/manager/scale';
 import { SpaceBox_H16, SpaceBox_H24, SpaceBox_H8 } from '@/core/manager/space_box';
-import { navigatorKey, rootNavigatorKey } from '@/core/router/navigator_keys';
-import { type RouterContext, RouterUtils } from '@/core/router/router_utils';
+import { navigatorKey } from '@/core/router/navigator_keys';
+import { rootRouterContext } from '@/core/router/root_router_context';
+import { RouterUtils } from '@/core/router/router_utils';
 import { Events } from '@/core/services/events';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
@@ -26,11 +27,6 @@ const BLUR_INTENSITY = 25;
 const LOGO_WIDTH = 60;
 const LOGO_HEIGHT = 78;
 
-const rootRouter: RouterContext = {
-  canGoBack: () => rootNavigatorKey.isReady() && rootNavigatorKey.canGoBack(),
-  goBack: () => rootNavigatorKey.goBack(),
-};
-
 /**
  * Offers linking an account. A successful link closes it from the account controller;
  * a cancelled or failed sign-in leaves it open.
@@ -43,14 +39,23 @@ export const SignInBottomSheet = ({ events = new Events() }: SignInBottomSheetPr
 
   const skip = () => {
     void events.addEvent(navigatorKey.current, 'Skip Rating App Button Clicked');
-    RouterUtils.closePopupDialog(rootRouter);
+    RouterUtils.closePopupDialog(rootRouterContext);
   };
 
   return (
     <View testID="signInBottomSheet">
-      <BlurView intensity={BLUR_INTENSITY} tint="dark" style={StyleSheet.absoluteFill} pointerEvents="none" />
+      <BlurView
+        intensity={BLUR_INTENSITY}
+        tint="dark"
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
       <SafeAreaView edges={['bottom']}>
-        <View style={{ marginHorizontal: scale.w(20) }} role="dialog" aria-label={locale('get_started')}>
+        <View
+          style={{ marginHorizontal: scale.w(20) }}
+          role="dialog"
+          aria-label={locale('get_started')}
+        >
           <View
             style={[
               styles.card,
@@ -62,7 +67,9 @@ export const SignInBottomSheet = ({ events = new Events() }: SignInBottomSheetPr
               },
             ]}
           >
-            <Text style={[styles.text, InterFont.bold, { fontSize: fonts.xLargeFontSize }]}>{locale('get_started')}</Text>
+            <Text style={[styles.text, InterFont.bold, { fontSize: fonts.xLargeFontSize }]}>
+              {locale('get_started')}
+            </Text>
             <SpaceBox_H16 />
             <Text style={[styles.text, InterFont.regular, { fontSize: fonts.normalFontSize }]}>
               {locale('sign_in_bottom_sheet_message')}
@@ -70,9 +77,17 @@ export const SignInBottomSheet = ({ events = new Events() }: SignInBottomSheetPr
             <SpaceBox_H24 />
             <SocialSignInButtons events={events} />
             <SpaceBox_H8 />
-            <GradientElevatedButton text={locale('skip')} onPressed={skip} isTransparent testID="signInSkipButton" />
+            <GradientElevatedButton
+              text={locale('skip')}
+              onPressed={skip}
+              isTransparent
+              testID="signInSkipButton"
+            />
           </View>
-          <View style={[styles.logo, { top: scale.h(45) - scale.h(LOGO_HEIGHT) / 2 }]} pointerEvents="none">
+          <View
+            style={[styles.logo, { top: scale.h(45) - scale.h(LOGO_HEIGHT) / 2 }]}
+            pointerEvents="none"
+          >
             <AppIcon name="logo" width={scale.w(LOGO_WIDTH)} height={scale.h(LOGO_HEIGHT)} />
           </View>
         </View>
