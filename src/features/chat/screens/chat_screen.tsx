@@ -55,6 +55,7 @@ import {
 } from '@/features/chat/bloc/chat_state';
 import { TextInputController } from '@/features/chat/bloc/text_input_controller';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
+import { bubbleColumnLayout } from '@/features/chat/widgets/bubble_column_layout';
 import { ChatMessageContainer } from '@/features/chat/widgets/chat_message_container';
 import {
   ChatMoreActionsBottomSheet,
@@ -243,10 +244,10 @@ const ChatBubbleList = memo(function ChatBubbleList({
         renderItem={renderItem}
         keyExtractor={keyOfBubble}
         ListHeaderComponent={header}
-        contentContainerStyle={{
-          paddingHorizontal: scale.w(16),
-          paddingTop: scale.h(showLogo ? 76 : 8),
-        }}
+        contentContainerStyle={[
+          bubbleColumnLayout,
+          { paddingHorizontal: scale.w(16), paddingTop: scale.h(showLogo ? 76 : 8) },
+        ]}
         onContentSizeChange={onContentSize}
         onLayout={onViewport}
         onScroll={onScroll}
