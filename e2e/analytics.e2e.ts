@@ -1,22 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { type BrowserSession, openBrowser, type RunningApp, startApp } from './harness';
+import { journey } from './harness';
 
-let app: RunningApp;
-let session: BrowserSession;
-
-before(async () => {
-  app = await startApp();
-  session = await openBrowser();
-  // Past the onboarding: the plain preference store is localStorage on the web.
-  await session.context.addInitScript(() => localStorage.setItem('onBoarding', 'true'));
-});
-
-after(async () => {
-  await session?.close();
-  await app?.close();
-});
+const run = journey({}, { returningUser: true });
 
 interface StoredEvent {
   readonly name: string;
@@ -25,11 +12,15 @@ interface StoredEvent {
 }
 
 const storedEvents = async (name: string): Promise<StoredEvent[]> => {
-  const response = await fetch(`${app.url}/dev/events?name=${encodeURIComponent(name)}`);
+  const response = await fetch(`${run.app.url}/dev/events?name=${encodeURIComponent(name)}`);
   return ((await response.json()) as { events: StoredEvent[] }).events;
 };
 
-const eventually = async <T>(read: () => Promise<T[]>, what: string, timeoutMs = 10_000): Promise<T[]> => {
+const eventually = async <T>(
+  read: () => Promise<T[]>,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<T[]> => {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const found = await read();
@@ -40,12 +31,12 @@ const eventually = async <T>(read: () => Promise<T[]>, what: string, timeoutMs =
 };
 
 test('a tap becomes a decrypted stored event after the next batch, and pending events arrive when the page closes', async () => {
-  const { context, errors } = session;
+  const { context, errors } = run.session;
   const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(String(error)));
   // The device clock agrees with the server's, so the gate opens; timers are ours to move.
   await page.clock.install();
-  await page.goto(app.url);
+  await page.goto(run.app.url);
   await page.getByTestId('homeScreen').waitFor({ timeout: 20_000 });
   const userId = await page.evaluate(() => localStorage.getItem('user_id_keychain'));
   // The gate opens once the server time has been compared with the device's.
@@ -53,7 +44,11 @@ test('a tap becomes a decrypted stored event after the next batch, and pending e
 
   await page.getByTestId('home-tab-body-0').getByTestId('experience-card-chef-luca').click();
   await page.getByTestId('experienceDetailsScreen').waitFor();
-  assert.deepEqual(await storedEvents('Experience Item Clicked'), [], 'nothing is sent before the batch is due');
+  assert.deepEqual(
+    await storedEvents('Experience Item Clicked'),
+    [],
+    'nothing is sent before the batch is due',
+  );
 
   await page.clock.fastForward('00:31');
   const [clicked] = await eventually(() => storedEvents('Experience Item Clicked'), 'the tap');
@@ -67,7 +62,10 @@ test('a tap becomes a decrypted stored event after the next batch, and pending e
   await page.clock.runFor(1_500);
   assert.deepEqual(await storedEvents('Experience Details Item Closed'), []);
   await page.close({ runBeforeUnload: true });
-  const [closed] = await eventually(() => storedEvents('Experience Details Item Closed'), 'the pending event');
+  const [closed] = await eventually(
+    () => storedEvents('Experience Details Item Closed'),
+    'the pending event',
+  );
   assert.equal(closed?.data.experienceId, 'chef-luca');
   assert.deepEqual(errors, []);
 });

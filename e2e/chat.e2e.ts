@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { journey, screenshot } from './harness';
 
-const run = journey();
+const run = journey({}, { returningUser: true });
 
 const textOf = (page: Page, testId: string) =>
   page.evaluate(
@@ -24,9 +24,8 @@ const fontSizeOfLastReply = (page: Page) =>
   });
 
 test('a new chat with an experience: send, watch the reply grow, pick a suggestion, resize, restart', async () => {
-  const { page, context, errors } = run.session;
-  // A returning user follows a shared link; the onboarding flag is a plain preference in localStorage.
-  await context.addInitScript(() => localStorage.setItem('onBoarding', 'true'));
+  const { page, errors } = run.session;
+  // A returning user follows a shared link.
   await page.goto(`${run.app.url}/character/chef-luca`);
   await page.getByTestId('experienceName').waitFor({ timeout: 20_000 });
   assert.equal(await textOf(page, 'experienceName'), 'Chef Luca');

@@ -5,13 +5,10 @@ import type { Page } from 'playwright-core';
 
 import { journey, screenshot } from './harness';
 
-const run = journey();
+const run = journey({}, { returningUser: true });
 
-/** A returning user opens a settings row; the onboarding flag is a plain preference in localStorage. */
+/** A returning user opens a settings row. */
 const openFromSettings = async (page: Page, rowTestId: string) => {
-  await run.session.context.addInitScript(() => {
-    if (localStorage.getItem('onBoarding') === null) localStorage.setItem('onBoarding', 'true');
-  });
   await page.goto(run.app.url);
   await page.getByTestId('homeScreen').waitFor({ timeout: 20_000 });
   await page.getByTestId('home-tab-3').click();

@@ -68,6 +68,16 @@ export const screenshot = async (page: Page, name: string): Promise<string> => {
   return path;
 };
 
+/**
+ * A person who finished the onboarding once. The flag is a plain preference, which the web
+ * keeps in localStorage; it is set only when absent, so what the app writes later stands.
+ */
+export const asReturningUser = async (context: BrowserContext): Promise<void> => {
+  await context.addInitScript(() => {
+    if (localStorage.getItem('onBoarding') === null) localStorage.setItem('onBoarding', 'true');
+  });
+};
+
 export interface Journey {
   readonly app: RunningApp;
   readonly session: BrowserSession;
@@ -79,13 +89,17 @@ export interface Journey {
  */
 export const journey = (
   options: ServerOptions = {},
-  viewport?: { width: number; height: number },
+  {
+    viewport,
+    returningUser = false,
+  }: { viewport?: { width: number; height: number }; returningUser?: boolean } = {},
 ): Journey => {
   let app: RunningApp | undefined;
   let session: BrowserSession | undefined;
   before(async () => {
     app = await startApp(options);
     session = await openBrowser(viewport);
+    if (returningUser) await asReturningUser(session.context);
   });
   after(async () => {
     await session?.close();

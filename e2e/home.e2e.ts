@@ -1,31 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import en from '../assets/locale/localization_en.json';
-import { type BrowserSession, openBrowser, type RunningApp, screenshot, startApp } from './harness';
+import { journey, screenshot } from './harness';
 
-let app: RunningApp;
-let session: BrowserSession;
-
-before(async () => {
-  app = await startApp({ replyPaceMs: 5 });
-  session = await openBrowser();
-  // A person who finished the onboarding: the app keeps that flag in its plain preference
-  // store, which on the web is localStorage under the key "onBoarding".
-  await session.context.addInitScript(() => localStorage.setItem('onBoarding', 'true'));
-});
-
-after(async () => {
-  await session?.close();
-  await app?.close();
-});
+const run = journey({ replyPaceMs: 5 }, { returningUser: true });
 
 const storedUserId = (page: Page) => page.evaluate(() => localStorage.getItem('user_id_keychain'));
 
 const api = async (method: string, path: string, json?: unknown) => {
-  const response = await fetch(`${app.api}${path}`, {
+  const response = await fetch(`${run.app.api}${path}`, {
     method,
     headers: json === undefined ? {} : { 'content-type': 'application/json' },
     body: json === undefined ? undefined : JSON.stringify(json),
@@ -46,19 +32,22 @@ const leaveChat = async (page: Page) => {
 };
 
 const openHome = async (page: Page, path = '/') => {
-  await page.goto(`${app.url}${path}`);
+  await page.goto(`${run.app.url}${path}`);
   await page.getByTestId('homeScreen').waitFor({ timeout: 20_000 });
 };
 
 test('home: catalogue, details, a chat with a reply, its history card, resume, delete', async () => {
-  const { page, errors } = session;
+  const { page, errors } = run.session;
   await openHome(page);
 
   // The catalogue, without the hidden experience.
   const catalogue = page.getByTestId('home-tab-body-0');
   await catalogue.getByTestId('experience-card-chef-luca').waitFor({ timeout: 10_000 });
   assert.equal(await catalogue.getByTestId('experience-card-test-echo').count(), 0);
-  assert.match((await catalogue.getByRole('heading').first().textContent()) ?? '', new RegExp(`^${en.welcome}, `));
+  assert.match(
+    (await catalogue.getByRole('heading').first().textContent()) ?? '',
+    new RegExp(`^${en.welcome}, `),
+  );
   await page.waitForTimeout(1200);
   await screenshot(page, 'home_experiences_tab');
 
@@ -72,11 +61,18 @@ test('home: catalogue, details, a chat with a reply, its history card, resume, d
   // Start replaces the details with the chat.
   await page.getByTestId('start-experience').click();
   await page.getByTestId('experienceName').waitFor({ timeout: 10_000 });
-  assert.equal(await page.getByTestId('experienceDetailsScreen').count(), 0, 'the details left the stack');
+  assert.equal(
+    await page.getByTestId('experienceDetailsScreen').count(),
+    0,
+    'the details left the stack',
+  );
   await page.getByTestId('chatInput').fill('What should I cook tonight?');
   await page.getByTestId('sendButton').click();
   await page.getByTestId('suggestionButton').first().waitFor({ timeout: 20_000 });
-  assert.ok(((await page.getByTestId('aiBubble').last().textContent()) ?? '').length > 0, 'a reply arrived');
+  assert.ok(
+    ((await page.getByTestId('aiBubble').last().textContent()) ?? '').length > 0,
+    'a reply arrived',
+  );
 
   // Back goes home, and the history lists the new chat.
   await leaveChat(page);
@@ -87,11 +83,17 @@ test('home: catalogue, details, a chat with a reply, its history card, resume, d
   await screenshot(page, 'home_history_tab');
 
   // Opening it resumes the exchange.
-  const cardId = ((await historyCards(page).first().getAttribute('data-testid')) ?? '').replace('history-card-', '');
+  const cardId = ((await historyCards(page).first().getAttribute('data-testid')) ?? '').replace(
+    'history-card-',
+    '',
+  );
   await historyCards(page).first().click();
   await page.getByTestId('userBubble').waitFor({ timeout: 10_000 });
   await page.getByTestId('aiBubble').first().waitFor();
-  assert.equal((await page.getByTestId('userBubble').count()) + (await page.getByTestId('aiBubble').count()), 2);
+  assert.equal(
+    (await page.getByTestId('userBubble').count()) + (await page.getByTestId('aiBubble').count()),
+    2,
+  );
   await leaveChat(page);
 
   // Deleting removes the card at once and the chat from the backend.
@@ -111,8 +113,8 @@ test('home: catalogue, details, a chat with a reply, its history card, resume, d
 });
 
 test('a share link /character/<id> opens a new chat with that experience', async () => {
-  const { page, errors } = session;
-  await page.goto(`${app.url}/character/detective-ivy`);
+  const { page, errors } = run.session;
+  await page.goto(`${run.app.url}/character/detective-ivy`);
   await page.getByTestId('experienceName').waitFor({ timeout: 20_000 });
   assert.equal(await page.getByTestId('experienceName').textContent(), 'Detective Ivy Quell');
   assert.equal(new URL(page.url()).pathname, '/chatScreen');
@@ -122,14 +124,16 @@ test('a share link /character/<id> opens a new chat with that experience', async
 });
 
 test('the history stays quick with 500 stored chats', async () => {
-  const { page, errors } = session;
+  const { page, errors } = run.session;
   await openHome(page);
   const userId = await storedUserId(page);
   assert.ok(userId, 'the splash stored a user id');
   const CHATS = 500;
   for (let start = 0; start < CHATS; start += 50) {
     await Promise.all(
-      Array.from({ length: 50 }, (_, i) => api('POST', 'chats', { userId, title: `Stored chat ${start + i}` })),
+      Array.from({ length: 50 }, (_, i) =>
+        api('POST', 'chats', { userId, title: `Stored chat ${start + i}` }),
+      ),
     );
   }
   // A fresh start, so the history loads from its first page.
@@ -143,16 +147,24 @@ test('the history stays quick with 500 stored chats', async () => {
   let seen = 0;
   for (let i = 0; i < 400; i += 1) {
     seen = await page.evaluate(() => {
-      const list = document.querySelector('[data-testid="home-tab-body-2"] [data-testid="history-list"]');
+      const list = document.querySelector(
+        '[data-testid="home-tab-body-2"] [data-testid="history-list"]',
+      );
       if (list) list.scrollTop = list.scrollHeight;
-      return document.querySelectorAll('[data-testid="home-tab-body-2"] [data-testid^="history-card-"]').length;
+      return document.querySelectorAll(
+        '[data-testid="home-tab-body-2"] [data-testid^="history-card-"]',
+      ).length;
     });
-    const oldest = await historyTab(page).getByRole('button', { name: 'Stored chat 0', exact: true }).count();
+    const oldest = await historyTab(page)
+      .getByRole('button', { name: 'Stored chat 0', exact: true })
+      .count();
     if (oldest > 0) break;
     await page.waitForTimeout(50);
   }
   const scrollToEndMs = Date.now() - scrollStart;
-  await historyTab(page).getByRole('button', { name: 'Stored chat 0', exact: true }).waitFor({ timeout: 5_000 });
+  await historyTab(page)
+    .getByRole('button', { name: 'Stored chat 0', exact: true })
+    .waitFor({ timeout: 5_000 });
   // Virtualised: only a window of the 500 cards is in the page at once.
   assert.ok(seen < CHATS, `${seen} history cards were in the page at once`);
   console.log(

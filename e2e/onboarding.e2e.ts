@@ -1,27 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { type BrowserSession, openBrowser, type RunningApp, screenshot, startApp } from './harness';
+import { journey, screenshot } from './harness';
 
-let app: RunningApp;
-let session: BrowserSession;
+const run = journey();
 
-before(async () => {
-  app = await startApp();
-  session = await openBrowser();
-});
-
-after(async () => {
-  await session?.close();
-  await app?.close();
-});
-
-const shot = (name: string) => screenshot(session.page, `onboarding_${name}`);
+const shot = (name: string) => screenshot(run.session.page, `onboarding_${name}`);
 
 test('a new user walks the onboarding from the splash to home, and the next start goes straight home', async () => {
-  const { page, errors } = session;
+  const { page, errors } = run.session;
 
-  await page.goto(app.url);
+  await page.goto(run.app.url);
   await page.getByTestId('splashScreen').waitFor({ timeout: 20_000 });
   await shot('01_splash');
 
@@ -87,7 +76,9 @@ test('a new user walks the onboarding from the splash to home, and the next star
   // The profile went to the backend while the game played.
   const userId = await page.evaluate(() => localStorage.getItem('user_id_keychain'));
   assert.ok(userId, 'the device stored its user id');
-  const user = (await (await fetch(`${app.api}users/${encodeURIComponent(userId)}`)).json()) as {
+  const user = (await (
+    await fetch(`${run.app.api}users/${encodeURIComponent(userId)}`)
+  ).json()) as {
     name?: string;
     age?: number;
     gender?: string;
@@ -103,7 +94,7 @@ test('a new user walks the onboarding from the splash to home, and the next star
   assert.equal(await page.getByTestId('successChooseGameOrVideoScreenOnBoarding').count(), 0);
   await shot('11_home');
 
-  await page.goto(app.url);
+  await page.goto(run.app.url);
   await page.waitForURL((url) => url.pathname === '/homeScreen', { timeout: 10_000 });
   await page.getByTestId('homeScreen').waitFor();
   assert.equal(await page.getByTestId('getStartedScreenOnBoarding').count(), 0);

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { journey, screenshot } from './harness';
 
-const run = journey();
+const run = journey({}, { returningUser: true });
 
 const requestCount = async (path: string, method: string): Promise<number> => {
   const response = await fetch(`${run.app.url}/dev/requests?path=${path}&method=${method}`);
@@ -11,9 +11,7 @@ const requestCount = async (path: string, method: string): Promise<number> => {
 };
 
 test('turning the device rebuilds the pages without starting any controller again', async () => {
-  const { page, context, errors } = run.session;
-  // A returning user: the onboarding flag is a plain preference, kept in localStorage on the web.
-  await context.addInitScript(() => localStorage.setItem('onBoarding', 'true'));
+  const { page, errors } = run.session;
   await page.goto(`${run.app.url}/character/captain-mara`);
   await page.getByTestId('experienceName').waitFor({ timeout: 20_000 });
   const input = page.getByTestId('chatInput');

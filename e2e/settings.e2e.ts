@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { journey, ROOT, screenshot } from './harness';
 
-const run = journey();
+const run = journey({}, { returningUser: true });
 
 const storedUserId = (page: Page) => page.evaluate(() => localStorage.getItem('user_id_keychain'));
 
@@ -18,12 +18,6 @@ const openSettingsTab = async (page: Page) => {
 test('settings: sign in through the development page shows the linked profile; sign-out restarts with a new anonymous user', async () => {
   const { app, session } = run;
   const { page, context, errors } = session;
-  // The onboarding ends by storing this flag (AsyncStorage keeps its entries in localStorage on
-  // the web); with it the splash leads to the home screen. Set only when absent, before the
-  // first load, so that what the app itself writes afterwards is never overwritten.
-  await context.addInitScript(() => {
-    if (localStorage.getItem('onBoarding') === null) localStorage.setItem('onBoarding', 'true');
-  });
 
   await page.goto(app.url);
   await openSettingsTab(page);
@@ -50,12 +44,16 @@ test('settings: sign in through the development page shows the linked profile; s
   // host it names, the test answers it, so the tab shows the address it was given.
   const config = (await (await fetch(`${app.api}v2/config`)).json()) as unknown;
   const entries = (Array.isArray(config) ? config : (config as { data?: unknown }).data) as
-    | { key: string; value: string }[]
-    | undefined;
+    { key: string; value: string }[] | undefined;
   const termsUrl = entries?.find((entry) => entry.key === 'terms')?.value;
   assert.ok(termsUrl, `the configuration has a terms entry: ${JSON.stringify(config)}`);
-  await context.route(termsUrl, (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Terms</h1>' }));
-  const [termsTab] = await Promise.all([context.waitForEvent('page'), page.getByTestId('termsRow').click()]);
+  await context.route(termsUrl, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<h1>Terms</h1>' }),
+  );
+  const [termsTab] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByTestId('termsRow').click(),
+  ]);
   await termsTab.waitForLoadState();
   assert.equal(termsTab.url(), termsUrl);
   await termsTab.close();
@@ -100,7 +98,10 @@ test('settings: sign in through the development page shows the linked profile; s
     { api: app.api, id: newId },
     { timeout: 10_000 },
   );
-  const created = (await (await fetch(`${app.api}users/${newId}`)).json()) as { id: string; email?: string };
+  const created = (await (await fetch(`${app.api}users/${newId}`)).json()) as {
+    id: string;
+    email?: string;
+  };
   assert.equal(created.id, newId);
   assert.ok(!created.email, 'the new user is anonymous');
 
