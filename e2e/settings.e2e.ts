@@ -64,10 +64,19 @@ test('settings: sign in through the development page shows the linked profile; s
   ]);
   await signIn.waitForLoadState();
   assert.match(new URL(signIn.url()).pathname, /^\/dev\/signin\/google$/);
+  const signedInRequest = page.waitForRequest(
+    (request) => new URL(request.url()).pathname === '/api/user',
+    { timeout: 15_000 },
+  );
   await signIn.getByRole('button', { name: /Ada Lovelace/ }).click();
   await signIn.waitForEvent('close', { timeout: 15_000 });
 
   await page.getByTestId('linkedLayout').waitFor({ timeout: 15_000 });
+  // The bearer token travels with the request but is kept only sealed in the browser.
+  const bearer = ((await signedInRequest).headers().authorization ?? '').replace(/^Bearer /, '');
+  assert.ok(bearer.length > 0, 'the signed-in request carries the bearer token');
+  const stored = await page.evaluate(() => Object.values({ ...localStorage }).join('\n'));
+  assert.ok(!stored.includes(bearer), 'the token is not kept in the clear');
   assert.equal(await page.getByTestId('profileName').inputValue(), 'Ada Lovelace');
   assert.match(await page.getByTestId('profileEmail').inputValue(), /@/);
   assert.equal(await page.evaluate(() => localStorage.getItem('isLoggedIn')), 'true');
