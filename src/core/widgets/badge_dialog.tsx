@@ -1,12 +1,11 @@
-import { BlurView } from 'expo-blur';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { type AppFontName, appFontsFor } from '@/core/manager/app_fonts';
-import { useScale } from '@/core/manager/scale';
 import { SpaceBox_H16, SpaceBox_H24 } from '@/core/manager/space_box';
 
-import { AppIcon } from './icons/app_icon';
+import { BlurredPopupBackdrop } from './blurred_popup_backdrop';
+import { CongratsCard } from './congrats_card';
 import { InterFont } from './inter_font';
 
 export interface BadgeDialogProps {
@@ -20,39 +19,13 @@ export interface BadgeDialogProps {
   readonly children: ReactNode;
 }
 
-// expo-blur maps intensity to a CSS blur of intensity / 5 px; 25 gives a Gaussian sigma of 5.
-const BLUR_INTENSITY = 25;
-const BADGE_WIDTH = 60;
-const BADGE_HEIGHT = 78;
-
 /** The centred dark card with the medal badge over its top edge, above a blurred page. */
 export const BadgeDialog = ({ title, titleFont, message, testID, children }: BadgeDialogProps) => {
-  const window = useWindowDimensions();
-  const scale = useScale();
-  const fonts = appFontsFor(window);
+  const fonts = appFontsFor(useWindowDimensions());
   return (
-    <View
-      style={{ width: window.width, height: window.height, justifyContent: 'center' }}
-      pointerEvents="box-none"
-    >
-      <BlurView
-        intensity={BLUR_INTENSITY}
-        tint="dark"
-        style={StyleSheet.absoluteFill}
-        pointerEvents="none"
-      />
+    <BlurredPopupBackdrop>
       <View style={styles.dialog} role="dialog" aria-label={title} testID={testID}>
-        <View
-          style={[
-            styles.card,
-            {
-              marginTop: scale.h(45),
-              paddingHorizontal: scale.w(20),
-              paddingTop: scale.h(48),
-              paddingBottom: scale.h(16),
-            },
-          ]}
-        >
+        <CongratsCard>
           <Text style={[styles.text, InterFont.regular, { fontSize: fonts[titleFont] }]}>
             {title}
           </Text>
@@ -62,25 +35,13 @@ export const BadgeDialog = ({ title, titleFont, message, testID, children }: Bad
           </Text>
           <SpaceBox_H24 />
           {children}
-        </View>
-        <View
-          style={[styles.badge, { top: scale.h(45) - scale.h(BADGE_HEIGHT) / 2 }]}
-          pointerEvents="none"
-        >
-          <AppIcon
-            name="img_congrats"
-            width={scale.w(BADGE_WIDTH)}
-            height={scale.h(BADGE_HEIGHT)}
-          />
-        </View>
+        </CongratsCard>
       </View>
-    </View>
+    </BlurredPopupBackdrop>
   );
 };
 
 const styles = StyleSheet.create({
   dialog: { marginHorizontal: 40, borderRadius: 16, backgroundColor: 'transparent' },
-  card: { backgroundColor: '#17161A', borderRadius: 30, alignItems: 'center' },
   text: { color: '#FFFFFF', textAlign: 'center' },
-  badge: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

@@ -15,7 +15,8 @@ import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button'
 import { InterFont } from '@/core/widgets/inter_font';
 import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
 import { recordUserName, submitProfile } from '@/features/onboarding/submit_profile';
-import { CongratsCard } from '@/features/onboarding/widgets/congrats_card';
+import { CongratsCard } from '@/core/widgets/congrats_card';
+import { POPUP_BLUR_INTENSITY } from '@/core/widgets/blurred_popup_backdrop';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
 
 export interface SuccessCollectPointsOnBoardingScreenProps {
@@ -24,9 +25,6 @@ export interface SuccessCollectPointsOnBoardingScreenProps {
   readonly openGame?: () => void;
   readonly setRecordedUserName?: (name: string) => Promise<void>;
 }
-
-// expo-blur maps intensity to a CSS blur of intensity / 5 px; 25 gives the Gaussian sigma of 5.
-const BLUR_INTENSITY = 25;
 
 const pushGame = () => {
   void RouterUtils.goToRoute(AppRoute.successChooseGameOrVideoScreenOnBoarding);
@@ -55,7 +53,7 @@ export const SuccessCollectPointsOnBoardingScreen = ({
 
   return (
     <View style={StyleSheet.absoluteFill} testID="successScreenCollectPointsOnBoarding">
-      <BlurView intensity={BLUR_INTENSITY} tint="dark" style={StyleSheet.absoluteFill} />
+      <BlurView intensity={POPUP_BLUR_INTENSITY} tint="dark" style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, styles.dim]} />
       <View style={[styles.centre, { paddingHorizontal: scale.w(24) }]}>
         <View role="dialog" aria-label={locale('congrats')}>

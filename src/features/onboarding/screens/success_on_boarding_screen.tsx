@@ -9,7 +9,7 @@ import { SpaceBox_H12, SpaceBox_H16, SpaceBox_H24, SpaceBox_H64 } from '@/core/m
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
 import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
-import { CongratsCard } from '@/features/onboarding/widgets/congrats_card';
+import { CongratsCard } from '@/core/widgets/congrats_card';
 import { OnBoardingBackground } from '@/features/onboarding/widgets/on_boarding_background';
 
 /** A second congratulations page, with a two-step indicator on its first step; it offers no action. */

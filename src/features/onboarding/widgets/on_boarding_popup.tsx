@@ -1,12 +1,11 @@
-import { BlurView } from 'expo-blur';
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appFontsFor } from '@/core/manager/app_fonts';
 import { SpaceBox_H16, SpaceBox_H24 } from '@/core/manager/space_box';
+import { BlurredPopupBackdrop } from '@/core/widgets/blurred_popup_backdrop';
+import { CongratsCard } from '@/core/widgets/congrats_card';
 import { InterFont } from '@/core/widgets/inter_font';
-
-import { CongratsCard } from './congrats_card';
 
 export interface OnBoardingPopupProps {
   /** Already localized, as are the messages. */
@@ -16,9 +15,6 @@ export interface OnBoardingPopupProps {
   readonly buttons: readonly ReactNode[];
 }
 
-// expo-blur maps intensity to a CSS blur of intensity / 5 px; 25 gives the Gaussian sigma of 5.
-const BLUR_INTENSITY = 25;
-
 /** A congratulations dialog of the flow over a blurred backdrop; meant for `showPopUp`. */
 export const OnBoardingPopup = ({
   title,
@@ -26,19 +22,9 @@ export const OnBoardingPopup = ({
   secondMessage,
   buttons,
 }: OnBoardingPopupProps) => {
-  const window = useWindowDimensions();
-  const fonts = appFontsFor(window);
+  const fonts = appFontsFor(useWindowDimensions());
   return (
-    <View
-      style={{ width: window.width, height: window.height, justifyContent: 'center' }}
-      pointerEvents="box-none"
-    >
-      <BlurView
-        intensity={BLUR_INTENSITY}
-        tint="dark"
-        style={StyleSheet.absoluteFill}
-        pointerEvents="none"
-      />
+    <BlurredPopupBackdrop>
       <View style={styles.dialog} role="dialog" aria-label={title}>
         <CongratsCard>
           <Text style={[styles.text, InterFont.regular, { fontSize: fonts.xxxLargeFontSize }]}>
@@ -61,7 +47,7 @@ export const OnBoardingPopup = ({
           ))}
         </CongratsCard>
       </View>
-    </View>
+    </BlurredPopupBackdrop>
   );
 };
 

@@ -14,6 +14,7 @@ import { Events } from '@/core/services/events';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
+import { POPUP_BLUR_INTENSITY } from '@/core/widgets/blurred_popup_backdrop';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
 
 import { SocialSignInButtons } from './social_sign_in_buttons';
@@ -22,8 +23,6 @@ export interface SignInBottomSheetProps {
   readonly events?: Pick<Events, 'addEvent'>;
 }
 
-// expo-blur maps intensity to a CSS blur of intensity / 5 px; 25 gives a Gaussian sigma of 5.
-const BLUR_INTENSITY = 25;
 const LOGO_WIDTH = 60;
 const LOGO_HEIGHT = 78;
 
@@ -45,7 +44,7 @@ export const SignInBottomSheet = ({ events = new Events() }: SignInBottomSheetPr
   return (
     <View testID="signInBottomSheet">
       <BlurView
-        intensity={BLUR_INTENSITY}
+        intensity={POPUP_BLUR_INTENSITY}
         tint="dark"
         style={StyleSheet.absoluteFill}
         pointerEvents="none"

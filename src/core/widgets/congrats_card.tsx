@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useScale } from '@/core/manager/scale';
-import { AppIcon } from '@/core/widgets/icons/app_icon';
+import { AppIcon } from './icons/app_icon';
 
 export interface CongratsCardProps {
   readonly children: ReactNode;
