@@ -1,5 +1,4 @@
 import { type EventArg, NavigationContext } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   memo,
@@ -40,6 +39,7 @@ import { BouncingDots } from '@/core/widgets/bouncing_dots';
 import { CommonAppBar } from '@/core/widgets/common_app_bar';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
+import { NetworkPicture } from '@/core/widgets/network_picture';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import {
   ChatDispose,
@@ -128,16 +128,7 @@ const ExperienceHeader = memo(function ExperienceHeader({
   return (
     <View style={[styles.header, { paddingBottom: scale.h(12) }]} testID="experienceHeader">
       <View style={[styles.avatarBox, avatarSize]}>
-        {experience.avatar ? (
-          <Image
-            source={{ uri: experience.avatar }}
-            style={avatarSize}
-            contentFit="cover"
-            transition={1000}
-            cachePolicy="disk"
-            accessibilityIgnoresInvertColors
-          />
-        ) : null}
+        <NetworkPicture uri={experience.avatar} style={avatarSize} />
       </View>
       {showText ? (
         <>

@@ -1,6 +1,5 @@
 import { BlurView } from 'expo-blur';
 import { randomUUID } from 'expo-crypto';
-import { Image } from 'expo-image';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +15,7 @@ import { Events, type EventValues } from '@/core/services/events';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
+import { NetworkPicture } from '@/core/widgets/network_picture';
 import { type ChatNavigator, chatNavigator } from '@/features/home/bloc/chat_navigator';
 import { HomeBloc } from '@/features/home/bloc/home_bloc';
 import { RefreshPaginationEvent } from '@/features/home/bloc/home_event';
@@ -69,17 +69,11 @@ export const ExperienceDetailsScreen = ({
             contentContainerStyle={{ paddingHorizontal: scale.w(20), paddingTop: scale.h(12) }}
           >
             <View style={[styles.picture, { height: scale.h(220) }]}>
-              {experience.avatar ? (
-                <Image
-                  source={{ uri: experience.avatar }}
-                  style={StyleSheet.absoluteFill}
-                  contentFit="cover"
-                  transition={1000}
-                  cachePolicy="disk"
-                  accessibilityIgnoresInvertColors
-                  testID="experience-details-picture"
-                />
-              ) : null}
+              <NetworkPicture
+                uri={experience.avatar}
+                style={StyleSheet.absoluteFill}
+                testID="experience-details-picture"
+              />
             </View>
             <SpaceBox_H16 />
             <View style={styles.titleRow}>

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { MyBoxDecoration } from '@/core/manager/my_box_decoration';
 import { useScale } from '@/core/manager/scale';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
+import { NetworkPicture } from '@/core/widgets/network_picture';
 import type { Experience } from '@/features/home/models/experience';
 
 export interface ExperienceChatCardProps {
@@ -36,16 +36,7 @@ export const ExperienceChatCard = memo(function ExperienceChatCard({
       ]}
     >
       <View style={[styles.picture, { height: scale.h(175) }]}>
-        {experience.avatar ? (
-          <Image
-            source={{ uri: experience.avatar }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            transition={1000}
-            cachePolicy="disk"
-            accessibilityIgnoresInvertColors
-          />
-        ) : null}
+        <NetworkPicture uri={experience.avatar} style={StyleSheet.absoluteFill} />
         <View style={[styles.badge, { paddingHorizontal: scale.w(8), paddingVertical: scale.h(4) }]}>
           <AppIcon name="ic_profile" size={scale.h(14)} />
           <Text style={[styles.white, InterFont.medium, { fontSize: fonts.smallFontSize, marginLeft: 4 }]}>

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import { RouterUtils } from '@/core/router/router_utils';
 import { CommonAppBar } from '@/core/widgets/common_app_bar';
 import { InterFont } from '@/core/widgets/inter_font';
 import { ProgressIndicatorDialog } from '@/core/widgets/progress_indicator_dialog';
+import { NetworkPicture } from '@/core/widgets/network_picture';
 import type { Experience } from '@/features/home/models/experience';
 import { MyExperienceBloc } from '@/features/my_experience/bloc/my_experience_bloc';
 import { GetMyExperienceStatsEvent } from '@/features/my_experience/bloc/my_experience_event';
@@ -50,16 +50,7 @@ export const MyExperienceStatsScreen = ({ experience }: MyExperienceStatsScreenP
             <SpaceBox_H12 />
             <View style={styles.header}>
               <View style={[styles.avatar, { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 }]}>
-                {experience?.avatar ? (
-                  <Image
-                    source={{ uri: experience.avatar }}
-                    style={StyleSheet.absoluteFill}
-                    contentFit="cover"
-                    transition={1000}
-                    cachePolicy="disk"
-                    accessibilityIgnoresInvertColors
-                  />
-                ) : null}
+                <NetworkPicture uri={experience?.avatar} style={StyleSheet.absoluteFill} />
               </View>
               <SpaceBox_W12 />
               <Text
