@@ -8,7 +8,7 @@ import type { HistoryChat } from '@/features/home/models/history_chat';
 import { AppRoute, type RouteName } from './app_route';
 import { AppRouter } from './app_router';
 import { rootNavigatorKey } from './navigator_keys';
-import { placeholderRouteTable } from './route_table';
+import { placeholderRouteTable } from './testing/placeholder_route_table';
 import { RouterUtils } from './router_utils';
 
 const stackNames = () => rootNavigatorKey.getRootState()?.routes.map((r) => r.name);

@@ -21,17 +21,11 @@ import { VideoOnBoardingScreen } from '@/features/onboarding/screens/video_on_bo
 import { SuccessOnBoardingScreen } from '@/features/onboarding/screens/success_on_boarding_screen';
 
 import { AppRoute, type RouteName } from './app_route';
-import { PlaceholderPage } from './placeholder_page';
 
 const wrongExtra = (name: RouteName, expected: string, extra: unknown): never => {
   throw new TypeError(
     `Route "${name}" takes ${expected} as its extra, but got ${typeof extra}. Pass the extra the route table names.`,
   );
-};
-
-const noExtra = (name: RouteName) => (extra: unknown) => {
-  if (extra !== undefined) wrongExtra(name, 'no extra', extra);
-  return {};
 };
 
 const objectExtra = <T extends object>(name: RouteName, extra: unknown): T | undefined => {
@@ -66,26 +60,7 @@ export const pageArguments = {
 
 export type PageBuilder = (extra: unknown) => ReactElement;
 
-const placeholder = (
-  name: RouteName,
-  args: (extra: unknown) => object = noExtra(name),
-): PageBuilder =>
-  function buildPlaceholder(extra) {
-    return <PlaceholderPage name={name} args={args(extra)} />;
-  };
-
-/** Every route as a placeholder showing its arguments: the router's behaviour without the pages. */
-export const placeholderRouteTable: Readonly<Record<RouteName, PageBuilder>> = Object.fromEntries(
-  Object.values(AppRoute).map((name) => [
-    name,
-    placeholder(
-      name,
-      (pageArguments as Partial<Record<RouteName, (extra: unknown) => object>>)[name],
-    ),
-  ]),
-) as Record<RouteName, PageBuilder>;
-
-/** Each route's page. Pages still to be built show a placeholder with the arguments they will get. */
+/** Each route's page. */
 export const routeTable: Readonly<Record<RouteName, PageBuilder>> = {
   splashScreen: () => <SplashScreen displayTimeMs={1000} />,
   getStartedScreenOnBoarding: () => <GetStartedScreen />,
@@ -103,7 +78,9 @@ export const routeTable: Readonly<Record<RouteName, PageBuilder>> = {
     <ExperienceDetailsScreen {...pageArguments.experienceDetailsScreen(extra)} />
   ),
   myExperiencesScreen: () => <MyExperiencesScreen />,
-  createExperienceScreen: (extra) => <CreateExperienceScreen {...pageArguments.createExperienceScreen(extra)} />,
+  createExperienceScreen: (extra) => (
+    <CreateExperienceScreen {...pageArguments.createExperienceScreen(extra)} />
+  ),
   myExperienceStatsScreen: (extra) => (
     <MyExperienceStatsScreen {...pageArguments.myExperienceStatsScreen(extra)} />
   ),

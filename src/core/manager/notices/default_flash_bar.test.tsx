@@ -1,7 +1,7 @@
 import { act } from 'react';
 
 import { AppRouter } from '@/core/router/app_router';
-import { placeholderRouteTable } from '@/core/router/route_table';
+import { placeholderRouteTable } from '@/core/router/testing/placeholder_route_table';
 import { renderOnWeb } from '@/core/widgets/testing/render_on_web';
 
 import { DefaultFlashBar, FlashBarHost } from './default_flash_bar';

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { RouteName } from './app_route';
+import type { RouteName } from '../app_route';
 
-/** Stands in for a page that is not built yet: its route name and the arguments it was given. */
+/** Stands in for a page in router tests: its route name and the arguments it was given. */
 export const PlaceholderPage = ({ name, args }: { name: RouteName; args?: object }) => (
   <ScrollView contentContainerStyle={styles.page} testID={name}>
     <Text style={styles.title}>{name}</Text>
