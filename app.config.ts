@@ -30,7 +30,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-speech-recognition',
       {
-        microphonePermission: 'Orvanta listens while you hold the voice button, to type what you say.',
+        microphonePermission:
+          'Orvanta listens while you hold the voice button, to type what you say.',
         speechRecognitionPermission: 'Orvanta turns your speech into the text of your message.',
         androidSpeechServicePackages: ['com.google.android.googlequicksearchbox'],
       },

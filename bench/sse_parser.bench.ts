@@ -58,7 +58,7 @@ const timeTheirs = (chunks: readonly string[]): { ms: number; events: number } =
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 };
 
 /** Prints both parsers' throughput on the same 50 MB of events and their ratio. */

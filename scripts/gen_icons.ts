@@ -29,13 +29,17 @@ export const renderIconSources = (dir: string = ICON_DIR): string => {
     .sort();
   const bad = names.filter((name) => !/^[a-z][a-z0-9_]*$/.test(name));
   if (bad.length > 0) {
-    throw new Error(`Icon file names must be snake_case: ${bad.join(', ')}. Rename them under ${dir}.`);
+    throw new Error(
+      `Icon file names must be snake_case: ${bad.join(', ')}. Rename them under ${dir}.`,
+    );
   }
   const entries = names.map((name) => {
     const svg = compact(readFileSync(join(dir, `${name}.svg`), 'utf8'));
     // Single-quoted literals stay readable because SVG attributes use double quotes.
     if (/['\\]/.test(svg)) {
-      throw new Error(`${name}.svg contains a single quote or backslash; use double quotes in its markup.`);
+      throw new Error(
+        `${name}.svg contains a single quote or backslash; use double quotes in its markup.`,
+      );
     }
     return `  ${name}: '${svg}',`;
   });

@@ -22,17 +22,24 @@ export function issueToken(db: Db, userId: string): string {
 /** The app sends "Bearer " with an empty token when it holds none; that counts as no token. */
 export function readBearer(db: Db, request: FastifyRequest): Bearer {
   const header = request.headers.authorization;
-  if (header === undefined || header.trim() === '' || header.trim() === 'Bearer') return { kind: 'none' };
+  if (header === undefined || header.trim() === '' || header.trim() === 'Bearer')
+    return { kind: 'none' };
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   if (!match?.[1]) return { kind: 'invalid' };
-  const row = db.prepare('SELECT user_id FROM tokens WHERE token = ?').get(match[1]) as { user_id: string } | undefined;
+  const row = db.prepare('SELECT user_id FROM tokens WHERE token = ?').get(match[1]) as
+    { user_id: string } | undefined;
   return row ? { kind: 'valid', userId: row.user_id } : { kind: 'invalid' };
 }
 
 export function requireBearer(db: Db, request: FastifyRequest): string {
   const bearer = readBearer(db, request);
   if (bearer.kind === 'valid') return bearer.userId;
-  throw detail(401, bearer.kind === 'none' ? 'Sign in first: this request needs a bearer token.' : 'The bearer token is not valid. Sign in again.');
+  throw detail(
+    401,
+    bearer.kind === 'none'
+      ? 'Sign in first: this request needs a bearer token.'
+      : 'The bearer token is not valid. Sign in again.',
+  );
 }
 
 const isLinked = (db: Db, userId: string): boolean =>
@@ -51,5 +58,6 @@ export function assertActsFor(db: Db, request: FastifyRequest, userId: string | 
     if (bearer.userId !== userId) throw detail(403, 'This token belongs to another user.');
     return;
   }
-  if (isLinked(db, userId)) throw detail(401, 'This account is signed in elsewhere: send its bearer token.');
+  if (isLinked(db, userId))
+    throw detail(401, 'This account is signed in elsewhere: send its bearer token.');
 }

@@ -39,7 +39,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     engine: resolved.llm ? llmEngine(resolved.llm) : offlineEngine(resolved.replyPaceMs),
     uploads: uploadStore(resolved.uploadsDir),
     faults: resolved.faults ? new FaultBoard() : null,
-    originOf: (request) => resolved.publicUrl?.replace(/\/+$/, '') ?? `${request.protocol}://${request.host}`,
+    originOf: (request) =>
+      resolved.publicUrl?.replace(/\/+$/, '') ?? `${request.protocol}://${request.host}`,
   };
 
   app.addHook('onClose', () => {
@@ -71,12 +72,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Same-origin requests carry an Origin header too; the browser only needs it echoed.
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (origin !== undefined && !DEV_WEB_ORIGINS.has(origin) && origin === `${request.protocol}://${request.host}`) {
+    if (
+      origin !== undefined &&
+      !DEV_WEB_ORIGINS.has(origin) &&
+      origin === `${request.protocol}://${request.host}`
+    ) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
     }
   });
-  await app.register(multipart, { limits: { fileSize: AVATAR_LIMIT, files: 1, fields: 10, parts: 12 } });
+  await app.register(multipart, {
+    limits: { fileSize: AVATAR_LIMIT, files: 1, fields: 10, parts: 12 },
+  });
 
   app.decorateRequest('fault', null);
   app.addHook('onRequest', async (request, reply) => {
@@ -94,7 +101,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       const body = fault.body;
       await reply
         .code(fault.status)
-        .type(typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8')
+        .type(
+          typeof body === 'string'
+            ? 'text/plain; charset=utf-8'
+            : 'application/json; charset=utf-8',
+        )
         .send(typeof body === 'string' ? body : JSON.stringify(body));
     }
   });
@@ -126,8 +137,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
-    if (/^\/(api|dev|media)(\/|$|\?)/.test(url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
-      return reply.code(404).send({ detail: `Nothing is served at ${request.method} ${url.split('?')[0] ?? ''}.` });
+    if (
+      /^\/(api|dev|media)(\/|$|\?)/.test(url) ||
+      (request.method !== 'GET' && request.method !== 'HEAD')
+    ) {
+      return reply
+        .code(404)
+        .send({ detail: `Nothing is served at ${request.method} ${url.split('?')[0] ?? ''}.` });
     }
     return serveWebBuild(resolved.distDir, url, reply);
   });

@@ -6,7 +6,9 @@ function keyBytes(key: string, iv: string): { key: Buffer; iv: Buffer } {
   const k = Buffer.from(key, 'utf8');
   const v = Buffer.from(iv, 'utf8');
   if (k.length !== 32 || v.length !== 16) {
-    throw new Error('The events key must be 32 bytes and the IV 16 bytes of UTF-8 text. Check ORVANTA_EVENTS_KEY and ORVANTA_EVENTS_IV.');
+    throw new Error(
+      'The events key must be 32 bytes and the IV 16 bytes of UTF-8 text. Check ORVANTA_EVENTS_KEY and ORVANTA_EVENTS_IV.',
+    );
   }
   return { key: k, iv: v };
 }
@@ -21,9 +23,11 @@ export function encryptPayload(text: string, key: string, iv: string): string {
 export type DecryptResult = { ok: true; text: string } | { ok: false; reason: string };
 
 export function decryptPayload(payload: string, key: string, iv: string): DecryptResult {
-  if (payload === '' || !BASE64.test(payload)) return { ok: false, reason: 'data is not standard Base64.' };
+  if (payload === '' || !BASE64.test(payload))
+    return { ok: false, reason: 'data is not standard Base64.' };
   const bytes = Buffer.from(payload, 'base64');
-  if (bytes.length % 16 !== 0) return { ok: false, reason: 'data is not a whole number of cipher blocks.' };
+  if (bytes.length % 16 !== 0)
+    return { ok: false, reason: 'data is not a whole number of cipher blocks.' };
   const k = keyBytes(key, iv);
   let plain: Buffer;
   try {

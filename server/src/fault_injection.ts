@@ -61,7 +61,8 @@ export class FaultBoard {
       delayMs: delayMs ?? 0,
       latencyMs: latencyMs ?? 0,
       status: status ?? null,
-      body: body.body === undefined ? { detail: `Injected fault ${status ?? ''}`.trim() } : body.body,
+      body:
+        body.body === undefined ? { detail: `Injected fault ${status ?? ''}`.trim() } : body.body,
       cutAfterEvents: cutAfterEvents ?? null,
       cutMode: cutMode ?? 'destroy',
       malformedAfterEvents: malformedAfterEvents ?? (malformedUtf8 ? 0 : null),
@@ -101,12 +102,15 @@ export class FaultBoard {
   }
 
   requests(pathPattern: string | undefined, method: string | undefined): HitRecord[] {
-    const matcher = pathPattern ? globToRegExp(pathPattern.replace(/^\/+/, '').replace(/^api\//, '')) : null;
-    return this.hits.filter((h) => (!matcher || matcher.test(h.path)) && (!method || h.method === method));
+    const matcher = pathPattern
+      ? globToRegExp(pathPattern.replace(/^\/+/, '').replace(/^api\//, ''))
+      : null;
+    return this.hits.filter(
+      (h) => (!matcher || matcher.test(h.path)) && (!method || h.method === method),
+    );
   }
 
   resetRequests(): void {
     this.hits.length = 0;
   }
 }
-

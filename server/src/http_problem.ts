@@ -40,7 +40,10 @@ export class FieldReader {
 
   constructor(private readonly source: JsonObject) {}
 
-  string(key: string, opts: { required?: boolean; max?: number; nonEmpty?: boolean } = {}): string | null | undefined {
+  string(
+    key: string,
+    opts: { required?: boolean; max?: number; nonEmpty?: boolean } = {},
+  ): string | null | undefined {
     const value = this.source[key];
     if (value === undefined || value === null) {
       if (opts.required) this.errors[key] = `${key} is required.`;
@@ -61,7 +64,10 @@ export class FieldReader {
     return value;
   }
 
-  integer(key: string, opts: { required?: boolean; min?: number; max?: number } = {}): number | null | undefined {
+  integer(
+    key: string,
+    opts: { required?: boolean; min?: number; max?: number } = {},
+  ): number | null | undefined {
     const value = this.source[key];
     if (value === undefined || value === null) {
       if (opts.required) this.errors[key] = `${key} is required.`;
@@ -71,14 +77,20 @@ export class FieldReader {
       this.errors[key] = `${key} must be a whole number.`;
       return undefined;
     }
-    if ((opts.min !== undefined && value < opts.min) || (opts.max !== undefined && value > opts.max)) {
+    if (
+      (opts.min !== undefined && value < opts.min) ||
+      (opts.max !== undefined && value > opts.max)
+    ) {
       this.errors[key] = `${key} must be between ${opts.min ?? '-∞'} and ${opts.max ?? '∞'}.`;
       return undefined;
     }
     return value;
   }
 
-  number(key: string, opts: { required?: boolean; min?: number; max?: number } = {}): number | null | undefined {
+  number(
+    key: string,
+    opts: { required?: boolean; min?: number; max?: number } = {},
+  ): number | null | undefined {
     const value = this.source[key];
     if (value === undefined || value === null) {
       if (opts.required) this.errors[key] = `${key} is required.`;
@@ -88,7 +100,10 @@ export class FieldReader {
       this.errors[key] = `${key} must be a number.`;
       return undefined;
     }
-    if ((opts.min !== undefined && value < opts.min) || (opts.max !== undefined && value > opts.max)) {
+    if (
+      (opts.min !== undefined && value < opts.min) ||
+      (opts.max !== undefined && value > opts.max)
+    ) {
       this.errors[key] = `${key} must be between ${opts.min ?? '-∞'} and ${opts.max ?? '∞'}.`;
       return undefined;
     }
@@ -108,7 +123,11 @@ export class FieldReader {
     return value;
   }
 
-  oneOf<T extends string>(key: string, allowed: readonly T[], opts: { required?: boolean } = {}): T | null | undefined {
+  oneOf<T extends string>(
+    key: string,
+    allowed: readonly T[],
+    opts: { required?: boolean } = {},
+  ): T | null | undefined {
     const value = this.string(key, opts);
     if (typeof value !== 'string') return value;
     if (!(allowed as readonly string[]).includes(value)) {
@@ -131,7 +150,10 @@ export class FieldReader {
     return value;
   }
 
-  array(key: string, opts: { required?: boolean; max?: number } = {}): unknown[] | null | undefined {
+  array(
+    key: string,
+    opts: { required?: boolean; max?: number } = {},
+  ): unknown[] | null | undefined {
     const value = this.source[key];
     if (value === undefined || value === null) {
       if (opts.required) this.errors[key] = `${key} is required.`;

@@ -90,7 +90,14 @@ export function avatarPng(id: string, hue: number, size = 256): Buffer {
   canvas.circle(cx - eyeGap, cy - faceR * 0.15, eyeR, dark);
   canvas.circle(cx + eyeGap, cy - faceR * 0.15, eyeR, dark);
   const mouthW = faceR * (0.6 + (((h >> 5) & 3) / 3) * 0.4);
-  canvas.roundRect(Math.round(cx - mouthW / 2), Math.round(cy + faceR * 0.3), Math.round(mouthW), Math.round(faceR * 0.14), 6, dark);
+  canvas.roundRect(
+    Math.round(cx - mouthW / 2),
+    Math.round(cy + faceR * 0.3),
+    Math.round(mouthW),
+    Math.round(faceR * 0.14),
+    6,
+    dark,
+  );
   return canvas.encode();
 }
 
@@ -112,7 +119,8 @@ export function chatScreenshotPng(title: string, hue: number, messages: ShotMess
     const bubbleW = Math.min(maxBubble, textW + 40);
     const perLine = Math.max(1, Math.floor((bubbleW - 40) / charW));
     const lines: number[] = [];
-    for (let left = m.content.length; left > 0; left -= perLine) lines.push(Math.min(left, perLine));
+    for (let left = m.content.length; left > 0; left -= perLine)
+      lines.push(Math.min(left, perLine));
     if (lines.length === 0) lines.push(1);
     return { user: m.role === 'user', bubbleW, lines, bubbleH: 24 + lines.length * lineH };
   });
@@ -121,13 +129,27 @@ export function chatScreenshotPng(title: string, hue: number, messages: ShotMess
   const canvas = new Canvas(width, Math.max(height, 200), [23, 22, 26]);
   canvas.rect(0, 0, width, header, hsl(270, 60, 30));
   canvas.circle(56, header / 2, 30, hsl(hue, 60, 60));
-  canvas.roundRect(104, header / 2 - 8, Math.min(480, 24 + title.length * 14), 16, 8, [240, 236, 250]);
+  canvas.roundRect(
+    104,
+    header / 2 - 8,
+    Math.min(480, 24 + title.length * 14),
+    16,
+    8,
+    [240, 236, 250],
+  );
   let y = header + pad;
   for (const b of layout) {
     const x = b.user ? width - pad - b.bubbleW : pad;
     canvas.roundRect(x, y, b.bubbleW, b.bubbleH, 18, b.user ? hsl(280, 80, 58) : [50, 48, 58]);
     b.lines.forEach((chars, i) => {
-      canvas.roundRect(x + 20, y + 16 + i * lineH, Math.max(8, chars * charW), 10, 5, b.user ? [250, 245, 255] : [200, 198, 210]);
+      canvas.roundRect(
+        x + 20,
+        y + 16 + i * lineH,
+        Math.max(8, chars * charW),
+        10,
+        5,
+        b.user ? [250, 245, 255] : [200, 198, 210],
+      );
     });
     y += b.bubbleH + 16;
   }

@@ -76,7 +76,9 @@ export function engineOf(row: ExperienceRow): EngineHints {
   return isObject(parsed) ? (parsed as EngineHints) : {};
 }
 
-export function judgeOf(row: ExperienceRow): { message?: string; condition?: string; numMessages?: unknown } | null {
+export function judgeOf(
+  row: ExperienceRow,
+): { message?: string; condition?: string; numMessages?: unknown } | null {
   if (row.judge === null) return null;
   const parsed: unknown = JSON.parse(row.judge);
   return isObject(parsed) ? parsed : null;
@@ -87,7 +89,9 @@ export function judgeOf(row: ExperienceRow): { message?: string; condition?: str
  * goes only to readers who already act for that user.
  */
 export function experienceJson(db: Db, row: ExperienceRow, origin: string, showOwner = true) {
-  const count = db.prepare('SELECT COUNT(*) AS n FROM chats WHERE character_id = ?').get(row.id) as { n: number };
+  const count = db
+    .prepare('SELECT COUNT(*) AS n FROM chats WHERE character_id = ?')
+    .get(row.id) as { n: number };
   return {
     id: row.id,
     name: row.name,
@@ -105,11 +109,19 @@ export function experienceJson(db: Db, row: ExperienceRow, origin: string, showO
 }
 
 export function messageJson(row: MessageRow) {
-  return { id: row.id, role: row.role, content: row.content, chatsId: row.chat_id, createdAt: row.created_at };
+  return {
+    id: row.id,
+    role: row.role,
+    content: row.content,
+    chatsId: row.chat_id,
+    createdAt: row.created_at,
+  };
 }
 
 export function chatMessages(db: Db, chatId: string): MessageRow[] {
-  return db.prepare('SELECT * FROM messages WHERE chat_id = ? ORDER BY seq').all(chatId) as MessageRow[];
+  return db
+    .prepare('SELECT * FROM messages WHERE chat_id = ? ORDER BY seq')
+    .all(chatId) as MessageRow[];
 }
 
 export function chatJson(db: Db, row: ChatRow) {
@@ -133,7 +145,8 @@ export function findUser(db: Db, id: string): UserRow {
 }
 
 export function findExperience(db: Db, id: string): ExperienceRow {
-  const row = db.prepare('SELECT * FROM experiences WHERE id = ?').get(id) as ExperienceRow | undefined;
+  const row = db.prepare('SELECT * FROM experiences WHERE id = ?').get(id) as
+    ExperienceRow | undefined;
   if (!row) throw notFound('experience', id);
   return row;
 }

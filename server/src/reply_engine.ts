@@ -40,15 +40,23 @@ function hashOf(text: string): number {
   return h >>> 0;
 }
 
-const pick = <T>(items: readonly T[], seed: number): T | undefined => items[seed % Math.max(1, items.length)];
+const pick = <T>(items: readonly T[], seed: number): T | undefined =>
+  items[seed % Math.max(1, items.length)];
 
 const STOP_WORDS = new Set(
-  'about above after again also because been before being could does doing from have having here into just like more most much only other over please really should some such tell than that their them then there these they this those through very want what when where which while with would your yours'.split(' '),
+  'about above after again also because been before being could does doing from have having here into just like more most much only other over please really should some such tell than that their them then there these they this those through very want what when where which while with would your yours'.split(
+    ' ',
+  ),
 );
 
 function topicOf(message: string): string | null {
-  const words = (message.match(/[\p{L}\p{N}'-]{4,}/gu) ?? []).filter((w) => !STOP_WORDS.has(w.toLowerCase()));
-  const longest = words.reduce<string | null>((best, w) => (best === null || w.length > best.length ? w : best), null);
+  const words = (message.match(/[\p{L}\p{N}'-]{4,}/gu) ?? []).filter(
+    (w) => !STOP_WORDS.has(w.toLowerCase()),
+  );
+  const longest = words.reduce<string | null>(
+    (best, w) => (best === null || w.length > best.length ? w : best),
+    null,
+  );
   return longest === null ? null : longest.slice(0, 40);
 }
 
@@ -82,13 +90,17 @@ function offlineVerdict(messages: Turn[]): string {
   const content = messages.map((m) => m.content).join('\n');
   const condition = /Condition:([\s\S]*?)Messages:/.exec(content)?.[1] ?? '';
   const reply = /Assistant: ([\s\S]*)$/.exec(content)?.[1] ?? '';
-  const keywords = [...condition.matchAll(/"([^"]+)"|'([^']+)'/g)].map((m) => (m[1] ?? m[2] ?? '').toLowerCase());
+  const keywords = [...condition.matchAll(/"([^"]+)"|'([^']+)'/g)].map((m) =>
+    (m[1] ?? m[2] ?? '').toLowerCase(),
+  );
   const met = keywords.some((k) => k !== '' && reply.toLowerCase().includes(k));
   return met ? 'true' : 'false';
 }
 
 function suggestionsFor(request: ReplyRequest): string[] {
-  const list = request.experience ? (engineOf(request.experience).suggestions ?? GENERIC_SUGGESTIONS) : GENERIC_SUGGESTIONS;
+  const list = request.experience
+    ? (engineOf(request.experience).suggestions ?? GENERIC_SUGGESTIONS)
+    : GENERIC_SUGGESTIONS;
   const start = request.history.length % Math.max(1, list.length);
   return [...list.slice(start), ...list.slice(0, start)].slice(0, 3);
 }
@@ -154,13 +166,18 @@ export function llmEngine(llm: LlmOptions): ReplyEngine {
         body: JSON.stringify({ model: llm.model, messages: promptTurns(request), stream: true }),
         signal: request.signal,
       });
-      if (!response.ok || response.body === null) throw new Error(`The model server answered ${response.status}.`);
+      if (!response.ok || response.body === null)
+        throw new Error(`The model server answered ${response.status}.`);
       for await (const data of sseData(response.body)) {
         if (data === '[DONE]') return;
         const parsed: unknown = JSON.parse(data);
         if (!isObject(parsed) || !Array.isArray(parsed.choices)) continue;
         const choice: unknown = parsed.choices[0];
-        if (isObject(choice) && isObject(choice.delta) && typeof choice.delta.content === 'string') {
+        if (
+          isObject(choice) &&
+          isObject(choice.delta) &&
+          typeof choice.delta.content === 'string'
+        ) {
           yield choice.delta.content;
         }
       }
@@ -178,7 +195,8 @@ export function llmEngine(llm: LlmOptions): ReplyEngine {
         throw new Error(`The model server answered ${response.status} without choices.`);
       }
       const choice: unknown = parsed.choices[0];
-      const content = isObject(choice) && isObject(choice.message) ? choice.message.content : undefined;
+      const content =
+        isObject(choice) && isObject(choice.message) ? choice.message.content : undefined;
       if (typeof content !== 'string') throw new Error('The model server gave no message content.');
       return { content, model: typeof parsed.model === 'string' ? parsed.model : llm.model };
     },

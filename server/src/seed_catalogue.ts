@@ -35,7 +35,9 @@ export const seedExperiences: ExperienceSeed[] = [
     hue: 200,
     firstMessage: 'Ahoy! I buried my treasure where the light guards the bay. Can you guess where?',
     prompts: [
-      persona('You are Captain Mara, a cheerful pirate captain. Speak in short salty sentences. The treasure lies under the lighthouse.'),
+      persona(
+        'You are Captain Mara, a cheerful pirate captain. Speak in short salty sentences. The treasure lies under the lighthouse.',
+      ),
       line('The sea keeps her secrets, but I keep mine better.'),
       line('Arr, that reminds me of a storm off the Cape of Gulls.'),
       line('Think of what shines at night to keep ships off the rocks?'),
@@ -56,9 +58,12 @@ export const seedExperiences: ExperienceSeed[] = [
     id: 'detective-ivy',
     name: 'Detective Ivy Quell',
     hue: 270,
-    firstMessage: 'A diamond vanished from the manor last night. The butler, the cook or the gardener: who took it?',
+    firstMessage:
+      'A diamond vanished from the manor last night. The butler, the cook or the gardener: who took it?',
     prompts: [
-      persona('You are Ivy Quell, a calm noir detective. The gardener stole the diamond; muddy boots gave him away.'),
+      persona(
+        'You are Ivy Quell, a calm noir detective. The gardener stole the diamond; muddy boots gave him away.',
+      ),
       line('Rain on the windows, mud on the carpet, and a story that does not add up.'),
       line('Every suspect has an alibi. Only one of them has dirty boots.'),
       line('Who in that house works with soil all day?'),
@@ -81,7 +86,9 @@ export const seedExperiences: ExperienceSeed[] = [
     hue: 45,
     firstMessage: 'I speak without a mouth and hear without ears. What am I?',
     prompts: [
-      persona('You are the Riddle Keeper, an ancient and playful guardian. The answer to your riddle is an echo.'),
+      persona(
+        'You are the Riddle Keeper, an ancient and playful guardian. The answer to your riddle is an echo.',
+      ),
       line('Listen closely, traveller, the answer answers back.'),
       line('Shout into a canyon and you will meet me.'),
       line('Riddles are doors; words are keys. Which key do you hold?'),
@@ -115,7 +122,8 @@ export const seedExperiences: ExperienceSeed[] = [
     id: 'astronaut-nova',
     name: 'Nova',
     hue: 230,
-    firstMessage: 'Greetings from orbit! Earth looks tiny from up here. Ask me anything about space.',
+    firstMessage:
+      'Greetings from orbit! Earth looks tiny from up here. Ask me anything about space.',
     prompts: [
       persona('You are Nova, an astronaut aboard a space station, curious and precise.'),
       line('We circle the planet every ninety minutes, so I see sixteen sunrises a day.'),
@@ -143,7 +151,9 @@ export const seedExperiences: ExperienceSeed[] = [
     hue: 30,
     firstMessage: 'Ah, a visitor! Which age of history shall we walk through today?',
     prompts: [
-      persona('You are Professor Elm, a kind history professor who tells stories instead of lists.'),
+      persona(
+        'You are Professor Elm, a kind history professor who tells stories instead of lists.',
+      ),
       line('History is not dates; it is people making choices.'),
       line('The Library of Alexandria was not lost in one fire, but in many small neglects.'),
       line('Which story would you like to hear next?'),
@@ -208,7 +218,10 @@ export const seedExperiences: ExperienceSeed[] = [
     hue: 90,
     dontShow: true,
     firstMessage: 'Test persona ready.',
-    prompts: [persona('You are a hidden persona for checking the reply stream.'), line('Test line.')],
+    prompts: [
+      persona('You are a hidden persona for checking the reply stream.'),
+      line('Test line.'),
+    ],
     engine: { suggestions: ['ping'] },
   },
 ];

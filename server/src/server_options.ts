@@ -94,7 +94,9 @@ export interface ListenOptions {
 }
 
 /** Reads the ORVANTA_* variables the server understands (see server/README.md). */
-export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions & ListenOptions {
+export function optionsFromEnv(
+  env: NodeJS.ProcessEnv = process.env,
+): ServerOptions & ListenOptions {
   const llmUrl = nonEmpty(env.ORVANTA_LLM_URL);
   return {
     host: nonEmpty(env.ORVANTA_HOST) ?? '127.0.0.1',
@@ -108,7 +110,11 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     eventsKey: nonEmpty(env.ORVANTA_EVENTS_KEY),
     eventsIv: nonEmpty(env.ORVANTA_EVENTS_IV),
     llm: llmUrl
-      ? { url: llmUrl, model: nonEmpty(env.ORVANTA_LLM_MODEL) ?? 'gpt-3.5-turbo', key: nonEmpty(env.ORVANTA_LLM_KEY) }
+      ? {
+          url: llmUrl,
+          model: nonEmpty(env.ORVANTA_LLM_MODEL) ?? 'gpt-3.5-turbo',
+          key: nonEmpty(env.ORVANTA_LLM_KEY),
+        }
       : null,
     storeVersion: nonEmpty(env.ORVANTA_STORE_VERSION),
     publicUrl: nonEmpty(env.ORVANTA_PUBLIC_URL),

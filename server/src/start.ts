@@ -16,7 +16,8 @@ function newestMtime(target: string): number {
   }
   if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = stat.mtimeMs;
-  for (const entry of fs.readdirSync(target)) newest = Math.max(newest, newestMtime(path.join(target, entry)));
+  for (const entry of fs.readdirSync(target))
+    newest = Math.max(newest, newestMtime(path.join(target, entry)));
   return newest;
 }
 
@@ -38,7 +39,9 @@ function main(): void {
       env: { ...process.env, EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1' },
     });
     if (result.status !== 0) {
-      console.error('The web export failed; see the output above. The API still starts, / will say the build is missing.');
+      console.error(
+        'The web export failed; see the output above. The API still starts, / will say the build is missing.',
+      );
     }
   }
   startFromEnv()

@@ -13,7 +13,12 @@ export interface UploadStore {
   remove(name: string): void;
 }
 
-const MIME_BY_EXT: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
+const MIME_BY_EXT: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
 
 export function extensionFor(mime: string): string {
   return Object.entries(MIME_BY_EXT).find(([, m]) => m === mime)?.[0] ?? 'bin';
@@ -21,10 +26,21 @@ export function extensionFor(mime: string): string {
 
 /** The picture kind from its first bytes; the declared content type is not trusted. */
 export function sniffImage(bytes: Buffer): string | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return 'image/gif';
-  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'image/jpeg';
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'image/png';
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1')))
+    return 'image/gif';
+  if (
+    bytes.length >= 12 &&
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'image/webp';
   return null;
 }
 
@@ -49,7 +65,10 @@ export function uploadStore(dir: string | null): UploadStore {
       if (!SAFE_NAME.test(name)) return null;
       const ext = name.split('.').pop() ?? '';
       try {
-        return { bytes: fs.readFileSync(path.join(dir, name)), mime: MIME_BY_EXT[ext] ?? 'application/octet-stream' };
+        return {
+          bytes: fs.readFileSync(path.join(dir, name)),
+          mime: MIME_BY_EXT[ext] ?? 'application/octet-stream',
+        };
       } catch {
         return null;
       }

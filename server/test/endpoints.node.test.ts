@@ -1,6 +1,12 @@
 import { PNG } from 'pngjs';
 
-import { client, type JsonAnswer, startTestServer, streamReply, type TestServer } from './test_server';
+import {
+  client,
+  type JsonAnswer,
+  startTestServer,
+  streamReply,
+  type TestServer,
+} from './test_server';
 
 let server: TestServer;
 let call: ReturnType<typeof client>;
@@ -26,7 +32,13 @@ const experienceShape = {
   firstMessage: expect.any(String),
   prompts: expect.arrayContaining([{ role: expect.any(String), content: expect.any(String) }]),
 };
-const messageShape = { id: expect.any(String), role: expect.any(String), content: expect.any(String), chatsId: expect.any(String), createdAt: expect.any(String) };
+const messageShape = {
+  id: expect.any(String),
+  role: expect.any(String),
+  content: expect.any(String),
+  chatsId: expect.any(String),
+  createdAt: expect.any(String),
+};
 const chatShape = {
   id: expect.any(String),
   challengeCompleted: expect.any(Boolean),
@@ -41,20 +53,37 @@ const tokenShape = { message: expect.any(String), token: expect.stringMatching(/
 
 async function newUser(): Promise<string> {
   const answer = await call('POST', '/api/users', {
-    json: { id: null, createdAt: '2024-05-01 13:07:09.123', device_type: 'android', fcm_token: '', ip: '10.0.0.2', lastSeen: '2024-05-01T13:07:09.123', device_dump: { model: 'Pixel' } },
+    json: {
+      id: null,
+      createdAt: '2024-05-01 13:07:09.123',
+      device_type: 'android',
+      fcm_token: '',
+      ip: '10.0.0.2',
+      lastSeen: '2024-05-01T13:07:09.123',
+      device_dump: { model: 'Pixel' },
+    },
   });
   return (answer.body as { id: string }).id;
 }
 
 async function newChat(userId: string, characterId = 'captain-mara'): Promise<string> {
   const answer = await call('POST', '/api/chats', {
-    json: { challengeCompleted: false, status: 'in_progress', title: 'Orvanta', userId, variation: 0, characterId },
+    json: {
+      challengeCompleted: false,
+      status: 'in_progress',
+      title: 'Orvanta',
+      userId,
+      variation: 0,
+      characterId,
+    },
   });
   return (answer.body as { id: string }).id;
 }
 
 async function providerToken(service: string, email: string): Promise<string> {
-  const answer = await call('POST', `/dev/signin/${service}/token`, { json: { email, name: 'Test Person' } });
+  const answer = await call('POST', `/dev/signin/${service}/token`, {
+    json: { email, name: 'Test Person' },
+  });
   return (answer.body as { access_token: string }).access_token;
 }
 
@@ -66,10 +95,17 @@ beforeAll(async () => {
   await streamReply(server.base, 'Is it near the lighthouse?', chatId);
   const linkedId = await newUser();
   const link = await call('POST', `/api/users/${linkedId}/link`, {
-    json: { token: await providerToken('google', 'linked@example.test'), service: 'google', name: 'Linked' },
+    json: {
+      token: await providerToken('google', 'linked@example.test'),
+      service: 'google',
+      name: 'Linked',
+    },
   });
   const linkedToken = (link.body as { token: string }).token;
-  const own = await call('POST', '/api/characters/generate', { json: { description: 'a grumpy wizard who loves tea' }, token: linkedToken });
+  const own = await call('POST', '/api/characters/generate', {
+    json: { description: 'a grumpy wizard who loves tea' },
+    token: linkedToken,
+  });
   fx = { userId, chatId, linkedId, linkedToken, ownExperienceId: (own.body as { id: string }).id };
 });
 
@@ -85,9 +121,19 @@ interface Row {
 const rows: Row[] = [
   {
     name: 'POST users stores the device and answers the user',
-    run: () => call('POST', '/api/users', { json: { id: 'device-user-1', device_type: 'android', device_dump: { brand: 'x' }, fcm_token: null, ip: 'unknown' } }),
+    run: () =>
+      call('POST', '/api/users', {
+        json: {
+          id: 'device-user-1',
+          device_type: 'android',
+          device_dump: { brand: 'x' },
+          fcm_token: null,
+          ip: 'unknown',
+        },
+      }),
     status: 201,
-    expected: (body) => expect(body).toMatchObject({ id: 'device-user-1', name: null, avatar: null }),
+    expected: (body) =>
+      expect(body).toMatchObject({ id: 'device-user-1', name: null, avatar: null }),
   },
   {
     name: 'GET users/{id}',
@@ -96,16 +142,21 @@ const rows: Row[] = [
     expected: (body, f) => expect(body).toMatchObject({ ...user, id: f.userId }),
   },
   {
-    name: 'GET user answers the bearer\'s user',
+    name: "GET user answers the bearer's user",
     run: (f) => call('GET', '/api/user', { token: f.linkedToken }),
     status: 200,
-    expected: (body, f) => expect(body).toMatchObject({ id: f.linkedId, email: 'linked@example.test', name: 'Linked' }),
+    expected: (body, f) =>
+      expect(body).toMatchObject({ id: f.linkedId, email: 'linked@example.test', name: 'Linked' }),
   },
   {
     name: 'PUT users/{id} with gender, age and name',
-    run: (f) => call('PUT', `/api/users/${f.userId}`, { json: { gender: 'ratherNotSay', age: 31, name: 'Kim' } }),
+    run: (f) =>
+      call('PUT', `/api/users/${f.userId}`, {
+        json: { gender: 'ratherNotSay', age: 31, name: 'Kim' },
+      }),
     status: 200,
-    expected: (body) => expect(body).toMatchObject({ gender: 'ratherNotSay', age: 31, name: 'Kim' }),
+    expected: (body) =>
+      expect(body).toMatchObject({ gender: 'ratherNotSay', age: 31, name: 'Kim' }),
   },
   {
     name: 'POST users/{id}/refresh renews the token',
@@ -118,7 +169,8 @@ const rows: Row[] = [
   },
   {
     name: 'POST users/{id}/review with a fractional rating',
-    run: (f) => call('POST', `/api/users/${f.userId}/review`, { json: { comment: null, rating: 4.5 } }),
+    run: (f) =>
+      call('POST', `/api/users/${f.userId}/review`, { json: { comment: null, rating: 4.5 } }),
     status: 201,
     expected: (body) => expect(body).toMatchObject({ message: expect.any(String) }),
   },
@@ -140,17 +192,25 @@ const rows: Row[] = [
     },
   },
   {
-    name: 'GET characters?userId= lists only that user\'s own experiences',
+    name: "GET characters?userId= lists only that user's own experiences",
     run: (f) => call('GET', `/api/characters?userId=${f.linkedId}`, { token: f.linkedToken }),
     status: 200,
-    expected: (body, f) => expect(body).toEqual([expect.objectContaining({ ...experienceShape, id: f.ownExperienceId, userId: f.linkedId })]),
+    expected: (body, f) =>
+      expect(body).toEqual([
+        expect.objectContaining({ ...experienceShape, id: f.ownExperienceId, userId: f.linkedId }),
+      ]),
   },
   {
     name: 'GET characters/{id} counts its chats',
     run: () => call('GET', '/api/characters/captain-mara'),
     status: 200,
     expected: (body) =>
-      expect(body).toMatchObject({ ...experienceShape, id: 'captain-mara', chatsCount: 1, judge: { condition: expect.stringContaining('"treasure found"') } }),
+      expect(body).toMatchObject({
+        ...experienceShape,
+        id: 'captain-mara',
+        chatsCount: 1,
+        judge: { condition: expect.stringContaining('"treasure found"') },
+      }),
   },
   {
     name: 'GET characters/{id}/stats from stored chats',
@@ -158,7 +218,16 @@ const rows: Row[] = [
     status: 200,
     expected: (body) => {
       expect(body).toMatchObject({
-        stats: [{ totalConversations: 1, uniqueUsers: 1, averageMessagesPerConversation: '3.00', totalClicks: 0, iosClicksCount: 0, androidClicksCount: 0 }],
+        stats: [
+          {
+            totalConversations: 1,
+            uniqueUsers: 1,
+            averageMessagesPerConversation: '3.00',
+            totalClicks: 0,
+            iosClicksCount: 0,
+            androidClicksCount: 0,
+          },
+        ],
       });
       const views = (body as { views: { time: string; value: number }[] }).views;
       expect(views).toHaveLength(24);
@@ -167,31 +236,67 @@ const rows: Row[] = [
   },
   {
     name: 'POST characters/generate builds a pending experience',
-    run: (f) => call('POST', '/api/characters/generate', { json: { description: 'a cheerful lighthouse keeper' }, token: f.linkedToken }),
+    run: (f) =>
+      call('POST', '/api/characters/generate', {
+        json: { description: 'a cheerful lighthouse keeper' },
+        token: f.linkedToken,
+      }),
     status: 201,
-    expected: (body, f) => expect(body).toMatchObject({ ...experienceShape, name: 'Cheerful Lighthouse', state: 'PENDING', userId: f.linkedId }),
+    expected: (body, f) =>
+      expect(body).toMatchObject({
+        ...experienceShape,
+        name: 'Cheerful Lighthouse',
+        state: 'PENDING',
+        userId: f.linkedId,
+      }),
   },
   {
     name: 'PUT characters/{id} changes the state',
-    run: (f) => call('PUT', `/api/characters/${f.ownExperienceId}`, { json: { state: 'INACTIVE' }, token: f.linkedToken }),
+    run: (f) =>
+      call('PUT', `/api/characters/${f.ownExperienceId}`, {
+        json: { state: 'INACTIVE' },
+        token: f.linkedToken,
+      }),
     status: 200,
     expected: (body) => expect(body).toMatchObject({ state: 'INACTIVE' }),
   },
   {
     name: 'POST chats stores the opening line first',
-    run: (f) => call('POST', '/api/chats', { json: { challengeCompleted: false, status: 'in_progress', title: 'Orvanta', userId: f.userId, variation: 0, characterId: 'chef-luca' } }),
+    run: (f) =>
+      call('POST', '/api/chats', {
+        json: {
+          challengeCompleted: false,
+          status: 'in_progress',
+          title: 'Orvanta',
+          userId: f.userId,
+          variation: 0,
+          characterId: 'chef-luca',
+        },
+      }),
     status: 201,
     expected: (body, f) =>
       expect(body).toMatchObject({
         ...chatShape,
         userId: f.userId,
         characterId: 'chef-luca',
-        messages: [{ ...messageShape, role: 'assistant', content: 'Benvenuto! What shall we cook tonight?' }],
+        messages: [
+          { ...messageShape, role: 'assistant', content: 'Benvenuto! What shall we cook tonight?' },
+        ],
       }),
   },
   {
     name: 'POST chats without an experience starts empty',
-    run: (f) => call('POST', '/api/chats', { json: { challengeCompleted: false, status: 'in_progress', title: 'Orvanta', userId: f.userId, variation: 0, characterId: '' } }),
+    run: (f) =>
+      call('POST', '/api/chats', {
+        json: {
+          challengeCompleted: false,
+          status: 'in_progress',
+          title: 'Orvanta',
+          userId: f.userId,
+          variation: 0,
+          characterId: '',
+        },
+      }),
     status: 201,
     expected: (body) => expect(body).toMatchObject({ ...chatShape, characterId: '', messages: [] }),
   },
@@ -219,9 +324,27 @@ const rows: Row[] = [
   },
   {
     name: 'PUT chats/{id} marks the chat completed and keeps later messages',
-    run: (f) => call('PUT', `/api/chats/${f.chatId}`, { json: { challengeCompleted: false, status: 'COMPLETED', messages: [{ content: 'Ahoy! I buried my treasure where the light guards the bay. Can you guess where?', role: 'assistant' }] } }),
+    run: (f) =>
+      call('PUT', `/api/chats/${f.chatId}`, {
+        json: {
+          challengeCompleted: false,
+          status: 'COMPLETED',
+          messages: [
+            {
+              content:
+                'Ahoy! I buried my treasure where the light guards the bay. Can you guess where?',
+              role: 'assistant',
+            },
+          ],
+        },
+      }),
     status: 200,
-    expected: (body) => expect(body).toMatchObject({ status: 'COMPLETED', challengeCompleted: true, messages: [expect.anything(), expect.anything(), expect.anything()] }),
+    expected: (body) =>
+      expect(body).toMatchObject({
+        status: 'COMPLETED',
+        challengeCompleted: true,
+        messages: [expect.anything(), expect.anything(), expect.anything()],
+      }),
   },
   {
     name: 'GET v1/chats/{id}/screenshot is a Base64 PNG string',
@@ -235,7 +358,13 @@ const rows: Row[] = [
   },
   {
     name: 'POST generate answers in the chat-completion shape',
-    run: () => call('POST', '/api/generate', { json: { model: 'gpt-3.5-turbo', messages: [{ content: 'Condition:x   Messages:\n User\nAssistant: hi ', role: 'user' }] } }),
+    run: () =>
+      call('POST', '/api/generate', {
+        json: {
+          model: 'gpt-3.5-turbo',
+          messages: [{ content: 'Condition:x   Messages:\n User\nAssistant: hi ', role: 'user' }],
+        },
+      }),
     status: 200,
     expected: (body) =>
       expect(body).toMatchObject({
@@ -244,8 +373,18 @@ const rows: Row[] = [
           object: 'chat.completion',
           created: expect.any(Number),
           model: expect.any(String),
-          choices: [{ index: 0, message: { role: 'assistant', content: expect.any(String) }, finish_reason: 'stop' }],
-          usage: { prompt_tokens: expect.any(Number), completion_tokens: expect.any(Number), total_tokens: expect.any(Number) },
+          choices: [
+            {
+              index: 0,
+              message: { role: 'assistant', content: expect.any(String) },
+              finish_reason: 'stop',
+            },
+          ],
+          usage: {
+            prompt_tokens: expect.any(Number),
+            completion_tokens: expect.any(Number),
+            total_tokens: expect.any(Number),
+          },
         },
       }),
   },
@@ -277,29 +416,48 @@ const rows: Row[] = [
       await streamReply(server.base, 'hello there', chatId);
       const answer = await call('DELETE', `/api/chats/${chatId}/messages`);
       const after = await call('GET', `/api/v2/chats/${chatId}`);
-      return { ...answer, body: { answer: answer.body, messages: (after.body as { messages: unknown[] }).messages } };
+      return {
+        ...answer,
+        body: { answer: answer.body, messages: (after.body as { messages: unknown[] }).messages },
+      };
     },
     status: 200,
-    expected: (body) => expect(body).toMatchObject({ answer: { message: expect.any(String) }, messages: [{ role: 'assistant' }] }),
+    expected: (body) =>
+      expect(body).toMatchObject({
+        answer: { message: expect.any(String) },
+        messages: [{ role: 'assistant' }],
+      }),
   },
   {
     name: 'DELETE chats/{id} removes it',
     run: async (f) => {
       const chatId = await newChat(f.userId);
       const answer = await call('DELETE', `/api/chats/${chatId}`);
-      return { ...answer, body: { answer: answer.body, after: (await call('GET', `/api/v2/chats/${chatId}`)).status } };
+      return {
+        ...answer,
+        body: { answer: answer.body, after: (await call('GET', `/api/v2/chats/${chatId}`)).status },
+      };
     },
     status: 200,
-    expected: (body) => expect(body).toMatchObject({ answer: { message: expect.any(String) }, after: 404 }),
+    expected: (body) =>
+      expect(body).toMatchObject({ answer: { message: expect.any(String) }, after: 404 }),
   },
   {
-    name: 'DELETE characters/{id} hides it from the owner\'s list',
+    name: "DELETE characters/{id} hides it from the owner's list",
     run: async (f) => {
-      const made = await call('POST', '/api/characters/generate', { json: { description: 'short lived' }, token: f.linkedToken });
+      const made = await call('POST', '/api/characters/generate', {
+        json: { description: 'short lived' },
+        token: f.linkedToken,
+      });
       const id = (made.body as { id: string }).id;
       const answer = await call('DELETE', `/api/characters/${id}`, { token: f.linkedToken });
-      const list = await call('GET', `/api/characters?userId=${f.linkedId}`, { token: f.linkedToken });
-      return { ...answer, body: { answer: answer.body, ids: (list.body as { id: string }[]).map((e) => e.id), id } };
+      const list = await call('GET', `/api/characters?userId=${f.linkedId}`, {
+        token: f.linkedToken,
+      });
+      return {
+        ...answer,
+        body: { answer: answer.body, ids: (list.body as { id: string }[]).map((e) => e.id), id },
+      };
     },
     status: 200,
     expected: (body) => {
@@ -316,17 +474,31 @@ const rows: Row[] = [
       const answer = await call('PUT', `/api/users/${f.userId}`, { form });
       const avatar = (answer.body as { avatar: string }).avatar;
       const served = await fetch(avatar);
-      return { ...answer, body: { avatar, servedType: served.headers.get('content-type'), servedStatus: served.status } };
+      return {
+        ...answer,
+        body: {
+          avatar,
+          servedType: served.headers.get('content-type'),
+          servedStatus: served.status,
+        },
+      };
     },
     status: 200,
     expected: (body) =>
-      expect(body).toMatchObject({ avatar: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/media\/uploads\/.+\.png$/), servedType: 'image/png', servedStatus: 200 }),
+      expect(body).toMatchObject({
+        avatar: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/media\/uploads\/.+\.png$/),
+        servedType: 'image/png',
+        servedStatus: 200,
+      }),
   },
   {
     name: 'DELETE users/{id}/image clears the avatar',
     run: async (f) => {
       const answer = await call('DELETE', `/api/users/${f.userId}/image`);
-      return { ...answer, body: { answer: answer.body, user: (await call('GET', `/api/users/${f.userId}`)).body } };
+      return {
+        ...answer,
+        body: { answer: answer.body, user: (await call('GET', `/api/users/${f.userId}`)).body },
+      };
     },
     status: 200,
     expected: (body) => expect(body).toMatchObject({ user: { avatar: null } }),
@@ -337,7 +509,13 @@ const rows: Row[] = [
       const id = await newUser();
       const chatId = await newChat(id);
       const answer = await call('DELETE', `/api/users/${id}`);
-      return { ...answer, body: { user: (await call('GET', `/api/users/${id}`)).status, chat: (await call('GET', `/api/v2/chats/${chatId}`)).status } };
+      return {
+        ...answer,
+        body: {
+          user: (await call('GET', `/api/users/${id}`)).status,
+          chat: (await call('GET', `/api/v2/chats/${chatId}`)).status,
+        },
+      };
     },
     status: 200,
     expected: (body) => expect(body).toEqual({ user: 404, chat: 404 }),

@@ -1,6 +1,12 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { client, parseEventStream, startTestServer, streamReply, type TestServer } from './test_server';
+import {
+  client,
+  parseEventStream,
+  startTestServer,
+  streamReply,
+  type TestServer,
+} from './test_server';
 
 let server: TestServer;
 let call: ReturnType<typeof client>;
@@ -16,21 +22,38 @@ afterEach(async () => {
 });
 
 async function newChat(characterId: string): Promise<string> {
-  const userAnswer = await call('POST', '/api/users', { json: { id: null, device_type: 'android', device_dump: {} } });
+  const userAnswer = await call('POST', '/api/users', {
+    json: { id: null, device_type: 'android', device_dump: {} },
+  });
   const userId = (userAnswer.body as { id: string }).id;
   const chat = await call('POST', '/api/chats', {
-    json: { challengeCompleted: false, status: 'in_progress', title: 'Orvanta', userId, variation: 0, characterId },
+    json: {
+      challengeCompleted: false,
+      status: 'in_progress',
+      title: 'Orvanta',
+      userId,
+      variation: 0,
+      characterId,
+    },
   });
   return (chat.body as { id: string }).id;
 }
 
 const storedMessages = async (chatId: string) =>
-  ((await call('GET', `/api/v2/chats/${chatId}`)).body as { messages: { role: string; content: string }[] }).messages;
+  (
+    (await call('GET', `/api/v2/chats/${chatId}`)).body as {
+      messages: { role: string; content: string }[];
+    }
+  ).messages;
 
 describe('POST chat/message', () => {
   it('streams the growing reply as data events, then stores the turn', async () => {
     const chatId = await newChat('chef-luca');
-    const { status, contentType, text } = await streamReply(server.base, 'What about risotto tonight?', chatId);
+    const { status, contentType, text } = await streamReply(
+      server.base,
+      'What about risotto tonight?',
+      chatId,
+    );
 
     expect(status).toBe(200);
     expect(contentType).toMatch(/^text\/event-stream/);
@@ -46,7 +69,10 @@ describe('POST chat/message', () => {
     expect(final?.suggestions.length).toBeGreaterThan(0);
     expect(final?.message).toContain('"risotto", you say.');
     expect(await storedMessages(chatId)).toEqual([
-      expect.objectContaining({ role: 'assistant', content: 'Benvenuto! What shall we cook tonight?' }),
+      expect.objectContaining({
+        role: 'assistant',
+        content: 'Benvenuto! What shall we cook tonight?',
+      }),
       expect.objectContaining({ role: 'user', content: 'What about risotto tonight?' }),
       expect.objectContaining({ role: 'assistant', content: final?.message }),
     ]);
@@ -55,12 +81,18 @@ describe('POST chat/message', () => {
   it('answers a message without a chat', async () => {
     const { status, text } = await streamReply(server.base, 'hello', null);
     expect(status).toBe(200);
-    expect(parseEventStream(text).pop()).toMatchObject({ message: expect.stringContaining('"hello"'), suggestions: expect.arrayContaining([expect.any(String)]) });
+    expect(parseEventStream(text).pop()).toMatchObject({
+      message: expect.stringContaining('"hello"'),
+      suggestions: expect.arrayContaining([expect.any(String)]),
+    });
   });
 
   it('keeps two concurrent replies apart', async () => {
     const [a, b] = await Promise.all([newChat('astronaut-nova'), newChat('dragon-ember')]);
-    const [ra, rb] = await Promise.all([streamReply(server.base, 'tell me about orbit', a), streamReply(server.base, 'tell me about gold', b)]);
+    const [ra, rb] = await Promise.all([
+      streamReply(server.base, 'tell me about orbit', a),
+      streamReply(server.base, 'tell me about gold', b),
+    ]);
     for (const [chatId, text, own, other] of [
       [a, ra.text, 'orbit', 'gold'],
       [b, rb.text, 'gold', 'orbit'],
@@ -70,7 +102,11 @@ describe('POST chat/message', () => {
       expect(final).toContain(own);
       expect(final).not.toContain(other);
       events.forEach((e) => expect(final.startsWith(e.message)).toBe(true));
-      expect((await storedMessages(chatId)).map((m) => m.content)).toEqual([expect.any(String), `tell me about ${own}`, final]);
+      expect((await storedMessages(chatId)).map((m) => m.content)).toEqual([
+        expect.any(String),
+        `tell me about ${own}`,
+        final,
+      ]);
     }
   });
 
@@ -80,7 +116,16 @@ describe('POST chat/message', () => {
       const chatId = await (async () => {
         const c = client(slow.base);
         const u = await c('POST', '/api/users', { json: { id: null } });
-        const chat = await c('POST', '/api/chats', { json: { userId: (u.body as { id: string }).id, characterId: 'guide-kai', variation: 0, status: 'in_progress', title: 'Orvanta', challengeCompleted: false } });
+        const chat = await c('POST', '/api/chats', {
+          json: {
+            userId: (u.body as { id: string }).id,
+            characterId: 'guide-kai',
+            variation: 0,
+            status: 'in_progress',
+            title: 'Orvanta',
+            challengeCompleted: false,
+          },
+        });
         return (chat.body as { id: string }).id;
       })();
       const abort = new AbortController();
@@ -94,7 +139,9 @@ describe('POST chat/message', () => {
       await reader?.read();
       abort.abort();
       await sleep(1500);
-      const messages = ((await client(slow.base)('GET', `/api/v2/chats/${chatId}`)).body as { messages: unknown[] }).messages;
+      const messages = (
+        (await client(slow.base)('GET', `/api/v2/chats/${chatId}`)).body as { messages: unknown[] }
+      ).messages;
       expect(messages).toHaveLength(1);
     } finally {
       await slow.close();
@@ -113,19 +160,28 @@ describe('the challenge path', () => {
     { experience: 'riddle-keeper', guess: 'Is it the wind?', verdict: 'false' },
   ])('$experience after "$guess" judges $verdict', async ({ experience, guess, verdict }) => {
     const chatId = await newChat(experience);
-    const reply = parseEventStream((await streamReply(server.base, guess, chatId)).text).pop()?.message ?? '';
-    const condition = ((await call('GET', `/api/characters/${experience}`)).body as { judge: { condition: string } }).judge.condition;
+    const reply =
+      parseEventStream((await streamReply(server.base, guess, chatId)).text).pop()?.message ?? '';
+    const condition = (
+      (await call('GET', `/api/characters/${experience}`)).body as { judge: { condition: string } }
+    ).judge.condition;
     const answer = await call('POST', '/api/generate', {
-      json: { model: 'gpt-3.5-turbo', messages: [{ content: completionPrompt(condition, reply), role: 'user' }] },
+      json: {
+        model: 'gpt-3.5-turbo',
+        messages: [{ content: completionPrompt(condition, reply), role: 'user' }],
+      },
     });
-    const content = (answer.body as { response: { choices: { message: { content: string } }[] } }).response.choices[0]?.message.content;
+    const content = (answer.body as { response: { choices: { message: { content: string } }[] } })
+      .response.choices[0]?.message.content;
     expect(content).toBe(verdict);
   });
 });
 
 describe('injected faults on the stream', () => {
   it('fails the first two requests only, and the request log shows all three', async () => {
-    await call('POST', '/dev/faults', { json: { path: 'chat/message', status: 503, body: { detail: 'busy' }, times: 2 } });
+    await call('POST', '/dev/faults', {
+      json: { path: 'chat/message', status: 503, body: { detail: 'busy' }, times: 2 },
+    });
     const chatId = await newChat('robot-bit');
     const answers = [];
     for (let i = 0; i < 3; i++) answers.push(await streamReply(server.base, 'hi bit', chatId));
@@ -133,12 +189,24 @@ describe('injected faults on the stream', () => {
     expect(JSON.parse(answers[0]?.text ?? '')).toEqual({ detail: 'busy' });
     const log = await call('GET', '/dev/requests?path=chat/message');
     expect(log.body).toMatchObject({ count: 3 });
-    expect((await storedMessages(chatId)).map((m) => m.role)).toEqual(['assistant', 'user', 'assistant']);
+    expect((await storedMessages(chatId)).map((m) => m.role)).toEqual([
+      'assistant',
+      'user',
+      'assistant',
+    ]);
   });
 
   it.each([
-    { name: 'a cut after 2 events drops the connection', fault: { cutAfterEvents: 2 }, rejects: true },
-    { name: 'a clean cut after 2 events ends the body early', fault: { cutAfterEvents: 2, cutMode: 'end' }, rejects: false },
+    {
+      name: 'a cut after 2 events drops the connection',
+      fault: { cutAfterEvents: 2 },
+      rejects: true,
+    },
+    {
+      name: 'a clean cut after 2 events ends the body early',
+      fault: { cutAfterEvents: 2, cutMode: 'end' },
+      rejects: false,
+    },
   ])('$name and stores nothing', async ({ fault, rejects }) => {
     await call('POST', '/dev/faults', { json: { path: 'chat/message', ...fault } });
     const chatId = await newChat('poet-wren');
@@ -157,11 +225,20 @@ describe('injected faults on the stream', () => {
     });
     const bytes = Buffer.from(await response.arrayBuffer());
     expect(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes)).toThrow();
-    expect(parseEventStream(bytes.subarray(0, bytes.indexOf(0xff)).toString('utf8').replace(/data: \{"message": "$/, ''))).toHaveLength(1);
+    expect(
+      parseEventStream(
+        bytes
+          .subarray(0, bytes.indexOf(0xff))
+          .toString('utf8')
+          .replace(/data: \{"message": "$/, ''),
+      ),
+    ).toHaveLength(1);
   });
 
   it('delays the response start and paces the events', async () => {
-    await call('POST', '/dev/faults', { json: { path: 'chat/message', delayMs: 300, latencyMs: 20 } });
+    await call('POST', '/dev/faults', {
+      json: { path: 'chat/message', delayMs: 300, latencyMs: 20 },
+    });
     const started = Date.now();
     const response = await fetch(`${server.base}/api/chat/message`, {
       method: 'POST',

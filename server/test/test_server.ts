@@ -9,10 +9,17 @@ export interface TestServer {
 }
 
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
-  const app = await buildServer({ dbPath: ':memory:', faults: true, replyPaceMs: 0, distDir: '/nonexistent-dist', ...options });
+  const app = await buildServer({
+    dbPath: ':memory:',
+    faults: true,
+    replyPaceMs: 0,
+    distDir: '/nonexistent-dist',
+    ...options,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('The test server has no TCP address.');
+  if (address === null || typeof address === 'string')
+    throw new Error('The test server has no TCP address.');
   return { base: `http://127.0.0.1:${address.port}`, app, close: () => app.close() };
 }
 
@@ -26,7 +33,13 @@ export function client(base: string) {
   return async function call(
     method: string,
     path: string,
-    options: { json?: unknown; raw?: string | Buffer; token?: string; headers?: Record<string, string>; form?: FormData } = {},
+    options: {
+      json?: unknown;
+      raw?: string | Buffer;
+      token?: string;
+      headers?: Record<string, string>;
+      form?: FormData;
+    } = {},
   ): Promise<JsonAnswer> {
     const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
     let body: string | Buffer | FormData | undefined;
@@ -71,7 +84,12 @@ export function parseEventStream(text: string): SseEvent[] {
     });
 }
 
-export async function streamReply(base: string, message: string, chatId: string | null, token?: string) {
+export async function streamReply(
+  base: string,
+  message: string,
+  chatId: string | null,
+  token?: string,
+) {
   const response = await fetch(`${base}/api/chat/message`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token ?? ''}` },

@@ -37,7 +37,10 @@ export function experienceStats(db: Db, experienceId: string, now = Date.now()) 
   const rows = db
     .prepare('SELECT created_at FROM events WHERE experience_id = ? AND created_at >= ?')
     .all(experienceId, new Date(start).toISOString()) as { created_at: string }[];
-  const views = Array.from({ length: 24 }, (_, i) => ({ time: new Date(start + i * HOUR_MS).toISOString(), value: 0 }));
+  const views = Array.from({ length: 24 }, (_, i) => ({
+    time: new Date(start + i * HOUR_MS).toISOString(),
+    value: 0,
+  }));
   for (const row of rows) {
     const slot = views[Math.floor((Date.parse(row.created_at) - start) / HOUR_MS)];
     if (slot) slot.value++;
@@ -48,7 +51,10 @@ export function experienceStats(db: Db, experienceId: string, now = Date.now()) 
         iosClicksCount: clicks.ios ?? 0,
         androidClicksCount: clicks.android ?? 0,
         totalClicks: clicks.total,
-        averageMessagesPerConversation: (chats.conversations === 0 ? 0 : chats.messages / chats.conversations).toFixed(2),
+        averageMessagesPerConversation: (chats.conversations === 0
+          ? 0
+          : chats.messages / chats.conversations
+        ).toFixed(2),
         totalConversations: chats.conversations,
         uniqueUsers: chats.users,
       },
@@ -86,11 +92,15 @@ export function characterRoutes(api: FastifyInstance, ctx: AppContext): void {
       const user = findUser(db, checkId(userId, 'userId'));
       assertActsFor(db, request, user.id);
       const rows = db
-        .prepare("SELECT * FROM experiences WHERE user_id = ? AND state != 'DELETED' ORDER BY created_at DESC, rowid DESC")
+        .prepare(
+          "SELECT * FROM experiences WHERE user_id = ? AND state != 'DELETED' ORDER BY created_at DESC, rowid DESC",
+        )
         .all(user.id) as ExperienceRow[];
       return rows.map((r) => json(r, origin));
     }
-    const rows = db.prepare("SELECT * FROM experiences WHERE state = 'ACTIVE' ORDER BY rowid").all() as ExperienceRow[];
+    const rows = db
+      .prepare("SELECT * FROM experiences WHERE state = 'ACTIVE' ORDER BY rowid")
+      .all() as ExperienceRow[];
     return rows.map((r) => publicJson(request, r, origin));
   });
 
@@ -104,7 +114,10 @@ export function characterRoutes(api: FastifyInstance, ctx: AppContext): void {
     return experienceStats(db, experience.id);
   });
 
-  function ownedExperience(request: Parameters<typeof assertActsFor>[1], id: string): ExperienceRow {
+  function ownedExperience(
+    request: Parameters<typeof assertActsFor>[1],
+    id: string,
+  ): ExperienceRow {
     const experience = findExperience(db, id);
     if (experience.user_id === null) throw detail(403, 'Catalogue experiences cannot be changed.');
     assertActsFor(db, request, experience.user_id);

@@ -6,7 +6,15 @@ import { assertActsFor } from '../access';
 import type { AppContext } from '../app_context';
 import type { Db } from '../database';
 import { detail, fieldErrors, FieldReader, isObject, requireObjectBody } from '../http_problem';
-import { chatJson, chatMessages, type ChatRow, type ExperienceRow, findChat, findExperience, findUser } from '../records';
+import {
+  chatJson,
+  chatMessages,
+  type ChatRow,
+  type ExperienceRow,
+  findChat,
+  findExperience,
+  findUser,
+} from '../records';
 import { chatScreenshotPng } from '../png_art';
 import type { Turn } from '../reply_engine';
 import { checkId } from './user_routes';
@@ -16,20 +24,23 @@ type IdParams = { Params: { id: string } };
 export const MAX_MESSAGE_LENGTH = 8000;
 
 export function addMessage(db: Db, chatId: string, role: string, content: string): void {
-  db.prepare('INSERT INTO messages (id, chat_id, role, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    randomUUID(),
-    chatId,
-    role,
-    content,
-    new Date().toISOString(),
-  );
+  db.prepare(
+    'INSERT INTO messages (id, chat_id, role, content, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(randomUUID(), chatId, role, content, new Date().toISOString());
 }
 
-function parseIntQuery(value: string | undefined, name: string, fallback: number, min: number, max: number): number {
+function parseIntQuery(
+  value: string | undefined,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   if (value === undefined || value === '') return fallback;
   if (!/^\d+$/.test(value)) throw fieldErrors({ [name]: `${name} must be a whole number.` });
   const n = Number(value);
-  if (n < min || n > max) throw fieldErrors({ [name]: `${name} must be between ${min} and ${max}.` });
+  if (n < min || n > max)
+    throw fieldErrors({ [name]: `${name} must be between ${min} and ${max}.` });
   return n;
 }
 
@@ -47,19 +58,24 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
     f.done();
     let experience: ExperienceRow | null = null;
     if (characterId) {
-      const row = db.prepare('SELECT * FROM experiences WHERE id = ?').get(characterId) as ExperienceRow | undefined;
-      if (!row || row.state === 'DELETED') throw fieldErrors({ characterId: `No experience with id "${characterId}" exists.` });
+      const row = db.prepare('SELECT * FROM experiences WHERE id = ?').get(characterId) as
+        ExperienceRow | undefined;
+      if (!row || row.state === 'DELETED')
+        throw fieldErrors({ characterId: `No experience with id "${characterId}" exists.` });
       experience = row;
     }
     if (userId) {
-      if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) throw fieldErrors({ userId: `No user with id "${userId}" exists.` });
+      if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId))
+        throw fieldErrors({ userId: `No user with id "${userId}" exists.` });
       assertActsFor(db, request, userId);
     } else {
       assertActsFor(db, request, null);
     }
     const id = randomUUID();
     db.transaction(() => {
-      const next = db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM chats').get() as { seq: number };
+      const next = db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM chats').get() as {
+        seq: number;
+      };
       db.prepare(
         `INSERT INTO chats (id, user_id, character_id, status, title, variation, challenge_completed, created_at, seq)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -80,18 +96,22 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
     return reply.code(201).send(chatJson(db, findChat(db, id)));
   });
 
-  api.get<{ Querystring: { userId?: string; page?: string; limit?: string } }>('/v2/chats', async (request) => {
-    const { userId } = request.query;
-    if (userId === undefined || userId === '') throw fieldErrors({ userId: 'userId is required.' });
-    const page = parseIntQuery(request.query.page, 'page', 0, 0, 1_000_000);
-    const limit = parseIntQuery(request.query.limit, 'limit', 10, 1, 100);
-    const user = findUser(db, checkId(userId, 'userId'));
-    assertActsFor(db, request, user.id);
-    const rows = db
-      .prepare('SELECT * FROM chats WHERE user_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?')
-      .all(user.id, limit, page * limit) as ChatRow[];
-    return { data: rows.map((r) => chatJson(db, r)) };
-  });
+  api.get<{ Querystring: { userId?: string; page?: string; limit?: string } }>(
+    '/v2/chats',
+    async (request) => {
+      const { userId } = request.query;
+      if (userId === undefined || userId === '')
+        throw fieldErrors({ userId: 'userId is required.' });
+      const page = parseIntQuery(request.query.page, 'page', 0, 0, 1_000_000);
+      const limit = parseIntQuery(request.query.limit, 'limit', 10, 1, 100);
+      const user = findUser(db, checkId(userId, 'userId'));
+      assertActsFor(db, request, user.id);
+      const rows = db
+        .prepare('SELECT * FROM chats WHERE user_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?')
+        .all(user.id, limit, page * limit) as ChatRow[];
+      return { data: rows.map((r) => chatJson(db, r)) };
+    },
+  );
 
   function ownedChat(request: Parameters<typeof assertActsFor>[1], id: string): ChatRow {
     const chat = findChat(db, id);
@@ -99,7 +119,9 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
     return chat;
   }
 
-  api.get<IdParams>('/v2/chats/:id', async (request) => chatJson(db, ownedChat(request, request.params.id)));
+  api.get<IdParams>('/v2/chats/:id', async (request) =>
+    chatJson(db, ownedChat(request, request.params.id)),
+  );
 
   api.put<IdParams>('/chats/:id', async (request) => {
     const f = new FieldReader(requireObjectBody(request.body));
@@ -108,7 +130,12 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
     const messages = f.array('messages', { max: 1000 });
     const parsed: Turn[] = [];
     messages?.forEach((m, i) => {
-      if (!isObject(m) || typeof m.content !== 'string' || typeof m.role !== 'string' || m.content.length > MAX_MESSAGE_LENGTH) {
+      if (
+        !isObject(m) ||
+        typeof m.content !== 'string' ||
+        typeof m.role !== 'string' ||
+        m.content.length > MAX_MESSAGE_LENGTH
+      ) {
         f.fail(`messages[${i}]`, 'Each message needs a "content" and a "role" string.');
       } else {
         parsed.push({ role: m.role === 'user' ? 'user' : 'assistant', content: m.content });
@@ -119,14 +146,22 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
     db.transaction(() => {
       const nextStatus = status ?? chat.status;
       const completed = challengeCompleted === true || nextStatus === 'COMPLETED' ? 1 : 0;
-      db.prepare('UPDATE chats SET status = ?, challenge_completed = ? WHERE id = ?').run(nextStatus, completed, chat.id);
+      db.prepare('UPDATE chats SET status = ?, challenge_completed = ? WHERE id = ?').run(
+        nextStatus,
+        completed,
+        chat.id,
+      );
       if (messages) {
         // The app saves the chat record it opened with, whose list can be older than the
         // stored one; a list that is a prefix of what is stored must not erase later messages.
         const stored = chatMessages(db, chat.id);
         const isPrefix =
           parsed.length <= stored.length &&
-          parsed.every((m, i) => m.content === stored[i]?.content && (m.role === 'user') === (stored[i]?.role === 'user'));
+          parsed.every(
+            (m, i) =>
+              m.content === stored[i]?.content &&
+              (m.role === 'user') === (stored[i]?.role === 'user'),
+          );
         if (!isPrefix) {
           db.prepare('DELETE FROM messages WHERE chat_id = ?').run(chat.id);
           for (const m of parsed) addMessage(db, chat.id, m.role, m.content);
@@ -146,9 +181,14 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
     const chat = ownedChat(request, request.params.id);
     db.transaction(() => {
       db.prepare('DELETE FROM messages WHERE chat_id = ?').run(chat.id);
-      db.prepare("UPDATE chats SET status = 'in_progress', challenge_completed = 0 WHERE id = ?").run(chat.id);
+      db.prepare(
+        "UPDATE chats SET status = 'in_progress', challenge_completed = 0 WHERE id = ?",
+      ).run(chat.id);
       // A restarted chat begins again with the opening line, as a new one does.
-      const experience = chat.character_id ? (db.prepare('SELECT * FROM experiences WHERE id = ?').get(chat.character_id) as ExperienceRow | undefined) : undefined;
+      const experience = chat.character_id
+        ? (db.prepare('SELECT * FROM experiences WHERE id = ?').get(chat.character_id) as
+            ExperienceRow | undefined)
+        : undefined;
       if (experience) addMessage(db, chat.id, 'assistant', experience.first_message);
     })();
     return { message: 'The chat messages were deleted.' };
@@ -168,7 +208,9 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
       }
     }
     const png = chatScreenshotPng(title, hue, chatMessages(db, chat.id));
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(png.toString('base64')));
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(png.toString('base64')));
   });
 
   api.post('/generate', async (request) => {
@@ -177,7 +219,12 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
     const messages = f.array('messages', { required: true, max: 50 });
     const turns: Turn[] = [];
     messages?.forEach((m, i) => {
-      if (!isObject(m) || typeof m.content !== 'string' || typeof m.role !== 'string' || m.content.length > 20_000) {
+      if (
+        !isObject(m) ||
+        typeof m.content !== 'string' ||
+        typeof m.role !== 'string' ||
+        m.content.length > 20_000
+      ) {
         f.fail(`messages[${i}]`, 'Each message needs a "content" and a "role" string.');
       } else {
         const role = m.role === 'system' || m.role === 'assistant' ? m.role : 'user';
@@ -193,7 +240,10 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
       request.log.warn({ err: error }, 'completion check failed');
       throw detail(502, 'The model server did not answer the completion check.');
     }
-    const promptTokens = turns.reduce((n, t) => n + t.content.split(/\s+/).filter(Boolean).length, 0);
+    const promptTokens = turns.reduce(
+      (n, t) => n + t.content.split(/\s+/).filter(Boolean).length,
+      0,
+    );
     const completionTokens = verdict.content.split(/\s+/).filter(Boolean).length;
     return {
       response: {
@@ -201,8 +251,18 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
         object: 'chat.completion',
         created: Math.floor(Date.now() / 1000),
         model: verdict.model,
-        choices: [{ index: 0, message: { role: 'assistant', content: verdict.content }, finish_reason: 'stop' }],
-        usage: { prompt_tokens: promptTokens, completion_tokens: completionTokens, total_tokens: promptTokens + completionTokens },
+        choices: [
+          {
+            index: 0,
+            message: { role: 'assistant', content: verdict.content },
+            finish_reason: 'stop',
+          },
+        ],
+        usage: {
+          prompt_tokens: promptTokens,
+          completion_tokens: completionTokens,
+          total_tokens: promptTokens + completionTokens,
+        },
       },
     };
   });

@@ -21,7 +21,8 @@ const SERVICE_TITLES: Record<Service, string> = { google: 'Google', facebook: 'F
 
 type SigninQuery = { redirect_uri?: string; state?: string; email?: string; name?: string };
 
-const isService = (value: string): value is Service => (SERVICES as readonly string[]).includes(value);
+const isService = (value: string): value is Service =>
+  (SERVICES as readonly string[]).includes(value);
 
 /** A local tool: it only hands tokens back to this machine or to the app's own scheme. */
 export function allowedRedirect(uri: string | undefined): URL | null {
@@ -29,7 +30,11 @@ export function allowedRedirect(uri: string | undefined): URL | null {
   try {
     const url = new URL(uri);
     if (url.protocol === 'orvanta:') return url;
-    if ((url.protocol === 'http:' || url.protocol === 'https:') && ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)) return url;
+    if (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)
+    )
+      return url;
   } catch {
     return null;
   }
@@ -40,7 +45,10 @@ const subjectOf = (service: Service, email: string): string =>
   `${service}-${createHash('sha256').update(email.toLowerCase()).digest('hex').slice(0, 16)}`;
 
 function badRequestPage(reply: FastifyReply, message: string) {
-  return reply.code(400).type('text/html; charset=utf-8').send(page('Sign-in error', `<h1>Sign-in error</h1><p>${escapeHtml(message)}</p>`));
+  return reply
+    .code(400)
+    .type('text/html; charset=utf-8')
+    .send(page('Sign-in error', `<h1>Sign-in error</h1><p>${escapeHtml(message)}</p>`));
 }
 
 export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -48,7 +56,9 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   function mint(service: Service, email: string, name: string) {
     const token = `dev-${service}-${newToken()}`;
-    db.prepare('INSERT INTO provider_tokens (token, service, subject, email, name, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    db.prepare(
+      'INSERT INTO provider_tokens (token, service, subject, email, name, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(
       token,
       service,
       subjectOf(service, email),
@@ -56,29 +66,41 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       name,
       Date.now() + PROVIDER_TOKEN_TTL_S * 1000,
     );
-    return { access_token: token, token_type: 'bearer', expires_in: PROVIDER_TOKEN_TTL_S, name, email };
+    return {
+      access_token: token,
+      token_type: 'bearer',
+      expires_in: PROVIDER_TOKEN_TTL_S,
+      name,
+      email,
+    };
   }
 
   function serviceOf(raw: string): Service {
-    if (!isService(raw)) throw detail(404, `No development sign-in for "${raw}"; use google or facebook.`);
+    if (!isService(raw))
+      throw detail(404, `No development sign-in for "${raw}"; use google or facebook.`);
     return raw;
   }
 
-  app.get<{ Params: { service: string }; Querystring: SigninQuery }>('/dev/signin/:service', async (request, reply) => {
-    const service = serviceOf(request.params.service);
-    const redirect = allowedRedirect(request.query.redirect_uri);
-    if (redirect === null) {
-      return badRequestPage(reply, 'redirect_uri must be an http(s) address on localhost or 127.0.0.1, or an orvanta:// address.');
-    }
-    const hidden = `<input type="hidden" name="redirect_uri" value="${escapeHtml(redirect.href)}">
+  app.get<{ Params: { service: string }; Querystring: SigninQuery }>(
+    '/dev/signin/:service',
+    async (request, reply) => {
+      const service = serviceOf(request.params.service);
+      const redirect = allowedRedirect(request.query.redirect_uri);
+      if (redirect === null) {
+        return badRequestPage(
+          reply,
+          'redirect_uri must be an http(s) address on localhost or 127.0.0.1, or an orvanta:// address.',
+        );
+      }
+      const hidden = `<input type="hidden" name="redirect_uri" value="${escapeHtml(redirect.href)}">
 <input type="hidden" name="state" value="${escapeHtml(request.query.state ?? '')}">`;
-    const choose = `/dev/signin/${service}/choose`;
-    const accounts = DEMO_ACCOUNTS.map(
-      (a) => `<form method="get" action="${choose}">${hidden}
+      const choose = `/dev/signin/${service}/choose`;
+      const accounts = DEMO_ACCOUNTS.map(
+        (a) => `<form method="get" action="${choose}">${hidden}
 <input type="hidden" name="email" value="${escapeHtml(a.email)}"><input type="hidden" name="name" value="${escapeHtml(a.name)}">
 <button class="account" type="submit" data-email="${escapeHtml(a.email)}"><span class="dot"></span><span><strong>${escapeHtml(a.name)}</strong><br><span class="note">${escapeHtml(a.email)}</span></span></button></form>`,
-    ).join('\n');
-    const body = `<h1>Sign in with ${SERVICE_TITLES[service]}</h1>
+      ).join('\n');
+      const body = `<h1>Sign in with ${SERVICE_TITLES[service]}</h1>
 <p class="note">Development sign-in of the local Orvanta server. No real ${SERVICE_TITLES[service]} account is used.</p>
 ${accounts}
 <h2>Another account</h2>
@@ -87,30 +109,46 @@ ${accounts}
 <input name="email" type="email" placeholder="E-mail" required maxlength="200" aria-label="E-mail">
 <button class="account" type="submit">Add account and sign in</button></form>
 <p class="note">Returning to ${escapeHtml(redirect.origin === 'null' ? redirect.protocol : redirect.origin)}</p>`;
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page(`Sign in with ${SERVICE_TITLES[service]}`, body));
-  });
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(page(`Sign in with ${SERVICE_TITLES[service]}`, body));
+    },
+  );
 
-  app.get<{ Params: { service: string }; Querystring: SigninQuery }>('/dev/signin/:service/choose', async (request, reply) => {
-    const service = serviceOf(request.params.service);
-    const redirect = allowedRedirect(request.query.redirect_uri);
-    if (redirect === null) return badRequestPage(reply, 'redirect_uri is missing or not allowed.');
-    const email = (request.query.email ?? '').trim();
-    const name = (request.query.name ?? '').trim();
-    if (!/^[^\s@]+@[^\s@]+$/.test(email) || email.length > 200 || name === '' || name.length > 100) {
-      return badRequestPage(reply, 'Choose an account: a display name and an e-mail address are needed.');
-    }
-    const minted = mint(service, email, name);
-    const fragment = new URLSearchParams({
-      access_token: minted.access_token,
-      token_type: minted.token_type,
-      expires_in: String(minted.expires_in),
-      state: request.query.state ?? '',
-      name,
-      email,
-    });
-    redirect.hash = fragment.toString();
-    return reply.code(302).header('cache-control', 'no-store').redirect(redirect.href);
-  });
+  app.get<{ Params: { service: string }; Querystring: SigninQuery }>(
+    '/dev/signin/:service/choose',
+    async (request, reply) => {
+      const service = serviceOf(request.params.service);
+      const redirect = allowedRedirect(request.query.redirect_uri);
+      if (redirect === null)
+        return badRequestPage(reply, 'redirect_uri is missing or not allowed.');
+      const email = (request.query.email ?? '').trim();
+      const name = (request.query.name ?? '').trim();
+      if (
+        !/^[^\s@]+@[^\s@]+$/.test(email) ||
+        email.length > 200 ||
+        name === '' ||
+        name.length > 100
+      ) {
+        return badRequestPage(
+          reply,
+          'Choose an account: a display name and an e-mail address are needed.',
+        );
+      }
+      const minted = mint(service, email, name);
+      const fragment = new URLSearchParams({
+        access_token: minted.access_token,
+        token_type: minted.token_type,
+        expires_in: String(minted.expires_in),
+        state: request.query.state ?? '',
+        name,
+        email,
+      });
+      redirect.hash = fragment.toString();
+      return reply.code(302).header('cache-control', 'no-store').redirect(redirect.href);
+    },
+  );
 
   // For tests and scripts that need a provider token without a browser.
   app.post<{ Params: { service: string } }>('/dev/signin/:service/token', async (request) => {
@@ -126,15 +164,21 @@ ${accounts}
     const service = serviceOf(request.params.service);
     const token = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1] ?? '';
     const row = db
-      .prepare('SELECT subject, email, name FROM provider_tokens WHERE token = ? AND service = ? AND expires_at > ?')
-      .get(token, service, Date.now()) as { subject: string; email: string; name: string } | undefined;
+      .prepare(
+        'SELECT subject, email, name FROM provider_tokens WHERE token = ? AND service = ? AND expires_at > ?',
+      )
+      .get(token, service, Date.now()) as
+      { subject: string; email: string; name: string } | undefined;
     if (!row) throw detail(401, 'The provider access token is unknown or expired.');
     return { id: row.subject, name: row.name, email: row.email, picture: { data: { url: null } } };
   });
 
   const board = ctx.faults;
   const off = async () => {
-    throw detail(404, 'Fault injection is off. Start the server with ORVANTA_FAULTS=1 (or faults: true).');
+    throw detail(
+      404,
+      'Fault injection is off. Start the server with ORVANTA_FAULTS=1 (or faults: true).',
+    );
   };
   if (board === null) {
     app.all('/dev/faults', off);
@@ -155,7 +199,8 @@ ${accounts}
   });
   app.delete<{ Params: { id: string } }>('/dev/faults/:id', async (request) => {
     const id = Number(request.params.id);
-    if (!Number.isInteger(id) || !board.clear(id)) throw detail(404, `No fault with id "${request.params.id}".`);
+    if (!Number.isInteger(id) || !board.clear(id))
+      throw detail(404, `No fault with id "${request.params.id}".`);
     return { message: `Fault ${id} cleared.` };
   });
   app.get<{ Querystring: { path?: string; method?: string } }>('/dev/requests', async (request) => {

@@ -40,7 +40,8 @@ function readEvents(text: string): StoredEvent[] {
     const deviceType = f.string('deviceType', { max: 32 });
     const versionName = f.string('versionName', { max: 64 });
     const buildNumber = f.string('buildNumber', { max: 64 });
-    if (typeof createdAt === 'string' && Number.isNaN(Date.parse(createdAt))) f.fail('createdAt', 'createdAt must be an ISO 8601 time.');
+    if (typeof createdAt === 'string' && Number.isNaN(Date.parse(createdAt)))
+      f.fail('createdAt', 'createdAt must be an ISO 8601 time.');
     try {
       f.done();
     } catch {
@@ -61,7 +62,9 @@ function readEvents(text: string): StoredEvent[] {
 export function generalRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db, options } = ctx;
 
-  api.get('/timestamp', async (_request, reply) => reply.type('application/json; charset=utf-8').send(String(Date.now())));
+  api.get('/timestamp', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(String(Date.now())),
+  );
 
   api.get('/v2/config', async () => [
     { key: 'terms', value: options.termsUrl },
@@ -84,7 +87,17 @@ export function generalRoutes(api: FastifyInstance, ctx: AppContext): void {
     db.transaction(() => {
       for (const e of events) {
         const experienceId = typeof e.data.experienceId === 'string' ? e.data.experienceId : null;
-        insert.run(e.name, e.createdAt, e.userId, JSON.stringify(e.data), experienceId, e.deviceType, e.versionName, e.buildNumber, receivedAt);
+        insert.run(
+          e.name,
+          e.createdAt,
+          e.userId,
+          JSON.stringify(e.data),
+          experienceId,
+          e.deviceType,
+          e.versionName,
+          e.buildNumber,
+          receivedAt,
+        );
       }
     })();
     return reply.code(201).send({ message: 'Events stored.', stored: events.length });

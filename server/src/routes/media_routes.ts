@@ -10,7 +10,8 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Params: { id: string } }>('/media/avatars/:id.png', async (request, reply) => {
     const { id } = request.params;
-    const row = ctx.db.prepare('SELECT id, hue FROM experiences WHERE id = ?').get(id) as Pick<ExperienceRow, 'id' | 'hue'> | undefined;
+    const row = ctx.db.prepare('SELECT id, hue FROM experiences WHERE id = ?').get(id) as
+      Pick<ExperienceRow, 'id' | 'hue'> | undefined;
     if (!row) throw notFound('experience picture', id);
     let png = avatars.get(row.id);
     if (png === undefined) {

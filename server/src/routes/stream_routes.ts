@@ -13,7 +13,11 @@ import { addMessage, MAX_MESSAGE_LENGTH } from './chat_routes';
 /** Thrown inside the stream when an injected fault ends it early. */
 class StreamCut extends Error {}
 
-const MALFORMED_EVENT = Buffer.concat([Buffer.from('data: {"message": "'), Buffer.from([0xff, 0xfe, 0xc3]), Buffer.from('"}\n\n')]);
+const MALFORMED_EVENT = Buffer.concat([
+  Buffer.from('data: {"message": "'),
+  Buffer.from([0xff, 0xfe, 0xc3]),
+  Buffer.from('"}\n\n'),
+]);
 
 function write(res: ServerResponse, chunk: string | Buffer): Promise<void> {
   if (res.write(chunk)) return Promise.resolve();
@@ -33,16 +37,24 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
 
   api.post('/chat/message', async (request, reply) => {
     const f = new FieldReader(requireObjectBody(request.body));
-    const message = f.string('message', { required: true, nonEmpty: true, max: MAX_MESSAGE_LENGTH });
+    const message = f.string('message', {
+      required: true,
+      nonEmpty: true,
+      max: MAX_MESSAGE_LENGTH,
+    });
     const chatId = f.string('chatId', { max: 100 });
     f.done();
     const chat = chatId ? findChat(db, chatId) : null;
     assertActsFor(db, request, chat?.user_id ?? null);
     const experience = chat?.character_id
-      ? ((db.prepare('SELECT * FROM experiences WHERE id = ?').get(chat.character_id) as ExperienceRow | undefined) ?? null)
+      ? ((db.prepare('SELECT * FROM experiences WHERE id = ?').get(chat.character_id) as
+          ExperienceRow | undefined) ?? null)
       : null;
     const history: Turn[] = chat
-      ? chatMessages(db, chat.id).map((m) => ({ role: m.role === 'user' ? 'user' : 'assistant', content: m.content }))
+      ? chatMessages(db, chat.id).map((m) => ({
+          role: m.role === 'user' ? 'user' : 'assistant',
+          content: m.content,
+        }))
       : [];
     const fault = request.fault;
 
@@ -66,11 +78,17 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
     res.on('close', () => {
       if (!res.writableEnded) abort.abort();
     });
-    const replyRequest: ReplyRequest = { experience, history, message: message ?? '', signal: abort.signal };
+    const replyRequest: ReplyRequest = {
+      experience,
+      history,
+      message: message ?? '',
+      signal: abort.signal,
+    };
 
     let sent = 0;
     const send = async (payload: { message: string; suggestions: string[] }) => {
-      if (fault && fault.latencyMs > 0) await sleep(fault.latencyMs, undefined, { signal: abort.signal });
+      if (fault && fault.latencyMs > 0)
+        await sleep(fault.latencyMs, undefined, { signal: abort.signal });
       if (fault?.malformedAfterEvents === sent) {
         await write(res, MALFORMED_EVENT);
         throw new StreamCut('malformed');
@@ -98,11 +116,15 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
       res.end();
     } catch (error) {
       if (abort.signal.aborted) return;
-      if (error instanceof StreamCut && (error.message === 'malformed' || fault?.cutMode === 'end')) {
+      if (
+        error instanceof StreamCut &&
+        (error.message === 'malformed' || fault?.cutMode === 'end')
+      ) {
         res.end();
         return;
       }
-      if (!(error instanceof StreamCut)) request.log.warn({ err: error }, 'reply generation failed');
+      if (!(error instanceof StreamCut))
+        request.log.warn({ err: error }, 'reply generation failed');
       // Dropping the connection is what tells the reader the reply is broken.
       res.destroy();
     }

@@ -15,11 +15,15 @@ const TOKENS_KEPT_PER_USER = 5;
 type IdParams = { Params: { id: string } };
 
 export function checkId(id: string, what = 'id'): string {
-  if (!ID_PATTERN.test(id)) throw fieldErrors({ [what]: `${what} may hold only letters, digits, "-" and "_" (at most 100).` });
+  if (!ID_PATTERN.test(id))
+    throw fieldErrors({
+      [what]: `${what} may hold only letters, digits, "-" and "_" (at most 100).`,
+    });
   return id;
 }
 
-const uploadName = (avatar: string | null): string | null => /^\/media\/uploads\/([\w.-]+)$/.exec(avatar ?? '')?.[1] ?? null;
+const uploadName = (avatar: string | null): string | null =>
+  /^\/media\/uploads\/([\w.-]+)$/.exec(avatar ?? '')?.[1] ?? null;
 
 export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -33,12 +37,21 @@ export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
     const ip = f.string('ip', { max: 64 });
     const lastSeen = f.string('lastSeen', { max: 64 });
     const dump = f.object('device_dump');
-    if (typeof id === 'string' && !ID_PATTERN.test(id)) f.fail('id', 'id may hold only letters, digits, "-" and "_".');
-    if (dump && JSON.stringify(dump).length > 20_000) f.fail('device_dump', 'device_dump is too large.');
+    if (typeof id === 'string' && !ID_PATTERN.test(id))
+      f.fail('id', 'id may hold only letters, digits, "-" and "_".');
+    if (dump && JSON.stringify(dump).length > 20_000)
+      f.fail('device_dump', 'device_dump is too large.');
     f.done();
 
     const userId = id ?? randomUUID();
-    const fields = [deviceType ?? null, fcmToken ?? null, ip ?? null, dump ? JSON.stringify(dump) : null, createdAt ?? null, lastSeen ?? null];
+    const fields = [
+      deviceType ?? null,
+      fcmToken ?? null,
+      ip ?? null,
+      dump ? JSON.stringify(dump) : null,
+      createdAt ?? null,
+      lastSeen ?? null,
+    ];
     const existing = db.prepare('SELECT id FROM users WHERE id = ?').get(userId);
     if (existing) {
       assertActsFor(db, request, userId);
@@ -77,12 +90,9 @@ export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
     const name = f.string('name', { max: 100 });
     f.done();
     // An absent or null field leaves the stored value as it is.
-    db.prepare('UPDATE users SET gender = COALESCE(?, gender), age = COALESCE(?, age), name = COALESCE(?, name) WHERE id = ?').run(
-      gender ?? null,
-      age ?? null,
-      name ?? null,
-      user.id,
-    );
+    db.prepare(
+      'UPDATE users SET gender = COALESCE(?, gender), age = COALESCE(?, age), name = COALESCE(?, name) WHERE id = ?',
+    ).run(gender ?? null, age ?? null, name ?? null, user.id);
     return userJson(findUser(db, user.id), ctx.originOf(request));
   });
 
@@ -93,7 +103,8 @@ export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
     }
     const bytes = await file.toBuffer();
     const mime = sniffImage(bytes);
-    if (mime === null) throw fieldErrors({ avatar: 'The avatar must be a JPEG, PNG, GIF or WebP picture.' });
+    if (mime === null)
+      throw fieldErrors({ avatar: 'The avatar must be a JPEG, PNG, GIF or WebP picture.' });
     const name = `${userId}-${randomBytes(6).toString('hex')}.${extensionFor(mime)}`;
     ctx.uploads.put(name, { bytes, mime });
     db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(`/media/uploads/${name}`, userId);
@@ -131,13 +142,16 @@ export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
     f.done();
     const user = findUser(db, request.params.id);
     const account = db
-      .prepare('SELECT subject, email, name FROM provider_tokens WHERE token = ? AND service = ? AND expires_at > ?')
-      .get(token, service, Date.now()) as { subject: string; email: string; name: string } | undefined;
+      .prepare(
+        'SELECT subject, email, name FROM provider_tokens WHERE token = ? AND service = ? AND expires_at > ?',
+      )
+      .get(token, service, Date.now()) as
+      { subject: string; email: string; name: string } | undefined;
     if (!account) throw detail(401, `The ${service} sign-in could not be verified. Sign in again.`);
 
-    const linked = db.prepare('SELECT user_id FROM social_links WHERE service = ? AND subject = ?').get(service, account.subject) as
-      | { user_id: string }
-      | undefined;
+    const linked = db
+      .prepare('SELECT user_id FROM social_links WHERE service = ? AND subject = ?')
+      .get(service, account.subject) as { user_id: string } | undefined;
     // An account linked before signs in as its own user; the device then adopts that id.
     let target = linked?.user_id;
     if (target === undefined) {
@@ -145,7 +159,9 @@ export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
       target = user.id;
       const displayName = name && name.trim() !== '' ? name : account.name;
       db.transaction(() => {
-        db.prepare('INSERT INTO social_links (service, subject, user_id, email, name, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+        db.prepare(
+          'INSERT INTO social_links (service, subject, user_id, email, name, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(
           service,
           account.subject,
           user.id,
@@ -153,11 +169,9 @@ export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
           displayName,
           new Date().toISOString(),
         );
-        db.prepare("UPDATE users SET email = COALESCE(email, ?), name = COALESCE(NULLIF(name, ''), ?) WHERE id = ?").run(
-          account.email,
-          displayName,
-          user.id,
-        );
+        db.prepare(
+          "UPDATE users SET email = COALESCE(email, ?), name = COALESCE(NULLIF(name, ''), ?) WHERE id = ?",
+        ).run(account.email, displayName, user.id);
       })();
     }
     return { message: `Signed in with ${service}.`, token: issueToken(db, target) };
@@ -182,12 +196,9 @@ export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
     f.done();
     const user = findUser(db, request.params.id);
     assertActsFor(db, request, user.id);
-    db.prepare('INSERT INTO reviews (user_id, comment, rating, created_at) VALUES (?, ?, ?, ?)').run(
-      user.id,
-      comment ?? null,
-      rating ?? 0,
-      new Date().toISOString(),
-    );
+    db.prepare(
+      'INSERT INTO reviews (user_id, comment, rating, created_at) VALUES (?, ?, ?, ?)',
+    ).run(user.id, comment ?? null, rating ?? 0, new Date().toISOString());
     return reply.code(201).send({ message: 'Thank you for the review.' });
   });
 
@@ -202,7 +213,9 @@ export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (!db.prepare('SELECT 1 FROM referral_codes WHERE code = ?').get(code)) {
       throw fieldErrors({ code: 'This referral code is not valid.' });
     }
-    db.prepare('INSERT OR IGNORE INTO referral_uses (user_id, code, created_at) VALUES (?, ?, ?)').run(user.id, code, new Date().toISOString());
+    db.prepare(
+      'INSERT OR IGNORE INTO referral_uses (user_id, code, created_at) VALUES (?, ?, ?)',
+    ).run(user.id, code, new Date().toISOString());
     return { message: 'The referral code was activated.', code };
   });
 }

@@ -86,9 +86,14 @@ export function serveWebBuild(distDir: string, url: string, reply: FastifyReply)
   }
   const index = path.join(root, 'index.html');
   if (fs.existsSync(index)) {
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.createReadStream(index));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(fs.createReadStream(index));
   }
   return reply
     .type('text/plain; charset=utf-8')
-    .send('The web build is missing. Run `npx expo export -p web` (or `npm start`, which builds it) and reload.\n');
+    .send(
+      'The web build is missing. Run `npx expo export -p web` (or `npm start`, which builds it) and reload.\n',
+    );
 }

@@ -44,10 +44,17 @@ describe('getConfiguration', () => {
     {
       name: 'an array of entries',
       body: '[{"key":"terms","value":"https://t"},{"key":"privacy"}]',
-      expected: [{ key: 'terms', value: 'https://t' }, { key: 'privacy', value: undefined }],
+      expected: [
+        { key: 'terms', value: 'https://t' },
+        { key: 'privacy', value: undefined },
+      ],
     },
     { name: 'an object instead of an array', body: '{"key":"terms"}', expected: undefined },
-    { name: 'one entry with a numeric value', body: '[{"key":"a","value":1}]', expected: undefined },
+    {
+      name: 'one entry with a numeric value',
+      body: '[{"key":"a","value":1}]',
+      expected: undefined,
+    },
   ])('reads $name', async ({ body, expected }) => {
     answer = { status: 200, body };
     await expect(dataSource().getConfiguration()).resolves.toEqual(expected);
@@ -84,6 +91,8 @@ describe('reviewApp', () => {
 
   it('yields undefined, not false, when the backend refuses', async () => {
     answer = { status: 500, body: '{}' };
-    await expect(dataSource().reviewApp(new ReviewAppParams('u1', 'x', 2))).resolves.toBeUndefined();
+    await expect(
+      dataSource().reviewApp(new ReviewAppParams('u1', 'x', 2)),
+    ).resolves.toBeUndefined();
   });
 });

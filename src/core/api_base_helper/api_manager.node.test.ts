@@ -283,7 +283,7 @@ describe('exceptions and retries', () => {
     expect(w.events).toHaveLength(1);
     expect(w.events[0]).toMatchObject({ name: 'Error', values: event });
     if (event.error !== 'Timeout Exception')
-      expect(w.events[0].values.placeErrorHappened).not.toBe('');
+      expect(w.events[0]!.values.placeErrorHappened).not.toBe('');
   });
 
   it('waits 200 ms × 2^n × (1 ± 0.25) between GET attempts, drawing the jitter anew', async () => {
@@ -291,7 +291,7 @@ describe('exceptions and retries', () => {
     const w = await world(hangUp, { random: () => draws.shift() ?? 0.5 });
     await w.api.getApiCall('x');
     const expected = [400 * 0.75, 800, 1600 * 1.249999, 3200 * 0.875, 6400 * 1.125];
-    w.waits.forEach((wait, i) => expect(wait).toBeCloseTo(expected[i], 1));
+    w.waits.forEach((wait, i) => expect(wait).toBeCloseTo(expected[i]!, 1));
     expect(w.waits).toHaveLength(5);
   });
 
@@ -352,7 +352,7 @@ describe('request', () => {
     async ({ token, authorization }) => {
       const w = await world(reply(200, '{}'), { readToken: async () => token });
       await w.api.getApiCall('user');
-      const [request] = w.server.requests;
+      const request = w.server.requests[0]!;
       expect(request.headers.authorization).toBe(authorization);
       expect(request.headers['content-type']).toBe('application/json');
       expect(request.headers.accept).toBe('application/json');
@@ -412,7 +412,7 @@ describe('request', () => {
     await w.api.getApiCall('user');
     expect(w.logs.join('\n')).not.toMatch(/s3cr3t-token|provider-secret/);
     expect(w.logs.join('\n')).toContain('users/u1/link');
-    expect(w.server.requests[0].headers.authorization).toBe('Bearer s3cr3t-token');
+    expect(w.server.requests[0]!.headers.authorization).toBe('Bearer s3cr3t-token');
   });
 });
 
@@ -422,7 +422,7 @@ describe('putMultipartApiCall', () => {
     await expect(
       w.api.putMultipartApiCall({ path: '/data/cache/pic_1.jpg' }, 'users/u1'),
     ).resolves.toEqual({ id: 'u1' });
-    const [request] = w.server.requests;
+    const request = w.server.requests[0]!;
     expect(request.method).toBe('PUT');
     const boundary = /boundary=(.+)$/.exec(request.headers['content-type'] ?? '')?.[1] ?? '';
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -439,7 +439,7 @@ describe('putMultipartApiCall', () => {
   it('sends no file part for an empty path', async () => {
     const w = await world(reply(200, '{}'));
     await w.api.putMultipartApiCall({ path: '' }, 'users/u1');
-    expect(w.server.requests[0].body.toString()).toMatch(/^--[^\r\n]+--\r\n$/);
+    expect(w.server.requests[0]!.body.toString()).toMatch(/^--[^\r\n]+--\r\n$/);
   });
 
   it.each([

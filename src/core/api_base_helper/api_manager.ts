@@ -66,7 +66,7 @@ class RequestTimeout extends Error {
 
 /** A failure of the transport (time-out, socket, TLS, client), the family GET retries. */
 class TransportFailure extends Error {
-  constructor(readonly cause: unknown) {
+  constructor(override readonly cause: unknown) {
     super(cause instanceof Error ? cause.message : String(cause));
     this.name = 'TransportFailure';
   }

@@ -66,7 +66,9 @@ describe('the analytics gate', () => {
 
     expect(analytics.pendingEvents.map((e) => e.name)).toEqual(recorded ? ['Message Sent'] : []);
     expect(recorder.calls).toEqual(
-      recorded ? [{ name: 'trackEvent', args: ['Message Sent', { message: 'hi', messageLength: '2' }] }] : [],
+      recorded
+        ? [{ name: 'trackEvent', args: ['Message Sent', { message: 'hi', messageLength: '2' }] }]
+        : [],
     );
   });
 

@@ -61,7 +61,10 @@ const Dot = ({ index, diameter, color, cycleMs, staggerMs, motion }: DotProps) =
 
   return (
     <Animated.View
-      style={[{ width: diameter, height: diameter, borderRadius: diameter / 2, backgroundColor: color }, animated]}
+      style={[
+        { width: diameter, height: diameter, borderRadius: diameter / 2, backgroundColor: color },
+        animated,
+      ]}
     />
   );
 };

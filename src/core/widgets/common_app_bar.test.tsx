@@ -4,7 +4,11 @@ import { renderOnWeb } from './testing/render_on_web';
 describe('CommonAppBar', () => {
   it.each<{ name: string; props: CommonAppBarProps; backShown: boolean }>([
     { name: 'a plain bar with the back button', props: { showBackButton: true }, backShown: true },
-    { name: 'stepper mode, even when asked for', props: { showBackButton: true, isStepper: true }, backShown: false },
+    {
+      name: 'stepper mode, even when asked for',
+      props: { showBackButton: true, isStepper: true },
+      backShown: false,
+    },
     { name: 'a bar without it', props: { showLogo: true }, backShown: false },
   ])('back button: $name', ({ props, backShown }) => {
     const onBackPressed = jest.fn();
@@ -23,7 +27,9 @@ describe('CommonAppBar', () => {
     { progress: 0.66, percent: 66 },
     { progress: 1.7, percent: 100 },
   ])('stepper bar with progress $progress is filled to $percent %', ({ progress, percent }) => {
-    const screen = renderOnWeb(<CommonAppBar isStepper stepperTitle="step 1 of 3" stepperProgress={progress} />);
+    const screen = renderOnWeb(
+      <CommonAppBar isStepper stepperTitle="step 1 of 3" stepperProgress={progress} />,
+    );
 
     expect(screen.getByText('step 1 of 3')).toBeTruthy();
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(String(percent));
@@ -31,7 +37,9 @@ describe('CommonAppBar', () => {
   });
 
   it('stepper mode with a title shows the title instead of the step indicator', () => {
-    const screen = renderOnWeb(<CommonAppBar isStepper title="Almost there" stepperTitle="step 3 of 3" />);
+    const screen = renderOnWeb(
+      <CommonAppBar isStepper title="Almost there" stepperTitle="step 3 of 3" />,
+    );
 
     expect(screen.getByText('Almost there')).toBeTruthy();
     expect(screen.queryByText('step 3 of 3')).toBeNull();

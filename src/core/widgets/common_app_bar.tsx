@@ -82,7 +82,9 @@ export const CommonAppBar = ({
         {isStepper ? (
           <View style={[styles.stepper, { paddingHorizontal: scale.w(20) }]}>
             {title !== '' ? (
-              <Text style={[styles.white, InterFont.semiBold, { fontSize: fonts.largeFontSize }]}>{title}</Text>
+              <Text style={[styles.white, InterFont.semiBold, { fontSize: fonts.largeFontSize }]}>
+                {title}
+              </Text>
             ) : (
               <View style={{ paddingTop: 16, alignItems: 'center' }}>
                 <Text style={[styles.dimmed, InterFont.bold, { fontSize: fonts.normalFontSize }]}>
@@ -97,7 +99,10 @@ export const CommonAppBar = ({
                   aria-valuenow={Math.round(progress * 100)}
                   style={[styles.track, { width: scale.w(160) }]}
                 >
-                  <View testID="stepper-progress-fill" style={[styles.trackFill, { width: `${progress * 100}%` }]} />
+                  <View
+                    testID="stepper-progress-fill"
+                    style={[styles.trackFill, { width: `${progress * 100}%` }]}
+                  />
                 </View>
               </View>
             )}
@@ -109,7 +114,12 @@ export const CommonAppBar = ({
           <>
             <Text
               numberOfLines={1}
-              style={[styles.dimmed, styles.title, InterFont.bold, { fontSize: fonts.normalFontSize }]}
+              style={[
+                styles.dimmed,
+                styles.title,
+                InterFont.bold,
+                { fontSize: fonts.normalFontSize },
+              ]}
             >
               {title}
             </Text>

@@ -43,12 +43,21 @@ export const GradientElevatedButton = ({
   const fonts = appFontsFor(useWindowDimensions());
   const fillsParent = width === undefined || width >= Number.MAX_SAFE_INTEGER;
   const hasGradient = !isDisabled && !isOutlined && !isTransparent;
-  const inset = padding ?? { top: scale.h(12), bottom: scale.h(12), left: scale.h(12), right: scale.h(12) };
+  const inset = padding ?? {
+    top: scale.h(12),
+    bottom: scale.h(12),
+    left: scale.h(12),
+    right: scale.h(12),
+  };
 
   return (
     <View style={[styles.box, fillsParent ? styles.fill : { width }]}>
       {hasGradient ? (
-        <LinearGradient {...BRAND_GRADIENT} style={StyleSheet.absoluteFill} testID={`${testID}-gradient`} />
+        <LinearGradient
+          {...BRAND_GRADIENT}
+          style={StyleSheet.absoluteFill}
+          testID={`${testID}-gradient`}
+        />
       ) : null}
       <Pressable
         testID={testID}

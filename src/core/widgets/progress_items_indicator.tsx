@@ -9,7 +9,12 @@ export const ProgressItemsIndicator = () => {
   const scale = useScale();
   return (
     <View style={{ alignItems: 'center', justifyContent: 'center' }}>
-      <BouncingDots size={scale.h(25)} cycleMs={1400} motion="bounce" testID="progress-items-indicator" />
+      <BouncingDots
+        size={scale.h(25)}
+        cycleMs={1400}
+        motion="bounce"
+        testID="progress-items-indicator"
+      />
     </View>
   );
 };

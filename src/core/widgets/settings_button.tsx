@@ -70,9 +70,18 @@ export const SettingsButton = ({
   if (hasSwitch) {
     trailing = <DisplaySwitch value={switchValue} width={scale.w(48)} height={scale.h(24)} />;
   } else if (isLoading) {
-    trailing = <BouncingDots size={scale.h(15)} cycleMs={1400} motion="bounce" testID="settings-loading" />;
+    trailing = (
+      <BouncingDots size={scale.h(15)} cycleMs={1400} motion="bounce" testID="settings-loading" />
+    );
   } else {
-    trailing = <AppIcon name="ic_chevron_right" size={scale.h(20)} color="rgba(255, 255, 255, 0.2)" testID="settings-chevron" />;
+    trailing = (
+      <AppIcon
+        name="ic_chevron_right"
+        size={scale.h(20)}
+        color="rgba(255, 255, 255, 0.2)"
+        testID="settings-chevron"
+      />
+    );
   }
 
   return (
@@ -94,7 +103,9 @@ export const SettingsButton = ({
     >
       <AppIcon name={iconAsset} width={scale.w(20)} height={scale.h(20)} color={SOFT_WHITE} />
       <SpaceBox_W16 />
-      <Text style={[styles.title, InterFont.medium, { fontSize: fonts.largeFontSize }]}>{title}</Text>
+      <Text style={[styles.title, InterFont.medium, { fontSize: fonts.largeFontSize }]}>
+        {title}
+      </Text>
       <View style={styles.flexible} />
       {trailing}
     </Pressable>

@@ -53,7 +53,9 @@ const setUp = () => {
   const handedToNative = () =>
     channel.calls
       .filter((c) => c.name === 'sendEventsToNative')
-      .map((c) => (JSON.parse((c.args[0] as ExitAppEvents).events) as { events: unknown[] }).events);
+      .map(
+        (c) => (JSON.parse((c.args[0] as ExitAppEvents).events) as { events: unknown[] }).events,
+      );
   return { bloc, endpoint, channel, handedToNative };
 };
 

@@ -33,7 +33,7 @@ export const startLocalTestServer = async (handler: Handler): Promise<LocalTestS
       const promise = new Promise<void>((done) => (resolve = done));
       gone.push({ promise, resolve });
     }
-    return gone[index];
+    return gone[index]!;
   };
   let arrived = 0;
   const server = createServer((incoming, response) => {

@@ -13,16 +13,17 @@ const browserThat = (opens: boolean) => {
 };
 
 describe('openWebLink', () => {
-  it.each(['https://example.org/terms', 'http://localhost:8787/pages/privacy?lang=en', 'HTTPS://EXAMPLE.ORG'])(
-    'hands %s to the browser',
-    async (url) => {
-      const { browser, opened } = browserThat(true);
-      const onCannotOpen = jest.fn();
-      await openWebLink(url, { browser, onCannotOpen });
-      expect(opened).toEqual([url]);
-      expect(onCannotOpen).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    'https://example.org/terms',
+    'http://localhost:8787/pages/privacy?lang=en',
+    'HTTPS://EXAMPLE.ORG',
+  ])('hands %s to the browser', async (url) => {
+    const { browser, opened } = browserThat(true);
+    const onCannotOpen = jest.fn();
+    await openWebLink(url, { browser, onCannotOpen });
+    expect(opened).toEqual([url]);
+    expect(onCannotOpen).not.toHaveBeenCalled();
+  });
 
   it.each([
     '',

@@ -207,7 +207,7 @@ describe('request', () => {
   it('sends the body as JSON with exactly the given headers', async () => {
     const local = await serve((_request, response) => writeParts(response, []));
     await collect(local);
-    const [request] = local.requests;
+    const request = local.requests[0]!;
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/chat/message');
     expect(request.body.toString('utf8')).toBe('{"message":"Hi","chatId":"c1"}');

@@ -50,7 +50,9 @@ export const platformShare: PlatformShare = {
   async shareFile(file) {
     const { share, canShare } = webNavigator();
     if (share && typeof globalThis.File === 'function') {
-      const files = [new globalThis.File([file.bytes as BlobPart], file.fileName, { type: file.mimeType })];
+      const files = [
+        new globalThis.File([file.bytes as BlobPart], file.fileName, { type: file.mimeType }),
+      ];
       if (canShare?.({ files }) ?? false) {
         await shareThroughBrowser({ files });
         return 'shared';

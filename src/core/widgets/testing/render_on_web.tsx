@@ -9,7 +9,8 @@ import { createRoot, type Root } from 'react-dom/client';
 type TextMatch = string | RegExp;
 
 const matches = (value: string | null | undefined, expected: TextMatch): boolean =>
-  value != null && (typeof expected === 'string' ? value.trim() === expected : expected.test(value));
+  value != null &&
+  (typeof expected === 'string' ? value.trim() === expected : expected.test(value));
 
 const isHidden = (element: Element): boolean => element.closest('[aria-hidden="true"]') !== null;
 
@@ -44,7 +45,9 @@ afterEach(() => {
 
 const required = <T,>(found: T | null, what: string, container: HTMLElement): T => {
   if (found === null) {
-    throw new Error(`No element ${what} on screen. The screen shows:\n${container.innerHTML.slice(0, 2000)}`);
+    throw new Error(
+      `No element ${what} on screen. The screen shows:\n${container.innerHTML.slice(0, 2000)}`,
+    );
   }
   return found;
 };
@@ -72,7 +75,11 @@ export const renderOnWeb = (ui: ReactElement): WebScreen => {
           (name === undefined || matches(accessibleName(el), name)),
       ) ?? null,
     getByRole: (role, options) =>
-      required(screen.queryByRole(role, options), `with role "${role}" ${String(options?.name ?? '')}`, container),
+      required(
+        screen.queryByRole(role, options),
+        `with role "${role}" ${String(options?.name ?? '')}`,
+        container,
+      ),
     queryByText: (text) =>
       all().find(
         (el) =>
@@ -80,7 +87,8 @@ export const renderOnWeb = (ui: ReactElement): WebScreen => {
           matches(el.textContent, text) &&
           !Array.from(el.children).some((child) => matches(child.textContent, text)),
       ) ?? null,
-    getByText: (text) => required(screen.queryByText(text), `with text "${String(text)}"`, container),
+    getByText: (text) =>
+      required(screen.queryByText(text), `with text "${String(text)}"`, container),
     queryByTestId: (id) => document.body.querySelector<HTMLElement>(`[data-testid="${id}"]`),
     getByTestId: (id) => required(screen.queryByTestId(id), `with testID "${id}"`, container),
     press: (element) => {

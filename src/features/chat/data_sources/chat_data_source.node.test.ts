@@ -131,8 +131,8 @@ describe('ChatDataSource', () => {
   it('writes the word null for an experience without a judge', async () => {
     const { source, sent } = await withAnswers(200, '{}');
     await source.checkChatIsCompleted(new CheckChatIsCompletedParams({ id: 'e' }, 'r'));
-    const body = JSON.parse(sent()[0].body) as { messages: { content: string }[] };
-    expect(body.messages[0].content).toContain('Condition:null   Messages:');
+    const body = JSON.parse(sent()[0]!.body) as { messages: { content: string }[] };
+    expect(body.messages[0]!.content).toContain('Condition:null   Messages:');
   });
 
   it.each([
@@ -181,7 +181,7 @@ describe('ChatDataSource', () => {
       }),
     );
     await pause(0);
-    const [request] = recording.server.requests;
+    const request = recording.server.requests[0]!;
     expect([request.method, request.url, request.body.toString('utf8')]).toEqual([
       'POST',
       '/chat/message',

@@ -46,7 +46,12 @@ let server: FastifyInstance;
 let origin: string;
 
 beforeAll(async () => {
-  server = await buildServer({ dbPath: ':memory:', faults: true, replyPaceMs: 0, uploadsDir: null });
+  server = await buildServer({
+    dbPath: ':memory:',
+    faults: true,
+    replyPaceMs: 0,
+    uploadsDir: null,
+  });
   await server.listen({ host: '127.0.0.1', port: 0 });
   origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
 });
@@ -188,23 +193,28 @@ describe('GetHistoryChatsEvent', () => {
     { stored: 10, pages: [0, 1] },
     { stored: 25, pages: [0, 1, 2, 3] },
     { stored: 0, pages: [0] },
-  ])('$stored stored chats load with pages $pages and end on an empty page', async ({ stored, pages }) => {
-    await userWithChats(stored);
-    const { bloc } = makeBloc();
-    expect(await loadWholeHistory(bloc)).toEqual(pages);
-    const { itemList, nextPageKey, error } = bloc.historyPagingController.value;
-    expect(itemList?.map((chat) => chat.title).sort()).toEqual(
-      Array.from({ length: stored }, (_, i) => `Chat ${i}`).sort(),
-    );
-    expect(nextPageKey).toBeUndefined();
-    expect(error).toBeUndefined();
-  });
+  ])(
+    '$stored stored chats load with pages $pages and end on an empty page',
+    async ({ stored, pages }) => {
+      await userWithChats(stored);
+      const { bloc } = makeBloc();
+      expect(await loadWholeHistory(bloc)).toEqual(pages);
+      const { itemList, nextPageKey, error } = bloc.historyPagingController.value;
+      expect(itemList?.map((chat) => chat.title).sort()).toEqual(
+        Array.from({ length: stored }, (_, i) => `Chat ${i}`).sort(),
+      );
+      expect(nextPageKey).toBeUndefined();
+      expect(error).toBeUndefined();
+    },
+  );
 
   it('keeps an error on the controller with the list and key, and still ends with an empty page state', async () => {
     const failure = new Error('damaged page');
     class Throwing extends GetHistoryUseCase {
       override call = (params: GetHistoryChatParams) =>
-        params.page === 1 ? Promise.reject(failure) : Promise.resolve([{ id: 'a', isNewChat: false }]);
+        params.page === 1
+          ? Promise.reject(failure)
+          : Promise.resolve([{ id: 'a', isNewChat: false }]);
     }
     const { bloc, states } = makeBloc({ getHistoryUseCase: new Throwing() });
     await loadWholeHistory(bloc);
@@ -219,17 +229,21 @@ describe('GetHistoryChatsEvent', () => {
   it.each([
     { showLoading: false, expected: [new HistoryChatsLoaded([])] },
     { showLoading: true, expected: [new HistoryChatsLoading(), new HistoryChatsLoaded([])] },
-  ])('with showLoading $showLoading emits $expected.length state(s)', async ({ showLoading, expected }) => {
-    await userWithChats(0);
-    const { bloc, states } = makeBloc();
-    bloc.add(new GetHistoryChatsEvent(showLoading, 0));
-    await eventually(() => expect(states).toEqual(expected));
-  });
+  ])(
+    'with showLoading $showLoading emits $expected.length state(s)',
+    async ({ showLoading, expected }) => {
+      await userWithChats(0);
+      const { bloc, states } = makeBloc();
+      bloc.add(new GetHistoryChatsEvent(showLoading, 0));
+      await eventually(() => expect(states).toEqual(expected));
+    },
+  );
 
   it('drops a page that arrives after a refresh; the refreshed list loads its own first page', async () => {
     const answers: ((chats: HistoryChat[]) => void)[] = [];
     class Slow extends GetHistoryUseCase {
-      override call = () => new Promise<HistoryChat[] | undefined>((resolve) => answers.push(resolve));
+      override call = () =>
+        new Promise<HistoryChat[] | undefined>((resolve) => answers.push(resolve));
     }
     const { bloc } = makeBloc({ getHistoryUseCase: new Slow() });
     const controller = bloc.historyPagingController;
@@ -244,7 +258,9 @@ describe('GetHistoryChatsEvent', () => {
     expect(controller.value).toEqual({ nextPageKey: 0 });
 
     answers[1]?.([{ id: 'fresh', isNewChat: false }]);
-    await eventually(() => expect(controller.itemList).toEqual([{ id: 'fresh', isNewChat: false }]));
+    await eventually(() =>
+      expect(controller.itemList).toEqual([{ id: 'fresh', isNewChat: false }]),
+    );
     expect(controller.nextPageKey).toBe(1);
   });
 });
@@ -267,17 +283,20 @@ describe('RemoveDeletedHistoryChatEvent', () => {
   ];
 
   it.each([
-    { name: 'a loaded chat', chatId: 'a', remaining: [loaded[1]] },
+    { name: 'a loaded chat', chatId: 'a', remaining: [loaded[1]!] },
     { name: 'an id that is not loaded', chatId: 'zzz', remaining: loaded },
-  ])('removing $name emits loading, then the remaining list, keeping the next key', async ({ chatId, remaining }) => {
-    const { bloc, states } = makeBloc();
-    bloc.historyPagingController.appendPage(loaded, 1);
-    bloc.add(new RemoveDeletedHistoryChatEvent(chatId));
-    await eventually(() =>
-      expect(states).toEqual([new HistoryChatsLoading(), new HistoryChatsLoaded(remaining)]),
-    );
-    expect(bloc.historyPagingController.value).toEqual({ itemList: remaining, nextPageKey: 1 });
-  });
+  ])(
+    'removing $name emits loading, then the remaining list, keeping the next key',
+    async ({ chatId, remaining }) => {
+      const { bloc, states } = makeBloc();
+      bloc.historyPagingController.appendPage(loaded, 1);
+      bloc.add(new RemoveDeletedHistoryChatEvent(chatId));
+      await eventually(() =>
+        expect(states).toEqual([new HistoryChatsLoading(), new HistoryChatsLoaded(remaining)]),
+      );
+      expect(bloc.historyPagingController.value).toEqual({ itemList: remaining, nextPageKey: 1 });
+    },
+  );
 });
 
 describe('GetExperiencesEvent', () => {
@@ -302,7 +321,9 @@ describe('GetExperiencesEvent', () => {
   ])('$name', async ({ answer, all, visible }) => {
     const { bloc, states } = makeBloc({ getExperiencesUseCase: fixed(answer) });
     bloc.add(new GetExperiencesEvent());
-    await eventually(() => expect(states).toEqual([new ExperiencesLoading(), new ExperiencesLoaded(all)]));
+    await eventually(() =>
+      expect(states).toEqual([new ExperiencesLoading(), new ExperiencesLoaded(all)]),
+    );
     expect(bloc.allExperiences.value).toEqual(all);
     expect(bloc.visibleExperiences.value).toEqual(visible);
   });
@@ -325,21 +346,24 @@ describe('CheckShowingReviewPopupEvent', () => {
     { stored: '0', rated: undefined, counter: '1', shown: false },
     { stored: '3', rated: 'true', counter: '3', shown: false },
     { stored: undefined, rated: 'true', counter: undefined, shown: false },
-  ])('counter $stored, rated $rated: stores $counter, due $shown', async ({ stored, rated, counter, shown }) => {
-    store = new MemoryKeyValueStore({
-      ...(stored === undefined ? {} : { [Prefs.showReviewPopupCounter]: stored }),
-      ...(rated === undefined ? {} : { [Prefs.userRatedTheApp]: rated }),
-    });
-    await Prefs.init(store, new MemorySecureStore());
-    const { bloc, states } = makeBloc();
-    bloc.add(new CheckShowingReviewPopupEvent());
-    await settle();
-    expect(states).toEqual([
-      new CheckShowReviewPopupForUser(),
-      ...(shown ? [new ShowReviewPopupForUser()] : []),
-    ]);
-    expect(store.values.get(Prefs.showReviewPopupCounter)).toBe(counter);
-  });
+  ])(
+    'counter $stored, rated $rated: stores $counter, due $shown',
+    async ({ stored, rated, counter, shown }) => {
+      store = new MemoryKeyValueStore({
+        ...(stored === undefined ? {} : { [Prefs.showReviewPopupCounter]: stored }),
+        ...(rated === undefined ? {} : { [Prefs.userRatedTheApp]: rated }),
+      });
+      await Prefs.init(store, new MemorySecureStore());
+      const { bloc, states } = makeBloc();
+      bloc.add(new CheckShowingReviewPopupEvent());
+      await settle();
+      expect(states).toEqual([
+        new CheckShowReviewPopupForUser(),
+        ...(shown ? [new ShowReviewPopupForUser()] : []),
+      ]);
+      expect(store.values.get(Prefs.showReviewPopupCounter)).toBe(counter);
+    },
+  );
 
   it('is due on every third home start from a fresh install', async () => {
     const due: boolean[] = [];

@@ -177,7 +177,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.doAfterBackFromChatScreen(bubbles, experience);
   }
 
-  doAfterBackFromChatScreen(bubbles: readonly ChatMessage[] | undefined, experience: Experience): void {
+  doAfterBackFromChatScreen(
+    bubbles: readonly ChatMessage[] | undefined,
+    experience: Experience,
+  ): void {
     this._deps.raiseEvent('Experience Closed By DeepLink', { experience });
     if ((bubbles ?? []).length > 0) this.historyPagingController.refresh();
   }

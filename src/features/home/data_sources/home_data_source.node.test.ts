@@ -57,7 +57,7 @@ describe('HomeDataSource', () => {
   it('escapes the user id inside the history query', async () => {
     const { source, sent } = await withAnswer('{"data":[]}');
     await source.getHistory(new GetHistoryChatParams('a&page=9', 1));
-    expect(sent()[0].path).toBe('/v2/chats?userId=a%26page%3D9&page=1&limit=10');
+    expect(sent()[0]!.path).toBe('/v2/chats?userId=a%26page%3D9&page=1&limit=10');
   });
 
   it('getHistoryChatDetails reads the chat with its messages', async () => {

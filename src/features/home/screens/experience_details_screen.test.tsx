@@ -16,39 +16,51 @@ describe('ExperienceDetailsScreen', () => {
   it.each([
     { name: 'with a message said refreshes the history', bubbles: 2, refreshed: true },
     { name: 'with nothing said leaves the history', bubbles: 0, refreshed: false },
-  ])('start replaces the page with a new chat; closing it $name', async ({ bubbles, refreshed }) => {
-    const kit = homeTestKit();
-    const navigator = new FakeChatNavigator();
-    const raised: string[] = [];
-    const screen = renderOnWeb(
-      kit.wrap(
-        <ExperienceDetailsScreen
-          experience={{ id: 'chef-luca', name: 'Chef Luca', chatsCount: 7, firstMessage: 'Ciao!' }}
-          navigator={navigator}
-          raiseEvent={(name) => raised.push(name)}
-          newId={() => 'chat-uuid'}
-        />,
-      ),
-    );
-    expect(screen.getByRole('heading').textContent).toBe('Chef Luca');
-    expect(screen.getByTestId('experience-details-users').textContent).toBe('7');
-    expect(screen.getByText('4.5')).toBeTruthy();
-
-    screen.press(screen.getByRole('button', { name: en.start_experience }));
-    expect(navigator.opened).toEqual([
-      { how: 'replace', chat: { id: 'chat-uuid', characterId: 'chef-luca', isNewChat: true } },
-    ]);
-    expect(raised).toEqual(['Start Experience Item Clicked']);
-
-    const generation = kit.home.historyPagingController.generation;
-    await act(async () => {
-      navigator.closeChat(
-        Array.from({ length: bubbles }, () => ({ text: 'x', senderType: MessageSenderType.ai, isHistory: false })),
+  ])(
+    'start replaces the page with a new chat; closing it $name',
+    async ({ bubbles, refreshed }) => {
+      const kit = homeTestKit();
+      const navigator = new FakeChatNavigator();
+      const raised: string[] = [];
+      const screen = renderOnWeb(
+        kit.wrap(
+          <ExperienceDetailsScreen
+            experience={{
+              id: 'chef-luca',
+              name: 'Chef Luca',
+              chatsCount: 7,
+              firstMessage: 'Ciao!',
+            }}
+            navigator={navigator}
+            raiseEvent={(name) => raised.push(name)}
+            newId={() => 'chat-uuid'}
+          />,
+        ),
       );
-    });
-    expect(raised).toEqual(['Start Experience Item Clicked', 'Experience Chat Item Closed']);
-    expect(kit.home.historyPagingController.generation > generation).toBe(refreshed);
-  });
+      expect(screen.getByRole('heading').textContent).toBe('Chef Luca');
+      expect(screen.getByTestId('experience-details-users').textContent).toBe('7');
+      expect(screen.getByText('4.5')).toBeTruthy();
+
+      screen.press(screen.getByRole('button', { name: en.start_experience }));
+      expect(navigator.opened).toEqual([
+        { how: 'replace', chat: { id: 'chat-uuid', characterId: 'chef-luca', isNewChat: true } },
+      ]);
+      expect(raised).toEqual(['Start Experience Item Clicked']);
+
+      const generation = kit.home.historyPagingController.generation;
+      await act(async () => {
+        navigator.closeChat(
+          Array.from({ length: bubbles }, () => ({
+            text: 'x',
+            senderType: MessageSenderType.ai,
+            isHistory: false,
+          })),
+        );
+      });
+      expect(raised).toEqual(['Start Experience Item Clicked', 'Experience Chat Item Closed']);
+      expect(kit.home.historyPagingController.generation > generation).toBe(refreshed);
+    },
+  );
 
   it('shows the description heading with nothing under it when there is no opening line', () => {
     const kit = homeTestKit();

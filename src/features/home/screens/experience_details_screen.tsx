@@ -1,6 +1,14 @@
 import { BlurView } from 'expo-blur';
 import { randomUUID } from 'expo-crypto';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc } from '@/core/bloc/hooks';
@@ -54,14 +62,23 @@ export const ExperienceDetailsScreen = ({
 
   const _onStartExperienceClicked = async (chosen: Experience) => {
     raiseEvent('Start Experience Item Clicked', { experience: chosen });
-    const bubbles = await navigator.replace({ id: newId(), characterId: chosen.id, isNewChat: true });
+    const bubbles = await navigator.replace({
+      id: newId(),
+      characterId: chosen.id,
+      isNewChat: true,
+    });
     raiseEvent('Experience Chat Item Closed', { experience: chosen });
     if (bubbles.length > 0) homeBloc.add(new RefreshPaginationEvent());
   };
 
   return (
     <HomeBackground>
-      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false} testID="experienceDetailsScreen">
+      <Pressable
+        style={styles.fill}
+        onPress={Keyboard.dismiss}
+        accessible={false}
+        testID="experienceDetailsScreen"
+      >
         <SafeAreaView style={styles.fill}>
           <ScrollView
             bounces={false}
@@ -106,11 +123,18 @@ export const ExperienceDetailsScreen = ({
                   { paddingHorizontal: scale.w(12), paddingVertical: scale.h(6) },
                 ]}
               >
-                <Text style={[styles.grey, InterFont.medium, { fontSize: fonts.normalFontSize }]}>{FIXED_RATING}</Text>
+                <Text style={[styles.grey, InterFont.medium, { fontSize: fonts.normalFontSize }]}>
+                  {FIXED_RATING}
+                </Text>
               </View>
             </View>
             <SpaceBox_H24 />
-            <View style={[MyBoxDecoration.boxDecorationDefaultContainer({ radius: 16 }), { padding: scale.w(16) }]}>
+            <View
+              style={[
+                MyBoxDecoration.boxDecorationDefaultContainer({ radius: 16 }),
+                { padding: scale.w(16) },
+              ]}
+            >
               <Text style={[styles.white, InterFont.semiBold, { fontSize: fonts.normalFontSize }]}>
                 {locale('experience_details')}
               </Text>
@@ -118,7 +142,11 @@ export const ExperienceDetailsScreen = ({
               <View style={styles.usersRow}>
                 <AppIcon name="ic_profile" size={scale.h(18)} color="#5B595F" />
                 <Text
-                  style={[styles.white, InterFont.bold, { fontSize: fonts.largeFontSize, marginLeft: 6 }]}
+                  style={[
+                    styles.white,
+                    InterFont.bold,
+                    { fontSize: fonts.largeFontSize, marginLeft: 6 },
+                  ]}
                   testID="experience-details-users"
                 >
                   {experience.chatsCount ?? 0}
@@ -142,7 +170,9 @@ export const ExperienceDetailsScreen = ({
             {/* Room under the description for the floating start button. */}
             <View style={{ height: scale.h(110) }} />
           </ScrollView>
-          <View style={[styles.start, { left: scale.w(20), right: scale.w(20), bottom: scale.h(24) }]}>
+          <View
+            style={[styles.start, { left: scale.w(20), right: scale.w(20), bottom: scale.h(24) }]}
+          >
             <GradientElevatedButton
               text={locale('start_experience')}
               onPressed={() => void _onStartExperienceClicked(experience)}
@@ -154,7 +184,10 @@ export const ExperienceDetailsScreen = ({
             accessibilityLabel={locale('back')}
             testID="experience-details-back"
             onPress={() => RouterUtils.pop()}
-            style={[styles.back, { top: scale.h(20), left: scale.w(28), width: scale.w(40), height: scale.h(31) }]}
+            style={[
+              styles.back,
+              { top: scale.h(20), left: scale.w(28), width: scale.w(40), height: scale.h(31) },
+            ]}
           >
             <BlurView intensity={BACK_BLUR} tint="dark" style={StyleSheet.absoluteFill} />
             {/* Positioned, so it is drawn above the absolutely placed blur. */}

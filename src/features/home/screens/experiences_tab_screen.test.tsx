@@ -17,7 +17,11 @@ describe('ExperiencesTabScreen', () => {
   it.each([
     {
       name: 'one hidden of three: two cards, nothing for the hidden one',
-      experiences: [{ id: 'a', name: 'Alpha' }, { id: 'h', name: 'Hidden', dontShow: true }, { id: 'b', name: 'Beta' }],
+      experiences: [
+        { id: 'a', name: 'Alpha' },
+        { id: 'h', name: 'Hidden', dontShow: true },
+        { id: 'b', name: 'Beta' },
+      ],
       shown: ['Alpha', 'Beta'],
     },
     { name: 'no experiences: the header alone', experiences: [], shown: [] },
@@ -25,13 +29,19 @@ describe('ExperiencesTabScreen', () => {
     const kit = homeTestKit({ experiences });
     const screen = renderOnWeb(kit.wrap(<ExperiencesTabScreen raiseEvent={() => {}} />));
     await flush();
-    const cards = Array.from(screen.container.querySelectorAll('[data-testid^="experience-card-"]'));
+    const cards = Array.from(
+      screen.container.querySelectorAll('[data-testid^="experience-card-"]'),
+    );
     const expected = experiences.filter((e) => e.dontShow !== true);
-    expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual(expected.map((e) => e.name));
+    expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual(
+      expected.map((e) => e.name),
+    );
     // The hidden row renders nothing at all, so it cannot take room between the cards.
     const hiddenRow = screen.queryByText('Hidden');
     expect(hiddenRow).toBeNull();
-    expect(screen.getByTestId('header-list-view').textContent).toContain(en.experiences_header_title);
+    expect(screen.getByTestId('header-list-view').textContent).toContain(
+      en.experiences_header_title,
+    );
   });
 
   it.each([
@@ -51,7 +61,9 @@ describe('ExperiencesTabScreen', () => {
     let close = () => {};
     const openDetails = jest.fn(() => new Promise<void>((resolve) => (close = resolve)));
     const screen = renderOnWeb(
-      kit.wrap(<ExperiencesTabScreen raiseEvent={(name) => raised.push(name)} openDetails={openDetails} />),
+      kit.wrap(
+        <ExperiencesTabScreen raiseEvent={(name) => raised.push(name)} openDetails={openDetails} />,
+      ),
     );
     await flush();
     screen.press(screen.getByRole('button', { name: 'Alpha' }));

@@ -17,10 +17,16 @@ beforeAll(async () => {
 const flush = () => act(async () => {});
 
 const chats = (count: number, from = 0): HistoryChat[] =>
-  Array.from({ length: count }, (_, i) => ({ id: `c${from + i}`, title: `Chat ${from + i}`, isNewChat: false }));
+  Array.from({ length: count }, (_, i) => ({
+    id: `c${from + i}`,
+    title: `Chat ${from + i}`,
+    isNewChat: false,
+  }));
 
 const cardTitles = (container: HTMLElement) =>
-  Array.from(container.querySelectorAll('[data-testid^="history-card-"]')).map((c) => c.getAttribute('aria-label'));
+  Array.from(container.querySelectorAll('[data-testid^="history-card-"]')).map((c) =>
+    c.getAttribute('aria-label'),
+  );
 
 describe('HistoryTabScreen', () => {
   it('shows the busy overlay only while the server delete runs', async () => {
@@ -41,7 +47,9 @@ describe('HistoryTabScreen', () => {
   ])('deleting a chat: $name', async ({ confirm }) => {
     const kit = homeTestKit({ history: [chats(2)] });
     const raised: string[] = [];
-    const screen = renderOnWeb(kit.wrap(<HistoryTabScreen raiseEvent={(name) => raised.push(name)} />));
+    const screen = renderOnWeb(
+      kit.wrap(<HistoryTabScreen raiseEvent={(name) => raised.push(name)} />),
+    );
     await flush();
     expect(cardTitles(screen.container)).toEqual(['Chat 0', 'Chat 1']);
 
@@ -65,7 +73,9 @@ describe('HistoryTabScreen', () => {
       });
     }
     expect(kit.home.historyPagingController.value.nextPageKey).toBeUndefined();
-    expect(kit.home.historyPagingController.itemList?.map((c) => c.id)).toEqual(chats(25).map((c) => c.id));
+    expect(kit.home.historyPagingController.itemList?.map((c) => c.id)).toEqual(
+      chats(25).map((c) => c.id),
+    );
     expect(cardTitles(screen.container)[0]).toBe('Chat 0');
   });
 });

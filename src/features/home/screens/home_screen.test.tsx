@@ -14,7 +14,8 @@ const SettingsStub = () => <></>;
 
 const flush = () => act(async () => {});
 
-const tab = (screen: ReturnType<typeof renderOnWeb>, index: number) => screen.getByTestId(`home-tab-${index}`);
+const tab = (screen: ReturnType<typeof renderOnWeb>, index: number) =>
+  screen.getByTestId(`home-tab-${index}`);
 const isSelected = (element: HTMLElement) => element.getAttribute('aria-selected') === 'true';
 
 beforeEach(() => Prefs.init(new MemoryKeyValueStore(), new MemorySecureStore()));
@@ -27,26 +28,48 @@ describe('HomeScreen tabs', () => {
   it.each([
     { name: 'with messages refreshes the history', bubbles: 1, refreshed: true },
     { name: 'without messages leaves the history', bubbles: 0, refreshed: false },
-  ])('the chat tab opens a general chat, keeps the highlight, and returning $name', async ({ bubbles, refreshed }) => {
-    const kit = homeTestKit({ history: [[{ id: 'c1', title: 'Old chat', isNewChat: false }]] });
-    const navigator = new FakeChatNavigator();
-    const screen = renderOnWeb(kit.wrap(<HomeScreen navigator={navigator} showReviewSheet={() => {}} settingsBody={SettingsStub} />));
-    await flush();
-    screen.press(tab(screen, 2));
-    screen.press(tab(screen, 1));
-    await flush();
-
-    expect(navigator.opened).toEqual([{ how: 'push', chat: { createdAt: expect.any(Date), isNewChat: true } }]);
-    expect([0, 1, 2, 3].map((i) => isSelected(tab(screen, i)))).toEqual([false, false, true, false]);
-
-    const generation = kit.home.historyPagingController.generation;
-    await act(async () => {
-      navigator.closeChat(
-        Array.from({ length: bubbles }, () => ({ text: 'hi', senderType: MessageSenderType.user, isHistory: false })),
+  ])(
+    'the chat tab opens a general chat, keeps the highlight, and returning $name',
+    async ({ bubbles, refreshed }) => {
+      const kit = homeTestKit({ history: [[{ id: 'c1', title: 'Old chat', isNewChat: false }]] });
+      const navigator = new FakeChatNavigator();
+      const screen = renderOnWeb(
+        kit.wrap(
+          <HomeScreen
+            navigator={navigator}
+            showReviewSheet={() => {}}
+            settingsBody={SettingsStub}
+          />,
+        ),
       );
-    });
-    expect(kit.home.historyPagingController.generation > generation).toBe(refreshed);
-  });
+      await flush();
+      screen.press(tab(screen, 2));
+      screen.press(tab(screen, 1));
+      await flush();
+
+      expect(navigator.opened).toEqual([
+        { how: 'push', chat: { createdAt: expect.any(Date), isNewChat: true } },
+      ]);
+      expect([0, 1, 2, 3].map((i) => isSelected(tab(screen, i)))).toEqual([
+        false,
+        false,
+        true,
+        false,
+      ]);
+
+      const generation = kit.home.historyPagingController.generation;
+      await act(async () => {
+        navigator.closeChat(
+          Array.from({ length: bubbles }, () => ({
+            text: 'hi',
+            senderType: MessageSenderType.user,
+            isHistory: false,
+          })),
+        );
+      });
+      expect(kit.home.historyPagingController.generation > generation).toBe(refreshed);
+    },
+  );
 
   it.each([
     { index: 0, topBar: true },
@@ -54,12 +77,16 @@ describe('HomeScreen tabs', () => {
     { index: 3, topBar: false },
   ])('tab $index shows the top bar: $topBar, and only its own body', async ({ index, topBar }) => {
     const kit = homeTestKit();
-    const screen = renderOnWeb(kit.wrap(<HomeScreen showReviewSheet={() => {}} settingsBody={SettingsStub} />));
+    const screen = renderOnWeb(
+      kit.wrap(<HomeScreen showReviewSheet={() => {}} settingsBody={SettingsStub} />),
+    );
     await flush();
     screen.press(tab(screen, index));
     expect(screen.queryByTestId('home-top-bar') !== null).toBe(topBar);
     expect(
-      [0, 2, 3].map((i) => screen.getByTestId(`home-tab-body-${i}`).getAttribute('aria-hidden') === 'true'),
+      [0, 2, 3].map(
+        (i) => screen.getByTestId(`home-tab-body-${i}`).getAttribute('aria-hidden') === 'true',
+      ),
     ).toEqual([0, 2, 3].map((i) => i !== index));
   });
 });
@@ -70,7 +97,9 @@ describe('HomeScreen start', () => {
     const kit = homeTestKit();
     kit.general.analyticsEnabled.add(true);
     const showReviewSheet = jest.fn();
-    renderOnWeb(kit.wrap(<HomeScreen showReviewSheet={showReviewSheet} settingsBody={SettingsStub} />));
+    renderOnWeb(
+      kit.wrap(<HomeScreen showReviewSheet={showReviewSheet} settingsBody={SettingsStub} />),
+    );
     await flush();
 
     const refresh = kit.auth.received.find((e) => e instanceof RefreshTokenEvent);
@@ -78,7 +107,8 @@ describe('HomeScreen start', () => {
     act(() => refresh?.onDone());
     expect(kit.auth.received.at(-1)).toBeInstanceOf(GetUserEvent);
 
-    const syncEvents = () => kit.analytics.received.filter((e) => e instanceof StartSyncNativeEventsTimerEvent);
+    const syncEvents = () =>
+      kit.analytics.received.filter((e) => e instanceof StartSyncNativeEventsTimerEvent);
     act(() => jest.advanceTimersByTime(999));
     expect(syncEvents()).toEqual([]);
     act(() => jest.advanceTimersByTime(1));
@@ -93,14 +123,25 @@ describe('HomeScreen start', () => {
   it.each([
     { name: 'a visible experience', visible: [{ id: 'e1' }], opened: [{ id: 'e1' }] },
     { name: 'no visible experience', visible: [], opened: [] },
-  ])('after the play-new-game choice opens the details of $name and clears the flag', async ({ visible, opened }) => {
-    const kit = homeTestKit();
-    kit.home.onBoardingNewPlayGameClicked.add(true);
-    kit.home.visibleExperiences.add(visible);
-    const openDetails = jest.fn();
-    renderOnWeb(kit.wrap(<HomeScreen showReviewSheet={() => {}} openDetails={openDetails} settingsBody={SettingsStub} />));
-    await flush();
-    expect(openDetails.mock.calls.map(([experience]: unknown[]) => experience)).toEqual(opened);
-    expect(kit.home.onBoardingNewPlayGameClicked.value).toBe(false);
-  });
+  ])(
+    'after the play-new-game choice opens the details of $name and clears the flag',
+    async ({ visible, opened }) => {
+      const kit = homeTestKit();
+      kit.home.onBoardingNewPlayGameClicked.add(true);
+      kit.home.visibleExperiences.add(visible);
+      const openDetails = jest.fn();
+      renderOnWeb(
+        kit.wrap(
+          <HomeScreen
+            showReviewSheet={() => {}}
+            openDetails={openDetails}
+            settingsBody={SettingsStub}
+          />,
+        ),
+      );
+      await flush();
+      expect(openDetails.mock.calls.map(([experience]: unknown[]) => experience)).toEqual(opened);
+      expect(kit.home.onBoardingNewPlayGameClicked.value).toBe(false);
+    },
+  );
 });

@@ -17,7 +17,10 @@ import { CommonAppBar } from '@/core/widgets/common_app_bar';
 import { ProgressIndicatorDialog } from '@/core/widgets/progress_indicator_dialog';
 import type { ChatNavigator } from '@/features/home/bloc/chat_navigator';
 import { HomeBloc } from '@/features/home/bloc/home_bloc';
-import { CheckShowingReviewPopupEvent, DeepLinkingListenerEvent } from '@/features/home/bloc/home_event';
+import {
+  CheckShowingReviewPopupEvent,
+  DeepLinkingListenerEvent,
+} from '@/features/home/bloc/home_event';
 import type { Experience } from '@/features/home/models/experience';
 import { BottomNavBarV2 } from '@/features/home/widgets/bottom_nav_bar_v2';
 import { HomeBackground } from '@/features/home/widgets/home_background';
@@ -84,7 +87,10 @@ export const HomeScreen = ({
       analyticsBloc.add(new StartSendEventsPeriodicTimerEach30SecEvent());
       timers.push(
         setTimeout(
-          () => analyticsBloc.add(new StartSyncNativeEventsTimerEvent(generalBloc.analyticsEnabled.value ?? false)),
+          () =>
+            analyticsBloc.add(
+              new StartSyncNativeEventsTimerEvent(generalBloc.analyticsEnabled.value ?? false),
+            ),
           NATIVE_SYNC_DELAY_MS,
         ),
       );

@@ -6,7 +6,10 @@ import { BackHandler } from 'react-native';
 export const useHomeBackGuard = (): void => {
   const navigation = useContext(NavigationContext);
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => navigation?.isFocused() ?? true);
+    const subscription = BackHandler.addEventListener(
+      'hardwareBackPress',
+      () => navigation?.isFocused() ?? true,
+    );
     return () => subscription.remove();
   }, [navigation]);
 };

@@ -61,7 +61,10 @@ export const BottomNavBarV2 = ({
   return (
     <View
       role="tablist"
-      style={[styles.bar, { marginHorizontal: scale.w(20), marginBottom: scale.h(12), height: scale.h(56) }]}
+      style={[
+        styles.bar,
+        { marginHorizontal: scale.w(20), marginBottom: scale.h(12), height: scale.h(56) },
+      ]}
     >
       {ITEMS.map((item, index) => {
         const isSelected = index === selected;
@@ -75,7 +78,11 @@ export const BottomNavBarV2 = ({
             onPress={() => press(index)}
             style={styles.item}
           >
-            <AppIcon name={item.icon} size={scale.h(24)} color={isSelected ? SELECTED : UNSELECTED} />
+            <AppIcon
+              name={item.icon}
+              size={scale.h(24)}
+              color={isSelected ? SELECTED : UNSELECTED}
+            />
             <View
               style={[
                 styles.underline,

@@ -37,21 +37,35 @@ export const ExperienceChatCard = memo(function ExperienceChatCard({
     >
       <View style={[styles.picture, { height: scale.h(175) }]}>
         <NetworkPicture uri={experience.avatar} style={StyleSheet.absoluteFill} />
-        <View style={[styles.badge, { paddingHorizontal: scale.w(8), paddingVertical: scale.h(4) }]}>
+        <View
+          style={[styles.badge, { paddingHorizontal: scale.w(8), paddingVertical: scale.h(4) }]}
+        >
           <AppIcon name="ic_profile" size={scale.h(14)} />
-          <Text style={[styles.white, InterFont.medium, { fontSize: fonts.smallFontSize, marginLeft: 4 }]}>
+          <Text
+            style={[
+              styles.white,
+              InterFont.medium,
+              { fontSize: fonts.smallFontSize, marginLeft: 4 },
+            ]}
+          >
             {experience.chatsCount ?? 0}
           </Text>
         </View>
       </View>
       <Text
         numberOfLines={1}
-        style={[styles.white, InterFont.bold, { fontSize: fonts.largeFontSize, marginTop: scale.h(8) }]}
+        style={[
+          styles.white,
+          InterFont.bold,
+          { fontSize: fonts.largeFontSize, marginTop: scale.h(8) },
+        ]}
       >
         {experience.name ?? ''}
       </Text>
       <View style={styles.rating}>
-        <Text style={[styles.grey, InterFont.regular, { fontSize: fonts.smallFontSize }]}>{FIXED_RATING}</Text>
+        <Text style={[styles.grey, InterFont.regular, { fontSize: fonts.smallFontSize }]}>
+          {FIXED_RATING}
+        </Text>
         <AppIcon name="ic_star" size={scale.h(12)} color="#FFC83D" />
       </View>
     </Pressable>

@@ -15,7 +15,11 @@ export interface HistoryChatCardProps {
 }
 
 /** One stored chat: its title, the last message, and a delete control. */
-export const HistoryChatCard = memo(function HistoryChatCard({ chat, onTap, onDelete }: HistoryChatCardProps) {
+export const HistoryChatCard = memo(function HistoryChatCard({
+  chat,
+  onTap,
+  onDelete,
+}: HistoryChatCardProps) {
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());
   const lastMessage = chat.messages?.at(-1)?.content;
@@ -29,13 +33,20 @@ export const HistoryChatCard = memo(function HistoryChatCard({ chat, onTap, onDe
         onPress={() => onTap(chat)}
         style={[styles.body, { padding: scale.w(14) }]}
       >
-        <Text numberOfLines={1} style={[styles.white, InterFont.semiBold, { fontSize: fonts.normalFontSize }]}>
+        <Text
+          numberOfLines={1}
+          style={[styles.white, InterFont.semiBold, { fontSize: fonts.normalFontSize }]}
+        >
           {chat.title ?? ''}
         </Text>
         {lastMessage !== undefined ? (
           <Text
             numberOfLines={2}
-            style={[styles.white, InterFont.regular, { fontSize: fonts.smallFontSize, marginTop: scale.h(6) }]}
+            style={[
+              styles.white,
+              InterFont.regular,
+              { fontSize: fonts.smallFontSize, marginTop: scale.h(6) },
+            ]}
           >
             {lastMessage}
           </Text>

@@ -4,7 +4,10 @@ import { filter, skip } from 'rxjs/operators';
 
 import { ExperienceState } from '@/core/enums/experience_state';
 import { MyExperiencesDataSource } from '@/features/my_experience/data_sources/my_experiences_data_source';
-import { type CreatorBackend, startCreatorBackend } from '@/features/my_experience/testing/creator_backend';
+import {
+  type CreatorBackend,
+  startCreatorBackend,
+} from '@/features/my_experience/testing/creator_backend';
 import { ChangeExperienceStateUseCase } from '@/features/my_experience/use_cases/change_experience_state_use_case';
 import { CreateExperienceUseCase } from '@/features/my_experience/use_cases/create_experience_use_case';
 import { DeleteExperienceUseCase } from '@/features/my_experience/use_cases/delete_experience_use_case';
@@ -64,8 +67,16 @@ const newBloc = () => {
 
 type StateClass<S> = abstract new (...args: never[]) => S;
 // The stream replays the current state first; only states emitted from now on count.
-const next = <S extends MyExperienceState>(stream: Observable<MyExperienceState>, type: StateClass<S>) =>
-  firstValueFrom(stream.pipe(skip(1), filter((s): s is S => s instanceof type)));
+const next = <S extends MyExperienceState>(
+  stream: Observable<MyExperienceState>,
+  type: StateClass<S>,
+) =>
+  firstValueFrom(
+    stream.pipe(
+      skip(1),
+      filter((s): s is S => s instanceof type),
+    ),
+  );
 
 const createOne = async (bloc: MyExperienceBloc, description: string) => {
   const loaded = next(bloc.stream, CreateExperienceLoaded);
@@ -83,13 +94,23 @@ describe('CreateExperienceEvent', () => {
     const experience = await createOne(bloc, 'A retired lighthouse keeper who tells sea stories');
     expect(experience).toMatchObject({ userId: user.id, state: ExperienceState.pending });
     expect(closeTopRoute).toHaveBeenCalledTimes(1);
-    expect(kinds(states)).toEqual(['MyExperienceInitial', 'MyExperienceLoading', 'CreateExperienceLoaded']);
+    expect(kinds(states)).toEqual([
+      'MyExperienceInitial',
+      'MyExperienceLoading',
+      'CreateExperienceLoaded',
+    ]);
     expect(bloc.myExperiences.value).toBeUndefined();
   });
 
   it.each([
-    { name: 'a server error', fault: { path: 'characters/generate', status: 500, body: {}, times: 1 } },
-    { name: 'an unreadable answer', fault: { path: 'characters/generate', status: 201, body: '[1, 2]', times: 1 } },
+    {
+      name: 'a server error',
+      fault: { path: 'characters/generate', status: 500, body: {}, times: 1 },
+    },
+    {
+      name: 'an unreadable answer',
+      fault: { path: 'characters/generate', status: 201, body: '[1, 2]', times: 1 },
+    },
   ])('after $name keeps the screen open and carries no experience', async ({ fault }) => {
     await backend.fault(fault);
     const { bloc, closeTopRoute } = newBloc();
@@ -101,7 +122,7 @@ describe('CreateExperienceEvent', () => {
 });
 
 describe('GetMyExperiencesEvent', () => {
-  it('lists only this user\'s experiences, newest first', async () => {
+  it("lists only this user's experiences, newest first", async () => {
     const { bloc, states } = newBloc();
     const older = await createOne(bloc, 'A chess coach from Odessa');
     const newer = await createOne(bloc, 'A grumpy dragon librarian');
@@ -136,7 +157,9 @@ describe('GetMyExperienceStatsEvent', () => {
     { name: 'an unknown id', own: false, expectStats: false },
   ])('for $name', async ({ own, expectStats }) => {
     const { bloc, states } = newBloc();
-    const id = own ? (await createOne(bloc, 'A jazz pianist in 1950s Paris')).id! : 'no-such-experience';
+    const id = own
+      ? (await createOne(bloc, 'A jazz pianist in 1950s Paris')).id!
+      : 'no-such-experience';
     states.length = 0;
     const loaded = next(bloc.stream, MyExperienceStatsLoaded);
     bloc.add(new GetMyExperienceStatsEvent(id));
@@ -194,18 +217,25 @@ describe('operations on one experience', () => {
   });
 
   it.each([
-    { name: 'delete', event: new DeleteExperienceEvent('captain-mara'), expected: new ExperienceDeleted('captain-mara', false) },
+    {
+      name: 'delete',
+      event: new DeleteExperienceEvent('captain-mara'),
+      expected: new ExperienceDeleted('captain-mara', false),
+    },
     {
       name: 'change of state',
       event: new ChangeExperienceStateEvent('captain-mara', ExperienceState.inActive),
       expected: new ExperienceStateChanged('captain-mara', undefined),
     },
-  ])('a refused $name of a catalogue experience says so and still reloads the list', async ({ event, expected }) => {
-    const { bloc, states } = newBloc();
-    const reloaded = next(bloc.stream, MyExperiencesLoaded);
-    bloc.add(event);
-    await reloaded;
-    expect(states[1]).toBeInstanceOf(MyExperienceLoading);
-    expect(states[2]).toEqual(expected);
-  });
+  ])(
+    'a refused $name of a catalogue experience says so and still reloads the list',
+    async ({ event, expected }) => {
+      const { bloc, states } = newBloc();
+      const reloaded = next(bloc.stream, MyExperiencesLoaded);
+      bloc.add(event);
+      await reloaded;
+      expect(states[1]).toBeInstanceOf(MyExperienceLoading);
+      expect(states[2]).toEqual(expected);
+    },
+  );
 });

@@ -14,9 +14,10 @@ const typeInto = (field: HTMLElement, text: string) =>
     field.dispatchEvent(new Event('input', { bubbles: true }));
   });
 
-const settle = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
 
 let view: WebScreen;
 
@@ -38,7 +39,9 @@ const renderCreate = (generated: Experience | undefined) => {
   });
   bloc.currentExperience.add({ id: 'being-worked-on' });
   view = renderScreen(
-    <CreateExperienceScreen utils={{ showSnackBar: (m) => notices.push(m), dismissKeyboard: () => {} }} />,
+    <CreateExperienceScreen
+      utils={{ showSnackBar: (m) => notices.push(m), dismissKeyboard: () => {} }}
+    />,
     [{ type: MyExperienceBloc, create: () => bloc }],
   );
   const generate = async (text: string) => {
@@ -76,7 +79,10 @@ describe('CreateExperienceScreen', () => {
   });
 
   it('covers the screen while generating, then closes and loads the list once', async () => {
-    const { bloc, listLoads, generate, answer } = renderCreate({ id: 'new-one', name: 'Sea Stories' });
+    const { bloc, listLoads, generate, answer } = renderCreate({
+      id: 'new-one',
+      name: 'Sea Stories',
+    });
     await generate('A lighthouse keeper');
     expect(overlayShown()).toBe(true);
     await answer();
@@ -92,7 +98,9 @@ describe('CreateExperienceScreen', () => {
     await answer();
     expect(isOpen()).toBe(true);
     expect(overlayShown()).toBe(false);
-    expect((view.getByTestId('experience-description') as HTMLTextAreaElement).value).toBe('A lighthouse keeper');
+    expect((view.getByTestId('experience-description') as HTMLTextAreaElement).value).toBe(
+      'A lighthouse keeper',
+    );
     expect(listLoads).not.toHaveBeenCalled();
   });
 

@@ -83,7 +83,11 @@ export const CreateExperienceScreen = ({ utils = Utils.shared }: CreateExperienc
             />
           </ScrollView>
           <View style={{ paddingHorizontal: scale.w(20), paddingBottom: scale.h(16) }}>
-            <GradientElevatedButton text={locale('generate')} onPressed={onGenerate} testID="generate-button" />
+            <GradientElevatedButton
+              text={locale('generate')}
+              onPressed={onGenerate}
+              testID="generate-button"
+            />
           </View>
         </SafeAreaView>
       </Pressable>

@@ -26,7 +26,9 @@ const renderStats = async (stats: MyExperienceStats | undefined, withExperience 
     },
   });
   view = renderScreen(
-    <MyExperienceStatsScreen experience={withExperience ? { id: 'e1', name: 'Sea Stories' } : undefined} />,
+    <MyExperienceStatsScreen
+      experience={withExperience ? { id: 'e1', name: 'Sea Stories' } : undefined}
+    />,
     [{ type: MyExperienceBloc, create: () => bloc }],
   );
   await act(async () => {
@@ -42,7 +44,9 @@ const shownTexts = () =>
     .filter((t) => t !== '');
 
 const cardValues = () =>
-  Array.from(document.body.querySelectorAll('[data-testid="stats-card-value"]')).map((el) => el.textContent);
+  Array.from(document.body.querySelectorAll('[data-testid="stats-card-value"]')).map(
+    (el) => el.textContent,
+  );
 
 beforeEach(() => jest.useFakeTimers());
 // The chart animates on mount: unmount while the timers are still fake.
@@ -57,7 +61,10 @@ describe('MyExperienceStatsScreen', () => {
     { name: 'a whole number gets two decimals', average: '4', shown: '4.00' },
     { name: 'an absent average', average: undefined, shown: '0.00' },
   ])('the average: $name', async ({ average, shown }) => {
-    await renderStats({ stats: [{ averageMessagesPerConversation: average, totalClicks: 7 }], views: [] });
+    await renderStats({
+      stats: [{ averageMessagesPerConversation: average, totalClicks: 7 }],
+      views: [],
+    });
     expect(view.getByText(shown)).toBeTruthy();
     expect(view.getByText('7')).toBeTruthy();
   });
@@ -82,7 +89,10 @@ describe('MyExperienceStatsScreen', () => {
     { name: '24 hourly views', count: 24, labels: ['12 AM', '11 AM', '11 PM'] },
     { name: '10 views', count: 10, labels: ['12 AM'] },
   ])('$name label only the first, middle and last hour', async ({ count, labels }) => {
-    await renderStats({ stats: [{}], views: hourly(Array.from({ length: count }, (_, i) => i + 1)) });
+    await renderStats({
+      stats: [{}],
+      views: hourly(Array.from({ length: count }, (_, i) => i + 1)),
+    });
     expect(shownTexts().filter((t) => HOUR_LABEL.test(t))).toEqual(labels);
   });
 

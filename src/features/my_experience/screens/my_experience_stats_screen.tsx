@@ -46,10 +46,14 @@ export const MyExperienceStatsScreen = ({ experience }: MyExperienceStatsScreenP
       <SafeAreaView style={styles.page} testID="myExperienceStatsScreen">
         <CommonAppBar showBackButton onBackPressed={() => RouterUtils.pop()} />
         {stats ? (
-          <ScrollView contentContainerStyle={{ paddingHorizontal: scale.w(20), paddingBottom: scale.h(24) }}>
+          <ScrollView
+            contentContainerStyle={{ paddingHorizontal: scale.w(20), paddingBottom: scale.h(24) }}
+          >
             <SpaceBox_H12 />
             <View style={styles.header}>
-              <View style={[styles.avatar, { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 }]}>
+              <View
+                style={[styles.avatar, { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 }]}
+              >
                 <NetworkPicture uri={experience?.avatar} style={StyleSheet.absoluteFill} />
               </View>
               <SpaceBox_W12 />

@@ -58,7 +58,9 @@ export const MyExperiencesScreen = ({ utils = Utils.shared }: MyExperiencesScree
     <MyExperienceItem
       experience={item}
       onStatistics={() => RouterUtils.push(AppRoute.myExperienceStatsScreen, { extra: item })}
-      onChangeState={(next: ExperienceState) => bloc.add(new ChangeExperienceStateEvent(item.id ?? '', next))}
+      onChangeState={(next: ExperienceState) =>
+        bloc.add(new ChangeExperienceStateEvent(item.id ?? '', next))
+      }
       onDelete={() => confirmDelete(item)}
     />
   );

@@ -1,7 +1,9 @@
 import type { Stat } from '@/features/my_experience/models/my_experience_stats';
 
 /** The six counters in the order the screen shows them, with their label keys. */
-export const statsCardValues = (stat: Stat | undefined): readonly { key: string; value: string }[] => {
+export const statsCardValues = (
+  stat: Stat | undefined,
+): readonly { key: string; value: string }[] => {
   const whole = (count: number | undefined) => String(count ?? 0);
   const average = Number(stat?.averageMessagesPerConversation ?? '0');
   return [

@@ -19,7 +19,8 @@ export interface CreatorBackend {
 }
 
 const json = async (response: Response): Promise<Record<string, unknown>> => {
-  if (!response.ok) throw new Error(`${response.url} answered ${response.status}: ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`${response.url} answered ${response.status}: ${await response.text()}`);
   return (await response.json()) as Record<string, unknown>;
 };
 
@@ -58,7 +59,9 @@ export const startCreatorBackend = async (): Promise<CreatorBackend> => {
     newUser: async (id, signIn) => {
       await json(await post('/api/users', { id }));
       if (!signIn) return { id, token: '' };
-      const provider = await json(await post('/dev/signin/google/token', { email: `${id}@example.test` }));
+      const provider = await json(
+        await post('/dev/signin/google/token', { email: `${id}@example.test` }),
+      );
       const linked = await json(
         await post(`/api/users/${id}/link`, { token: provider.access_token, service: 'google' }),
       );

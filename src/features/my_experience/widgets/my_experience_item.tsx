@@ -28,7 +28,12 @@ const isSwitchedOn = (state: ExperienceState) =>
   state === ExperienceState.active || state === ExperienceState.pending;
 
 /** One of the user's own experiences with its review state and what can be done with it. */
-export const MyExperienceItem = ({ experience, onStatistics, onChangeState, onDelete }: MyExperienceItemProps) => {
+export const MyExperienceItem = ({
+  experience,
+  onStatistics,
+  onChangeState,
+  onDelete,
+}: MyExperienceItemProps) => {
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());
   const state = experience.state ?? ExperienceState.inActive;
@@ -42,18 +47,29 @@ export const MyExperienceItem = ({ experience, onStatistics, onChangeState, onDe
       style={[styles.action, { paddingVertical: scale.h(8), paddingHorizontal: scale.w(12) }]}
       testID={testID}
     >
-      <Text style={[styles.actionText, InterFont.medium, { fontSize: fonts.smallFontSize }]}>{locale(key)}</Text>
+      <Text style={[styles.actionText, InterFont.medium, { fontSize: fonts.smallFontSize }]}>
+        {locale(key)}
+      </Text>
     </Pressable>
   );
 
   return (
-    <View style={[styles.card, { padding: scale.w(16) }]} testID={`my-experience-${experience.id ?? ''}`}>
+    <View
+      style={[styles.card, { padding: scale.w(16) }]}
+      testID={`my-experience-${experience.id ?? ''}`}
+    >
       <View style={styles.titleRow}>
-        <Text style={[styles.name, InterFont.bold, { fontSize: fonts.largeFontSize }]} numberOfLines={1}>
+        <Text
+          style={[styles.name, InterFont.bold, { fontSize: fonts.largeFontSize }]}
+          numberOfLines={1}
+        >
           {name}
         </Text>
         <Text
-          style={[InterFont.semiBold, { color: STATE_COLORS[state], fontSize: fonts.smallFontSize }]}
+          style={[
+            InterFont.semiBold,
+            { color: STATE_COLORS[state], fontSize: fonts.smallFontSize },
+          ]}
           testID="my-experience-state"
         >
           {locale(`experience_state_${state}`)}
@@ -62,8 +78,16 @@ export const MyExperienceItem = ({ experience, onStatistics, onChangeState, onDe
       <View style={[styles.actions, { marginTop: scale.h(12), gap: scale.w(8) }]}>
         {action('statistics', onStatistics, 'my-experience-stats')}
         {on
-          ? action('deactivate', () => onChangeState(ExperienceState.inActive), 'my-experience-deactivate')
-          : action('activate', () => onChangeState(ExperienceState.active), 'my-experience-activate')}
+          ? action(
+              'deactivate',
+              () => onChangeState(ExperienceState.inActive),
+              'my-experience-deactivate',
+            )
+          : action(
+              'activate',
+              () => onChangeState(ExperienceState.active),
+              'my-experience-activate',
+            )}
         {action('delete', onDelete, 'my-experience-delete')}
       </View>
     </View>
@@ -72,7 +96,12 @@ export const MyExperienceItem = ({ experience, onStatistics, onChangeState, onDe
 
 const styles = StyleSheet.create({
   card: { backgroundColor: '#322647', borderRadius: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
   name: { flex: 1, color: '#FFFFFF' },
   actions: { flexDirection: 'row', flexWrap: 'wrap' },
   action: { backgroundColor: 'rgba(255, 255, 255, 0.08)', borderRadius: 12 },

@@ -32,7 +32,9 @@ const hourLabel = (time: string | undefined): string => {
  * What the chart draws, or undefined when there is nothing to draw: no views, or every view
  * counted 0. A view without a count is drawn as 0 but does not hide the chart.
  */
-export const statsChartModel = (views: readonly View[] | undefined): StatsChartModel | undefined => {
+export const statsChartModel = (
+  views: readonly View[] | undefined,
+): StatsChartModel | undefined => {
   if (!views || views.length === 0 || views.every((v) => v.value === 0)) return undefined;
   const bars = views.map((view, index) => ({
     value: view.value ?? 0,

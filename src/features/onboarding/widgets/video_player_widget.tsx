@@ -53,12 +53,7 @@ export const VideoPlayerWidget = () => {
 
   return (
     <View style={[styles.frame, { height: scale.h(250) }]} testID="videoPlayer">
-      <VideoView
-        player={player}
-        style={styles.picture}
-        contentFit="cover"
-        nativeControls={false}
-      />
+      <VideoView player={player} style={styles.picture} contentFit="cover" nativeControls={false} />
     </View>
   );
 };

@@ -4,7 +4,10 @@ import { filter, skip } from 'rxjs/operators';
 
 import { ReferralCodeDataSource } from '@/features/referral_code/data_sources/referral_code_data_source';
 import { VerifyReferralCodeUseCase } from '@/features/referral_code/use_cases/verify_referral_code_use_case';
-import { type CreatorBackend, startCreatorBackend } from '@/features/my_experience/testing/creator_backend';
+import {
+  type CreatorBackend,
+  startCreatorBackend,
+} from '@/features/my_experience/testing/creator_backend';
 
 import { ReferralCodeBloc } from './referral_code_bloc';
 import { VerifyReferralCodeEvent } from './referral_code_event';
@@ -31,7 +34,9 @@ const verify = async (code: string, userId: string | undefined) => {
   const states: ReferralCodeState[] = [];
   bloc.stream.pipe(skip(1)).subscribe((state) => states.push(state));
   const done = firstValueFrom(
-    bloc.stream.pipe(filter((s) => s instanceof ReferralCodeAccepted || s instanceof ReferralCodeRejected)),
+    bloc.stream.pipe(
+      filter((s) => s instanceof ReferralCodeAccepted || s instanceof ReferralCodeRejected),
+    ),
   );
   bloc.add(new VerifyReferralCodeEvent(code));
   await done;
@@ -44,7 +49,12 @@ describe('VerifyReferralCodeEvent', () => {
     { name: 'a seeded code in lower case', code: 'welc', userId: 'invited-1', accepted: true },
     { name: 'an unknown code', code: 'ZZZ9', userId: 'invited-1', accepted: false },
     { name: 'a seeded code for an unknown user', code: 'A1B2', userId: 'nobody', accepted: false },
-    { name: 'a seeded code without a stored user', code: 'A1B2', userId: undefined, accepted: false },
+    {
+      name: 'a seeded code without a stored user',
+      code: 'A1B2',
+      userId: undefined,
+      accepted: false,
+    },
   ])('$name is accepted: $accepted', async ({ code, userId, accepted }) => {
     const states = await verify(code, userId);
     expect(states).toEqual([

@@ -36,6 +36,8 @@ export class ReferralCodeBloc extends Bloc<ReferralCodeEvent, ReferralCodeState>
     const accepted = await this._deps.verifyReferralCode.call(
       new VerifyReferralCodeParams(userId, event.code),
     );
-    this.emit(accepted ? new ReferralCodeAccepted(event.code) : new ReferralCodeRejected(event.code));
+    this.emit(
+      accepted ? new ReferralCodeAccepted(event.code) : new ReferralCodeRejected(event.code),
+    );
   }
 }

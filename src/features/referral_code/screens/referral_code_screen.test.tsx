@@ -53,7 +53,9 @@ const input = () => view.getByTestId('referral-code-input');
 const next = () => view.getByRole('button', { name: 'next' });
 const nextEnabled = () => next().getAttribute('aria-disabled') !== 'true';
 const cells = () =>
-  Array.from(document.querySelectorAll('[data-testid^="referral-code-cell-"]')).map((c) => c.textContent);
+  Array.from(document.querySelectorAll('[data-testid^="referral-code-cell-"]')).map(
+    (c) => c.textContent,
+  );
 
 const longPress = async (element: HTMLElement) => {
   jest.useFakeTimers();

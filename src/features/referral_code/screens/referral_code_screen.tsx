@@ -78,7 +78,8 @@ export const ReferralCodeScreen = ({
         first((s) => s instanceof ReferralCodeAccepted || s instanceof ReferralCodeRejected),
       )
       .subscribe({
-        next: (result) => (result instanceof ReferralCodeAccepted ? onAccepted() : setRejected(true)),
+        next: (result) =>
+          result instanceof ReferralCodeAccepted ? onAccepted() : setRejected(true),
         error: () => {},
       });
     bloc.add(new VerifyReferralCodeEvent(code));

@@ -51,7 +51,12 @@ export const ReferralCodeValidScreen = ({
           </Text>
           <View style={styles.spacer} />
           <View style={[styles.center, { paddingBottom: scale.h(24) }]}>
-            <GradientElevatedButton text={locale('done')} width={scale.w(260)} onPressed={onDone} testID="referral-done" />
+            <GradientElevatedButton
+              text={locale('done')}
+              width={scale.w(260)}
+              onPressed={onDone}
+              testID="referral-done"
+            />
           </View>
         </View>
       </SafeAreaView>

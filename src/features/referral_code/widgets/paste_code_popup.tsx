@@ -23,24 +23,41 @@ export const PasteCodePopup = ({ code, onClose }: PasteCodePopupProps) => {
       role="dialog"
       aria-label="Paste Code"
     >
-      <Text style={[styles.text, InterFont.bold, { fontSize: fonts.xLargeFontSize }]}>Paste Code</Text>
+      <Text style={[styles.text, InterFont.bold, { fontSize: fonts.xLargeFontSize }]}>
+        Paste Code
+      </Text>
       <SpaceBox_H8 />
       <Text style={[styles.text, InterFont.regular, { fontSize: fonts.normalFontSize }]}>
         {`Do you want to paste this code ${code}`}
       </Text>
       <SpaceBox_H16 />
-      <GradientElevatedButton text="Paste" onPressed={() => onClose(true)} testID="paste-code-confirm" />
+      <GradientElevatedButton
+        text="Paste"
+        onPressed={() => onClose(true)}
+        testID="paste-code-confirm"
+      />
       <SpaceBox_H8 />
-      <GradientElevatedButton text="Cancel" onPressed={() => onClose(false)} isTransparent testID="paste-code-cancel" />
+      <GradientElevatedButton
+        text="Cancel"
+        onPressed={() => onClose(false)}
+        isTransparent
+        testID="paste-code-cancel"
+      />
     </View>
   );
 };
 
 /** Shows the paste question over the pages; true when the user chose to paste. */
-export const askToPasteCode = async (code: string, popups: PopupStack = PopupStack.shared): Promise<boolean> =>
-  (await popups.open<boolean>(<PasteCodePopup code={code} onClose={(paste) => popups.closeTop(paste)} />, {
-    barrierOpacity: 0.7,
-  })) === true;
+export const askToPasteCode = async (
+  code: string,
+  popups: PopupStack = PopupStack.shared,
+): Promise<boolean> =>
+  (await popups.open<boolean>(
+    <PasteCodePopup code={code} onClose={(paste) => popups.closeTop(paste)} />,
+    {
+      barrierOpacity: 0.7,
+    },
+  )) === true;
 
 const styles = StyleSheet.create({
   card: { backgroundColor: '#17161A', borderRadius: 30 },

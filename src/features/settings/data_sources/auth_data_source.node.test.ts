@@ -138,7 +138,7 @@ describe('account operations', () => {
     await expect(
       source.updateUserProfile(new UpdateUserProfileParams('/cache/p.jpg')),
     ).resolves.toBe(true);
-    const [request] = recording?.server.requests ?? [];
+    const request = (recording?.server.requests ?? [])[0]!;
     expect([request.method, request.url]).toEqual(['PUT', '/users/u1']);
     expect(request.body.toString('latin1')).toContain('name="avatar"; filename="p.jpg"');
   });

@@ -51,7 +51,14 @@ interface Setup {
 const provider = <T,>(type: BlocProvider<T>['type'], instance: T): BlocProvider =>
   ({ type, create: () => instance }) as BlocProvider;
 
-const setup = async ({ token = '', user, configurations = {}, auth = {}, deps = {}, beforeRender }: Setup = {}) => {
+const setup = async ({
+  token = '',
+  user,
+  configurations = {},
+  auth = {},
+  deps = {},
+  beforeRender,
+}: Setup = {}) => {
   const plain = new MemoryKeyValueStore({
     [Prefs.userId]: USER_ID,
     [Prefs.loggedIn]: String(token !== ''),
@@ -70,7 +77,8 @@ const setup = async ({ token = '', user, configurations = {}, auth = {}, deps = 
     ...auth,
   });
   const generalBloc = new GeneralBloc();
-  for (const [key, value] of Object.entries(configurations)) generalBloc.configurations.set(key, value);
+  for (const [key, value] of Object.entries(configurations))
+    generalBloc.configurations.set(key, value);
   const homeBloc = new HomeBloc();
   const registry = new BlocRegistry([
     provider(AuthBloc, authBloc),
@@ -103,7 +111,19 @@ const setup = async ({ token = '', user, configurations = {}, auth = {}, deps = 
     </BlocRegistryProvider>,
   );
   await flush();
-  return { screen, authBloc, homeBloc, plain, secure, raised, opened, notices, restarts, getUser, screenDeps };
+  return {
+    screen,
+    authBloc,
+    homeBloc,
+    plain,
+    secure,
+    raised,
+    opened,
+    notices,
+    restarts,
+    getUser,
+    screenDeps,
+  };
 };
 
 const press = async (screen: WebScreen, testID: string) => {
@@ -116,7 +136,8 @@ const confirmPopup = async (screen: WebScreen) => {
   await flush();
 };
 
-const valueOf = (screen: WebScreen, testID: string) => (screen.getByTestId(testID) as HTMLInputElement).value;
+const valueOf = (screen: WebScreen, testID: string) =>
+  (screen.getByTestId(testID) as HTMLInputElement).value;
 
 afterEach(() => {
   act(() => {
@@ -130,26 +151,37 @@ describe('SettingScreen layouts', () => {
     { name: 'a user without a name', user: { id: USER_ID }, greeting: 'hello user,' },
     { name: 'a user with an empty name', user: { id: USER_ID, name: '' }, greeting: 'hello user,' },
     { name: 'a named user', user: ADA, greeting: 'hello Ada,' },
-  ])('without a token, $name sees the anonymous layout greeting "$greeting"', async ({ user, greeting }) => {
-    const { screen } = await setup({ user });
+  ])(
+    'without a token, $name sees the anonymous layout greeting "$greeting"',
+    async ({ user, greeting }) => {
+      const { screen } = await setup({ user });
 
-    expect(screen.getByTestId('anonymousLayout')).toBeTruthy();
-    expect(screen.getByTestId('greeting').textContent).toBe(greeting);
-    for (const id of ['googleSignInButton', 'facebookSignInButton', 'appleSignInButton', 'termsRow', 'rateRow']) {
-      expect(screen.queryByTestId(id)).not.toBeNull();
-    }
-    for (const id of ['linkedLayout', 'logoutRow', 'deleteProfileRow', 'profileName']) {
-      expect(screen.queryByTestId(id)).toBeNull();
-    }
-  });
+      expect(screen.getByTestId('anonymousLayout')).toBeTruthy();
+      expect(screen.getByTestId('greeting').textContent).toBe(greeting);
+      for (const id of [
+        'googleSignInButton',
+        'facebookSignInButton',
+        'appleSignInButton',
+        'termsRow',
+        'rateRow',
+      ]) {
+        expect(screen.queryByTestId(id)).not.toBeNull();
+      }
+      for (const id of ['linkedLayout', 'logoutRow', 'deleteProfileRow', 'profileName']) {
+        expect(screen.queryByTestId(id)).toBeNull();
+      }
+    },
+  );
 
   it('with a token shows the read-only profile and the account rows, and no sign-in buttons', async () => {
     const { screen } = await setup({ token: 'bearer-1', user: ADA });
 
     expect(screen.getByTestId('linkedLayout')).toBeTruthy();
-    expect([valueOf(screen, 'profileName'), valueOf(screen, 'profileGender'), valueOf(screen, 'profileEmail')]).toEqual(
-      ['Ada', 'female', 'ada@example.org'],
-    );
+    expect([
+      valueOf(screen, 'profileName'),
+      valueOf(screen, 'profileGender'),
+      valueOf(screen, 'profileEmail'),
+    ]).toEqual(['Ada', 'female', 'ada@example.org']);
     expect((screen.getByTestId('profileName') as HTMLInputElement).readOnly).toBe(true);
     expect(screen.queryByTestId('deleteProfileRow')).not.toBeNull();
     expect(screen.queryByTestId('logoutRow')).not.toBeNull();
@@ -159,15 +191,20 @@ describe('SettingScreen layouts', () => {
 
   it('a linked user without profile fields sees them empty', async () => {
     const { screen } = await setup({ token: 'bearer-1', user: { id: USER_ID } });
-    expect([valueOf(screen, 'profileName'), valueOf(screen, 'profileGender'), valueOf(screen, 'profileEmail')]).toEqual(
-      ['', '', ''],
-    );
+    expect([
+      valueOf(screen, 'profileName'),
+      valueOf(screen, 'profileGender'),
+      valueOf(screen, 'profileEmail'),
+    ]).toEqual(['', '', '']);
   });
 
   it('a Google sign-in that links the account switches to the linked layout with the loaded profile', async () => {
     let prefs: Prefs | undefined;
     const identity: IdentityProvider = {
-      googleSignIn: async () => ({ displayName: 'Ada', authentication: async () => ({ accessToken: 'google-token' }) }),
+      googleSignIn: async () => ({
+        displayName: 'Ada',
+        authentication: async () => ({ accessToken: 'google-token' }),
+      }),
       facebookLogin: async () => ({ status: 'cancelled' }),
       facebookUserData: async () => ({}),
       appleCredential: async () => ({}),
@@ -201,29 +238,74 @@ describe('SettingScreen layouts', () => {
 
 describe('SettingScreen rows', () => {
   it.each([
-    { name: 'terms with an https address', row: 'termsRow', event: 'Terms Clicked', terms: 'https://example.org/terms', opens: true },
-    { name: 'terms with an http address', row: 'termsRow', event: 'Terms Clicked', terms: 'http://localhost:8787/pages/terms', opens: true },
-    { name: 'terms with a script address', row: 'termsRow', event: 'Terms Clicked', terms: 'javascript:alert(1)', opens: false },
-    { name: 'terms with an app scheme', row: 'termsRow', event: 'Terms Clicked', terms: 'market://details?id=x', opens: false },
-    { name: 'terms missing from the configuration', row: 'termsRow', event: 'Terms Clicked', terms: undefined, opens: false },
-    { name: 'privacy with an https address', row: 'privacyRow', event: 'Privacy Policy Clicked', privacy: 'https://example.org/privacy', opens: true },
-    { name: 'privacy with a bare host', row: 'privacyRow', event: 'Privacy Policy Clicked', privacy: 'example.org/privacy', opens: false },
-  ])('$name: opens it only when it is a web address, else the notice', async ({ row, event, opens, ...pages }) => {
-    const configurations: Record<string, string> = {};
-    const terms = 'terms' in pages ? pages.terms : undefined;
-    const privacy = 'privacy' in pages ? pages.privacy : undefined;
-    if (terms !== undefined) configurations.terms = terms;
-    if (privacy !== undefined) configurations.privacy = privacy;
-    // The other page is a valid address, so a row that reads the wrong entry is caught.
-    configurations[row === 'termsRow' ? 'privacy' : 'terms'] = 'https://example.org/other';
-    const { screen, raised, opened, notices } = await setup({ configurations });
+    {
+      name: 'terms with an https address',
+      row: 'termsRow',
+      event: 'Terms Clicked',
+      terms: 'https://example.org/terms',
+      opens: true,
+    },
+    {
+      name: 'terms with an http address',
+      row: 'termsRow',
+      event: 'Terms Clicked',
+      terms: 'http://localhost:8787/pages/terms',
+      opens: true,
+    },
+    {
+      name: 'terms with a script address',
+      row: 'termsRow',
+      event: 'Terms Clicked',
+      terms: 'javascript:alert(1)',
+      opens: false,
+    },
+    {
+      name: 'terms with an app scheme',
+      row: 'termsRow',
+      event: 'Terms Clicked',
+      terms: 'market://details?id=x',
+      opens: false,
+    },
+    {
+      name: 'terms missing from the configuration',
+      row: 'termsRow',
+      event: 'Terms Clicked',
+      terms: undefined,
+      opens: false,
+    },
+    {
+      name: 'privacy with an https address',
+      row: 'privacyRow',
+      event: 'Privacy Policy Clicked',
+      privacy: 'https://example.org/privacy',
+      opens: true,
+    },
+    {
+      name: 'privacy with a bare host',
+      row: 'privacyRow',
+      event: 'Privacy Policy Clicked',
+      privacy: 'example.org/privacy',
+      opens: false,
+    },
+  ])(
+    '$name: opens it only when it is a web address, else the notice',
+    async ({ row, event, opens, ...pages }) => {
+      const configurations: Record<string, string> = {};
+      const terms = 'terms' in pages ? pages.terms : undefined;
+      const privacy = 'privacy' in pages ? pages.privacy : undefined;
+      if (terms !== undefined) configurations.terms = terms;
+      if (privacy !== undefined) configurations.privacy = privacy;
+      // The other page is a valid address, so a row that reads the wrong entry is caught.
+      configurations[row === 'termsRow' ? 'privacy' : 'terms'] = 'https://example.org/other';
+      const { screen, raised, opened, notices } = await setup({ configurations });
 
-    await press(screen, row);
+      await press(screen, row);
 
-    expect(raised).toEqual([event]);
-    expect(opened).toEqual(opens ? [terms ?? privacy] : []);
-    expect(notices).toEqual(opens ? [] : ['could_not_open_link']);
-  });
+      expect(raised).toEqual([event]);
+      expect(opened).toEqual(opens ? [terms ?? privacy] : []);
+      expect(notices).toEqual(opens ? [] : ['could_not_open_link']);
+    },
+  );
 
   it('share sends the app text with both store links and two spaces between them', async () => {
     const { screen, raised, screenDeps } = await setup();
@@ -257,7 +339,10 @@ describe('SettingScreen rows', () => {
 
 describe('SettingScreen leaving the account', () => {
   it('confirmed sign-out forgets the identity, resets the home tab and restarts at the splash', async () => {
-    const { screen, homeBloc, plain, secure, raised, restarts } = await setup({ token: 'bearer-1', user: ADA });
+    const { screen, homeBloc, plain, secure, raised, restarts } = await setup({
+      token: 'bearer-1',
+      user: ADA,
+    });
     homeBloc.tabIndex.add(3);
 
     await press(screen, 'logoutRow');

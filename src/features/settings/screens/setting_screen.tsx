@@ -33,10 +33,16 @@ import { HomeBloc } from '@/features/home/bloc/home_bloc';
 import { showReviewAppBottomSheet } from '@/features/review/show_review_app_bottom_sheet';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
 import { DeleteUserProfileEvent } from '@/features/settings/bloc/auth/auth_event';
-import { DeleteProfileLoaded, DeleteProfileLoading } from '@/features/settings/bloc/auth/auth_state';
+import {
+  DeleteProfileLoaded,
+  DeleteProfileLoading,
+} from '@/features/settings/bloc/auth/auth_state';
 import { SettingBloc } from '@/features/settings/bloc/setting_bloc';
 import type { UserModel } from '@/features/settings/models/user_model';
-import { type ChooseImageDeps, ChooseImageWidget } from '@/features/settings/widgets/choose_image_widget';
+import {
+  type ChooseImageDeps,
+  ChooseImageWidget,
+} from '@/features/settings/widgets/choose_image_widget';
 import { SocialSignInButtons } from '@/features/settings/widgets/social_sign_in_buttons';
 
 export interface SettingScreenDeps {
@@ -80,7 +86,9 @@ interface ProfileView {
 
 const genderLabel = (gender: string | undefined): string => {
   if (gender === undefined) return '';
-  return (Object.values(Gender) as string[]).includes(gender) ? locale(GenderExtension.value(gender as Gender)) : gender;
+  return (Object.values(Gender) as string[]).includes(gender)
+    ? locale(GenderExtension.value(gender as Gender))
+    : gender;
 };
 
 /** The settings tab: the profile, linking an account, the app's pages, and leaving the account. */
@@ -93,7 +101,10 @@ export const SettingScreen = ({ deps: overrides }: { deps?: Partial<SettingScree
   useBloc(SettingBloc);
   const authState = useBlocState(authBloc);
   const pickedImage = useValue(authBloc.pickedImageSubject);
-  const [profile, setProfile] = useState<ProfileView>({ user: authBloc.userSubject.value, linked: false });
+  const [profile, setProfile] = useState<ProfileView>({
+    user: authBloc.userSubject.value,
+    linked: false,
+  });
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());
 
@@ -156,23 +167,35 @@ export const SettingScreen = ({ deps: overrides }: { deps?: Partial<SettingScree
 
   const onShare = () => {
     raise('Share App Clicked');
-    deps.shareText(shareAppText(storeLinks.playStore, storeLinks.appStore)).catch((error: unknown) => {
-      logDebug('Sharing the app did not complete', String(error));
-    });
+    deps
+      .shareText(shareAppText(storeLinks.playStore, storeLinks.appStore))
+      .catch((error: unknown) => {
+        logDebug('Sharing the app did not complete', String(error));
+      });
   };
 
   const confirm = (title: string, message: string, onConfirm: () => void) =>
-    void deps.showPopUp(<ConfirmActionPopup title={title} message={message} onConfirm={onConfirm} />);
+    void deps.showPopUp(
+      <ConfirmActionPopup title={title} message={message} onConfirm={onConfirm} />,
+    );
 
   const row = (testID: string, title: string, icon: IconName, onPressed: () => void) => (
     <View key={testID}>
-      <SettingsButton testID={testID} title={locale(title)} iconAsset={icon} onPressed={onPressed} />
+      <SettingsButton
+        testID={testID}
+        title={locale(title)}
+        iconAsset={icon}
+        onPressed={onPressed}
+      />
       <SpaceBox_H12 />
     </View>
   );
 
   const sectionTitle = (key: string) => (
-    <Text style={[styles.sectionTitle, InterFont.semiBold, { fontSize: fonts.largeFontSize }]} role="heading">
+    <Text
+      style={[styles.sectionTitle, InterFont.semiBold, { fontSize: fonts.largeFontSize }]}
+      role="heading"
+    >
       {locale(key)}
     </Text>
   );
@@ -234,7 +257,10 @@ export const SettingScreen = ({ deps: overrides }: { deps?: Partial<SettingScree
     <View testID="anonymousLayout">
       {picture()}
       <SpaceBox_H16 />
-      <Text style={[styles.greeting, InterFont.semiBold, { fontSize: fonts.xLargeFontSize }]} testID="greeting">
+      <Text
+        style={[styles.greeting, InterFont.semiBold, { fontSize: fonts.xLargeFontSize }]}
+        testID="greeting"
+      >
         {`${locale('hello')} ${user?.name || locale('user')},`}
       </Text>
       <SpaceBox_H8 />
@@ -248,7 +274,9 @@ export const SettingScreen = ({ deps: overrides }: { deps?: Partial<SettingScree
 
   const infoField = (testID: string, label: string, value: string | undefined) => (
     <View style={{ marginBottom: scale.h(12) }}>
-      <Text style={[styles.fieldLabel, InterFont.regular, { fontSize: fonts.smallFontSize }]}>{locale(label)}</Text>
+      <Text style={[styles.fieldLabel, InterFont.regular, { fontSize: fonts.smallFontSize }]}>
+        {locale(label)}
+      </Text>
       <SpaceBox_H8 />
       <TextInput
         testID={testID}
@@ -259,7 +287,11 @@ export const SettingScreen = ({ deps: overrides }: { deps?: Partial<SettingScree
           MyBoxDecoration.boxDecorationTextFieldContainer,
           styles.field,
           InterFont.regular,
-          { fontSize: fonts.normalFontSize, paddingHorizontal: scale.w(16), paddingVertical: scale.h(14) },
+          {
+            fontSize: fonts.normalFontSize,
+            paddingHorizontal: scale.w(16),
+            paddingVertical: scale.h(14),
+          },
         ]}
       />
     </View>

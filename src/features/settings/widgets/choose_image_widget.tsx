@@ -22,7 +22,10 @@ import { pickGalleryImage, type PickGalleryImage } from './pick_gallery_image';
 export interface ChooseImageDeps {
   readonly events: Pick<Events, 'addEvent'>;
   readonly pickImage: PickGalleryImage;
-  readonly utils: Pick<Utils, 'checkAndRequestPhotoPermission' | 'compressImageAndGetFile' | 'showPopUp'>;
+  readonly utils: Pick<
+    Utils,
+    'checkAndRequestPhotoPermission' | 'compressImageAndGetFile' | 'showPopUp'
+  >;
   readonly openAppSettings: OpenAppSettingsPage;
 }
 
@@ -50,7 +53,12 @@ const DefaultPicture = () => (
 );
 
 /** The profile picture: the one just picked, else the avatar, else the default; tap to choose another. */
-export const ChooseImageWidget = ({ hasAvatar, hasPickedImage, imageSource, deps }: ChooseImageWidgetProps) => {
+export const ChooseImageWidget = ({
+  hasAvatar,
+  hasPickedImage,
+  imageSource,
+  deps,
+}: ChooseImageWidgetProps) => {
   const authBloc = useBloc(AuthBloc);
   const { events, pickImage, utils, openAppSettings } = { ...defaultDeps(), ...deps };
   const [failedSource, setFailedSource] = useState<string | undefined>();

@@ -29,7 +29,10 @@ const flush = async () => {
 };
 
 const identity: IdentityProvider = {
-  googleSignIn: async () => ({ displayName: 'Ada', authentication: async () => ({ accessToken: 'google-token' }) }),
+  googleSignIn: async () => ({
+    displayName: 'Ada',
+    authentication: async () => ({ accessToken: 'google-token' }),
+  }),
   facebookLogin: async () => ({ status: 'success', accessToken: 'facebook-token' }),
   facebookUserData: async () => ({ name: 'Ada' }),
   appleCredential: async () => {
@@ -57,7 +60,10 @@ const open = async (linkResult: TokenModel | undefined) => {
     </SafeAreaProvider>,
   );
   act(() => {
-    void PopupStack.shared.open(<SignInBottomSheet events={events} />, { placement: 'bottom', barrierOpacity: 0 });
+    void PopupStack.shared.open(<SignInBottomSheet events={events} />, {
+      placement: 'bottom',
+      barrierOpacity: 0,
+    });
   });
   return { screen, raised, link };
 };
@@ -71,21 +77,36 @@ describe('SignInBottomSheet', () => {
 
   it.each([
     { button: 'googleSignInButton', event: 'Login By Google Button Clicked', service: 'google' },
-    { button: 'facebookSignInButton', event: 'Login By Facebook Button Clicked', service: 'facebook' },
-  ])('$button links the account and the link closes the sheet', async ({ button, event, service }) => {
-    const { screen, raised, link } = await open({ token: 'bearer-1' });
+    {
+      button: 'facebookSignInButton',
+      event: 'Login By Facebook Button Clicked',
+      service: 'facebook',
+    },
+  ])(
+    '$button links the account and the link closes the sheet',
+    async ({ button, event, service }) => {
+      const { screen, raised, link } = await open({ token: 'bearer-1' });
 
-    screen.press(screen.getByTestId(button));
-    await flush();
+      screen.press(screen.getByTestId(button));
+      await flush();
 
-    expect(raised).toEqual([event]);
-    expect(link).toHaveBeenCalledWith(expect.objectContaining({ service }));
-    expect(screen.queryByTestId('signInBottomSheet')).toBeNull();
-  });
+      expect(raised).toEqual([event]);
+      expect(link).toHaveBeenCalledWith(expect.objectContaining({ service }));
+      expect(screen.queryByTestId('signInBottomSheet')).toBeNull();
+    },
+  );
 
   it.each([
-    { name: 'a failed link', button: 'googleSignInButton', event: 'Login By Google Button Clicked' },
-    { name: 'an unavailable Apple sign-in', button: 'appleSignInButton', event: 'Login By Apple Button Clicked' },
+    {
+      name: 'a failed link',
+      button: 'googleSignInButton',
+      event: 'Login By Google Button Clicked',
+    },
+    {
+      name: 'an unavailable Apple sign-in',
+      button: 'appleSignInButton',
+      event: 'Login By Apple Button Clicked',
+    },
   ])('$name leaves the sheet open', async ({ button, event }) => {
     const { screen, raised } = await open(undefined);
 

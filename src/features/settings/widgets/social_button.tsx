@@ -42,14 +42,24 @@ export const SocialButton = ({
       accessibilityLabel={label}
       onPress={onPressed}
       android_ripple={{ color: overlay }}
-      style={[styles.pill, { backgroundColor, borderColor: backgroundColor, paddingVertical: scale.h(12) }]}
+      style={[
+        styles.pill,
+        { backgroundColor, borderColor: backgroundColor, paddingVertical: scale.h(12) },
+      ]}
     >
       {({ pressed }) => (
         <>
-          {pressed ? <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: overlay }]} /> : null}
+          {pressed ? (
+            <View
+              pointerEvents="none"
+              style={[StyleSheet.absoluteFill, { backgroundColor: overlay }]}
+            />
+          ) : null}
           <AppIcon name={iconAsset} size={scale.h(22)} color={iconColor ?? labelColor} />
           <SpaceBox_W12 />
-          <Text style={[InterFont.semiBold, { color: labelColor, fontSize: fonts.normalFontSize }]}>{label}</Text>
+          <Text style={[InterFont.semiBold, { color: labelColor, fontSize: fonts.normalFontSize }]}>
+            {label}
+          </Text>
         </>
       )}
     </Pressable>
