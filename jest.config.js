@@ -1,5 +1,13 @@
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-gifted-charts|gifted-charts-core|react-native-otp-entry|@noble/.*|@scure/.*|rxjs))',
+];
+
+// Screen tests still written against the react-dom helper; each one moves to the native
+// renderer (and off this list) when it is rewritten with @testing-library/react-native.
+const onWebRenderer = require('./jest/on_web_renderer.json').map((file) => `<rootDir>/${file}`);
+
 module.exports = {
   projects: [
     {
@@ -12,14 +20,25 @@ module.exports = {
       moduleNameMapper,
     },
     {
-      displayName: 'app',
-      preset: 'jest-expo/web',
+      displayName: 'android',
+      preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
-      setupFiles: ['<rootDir>/jest/setup.js'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-gifted-charts|gifted-charts-core|react-native-otp-entry|@noble/.*|@scure/.*|rxjs))',
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '\\.node\\.test\\.ts$',
+        '\\.web\\.test\\.tsx?$',
+        ...onWebRenderer,
       ],
+      setupFiles: ['<rootDir>/jest/setup.js'],
+      transformIgnorePatterns,
+      moduleNameMapper,
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)', ...onWebRenderer],
+      setupFiles: ['<rootDir>/jest/setup.js'],
+      transformIgnorePatterns,
       moduleNameMapper,
     },
   ],
