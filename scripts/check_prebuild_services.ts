@@ -79,7 +79,10 @@ const main = (): void => {
   const scratch = mkdtempSync(join(tmpdir(), 'orvanta-prebuild-'));
   try {
     for (const name of copied) cpSync(join(root, name), join(scratch, name), { recursive: true });
-    cpSync(join(__dirname, 'fixtures', 'google-services.json'), join(scratch, 'google-services.json'));
+    cpSync(
+      join(__dirname, 'fixtures', 'google-services.json'),
+      join(scratch, 'google-services.json'),
+    );
     symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'));
     execFileSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install', '--clean'], {
       cwd: scratch,
@@ -90,7 +93,9 @@ const main = (): void => {
       (check) => !check.expected.test(readFileSync(join(scratch, check.file), 'utf8')),
     );
     for (const check of checks) {
-      console.log(`${failed.includes(check) ? 'MISSING' : 'ok     '} ${check.what} (${check.file})`);
+      console.log(
+        `${failed.includes(check) ? 'MISSING' : 'ok     '} ${check.what} (${check.file})`,
+      );
     }
     if (failed.length > 0) process.exitCode = 1;
   } finally {
