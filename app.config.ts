@@ -7,6 +7,54 @@ const env = (name: string): string | undefined => {
   return value === undefined || value === '' ? undefined : value;
 };
 
+// Outside services. Each SDK's build plugin goes in only when its setting is set, so a build
+// without them stays a local build (and the Gradle plugins never look for a missing file).
+const googleServicesFile = env('ORVANTA_GOOGLE_SERVICES_FILE');
+const facebookAppId = env('ORVANTA_FACEBOOK_APP_ID');
+const facebookClientToken = env('ORVANTA_FACEBOOK_CLIENT_TOKEN');
+
+type Plugins = NonNullable<ExpoConfig['plugins']>;
+
+const cloudPlugins = (): Plugins =>
+  googleServicesFile === undefined
+    ? []
+    : [
+        '@react-native-firebase/app',
+        '@react-native-firebase/crashlytics',
+        '@react-native-firebase/messaging',
+        // Reads the web client of the same project file.
+        '@react-native-google-signin/google-signin',
+      ];
+
+const facebookPlugins = (): Plugins =>
+  facebookAppId === undefined || facebookClientToken === undefined
+    ? []
+    : [
+        [
+          'react-native-fbsdk-next',
+          {
+            appID: facebookAppId,
+            clientToken: facebookClientToken,
+            displayName: 'Orvanta',
+            scheme: `fb${facebookAppId}`,
+            // Login only: the SDK collects nothing else.
+            advertiserIDCollectionEnabled: false,
+            autoLogAppEventsEnabled: false,
+            isAutoInitEnabled: false,
+          },
+        ],
+      ];
+
+const servicePlugins = (): Plugins => [
+  // The Firebase SDKs link as static frameworks on Apple builds; Android needs nothing extra.
+  ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+  ...cloudPlugins(),
+  ...facebookPlugins(),
+  './modules/exit-app/app.plugin.js',
+];
+
+const servicePermissions = ['android.permission.POST_NOTIFICATIONS'];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Orvanta',
@@ -19,7 +67,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'app.orvanta',
     versionCode: 1,
-    permissions: ['android.permission.RECORD_AUDIO'],
+    permissions: ['android.permission.RECORD_AUDIO', ...servicePermissions],
+    ...(googleServicesFile === undefined ? {} : { googleServicesFile }),
     adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#0E0B1F' },
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
@@ -41,6 +90,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-video',
     'expo-status-bar',
     'expo-asset',
+    ...servicePlugins(),
   ],
   extra: {
     apiBaseUrl: env('ORVANTA_API_BASE_URL'),
@@ -55,12 +105,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     firebaseMessagingSenderId: env('ORVANTA_FIREBASE_MESSAGING_SENDER_ID'),
     firebaseProjectId: env('ORVANTA_FIREBASE_PROJECT_ID'),
     firebaseStorageBucket: env('ORVANTA_FIREBASE_STORAGE_BUCKET'),
+    googleServicesFile,
     sessionRecordingKey: env('ORVANTA_SESSION_RECORDING_KEY'),
     playStoreUrl: env('ORVANTA_PLAY_STORE_URL'),
     appStoreUrl: env('ORVANTA_APP_STORE_URL'),
     storeVersionUrl: env('ORVANTA_STORE_VERSION_URL'),
     googleClientId: env('ORVANTA_GOOGLE_CLIENT_ID'),
-    facebookAppId: env('ORVANTA_FACEBOOK_APP_ID'),
+    googleWebClientId: env('ORVANTA_GOOGLE_WEB_CLIENT_ID'),
+    facebookAppId,
+    facebookClientToken,
     googleAuthUrl: env('ORVANTA_GOOGLE_AUTH_URL'),
     facebookAuthUrl: env('ORVANTA_FACEBOOK_AUTH_URL'),
   },

@@ -17,3 +17,8 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// Outside services' SDKs, at their package boundaries (their own mocks where they ship one).
+require('./react_native_firebase');
+// The package's export map hides its Jest set-up, so it is reached by path.
+require('../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup');
+jest.mock('react-native-fbsdk-next', () => require('react-native-fbsdk-next/jest/mocks').default);

@@ -45,6 +45,11 @@ describe('readSettings', () => {
       message: /ORVANTA_REMOTE_CONFIG/,
     },
     { name: 'a short cipher key', extra: { eventsKey: 'short' }, message: /ORVANTA_EVENTS_KEY/ },
+    {
+      name: 'a Facebook client token without its app',
+      extra: { facebookClientToken: 'token' },
+      message: /ORVANTA_FACEBOOK_APP_ID/,
+    },
   ])('explains $name', ({ extra, message }) => {
     expect(() => readSettings(extra)).toThrow(message);
   });

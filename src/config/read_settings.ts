@@ -16,13 +16,19 @@ export interface Settings {
     projectId: string;
     storageBucket: string;
   };
+  /** Path of the cloud project's Android file; set, the build carries the real cloud SDKs. */
+  googleServicesFile: string;
   sessionRecordingKey: string;
   playStoreUrl: string;
   appStoreUrl: string;
   /** Address of the store-version manifest read by the update prompt. */
   storeVersionUrl: string;
   googleClientId: string;
+  /** The web client id the native Google sign-in asks tokens for; set, it replaces the browser flow. */
+  googleWebClientId: string;
   facebookAppId: string;
+  /** The Facebook app's client token; set (with the app id), the native login replaces the browser flow. */
+  facebookClientToken: string;
   googleAuthUrl: string;
   facebookAuthUrl: string;
 }
@@ -74,6 +80,14 @@ export const readSettings = (extra: Extra, origin?: string): Settings => {
   );
   const webBaseUrl = withSlash(text(extra, 'webBaseUrl') ?? localBase ?? localDefaults.webBaseUrl);
   const serverRoot = localBase ?? localDefaults.webBaseUrl;
+  if (
+    text(extra, 'facebookClientToken') !== undefined &&
+    text(extra, 'facebookAppId') === undefined
+  ) {
+    throw new Error(
+      'ORVANTA_FACEBOOK_CLIENT_TOKEN is set without ORVANTA_FACEBOOK_APP_ID; the native Facebook login needs both.',
+    );
+  }
   return {
     apiBaseUrl,
     webBaseUrl,
@@ -89,12 +103,15 @@ export const readSettings = (extra: Extra, origin?: string): Settings => {
       projectId: text(extra, 'firebaseProjectId') ?? '',
       storageBucket: text(extra, 'firebaseStorageBucket') ?? '',
     },
+    googleServicesFile: text(extra, 'googleServicesFile') ?? '',
     sessionRecordingKey: text(extra, 'sessionRecordingKey') ?? '',
     playStoreUrl: text(extra, 'playStoreUrl') ?? '',
     appStoreUrl: text(extra, 'appStoreUrl') ?? '',
     storeVersionUrl: text(extra, 'storeVersionUrl') ?? `${serverRoot}app-version.json`,
     googleClientId: text(extra, 'googleClientId') ?? 'orvanta-local',
+    googleWebClientId: text(extra, 'googleWebClientId') ?? '',
     facebookAppId: text(extra, 'facebookAppId') ?? 'orvanta-local',
+    facebookClientToken: text(extra, 'facebookClientToken') ?? '',
     googleAuthUrl: text(extra, 'googleAuthUrl') ?? `${serverRoot}dev/signin/google`,
     facebookAuthUrl: text(extra, 'facebookAuthUrl') ?? `${serverRoot}dev/signin/facebook`,
   };

@@ -80,12 +80,15 @@ interface Outgoing {
   readonly bodyCarriesCredential?: boolean;
 }
 
+/** The headers of every backend request, also used by the channel that posts after the app closed. */
+export const jsonHeaders: Readonly<Record<string, string>> = {
+  'Content-Type': 'application/json',
+  Accept: 'application/json',
+};
+
 /** The JSON REST gateway to the backend. Never raises: callers see a decoded value or none. */
 export class ApiManager {
-  readonly defaultHeaders: Readonly<Record<string, string>> = {
-    'Content-Type': 'application/json',
-    Accept: 'application/json',
-  };
+  readonly defaultHeaders: Readonly<Record<string, string>> = jsonHeaders;
 
   constructor(private readonly _deps: ApiManagerDeps) {}
 

@@ -1,14 +1,29 @@
 import { makeRedirectUri } from 'expo-auth-session';
 
 import { settings } from '@/config/settings';
+import { chooseBindings } from '@/core/services/bindings/binding_choice';
 
 import { AuthSessionIdentityProvider } from './auth_session_identity_provider';
 import type { IdentityProvider } from './identity_provider_types';
+import { NativeIdentityProvider } from './native_identity_provider';
 
-// The providers' Android SDKs replace this binding once their apps are configured; until
-// then the browser flow returns to the app through its own scheme.
-export const identityProvider: IdentityProvider = new AuthSessionIdentityProvider({
+// The browser flow returns to the app through its own scheme; it serves the providers the
+// build has not configured natively (and local runs, against the development page).
+const browserFlow = new AuthSessionIdentityProvider({
   google: { authorizationEndpoint: settings.googleAuthUrl, clientId: settings.googleClientId },
   facebook: { authorizationEndpoint: settings.facebookAuthUrl, clientId: settings.facebookAppId },
   redirectUri: () => makeRedirectUri({ scheme: 'orvanta', path: 'oauth' }),
 });
+
+const choice = chooseBindings(settings);
+
+export const identityProvider: IdentityProvider =
+  choice.googleSignIn === 'browser' && choice.facebookLogin === 'browser'
+    ? browserFlow
+    : new NativeIdentityProvider({
+        ...(choice.googleSignIn === 'native'
+          ? { googleWebClientId: settings.googleWebClientId }
+          : {}),
+        facebookNative: choice.facebookLogin === 'native',
+        fallback: browserFlow,
+      });

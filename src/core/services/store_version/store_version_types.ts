@@ -4,6 +4,8 @@ export interface StoreVersion {
   readonly releaseNotes?: string;
   /** Where the update button leads; the build's store link when the manifest has none. */
   readonly storeUrl: string;
+  /** Set when the store itself compared it with the installed build (Play compares version codes). */
+  readonly isNewer?: boolean;
 }
 
 /** The store's newest version, or null when it cannot be learned (offline, bad answer). */

@@ -24,7 +24,8 @@ export interface UpdatePromptDeps {
  */
 export const showUpdatePromptIfDue = async (deps: UpdatePromptDeps): Promise<boolean> => {
   const store = await deps.readStoreVersion();
-  if (store === null || !isNewerVersion(store.version, deps.installedVersion)) return false;
+  if (store === null) return false;
+  if (!(store.isNewer ?? isNewerVersion(store.version, deps.installedVersion))) return false;
   const last = Number(deps.store.get(updatePromptKeys.lastAlertTime));
   if (Number.isFinite(last) && deps.now() - last < UPDATE_PROMPT_INTERVAL_MS) return false;
   void deps.store.set(updatePromptKeys.lastAlertTime, String(deps.now())).catch(() => {});
