@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import { ApiManager } from '@/core/api_base_helper/api_manager';
+import { nodeHttpFetch } from '@/core/api_base_helper/testing/node_http_fetch';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
 import { Prefs } from '@/core/manager/prefs/prefs';
@@ -37,6 +38,10 @@ import {
   StartSpeechTextRecordingEvent,
 } from './chat_event';
 import { ChatDataLoaded, ChatLoading, type ChatState, SuggestionSelected } from './chat_state';
+
+// The recognizer package ships no Jest mock and has no native side here; the controller is
+// handed a fake recognizer, so the package only has to load.
+jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
 
 /** An experience without a challenge, and one whose challenge a judge checks. */
 const PLAIN_EXPERIENCE = 'chef-luca';
@@ -73,13 +78,15 @@ afterEach(async () => {
 
 /** A request to the local backend as a test set-up step, not through the client under test. */
 const backend = async (method: string, path: string, json?: unknown): Promise<unknown> => {
-  const response = await fetch(`${origin}${path}`, {
+  const response = await nodeHttpFetch(`${origin}${path}`, {
     method,
     headers: json === undefined ? {} : { 'content-type': 'application/json' },
     body: json === undefined ? undefined : JSON.stringify(json),
+    signal: new AbortController().signal,
   });
   const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+  if (response.status >= 400)
+    throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
   return text === '' ? undefined : (JSON.parse(text) as unknown);
 };
 
@@ -124,7 +131,7 @@ const makeBloc = () => {
   });
   const api = new ApiManager({
     baseUrl: `${origin}/api/`,
-    fetch,
+    fetch: nodeHttpFetch,
     isOffline: async () => false,
     showNotice: (message) => notices.push(message),
     locale: (key) => key,
