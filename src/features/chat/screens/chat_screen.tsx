@@ -481,12 +481,7 @@ const OpenChatScreen = ({
   const cannotChat = openFailed || state instanceof ChatExperienceUnknown;
 
   return (
-    <View
-      style={styles.page}
-      testID="chatScreen"
-      onStartShouldSetResponder={claimTap}
-      onResponderRelease={dismissKeyboard}
-    >
+    <View style={styles.page} testID="chatScreen">
       <LinearGradient colors={BACKGROUND} style={StyleSheet.absoluteFill} />
       {isLoading ? (
         <View style={styles.loading} testID="chatLoading">
@@ -494,37 +489,45 @@ const OpenChatScreen = ({
         </View>
       ) : (
         <>
-          <View style={{ paddingHorizontal: scale.w(16) }}>
-            <CommonAppBar
-              title=""
-              showBackButton
-              showMoreButton
-              onBackPressed={onBackPressed}
-              onMorePressed={onMorePressed}
-            />
-          </View>
-          {openFailed ? (
-            <View style={[styles.failed, { padding: scale.w(24) }]} testID="chatOpenFailed">
-              <Text style={[styles.failedText, InterFont.medium, { marginBottom: scale.h(16) }]}>
-                {locale('chat_open_failed')}
-              </Text>
-              <GradientElevatedButton
-                testID="chatOpenRetry"
-                text={locale('chat_open_retry')}
-                onPressed={openChat}
+          {/* A tap outside the controls hides the keyboard; the input bar stays out of this
+              area, or a click into the field on the web would take its focus away at once. */}
+          <View
+            style={styles.chatArea}
+            onStartShouldSetResponder={claimTap}
+            onResponderRelease={dismissKeyboard}
+          >
+            <View style={{ paddingHorizontal: scale.w(16) }}>
+              <CommonAppBar
+                title=""
+                showBackButton
+                showMoreButton
+                onBackPressed={onBackPressed}
+                onMorePressed={onMorePressed}
               />
             </View>
-          ) : (
-            <ChatBubbleList
-              bubblesToRenderFirst={bubblesToRenderFirst}
-              showMessages={showMessages}
-              showExperienceText={showExperienceText}
-              listRef={listRef}
-              onContentSize={onContentSize}
-              onViewport={onViewport}
-              onScroll={onScroll}
-            />
-          )}
+            {openFailed ? (
+              <View style={[styles.failed, { padding: scale.w(24) }]} testID="chatOpenFailed">
+                <Text style={[styles.failedText, InterFont.medium, { marginBottom: scale.h(16) }]}>
+                  {locale('chat_open_failed')}
+                </Text>
+                <GradientElevatedButton
+                  testID="chatOpenRetry"
+                  text={locale('chat_open_retry')}
+                  onPressed={openChat}
+                />
+              </View>
+            ) : (
+              <ChatBubbleList
+                bubblesToRenderFirst={bubblesToRenderFirst}
+                showMessages={showMessages}
+                showExperienceText={showExperienceText}
+                listRef={listRef}
+                onContentSize={onContentSize}
+                onViewport={onViewport}
+                onScroll={onScroll}
+              />
+            )}
+          </View>
           {cannotChat ? null : (
             <>
               <ChatSuggestions onSelected={onSuggestion} />
