@@ -102,3 +102,65 @@ test('a new chat with an experience: send, watch the reply grow, pick a suggesti
 
   assert.deepEqual(errors, []);
 });
+
+test('Enter sends on a desktop keyboard, the sheet works after a shared picture, a failed send keeps the text', async () => {
+  const { page, errors } = run.session;
+  const input = page.getByTestId('chatInput');
+  const replyDone = () =>
+    page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="suggestionButton"]').length > 0,
+      undefined,
+      { timeout: 20_000 },
+    );
+
+  // Shift+Enter starts a new line; Enter sends.
+  await input.fill('');
+  await input.click();
+  await page.keyboard.type('Something quick');
+  await page.keyboard.press('Shift+Enter');
+  await page.keyboard.type('with rice');
+  assert.equal(await input.inputValue(), 'Something quick\nwith rice');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('userBubble').getByText('with rice').waitFor();
+  assert.equal(await input.inputValue(), '');
+  await replyDone();
+
+  // Sharing the picture closes the sheet; the next tap on More opens it again, and it stays.
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByTestId('sharePictureRow').click();
+  await page.getByTestId('chatMoreActionsSheet').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByTestId('chatMoreActionsSheet').waitFor();
+  await page.waitForTimeout(800);
+  assert.equal(await countOf(page, 'chatMoreActionsSheet'), 1, 'The sheet stays open');
+  await page.getByTestId('restartRow').click();
+  await page.getByTestId('chatMoreActionsSheet').waitFor({ state: 'detached' });
+
+  // A send that fails gives the words back.
+  await fetch(`${run.app.url}/dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: 'chat/message', status: 500, body: { detail: 'down' } }),
+  });
+  await input.fill('Are you still there?');
+  await page.getByTestId('sendButton').click();
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="chatInput"]') as HTMLTextAreaElement | null)?.value ===
+        'Are you still there?' &&
+      document.querySelectorAll('[data-testid="userBubble"]').length === 0,
+    undefined,
+    { timeout: 15_000 },
+  );
+  await screenshot(page, 'chat_send_failed');
+  await fetch(`${run.app.url}/dev/faults`, { method: 'DELETE' });
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(300);
+  await screenshot(page, 'chat_desktop');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForTimeout(300);
+  await screenshot(page, 'chat_phone');
+
+  assert.deepEqual(errors, []);
+});

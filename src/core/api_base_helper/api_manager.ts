@@ -41,6 +41,9 @@ export interface PostOptions {
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+/** What `getApiCall` gives when asked to read a 404 as an answer rather than a failure. */
+export const NOT_FOUND: unique symbol = Symbol('not found');
+
 const MAX_ATTEMPTS = 6;
 const BASE_DELAY_MS = 200;
 const RANDOMIZATION = 0.25;
@@ -101,8 +104,12 @@ export class ApiManager {
     return this._deps.fetch;
   }
 
-  getApiCall(path: string): Promise<unknown> {
-    return this._call({ method: 'GET', path }, { retry: true, events: true });
+  /** With `notFoundIsAnswer`, a 404 is no failure: no notice, no event, and `NOT_FOUND` back. */
+  getApiCall(path: string, options: { notFoundIsAnswer?: boolean } = {}): Promise<unknown> {
+    return this._call(
+      { method: 'GET', path },
+      { retry: true, events: true, notFoundIsAnswer: options.notFoundIsAnswer },
+    );
   }
 
   postApiCall(path: string, options: PostOptions = {}): Promise<unknown> {
@@ -138,7 +145,12 @@ export class ApiManager {
 
   private async _call(
     outgoing: Outgoing,
-    how: { retry: boolean; events: boolean; multipart?: { filePath: string | undefined } },
+    how: {
+      retry: boolean;
+      events: boolean;
+      multipart?: { filePath: string | undefined };
+      notFoundIsAnswer?: boolean;
+    },
   ): Promise<unknown> {
     const { locale, showNotice } = this._deps;
     try {
@@ -155,6 +167,10 @@ export class ApiManager {
       const response = how.retry
         ? await this._sendWithRetry(request, token)
         : await this._send(request, token);
+      if (how.notFoundIsAnswer === true && response.status === 404) {
+        await response.text();
+        return NOT_FOUND;
+      }
       return await this._responseHandler(response, how.events);
     } catch (error) {
       const cause = error instanceof TransportFailure ? error.cause : error;

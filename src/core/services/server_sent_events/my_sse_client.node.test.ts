@@ -145,6 +145,35 @@ describe('failures', () => {
     expect(outcome.completed).toBe(false);
   });
 
+  // `data: ok`, a two-byte character, then a bad byte inside the next event.
+  const body = Buffer.concat([
+    Buffer.from('data: ok\n\ndata: é\n\ndata: a'),
+    Buffer.from([0xff]),
+    Buffer.from('\n\ndata: later\n\n'),
+  ]);
+  const bad = body.indexOf(0xff);
+  const insideE = body.indexOf(Buffer.from('é')) + 1;
+  it.each([
+    { name: 'the whole body in one chunk', cuts: [] },
+    { name: 'a cut right before the bad byte', cuts: [bad] },
+    { name: 'a cut right after the bad byte', cuts: [bad + 1] },
+    { name: 'a cut inside the character before it', cuts: [insideE] },
+    { name: 'a cut inside that character and before the bad byte', cuts: [insideE, bad] },
+    { name: 'one byte per chunk', cuts: Array.from({ length: body.length - 1 }, (_, i) => i + 1) },
+  ])(
+    'delivers the events complete before malformed UTF-8, then one error: $name',
+    async ({ cuts }) => {
+      const parts = [0, ...cuts, body.length]
+        .slice(1)
+        .map((end, i, ends) => body.subarray(i === 0 ? 0 : ends[i - 1], end));
+      const local = await serve((_request, response) => writeParts(response, parts, 1));
+      const outcome = await collect(local, 10_000, 300 + parts.length * 3);
+      expect(outcome.events).toEqual([' ok\n', ' é\n']);
+      expect((outcome.error as Error).name).toBe('TypeError');
+      expect(outcome.completed).toBe(false);
+    },
+  );
+
   it('reports a UTF-8 sequence cut by the end of the body', async () => {
     const local = await serve((_request, response) =>
       writeParts(response, [Buffer.from('data: a\n\n'), Buffer.from([0xe2, 0x82])]),
@@ -243,6 +272,22 @@ describe('unsubscribeFromSSE', () => {
     await local.disconnected(0);
     await pause(300);
     expect(outcome).toEqual({ events: sendFirst ? [' first\n'] : [], completed: false });
+  });
+
+  it('leaving the stream aborts its request too', async () => {
+    const local = await serve((_request, response) => {
+      response.writeHead(200, headersOf);
+      response.write('data: first\n\n');
+    });
+    const events: string[] = [];
+    const subscription = MySSEClient.subscribeToSSE({}, {}, { url: local.url, fetch }).subscribe({
+      next: (event) => events.push(event.data),
+      error: () => undefined,
+    });
+    await pause(100);
+    subscription.unsubscribe();
+    await local.disconnected(0);
+    expect(events).toEqual([' first\n']);
   });
 
   it('closes only the latest subscription', async () => {

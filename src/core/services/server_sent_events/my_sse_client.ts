@@ -32,9 +32,10 @@ export class MySSEClient {
     headers: Readonly<Record<string, string>>,
     target: SseTarget,
   ): Observable<SSEModel> {
-    const output = new SingleListenerStream<SSEModel>();
+    // Leaving the stream ends its request: nothing else would ever tear it down.
+    const output = new SingleListenerStream<SSEModel>(() => connection.close());
     logDebug('--SUBSCRIBING TO SSE---');
-    const connection = new SseConnection({
+    const connection: SseConnection = new SseConnection({
       event: (event) => output.next(event),
       error: (error) => output.error(error),
       end: () => output.complete(),

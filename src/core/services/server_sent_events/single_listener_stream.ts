@@ -7,12 +7,16 @@ type Pending<T> =
 
 /**
  * A stream for one listener that keeps what arrives before the listener does: the request
- * starts at once, and a set-up error may come before the caller has subscribed.
+ * starts at once, and a set-up error may come before the caller has subscribed. When the
+ * listener leaves, `onTeardown` runs, so whatever feeds the stream can stop.
  */
 export class SingleListenerStream<T> {
   private readonly _pending: Pending<T>[] = [];
   private _listener: Subscriber<T> | undefined;
   private _listened = false;
+  private _gone = false;
+
+  constructor(private readonly _onTeardown: () => void = () => undefined) {}
 
   readonly stream: Observable<T> = new Observable<T>((subscriber) => {
     if (this._listened) {
@@ -22,6 +26,11 @@ export class SingleListenerStream<T> {
     this._listened = true;
     this._listener = subscriber;
     for (const item of this._pending.splice(0)) this._deliver(subscriber, item);
+    return () => {
+      this._listener = undefined;
+      this._gone = true;
+      this._onTeardown();
+    };
   });
 
   next(value: T): void {
@@ -37,6 +46,7 @@ export class SingleListenerStream<T> {
   }
 
   private _push(item: Pending<T>): void {
+    if (this._gone) return;
     if (this._listener) this._deliver(this._listener, item);
     else this._pending.push(item);
   }

@@ -2,6 +2,7 @@ import type { FetchFunction, FetchResponseLike } from '@/core/api_base_helper/fe
 import { logDebug } from '@/core/manager/logger';
 
 import { SseLineParser } from './sse_line_parser';
+import { Utf8ChunkDecoder } from './utf8_chunk_decoder';
 import type { SSEModel } from './sse_model';
 
 export interface SseSink {
@@ -41,17 +42,8 @@ export class SseConnection {
   private _reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   private _closed = false;
   private _failed = false;
-  // Settles on abort so that a read that never settles after abort() cannot hold us.
-  private readonly _aborted: Promise<never>;
 
-  constructor(private readonly _sink: SseSink) {
-    this._aborted = new Promise<never>((_, reject) => {
-      this._abort.signal.addEventListener('abort', () => reject(this._abort.signal.reason), {
-        once: true,
-      });
-    });
-    this._aborted.catch(() => undefined);
-  }
+  constructor(private readonly _sink: SseSink) {}
 
   get isClosed(): boolean {
     return this._closed;
@@ -80,7 +72,7 @@ export class SseConnection {
         body: request.body,
         signal: this._abort.signal,
       });
-      response = await Promise.race([started, this._aborted]);
+      response = await this._unlessAborted(started);
     } catch (error) {
       this._fail(2, this._abort.signal.aborted ? this._abort.signal.reason : error);
       return;
@@ -95,7 +87,7 @@ export class SseConnection {
     const parser = new SseLineParser((event) => {
       if (!this._closed && !this._failed) this._sink.event(event);
     });
-    const decoder = new TextDecoder('utf-8', { fatal: true });
+    const decoder = new Utf8ChunkDecoder();
     try {
       const body = response.body;
       if (body !== null) {
@@ -106,13 +98,13 @@ export class SseConnection {
           return;
         }
         for (;;) {
-          const chunk = await Promise.race([reader.read(), this._aborted]);
+          const chunk = await this._unlessAborted(reader.read());
           if (this._closed) return;
           if (chunk.done) break;
-          parser.push(decoder.decode(chunk.value, { stream: true }));
+          decoder.decode(chunk.value, (text) => parser.push(text));
         }
       }
-      parser.push(decoder.decode());
+      decoder.end();
       if (!this._closed) this._sink.end();
     } catch (error) {
       if (this._closed) return;
@@ -125,6 +117,33 @@ export class SseConnection {
     } finally {
       this._reader = undefined;
     }
+  }
+
+  /**
+   * Settles with `work`, or rejects as soon as the connection is aborted: a read can hang
+   * after abort(). The abort listener lives only as long as this one wait, so a long body does
+   * not leave one handler, and the chunk it resolved with, behind per read.
+   */
+  private _unlessAborted<T>(work: Promise<T>): Promise<T> {
+    const signal = this._abort.signal;
+    if (signal.aborted) {
+      work.catch(() => undefined);
+      return Promise.reject(signal.reason as Error);
+    }
+    return new Promise<T>((resolve, reject) => {
+      const onAbort = () => reject(signal.reason as Error);
+      signal.addEventListener('abort', onAbort, { once: true });
+      work.then(
+        (value) => {
+          signal.removeEventListener('abort', onAbort);
+          resolve(value);
+        },
+        (error: unknown) => {
+          signal.removeEventListener('abort', onAbort);
+          reject(error as Error);
+        },
+      );
+    });
   }
 
   /** `stage` names the debug line: 1 reading the body, 2 the request. */

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import { ApiManager } from '@/core/api_base_helper/api_manager';
+import { nodeHttpFetch } from '@/core/api_base_helper/testing/node_http_fetch';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
 import { Prefs } from '@/core/manager/prefs/prefs';
@@ -36,7 +37,18 @@ import {
   SendMessageEvent,
   StartSpeechTextRecordingEvent,
 } from './chat_event';
-import { ChatDataLoaded, ChatLoading, type ChatState, SuggestionSelected } from './chat_state';
+import {
+  ChatDataLoaded,
+  ChatExperienceUnknown,
+  ChatLoading,
+  ChatOpenFailed,
+  type ChatState,
+  SuggestionSelected,
+} from './chat_state';
+
+// The recognizer package ships no Jest mock and has no native side here; the controller is
+// handed a fake recognizer, so the package only has to load.
+jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
 
 /** An experience without a challenge, and one whose challenge a judge checks. */
 const PLAIN_EXPERIENCE = 'chef-luca';
@@ -73,13 +85,15 @@ afterEach(async () => {
 
 /** A request to the local backend as a test set-up step, not through the client under test. */
 const backend = async (method: string, path: string, json?: unknown): Promise<unknown> => {
-  const response = await fetch(`${origin}${path}`, {
+  const response = await nodeHttpFetch(`${origin}${path}`, {
     method,
     headers: json === undefined ? {} : { 'content-type': 'application/json' },
     body: json === undefined ? undefined : JSON.stringify(json),
+    signal: new AbortController().signal,
   });
   const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+  if (response.status >= 400)
+    throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
   return text === '' ? undefined : (JSON.parse(text) as unknown);
 };
 
@@ -115,7 +129,7 @@ const eventually = async (check: () => void | Promise<void>, timeoutMs = 4_000) 
   }
 };
 
-const makeBloc = () => {
+const makeBloc = ({ retryDelayMs = 0 } = {}) => {
   const notices: string[] = [];
   const utils = new Utils({
     showNotice: (message) => notices.push(message),
@@ -124,7 +138,7 @@ const makeBloc = () => {
   });
   const api = new ApiManager({
     baseUrl: `${origin}/api/`,
-    fetch,
+    fetch: nodeHttpFetch,
     isOffline: async () => false,
     showNotice: (message) => notices.push(message),
     locale: (key) => key,
@@ -154,6 +168,7 @@ const makeBloc = () => {
     textToSpeech: synthesizer,
     utils,
     addUsageEvent: async () => {},
+    retryDelayMs,
   });
   bloc.current = chatBloc;
   return { chatBloc, notices, recognizer, synthesizer };
@@ -161,12 +176,26 @@ const makeBloc = () => {
 
 const bubbles = (chatBloc: ChatBloc): readonly ChatMessage[] => chatBloc.chatMessages.value ?? [];
 
+/** The next state of this kind; states equal to the current one are not seen. */
+const firstState = (chatBloc: ChatBloc, kind: new () => ChatState) =>
+  new Promise<void>((resolve) => {
+    const seen: ChatState[] = [];
+    const subscription = chatBloc.stream.subscribe((state) => {
+      seen.push(state);
+      if (seen.length > 1 && state instanceof kind) {
+        resolve();
+        setTimeout(() => subscription.unsubscribe(), 0);
+      }
+    });
+  });
+
 /** Opens a new chat of an experience, as the details screen's start button does. */
 const openChat = async (chatBloc: ChatBloc, experienceId: string): Promise<string> => {
+  const opened = firstState(chatBloc, ChatDataLoaded);
   chatBloc.add(
     new CreateNewChatEvent(true, { characterId: experienceId, isNewChat: true }, experienceId),
   );
-  await eventually(() => expect(chatBloc.state).toBeInstanceOf(ChatDataLoaded));
+  await opened;
   const { chatId } = chatBloc;
   if (chatId === undefined) throw new Error('The chat was not created.');
   return chatId;
@@ -205,6 +234,49 @@ describe('CreateNewChatEvent', () => {
     expect((await storedChat(chatBloc.chatId ?? '')).status).toBe('in_progress');
     expect(chatBloc.experience?.id).toBe(PLAIN_EXPERIENCE);
     expect(chatBloc.isExperienceLoaded.value).toBe(true);
+  });
+});
+
+describe('CreateNewChatEvent when the experience cannot be had', () => {
+  it.each([
+    {
+      name: 'an unknown experience gives one clear notice and no chat',
+      experienceId: 'no-such-id',
+      fault: undefined,
+      state: ChatExperienceUnknown,
+      notices: ['err_experience_not_found'],
+      experienceLoaded: false,
+    },
+    {
+      name: 'a backend that fails gives its own notice and a chance to try again',
+      experienceId: PLAIN_EXPERIENCE,
+      fault: { path: 'characters/*', status: 500, body: { detail: 'down' } },
+      state: ChatOpenFailed,
+      notices: ['err_something_wrong'],
+      experienceLoaded: false,
+    },
+    {
+      name: 'a chat that cannot be created is not shown as open',
+      experienceId: PLAIN_EXPERIENCE,
+      fault: { path: 'chats', method: 'POST', status: 500, body: { detail: 'down' } },
+      state: ChatOpenFailed,
+      notices: ['err_something_wrong'],
+      experienceLoaded: true,
+    },
+  ])('$name', async ({ experienceId, fault, state, notices, experienceLoaded }) => {
+    if (fault !== undefined) await injectFault(fault);
+    const { chatBloc, notices: shown } = makeBloc();
+
+    chatBloc.add(
+      new CreateNewChatEvent(true, { characterId: experienceId, isNewChat: true }, experienceId),
+    );
+
+    await eventually(() => expect(chatBloc.state).toBeInstanceOf(state));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shown).toEqual(notices);
+    expect(bubbles(chatBloc)).toEqual([]);
+    expect(chatBloc.isExperienceLoaded.value === true).toBe(experienceLoaded);
+    if (state === ChatExperienceUnknown) expect(await requestsTo('chats', 'POST')).toBe(0);
   });
 });
 
@@ -340,6 +412,46 @@ describe('SendMessageEvent', () => {
     expect(bubbles(chatBloc)).toEqual([]);
   });
 
+  it('puts the text back into the field when the reply fails', async () => {
+    const { chatBloc, notices } = makeBloc();
+    await openChat(chatBloc, PLAIN_EXPERIENCE);
+    await injectFault({ path: 'chat/message', status: 500, body: { detail: 'down' } });
+
+    send(chatBloc, 'Hello chef');
+    await streamingEnded(chatBloc);
+
+    expect(bubbles(chatBloc)).toEqual([]);
+    expect(chatBloc.textController.text).toBe('Hello chef');
+    expect(notices).toEqual(['err_try_again']);
+  });
+
+  it('a retry due after the chat closed leaves the next chat alone', async () => {
+    const { chatBloc } = makeBloc({ retryDelayMs: 150 });
+    await openChat(chatBloc, PLAIN_EXPERIENCE);
+    await injectFault({ path: 'chat/message', cutAfterEvents: 0, times: 1 });
+
+    send(chatBloc, 'Hello chef');
+    await eventually(async () => expect(await requestsTo('chat/message', 'POST')).toBe(1));
+    chatBloc.add(new ChatDispose());
+    const nextChat = await openChat(chatBloc, CHALLENGE_EXPERIENCE);
+    const streaming: boolean[] = [];
+    chatBloc.isStreaming.listen((value) => streaming.push(value));
+    chatBloc.addNewChatMessage({
+      text: 'kept',
+      senderType: MessageSenderType.user,
+      isHistory: true,
+    });
+
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(streaming.filter((value) => value)).toEqual([]);
+    expect(bubbles(chatBloc)).toEqual([
+      { text: 'kept', senderType: MessageSenderType.user, isHistory: true },
+    ]);
+    expect(chatBloc.chatId).toBe(nextChat);
+    // The closed chat's retry was never sent.
+    expect(await requestsTo('chat/message', 'POST')).toBe(1);
+  });
+
   it('sends nothing for an empty input and stays loading', async () => {
     const { chatBloc } = makeBloc();
     await openChat(chatBloc, PLAIN_EXPERIENCE);
@@ -381,6 +493,38 @@ describe('completion check', () => {
 
     expect(chatBloc.currentChat.status).toBe(status);
     expect((await requestsTo(`chats/${chatId}`, 'PUT')) > 0).toBe(status === 'COMPLETED');
+  });
+});
+
+describe('completion check of a chat that was closed meanwhile', () => {
+  it.each([
+    { name: 'with another chat open', openNext: true },
+    { name: 'with no chat open', openNext: false },
+  ])('saves the verdict to the chat whose reply it judged, $name', async ({ openNext }) => {
+    const { chatBloc } = makeBloc();
+    const first = await openChat(chatBloc, CHALLENGE_EXPERIENCE);
+    await injectFault({
+      path: 'generate',
+      method: 'POST',
+      status: 200,
+      latencyMs: 300,
+      body: {
+        response: { choices: [{ index: 0, message: { role: 'assistant', content: 'true' } }] },
+      },
+    });
+
+    send(chatBloc, 'Any treasure?');
+    await eventually(async () => expect(await requestsTo('generate', 'POST')).toBe(1));
+    chatBloc.add(new ChatDispose());
+    const next = openNext ? await openChat(chatBloc, CHALLENGE_EXPERIENCE) : undefined;
+
+    await eventually(async () => expect((await storedChat(first)).status).toBe('COMPLETED'));
+    if (next !== undefined) {
+      expect((await storedChat(next)).status).toBe('in_progress');
+      expect(chatBloc.currentChat).toMatchObject({ id: next, status: 'in_progress' });
+    } else {
+      expect(chatBloc.currentChat.status).toBeUndefined();
+    }
   });
 });
 

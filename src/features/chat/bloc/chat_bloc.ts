@@ -38,6 +38,7 @@ import {
   DeleteChatParams,
   DeleteChatUseCase,
 } from '@/features/chat/use_cases/delete_chat_use_case';
+import { UNKNOWN_EXPERIENCE } from '@/features/chat/data_sources/chat_data_source';
 import {
   GetExperienceParams,
   GetExperienceUseCase,
@@ -79,7 +80,9 @@ import {
   ChatDataLoaded,
   ChatError,
   ChatInitial,
+  ChatExperienceUnknown,
   ChatLoading,
+  ChatOpenFailed,
   type ChatState,
   GetShareChatImageLoaded,
   GetShareChatImageLoading,
@@ -183,6 +186,12 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   private readonly _deps: ChatBlocDependencies;
   private _streamingEndTimer: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * Counts openings and closings of chats. Work that waits (a reply request, a retry, the
+   * completion check) remembers the count it started under and, once the chat it belonged
+   * to is gone, no longer touches what the screen shows.
+   */
+  private _session = 0;
 
   constructor(dependencies: Partial<ChatBlocDependencies> = {}) {
     super(new ChatInitial());
@@ -229,6 +238,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   // Opening a chat -----------------------------------------------------------------------
 
   private async _onCreateNewChatEvent(event: CreateNewChatEvent): Promise<void> {
+    const session = ++this._session;
     if (!(await this._isConnected())) {
       this._deps.utils.showSnackBar(locale('err_no_internet_connection'));
       return;
@@ -242,9 +252,22 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       this.experienceId = event.experienceId ?? event.historyChat.characterId ?? '';
 
       if (this.experienceId !== '') {
-        this.experience = await this._deps.getExperienceUseCase.call(
+        const found = await this._deps.getExperienceUseCase.call(
           new GetExperienceParams(this.experienceId),
         );
+        if (session !== this._session) return;
+        if (found === UNKNOWN_EXPERIENCE) {
+          // A link to an experience that does not exist: nothing to chat with.
+          this._deps.utils.showSnackBar(locale('err_experience_not_found'));
+          this.emit(new ChatExperienceUnknown());
+          return;
+        }
+        if (found === undefined) {
+          // The client has told the user why; the screen offers to try again.
+          this.emit(new ChatOpenFailed());
+          return;
+        }
+        this.experience = found;
         this.isExperienceLoaded.add(true);
       }
 
@@ -256,8 +279,13 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         const created = await this._deps.createChatUseCase.call(
           new CreateChatParams(chatStoreData),
         );
+        if (session !== this._session) return;
         this.currentChat = { ...(created ?? {}), isNewChat: false };
         this.chatId = this.currentChat.id;
+        if (created === undefined) {
+          this.emit(new ChatOpenFailed());
+          return;
+        }
       } else {
         let stored = this.historyMessages.value ?? [];
         // The experience's opening line is drawn by the screen's header, not as a bubble.
@@ -308,7 +336,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       this.addNewChatMessage({ text: '', senderType: MessageSenderType.ai, isHistory: false });
       this.emit(new ChatDataLoaded());
 
-      void this._sendMessageAndSubscribeToSSE(text, event);
+      void this._sendMessageAndSubscribeToSSE(text, event, 1, this._session);
       this.emit(new ChatDataLoaded());
     } catch (error) {
       this.emit(new ChatError(describe(error)));
@@ -318,8 +346,11 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private async _sendMessageAndSubscribeToSSE(
     text: string,
     event: SendMessageEvent,
-    retry = 1,
+    retry: number,
+    session: number,
   ): Promise<void> {
+    // A retry that comes due after its chat closed must not mark the next one as streaming.
+    if (session !== this._session) return;
     let stream: Observable<SSEModel> | undefined;
     try {
       // A reply that ended moments ago must not mark this one as finished.
@@ -333,50 +364,70 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     } catch (error) {
       logDebug('ChatBloc: the reply request could not be set up', describe(error));
     }
-    // Without a stream no reply can come; end it now rather than leave the chat streaming.
-    if (stream === undefined) {
-      this._onStreamingError();
+    if (session !== this._session) {
+      // The chat closed while the request was being set up: end the request unread.
+      stream?.subscribe({ error: () => undefined }).unsubscribe();
       return;
     }
-    this.replySubscription = stream.subscribe({
+    // Without a stream no reply can come; end it now rather than leave the chat streaming.
+    if (stream === undefined) {
+      this._onStreamingError(text);
+      return;
+    }
+    const subscription: Subscription = stream.subscribe({
       next: (sse) => {
+        if (session !== this._session) {
+          subscription.unsubscribe();
+          return;
+        }
         const response = decodeReplyEvent(sse);
         if (response !== undefined) this.streamingResponse.add(response);
       },
       error: () => {
+        if (session !== this._session) return;
         MySSEClient.unsubscribeFromSSE();
         this.streamingResponse.add(undefined);
-        if (retry >= MAX_SEND_ATTEMPTS) this._onStreamingError();
-        else this._retry(text, event, retry + 1);
+        if (retry >= MAX_SEND_ATTEMPTS) this._onStreamingError(text);
+        else this._retry(text, event, retry + 1, session);
       },
       complete: () => {
+        if (session !== this._session) return;
         // A stream that ended without one reply event (an error status, say) has no reply.
-        if (this.streamingResponse.value === undefined) this._onStreamingError();
+        if (this.streamingResponse.value === undefined) this._onStreamingError(text);
         else void this._onStreamingDone(event);
       },
     });
+    this.replySubscription = subscription;
   }
 
-  private _retry(text: string, event: SendMessageEvent, attempt: number): void {
+  private _retry(text: string, event: SendMessageEvent, attempt: number, session: number): void {
     const { retryDelayMs } = this._deps;
     if (retryDelayMs <= 0) {
-      void this._sendMessageAndSubscribeToSSE(text, event, attempt);
+      void this._sendMessageAndSubscribeToSSE(text, event, attempt, session);
       return;
     }
-    setTimeout(() => void this._sendMessageAndSubscribeToSSE(text, event, attempt), retryDelayMs);
+    setTimeout(
+      () => void this._sendMessageAndSubscribeToSSE(text, event, attempt, session),
+      retryDelayMs,
+    );
   }
 
-  private _onStreamingError(): void {
+  private _onStreamingError(text: string): void {
     this.isStreaming.add(false);
     this.removeLastChatMessage();
     this.removeLastChatMessage();
+    // The bubbles go, the words stay: the user can send them again. Text typed since wins.
+    if (this.textController.text === '') this.textController.text = text;
     this._deps.utils.showSnackBar(locale('err_try_again'));
   }
 
   private async _onStreamingDone(event: SendMessageEvent): Promise<void> {
+    // Everything about the chat is taken now: the user may close it, or open another, while
+    // the checks below wait, and the verdict belongs to this chat alone.
+    const session = this._session;
+    const chat = this.currentChat;
+    const experience = this.experience;
     try {
-      const connected = await this._isConnected();
-
       const response = this.streamingResponse.value;
       if (response !== undefined) {
         this.updateLastChatMessage({
@@ -392,26 +443,26 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
           STREAMING_END_DELAY_MS,
         );
       }
+      const lastReply = this._lastBubbleText();
+      const connected = await this._isConnected();
 
-      const condition = this.experience?.judge?.condition;
+      const condition = experience?.judge?.condition;
       if (condition === undefined || condition === '') return;
       if (!connected) {
         this._deps.utils.showSnackBar(locale('err_no_internet_connection'));
         return;
       }
-      this.completionResult = await this.checkChatIsCompleted(this._lastBubbleText());
-      const verdict = this.completionResult?.response?.choices?.[0]?.message?.content;
+      const result = await this._deps.checkChatIsCompletedUseCase.call(
+        new CheckChatIsCompletedParams(experience, lastReply),
+      );
+      if (session === this._session) this.completionResult = result;
+      const verdict = result?.response?.choices?.[0]?.message?.content;
       if (verdict === undefined) throw new Error('The completion check gave no verdict.');
       // A plain substring test: a verdict that says "not true" still counts as completed.
       if (verdict.toLowerCase().includes('true')) {
-        this.currentChat = { ...this.currentChat, status: 'COMPLETED' };
-        if (connected) {
-          await this._deps.saveChatMessageUseCase.call(
-            new SaveChatMessagesParams(this.currentChat),
-          );
-        } else {
-          this._deps.utils.showSnackBar(locale('err_no_internet_connection'));
-        }
+        const completed: HistoryChat = { ...chat, status: 'COMPLETED' };
+        if (session === this._session) this.currentChat = completed;
+        await this._deps.saveChatMessageUseCase.call(new SaveChatMessagesParams(completed));
       }
     } catch (error) {
       const context = navigatorKey.current;
@@ -521,6 +572,9 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   // Closing ------------------------------------------------------------------------------
 
   private _onChatDispose(): void {
+    this._session += 1;
+    this.replySubscription?.unsubscribe();
+    this.replySubscription = undefined;
     this.chatMessages.add([]);
     this.currentChat = emptyChat();
     // The screen drops the reply stream it leaves; no end will come to clear the flag, and

@@ -37,3 +37,9 @@ export class GetShareChatImageLoaded extends ChatState {
 }
 
 export class SuggestionSelected extends ChatState {}
+
+/** The chat could not be opened (the backend did not answer); the screen offers a retry. */
+export class ChatOpenFailed extends ChatState {}
+
+/** The chat's experience does not exist; the screen leaves for home. */
+export class ChatExperienceUnknown extends ChatState {}

@@ -12,7 +12,7 @@ import { SaveChatMessagesParams } from '@/features/chat/use_cases/save_chat_mess
 import { SendChatMessageParams } from '@/features/chat/use_cases/send_chat_message_params';
 import type { Experience } from '@/features/home/models/experience';
 
-import { ChatDataSource } from './chat_data_source';
+import { ChatDataSource, UNKNOWN_EXPERIENCE } from './chat_data_source';
 
 jest.mock('@/core/api_base_helper/api_manager_instance', () => ({ apiManager: undefined }));
 
@@ -136,7 +136,7 @@ describe('ChatDataSource', () => {
   });
 
   it.each([
-    { name: 'an error status', status: 404, answer: '{"detail":"gone"}' },
+    { name: 'an error status', status: 400, answer: '{"detail":"gone"}' },
     { name: 'a wrong shape', status: 200, answer: '[1]' },
     { name: 'an unreadable record', status: 200, answer: '{"id":5}' },
   ])('gives an absent result for $name', async ({ status, answer }) => {
@@ -148,6 +148,16 @@ describe('ChatDataSource', () => {
     await expect(
       source.getShareChatImage(new GetShareChatImageParams('c1')),
     ).resolves.toBeUndefined();
+  });
+
+  it('reads a 404 for an experience as an unknown experience, not as a failure', async () => {
+    const { source } = await withAnswers(
+      404,
+      '{"detail":"No experience with id \\"e1\\" exists."}',
+    );
+    await expect(source.getExperience(new GetExperienceParams('e1'))).resolves.toBe(
+      UNKNOWN_EXPERIENCE,
+    );
   });
 
   it.each([

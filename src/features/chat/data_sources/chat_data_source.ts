@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 
-import type { ApiManager } from '@/core/api_base_helper/api_manager';
+import { type ApiManager, NOT_FOUND } from '@/core/api_base_helper/api_manager';
 import { apiManager } from '@/core/api_base_helper/api_manager_instance';
 import { pathSegment } from '@/core/api_base_helper/path_segment';
 import { absentOnFailure } from '@/core/api_base_helper/absent_on_failure';
@@ -32,15 +32,22 @@ export const completionPrompt = (condition: string | undefined, lastReply: strin
   lastReply +
   ' ';
 
+/** The backend knows no experience of that id (a stale or mistyped link). */
+export const UNKNOWN_EXPERIENCE: unique symbol = Symbol('unknown experience');
+
 export class ChatDataSource {
   constructor(private readonly _api: ApiManager = apiManager) {}
 
-  getExperience(params: GetExperienceParams): Promise<Experience | undefined> {
-    return absentOnFailure('getExperience', async () =>
-      experienceFromJson(
-        await this._api.getApiCall(`characters/${pathSegment(params.experienceId)}`),
-      ),
-    );
+  /** The experience; `UNKNOWN_EXPERIENCE` when the backend has none of that id; absent on failure. */
+  getExperience(
+    params: GetExperienceParams,
+  ): Promise<Experience | typeof UNKNOWN_EXPERIENCE | undefined> {
+    return absentOnFailure('getExperience', async () => {
+      const answer = await this._api.getApiCall(`characters/${pathSegment(params.experienceId)}`, {
+        notFoundIsAnswer: true,
+      });
+      return answer === NOT_FOUND ? UNKNOWN_EXPERIENCE : experienceFromJson(answer);
+    });
   }
 
   createChat(params: CreateChatParams): Promise<HistoryChat | undefined> {

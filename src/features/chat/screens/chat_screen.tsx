@@ -33,10 +33,12 @@ import { appFontsFor } from '@/core/manager/app_fonts';
 import { logDebug } from '@/core/manager/logger';
 import { PopupStack } from '@/core/manager/popups/popup_stack';
 import { useScale } from '@/core/manager/scale';
+import { AppRoute } from '@/core/router/app_route';
 import { RouterUtils } from '@/core/router/router_utils';
 import { Events, type EventValues } from '@/core/services/events';
 import { BouncingDots } from '@/core/widgets/bouncing_dots';
 import { CommonAppBar } from '@/core/widgets/common_app_bar';
+import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
 import { NetworkPicture } from '@/core/widgets/network_picture';
@@ -50,6 +52,8 @@ import {
   SendMessageEvent,
 } from '@/features/chat/bloc/chat_event';
 import {
+  ChatExperienceUnknown,
+  ChatOpenFailed,
   HistoryChatMessagesLoaded,
   HistoryChatMessagesLoading,
 } from '@/features/chat/bloc/chat_state';
@@ -81,6 +85,8 @@ export interface ChatScreenProps {
   readonly remoteFlags?: RemoteFlags;
   /** How many bubbles the list draws before it has measured anything. */
   readonly bubblesToRenderFirst?: number;
+  /** Leaves for home; the page has nothing to show. */
+  readonly goHome?: () => void;
 }
 
 const HEADER_DELAY_MS = 500;
@@ -92,6 +98,7 @@ const FADE_BASE_MS = 300;
 const INPUT_BAR_COLOUR = '#120E22';
 const EMPTY_LIST: readonly ChatMessage[] = [];
 
+const goHomeWithRouter = () => RouterUtils.pushAndRemoveAll(AppRoute.homeScreen);
 const raiseWithEvents: RaiseUsageEvent = (context, name, values) =>
   new Events().addEvent(context, name, values);
 const ignoreEdit = () => undefined;
@@ -263,20 +270,34 @@ const ChatBubbleList = memo(function ChatBubbleList({
 
 const keyOfBubble = (_: ChatMessage, index: number) => String(index);
 
-/** The page on which the user talks with an experience and watches its reply grow. */
-export const ChatScreen = ({
+/**
+ * The page on which the user talks with an experience and watches its reply grow. A page
+ * without its chat (a reloaded browser tab: extras live in memory) has nothing to show and
+ * goes home.
+ */
+export const ChatScreen = (props: ChatScreenProps) => {
+  const { chat, goHome = goHomeWithRouter } = props;
+  useEffect(() => {
+    if (chat === undefined) goHome();
+  }, [chat, goHome]);
+  if (chat === undefined) return null;
+  return <OpenChatScreen {...props} chat={chat} goHome={goHome} />;
+};
+
+const OpenChatScreen = ({
   chat,
   experienceId,
   raiseEvent = raiseWithEvents,
   remoteFlags,
   bubblesToRenderFirst = 20,
-}: ChatScreenProps) => {
+  goHome = goHomeWithRouter,
+}: ChatScreenProps & { readonly chat: HistoryChat }) => {
   noteChatRender('chatScreen');
   const bloc = useBloc(ChatBloc);
   const registry = useBlocRegistry();
   const navigation = useContext(NavigationContext);
   const state = useBlocState(bloc);
-  const isNewChat = chat?.isNewChat === true;
+  const isNewChat = chat.isNewChat === true;
 
   const [showExperienceText, setShowExperienceText] = useState(false);
   const [isKeyboardVisible, setIsKeyboardVisible] = useState(false);
@@ -310,6 +331,11 @@ export const ChatScreen = ({
     }
   }, [navigation]);
 
+  const openChat = useCallback(() => {
+    if (chat.isNewChat !== true) bloc.add(new GetHistoryChatMessagesEvent(chat));
+    else bloc.add(new CreateNewChatEvent(chat.isNewChat, chat, experienceId));
+  }, [bloc, chat, experienceId]);
+
   // Opening and closing.
   useEffect(() => {
     isMounted.current = true;
@@ -317,13 +343,7 @@ export const ChatScreen = ({
     bloc.isLargeText.add(false);
     bloc.isVoiceEnabled.add(false);
     bloc.add(new InitSpeechTextEvent());
-    if (chat === undefined || chat.isNewChat !== true) {
-      bloc.add(
-        new GetHistoryChatMessagesEvent(chat ?? { isNewChat: false, createdAt: new Date() }),
-      );
-    } else {
-      bloc.add(new CreateNewChatEvent(chat.isNewChat, chat, experienceId));
-    }
+    openChat();
 
     const autoScroll = setInterval(() => {
       if (bloc.isStreaming.value === true) scrollToEnd();
@@ -336,6 +356,8 @@ export const ChatScreen = ({
       setIsKeyboardVisible(false),
     );
     const states = bloc.stream.subscribe((next) => {
+      // The controller has told the user; there is no such experience to chat with.
+      if (next instanceof ChatExperienceUnknown) goHome();
       if (!(next instanceof HistoryChatMessagesLoaded)) return;
       const timer = setTimeout(() => {
         if (!isMounted.current) return;
@@ -385,11 +407,14 @@ export const ChatScreen = ({
 
   const onMorePressed = useCallback(() => {
     raise('Chat More Actions Button Clicked', {}, { id: bloc.experience?.id });
-    void PopupStack.shared.open(<ChatMoreActionsBottomSheet raiseEvent={raiseEvent} />, {
-      placement: 'bottom',
-      barrierOpacity: 0.5,
-    });
-  }, [raise, raiseEvent, bloc]);
+    void PopupStack.shared
+      .open(<ChatMoreActionsBottomSheet raiseEvent={raiseEvent} />, {
+        placement: 'bottom',
+        barrierOpacity: 0.5,
+      })
+      // The sheet may have changed the text size or restarted the chat; show the end again.
+      .then(() => setTimeout(scrollToEnd, TAP_SCROLL_DELAY_MS));
+  }, [raise, raiseEvent, bloc, scrollToEnd]);
 
   const onSubmitted = useCallback(
     (text: string) => {
@@ -433,10 +458,13 @@ export const ChatScreen = ({
   }, []);
   const onViewport = useCallback(
     (event: LayoutChangeEvent) => {
+      const shrunk = event.nativeEvent.layout.height < extent.current.viewport;
       extent.current.viewport = event.nativeEvent.layout.height;
+      // Suggestions or a taller field took room from the list: keep its last bubble in view.
+      if (shrunk) scrollToEnd();
       bloc.scrollController.attach(listRef.current as ListView | null);
     },
-    [bloc],
+    [bloc, scrollToEnd],
   );
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
@@ -448,14 +476,12 @@ export const ChatScreen = ({
 
   const scale = useScale();
   const isLoading = state instanceof HistoryChatMessagesLoading;
+  const openFailed = state instanceof ChatOpenFailed;
+  // Nothing to type into until the chat is open.
+  const cannotChat = openFailed || state instanceof ChatExperienceUnknown;
 
   return (
-    <View
-      style={styles.page}
-      testID="chatScreen"
-      onStartShouldSetResponder={claimTap}
-      onResponderRelease={dismissKeyboard}
-    >
+    <View style={styles.page} testID="chatScreen">
       <LinearGradient colors={BACKGROUND} style={StyleSheet.absoluteFill} />
       {isLoading ? (
         <View style={styles.loading} testID="chatLoading">
@@ -463,35 +489,60 @@ export const ChatScreen = ({
         </View>
       ) : (
         <>
-          <View style={{ paddingHorizontal: scale.w(16) }}>
-            <CommonAppBar
-              title=""
-              showBackButton
-              showMoreButton
-              onBackPressed={onBackPressed}
-              onMorePressed={onMorePressed}
-            />
+          {/* A tap outside the controls hides the keyboard; the input bar stays out of this
+              area, or a click into the field on the web would take its focus away at once. */}
+          <View
+            style={styles.chatArea}
+            onStartShouldSetResponder={claimTap}
+            onResponderRelease={dismissKeyboard}
+          >
+            <View style={{ paddingHorizontal: scale.w(16) }}>
+              <CommonAppBar
+                title=""
+                showBackButton
+                showMoreButton
+                onBackPressed={onBackPressed}
+                onMorePressed={onMorePressed}
+              />
+            </View>
+            {openFailed ? (
+              <View style={[styles.failed, { padding: scale.w(24) }]} testID="chatOpenFailed">
+                <Text style={[styles.failedText, InterFont.medium, { marginBottom: scale.h(16) }]}>
+                  {locale('chat_open_failed')}
+                </Text>
+                <GradientElevatedButton
+                  testID="chatOpenRetry"
+                  text={locale('chat_open_retry')}
+                  onPressed={openChat}
+                />
+              </View>
+            ) : (
+              <ChatBubbleList
+                bubblesToRenderFirst={bubblesToRenderFirst}
+                showMessages={showMessages}
+                showExperienceText={showExperienceText}
+                listRef={listRef}
+                onContentSize={onContentSize}
+                onViewport={onViewport}
+                onScroll={onScroll}
+              />
+            )}
           </View>
-          <ChatBubbleList
-            bubblesToRenderFirst={bubblesToRenderFirst}
-            showMessages={showMessages}
-            showExperienceText={showExperienceText}
-            listRef={listRef}
-            onContentSize={onContentSize}
-            onViewport={onViewport}
-            onScroll={onScroll}
-          />
-          <ChatSuggestions onSelected={onSuggestion} />
-          <ChatMessageTextField
-            textController={textController}
-            hint={locale('type_something')}
-            onChanged={ignoreEdit}
-            onSubmitted={onSubmitted}
-            inputRef={inputRef}
-            onTap={onInputTap}
-            onRecordVoice={onRecordVoice}
-            remoteFlags={remoteFlags}
-          />
+          {cannotChat ? null : (
+            <>
+              <ChatSuggestions onSelected={onSuggestion} />
+              <ChatMessageTextField
+                textController={textController}
+                hint={locale('type_something')}
+                onChanged={ignoreEdit}
+                onSubmitted={onSubmitted}
+                inputRef={inputRef}
+                onTap={onInputTap}
+                onRecordVoice={onRecordVoice}
+                remoteFlags={remoteFlags}
+              />
+            </>
+          )}
           <View
             testID="bottomBand"
             style={{
@@ -511,6 +562,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   chatArea: { flex: 1 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failedText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
   header: { alignItems: 'center' },
   avatarBox: { overflow: 'hidden', backgroundColor: 'rgba(255, 255, 255, 0.04)' },
   name: { color: '#FFFFFF', textAlign: 'center' },

@@ -27,11 +27,10 @@ import {
 import type { TextInputController } from '@/features/chat/bloc/text_input_controller';
 
 import { noteChatRender } from './chat_render_probe';
+import { type RemoteFlags, useRemoteFlag } from './remote_flag';
+import { enterToSendProps, tapProps } from './text_field_keys';
 
-/** Reads one boolean remote flag by name. */
-export interface RemoteFlags {
-  getBool(key: string): boolean;
-}
+export type { RemoteFlags } from './remote_flag';
 
 export interface ChatMessageTextFieldProps {
   readonly textController: TextInputController;
@@ -68,7 +67,7 @@ export const ChatMessageTextField = memo(function ChatMessageTextField({
   const hasText = text !== '';
   const [isRecording, setIsRecording] = useState(false);
   const [contentHeight, setContentHeight] = useState(0);
-  const hasVoice = remoteFlags.getBool('speechToText');
+  const hasVoice = useRemoteFlag(remoteFlags, 'speechToText');
 
   const lineHeight = Math.round(fonts.normalFontSize * 1.4);
   const verticalPadding = scale.h(10);
@@ -126,7 +125,8 @@ export const ChatMessageTextField = memo(function ChatMessageTextField({
         accessibilityLabel={hint}
         value={text}
         onChangeText={onChangeText}
-        onFocus={onTap}
+        {...tapProps(onTap)}
+        {...enterToSendProps(onSend)}
         onContentSizeChange={onContentSizeChange}
         placeholder={hint}
         placeholderTextColor={HINT_COLOR}

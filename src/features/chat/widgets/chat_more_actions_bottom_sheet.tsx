@@ -1,5 +1,6 @@
 import { base64 } from '@scure/base';
 import { useEffect } from 'react';
+import { skip } from 'rxjs';
 import { StyleSheet, View } from 'react-native';
 
 import { settings } from '@/config/settings';
@@ -76,8 +77,10 @@ export const ChatMoreActionsBottomSheet = ({
   };
 
   // The picture is shared as soon as it arrives, while the sheet that asked for it is open.
+  // Only states from now on: the controller replays its current one, which may still be the
+  // picture an earlier sheet shared, and that would close this sheet the moment it opens.
   useEffect(() => {
-    const subscription = bloc.stream.subscribe((next) => {
+    const subscription = bloc.stream.pipe(skip(1)).subscribe((next) => {
       if (!(next instanceof GetShareChatImageLoaded)) return;
       raise('Share Image Chat Clicked');
       void (async () => {

@@ -11,6 +11,7 @@ import type { EventValues } from '@/core/services/events';
 import { SSEModel } from '@/core/services/server_sent_events/sse_model';
 import { FakeSpeechRecognizer, FakeTextToSpeech } from '@/core/services/speech/fake_speech';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
+import { UNKNOWN_EXPERIENCE } from '@/features/chat/data_sources/chat_data_source';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { CreateChatUseCase } from '@/features/chat/use_cases/create_chat_use_case';
 import { DeleteChatMessagesUseCase } from '@/features/chat/use_cases/delete_chat_messages_use_case';
@@ -28,7 +29,9 @@ export interface RaisedEvent {
 }
 
 export interface ChatKitOptions {
-  readonly experience?: Experience;
+  readonly experience?: Experience | typeof UNKNOWN_EXPERIENCE;
+  /** The backend fails the next openings of an experience's chat this many times. */
+  readonly failedOpenings?: number;
   readonly storedChat?: HistoryChat;
   readonly sharePicture?: string;
 }
@@ -37,19 +40,32 @@ export interface ChatKitOptions {
  * A real chat controller whose backend is in the test's hands: each sent message opens a
  * reply stream that the test feeds event by event.
  */
-export const makeChatKit = ({ experience, storedChat, sharePicture }: ChatKitOptions = {}) => {
+export const makeChatKit = ({
+  experience,
+  failedOpenings = 0,
+  storedChat,
+  sharePicture,
+}: ChatKitOptions = {}) => {
   const replies: Subject<SSEModel>[] = [];
+  let failuresLeft = failedOpenings;
+  const known = experience === UNKNOWN_EXPERIENCE ? undefined : experience;
   const restarted: string[] = [];
   const recognizer = new FakeSpeechRecognizer();
   const synthesizer = new FakeTextToSpeech();
   const bloc = new ChatBloc({
     getExperienceUseCase: new (class extends GetExperienceUseCase {
-      override call = async () => experience;
+      override call = async () => {
+        if (failuresLeft > 0) {
+          failuresLeft -= 1;
+          return undefined;
+        }
+        return experience;
+      };
     })(),
     createChatUseCase: new (class extends CreateChatUseCase {
       override call = async (): Promise<HistoryChat> => ({
         id: 'chat-1',
-        characterId: experience?.id,
+        characterId: known?.id,
         isNewChat: false,
       });
     })(),

@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { PopupStack } from '@/core/manager/popups/popup_stack';
+import { UNKNOWN_EXPERIENCE } from '@/features/chat/data_sources/chat_data_source';
+import { ChatScreen } from '@/features/chat/screens/chat_screen';
+import {
+  type ChatKitOptions,
+  chatOf,
+  makeChatKit,
+  settle,
+} from '@/features/chat/widgets/testing/chat_test_kit';
+import type { Experience } from '@/features/home/models/experience';
+import type { HistoryChat } from '@/features/home/models/history_chat';
+
+// The recognizer package ships no Jest mock; the kit hands the controller a fake recognizer.
+jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
+
+const CHEF: Experience = { id: 'chef-luca', name: 'Chef Luca', firstMessage: 'Benvenuto!' };
+const CHEF_CHAT: HistoryChat = { characterId: CHEF.id, isNewChat: true };
+
+const openChat = async (
+  options: ChatKitOptions & { chat?: HistoryChat } = { experience: CHEF, chat: CHEF_CHAT },
+) => {
+  const kit = makeChatKit(options);
+  const goHome = jest.fn();
+  const sent: string[] = [];
+  const chat = 'chat' in options ? options.chat : CHEF_CHAT;
+  render(
+    kit.wrap(
+      <ChatScreen
+        chat={chat}
+        experienceId={chat?.characterId ?? ''}
+        raiseEvent={kit.raiseEvent}
+        remoteFlags={{ getBool: () => false }}
+        goHome={goHome}
+      />,
+    ),
+  );
+  kit.bloc.stream.subscribe((state) => sent.push(state.constructor.name));
+  await act(() => settle(20));
+  return { kit, goHome, sent };
+};
+
+afterEach(() => {
+  while (PopupStack.shared.closeTop()) {
+    /* closes what a test left open */
+  }
+});
+
+describe('a chat page that cannot show a chat', () => {
+  it.each([
+    {
+      name: 'a page opened without its chat',
+      chat: undefined,
+      experience: CHEF as ChatKitOptions['experience'],
+    },
+    {
+      name: 'an experience the backend does not know',
+      chat: CHEF_CHAT,
+      experience: UNKNOWN_EXPERIENCE as ChatKitOptions['experience'],
+    },
+  ])('goes home: $name', async ({ chat, experience }) => {
+    const { goHome, kit } = await openChat({ chat, experience });
+    expect(goHome).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('chatInput')).toBeNull();
+    expect(kit.bloc.chatId).toBeUndefined();
+  });
+});
+
+describe('a chat that could not be opened', () => {
+  it('offers to try again, and opens the chat when that works', async () => {
+    const { goHome } = await openChat({ chat: CHEF_CHAT, experience: CHEF, failedOpenings: 1 });
+    expect(screen.getByText('chat_open_failed')).toBeTruthy();
+    expect(screen.queryByTestId('chatInput')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('chatOpenRetry'));
+    await act(() => settle(20));
+
+    expect(screen.queryByTestId('chatOpenFailed')).toBeNull();
+    expect(screen.getByTestId('experienceHeader')).toBeTruthy();
+    expect(screen.getByTestId('chatInput')).toBeTruthy();
+    expect(goHome).not.toHaveBeenCalled();
+  });
+});
+
+describe('the end of the chat stays in view', () => {
+  const scrolledToEnd = () => jest.spyOn(FlatList.prototype, 'scrollToEnd');
+
+  const longChat = async () => {
+    const opened = await openChat();
+    act(() => opened.kit.bloc.chatMessages.add(chatOf(30)));
+    const list = screen.getByTestId('chatList');
+    fireEvent(list, 'contentSizeChange', 390, 3000);
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    return { ...opened, list };
+  };
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    {
+      name: 'after the actions sheet closes',
+      change: async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'more' }));
+        const spy = scrolledToEnd();
+        act(() => void PopupStack.shared.closeTop());
+        await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+        return spy;
+      },
+    },
+    {
+      name: 'when suggestions take room from the list',
+      change: async () => {
+        const spy = scrolledToEnd();
+        fireEvent(screen.getByTestId('chatList'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 480 } },
+        });
+        return spy;
+      },
+    },
+  ])('scrolls to the end $name', async ({ change }) => {
+    await longChat();
+    const spy = await change();
+    expect(spy).toHaveBeenCalled();
+  });
+});
