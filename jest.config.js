@@ -16,7 +16,8 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.node.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['node_modules/(?!(@noble|@scure)/)'],
+      // content-disposition (under @fastify/static) ships only as an ES module.
+      transformIgnorePatterns: ['node_modules/(?!(@noble|@scure|content-disposition)/)'],
       moduleNameMapper,
     },
     {
