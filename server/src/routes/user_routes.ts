@@ -102,6 +102,8 @@ export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
       throw fieldErrors({ avatar: 'Send the picture as one file part named "avatar".' });
     }
     const bytes = await file.toBuffer();
+    // A part cut at the size limit is a prefix of the picture, never worth storing.
+    if (file.file.truncated) throw detail(413, 'The avatar is larger than 5 MB.');
     const mime = sniffImage(bytes);
     if (mime === null)
       throw fieldErrors({ avatar: 'The avatar must be a JPEG, PNG, GIF or WebP picture.' });
