@@ -158,9 +158,27 @@ const migrations: ((db: Db) => void)[] = [
   },
 ];
 
+/**
+ * Compiling a statement costs more than running it, and every request runs the same few; each
+ * is run to completion synchronously, so one compiled statement per text is safe to share.
+ */
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const compiled = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = compiled.get(source);
+    if (statement === undefined) {
+      statement = compile(source);
+      compiled.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
 export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
+  cacheStatements(db);
   db.pragma('foreign_keys = ON');
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   const version = Number(db.pragma('user_version', { simple: true }));
