@@ -76,7 +76,7 @@ describe('the Host header', () => {
 });
 
 describe('a bearer token', () => {
-  const ttlMs = 600;
+  const ttlMs = 2000;
   let server: TestServer;
   let call: ReturnType<typeof client>;
   beforeAll(async () => {
