@@ -37,6 +37,14 @@ test('create an experience, see it with its state, open its statistics, deactiva
   await item.waitFor({ timeout: 15_000 });
   assert.equal(await item.getByTestId('my-experience-state').textContent(), 'In review');
   await screenshot(page, 'creator_03_listed');
+  // Review publishes it (the local server's stand-in); only then may its owner pause it.
+  const id = ((await item.getAttribute('data-testid')) ?? '').replace(/^my-experience-/, '');
+  const published = await fetch(`${run.app.url}/dev/characters/${id}/state`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: '{"state":"ACTIVE"}',
+  });
+  assert.equal(published.status, 200);
 
   await item.getByTestId('my-experience-stats').click();
   await page.getByTestId('myExperienceStatsScreen').waitFor();

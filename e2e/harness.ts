@@ -26,6 +26,7 @@ export const startApp = async (options: ServerOptions = {}): Promise<RunningApp>
     distDir: join(ROOT, 'dist'),
     faults: true,
     replyPaceMs: 40,
+    devSignin: true,
     ...options,
   });
   await server.listen({ host: '127.0.0.1', port: 0 });

@@ -9,12 +9,14 @@ export type Bearer = { kind: 'none' } | { kind: 'valid'; userId: string } | { ki
 
 export const newToken = (): string => randomBytes(32).toString('base64url');
 
-export function issueToken(db: Db, userId: string): string {
+export function issueToken(db: Db, userId: string, ttlMs: number): string {
   const token = newToken();
-  db.prepare('INSERT INTO tokens (token, user_id, created_at) VALUES (?, ?, ?)').run(
+  const now = Date.now();
+  db.prepare('INSERT INTO tokens (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     token,
     userId,
-    new Date().toISOString(),
+    new Date(now).toISOString(),
+    now + ttlMs,
   );
   return token;
 }
@@ -26,8 +28,9 @@ export function readBearer(db: Db, request: FastifyRequest): Bearer {
     return { kind: 'none' };
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   if (!match?.[1]) return { kind: 'invalid' };
-  const row = db.prepare('SELECT user_id FROM tokens WHERE token = ?').get(match[1]) as
-    { user_id: string } | undefined;
+  const row = db
+    .prepare('SELECT user_id FROM tokens WHERE token = ? AND expires_at > ?')
+    .get(match[1], Date.now()) as { user_id: string } | undefined;
   return row ? { kind: 'valid', userId: row.user_id } : { kind: 'invalid' };
 }
 
@@ -38,12 +41,14 @@ export function requireBearer(db: Db, request: FastifyRequest): string {
     401,
     bearer.kind === 'none'
       ? 'Sign in first: this request needs a bearer token.'
-      : 'The bearer token is not valid. Sign in again.',
+      : 'The bearer token is not valid or has expired. Sign in again.',
   );
 }
 
+export const LINKED_USER_SQL = 'SELECT 1 FROM social_links WHERE user_id = ? LIMIT 1';
+
 const isLinked = (db: Db, userId: string): boolean =>
-  db.prepare('SELECT 1 FROM social_links WHERE user_id = ? LIMIT 1').get(userId) !== undefined;
+  db.prepare(LINKED_USER_SQL).get(userId) !== undefined;
 
 /**
  * Anonymous users are known only by their random id, so the id is their credential.
@@ -52,7 +57,8 @@ const isLinked = (db: Db, userId: string): boolean =>
  */
 export function assertActsFor(db: Db, request: FastifyRequest, userId: string | null): void {
   const bearer = readBearer(db, request);
-  if (bearer.kind === 'invalid') throw detail(401, 'The bearer token is not valid. Sign in again.');
+  if (bearer.kind === 'invalid')
+    throw detail(401, 'The bearer token is not valid or has expired. Sign in again.');
   if (userId === null) return;
   if (bearer.kind === 'valid') {
     if (bearer.userId !== userId) throw detail(403, 'This token belongs to another user.');
@@ -60,4 +66,37 @@ export function assertActsFor(db: Db, request: FastifyRequest, userId: string | 
   }
   if (isLinked(db, userId))
     throw detail(401, 'This account is signed in elsewhere: send its bearer token.');
+}
+
+/**
+ * Whether the request proves it acts for `ownerId`, not merely names something of theirs:
+ * a linked owner by its own bearer token, an anonymous owner by sending its id (`claimed`).
+ * Ids of things (chats, experiences) travel in share links, owner ids do not.
+ */
+export function provesOwner(
+  db: Db,
+  request: FastifyRequest,
+  ownerId: string,
+  claimed: string | null | undefined,
+): boolean {
+  const bearer = readBearer(db, request);
+  if (bearer.kind === 'valid') return bearer.userId === ownerId;
+  if (bearer.kind === 'invalid') return false;
+  return claimed === ownerId && !isLinked(db, ownerId);
+}
+
+export function assertOwner(
+  db: Db,
+  request: FastifyRequest,
+  ownerId: string,
+  claimed: string | null | undefined,
+  what: string,
+): void {
+  if (readBearer(db, request).kind === 'invalid')
+    throw detail(401, 'The bearer token is not valid or has expired. Sign in again.');
+  if (!provesOwner(db, request, ownerId, claimed))
+    throw detail(
+      403,
+      `Only the owner may change this ${what}: send the owner's bearer token, or its "userId" if it has not signed in.`,
+    );
 }

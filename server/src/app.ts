@@ -1,8 +1,12 @@
+import fs from 'node:fs';
+import { isIP } from 'node:net';
+import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { AppContext } from './app_context';
 import { openDatabase } from './database';
@@ -16,16 +20,49 @@ import { generalRoutes } from './routes/general_routes';
 import { mediaRoutes } from './routes/media_routes';
 import { streamRoutes } from './routes/stream_routes';
 import { userRoutes } from './routes/user_routes';
-import { serveWebBuild, webRoutes } from './routes/web_routes';
-import { resolveOptions, type ServerOptions } from './server_options';
+import { webRoutes } from './routes/web_routes';
+import { isLoopbackHost, resolveOptions, type ServerOptions } from './server_options';
 import { uploadStore } from './upload_store';
 
 export type { ServerOptions } from './server_options';
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
 export const AVATAR_LIMIT = 5 * 1024 * 1024;
+/** Deeper JSON than any record of the app needs; deeper still, storing it would fail. */
+export const MAX_JSON_DEPTH = 64;
 
 const DEV_WEB_ORIGINS = new Set(['http://localhost:8081', 'http://127.0.0.1:8081']);
+
+function depthOf(value: unknown): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [next, depth] = stack.pop() ?? [null, 0];
+    if (typeof next !== 'object' || next === null) continue;
+    deepest = Math.max(deepest, depth);
+    if (deepest > MAX_JSON_DEPTH) return deepest;
+    for (const child of Object.values(next)) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+const hostnameOf = (host: string): string =>
+  (host.startsWith('[')
+    ? host.slice(1, host.indexOf(']'))
+    : (host.split(':')[0] ?? '')
+  ).toLowerCase();
+
+/**
+ * A page on another site can rebind its own name to this machine; its requests then carry
+ * that name. IP literals and localhost cannot be rebound, so only other names are checked.
+ */
+function hostAllowed(host: string | undefined, allowed: Set<string>): boolean {
+  if (host === undefined) return true;
+  const name = hostnameOf(host);
+  return isLoopbackHost(name) || isIP(name) !== 0 || allowed.has(name);
+}
+
+const STATIC_MAX_AGE = 'public, max-age=31536000, immutable';
 
 /** Builds the whole local backend; call listen() on the result (port 0 for a random one). */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -47,6 +84,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     db.close();
   });
 
+  app.addHook('onRequest', async (request, reply) => {
+    if (hostAllowed(request.headers.host, resolved.allowedHosts)) return;
+    await reply.code(403).send({
+      detail: `This server does not answer for the host "${hostnameOf(request.headers.host ?? '')}". Add it to ORVANTA_ALLOWED_HOSTS to serve it.`,
+    });
+  });
+
   // The app posts an empty body with a JSON content type when it has nothing to send.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -55,11 +99,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       done(null, undefined);
       return;
     }
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text) as unknown);
+      parsed = JSON.parse(text);
     } catch {
       done(detail(400, 'The request body is not valid JSON.'), undefined);
+      return;
     }
+    if (depthOf(parsed) > MAX_JSON_DEPTH) {
+      done(detail(400, `The request body nests deeper than ${MAX_JSON_DEPTH} levels.`), undefined);
+      return;
+    }
+    done(null, parsed);
   });
 
   await app.register(cors, {
@@ -110,14 +161,28 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
   });
 
+  // Failures are written even with the request log off: nobody would see them otherwise.
+  const logFailure = (request: FastifyRequest, status: number, error: Error) => {
+    if (resolved.logger) {
+      request.log.error({ err: error, status }, 'request failed');
+      return;
+    }
+    resolved.errorLog(
+      `${new Date().toISOString()} ${request.method} ${request.url.split('?')[0] ?? ''} -> ${status}: ${error.stack ?? error.message}`,
+    );
+  };
+
   app.setErrorHandler((error: FastifyError | HttpProblem, request, reply) => {
-    if (error instanceof HttpProblem) return reply.code(error.status).send(error.body);
+    if (error instanceof HttpProblem) {
+      if (error.status >= 500) logFailure(request, error.status, error);
+      return reply.code(error.status).send(error.body);
+    }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) {
       return reply.code(413).send({ detail: 'The request body is too large.' });
     }
     if (status >= 400 && status < 500) return reply.code(status).send({ detail: error.message });
-    request.log.error(error);
+    logFailure(request, 500, error);
     return reply.code(500).send({ detail: 'The server failed to handle this request.' });
   });
 
@@ -135,6 +200,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   devRoutes(app, ctx);
   webRoutes(app, ctx);
 
+  const distDir = path.resolve(resolved.distDir);
+  await app.register(fastifyStatic, {
+    root: distDir,
+    // The build is made (and remade) while the server runs, so files are looked up per request.
+    wildcard: true,
+    logLevel: 'silent',
+    cacheControl: false,
+    setHeaders: (reply, file) => {
+      const hashed = file.startsWith(path.join(distDir, '_expo', 'static') + path.sep);
+      reply.header('cache-control', hashed ? STATIC_MAX_AGE : 'no-cache');
+    },
+  });
+
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
     if (
@@ -145,7 +223,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         .code(404)
         .send({ detail: `Nothing is served at ${request.method} ${url.split('?')[0] ?? ''}.` });
     }
-    return serveWebBuild(resolved.distDir, url, reply);
+    // Any other page path is one of the app's own routes.
+    if (fs.existsSync(path.join(distDir, 'index.html')))
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply
+      .type('text/plain; charset=utf-8')
+      .send(
+        'The web build is missing. Run `npx expo export -p web` (or `npm start`, which builds it) and reload.\n',
+      );
   });
 
   return app;

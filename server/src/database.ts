@@ -138,11 +138,47 @@ const migrations: ((db: Db) => void)[] = [
     const addCode = db.prepare('INSERT INTO referral_codes (code, created_at) VALUES (?, ?)');
     for (const code of seedReferralCodes) addCode.run(code, now);
   },
+  (db) => {
+    db.exec(`
+      CREATE INDEX social_links_by_user ON social_links(user_id);
+      CREATE INDEX tokens_by_user ON tokens(user_id);
+      CREATE INDEX chats_by_seq ON chats(seq);
+      ALTER TABLE tokens ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE experiences ADD COLUMN was_active INTEGER NOT NULL DEFAULT 0;
+      UPDATE experiences SET was_active = 1 WHERE state = 'ACTIVE';
+      CREATE TABLE history_anchors (
+        user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        seq INTEGER NOT NULL
+      );
+    `);
+    // Tokens from before expiry existed run out a month after they were issued.
+    db.prepare(
+      `UPDATE tokens SET expires_at = CAST(strftime('%s', created_at) AS INTEGER) * 1000 + ?`,
+    ).run(30 * 24 * 3600 * 1000);
+  },
 ];
+
+/**
+ * Compiling a statement costs more than running it, and every request runs the same few; each
+ * is run to completion synchronously, so one compiled statement per text is safe to share.
+ */
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const compiled = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = compiled.get(source);
+    if (statement === undefined) {
+      statement = compile(source);
+      compiled.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
 
 export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
+  cacheStatements(db);
   db.pragma('foreign_keys = ON');
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   const version = Number(db.pragma('user_version', { simple: true }));

@@ -4,6 +4,10 @@ import { optionsFromEnv } from './server_options';
 /** Starts the server from ORVANTA_* variables; resolves to the address to open. */
 export async function startFromEnv(env: NodeJS.ProcessEnv = process.env): Promise<string> {
   const { host, port, ...options } = optionsFromEnv(env);
+  if (env.ORVANTA_DEV_SIGNIN === 'local' && !options.devSignin)
+    console.log(
+      `Development sign-in is off: ${host} reaches beyond this machine. Set ORVANTA_DEV_SIGNIN=1 to serve it anyway.`,
+    );
   const app = await buildServer(options);
   await app.listen({ host, port });
   const shown = host === '127.0.0.1' || host === '0.0.0.0' || host === '::' ? 'localhost' : host;

@@ -28,6 +28,8 @@ export interface ExperienceRow {
   judge: string | null;
   engine: string;
   description: string | null;
+  /** 1 once review has let it through, so its owner may resume it after a pause. */
+  was_active: number;
 }
 
 export interface ChatRow {
@@ -124,17 +126,36 @@ export function chatMessages(db: Db, chatId: string): MessageRow[] {
     .all(chatId) as MessageRow[];
 }
 
-export function chatJson(db: Db, row: ChatRow) {
+/** The latest `count` messages of a chat, oldest first. */
+export function latestMessages(db: Db, chatId: string, count: number): MessageRow[] {
+  return db
+    .prepare(
+      'SELECT * FROM (SELECT * FROM messages WHERE chat_id = ? ORDER BY seq DESC LIMIT ?) ORDER BY seq',
+    )
+    .all(chatId, count) as MessageRow[];
+}
+
+/**
+ * `showOwner` false blanks the owner's id, as for experiences. `messageCap` keeps only the
+ * latest messages (a history card shows the last one; the chat itself is read whole).
+ */
+export function chatJson(
+  db: Db,
+  row: ChatRow,
+  { showOwner = true, messageCap }: { showOwner?: boolean; messageCap?: number } = {},
+) {
+  const messages =
+    messageCap === undefined ? chatMessages(db, row.id) : latestMessages(db, row.id, messageCap);
   return {
     id: row.id,
     challengeCompleted: row.challenge_completed === 1,
     createdAt: row.created_at,
     status: row.status,
     title: row.title,
-    userId: row.user_id,
+    userId: showOwner ? row.user_id : null,
     variation: row.variation,
     characterId: row.character_id,
-    messages: chatMessages(db, row.id).map(messageJson),
+    messages: messages.map(messageJson),
   };
 }
 

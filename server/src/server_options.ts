@@ -33,6 +33,17 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Fastify's request log. */
   logger?: boolean;
+  /** Serves /dev/signin/*, which mints provider tokens for any e-mail; off unless asked for. */
+  devSignin?: boolean;
+  /**
+   * Host names besides localhost and IP literals that requests may name in their Host header
+   * (the host of `publicUrl` is always allowed).
+   */
+  allowedHosts?: string[];
+  /** Lifetime of a bearer token; refresh issues a new one with a full lifetime. */
+  tokenTtlMs?: number;
+  /** Where failures (5xx) are written when the request log is off; stderr by default. */
+  errorLog?: (line: string) => void;
 }
 
 export interface ResolvedOptions {
@@ -49,7 +60,17 @@ export interface ResolvedOptions {
   storeVersion: string;
   publicUrl: string | null;
   logger: boolean;
+  devSignin: boolean;
+  allowedHosts: Set<string>;
+  tokenTtlMs: number;
+  errorLog: (line: string) => void;
 }
+
+export const DEFAULT_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
+
+export const isLoopbackHost = (host: string): boolean => LOOPBACK_HOSTS.has(host.toLowerCase());
 
 export function resolveOptions(options: ServerOptions): ResolvedOptions {
   const dbPath = options.dbPath ?? ':memory:';
@@ -73,6 +94,15 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     storeVersion: options.storeVersion ?? '1.0.0',
     publicUrl: options.publicUrl ?? null,
     logger: options.logger ?? false,
+    devSignin: options.devSignin ?? false,
+    allowedHosts: new Set(
+      [
+        ...(options.allowedHosts ?? []),
+        ...(options.publicUrl ? [new URL(options.publicUrl).hostname] : []),
+      ].map((h) => h.toLowerCase()),
+    ),
+    tokenTtlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
+    errorLog: options.errorLog ?? ((line) => process.stderr.write(`${line}\n`)),
   };
 }
 
@@ -98,8 +128,20 @@ export function optionsFromEnv(
   env: NodeJS.ProcessEnv = process.env,
 ): ServerOptions & ListenOptions {
   const llmUrl = nonEmpty(env.ORVANTA_LLM_URL);
+  const host = nonEmpty(env.ORVANTA_HOST) ?? '127.0.0.1';
+  const devSignin = nonEmpty(env.ORVANTA_DEV_SIGNIN);
+  if (devSignin !== undefined && !['0', '1', 'local'].includes(devSignin))
+    throw new Error(`ORVANTA_DEV_SIGNIN must be 0, 1 or local, got "${devSignin}".`);
+  const ttlSeconds = numberFromEnv('ORVANTA_TOKEN_TTL_S', env.ORVANTA_TOKEN_TTL_S);
   return {
-    host: nonEmpty(env.ORVANTA_HOST) ?? '127.0.0.1',
+    host,
+    // "local" (what npm start sets) stays off when the server is reachable beyond this machine.
+    devSignin: devSignin === '1' || (devSignin === 'local' && isLoopbackHost(host)),
+    allowedHosts: (nonEmpty(env.ORVANTA_ALLOWED_HOSTS) ?? '')
+      .split(',')
+      .map((h) => h.trim())
+      .filter((h) => h !== ''),
+    tokenTtlMs: ttlSeconds === undefined ? undefined : ttlSeconds * 1000,
     port: numberFromEnv('ORVANTA_PORT', env.ORVANTA_PORT) ?? LOCAL_PORT,
     dbPath: nonEmpty(env.ORVANTA_DB) ?? path.join(DEFAULT_DATA_DIR, 'orvanta.sqlite'),
     distDir: nonEmpty(env.ORVANTA_DIST_DIR),

@@ -44,7 +44,8 @@ function main(): void {
       );
     }
   }
-  startFromEnv()
+  // The development sign-in is for this machine; main.ts keeps it off beyond loopback.
+  startFromEnv({ ...process.env, ORVANTA_DEV_SIGNIN: process.env.ORVANTA_DEV_SIGNIN ?? 'local' })
     .then((address) => console.log(`Open ${address}`))
     .catch((error: unknown) => {
       console.error(error instanceof Error ? error.message : error);

@@ -92,7 +92,7 @@ beforeAll(async () => {
   call = client(server.base);
   const userId = await newUser();
   const chatId = await newChat(userId);
-  await streamReply(server.base, 'Is it near the lighthouse?', chatId);
+  await streamReply(server.base, 'Is it near the lighthouse?', chatId, { userId });
   const linkedId = await newUser();
   const link = await call('POST', `/api/users/${linkedId}/link`, {
     json: {
@@ -106,7 +106,10 @@ beforeAll(async () => {
     json: { description: 'a grumpy wizard who loves tea' },
     token: linkedToken,
   });
-  fx = { userId, chatId, linkedId, linkedToken, ownExperienceId: (own.body as { id: string }).id };
+  const ownExperienceId = (own.body as { id: string }).id;
+  // Review publishes it; only then may its owner pause it.
+  await call('PUT', `/dev/characters/${ownExperienceId}/state`, { json: { state: 'ACTIVE' } });
+  fx = { userId, chatId, linkedId, linkedToken, ownExperienceId };
 });
 
 afterAll(() => server.close());
@@ -329,6 +332,7 @@ const rows: Row[] = [
         json: {
           challengeCompleted: false,
           status: 'COMPLETED',
+          userId: f.userId,
           messages: [
             {
               content:
@@ -413,7 +417,7 @@ const rows: Row[] = [
     name: 'DELETE chats/{id}/messages leaves only the opening line',
     run: async (f) => {
       const chatId = await newChat(f.userId);
-      await streamReply(server.base, 'hello there', chatId);
+      await streamReply(server.base, 'hello there', chatId, { userId: f.userId });
       const answer = await call('DELETE', `/api/chats/${chatId}/messages`);
       const after = await call('GET', `/api/v2/chats/${chatId}`);
       return {

@@ -19,7 +19,7 @@ beforeAll(async () => {
     json: { description: 'a patient chess teacher', userId: ownerId },
   });
   experienceId = (made.body as { id: string }).id;
-  await call('PUT', `/api/characters/${experienceId}`, { json: { state: 'ACTIVE' } });
+  await call('PUT', `/dev/characters/${experienceId}/state`, { json: { state: 'ACTIVE' } });
   const strangerId = (
     (await call('POST', '/api/users', { json: { id: 'stranger' } })).body as { id: string }
   ).id;

@@ -36,8 +36,13 @@ async function newChat(characterId: string): Promise<string> {
       characterId,
     },
   });
-  return (chat.body as { id: string }).id;
+  const chatId = (chat.body as { id: string }).id;
+  owners.set(chatId, userId);
+  return chatId;
 }
+
+const owners = new Map<string, string>();
+const ownerOf = (chatId: string) => ({ userId: owners.get(chatId) });
 
 const storedMessages = async (chatId: string) =>
   (
@@ -53,6 +58,7 @@ describe('POST chat/message', () => {
       server.base,
       'What about risotto tonight?',
       chatId,
+      ownerOf(chatId),
     );
 
     expect(status).toBe(200);
@@ -90,8 +96,8 @@ describe('POST chat/message', () => {
   it('keeps two concurrent replies apart', async () => {
     const [a, b] = await Promise.all([newChat('astronaut-nova'), newChat('dragon-ember')]);
     const [ra, rb] = await Promise.all([
-      streamReply(server.base, 'tell me about orbit', a),
-      streamReply(server.base, 'tell me about gold', b),
+      streamReply(server.base, 'tell me about orbit', a, ownerOf(a)),
+      streamReply(server.base, 'tell me about gold', b, ownerOf(b)),
     ]);
     for (const [chatId, text, own, other] of [
       [a, ra.text, 'orbit', 'gold'],
@@ -161,7 +167,8 @@ describe('the challenge path', () => {
   ])('$experience after "$guess" judges $verdict', async ({ experience, guess, verdict }) => {
     const chatId = await newChat(experience);
     const reply =
-      parseEventStream((await streamReply(server.base, guess, chatId)).text).pop()?.message ?? '';
+      parseEventStream((await streamReply(server.base, guess, chatId, ownerOf(chatId))).text).pop()
+        ?.message ?? '';
     const condition = (
       (await call('GET', `/api/characters/${experience}`)).body as { judge: { condition: string } }
     ).judge.condition;
@@ -184,7 +191,8 @@ describe('injected faults on the stream', () => {
     });
     const chatId = await newChat('robot-bit');
     const answers = [];
-    for (let i = 0; i < 3; i++) answers.push(await streamReply(server.base, 'hi bit', chatId));
+    for (let i = 0; i < 3; i++)
+      answers.push(await streamReply(server.base, 'hi bit', chatId, ownerOf(chatId)));
     expect(answers.map((a) => a.status)).toEqual([503, 503, 200]);
     expect(JSON.parse(answers[0]?.text ?? '')).toEqual({ detail: 'busy' });
     const log = await call('GET', '/dev/requests?path=chat/message');
@@ -210,7 +218,7 @@ describe('injected faults on the stream', () => {
   ])('$name and stores nothing', async ({ fault, rejects }) => {
     await call('POST', '/dev/faults', { json: { path: 'chat/message', ...fault } });
     const chatId = await newChat('poet-wren');
-    const attempt = streamReply(server.base, 'write about rain', chatId);
+    const attempt = streamReply(server.base, 'write about rain', chatId, ownerOf(chatId));
     if (rejects) await expect(attempt).rejects.toThrow();
     else expect(parseEventStream((await attempt).text)).toHaveLength(2);
     expect(await storedMessages(chatId)).toHaveLength(1);

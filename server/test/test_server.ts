@@ -14,6 +14,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     faults: true,
     replyPaceMs: 0,
     distDir: '/nonexistent-dist',
+    devSignin: true,
     ...options,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -84,16 +85,22 @@ export function parseEventStream(text: string): SseEvent[] {
     });
 }
 
+/** The chat's owner proves itself by its token (linked) or its id (anonymous). */
+export interface Owner {
+  token?: string;
+  userId?: string;
+}
+
 export async function streamReply(
   base: string,
   message: string,
   chatId: string | null,
-  token?: string,
+  owner: Owner = {},
 ) {
   const response = await fetch(`${base}/api/chat/message`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token ?? ''}` },
-    body: JSON.stringify({ message, chatId }),
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${owner.token ?? ''}` },
+    body: JSON.stringify({ message, chatId, userId: owner.userId }),
   });
   const text = await response.text();
   return { status: response.status, contentType: response.headers.get('content-type'), text };

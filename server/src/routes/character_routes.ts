@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { assertActsFor, readBearer } from '../access';
+import { assertActsFor, assertOwner, readBearer } from '../access';
 import type { AppContext } from '../app_context';
 import type { Db } from '../database';
 import { detail, FieldReader, requireObjectBody } from '../http_problem';
@@ -63,6 +63,22 @@ export function experienceStats(db: Db, experienceId: string, now = Date.now()) 
   };
 }
 
+/** Owners pause and resume what review let through, or send it back to review; nothing else. */
+export function refusedMove(experience: ExperienceRow, to: string): string | null {
+  const from = experience.state;
+  if (from === to) return `The experience is already ${from}.`;
+  if (from === 'ACTIVE' && to === 'INACTIVE') return null;
+  if (from === 'INACTIVE' && to === 'ACTIVE') {
+    return experience.was_active === 1
+      ? null
+      : 'This experience has not passed review yet: send it to review (PENDING) first.';
+  }
+  if ((from === 'INACTIVE' || from === 'REJECTED') && to === 'PENDING') return null;
+  if (to === 'ACTIVE')
+    return `An experience that is ${from} cannot be published by its owner: review publishes it.`;
+  return `An experience that is ${from} cannot be moved to ${to}. Owners may move ACTIVE to INACTIVE, INACTIVE back to ACTIVE once it was active, and INACTIVE or REJECTED to PENDING.`;
+}
+
 function titleFrom(description: string): string {
   const words = description
     .replace(/[^\p{L}\p{N}\s'-]/gu, ' ')
@@ -115,29 +131,36 @@ export function characterRoutes(api: FastifyInstance, ctx: AppContext): void {
   });
 
   function ownedExperience(
-    request: Parameters<typeof assertActsFor>[1],
+    request: FastifyRequest,
     id: string,
+    claimed: string | null | undefined,
   ): ExperienceRow {
     const experience = findExperience(db, id);
     if (experience.user_id === null) throw detail(403, 'Catalogue experiences cannot be changed.');
-    assertActsFor(db, request, experience.user_id);
+    assertOwner(db, request, experience.user_id, claimed, 'experience');
     return experience;
   }
 
   api.put<IdParams>('/characters/:id', async (request) => {
     const f = new FieldReader(requireObjectBody(request.body));
     const state = f.oneOf('state', EXPERIENCE_STATES, { required: true });
+    const claimed = f.string('userId', { max: 100 });
     f.done();
-    const experience = ownedExperience(request, request.params.id);
+    const experience = ownedExperience(request, request.params.id, claimed);
+    const refusal = refusedMove(experience, state ?? '');
+    if (refusal !== null) throw detail(409, refusal);
     db.prepare('UPDATE experiences SET state = ? WHERE id = ?').run(state, experience.id);
     return json(findExperience(db, experience.id), ctx.originOf(request));
   });
 
-  api.delete<IdParams>('/characters/:id', async (request) => {
-    const experience = ownedExperience(request, request.params.id);
-    db.prepare("UPDATE experiences SET state = 'DELETED' WHERE id = ?").run(experience.id);
-    return { message: 'The experience was deleted.' };
-  });
+  api.delete<IdParams & { Querystring: { userId?: string } }>(
+    '/characters/:id',
+    async (request) => {
+      const experience = ownedExperience(request, request.params.id, request.query.userId);
+      db.prepare("UPDATE experiences SET state = 'DELETED' WHERE id = ?").run(experience.id);
+      return { message: 'The experience was deleted.' };
+    },
+  );
 
   api.post('/characters/generate', async (request, reply) => {
     const f = new FieldReader(requireObjectBody(request.body));

@@ -2,7 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { assertActsFor } from '../access';
+import { assertActsFor, assertOwner, provesOwner } from '../access';
 import type { AppContext } from '../app_context';
 import type { Db } from '../database';
 import { detail, fieldErrors, FieldReader, isObject, requireObjectBody } from '../http_problem';
@@ -22,6 +22,25 @@ import { checkId } from './user_routes';
 type IdParams = { Params: { id: string } };
 
 export const MAX_MESSAGE_LENGTH = 8000;
+/** Messages per chat in a history page: the cards show the latest; a chat is read whole by id. */
+export const HISTORY_MESSAGES_PER_CHAT = 20;
+// MAX over its own index is one lookup; under COALESCE SQLite would walk the table.
+export const LAST_CHAT_SEQ_SQL = 'SELECT MAX(seq) AS seq FROM chats';
+
+/**
+ * Whether `sent` appears as one unbroken run inside `stored`: the app saves the chat record it
+ * opened with (the start of the chat, or a history card's latest messages), which must not
+ * erase what was stored since.
+ */
+function isRunOf(sent: Turn[], stored: { role: string; content: string }[]): boolean {
+  if (sent.length === 0) return true;
+  const same = (m: Turn, s: { role: string; content: string } | undefined) =>
+    s !== undefined && m.content === s.content && (m.role === 'user') === (s.role === 'user');
+  for (let start = 0; start + sent.length <= stored.length; start++) {
+    if (sent.every((m, i) => same(m, stored[start + i]))) return true;
+  }
+  return false;
+}
 
 export function addMessage(db: Db, chatId: string, role: string, content: string): void {
   db.prepare(
@@ -73,9 +92,7 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
     }
     const id = randomUUID();
     db.transaction(() => {
-      const next = db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM chats').get() as {
-        seq: number;
-      };
+      const last = db.prepare(LAST_CHAT_SEQ_SQL).get() as { seq: number | null };
       db.prepare(
         `INSERT INTO chats (id, user_id, character_id, status, title, variation, challenge_completed, created_at, seq)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -88,7 +105,7 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
         variation ?? 0,
         challengeCompleted ? 1 : 0,
         new Date().toISOString(),
-        next.seq,
+        (last.seq ?? 0) + 1,
       );
       // The app leaves out the first stored message of an experience chat: it is the opening line.
       if (experience) addMessage(db, id, 'assistant', experience.first_message);
@@ -107,11 +124,37 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
       const user = findUser(db, checkId(userId, 'userId'));
       assertActsFor(db, request, user.id);
       const rows = db
-        .prepare('SELECT * FROM chats WHERE user_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?')
-        .all(user.id, limit, page * limit) as ChatRow[];
-      return { data: rows.map((r) => chatJson(db, r)) };
+        .prepare(
+          'SELECT * FROM chats WHERE user_id = ? AND seq <= ? ORDER BY seq DESC LIMIT ? OFFSET ?',
+        )
+        .all(user.id, historyAnchor(user.id, page), limit, page * limit) as ChatRow[];
+      return {
+        data: rows.map((r) => chatJson(db, r, { messageCap: HISTORY_MESSAGES_PER_CHAT })),
+      };
     },
   );
+
+  /**
+   * Pages count back from the newest chat the user had when page 0 was read, so a chat made
+   * while the user pages does not push one already shown onto the next page.
+   */
+  function historyAnchor(userId: string, page: number): number {
+    if (page > 0) {
+      const kept = db.prepare('SELECT seq FROM history_anchors WHERE user_id = ?').get(userId) as
+        { seq: number } | undefined;
+      if (kept) return kept.seq;
+    }
+    const newest = db
+      .prepare('SELECT MAX(seq) AS seq FROM chats WHERE user_id = ?')
+      .get(userId) as {
+      seq: number | null;
+    };
+    const seq = newest.seq ?? 0;
+    db.prepare(
+      'INSERT INTO history_anchors (user_id, seq) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET seq = excluded.seq',
+    ).run(userId, seq);
+    return seq;
+  }
 
   function ownedChat(request: Parameters<typeof assertActsFor>[1], id: string): ChatRow {
     const chat = findChat(db, id);
@@ -119,15 +162,19 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
     return chat;
   }
 
-  api.get<IdParams>('/v2/chats/:id', async (request) =>
-    chatJson(db, ownedChat(request, request.params.id)),
-  );
+  api.get<IdParams & { Querystring: { userId?: string } }>('/v2/chats/:id', async (request) => {
+    const chat = ownedChat(request, request.params.id);
+    const showOwner =
+      chat.user_id === null || provesOwner(db, request, chat.user_id, request.query.userId);
+    return chatJson(db, chat, { showOwner });
+  });
 
   api.put<IdParams>('/chats/:id', async (request) => {
     const f = new FieldReader(requireObjectBody(request.body));
     const challengeCompleted = f.boolean('challengeCompleted');
     const status = f.string('status', { max: 32 });
     const messages = f.array('messages', { max: 1000 });
+    const claimed = f.string('userId', { max: 100 });
     const parsed: Turn[] = [];
     messages?.forEach((m, i) => {
       if (
@@ -142,7 +189,8 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
       }
     });
     f.done();
-    const chat = ownedChat(request, request.params.id);
+    const chat = findChat(db, request.params.id);
+    if (chat.user_id !== null) assertOwner(db, request, chat.user_id, claimed, 'chat');
     db.transaction(() => {
       const nextStatus = status ?? chat.status;
       const completed = challengeCompleted === true || nextStatus === 'COMPLETED' ? 1 : 0;
@@ -152,17 +200,7 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
         chat.id,
       );
       if (messages) {
-        // The app saves the chat record it opened with, whose list can be older than the
-        // stored one; a list that is a prefix of what is stored must not erase later messages.
-        const stored = chatMessages(db, chat.id);
-        const isPrefix =
-          parsed.length <= stored.length &&
-          parsed.every(
-            (m, i) =>
-              m.content === stored[i]?.content &&
-              (m.role === 'user') === (stored[i]?.role === 'user'),
-          );
-        if (!isPrefix) {
+        if (!isRunOf(parsed, chatMessages(db, chat.id))) {
           db.prepare('DELETE FROM messages WHERE chat_id = ?').run(chat.id);
           for (const m of parsed) addMessage(db, chat.id, m.role, m.content);
         }

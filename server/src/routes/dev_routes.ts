@@ -6,6 +6,8 @@ import { newToken } from '../access';
 import type { AppContext } from '../app_context';
 import { detail, FieldReader, requireObjectBody } from '../http_problem';
 import { escapeHtml, page } from '../html';
+import { findExperience } from '../records';
+import { EXPERIENCE_STATES } from './character_routes';
 
 export const SERVICES = ['google', 'facebook'] as const;
 type Service = (typeof SERVICES)[number];
@@ -52,6 +54,19 @@ function badRequestPage(reply: FastifyReply, message: string) {
 }
 
 export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
+  if (ctx.options.devSignin) signinRoutes(app, ctx);
+  else
+    app.all('/dev/signin/*', async () => {
+      throw detail(
+        404,
+        'The development sign-in is off. Start the server with ORVANTA_DEV_SIGNIN=1 (npm start sets it for local use) or devSignin: true.',
+      );
+    });
+  faultRoutes(app, ctx);
+}
+
+/** Mints provider tokens for any e-mail: only for a server that serves this machine. */
+function signinRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
   function mint(service: Service, email: string, name: string) {
@@ -172,7 +187,10 @@ ${accounts}
     if (!row) throw detail(401, 'The provider access token is unknown or expired.');
     return { id: row.subject, name: row.name, email: row.email, picture: { data: { url: null } } };
   });
+}
 
+function faultRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
   const board = ctx.faults;
   const off = async () => {
     throw detail(
@@ -185,8 +203,20 @@ ${accounts}
     app.all('/dev/faults/:id', off);
     app.all('/dev/requests', off);
     app.all('/dev/events', off);
+    app.all('/dev/characters/:id/state', off);
     return;
   }
+  // Stands in for the review, which this local server does not have.
+  app.put<{ Params: { id: string } }>('/dev/characters/:id/state', async (request) => {
+    const f = new FieldReader(requireObjectBody(request.body));
+    const state = f.oneOf('state', EXPERIENCE_STATES, { required: true });
+    f.done();
+    const experience = findExperience(db, request.params.id);
+    db.prepare(
+      'UPDATE experiences SET state = ?, was_active = MAX(was_active, ?) WHERE id = ?',
+    ).run(state, state === 'ACTIVE' ? 1 : 0, experience.id);
+    return { id: experience.id, state };
+  });
   app.get('/dev/faults', async () => ({ faults: board.list() }));
   app.post('/dev/faults', async (request, reply) => {
     const body = request.body;

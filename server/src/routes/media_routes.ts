@@ -2,11 +2,15 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../app_context';
 import { notFound } from '../http_problem';
+import { LruCache } from '../lru_cache';
 import { avatarPng } from '../png_art';
 import type { ExperienceRow } from '../records';
 
+export const AVATAR_CACHE_SIZE = 256;
+
 export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const avatars = new Map<string, Buffer>();
+  // Created experiences add pictures without end; the catalogue's fit many times over.
+  const avatars = new LruCache<string, Buffer>(AVATAR_CACHE_SIZE);
 
   app.get<{ Params: { id: string } }>('/media/avatars/:id.png', async (request, reply) => {
     const { id } = request.params;

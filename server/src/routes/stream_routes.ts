@@ -3,7 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { FastifyInstance } from 'fastify';
 
-import { assertActsFor } from '../access';
+import { assertActsFor, assertOwner } from '../access';
 import type { AppContext } from '../app_context';
 import { FieldReader, requireObjectBody } from '../http_problem';
 import { chatMessages, type ExperienceRow, findChat } from '../records';
@@ -43,9 +43,11 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
       max: MAX_MESSAGE_LENGTH,
     });
     const chatId = f.string('chatId', { max: 100 });
+    const claimed = f.string('userId', { max: 100 });
     f.done();
     const chat = chatId ? findChat(db, chatId) : null;
-    assertActsFor(db, request, chat?.user_id ?? null);
+    if (chat?.user_id) assertOwner(db, request, chat.user_id, claimed, 'chat');
+    else assertActsFor(db, request, null);
     const experience = chat?.character_id
       ? ((db.prepare('SELECT * FROM experiences WHERE id = ?').get(chat.character_id) as
           ExperienceRow | undefined) ?? null)

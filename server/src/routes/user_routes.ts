@@ -102,6 +102,8 @@ export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
       throw fieldErrors({ avatar: 'Send the picture as one file part named "avatar".' });
     }
     const bytes = await file.toBuffer();
+    // A part cut at the size limit is a prefix of the picture, never worth storing.
+    if (file.file.truncated) throw detail(413, 'The avatar is larger than 5 MB.');
     const mime = sniffImage(bytes);
     if (mime === null)
       throw fieldErrors({ avatar: 'The avatar must be a JPEG, PNG, GIF or WebP picture.' });
@@ -174,14 +176,17 @@ export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
         ).run(account.email, displayName, user.id);
       })();
     }
-    return { message: `Signed in with ${service}.`, token: issueToken(db, target) };
+    return {
+      message: `Signed in with ${service}.`,
+      token: issueToken(db, target, ctx.options.tokenTtlMs),
+    };
   });
 
   api.post<IdParams>('/users/:id/refresh', async (request) => {
     const bearerUser = requireBearer(db, request);
     const user = findUser(db, request.params.id);
     if (bearerUser !== user.id) throw detail(403, 'This token belongs to another user.');
-    const token = issueToken(db, user.id);
+    const token = issueToken(db, user.id, ctx.options.tokenTtlMs);
     // Older tokens stay valid for a while so requests already in flight still pass.
     db.prepare(
       'DELETE FROM tokens WHERE user_id = ? AND token NOT IN (SELECT token FROM tokens WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)',

@@ -1,7 +1,4 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../app_context';
 import { page } from '../html';
@@ -32,68 +29,4 @@ export function webRoutes(app: FastifyInstance, ctx: AppContext): void {
       ),
     ),
   );
-}
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp4': 'video/mp4',
-  '.wasm': 'application/wasm',
-};
-
-function fileInside(root: string, urlPath: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  const full = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
-  if (full !== root && !full.startsWith(`${root}${path.sep}`)) return null;
-  try {
-    return fs.statSync(full).isFile() ? full : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Files of the web build as they are; any other page path is the app's own route, so index.html. */
-export function serveWebBuild(distDir: string, url: string, reply: FastifyReply) {
-  const root = path.resolve(distDir);
-  const urlPath = url.split('?')[0] ?? '/';
-  const file = urlPath === '/' ? null : fileInside(root, urlPath);
-  if (file !== null) {
-    const hashed = urlPath.startsWith('/_expo/static/');
-    return reply
-      .type(MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
-      .header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-      .send(fs.createReadStream(file));
-  }
-  const index = path.join(root, 'index.html');
-  if (fs.existsSync(index)) {
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .send(fs.createReadStream(index));
-  }
-  return reply
-    .type('text/plain; charset=utf-8')
-    .send(
-      'The web build is missing. Run `npx expo export -p web` (or `npm start`, which builds it) and reload.\n',
-    );
 }

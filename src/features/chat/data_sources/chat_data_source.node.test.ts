@@ -15,6 +15,8 @@ import type { Experience } from '@/features/home/models/experience';
 import { ChatDataSource, UNKNOWN_EXPERIENCE } from './chat_data_source';
 
 jest.mock('@/core/api_base_helper/api_manager_instance', () => ({ apiManager: undefined }));
+jest.mock('expo-secure-store', () => ({}));
+jest.mock('@react-native-async-storage/async-storage', () => ({}));
 
 let recording: RecordingApi | undefined;
 afterEach(async () => {
@@ -25,7 +27,10 @@ afterEach(async () => {
 
 const withAnswers = async (status: number, body: string) => {
   recording = await startRecordingApi([{ status, body }]);
-  return { source: new ChatDataSource(recording.api), sent: recording.sent };
+  return {
+    source: new ChatDataSource(recording.api, { getUserIdPref: async () => 'u1' }),
+    sent: recording.sent,
+  };
 };
 
 const judged: Experience = { id: 'e1', judge: { condition: 'the user says hi' } };
@@ -69,7 +74,7 @@ describe('ChatDataSource', () => {
       request: {
         method: 'PUT',
         path: '/chats/c%3F1',
-        body: '{"challengeCompleted":false,"status":"COMPLETED","messages":[{"content":"Hi","role":"user"},{"content":"Hello","role":"assistant"}]}',
+        body: '{"userId":"u1","challengeCompleted":false,"status":"COMPLETED","messages":[{"content":"Hi","role":"user"},{"content":"Hello","role":"assistant"}]}',
       },
       result: { id: 'c?1', status: 'COMPLETED' },
     },
@@ -178,7 +183,7 @@ describe('ChatDataSource', () => {
     recording = await startRecordingApi([
       { status: 200, body: 'data: {"message":"Hi","suggestions":[]}\n\n' },
     ]);
-    const source = new ChatDataSource(recording.api);
+    const source = new ChatDataSource(recording.api, { getUserIdPref: async () => 'u1' });
     const stream = await source.sendChatMessage(
       new SendChatMessageParams('Hello é', 'tok1', undefined),
     );
@@ -195,7 +200,7 @@ describe('ChatDataSource', () => {
     expect([request.method, request.url, request.body.toString('utf8')]).toEqual([
       'POST',
       '/chat/message',
-      '{"message":"Hello é","chatId":null}',
+      '{"message":"Hello é","chatId":null,"userId":"u1"}',
     ]);
     expect(request.headers.authorization).toBe('Bearer tok1');
     expect(request.headers['content-type']).toBe('application/json');

@@ -6,6 +6,7 @@ import { pathSegment } from '@/core/api_base_helper/path_segment';
 import { absentOnFailure } from '@/core/api_base_helper/absent_on_failure';
 import { answered } from '@/core/api_base_helper/answered';
 import { logDebug } from '@/core/manager/logger';
+import { Prefs } from '@/core/manager/prefs/prefs';
 import { MySSEClient } from '@/core/services/server_sent_events/my_sse_client';
 import type { SSEModel } from '@/core/services/server_sent_events/sse_model';
 import { chatStoreDataToJson } from '@/features/chat/models/chat_store_data';
@@ -36,7 +37,15 @@ export const completionPrompt = (condition: string | undefined, lastReply: strin
 export const UNKNOWN_EXPERIENCE: unique symbol = Symbol('unknown experience');
 
 export class ChatDataSource {
-  constructor(private readonly _api: ApiManager = apiManager) {}
+  constructor(
+    private readonly _api: ApiManager = apiManager,
+    private readonly _prefs: Pick<Prefs, 'getUserIdPref'> = new Prefs(),
+  ) {}
+
+  /** An anonymous owner has no token: the backend accepts its id as proof of the chat. */
+  private async _ownerId(): Promise<string | null> {
+    return (await this._prefs.getUserIdPref()) ?? null;
+  }
 
   /** The experience; `UNKNOWN_EXPERIENCE` when the backend has none of that id; absent on failure. */
   getExperience(
@@ -62,8 +71,9 @@ export class ChatDataSource {
 
   async sendChatMessage(params: SendChatMessageParams): Promise<Observable<SSEModel> | undefined> {
     try {
+      const userId = await this._ownerId();
       return MySSEClient.subscribeToSSE(
-        { message: params.message, chatId: params.chatId ?? null },
+        { message: params.message, chatId: params.chatId ?? null, userId },
         { 'content-type': 'application/json', authorization: `Bearer ${params.token}` },
         { url: `${this._api.baseUrl}chat/message`, fetch: this._api.fetch },
       );
@@ -77,6 +87,7 @@ export class ChatDataSource {
     return absentOnFailure('saveChatMessage', async () => {
       const chat = params.historyChat;
       const body = {
+        userId: await this._ownerId(),
         challengeCompleted: false,
         status: chat.status ?? null,
         messages: (chat.messages ?? []).map((message) => ({

@@ -10,6 +10,9 @@ import { DeleteChatParams } from '@/features/chat/use_cases/delete_chat_params';
 import { SendChatMessageParams } from '@/features/chat/use_cases/send_chat_message_params';
 import { MyExperiencesDataSource } from '@/features/my_experience/data_sources/my_experiences_data_source';
 import { ChangeExperienceStateParams } from '@/features/my_experience/use_cases/change_experience_state_params';
+import { CreateExperienceParams } from '@/features/my_experience/use_cases/create_experience_params';
+import { DeleteExperienceParams } from '@/features/my_experience/use_cases/delete_experience_params';
+import { SaveChatMessagesParams } from '@/features/chat/use_cases/save_chat_messages_params';
 import { AuthDataSource } from '@/features/settings/data_sources/auth_data_source';
 import { AddUserParams } from '@/features/settings/use_cases/auth/add_user_params';
 import { GetUserParams } from '@/features/settings/use_cases/auth/get_user_params';
@@ -27,6 +30,7 @@ jest.mock('@react-native-async-storage/async-storage', () => ({}));
 type App = Awaited<ReturnType<typeof buildServer>>;
 let app: App;
 let api: ApiManager;
+let base: string;
 const notices: string[] = [];
 const prefs = new Prefs();
 
@@ -41,8 +45,9 @@ beforeAll(async () => {
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no TCP address');
   await Prefs.init(new MemoryKeyValueStore(), new MemorySecureStore());
+  base = `http://127.0.0.1:${address.port}`;
   api = new ApiManager({
-    baseUrl: `http://127.0.0.1:${address.port}/api/`,
+    baseUrl: `${base}/api/`,
     fetch,
     isOffline: async () => false,
     showNotice: (message) => notices.push(message),
@@ -79,7 +84,7 @@ it('creates a user, chats with an experience, finds the chat in the history and 
   expect(experiences?.length).toBeGreaterThan(0);
   const experienceId = experiences?.[0]?.id ?? '';
 
-  const chats = new ChatDataSource(api);
+  const chats = new ChatDataSource(api, prefs);
   const chat = await chats.createChat(
     new CreateChatParams(newChatStoreData('device-1', experienceId)),
   );
@@ -103,6 +108,11 @@ it('creates a user, chats with an experience, finds the chat in the history and 
 
   const history = await home.getHistory(new GetHistoryChatParams('device-1', 0));
   expect(history?.map((item) => item.id)).toContain(chat?.id);
+  const saved = await chats.saveChatMessage(
+    new SaveChatMessagesParams({ isNewChat: false, ...history?.[0], status: 'COMPLETED' }),
+  );
+  expect(saved).toEqual(expect.objectContaining({ status: 'COMPLETED', challengeCompleted: true }));
+  expect(saved?.messages?.map((m) => m.role)).toEqual(['assistant', 'user', 'assistant']);
   await expect(chats.deleteChat(new DeleteChatParams(chat?.id))).resolves.toBe(true);
   expect(notices).toEqual([]);
 });
@@ -115,4 +125,29 @@ it('reports an unknown experience as absent with the server message shown', asyn
     ),
   ).resolves.toBeUndefined();
   expect(notices.at(-1)).not.toBe('err_something_wrong');
+});
+
+it('lets an anonymous owner pause and delete an experience of its own', async () => {
+  const noticesBefore = notices.length;
+  await prefs.putUserPref('device-2');
+  await new AuthDataSource(api, prefs, {
+    network: {
+      checkConnectivityState: async () => 'wifi',
+      getLocalIpAddress: async () => '10.0.0.3',
+    },
+  }).addUser(new AddUserParams({}, DeviceType.android));
+  const mine = new MyExperiencesDataSource(api, prefs);
+  const made = await mine.createExperience(new CreateExperienceParams('a kind lighthouse keeper'));
+  const id = made?.id ?? '';
+  // Review publishes it; this server's development tool stands in for review.
+  await fetch(`${base}/dev/characters/${id}/state`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: '{"state":"ACTIVE"}',
+  });
+  await expect(
+    mine.changeExperienceState(new ChangeExperienceStateParams(id, ExperienceState.inActive)),
+  ).resolves.toEqual(expect.objectContaining({ state: ExperienceState.inActive }));
+  await expect(mine.deleteExperience(new DeleteExperienceParams(id))).resolves.toBe(true);
+  expect(notices.slice(noticesBefore)).toEqual([]);
 });

@@ -186,24 +186,28 @@ describe('operations on one experience', () => {
   });
 
   it.each([
-    { name: 'deactivates', state: ExperienceState.inActive },
-    { name: 'activates', state: ExperienceState.active },
-  ])('$name an own experience, then reloads the list with the new state', async ({ state }) => {
-    const { bloc, states } = newBloc();
-    const created = await createOne(bloc, 'A desert astronomer');
-    states.length = 0;
-    const reloaded = next(bloc.stream, MyExperiencesLoaded);
-    bloc.add(new ChangeExperienceStateEvent(created.id!, state));
-    await reloaded;
-    expect(kinds(states)).toEqual([
-      'MyExperienceLoading',
-      'ExperienceStateChanged',
-      'MyExperiencesLoading',
-      'MyExperiencesLoaded',
-    ]);
-    expect((states[1] as ExperienceStateChanged).experience?.state).toBe(state);
-    expect(bloc.myExperiences.value?.find((e) => e.id === created.id)?.state).toBe(state);
-  });
+    { name: 'deactivates', reviewed: ['ACTIVE'], state: ExperienceState.inActive },
+    { name: 'activates', reviewed: ['ACTIVE', 'INACTIVE'], state: ExperienceState.active },
+  ])(
+    '$name an own experience, then reloads the list with the new state',
+    async ({ reviewed, state }) => {
+      const { bloc, states } = newBloc();
+      const created = await createOne(bloc, 'A desert astronomer');
+      for (const step of reviewed) await backend.review(created.id!, step);
+      states.length = 0;
+      const reloaded = next(bloc.stream, MyExperiencesLoaded);
+      bloc.add(new ChangeExperienceStateEvent(created.id!, state));
+      await reloaded;
+      expect(kinds(states)).toEqual([
+        'MyExperienceLoading',
+        'ExperienceStateChanged',
+        'MyExperiencesLoading',
+        'MyExperiencesLoaded',
+      ]);
+      expect((states[1] as ExperienceStateChanged).experience?.state).toBe(state);
+      expect(bloc.myExperiences.value?.find((e) => e.id === created.id)?.state).toBe(state);
+    },
+  );
 
   it('deletes an own experience and reloads a list without it', async () => {
     const { bloc } = newBloc();

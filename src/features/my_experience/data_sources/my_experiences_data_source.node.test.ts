@@ -69,7 +69,7 @@ describe('MyExperiencesDataSource', () => {
       name: 'deleteExperience',
       run: (s: MyExperiencesDataSource) => s.deleteExperience(new DeleteExperienceParams('x')),
       answer: '',
-      request: { method: 'DELETE', path: '/characters/x', body: '' },
+      request: { method: 'DELETE', path: '/characters/x?userId=u%201', body: '' },
       result: true,
     },
     {
@@ -77,7 +77,11 @@ describe('MyExperiencesDataSource', () => {
       run: (s: MyExperiencesDataSource) =>
         s.changeExperienceState(new ChangeExperienceStateParams('x', ExperienceState.active)),
       answer: '{"id":"x","state":"ACTIVE"}',
-      request: { method: 'PUT', path: '/characters/x', body: '{"state":"ACTIVE"}' },
+      request: {
+        method: 'PUT',
+        path: '/characters/x',
+        body: '{"state":"ACTIVE","userId":"u 1"}',
+      },
       result: expect.objectContaining({ state: ExperienceState.active }),
     },
   ])('$name', async ({ run, answer, request, result }) => {

@@ -61,18 +61,24 @@ export class MyExperiencesDataSource {
   }
 
   deleteExperience(params: DeleteExperienceParams): Promise<true | undefined> {
-    return absentOnFailure('deleteExperience', async () =>
-      answered(await this._api.deleteApiCall(`characters/${pathSegment(params.id)}`)),
-    );
+    return absentOnFailure('deleteExperience', async () => {
+      const userId = await this._prefs.getUserIdPref();
+      const owner = userId === undefined ? '' : `?userId=${encodeURIComponent(userId)}`;
+      return answered(
+        await this._api.deleteApiCall(`characters/${pathSegment(params.id)}${owner}`),
+      );
+    });
   }
 
   changeExperienceState(params: ChangeExperienceStateParams): Promise<Experience | undefined> {
     return absentOnFailure('changeExperienceState', async () => {
       const state = experienceStateValues.reverse.get(params.state);
       if (state === undefined) throw new Error(`No wire name for the state ${params.state}.`);
+      // As for creating: an anonymous owner proves itself by its id.
+      const userId = (await this._prefs.getUserIdPref()) ?? null;
       return experienceFromJson(
         await this._api.putApiCall(
-          JSON.stringify({ state }),
+          JSON.stringify({ state, userId }),
           `characters/${pathSegment(params.id)}`,
         ),
       );

@@ -15,6 +15,8 @@ export interface CreatorBackend {
   /** Creates a user and, with `signIn`, links it to a development account; gives its id and bearer. */
   newUser(id: string, signIn: boolean): Promise<{ id: string; token: string }>;
   fault(fault: object): Promise<void>;
+  /** Sets an experience's state as review would (the server's development stand-in). */
+  review(experienceId: string, state: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -25,7 +27,12 @@ const json = async (response: Response): Promise<Record<string, unknown>> => {
 };
 
 export const startCreatorBackend = async (): Promise<CreatorBackend> => {
-  const app = await buildServer({ dbPath: ':memory:', faults: true, uploadsDir: null });
+  const app = await buildServer({
+    dbPath: ':memory:',
+    faults: true,
+    uploadsDir: null,
+    devSignin: true,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
@@ -69,6 +76,15 @@ export const startCreatorBackend = async (): Promise<CreatorBackend> => {
     },
     fault: async (fault) => {
       await json(await post('/dev/faults', fault));
+    },
+    review: async (experienceId, state) => {
+      await json(
+        await fetch(`${origin}/dev/characters/${encodeURIComponent(experienceId)}/state`, {
+          method: 'PUT',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ state }),
+        }),
+      );
     },
     close: async () => {
       await fetch(`${origin}/dev/faults`, { method: 'DELETE' });

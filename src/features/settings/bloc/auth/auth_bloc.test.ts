@@ -47,7 +47,13 @@ let db: Database.Database;
 beforeAll(async () => {
   dbDir = mkdtempSync(join(tmpdir(), 'orvanta-auth-'));
   const dbPath = join(dbDir, 'db.sqlite');
-  server = await buildServer({ dbPath, uploadsDir: null, faults: true, logger: false });
+  server = await buildServer({
+    dbPath,
+    uploadsDir: null,
+    faults: true,
+    logger: false,
+    devSignin: true,
+  });
   await server.listen({ host: '127.0.0.1', port: 0 });
   origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   db = new Database(dbPath, { readonly: true });

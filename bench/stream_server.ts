@@ -1,0 +1,75 @@
+// One server of the stream load check, in its own process so its CPU time is its own.
+// argv[2]: "orvanta" (the backend) or "reference" (plain node:http sending recorded events).
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { buildServer } from '../server/src/app';
+
+export type ParentMessage =
+  { kind: 'cpu' } | { kind: 'events'; byChat: Record<string, string[]> } | { kind: 'stop' };
+export type ChildMessage = { kind: 'port'; port: number } | { kind: 'cpu'; micros: number };
+
+const PACE_MS = Number(process.env.BENCH_PACE_MS ?? '2');
+const send = (message: ChildMessage) => process.send?.(message);
+const cpuMicros = () => {
+  const { user, system } = process.cpuUsage();
+  return user + system;
+};
+
+/** Sends each recorded event after the same pause the offline engine takes before each word. */
+function referenceServer(events: () => Record<string, string[]>): http.Server {
+  return http.createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { chatId: string };
+      const list = events()[body.chatId] ?? [];
+      response.writeHead(200, {
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-cache, no-transform',
+        connection: 'keep-alive',
+      });
+      response.flushHeaders();
+      request.socket.setNoDelay(true);
+      void (async () => {
+        for (let i = 0; i < list.length; i++) {
+          if (i < list.length - 1) await sleep(PACE_MS);
+          response.write(list[i]);
+        }
+        response.end();
+      })();
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const kind = process.argv[2];
+  let recorded: Record<string, string[]> = {};
+  let close: () => Promise<void>;
+  let port: number;
+  if (kind === 'reference') {
+    const server = referenceServer(() => recorded);
+    server.maxConnections = Infinity;
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', 511 * 4, resolve));
+    port = (server.address() as AddressInfo).port;
+    close = () => new Promise((resolve) => server.close(() => resolve()));
+  } else {
+    const app = await buildServer({
+      dbPath: ':memory:',
+      replyPaceMs: PACE_MS,
+      distDir: '/nonexistent-dist',
+    });
+    await app.listen({ host: '127.0.0.1', port: 0, backlog: 511 * 4 });
+    port = (app.server.address() as AddressInfo).port;
+    close = () => app.close();
+  }
+  process.on('message', (message: ParentMessage) => {
+    if (message.kind === 'cpu') send({ kind: 'cpu', micros: cpuMicros() });
+    if (message.kind === 'events') recorded = message.byChat;
+    if (message.kind === 'stop') void close().then(() => process.exit(0));
+  });
+  send({ kind: 'port', port });
+}
+
+void main();
