@@ -22,6 +22,7 @@ import { PopupHost } from '@/core/manager/popups/popup_host';
 import { blocRegistry } from '@/core/provider/bloc_registry';
 import { AppRouter } from '@/core/router/app_router';
 import { navigatorKey } from '@/core/router/navigator_keys';
+import { routeTable } from '@/core/router/route_table';
 import { sessionRecorder } from '@/core/services/firebase_service/services';
 import { installPageStyles } from '@/core/services/platform/page_styles';
 import { SessionRecordingBoundary } from '@/core/services/session_recording/session_recording_boundary';
@@ -74,7 +75,7 @@ export const MyApp = () => {
         <View style={styles.column}>
           <SafeAreaProvider>
             <BlocRegistryProvider registry={blocRegistry}>
-              {ready && <AppRouter />}
+              {ready && <AppRouter table={routeTable} />}
               <PopupHost />
               <FlashBarHost />
               <StatusBar style="light" />

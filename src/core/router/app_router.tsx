@@ -8,7 +8,7 @@ import { ErrorScreen } from '@/core/widgets/error_screen';
 
 import { AppRoute, routeNames, routePath, type RouteName } from './app_route';
 import { NOT_FOUND_ROUTE, type RootParamList, rootNavigatorKey } from './navigator_keys';
-import { type PageBuilder, routeTable } from './route_table';
+import type { PageBuilder } from './page_arguments';
 import { RouterTransition } from './router_transition';
 import { RouterUtils } from './router_utils';
 
@@ -41,11 +41,11 @@ const onStateChange = () => {
 const defaultTheme = buildTheme().navigation;
 
 export const AppRouter = ({
-  table = routeTable,
+  table,
   theme = defaultTheme,
 }: {
-  /** Tests hand in placeholder pages to check the router on its own. */
-  table?: Readonly<Record<RouteName, PageBuilder>>;
+  /** The app hands in its pages; tests hand in placeholders to check the router on its own. */
+  table: Readonly<Record<RouteName, PageBuilder>>;
   theme?: Theme;
 }) => (
   <NavigationContainer
