@@ -1,8 +1,6 @@
 import { type LinkingOptions, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ScreenViewObserver } from '@/core/services/firebase_service/screen_view_observer';
-import { cloudServices } from '@/core/services/firebase_service/services';
 import { buildTheme } from '@/core/theme/build_theme';
 import { ErrorScreen } from '@/core/widgets/error_screen';
 
@@ -31,15 +29,12 @@ const linking: LinkingOptions<RootParamList> = {
   },
 };
 
-/** The router: one stack of named pages, each fading in, and the error page for unknown paths. */
-const screenViews = new ScreenViewObserver(cloudServices);
-const reportScreenView = () => screenViews.onRouteChange(rootNavigatorKey.getCurrentRoute()?.name);
-const onStateChange = () => {
-  RouterUtils.onStateChange();
-  reportScreenView();
-};
 const defaultTheme = buildTheme().navigation;
 
+/**
+ * The router: one stack of named pages, each fading in, and the error page for unknown paths.
+ * Its page changes are not screen views; those come from the outer application (the root).
+ */
 export const AppRouter = ({
   table,
   theme = defaultTheme,
@@ -52,8 +47,7 @@ export const AppRouter = ({
     ref={rootNavigatorKey}
     linking={linking}
     theme={theme}
-    onReady={reportScreenView}
-    onStateChange={onStateChange}
+    onStateChange={() => RouterUtils.onStateChange()}
     documentTitle={{ formatter: () => 'Orvanta' }}
   >
     <Stack.Navigator
