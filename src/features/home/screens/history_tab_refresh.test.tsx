@@ -1,0 +1,60 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppLocalizations } from '@/core/manager/localization/app_localizations';
+import type { HistoryChat } from '@/features/home/models/history_chat';
+
+import en from '../../../../assets/locale/localization_en.json';
+import { HistoryTabScreen } from './history_tab_screen';
+import { homeTestKit } from './testing/home_test_kit';
+
+// The chat controller reaches the speech recognizer; it has no native side under Jest.
+jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
+
+beforeAll(async () => {
+  await AppLocalizations.instance.load('en', async () => JSON.stringify(en));
+});
+
+const chat = (id: string): HistoryChat => ({ id, title: `Chat ${id}`, isNewChat: false });
+
+/** Pages answered only when the test says so, in the order they were asked for. */
+const heldPages = () => {
+  const asked: { page: number; answer: (chats: HistoryChat[]) => void }[] = [];
+  const historyPage = (page: number) =>
+    new Promise<HistoryChat[]>((answer) => asked.push({ page, answer }));
+  return { asked, historyPage };
+};
+
+const flush = () => act(async () => {});
+
+describe('HistoryTabScreen pull-to-refresh', () => {
+  it.each([
+    { name: 'while the first page is still loading', loadedBefore: false },
+    { name: 'after the first page arrived', loadedBefore: true },
+  ])('$name asks for the first page again and shows it', async ({ loadedBefore }) => {
+    const { asked, historyPage } = heldPages();
+    const kit = homeTestKit({ historyPage });
+    render(kit.wrap(<HistoryTabScreen raiseEvent={() => {}} />));
+    await flush();
+    expect(asked.map((a) => a.page)).toEqual([0]);
+    if (loadedBefore) {
+      act(() => asked[0]?.answer([chat('old')]));
+      await flush();
+      expect(screen.getByText('Chat old')).toBeTruthy();
+    }
+
+    fireEvent(screen.getByTestId('history-list'), 'refresh');
+    await flush();
+    const pages = asked.map((a) => a.page);
+    expect(pages.at(-1)).toBe(0);
+    expect(pages.filter((page) => page === 0)).toHaveLength(2);
+
+    // The page asked for before the refresh arrives late and is dropped; the new one shows.
+    act(() => asked[0]?.answer([chat('stale')]));
+    act(() => asked.at(-1)?.answer([chat('fresh')]));
+    await flush();
+    expect(screen.getByText('Chat fresh')).toBeTruthy();
+    expect(screen.queryByText('Chat stale')).toBeNull();
+    expect(screen.queryByText('Chat old')).toBeNull();
+    await kit.home.close();
+  });
+});
