@@ -31,6 +31,8 @@ export interface AddDeviceUserDeps {
   readonly appVersion: () => AppVersion;
   /** The app's own record by default. */
   readonly confirmed?: ConfirmedUser;
+  /** Drops what the controllers still hold of a user who signed out or was deleted. */
+  readonly forgetPreviousUser?: () => void;
 }
 
 export const defaultAddDeviceUserDeps = (auth: AddDeviceUserDeps['auth']): AddDeviceUserDeps => ({
@@ -63,6 +65,9 @@ const postUser = (deps: AddDeviceUserDeps, userId: string, info: AndroidDeviceIn
 export const addDeviceUser = async (deps: AddDeviceUserDeps): Promise<void> => {
   let userId = await deps.prefs.getUserIdPref();
   if (userId === undefined || userId === '') {
+    // The controllers outlive the sign-out: the new user must not see the last one's name,
+    // picture or chats.
+    deps.forgetPreviousUser?.();
     deps.analytics.setUserProperty('device_type', DeviceType.android);
     const info = await deps.readDeviceInfo();
     deps.analytics.setUserProperty('device_model', info.model);

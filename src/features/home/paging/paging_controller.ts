@@ -92,6 +92,8 @@ export class PagingController<K, T> {
   requestNextPage(): void {
     const { nextPageKey, error } = this._value;
     if (this._disposed || nextPageKey === undefined || error !== undefined) return;
+    // Nobody to load it (no list is shown): the view that comes next asks for itself.
+    if (this._pageRequestListeners.size === 0) return;
     if (this._pendingKey !== undefined && this._pendingKey.key === nextPageKey) return;
     this._pendingKey = { key: nextPageKey };
     for (const listener of this._pageRequestListeners) listener(nextPageKey);
