@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
+import { GetExperiencesEvent } from '@/features/home/bloc/home_event';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
 import en from '../../../../assets/locale/localization_en.json';
@@ -33,7 +34,7 @@ describe('HistoryTabScreen pull-to-refresh', () => {
   ])('$name asks for the first page again and shows it', async ({ loadedBefore }) => {
     const { asked, historyPage } = heldPages();
     const kit = homeTestKit({ historyPage });
-    render(kit.wrap(<HistoryTabScreen raiseEvent={() => {}} />));
+    const view = render(kit.wrap(<HistoryTabScreen raiseEvent={() => {}} />));
     await flush();
     expect(asked.map((a) => a.page)).toEqual([0]);
     if (loadedBefore) {
@@ -55,6 +56,41 @@ describe('HistoryTabScreen pull-to-refresh', () => {
     expect(screen.getByText('Chat fresh')).toBeTruthy();
     expect(screen.queryByText('Chat stale')).toBeNull();
     expect(screen.queryByText('Chat old')).toBeNull();
+    view.unmount();
+    await kit.home.close();
+  });
+});
+
+describe('HistoryChatCard titles', () => {
+  it.each([
+    { name: 'a chat with a catalogue experience', characterId: 'luca', expected: 'Chef Luca' },
+    { name: 'a chat with the assistant itself', characterId: undefined, expected: 'Orvanta' },
+    {
+      name: 'a chat whose experience left the catalogue',
+      characterId: 'gone',
+      expected: 'Orvanta',
+    },
+  ])('$name is titled $expected', async ({ characterId, expected }) => {
+    const stored: HistoryChat = {
+      id: 'c1',
+      title: 'Orvanta',
+      characterId,
+      isNewChat: false,
+      messages: [{ role: 'assistant', content: '  Ciao! What shall we cook?\n' }],
+    };
+    const kit = homeTestKit({
+      experiences: [
+        { id: 'luca', name: 'Chef Luca' },
+        { id: 'ivy', name: 'Detective Ivy' },
+      ],
+      history: [[stored]],
+    });
+    kit.home.add(new GetExperiencesEvent());
+    const view = render(kit.wrap(<HistoryTabScreen raiseEvent={() => {}} />));
+    await flush();
+    expect(within(screen.getByTestId('history-card-c1')).getByText(expected)).toBeTruthy();
+    expect(screen.getByText('Ciao! What shall we cook?')).toBeTruthy();
+    view.unmount();
     await kit.home.close();
   });
 });
