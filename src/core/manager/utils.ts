@@ -27,6 +27,7 @@ export interface ImageFile {
 
 export interface UtilsDeps {
   readonly showNotice: (message: string, kind: NoticeKind) => void;
+  readonly hideNotice: (message: string) => void;
   readonly readConnectivity: ReadConnectivity;
   readonly listNetworkInterfaces: ListNetworkInterfaces;
   readonly compressImage: CompressImage;
@@ -41,6 +42,7 @@ export interface UtilsDeps {
 
 const defaultDeps = (): UtilsDeps => ({
   showNotice: (message, kind) => DefaultFlashBar.show(message, kind),
+  hideNotice: (message) => DefaultFlashBar.hide(message),
   readConnectivity,
   listNetworkInterfaces,
   compressImage,
@@ -79,6 +81,11 @@ export class Utils {
   showSnackBar(message: string, kind: NoticeKind = 'error'): void {
     if (message === '') return;
     this._deps.showNotice(message, kind);
+  }
+
+  /** Takes down the notices showing the message, once what they warned about is settled. */
+  hideSnackBar(message: string): void {
+    this._deps.hideNotice(message);
   }
 
   /** A modal over black at 70 %; completes when the popup closes. */

@@ -67,6 +67,11 @@ export const DefaultFlashBar = {
       logDebug('Notice not shown', error);
     }
   },
+
+  /** Takes down the bars that show the message. */
+  hide(message: string): void {
+    DefaultFlashBar.store.removeMessage(message);
+  },
 };
 
 /**

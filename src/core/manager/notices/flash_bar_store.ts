@@ -28,6 +28,11 @@ export class FlashBarStore {
     return notice;
   }
 
+  /** Takes down every bar showing the message, as when what it warned about is settled. */
+  removeMessage(message: string): void {
+    this._notices.next(this._notices.value.filter((n) => n.message !== message));
+  }
+
   remove(id: number): void {
     this._notices.next(this._notices.value.filter((n) => n.id !== id));
   }
