@@ -28,7 +28,8 @@ test('a failing start-up request shows the notice bar at the top of the page', a
 
   const box = await notice.boundingBox();
   assert.ok(box, 'the notice has a box on screen');
-  assert.ok(box.y <= 1, `the bar is fixed to the top edge, but starts at y=${box.y}`);
+  // Under the shared top bar (20 of padding over its row), so Back and More stay in reach.
+  assert.ok(box.y >= 50 && box.y <= 80, `the bar starts under the top bar, at y=${box.y}`);
   assert.equal(Math.round(box.width), 390, 'the bar spans the window');
   assert.match((await notice.textContent()) ?? '', /Something went wrong/);
   const background = await notice.evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -40,5 +41,37 @@ test('a failing start-up request shows the notice bar at the top of the page', a
     .getByRole('alert')
     .first()
     .waitFor({ state: 'detached', timeout: 10_000 });
+  assert.deepEqual(errors, []);
+});
+
+test('a confirmation has its own look, and the top bar stays usable while it shows', async () => {
+  const { page, context, errors } = run.session;
+  await fetch(`${run.app.url}/dev/faults`, { method: 'DELETE' });
+  await page.evaluate(() => localStorage.setItem('onBoarding', 'true'));
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // No share sheet in this browser: the link goes to the clipboard and a confirmation says so.
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+  });
+  await page.goto(`${run.app.url}/character/chef-luca`);
+  await page.getByTestId('experienceName').waitFor({ timeout: 20_000 });
+  await page.getByTestId('chatScreen').getByRole('button', { name: 'More' }).click();
+  await page.getByTestId('shareLinkRow').click();
+
+  const confirmation = page.getByTestId('flashBar').getByRole('alert').first();
+  await confirmation.waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(400);
+  await screenshot(page, 'notice_confirmation');
+  assert.match((await confirmation.textContent()) ?? '', /Link copied/);
+  const background = await confirmation.evaluate((el) => getComputedStyle(el).backgroundColor);
+  assert.notEqual(background, 'rgb(217, 120, 7)', 'a confirmation is not drawn as a failure');
+
+  // The sheet closes with a tap above it, and Back answers at once, while the confirmation
+  // is still on screen.
+  await page.getByTestId('popupBarrier').click({ position: { x: 195, y: 300 } });
+  await page.getByTestId('chatMoreActionsSheet').waitFor({ state: 'detached' });
+  await page.getByTestId('chatScreen').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('homeScreen').waitFor({ timeout: 5_000 });
+  assert.equal(await confirmation.count(), 1, 'the confirmation was still showing');
   assert.deepEqual(errors, []);
 });

@@ -10,6 +10,9 @@ const run = journey({}, { returningUser: true });
 
 const storedUserId = (page: Page) => page.evaluate(() => localStorage.getItem('user_id_keychain'));
 
+const historyCards = (page: Page) =>
+  page.getByTestId('home-tab-body-2').locator('[data-testid^="history-card-"]');
+
 const openSettingsTab = async (page: Page) => {
   await page.getByTestId('home-tab-3').click({ timeout: 20_000 });
   await page.getByTestId('settingScreen').waitFor({ timeout: 10_000 });
@@ -26,6 +29,18 @@ test('settings: sign in through the development page shows the linked profile; s
   assert.ok(anonymousId, 'the splash stored a user id');
   assert.equal((await fetch(`${app.api}users/${anonymousId}`)).status, 200);
   await screenshot(page, 'settings_anonymous');
+
+  // This user has a chat, which the history lists after a reload.
+  const chat = await fetch(`${app.api}chats`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId: anonymousId, characterId: 'chef-luca', title: 'Orvanta' }),
+  });
+  assert.equal(chat.status, 201, await chat.text());
+  await page.reload();
+  await page.getByTestId('home-tab-2').click({ timeout: 20_000 });
+  await historyCards(page).first().waitFor({ timeout: 10_000 });
+  await openSettingsTab(page);
 
   // A picture chosen in the file picker is compressed, shown, and uploaded as the avatar.
   const [chooser] = await Promise.all([
@@ -116,5 +131,15 @@ test('settings: sign in through the development page shows the linked profile; s
 
   await openSettingsTab(page);
   await page.getByTestId('anonymousLayout').waitFor();
+  assert.doesNotMatch(
+    (await page.getByTestId('settingScreen').textContent()) ?? '',
+    /Ada Lovelace/,
+    'the new user is not greeted with the old name',
+  );
+  // The previous account's chats are gone with it.
+  await page.getByTestId('home-tab-2').click();
+  await page.getByTestId('home-tab-body-2').getByTestId('history-list').waitFor();
+  await page.waitForTimeout(1000);
+  assert.equal(await historyCards(page).count(), 0);
   assert.deepEqual(errors, []);
 });

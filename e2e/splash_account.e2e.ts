@@ -28,13 +28,13 @@ test('a fresh profile starts on the splash, gets a new backend user, and reaches
   assert.equal(new URL(page.url()).pathname, '/getStartedScreenOnBoarding');
   await screenshot(page, 'splash_account_get_started');
 
-  // The id the device stored is the one the backend now knows.
+  // The id the device stored is the one the backend now knows, and has confirmed.
   const storedIds = await page.evaluate(() =>
     Object.keys(localStorage)
       .map((key) => localStorage.getItem(key) ?? '')
       .filter((value) => /^[0-9a-f-]{36}$/.test(value)),
   );
-  assert.equal(storedIds.length, 1, `stored ids: ${storedIds.join(', ')}`);
+  assert.equal(new Set(storedIds).size, 1, `stored ids: ${storedIds.join(', ')}`);
   const id = storedIds[0] ?? '';
   assert.match(id, UUID_V4);
   assert.equal((await userCreations()).length, 1);

@@ -22,7 +22,9 @@ import { PopupHost } from '@/core/manager/popups/popup_host';
 import { blocRegistry } from '@/core/provider/bloc_registry';
 import { AppRouter } from '@/core/router/app_router';
 import { navigatorKey } from '@/core/router/navigator_keys';
-import { sessionRecorder } from '@/core/services/firebase_service/services';
+import { routeTable } from '@/core/router/route_table';
+import { ScreenViewObserver } from '@/core/services/firebase_service/screen_view_observer';
+import { cloudServices, sessionRecorder } from '@/core/services/firebase_service/services';
 import { installPageStyles } from '@/core/services/platform/page_styles';
 import { SessionRecordingBoundary } from '@/core/services/session_recording/session_recording_boundary';
 
@@ -38,6 +40,12 @@ const startSmartLook = () => {
   }
 };
 
+// The outer application holds one page, the routed app, at "/"; the router's own page changes
+// are not reported as screen views.
+const OUTER_HOME_ROUTE = '/';
+const outerScreenViews = new ScreenViewObserver(cloudServices);
+const reportOuterScreenView = () => outerScreenViews.onRouteChange(OUTER_HOME_ROUTE);
+
 /**
  * The root of the UI tree, from the outside in: the session-recording boundary, the
  * window-size adaptation, the controller registry, then the router with popups and notices.
@@ -46,6 +54,7 @@ export const MyApp = () => {
   // Non-screen code (the HTTP client, analytics) finds the registry from the first frame on.
   navigatorKey.current ??= { registry: blocRegistry };
   useState(startSmartLook);
+  useState(reportOuterScreenView);
   // Read so that a rotation or split-screen change rebuilds the tree; the registry lives
   // outside it, so no controller is created twice.
   useWindowDimensions();
@@ -74,7 +83,7 @@ export const MyApp = () => {
         <View style={styles.column}>
           <SafeAreaProvider>
             <BlocRegistryProvider registry={blocRegistry}>
-              {ready && <AppRouter />}
+              {ready && <AppRouter table={routeTable} />}
               <PopupHost />
               <FlashBarHost />
               <StatusBar style="light" />

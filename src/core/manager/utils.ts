@@ -10,6 +10,7 @@ import { encryptPayload } from './encrypt_payload';
 import { chooseLocalAddress } from './local_address';
 import { logDebug } from './logger';
 import { DefaultFlashBar } from './notices/default_flash_bar';
+import type { NoticeKind } from './notices/flash_bar_store';
 import { compressImage } from './platform/image_compressor';
 import type { CompressImage } from './platform/image_compressor_types';
 import { listNetworkInterfaces } from './platform/network_interfaces';
@@ -25,7 +26,8 @@ export interface ImageFile {
 }
 
 export interface UtilsDeps {
-  readonly showNotice: (message: string) => void;
+  readonly showNotice: (message: string, kind: NoticeKind) => void;
+  readonly hideNotice: (message: string) => void;
   readonly readConnectivity: ReadConnectivity;
   readonly listNetworkInterfaces: ListNetworkInterfaces;
   readonly compressImage: CompressImage;
@@ -39,7 +41,8 @@ export interface UtilsDeps {
 }
 
 const defaultDeps = (): UtilsDeps => ({
-  showNotice: (message) => DefaultFlashBar.show(message),
+  showNotice: (message, kind) => DefaultFlashBar.show(message, kind),
+  hideNotice: (message) => DefaultFlashBar.hide(message),
   readConnectivity,
   listNetworkInterfaces,
   compressImage,
@@ -71,10 +74,18 @@ export class Utils {
     this._deps = { ...defaultDeps(), ...deps };
   }
 
-  /** The one entry point for failure notices; an empty message shows nothing. */
-  showSnackBar(message: string): void {
+  /**
+   * The one entry point for notices, failures by default; a confirmation or a neutral fact
+   * passes its kind and gets its own look. An empty message shows nothing.
+   */
+  showSnackBar(message: string, kind: NoticeKind = 'error'): void {
     if (message === '') return;
-    this._deps.showNotice(message);
+    this._deps.showNotice(message, kind);
+  }
+
+  /** Takes down the notices showing the message, once what they warned about is settled. */
+  hideSnackBar(message: string): void {
+    this._deps.hideNotice(message);
   }
 
   /** A modal over black at 70 %; completes when the popup closes. */

@@ -1,14 +1,12 @@
 import { type LinkingOptions, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ScreenViewObserver } from '@/core/services/firebase_service/screen_view_observer';
-import { cloudServices } from '@/core/services/firebase_service/services';
 import { buildTheme } from '@/core/theme/build_theme';
 import { ErrorScreen } from '@/core/widgets/error_screen';
 
 import { AppRoute, routeNames, routePath, type RouteName } from './app_route';
 import { NOT_FOUND_ROUTE, type RootParamList, rootNavigatorKey } from './navigator_keys';
-import { type PageBuilder, routeTable } from './route_table';
+import type { PageBuilder } from './page_arguments';
 import { RouterTransition } from './router_transition';
 import { RouterUtils } from './router_utils';
 
@@ -31,29 +29,25 @@ const linking: LinkingOptions<RootParamList> = {
   },
 };
 
-/** The router: one stack of named pages, each fading in, and the error page for unknown paths. */
-const screenViews = new ScreenViewObserver(cloudServices);
-const reportScreenView = () => screenViews.onRouteChange(rootNavigatorKey.getCurrentRoute()?.name);
-const onStateChange = () => {
-  RouterUtils.onStateChange();
-  reportScreenView();
-};
 const defaultTheme = buildTheme().navigation;
 
+/**
+ * The router: one stack of named pages, each fading in, and the error page for unknown paths.
+ * Its page changes are not screen views; those come from the outer application (the root).
+ */
 export const AppRouter = ({
-  table = routeTable,
+  table,
   theme = defaultTheme,
 }: {
-  /** Tests hand in placeholder pages to check the router on its own. */
-  table?: Readonly<Record<RouteName, PageBuilder>>;
+  /** The app hands in its pages; tests hand in placeholders to check the router on its own. */
+  table: Readonly<Record<RouteName, PageBuilder>>;
   theme?: Theme;
 }) => (
   <NavigationContainer
     ref={rootNavigatorKey}
     linking={linking}
     theme={theme}
-    onReady={reportScreenView}
-    onStateChange={onStateChange}
+    onStateChange={() => RouterUtils.onStateChange()}
     documentTitle={{ formatter: () => 'Orvanta' }}
   >
     <Stack.Navigator

@@ -107,6 +107,24 @@ export const RouterUtils = {
     open('replace', StackActions.replace(name), options.extra);
   },
 
+  /**
+   * Replaces the top route; completes like `goToRoute` with the value the new route is closed
+   * with. The replaced route leaves without a value.
+   */
+  replaceForResult<T = unknown, N extends RouteName = RouteName>(
+    name: N,
+    options: ExtraOption<N> = {},
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) =>
+      open(
+        'replaceForResult',
+        StackActions.replace(name),
+        options.extra,
+        resolve as (value: unknown) => void,
+      ),
+    );
+  },
+
   /** Pops the top route, optionally with a result. */
   pop(value?: unknown): void {
     if (!rootNavigatorKey.isReady() || !rootNavigatorKey.canGoBack()) return;

@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
-import { useContext, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useContext, useEffect, useState } from 'react';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -17,11 +16,37 @@ import { rootNavigatorKey } from '@/core/router/navigator_keys';
 import { logDebug } from '@/core/manager/logger';
 import { AppFonts } from '@/core/manager/app_fonts';
 import { MyBoxDecoration } from '@/core/manager/my_box_decoration';
+import { useScale } from '@/core/manager/scale';
 import { SpaceBox_W12 } from '@/core/manager/space_box';
+import type { IconName } from '@/core/widgets/icons/icon_sources';
+import { AppIcon } from '@/core/widgets/icons/app_icon';
 
-import { type FlashNotice, FlashBarStore } from './flash_bar_store';
+import { type FlashNotice, FlashBarStore, type NoticeKind } from './flash_bar_store';
 
-const toastWrongIcon = require('../../../../assets/icons/svg/ic_toast_wrong.svg') as number;
+/** Each kind of notice has its own colour and badge, so a confirmation never reads as a failure. */
+const LOOKS: Readonly<
+  Record<NoticeKind, { readonly bar: string; readonly badge: ViewStyle; readonly icon: IconName }>
+> = {
+  error: {
+    bar: '#D97807',
+    badge: MyBoxDecoration.boxDecorationToastWrong,
+    icon: 'ic_toast_wrong',
+  },
+  success: {
+    bar: '#1E7F4F',
+    badge: { backgroundColor: 'rgba(255, 255, 255, 0.13)', borderRadius: 12 },
+    icon: 'ic_toast_success',
+  },
+  info: {
+    bar: '#3B12BD',
+    badge: { backgroundColor: 'rgba(255, 255, 255, 0.13)', borderRadius: 12 },
+    icon: 'ic_toast_info',
+  },
+};
+
+// The shared top bar: 20 of padding over a row of 35 design units.
+const TOP_BAR_PADDING = 20;
+const TOP_BAR_ROW = 35;
 
 export const FLASH_BAR_TIMINGS = { slideInMs: 250, visibleMs: 3500, slideOutMs: 200 } as const;
 const SWIPE_DISMISS_DISTANCE = 40;
@@ -34,20 +59,31 @@ export const DefaultFlashBar = {
   store: new FlashBarStore(),
 
   /** Shown only once the router shows a page; earlier notices have nowhere to go. */
-  show(message: string): void {
+  show(message: string, kind: NoticeKind = 'error'): void {
     try {
       if (mountedHosts === 0 || !rootNavigatorKey.isReady()) return;
-      DefaultFlashBar.store.add(message);
+      DefaultFlashBar.store.add(message, kind);
     } catch (error) {
       logDebug('Notice not shown', error);
     }
   },
+
+  /** Takes down the bars that show the message. */
+  hide(message: string): void {
+    DefaultFlashBar.store.removeMessage(message);
+  },
 };
 
-/** The overlay that draws the notices; the root places it above the router. */
+/**
+ * The overlay that draws the notices; the root places it above the router. The bars start
+ * under the top bar, so its back and more controls stay in reach, and touches around the
+ * bars reach the page.
+ */
 export const FlashBarHost = ({ store = DefaultFlashBar.store }: { store?: FlashBarStore }) => {
   const [notices, setNotices] = useState<readonly FlashNotice[]>(store.notices);
   const insets = useContext(SafeAreaInsetsContext);
+  const top = (insets?.top ?? 0) + TOP_BAR_PADDING + useScale().h(TOP_BAR_ROW);
+  const remove = useCallback((id: number) => store.remove(id), [store]);
 
   useEffect(() => {
     mountedHosts += 1;
@@ -59,14 +95,9 @@ export const FlashBarHost = ({ store = DefaultFlashBar.store }: { store?: FlashB
   }, [store]);
 
   return (
-    <View pointerEvents="box-none" style={styles.host} testID="flashBar">
-      {notices.map((notice, index) => (
-        <FlashBar
-          key={notice.id}
-          notice={notice}
-          topInset={index === 0 ? (insets?.top ?? 0) : 0}
-          onGone={() => store.remove(notice.id)}
-        />
+    <View pointerEvents="box-none" style={[styles.host, { top }]} testID="flashBar">
+      {notices.map((notice) => (
+        <FlashBar key={notice.id} notice={notice} offset={top} onGone={remove} />
       ))}
     </View>
   );
@@ -74,14 +105,18 @@ export const FlashBarHost = ({ store = DefaultFlashBar.store }: { store?: FlashB
 
 const FlashBar = ({
   notice,
-  topInset,
+  offset,
   onGone,
 }: {
   notice: FlashNotice;
-  topInset: number;
-  onGone: () => void;
+  /** How far below the screen's top edge the bars start; a hidden bar sits above that edge. */
+  offset: number;
+  onGone: (id: number) => void;
 }) => {
   const [height, setHeight] = useState(0);
+  // Stable for the bar's life: a later notice re-renders the host, and the bar's own timing
+  // must not start again because of that.
+  const leave = useCallback(() => onGone(notice.id), [onGone, notice.id]);
   const slide = useSharedValue(0);
   const dragX = useSharedValue(0);
   const dragY = useSharedValue(0);
@@ -96,12 +131,12 @@ const FlashBar = ({
           0,
           { duration: FLASH_BAR_TIMINGS.slideOutMs, easing: linearToEaseOut },
           (done) => {
-            if (done) runOnJS(onGone)();
+            if (done) runOnJS(leave)();
           },
         ),
       ),
     );
-  }, [slide, onGone]);
+  }, [slide, leave]);
 
   const swipe = Gesture.Pan()
     .onUpdate((event) => {
@@ -114,7 +149,7 @@ const FlashBar = ({
         Math.abs(event.translationY) > SWIPE_DISMISS_DISTANCE;
       if (far) {
         opacity.value = withTiming(0, { duration: FLASH_BAR_TIMINGS.slideOutMs }, (done) => {
-          if (done) runOnJS(onGone)();
+          if (done) runOnJS(leave)();
         });
       } else {
         dragX.value = withTiming(0);
@@ -125,29 +160,28 @@ const FlashBar = ({
   const animated = useAnimatedStyle(() => ({
     opacity: opacity.value,
     transform: [
-      { translateY: (slide.value - 1) * (height + topInset) + dragY.value },
+      { translateY: (slide.value - 1) * (height + offset) + dragY.value },
       { translateX: dragX.value },
     ],
   }));
 
+  const look = LOOKS[notice.kind];
   return (
     <GestureDetector gesture={swipe}>
       <Animated.View
         accessibilityRole="alert"
         onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
-        style={[styles.bar, { paddingTop: 12 + topInset }, animated]}
-        testID="flashBarNotice"
+        style={[styles.bar, { backgroundColor: look.bar }, animated]}
+        testID={`flashBarNotice-${notice.kind}`}
       >
-        <View style={[styles.badge, MyBoxDecoration.boxDecorationToastWrong]}>
-          <Image
-            source={toastWrongIcon}
-            style={styles.icon}
-            tintColor="#FFFFFF"
-            contentFit="contain"
-          />
+        <View style={[styles.badge, look.badge]}>
+          <AppIcon name={look.icon} size={24} />
         </View>
         <SpaceBox_W12 />
-        <Text style={[styles.message, { fontSize: AppFonts.normalFontSize }]}>
+        <Text
+          style={[styles.message, { fontSize: AppFonts.normalFontSize }]}
+          testID="flashBarMessage"
+        >
           {notice.message}
         </Text>
       </Animated.View>
@@ -156,15 +190,13 @@ const FlashBar = ({
 };
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1000, elevation: 1000 },
+  host: { position: 'absolute', left: 0, right: 0, zIndex: 1000, elevation: 1000 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 12,
-    backgroundColor: '#D97807',
     overflow: 'visible',
   },
   badge: { padding: 6 },
-  icon: { width: 24, height: 24 },
   message: { flex: 1, color: '#FFFFFF', fontWeight: '400' },
 });

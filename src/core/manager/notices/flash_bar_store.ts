@@ -1,8 +1,12 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 
+/** What a notice tells: a failure (the default), a neutral fact, or a done action. */
+export type NoticeKind = 'error' | 'info' | 'success';
+
 export interface FlashNotice {
   readonly id: number;
   readonly message: string;
+  readonly kind: NoticeKind;
 }
 
 /** The notices on screen; each leaves on its own timer, so two at once are both shown. */
@@ -18,10 +22,15 @@ export class FlashBarStore {
     return this._notices;
   }
 
-  add(message: string): FlashNotice {
-    const notice = { id: this._nextId++, message };
+  add(message: string, kind: NoticeKind = 'error'): FlashNotice {
+    const notice = { id: this._nextId++, message, kind };
     this._notices.next([...this._notices.value, notice]);
     return notice;
+  }
+
+  /** Takes down every bar showing the message, as when what it warned about is settled. */
+  removeMessage(message: string): void {
+    this._notices.next(this._notices.value.filter((n) => n.message !== message));
   }
 
   remove(id: number): void {

@@ -1,5 +1,5 @@
 import { AppRoute, type RouteName } from '../app_route';
-import { type PageBuilder, pageArguments } from '../route_table';
+import { type PageBuilder, pageArguments } from '../page_arguments';
 import { PlaceholderPage } from './placeholder_page';
 
 const noExtra = (name: RouteName) => (extra: unknown) => {

@@ -1,4 +1,4 @@
-import { type EventArg, NavigationContext } from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   memo,
@@ -75,6 +75,7 @@ import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
 import { ignoreSystemBack } from './ignore_system_back';
+import { useBackControlGuard } from './use_back_control_guard';
 
 export interface ChatScreenProps {
   /** The route's chat; absent when the page was opened without one. */
@@ -104,9 +105,6 @@ const raiseWithEvents: RaiseUsageEvent = (context, name, values) =>
 const ignoreEdit = () => undefined;
 const dismissKeyboard = () => Keyboard.dismiss();
 const claimTap = () => true;
-
-/** Route changes that take the chat off the stack by going back. */
-const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 interface ListView {
   scrollToEnd(params?: { animated?: boolean }): void;
@@ -306,7 +304,6 @@ const OpenChatScreen = ({
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const extent = useRef({ content: 0, viewport: 0 });
   const isMounted = useRef(true);
-  const isLeaving = useRef(false);
   // The text holder of this opening; the controller gets a fresh one when the screen closes.
   const [textController] = useState(() => bloc.textController);
 
@@ -387,23 +384,14 @@ const OpenChatScreen = ({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    if (navigation === undefined) return undefined;
-    navigation.setOptions({ gestureEnabled: false });
-    return navigation.addListener(
-      'beforeRemove',
-      (event: EventArg<'beforeRemove', true, { action: { type: string } }>) => {
-        if (!isLeaving.current && BACK_ACTIONS.has(event.data.action.type)) event.preventDefault();
-      },
-    );
-  }, [navigation]);
+  const allowLeave = useBackControlGuard(navigation);
 
   const onBackPressed = useCallback(() => {
     if (bloc.isStreaming.value === true) return;
     void bloc.speechStop();
-    isLeaving.current = true;
+    allowLeave();
     RouterUtils.pop(bloc.chatMessages.value ?? []);
-  }, [bloc]);
+  }, [bloc, allowLeave]);
 
   const onMorePressed = useCallback(() => {
     raise('Chat More Actions Button Clicked', {}, { id: bloc.experience?.id });

@@ -109,7 +109,7 @@ export const ChatMessageContainer = memo(function ChatMessageContainer(
       style={[
         styles.row,
         isAi ? styles.left : styles.right,
-        isAi && !isLastOfGroup ? { paddingLeft: scale.w(52) } : null,
+        isAi && !isLastOfGroup && !isFirstMessage ? { paddingLeft: scale.w(52) } : null,
         { marginBottom: scale.h(8) },
       ]}
     >

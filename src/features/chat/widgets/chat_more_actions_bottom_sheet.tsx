@@ -42,7 +42,7 @@ export const SHARE_LINK_TEXT = 'Check out this cool conversation I had with Orva
 const closeTopPopup = () => void PopupStack.shared.closeTop();
 const raiseWithEvents: RaiseUsageEvent = (context, name, values) =>
   new Events().addEvent(context, name, values);
-const notifyWithNotice = (message: string) => Utils.shared.showSnackBar(message);
+const notifyWithNotice = (message: string) => Utils.shared.showSnackBar(message, 'success');
 
 const OUTCOME_NOTICE: Readonly<Record<ShareOutcome, string | undefined>> = {
   shared: undefined,

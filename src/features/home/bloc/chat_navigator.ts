@@ -26,10 +26,7 @@ export const chatNavigator: ChatNavigator = {
   hasContext: () => rootNavigatorKey.isReady() && rootNavigatorKey.getCurrentRoute() !== undefined,
   currentLocation: () => RouterUtils.currentLocation(),
   push,
-  replace: (chat) => {
-    // The router's replace hands back no result, and the opener needs the bubbles: taking the
-    // top page off and pushing the chat leaves the same stack and keeps the result.
-    RouterUtils.pop();
-    return push(chat);
-  },
+  // A real replace: the open chat refuses to be popped by anything but its own back control.
+  replace: async (chat) =>
+    bubblesOf(await RouterUtils.replaceForResult(AppRoute.chatScreen, { extra: chat })),
 };

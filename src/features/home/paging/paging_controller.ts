@@ -62,11 +62,17 @@ export class PagingController<K, T> {
     return this._generation;
   }
 
-  /** Back to the first-page state: no items, the first key, no error. */
+  /**
+   * Back to the first-page state (no items, the first key, no error), and asks for the first
+   * page. The list may already have been in that state (a refresh while the first page was
+   * loading), so a view that asks on a change of state would not ask again; the page answered
+   * for the discarded list is dropped by its loader.
+   */
   refresh(): void {
     this._generation += 1;
     this._pendingKey = undefined;
     this._set({ nextPageKey: this._firstPageKey });
+    this.requestNextPage();
   }
 
   appendPage(newItems: readonly T[], nextPageKey: K): void {
@@ -86,6 +92,8 @@ export class PagingController<K, T> {
   requestNextPage(): void {
     const { nextPageKey, error } = this._value;
     if (this._disposed || nextPageKey === undefined || error !== undefined) return;
+    // Nobody to load it (no list is shown): the view that comes next asks for itself.
+    if (this._pageRequestListeners.size === 0) return;
     if (this._pendingKey !== undefined && this._pendingKey.key === nextPageKey) return;
     this._pendingKey = { key: nextPageKey };
     for (const listener of this._pageRequestListeners) listener(nextPageKey);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { useBloc, useBlocState } from '@/core/bloc/hooks';
+import { useBloc, useBlocState, useValue } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';
 import { appFontsFor } from '@/core/manager/app_fonts';
 import { useScale } from '@/core/manager/scale';
@@ -69,6 +69,11 @@ export const HistoryTabScreen = ({
   const chatState = useBlocState(chatBloc);
   const controller = homeBloc.historyPagingController;
   const paging = usePagingState(controller);
+  const experiences = useValue(homeBloc.allExperiences);
+  const experienceNames = useMemo(
+    () => new Map((experiences ?? []).map((experience) => [experience.id, experience.name])),
+    [experiences],
+  );
   const items = paging.itemList ?? EMPTY;
   const [animate, setAnimate] = useState(false);
   const mounted = useRef(true);
@@ -141,11 +146,18 @@ export const HistoryTabScreen = ({
       }
       return (
         <FadeInItem visible={animate} durationMs={FADE_MS + FADE_STEP_MS * index}>
-          <HistoryChatCard chat={item} onTap={(c) => void onTap(c)} onDelete={onDelete} />
+          <HistoryChatCard
+            chat={item}
+            experienceName={
+              item.characterId ? (experienceNames.get(item.characterId) ?? undefined) : undefined
+            }
+            onTap={(c) => void onTap(c)}
+            onDelete={onDelete}
+          />
         </FadeInItem>
       );
     },
-    [_startListAnimation, animate, controller, items.length, onDelete, onTap],
+    [_startListAnimation, animate, controller, experienceNames, items.length, onDelete, onTap],
   );
 
   const onRefresh = () => {

@@ -10,6 +10,11 @@ import type { HistoryChat } from '@/features/home/models/history_chat';
 
 export interface HistoryChatCardProps {
   readonly chat: HistoryChat;
+  /**
+   * The name of the chat's experience. Every stored chat is titled after the product, so the
+   * name is what tells two chats apart; the stored title stands for a chat without one.
+   */
+  readonly experienceName?: string;
   readonly onTap: (chat: HistoryChat) => void;
   readonly onDelete: (chat: HistoryChat) => void;
 }
@@ -17,18 +22,20 @@ export interface HistoryChatCardProps {
 /** One stored chat: its title, the last message, and a delete control. */
 export const HistoryChatCard = memo(function HistoryChatCard({
   chat,
+  experienceName,
   onTap,
   onDelete,
 }: HistoryChatCardProps) {
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());
-  const lastMessage = chat.messages?.at(-1)?.content;
+  const lastMessage = chat.messages?.at(-1)?.content?.trim();
+  const title = experienceName ?? chat.title ?? '';
   return (
     // Two sibling buttons: a button inside a button is not allowed on web.
     <View style={[styles.card, { marginBottom: scale.h(10) }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={chat.title ?? ''}
+        accessibilityLabel={title}
         testID={`history-card-${chat.id ?? ''}`}
         onPress={() => onTap(chat)}
         style={[styles.body, { padding: scale.w(14) }]}
@@ -37,15 +44,19 @@ export const HistoryChatCard = memo(function HistoryChatCard({
           numberOfLines={1}
           style={[styles.white, InterFont.semiBold, { fontSize: fonts.normalFontSize }]}
         >
-          {chat.title ?? ''}
+          {title}
         </Text>
-        {lastMessage !== undefined ? (
+        {lastMessage !== undefined && lastMessage !== '' ? (
           <Text
             numberOfLines={2}
             style={[
-              styles.white,
+              styles.message,
               InterFont.regular,
-              { fontSize: fonts.smallFontSize, marginTop: scale.h(6) },
+              {
+                fontSize: fonts.mediumFontSize,
+                lineHeight: fonts.mediumFontSize * 1.4,
+                marginTop: scale.h(6),
+              },
             ]}
           >
             {lastMessage}
@@ -77,4 +88,5 @@ const styles = StyleSheet.create({
   body: { flex: 8 },
   delete: { flex: 1, alignItems: 'flex-end' },
   white: { color: '#FFFFFF' },
+  message: { color: 'rgba(255, 255, 255, 0.8)' },
 });

@@ -38,6 +38,8 @@ import { gameScript } from './game_script';
 export interface SuccessChooseGameOrVideoScreenProps {
   readonly events?: Pick<Events, 'addEvent'>;
   readonly notices?: Pick<Utils, 'showSnackBar'>;
+  /** Takes down a notice; the wrong-answer warning leaves once the right answer is chosen. */
+  readonly dismissNotice?: (message: string) => void;
   readonly prefs?: Pick<Prefs, 'setOnBoardingShowed'>;
   /** Leaves the flow for the home screen; the router's clear-and-open when left out. */
   readonly openHome?: () => void;
@@ -75,11 +77,13 @@ const LINE_GAP_MS = 200;
 const FOLLOW_TICK_MS = 100;
 
 const clearToHome = () => RouterUtils.pushAndRemoveAll(AppRoute.homeScreen);
+const hideWithUtils = (message: string) => Utils.shared.hideSnackBar(message);
 
 /** The last onboarding page: a short scripted chat with a number puzzle, then the way home. */
 export const SuccessChooseGameOrVideoScreen = ({
   events = new Events(),
   notices = Utils.shared,
+  dismissNotice = hideWithUtils,
   prefs = new Prefs(),
   openHome = clearToHome,
 }: SuccessChooseGameOrVideoScreenProps) => {
@@ -170,6 +174,7 @@ export const SuccessChooseGameOrVideoScreen = ({
       notices.showSnackBar(locale('err_wrong_number_selected'));
       return;
     }
+    dismissNotice(locale('err_wrong_number_selected'));
     raiseFlag('answeredCorrectly');
     appendLines(script[3], script[4]);
   };

@@ -16,7 +16,9 @@ import { useNavigationFocus } from '@/core/router/use_navigation_focus';
 import { readStoreVersion } from '@/core/services/store_version/store_version';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
+import { HomeBloc } from '@/features/home/bloc/home_bloc';
 import { addDeviceUser, defaultAddDeviceUserDeps } from '@/features/splash/add_device_user';
+import { forgetPreviousUser } from '@/features/splash/forget_previous_user';
 import { showUpdatePromptIfDue } from '@/features/splash/widgets/show_update_prompt_if_due';
 
 export interface SplashScreenProps {
@@ -35,6 +37,8 @@ const nextRoute = (onBoardingShowed: boolean): RouteName =>
 export const SplashScreen = ({ displayTimeMs = 1000 }: SplashScreenProps) => {
   const authBloc = useBloc(AuthBloc);
   const generalBloc = useBloc(GeneralBloc);
+  // Only to forget the chats of a user who signed out; the home screen loads the next ones.
+  const homeBloc = useBloc(HomeBloc);
   const [handOverTo, setHandOverTo] = useState<RouteName | undefined>(undefined);
   const navigation = useContext(NavigationContext);
   // Outside a navigator (tests) the splash counts as the page in view.
@@ -53,7 +57,10 @@ export const SplashScreen = ({ displayTimeMs = 1000 }: SplashScreenProps) => {
 
     const prefs = new Prefs();
     const _addUser = () =>
-      addDeviceUser(defaultAddDeviceUserDeps(authBloc)).catch((error: unknown) =>
+      addDeviceUser({
+        ...defaultAddDeviceUserDeps(authBloc),
+        forgetPreviousUser: () => forgetPreviousUser({ auth: authBloc, home: homeBloc }),
+      }).catch((error: unknown) =>
         logDebug('Splash: the device user was not set up', String(error)),
       );
 
@@ -77,7 +84,7 @@ export const SplashScreen = ({ displayTimeMs = 1000 }: SplashScreenProps) => {
     return () => {
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [authBloc, generalBloc, displayTimeMs]);
+  }, [authBloc, generalBloc, homeBloc, displayTimeMs]);
 
   // A page opened by its address lies above the splash: the person stays there, and the
   // hand-over waits until the splash itself is in view (after going back to it).

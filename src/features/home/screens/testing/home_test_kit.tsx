@@ -80,13 +80,20 @@ const provide = <T,>(type: BlocProvider<T>['type'], instance: unknown): BlocProv
 export const homeTestKit = ({
   experiences = [],
   history = [],
-}: { experiences?: Experience[]; history?: HistoryChat[][] } = {}): HomeTestKit => {
+  historyPage,
+}: {
+  experiences?: Experience[];
+  history?: HistoryChat[][];
+  /** Answers a history page in place of `history`, for answers that a test holds back. */
+  historyPage?: (page: number) => Promise<HistoryChat[]>;
+} = {}): HomeTestKit => {
   const home = new HomeBloc({
     getExperiencesUseCase: new (class extends GetExperiencesUseCase {
       override call = () => Promise.resolve(experiences);
     })(),
     getHistoryUseCase: new (class extends GetHistoryUseCase {
-      override call = ({ page }: { page: number }) => Promise.resolve(history[page] ?? []);
+      override call = ({ page }: { page: number }) =>
+        historyPage?.(page) ?? Promise.resolve(history[page] ?? []);
     })(),
     deepLinks: { getInitialLink: async () => null, subscribe: () => ({ cancel: () => {} }) },
     raiseEvent: () => {},

@@ -123,7 +123,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async _onAddUserEvent(event: AddUserEvent): Promise<void> {
     this.emit(new AuthLoading());
-    await this._deps.addUserUseCase.call(new AddUserParams(event.deviceDump, DeviceType.android));
+    const user = await this._deps.addUserUseCase.call(
+      new AddUserParams(event.deviceDump, DeviceType.android),
+    );
+    event.onAdded?.(user);
     this.emit(new AuthLoaded());
   }
 

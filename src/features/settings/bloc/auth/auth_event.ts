@@ -7,6 +7,8 @@ export class AddUserEvent extends AuthEvent {
   constructor(
     readonly deviceDump: Readonly<Record<string, string>>,
     readonly deviceType: DeviceType,
+    /** Called with the backend's user, or undefined when the backend did not take it. */
+    readonly onAdded?: (user: UserModel | undefined) => void,
   ) {
     super();
   }

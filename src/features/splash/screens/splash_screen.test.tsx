@@ -1,0 +1,64 @@
+import { act, render } from '@testing-library/react-native';
+
+import { GeneralBloc } from '@/app/bloc/general/general_bloc';
+import { BlocRegistryProvider } from '@/core/bloc/hooks';
+import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
+import { Prefs } from '@/core/manager/prefs/prefs';
+import type { BlocProvider } from '@/core/provider/bloc_providers';
+import { BlocRegistry } from '@/core/provider/bloc_registry';
+import { HomeBloc } from '@/features/home/bloc/home_bloc';
+import { RecordingBloc } from '@/features/home/screens/testing/home_test_kit';
+import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
+
+import { SplashScreen } from './splash_screen';
+
+// The chat controller, reached through the home test kit, has no native speech side in Jest.
+jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
+
+const provide = <T,>(type: BlocProvider<T>['type'], instance: unknown): BlocProvider =>
+  ({ type, create: () => instance as T }) as BlocProvider;
+
+const previousUser = async (storedId: string | undefined) => {
+  await Prefs.init(new MemoryKeyValueStore(), new MemorySecureStore());
+  if (storedId !== undefined) await new Prefs().putUserPref(storedId);
+  const auth = new AuthBloc({ addUserUseCase: { call: async () => undefined } });
+  const home = new HomeBloc({
+    deepLinks: { getInitialLink: async () => null, subscribe: () => ({ cancel: () => {} }) },
+  });
+  auth.userSubject.add({ id: 'old', name: 'Ada' });
+  auth.pickedImageSubject.add({ uri: 'file:///ada.jpg' });
+  home.historyPagingController.appendPage([{ id: 'c1', title: 'Old chat', isNewChat: false }], 1);
+  const registry = new BlocRegistry([
+    provide(AuthBloc, auth),
+    provide(HomeBloc, home),
+    provide(GeneralBloc, new RecordingBloc<object>({})),
+  ]);
+  return { auth, home, registry };
+};
+
+describe('SplashScreen after a sign-out or a deletion', () => {
+  it.each([
+    {
+      name: 'a start without a stored user forgets the last one',
+      storedId: undefined,
+      kept: false,
+    },
+    { name: 'a start of the same user keeps what is loaded', storedId: 'old', kept: true },
+  ])('$name', async ({ storedId, kept }) => {
+    const { auth, home, registry } = await previousUser(storedId);
+    const screen = render(
+      <BlocRegistryProvider registry={registry}>
+        <SplashScreen displayTimeMs={60_000} />
+      </BlocRegistryProvider>,
+    );
+    await act(async () => {});
+
+    expect(auth.userSubject.value?.name).toBe(kept ? 'Ada' : undefined);
+    expect(auth.pickedImageSubject.value).toEqual(kept ? { uri: 'file:///ada.jpg' } : undefined);
+    expect(home.historyPagingController.itemList?.map((chat) => chat.title)).toEqual(
+      kept ? ['Old chat'] : undefined,
+    );
+    screen.unmount();
+    await home.close();
+  });
+});
