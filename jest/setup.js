@@ -22,3 +22,6 @@ require('./react_native_firebase');
 // The package's export map hides its Jest set-up, so it is reached by path.
 require('../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup');
 jest.mock('react-native-fbsdk-next', () => require('react-native-fbsdk-next/jest/mocks').default);
+// Native modules that ship no Jest mock of their own, stubbed at the package boundary.
+jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
+jest.mock('expo-in-app-updates', () => ({ checkForUpdate: jest.fn() }));

@@ -51,6 +51,7 @@ it('names the user and tracks "appProperties" at each start', async () => {
     readDeviceInfo: async () => emptyDeviceInfo,
     newUserId: () => 'unused',
     appVersion: () => ({ versionName: '1.4.0', buildNumber: '42' }),
+    confirmed: { read: () => 'user-7', write: async () => {} },
   });
   expect(sdk.user.setIdentifier).toHaveBeenCalledWith('user-7');
   const [name, props] = jest.mocked(sdk.analytics.trackEvent).mock.calls[0] ?? [];

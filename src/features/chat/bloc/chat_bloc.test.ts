@@ -48,7 +48,6 @@ import {
 
 // The recognizer package ships no Jest mock and has no native side here; the controller is
 // handed a fake recognizer, so the package only has to load.
-jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
 
 /** An experience without a challenge, and one whose challenge a judge checks. */
 const PLAIN_EXPERIENCE = 'chef-luca';

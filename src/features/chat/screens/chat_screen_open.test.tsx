@@ -14,7 +14,6 @@ import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
 // The recognizer package ships no Jest mock; the kit hands the controller a fake recognizer.
-jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
 
 const CHEF: Experience = { id: 'chef-luca', name: 'Chef Luca', firstMessage: 'Benvenuto!' };
 const CHEF_CHAT: HistoryChat = { characterId: CHEF.id, isNewChat: true };

@@ -10,7 +10,6 @@ import type { RemoteFlags } from '@/features/chat/widgets/remote_flag';
 import { makeChatKit, settle } from '@/features/chat/widgets/testing/chat_test_kit';
 
 // The recognizer package ships no Jest mock; the kit hands the controller a fake recognizer.
-jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
 
 const renderBar = (remoteFlags: RemoteFlags) => {
   const kit = makeChatKit();

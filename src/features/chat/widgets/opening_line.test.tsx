@@ -11,7 +11,6 @@ import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { ChatMessageContainer } from './chat_message_container';
 
 // The registry reaches the chat controller's speech recognizer, which has no native side in Jest.
-jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
 
 const chatStandIn = {
   type: ChatBloc,

@@ -16,7 +16,6 @@ import { HomeBloc } from './home_bloc';
 import { DeepLinkingListenerEvent } from './home_event';
 
 // The route table reaches the speech recognizer; it has no native side under Jest.
-jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
 
 /** The chat page reduced to what decides whether it may leave: the screen's own guard. */
 const GuardedChat = ({ chat }: { chat: HistoryChat }) => {

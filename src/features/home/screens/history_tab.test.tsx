@@ -9,7 +9,6 @@ import { HistoryTabScreen } from './history_tab_screen';
 import { homeTestKit } from './testing/home_test_kit';
 
 // The chat controller reaches the speech recognizer; it has no native side under Jest.
-jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
 
 beforeAll(async () => {
   await AppLocalizations.instance.load('en', async () => JSON.stringify(en));

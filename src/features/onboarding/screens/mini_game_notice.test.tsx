@@ -10,7 +10,6 @@ import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
 import { SuccessChooseGameOrVideoScreen } from './success_choose_game_or_video_screen';
 
 // The registry reaches the chat controller's speech recognizer, which has no native side in Jest.
-jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 360, height: 690 },

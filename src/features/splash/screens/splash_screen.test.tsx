@@ -13,7 +13,6 @@ import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
 import { SplashScreen } from './splash_screen';
 
 // The chat controller, reached through the home test kit, has no native speech side in Jest.
-jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
 
 const provide = <T,>(type: BlocProvider<T>['type'], instance: unknown): BlocProvider =>
   ({ type, create: () => instance as T }) as BlocProvider;
