@@ -41,12 +41,14 @@ export class SseConnection {
   private _reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   private _closed = false;
   private _failed = false;
+  // Why we aborted, kept here: React Native's AbortController drops abort(reason).
+  private _abortReason: unknown;
   // Settles on abort so that a read that never settles after abort() cannot hold us.
   private readonly _aborted: Promise<never>;
 
   constructor(private readonly _sink: SseSink) {
     this._aborted = new Promise<never>((_, reject) => {
-      this._abort.signal.addEventListener('abort', () => reject(this._abort.signal.reason), {
+      this._abort.signal.addEventListener('abort', () => reject(this._abortReason), {
         once: true,
       });
     });
@@ -60,7 +62,7 @@ export class SseConnection {
   close(): void {
     if (this._closed) return;
     this._closed = true;
-    this._abort.abort(new Closed());
+    this._abortWith(new Closed());
     const reader = this._reader;
     this._reader = undefined;
     reader?.cancel().catch(() => undefined);
@@ -71,7 +73,7 @@ export class SseConnection {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       timer = setTimeout(
-        () => this._abort.abort(new ResponseStartTimeout(request.responseStartTimeoutMs)),
+        () => this._abortWith(new ResponseStartTimeout(request.responseStartTimeoutMs)),
         request.responseStartTimeoutMs,
       );
       const started = request.fetch(request.url, {
@@ -82,7 +84,7 @@ export class SseConnection {
       });
       response = await Promise.race([started, this._aborted]);
     } catch (error) {
-      this._fail(2, this._abort.signal.aborted ? this._abort.signal.reason : error);
+      this._fail(2, this._abort.signal.aborted ? this._abortReason : error);
       return;
     } finally {
       clearTimeout(timer);
@@ -121,10 +123,16 @@ export class SseConnection {
       const reader = this._reader;
       this._reader = undefined;
       reader?.cancel().catch(() => undefined);
-      this._abort.abort(error);
+      this._abortWith(error);
     } finally {
       this._reader = undefined;
     }
+  }
+
+  private _abortWith(reason: unknown): void {
+    if (this._abort.signal.aborted) return;
+    this._abortReason = reason;
+    this._abort.abort(reason);
   }
 
   /** `stage` names the debug line: 1 reading the body, 2 the request. */
