@@ -1,6 +1,9 @@
 import path from 'node:path';
 
+import { ANDROID_PACKAGE } from '../../src/config/android_package';
 import { LOCAL_PORT, localDefaults } from '../../src/config/local_defaults';
+
+import { parseCertFingerprints } from './routes/asset_links_routes';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, 'server', 'data');
@@ -33,6 +36,9 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Fastify's request log. */
   logger?: boolean;
+  /** The Android app that may open the web base's links, and its signing certificates. */
+  androidPackage?: string;
+  androidCertFingerprints?: readonly string[];
 }
 
 export interface ResolvedOptions {
@@ -49,6 +55,8 @@ export interface ResolvedOptions {
   storeVersion: string;
   publicUrl: string | null;
   logger: boolean;
+  androidPackage: string;
+  androidCertFingerprints: readonly string[];
 }
 
 export function resolveOptions(options: ServerOptions): ResolvedOptions {
@@ -73,6 +81,8 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     storeVersion: options.storeVersion ?? '1.0.0',
     publicUrl: options.publicUrl ?? null,
     logger: options.logger ?? false,
+    androidPackage: options.androidPackage ?? ANDROID_PACKAGE,
+    androidCertFingerprints: options.androidCertFingerprints ?? [],
   };
 }
 
@@ -119,5 +129,10 @@ export function optionsFromEnv(
     storeVersion: nonEmpty(env.ORVANTA_STORE_VERSION),
     publicUrl: nonEmpty(env.ORVANTA_PUBLIC_URL),
     logger: env.ORVANTA_LOG === '1',
+    androidPackage: nonEmpty(env.ORVANTA_ANDROID_PACKAGE),
+    androidCertFingerprints: parseCertFingerprints(
+      'ORVANTA_ANDROID_CERT_SHA256',
+      env.ORVANTA_ANDROID_CERT_SHA256,
+    ),
   };
 }
