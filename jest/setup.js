@@ -17,3 +17,4 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('expo-speech-recognition', () => require('./mocks/expo_speech_recognition'));

@@ -2,18 +2,7 @@ import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 
 import { createSpeechRecognizer } from './speech_recognizer';
 
-// The package ships no Jest mock, so its native module is replaced at the package boundary.
-jest.mock('expo-speech-recognition', () => ({
-  ExpoSpeechRecognitionModule: {
-    addListener: jest.fn(() => ({ remove: jest.fn() })),
-    getPermissionsAsync: jest.fn(),
-    requestPermissionsAsync: jest.fn(),
-    isRecognitionAvailable: jest.fn(() => true),
-    start: jest.fn(),
-    stop: jest.fn(),
-  },
-}));
-
+// The package's native module is the stand-in from jest/mocks, set up for every test.
 const native = jest.mocked(ExpoSpeechRecognitionModule);
 const callbacks = { onStatus: () => undefined, onError: () => undefined };
 const listenOptions = { partialResults: true, onResult: () => undefined };
