@@ -23,6 +23,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useScreenInsets } from '@/core/widgets/use_screen_insets';
 
 import { AnalyticsBloc } from '@/app/bloc/analytics/analytics_bloc';
 import { IncreaseSessionMessagesEvent } from '@/app/bloc/analytics/analytics_event';
@@ -37,6 +38,7 @@ import { RouterUtils } from '@/core/router/router_utils';
 import { Events, type EventValues } from '@/core/services/events';
 import { BouncingDots } from '@/core/widgets/bouncing_dots';
 import { CommonAppBar } from '@/core/widgets/common_app_bar';
+import { KeyboardAwareArea } from '@/core/widgets/keyboard_aware_area';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
 import { NetworkPicture } from '@/core/widgets/network_picture';
@@ -447,6 +449,7 @@ export const ChatScreen = ({
   useEffect(() => () => bloc.scrollController.attach(null), [bloc]);
 
   const scale = useScale();
+  const insets = useScreenInsets();
   const isLoading = state instanceof HistoryChatMessagesLoading;
 
   return (
@@ -462,9 +465,10 @@ export const ChatScreen = ({
           <BouncingDots size={scale.h(30)} cycleMs={1400} motion="bounce" />
         </View>
       ) : (
-        <>
+        <KeyboardAwareArea>
           <View style={{ paddingHorizontal: scale.w(16) }}>
             <CommonAppBar
+              insetTop
               title=""
               showBackButton
               showMoreButton
@@ -495,11 +499,12 @@ export const ChatScreen = ({
           <View
             testID="bottomBand"
             style={{
-              height: isKeyboardVisible ? 0 : scale.h(24),
+              // Clear of the navigation bar, which the app draws under.
+              height: isKeyboardVisible ? 0 : Math.max(scale.h(24), insets.bottom),
               backgroundColor: INPUT_BAR_COLOUR,
             }}
           />
-        </>
+        </KeyboardAwareArea>
       )}
     </View>
   );

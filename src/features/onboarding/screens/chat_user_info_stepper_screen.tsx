@@ -11,6 +11,7 @@ import { useScale } from '@/core/manager/scale';
 import { navigatorKey } from '@/core/router/navigator_keys';
 import { Events } from '@/core/services/events';
 import { CommonAppBar } from '@/core/widgets/common_app_bar';
+import { KeyboardAwareArea } from '@/core/widgets/keyboard_aware_area';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
 import { OnBoardingBackground } from '@/features/onboarding/widgets/on_boarding_background';
@@ -83,17 +84,19 @@ export const ChatUserInfoStepperScreen = ({
           stepperTitle={stepperTitleOf(step)}
           stepperProgress={STEP_PROGRESS[step]}
         />
-        <View style={styles.fill}>
-          <Body key={step} />
-        </View>
-        <View style={{ paddingHorizontal: scale.w(20), paddingBottom: scale.h(20) }}>
-          <GradientElevatedButton
-            testID="next"
-            text={locale('next')}
-            isDisabled={isNextDisabled}
-            onPressed={onNext}
-          />
-        </View>
+        <KeyboardAwareArea>
+          <View style={styles.fill}>
+            <Body key={step} />
+          </View>
+          <View style={{ paddingHorizontal: scale.w(20), paddingBottom: scale.h(20) }}>
+            <GradientElevatedButton
+              testID="next"
+              text={locale('next')}
+              isDisabled={isNextDisabled}
+              onPressed={onNext}
+            />
+          </View>
+        </KeyboardAwareArea>
       </SafeAreaView>
       {showCongrats ? <SuccessCollectPointsOnBoardingScreen /> : null}
     </OnBoardingBackground>
