@@ -61,7 +61,10 @@ export const CommonAppBar = ({
   const squareButton = { width: scale.w(40), height: scale.h(31) };
 
   return (
-    <View style={[styles.bar, insetTop && { paddingTop: BAR_TOP + insets.top }]}>
+    <View
+      testID="commonAppBar"
+      style={[styles.bar, insetTop && { paddingTop: BAR_TOP + insets.top }]}
+    >
       <View style={styles.row}>
         {showLogo ? (
           // Logo and name stay together; spreading them apart would split the brand.
@@ -98,6 +101,8 @@ export const CommonAppBar = ({
                 </Text>
                 <SpaceBox_H12 />
                 <View
+                  // One element for a screen reader, read as the step and its progress.
+                  accessible
                   role="progressbar"
                   aria-label={stepperTitle ?? ''}
                   aria-valuemin={0}
