@@ -72,8 +72,8 @@ describe('the system back with popups open', () => {
     const navigation = renderApp(stack);
     act(() => navigation.navigate('page'));
     expect(await screen.findByText('Other page')).toBeOnTheScreen();
-    open(stack, 'First dialog');
-    open(stack, 'Second dialog');
+    void open(stack, 'First dialog');
+    void open(stack, 'Second dialog');
     pressBack();
     expect(screen.queryByText('Second dialog')).toBeNull();
     expect(screen.getByText('First dialog')).toBeOnTheScreen();
@@ -90,7 +90,7 @@ describe('the system back with popups open', () => {
     const navigation = renderApp(stack);
     act(() => navigation.navigate('page'));
     await screen.findByText('Other page');
-    open(stack, 'Update available', false);
+    void open(stack, 'Update available', false);
     pressBack();
     pressBack();
     expect(screen.getByText('Update available')).toBeOnTheScreen();
