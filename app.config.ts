@@ -1,4 +1,12 @@
+// Lets this file's own TypeScript modules load: Expo compiles only this file.
+import 'tsx/cjs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { readBuildSettings, webLinkHost } from './plugins/build_settings';
+import { withReleaseSigning } from './plugins/with_release_signing';
+import { ANDROID_PACKAGE } from './src/config/android_package';
+import { localDefaults } from './src/config/local_defaults';
 
 // Build settings come from the environment; src/config/settings.ts is the one
 // typed place that reads them back (with local defaults for every value).
@@ -55,24 +63,69 @@ const servicePlugins = (): Plugins => [
 
 const servicePermissions = ['android.permission.POST_NOTIFICATIONS'];
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// The app's dark background, also behind the native splash and the system bars.
+const BACKGROUND = '#0E0B1F';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  // Throws, naming every missing or unsafe setting, before anything is generated.
+  const build = readBuildSettings(process.env);
+  const links = webLinkHost(env('ORVANTA_WEB_BASE_URL'), localDefaults.webBaseUrl);
+  return withReleaseSigning(
+    appConfig(config, build.versionCode, build.versionName, links),
+    build.signing,
+  );
+};
+
+const appConfig = (
+  config: ConfigContext['config'],
+  versionCode: number,
+  versionName: string,
+  links: { scheme: string; host: string },
+): ExpoConfig => ({
   ...config,
   name: 'Orvanta',
   slug: 'orvanta',
   scheme: 'orvanta',
-  version: '1.0.0',
+  version: versionName,
   orientation: 'default',
   userInterfaceStyle: 'dark',
+  backgroundColor: BACKGROUND,
   icon: './assets/images/icon.png',
   android: {
-    package: 'app.orvanta',
-    versionCode: 1,
+    package: ANDROID_PACKAGE,
+    versionCode,
     permissions: ['android.permission.RECORD_AUDIO', ...servicePermissions],
     ...(googleServicesFile === undefined ? {} : { googleServicesFile }),
-    adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#0E0B1F' },
+    // Pulled in by libraries, never used by the app.
+    blockedPermissions: ['android.permission.CAMERA', 'android.permission.SYSTEM_ALERT_WINDOW'],
+    adaptiveIcon: {
+      foregroundImage: './assets/images/logo_foreground.png',
+      backgroundColor: BACKGROUND,
+    },
+    softwareKeyboardLayoutMode: 'resize',
+    // Shared links ("/character/ID" under the web base) open the app once Android has checked
+    // the backend's /.well-known/assetlinks.json.
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: links.scheme, host: links.host, pathPrefix: '/character/' }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
   plugins: [
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: BACKGROUND,
+        image: './assets/images/logo_foreground.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+      },
+    ],
+    'expo-system-ui',
     'expo-secure-store',
     'expo-image',
     'expo-font',

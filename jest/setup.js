@@ -23,5 +23,8 @@ require('./react_native_firebase');
 require('../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup');
 jest.mock('react-native-fbsdk-next', () => require('react-native-fbsdk-next/jest/mocks').default);
 // Native modules that ship no Jest mock of their own, stubbed at the package boundary.
-jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
 jest.mock('expo-in-app-updates', () => ({ checkForUpdate: jest.fn() }));
+jest.mock('expo-speech-recognition', () => require('./mocks/expo_speech_recognition'));
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);

@@ -9,6 +9,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from '@/config/settings';
@@ -82,12 +83,14 @@ export const MyApp = () => {
       <GestureHandlerRootView style={styles.root}>
         <View style={styles.column}>
           <SafeAreaProvider>
-            <BlocRegistryProvider registry={blocRegistry}>
-              {ready && <AppRouter table={routeTable} />}
-              <PopupHost />
-              <FlashBarHost />
-              <StatusBar style="light" />
-            </BlocRegistryProvider>
+            <KeyboardProvider>
+              <BlocRegistryProvider registry={blocRegistry}>
+                {ready && <AppRouter table={routeTable} />}
+                <PopupHost />
+                <FlashBarHost />
+                <StatusBar style="light" />
+              </BlocRegistryProvider>
+            </KeyboardProvider>
           </SafeAreaProvider>
         </View>
       </GestureHandlerRootView>

@@ -13,6 +13,7 @@ import { openDatabase } from './database';
 import { FaultBoard } from './fault_injection';
 import { detail, HttpProblem } from './http_problem';
 import { llmEngine, offlineEngine } from './reply_engine';
+import { assetLinksRoutes } from './routes/asset_links_routes';
 import { characterRoutes } from './routes/character_routes';
 import { chatRoutes } from './routes/chat_routes';
 import { devRoutes } from './routes/dev_routes';
@@ -197,6 +198,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     { prefix: '/api' },
   );
   mediaRoutes(app, ctx);
+  assetLinksRoutes(app, ctx);
   devRoutes(app, ctx);
   webRoutes(app, ctx);
 

@@ -1,6 +1,9 @@
 import path from 'node:path';
 
+import { ANDROID_PACKAGE } from '../../src/config/android_package';
 import { LOCAL_PORT, localDefaults } from '../../src/config/local_defaults';
+
+import { parseCertFingerprints } from './routes/asset_links_routes';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, 'server', 'data');
@@ -44,6 +47,9 @@ export interface ServerOptions {
   tokenTtlMs?: number;
   /** Where failures (5xx) are written when the request log is off; stderr by default. */
   errorLog?: (line: string) => void;
+  /** The Android app that may open the web base's links, and its signing certificates. */
+  androidPackage?: string;
+  androidCertFingerprints?: readonly string[];
 }
 
 export interface ResolvedOptions {
@@ -64,6 +70,8 @@ export interface ResolvedOptions {
   allowedHosts: Set<string>;
   tokenTtlMs: number;
   errorLog: (line: string) => void;
+  androidPackage: string;
+  androidCertFingerprints: readonly string[];
 }
 
 export const DEFAULT_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
@@ -103,6 +111,8 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     ),
     tokenTtlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
     errorLog: options.errorLog ?? ((line) => process.stderr.write(`${line}\n`)),
+    androidPackage: options.androidPackage ?? ANDROID_PACKAGE,
+    androidCertFingerprints: options.androidCertFingerprints ?? [],
   };
 }
 
@@ -161,5 +171,10 @@ export function optionsFromEnv(
     storeVersion: nonEmpty(env.ORVANTA_STORE_VERSION),
     publicUrl: nonEmpty(env.ORVANTA_PUBLIC_URL),
     logger: env.ORVANTA_LOG === '1',
+    androidPackage: nonEmpty(env.ORVANTA_ANDROID_PACKAGE),
+    androidCertFingerprints: parseCertFingerprints(
+      'ORVANTA_ANDROID_CERT_SHA256',
+      env.ORVANTA_ANDROID_CERT_SHA256,
+    ),
   };
 }

@@ -217,15 +217,17 @@ export class ApiManager {
     );
     if (token !== '') headers.Authorization = `Bearer ${token}`;
     const abort = new AbortController();
+    // Our own record of why we aborted: React Native's AbortController drops abort(reason).
+    let timedOut: RequestTimeout | undefined;
     // Settles on abort so that a fetch that ignores the signal cannot hold the caller.
     const aborted = new Promise<never>((_, reject) => {
-      abort.signal.addEventListener('abort', () => reject(abort.signal.reason), { once: true });
+      abort.signal.addEventListener('abort', () => reject(timedOut), { once: true });
     });
     aborted.catch(() => undefined);
-    const timer = setTimeout(
-      () => abort.abort(new RequestTimeout(this._deps.timeoutMs)),
-      this._deps.timeoutMs,
-    );
+    const timer = setTimeout(() => {
+      timedOut = new RequestTimeout(this._deps.timeoutMs);
+      abort.abort();
+    }, this._deps.timeoutMs);
     try {
       const sent = this._deps.fetch(url, {
         method: request.method,
@@ -235,7 +237,7 @@ export class ApiManager {
       });
       return await Promise.race([sent, aborted]);
     } catch (error) {
-      throw new TransportFailure(abort.signal.aborted ? abort.signal.reason : error);
+      throw new TransportFailure(timedOut ?? error);
     } finally {
       clearTimeout(timer);
     }

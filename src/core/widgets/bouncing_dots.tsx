@@ -82,6 +82,8 @@ export const BouncingDots = ({
   return (
     <View
       testID={testID}
+      // One element for a screen reader, announced as busy.
+      accessible
       role="progressbar"
       aria-label={locale('loading')}
       aria-busy

@@ -1,16 +1,17 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
 import { BRAND_GRADIENT } from '@/core/manager/my_box_decoration';
 
 import { CircularGradientButton } from './circular_gradient_button';
 import { AppIcon } from './icons/app_icon';
-import { renderOnWeb } from './testing/render_on_web';
 
 describe('CircularGradientButton', () => {
   it.each([
-    { name: 'with a callback', hasCallback: true, disabled: null },
-    { name: 'without one', hasCallback: false, disabled: 'true' },
-  ])('$name: aria-disabled $disabled', ({ hasCallback, disabled }) => {
+    { name: 'with a callback', hasCallback: true },
+    { name: 'without one', hasCallback: false },
+  ])('$name', ({ hasCallback }) => {
     const onPressed = jest.fn();
-    const screen = renderOnWeb(
+    render(
       <CircularGradientButton
         gradient={BRAND_GRADIENT}
         width={38}
@@ -24,9 +25,10 @@ describe('CircularGradientButton', () => {
     );
 
     const button = screen.getByRole('button', { name: 'Send' });
-    screen.press(button);
+    fireEvent.press(button);
 
-    expect(button.getAttribute('aria-disabled')).toBe(disabled);
+    if (hasCallback) expect(button).toBeEnabled();
+    else expect(button).toBeDisabled();
     expect(onPressed).toHaveBeenCalledTimes(hasCallback ? 1 : 0);
   });
 });

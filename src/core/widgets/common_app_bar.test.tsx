@@ -1,5 +1,7 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { CommonAppBar, type CommonAppBarProps } from './common_app_bar';
-import { renderOnWeb } from './testing/render_on_web';
 
 describe('CommonAppBar', () => {
   it.each<{ name: string; props: CommonAppBarProps; backShown: boolean }>([
@@ -12,12 +14,12 @@ describe('CommonAppBar', () => {
     { name: 'a bar without it', props: { showLogo: true }, backShown: false },
   ])('back button: $name', ({ props, backShown }) => {
     const onBackPressed = jest.fn();
-    const screen = renderOnWeb(<CommonAppBar {...props} onBackPressed={onBackPressed} />);
+    render(<CommonAppBar {...props} onBackPressed={onBackPressed} />);
 
     const back = screen.queryByRole('button', { name: 'back' });
     expect(back !== null).toBe(backShown);
     if (back) {
-      screen.press(back);
+      fireEvent.press(back);
       expect(onBackPressed).toHaveBeenCalledTimes(1);
     }
   });
@@ -27,21 +29,17 @@ describe('CommonAppBar', () => {
     { progress: 0.66, percent: 66 },
     { progress: 1.7, percent: 100 },
   ])('stepper bar with progress $progress is filled to $percent %', ({ progress, percent }) => {
-    const screen = renderOnWeb(
-      <CommonAppBar isStepper stepperTitle="step 1 of 3" stepperProgress={progress} />,
-    );
+    render(<CommonAppBar isStepper stepperTitle="step 1 of 3" stepperProgress={progress} />);
 
-    expect(screen.getByText('step 1 of 3')).toBeTruthy();
-    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(String(percent));
-    expect(screen.getByTestId('stepper-progress-fill').style.width).toBe(`${percent}%`);
+    expect(screen.getByText('step 1 of 3')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: percent });
+    expect(screen.getByTestId('stepper-progress-fill')).toHaveStyle({ width: `${percent}%` });
   });
 
   it('stepper mode with a title shows the title instead of the step indicator', () => {
-    const screen = renderOnWeb(
-      <CommonAppBar isStepper title="Almost there" stepperTitle="step 3 of 3" />,
-    );
+    render(<CommonAppBar isStepper title="Almost there" stepperTitle="step 3 of 3" />);
 
-    expect(screen.getByText('Almost there')).toBeTruthy();
+    expect(screen.getByText('Almost there')).toBeOnTheScreen();
     expect(screen.queryByText('step 3 of 3')).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
@@ -52,13 +50,30 @@ describe('CommonAppBar', () => {
   ])('the $label button runs its own callback', ({ label, props }) => {
     const onMorePressed = jest.fn();
     const onExitPressed = jest.fn();
-    const screen = renderOnWeb(
-      <CommonAppBar {...props} onMorePressed={onMorePressed} onExitPressed={onExitPressed} />,
-    );
+    render(<CommonAppBar {...props} onMorePressed={onMorePressed} onExitPressed={onExitPressed} />);
 
-    screen.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(screen.getByRole('button', { name: label }));
 
     expect(onMorePressed).toHaveBeenCalledTimes(label === 'more' ? 1 : 0);
     expect(onExitPressed).toHaveBeenCalledTimes(label === 'close' ? 1 : 0);
+  });
+
+  it.each([
+    { name: 'keeps clear of a 48-point status bar', insetTop: true, top: 48, padding: 68 },
+    { name: 'without a status bar keeps its own spacing', insetTop: true, top: 0, padding: 20 },
+    { name: 'inside a safe area adds nothing', insetTop: false, top: 48, padding: 20 },
+  ])('a bar that $name', ({ insetTop, top, padding }) => {
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 360, height: 690 },
+          insets: { top, left: 0, right: 0, bottom: 24 },
+        }}
+      >
+        <CommonAppBar insetTop={insetTop} showBackButton />
+      </SafeAreaProvider>,
+    );
+
+    expect(screen.getByTestId('commonAppBar')).toHaveStyle({ paddingTop: padding });
   });
 });

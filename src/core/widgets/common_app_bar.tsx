@@ -8,6 +8,7 @@ import { SpaceBox_H12, SpaceBox_W16, SpaceBox_W8 } from '@/core/manager/space_bo
 
 import { AppIcon } from './icons/app_icon';
 import { InterFont } from './inter_font';
+import { useScreenInsets } from './use_screen_insets';
 
 export interface CommonAppBarProps {
   /** Shown centred with `showTitle`; in stepper mode a non-empty title replaces the step indicator. */
@@ -26,11 +27,14 @@ export interface CommonAppBarProps {
   readonly stepperProgress?: number;
   readonly onMorePressed?: () => void;
   readonly onExitPressed?: () => void;
+  /** For a screen without a safe area of its own: the bar keeps clear of the status bar. */
+  readonly insetTop?: boolean;
 }
 
 const PRODUCT_NAME = 'Orvanta';
 const DEFAULT_STEPPER_PROGRESS = 0.33;
 const DIMMED_WHITE = 'rgba(255, 255, 255, 0.55)';
+const BAR_TOP = 20;
 
 const clamp01 = (value: number): number => Math.min(1, Math.max(0, value));
 
@@ -48,14 +52,19 @@ export const CommonAppBar = ({
   stepperProgress,
   onMorePressed,
   onExitPressed,
+  insetTop = false,
 }: CommonAppBarProps) => {
   const scale = useScale();
+  const insets = useScreenInsets();
   const fonts = appFontsFor(useWindowDimensions());
   const progress = clamp01(stepperProgress ?? DEFAULT_STEPPER_PROGRESS);
   const squareButton = { width: scale.w(40), height: scale.h(31) };
 
   return (
-    <View style={styles.bar}>
+    <View
+      testID="commonAppBar"
+      style={[styles.bar, insetTop && { paddingTop: BAR_TOP + insets.top }]}
+    >
       <View style={styles.row}>
         {showLogo ? (
           // Logo and name stay together; spreading them apart would split the brand.
@@ -92,6 +101,8 @@ export const CommonAppBar = ({
                 </Text>
                 <SpaceBox_H12 />
                 <View
+                  // One element for a screen reader, read as the step and its progress.
+                  accessible
                   role="progressbar"
                   aria-label={stepperTitle ?? ''}
                   aria-valuemin={0}
@@ -166,7 +177,7 @@ export const CommonAppBar = ({
 };
 
 const styles = StyleSheet.create({
-  bar: { paddingTop: 20 },
+  bar: { paddingTop: BAR_TOP },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   logo: { flexDirection: 'row', alignItems: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center' },

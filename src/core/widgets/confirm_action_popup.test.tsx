@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { PopupHost } from '@/core/manager/popups/popup_host';
@@ -6,16 +6,14 @@ import { PopupStack } from '@/core/manager/popups/popup_stack';
 import { Utils } from '@/core/manager/utils';
 
 import { ConfirmActionPopup } from './confirm_action_popup';
-import { renderOnWeb } from './testing/render_on_web';
 
 const open = (onConfirm: () => void) => {
-  const screen = renderOnWeb(<PopupHost />);
+  render(<PopupHost />);
   act(() => {
     void Utils.shared.showPopUp(
       <ConfirmActionPopup title="logout" message="confirm_logout_message" onConfirm={onConfirm} />,
     );
   });
-  return screen;
 };
 
 describe('ConfirmActionPopup', () => {
@@ -26,22 +24,22 @@ describe('ConfirmActionPopup', () => {
   });
 
   it('confirm closes the popup before the callback, so a popup the callback opens stays open', () => {
-    const screen = open(() => {
+    open(() => {
       void Utils.shared.showPopUp(<Text>Signed out</Text>);
     });
-    expect(screen.getByText('confirm_logout_message')).toBeTruthy();
+    expect(screen.getByText('confirm_logout_message')).toBeOnTheScreen();
 
-    screen.press(screen.getByRole('button', { name: 'confirm' }));
+    fireEvent.press(screen.getByRole('button', { name: 'confirm' }));
 
-    expect(screen.getByText('Signed out')).toBeTruthy();
+    expect(screen.getByText('Signed out')).toBeOnTheScreen();
     expect(screen.queryByText('confirm_logout_message')).toBeNull();
   });
 
   it('cancel closes the popup without confirming', () => {
     const onConfirm = jest.fn();
-    const screen = open(onConfirm);
+    open(onConfirm);
 
-    screen.press(screen.getByRole('button', { name: 'cancel' }));
+    fireEvent.press(screen.getByRole('button', { name: 'cancel' }));
 
     expect(screen.queryByText('confirm_logout_message')).toBeNull();
     expect(onConfirm).not.toHaveBeenCalled();

@@ -1,8 +1,9 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
 import {
   GradientElevatedButton,
   type GradientElevatedButtonProps,
 } from './gradient_elevated_button';
-import { renderOnWeb } from './testing/render_on_web';
 
 type Look = Pick<GradientElevatedButtonProps, 'isDisabled' | 'isOutlined' | 'isTransparent'>;
 
@@ -11,71 +12,60 @@ describe('GradientElevatedButton', () => {
     name: string;
     look: Look;
     gradient: boolean;
-    border: string;
+    border: number;
     label: string;
     acts: boolean;
   }>([
-    {
-      name: 'normal',
-      look: {},
-      gradient: true,
-      border: '0px',
-      label: 'rgb(255, 255, 255)',
-      acts: true,
-    },
+    { name: 'normal', look: {}, gradient: true, border: 0, label: '#FFFFFF', acts: true },
     {
       name: 'outlined',
       look: { isOutlined: true },
       gradient: false,
-      border: '1px',
-      label: 'rgb(255, 255, 255)',
+      border: 1,
+      label: '#FFFFFF',
       acts: true,
     },
     {
       name: 'transparent',
       look: { isTransparent: true },
       gradient: false,
-      border: '0px',
-      label: 'rgb(255, 255, 255)',
+      border: 0,
+      label: '#FFFFFF',
       acts: true,
     },
     {
       name: 'disabled',
       look: { isDisabled: true },
       gradient: false,
-      border: '0px',
-      label: 'rgb(89, 89, 89)',
+      border: 0,
+      label: '#595959',
       acts: false,
     },
   ])(
     '$name: gradient $gradient, border $border, label $label, presses act: $acts',
     ({ look, gradient, border, label, acts }) => {
       const onPressed = jest.fn();
-      const screen = renderOnWeb(
-        <GradientElevatedButton text="Continue" onPressed={onPressed} {...look} />,
-      );
+      render(<GradientElevatedButton text="Continue" onPressed={onPressed} {...look} />);
 
       const button = screen.getByRole('button', { name: 'Continue' });
-      screen.press(button);
+      fireEvent.press(button);
 
       expect(screen.queryByTestId('gradient-elevated-button-gradient') !== null).toBe(gradient);
-      expect(button.style.borderTopWidth || '0px').toBe(border);
-      expect(screen.getByText('Continue').style.color).toBe(label);
+      expect(button).toHaveStyle({ borderWidth: border });
+      expect(screen.getByText('Continue')).toHaveStyle({ color: label });
       expect(onPressed).toHaveBeenCalledTimes(acts ? 1 : 0);
     },
   );
 
   it('a disabled button that is enabled again acts on the next press', () => {
     const onPressed = jest.fn();
-    const screen = renderOnWeb(
-      <GradientElevatedButton text="Continue" onPressed={onPressed} isDisabled />,
-    );
-    screen.press(screen.getByRole('button', { name: 'Continue' }));
+    render(<GradientElevatedButton text="Continue" onPressed={onPressed} isDisabled />);
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
 
     screen.rerender(<GradientElevatedButton text="Continue" onPressed={onPressed} />);
-    screen.press(screen.getByRole('button', { name: 'Continue' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
 
     expect(onPressed).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('gradient-elevated-button-gradient')).toBeTruthy();
+    expect(screen.getByTestId('gradient-elevated-button-gradient')).toBeOnTheScreen();
   });
 });

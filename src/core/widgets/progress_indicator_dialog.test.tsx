@@ -1,7 +1,7 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { ProgressIndicatorDialog } from './progress_indicator_dialog';
-import { renderOnWeb } from './testing/render_on_web';
 
 const page = (isLoading: boolean, onPress: () => void) => (
   <ProgressIndicatorDialog isLoading={isLoading}>
@@ -14,16 +14,18 @@ const page = (isLoading: boolean, onPress: () => void) => (
 describe('ProgressIndicatorDialog', () => {
   it('while loading, covers the content with the busy barrier and hides it from assistive tech; afterwards gives it back', () => {
     const onPress = jest.fn();
-    const screen = renderOnWeb(page(true, onPress));
+    render(page(true, onPress));
 
-    expect(screen.getByTestId('progress-barrier').style.backgroundColor).toBe('rgba(0, 0, 0, 0.3)');
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByTestId('progress-barrier')).toHaveStyle({
+      backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    });
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
 
     screen.rerender(page(false, onPress));
 
     expect(screen.queryByTestId('progress-barrier')).toBeNull();
-    screen.press(screen.getByRole('button', { name: 'Save' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,6 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
 import { SettingsButton, type SettingsButtonProps } from './settings_button';
-import { renderOnWeb } from './testing/render_on_web';
 
 type Ending = Pick<SettingsButtonProps, 'hasSwitch' | 'isLoading'>;
 
@@ -14,7 +15,7 @@ describe('SettingsButton', () => {
     { name: 'a switch', ending: { hasSwitch: true }, shows: 'settings-switch' },
   ])('$name ends in $shows alone, and a press runs onPressed', ({ ending, shows }) => {
     const onPressed = jest.fn();
-    const screen = renderOnWeb(
+    render(
       <SettingsButton
         title="Share chat"
         iconAsset="ic_share_screenshot"
@@ -26,12 +27,12 @@ describe('SettingsButton', () => {
     for (const id of ['settings-chevron', 'settings-loading', 'settings-switch']) {
       expect(screen.queryByTestId(id) !== null).toBe(id === shows);
     }
-    screen.press(screen.getByText('Share chat'));
+    fireEvent.press(screen.getByText('Share chat'));
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
   it.each([true, false])('a switch row shows and reads as checked: %s', (value) => {
-    const screen = renderOnWeb(
+    render(
       <SettingsButton
         title="AI voice"
         iconAsset="ic_unmute"
@@ -41,11 +42,11 @@ describe('SettingsButton', () => {
       />,
     );
 
-    expect(screen.getByRole('switch', { name: 'AI voice' }).getAttribute('aria-checked')).toBe(
-      String(value),
-    );
-    expect(screen.getByTestId('settings-switch').style.backgroundColor).toBe(
-      value ? 'rgb(70, 19, 136)' : 'rgba(255, 255, 255, 0.08)',
-    );
+    const row = screen.getByRole('switch', { name: 'AI voice' });
+    if (value) expect(row).toBeChecked();
+    else expect(row).not.toBeChecked();
+    expect(screen.getByTestId('settings-switch')).toHaveStyle({
+      backgroundColor: value ? '#461388' : 'rgba(255, 255, 255, 0.08)',
+    });
   });
 });

@@ -2,14 +2,29 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type PopupEntry, PopupStack } from './popup_stack';
+import { useSystemBack } from './use_system_back';
 
-/** Draws the open popups above the pages, each over its barrier. */
+/**
+ * Draws the open popups above the pages, each over its barrier. The system back closes the
+ * newest one first, as if it were the top route; one that cannot be dismissed keeps the press,
+ * so the page under it does not leave either.
+ */
 export const PopupHost = ({ stack = PopupStack.shared }: { stack?: PopupStack }) => {
   const [entries, setEntries] = useState<readonly PopupEntry[]>(stack.entries);
   useEffect(() => {
     const subscription = stack.stream.subscribe(setEntries);
     return () => subscription.unsubscribe();
   }, [stack]);
+  useSystemBack(
+    entries.length > 0,
+    () => {
+      const top = stack.entries.at(-1);
+      if (top === undefined) return false;
+      if (top.isDismissible) stack.close(top.id);
+      return true;
+    },
+    entries,
+  );
 
   return (
     <>

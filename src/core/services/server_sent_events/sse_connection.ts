@@ -42,6 +42,8 @@ export class SseConnection {
   private _reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   private _closed = false;
   private _failed = false;
+  // Why we aborted, kept here: React Native's AbortController drops abort(reason).
+  private _abortReason: unknown;
 
   constructor(private readonly _sink: SseSink) {}
 
@@ -52,7 +54,7 @@ export class SseConnection {
   close(): void {
     if (this._closed) return;
     this._closed = true;
-    this._abort.abort(new Closed());
+    this._abortWith(new Closed());
     const reader = this._reader;
     this._reader = undefined;
     reader?.cancel().catch(() => undefined);
@@ -63,7 +65,7 @@ export class SseConnection {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       timer = setTimeout(
-        () => this._abort.abort(new ResponseStartTimeout(request.responseStartTimeoutMs)),
+        () => this._abortWith(new ResponseStartTimeout(request.responseStartTimeoutMs)),
         request.responseStartTimeoutMs,
       );
       const started = request.fetch(request.url, {
@@ -74,7 +76,7 @@ export class SseConnection {
       });
       response = await this._unlessAborted(started);
     } catch (error) {
-      this._fail(2, this._abort.signal.aborted ? this._abort.signal.reason : error);
+      this._fail(2, this._abort.signal.aborted ? this._abortReason : error);
       return;
     } finally {
       clearTimeout(timer);
@@ -113,7 +115,7 @@ export class SseConnection {
       const reader = this._reader;
       this._reader = undefined;
       reader?.cancel().catch(() => undefined);
-      this._abort.abort(error);
+      this._abortWith(error);
     } finally {
       this._reader = undefined;
     }
@@ -128,10 +130,10 @@ export class SseConnection {
     const signal = this._abort.signal;
     if (signal.aborted) {
       work.catch(() => undefined);
-      return Promise.reject(signal.reason as Error);
+      return Promise.reject(this._abortReason as Error);
     }
     return new Promise<T>((resolve, reject) => {
-      const onAbort = () => reject(signal.reason as Error);
+      const onAbort = () => reject(this._abortReason as Error);
       signal.addEventListener('abort', onAbort, { once: true });
       work.then(
         (value) => {
@@ -144,6 +146,12 @@ export class SseConnection {
         },
       );
     });
+  }
+
+  private _abortWith(reason: unknown): void {
+    if (this._abort.signal.aborted) return;
+    this._abortReason = reason;
+    this._abort.abort(reason);
   }
 
   /** `stage` names the debug line: 1 reading the body, 2 the request. */

@@ -24,11 +24,21 @@ class NativeSpeechRecognizer implements SpeechRecognizer {
         callbacks.onError(`${event.error}: ${event.message}`),
       ),
     ];
-    const permission = await ExpoSpeechRecognitionModule.requestPermissionsAsync();
-    return permission.granted && ExpoSpeechRecognitionModule.isRecognitionAvailable();
+    // Only looks: the microphone is asked for when the user first holds the voice button, so
+    // opening a chat never raises a permission dialog.
+    const permission = await ExpoSpeechRecognitionModule.getPermissionsAsync();
+    return (
+      (permission.granted || permission.canAskAgain) &&
+      ExpoSpeechRecognitionModule.isRecognitionAvailable()
+    );
   }
 
   async listen(options: SpeechListenOptions): Promise<void> {
+    const permission = await ExpoSpeechRecognitionModule.getPermissionsAsync();
+    if (!permission.granted) {
+      const asked = await ExpoSpeechRecognitionModule.requestPermissionsAsync();
+      if (!asked.granted) return;
+    }
     // One result listener at a time: a second press must not deliver every word twice.
     this._resultSubscription?.remove();
     this._resultSubscription = ExpoSpeechRecognitionModule.addListener('result', (event) => {

@@ -12,8 +12,9 @@ export interface SpeechListenOptions {
 
 /** The platform's speech recognition, as the chat input needs it. */
 export interface SpeechRecognizer {
-  /** Asks for the microphone and resolves whether recognition can be used. */
+  /** Resolves whether recognition can be used; raises no permission dialog. */
   initialize(callbacks: SpeechRecognizerCallbacks): Promise<boolean>;
+  /** Asks for the microphone the first time; starts nothing when the user refuses. */
   listen(options: SpeechListenOptions): Promise<void>;
   stop(): Promise<void>;
 }

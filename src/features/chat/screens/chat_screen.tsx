@@ -23,6 +23,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useScreenInsets } from '@/core/widgets/use_screen_insets';
 
 import { AnalyticsBloc } from '@/app/bloc/analytics/analytics_bloc';
 import { IncreaseSessionMessagesEvent } from '@/app/bloc/analytics/analytics_event';
@@ -39,6 +40,7 @@ import { Events, type EventValues } from '@/core/services/events';
 import { BouncingDots } from '@/core/widgets/bouncing_dots';
 import { CommonAppBar } from '@/core/widgets/common_app_bar';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
+import { KeyboardAwareArea } from '@/core/widgets/keyboard_aware_area';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
 import { NetworkPicture } from '@/core/widgets/network_picture';
@@ -463,6 +465,7 @@ const OpenChatScreen = ({
   useEffect(() => () => bloc.scrollController.attach(null), [bloc]);
 
   const scale = useScale();
+  const insets = useScreenInsets();
   const isLoading = state instanceof HistoryChatMessagesLoading;
   const openFailed = state instanceof ChatOpenFailed;
   // Nothing to type into until the chat is open.
@@ -476,7 +479,7 @@ const OpenChatScreen = ({
           <BouncingDots size={scale.h(30)} cycleMs={1400} motion="bounce" />
         </View>
       ) : (
-        <>
+        <KeyboardAwareArea>
           {/* A tap outside the controls hides the keyboard; the input bar stays out of this
               area, or a click into the field on the web would take its focus away at once. */}
           <View
@@ -486,6 +489,7 @@ const OpenChatScreen = ({
           >
             <View style={{ paddingHorizontal: scale.w(16) }}>
               <CommonAppBar
+                insetTop
                 title=""
                 showBackButton
                 showMoreButton
@@ -534,11 +538,12 @@ const OpenChatScreen = ({
           <View
             testID="bottomBand"
             style={{
-              height: isKeyboardVisible ? 0 : scale.h(24),
+              // Clear of the navigation bar, which the app draws under.
+              height: isKeyboardVisible ? 0 : Math.max(scale.h(24), insets.bottom),
               backgroundColor: INPUT_BAR_COLOUR,
             }}
           />
-        </>
+        </KeyboardAwareArea>
       )}
     </View>
   );

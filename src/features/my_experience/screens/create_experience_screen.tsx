@@ -9,6 +9,7 @@ import { useScale } from '@/core/manager/scale';
 import { Utils } from '@/core/manager/utils';
 import { RouterUtils } from '@/core/router/router_utils';
 import { CommonAppBar } from '@/core/widgets/common_app_bar';
+import { KeyboardAwareArea } from '@/core/widgets/keyboard_aware_area';
 import { DefaultTextField } from '@/core/widgets/default_text_field';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { ProgressIndicatorDialog } from '@/core/widgets/progress_indicator_dialog';
@@ -70,25 +71,27 @@ export const CreateExperienceScreen = ({ utils = Utils.shared }: CreateExperienc
       <Pressable style={styles.page} onPress={() => utils.dismissKeyboard()} accessible={false}>
         <SafeAreaView style={styles.page} testID="createExperienceScreen">
           <CommonAppBar showBackButton onBackPressed={() => RouterUtils.pop()} />
-          <ScrollView
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={{ paddingHorizontal: scale.w(20), paddingTop: scale.h(16) }}
-          >
-            <DefaultTextField
-              textController={description}
-              hint={locale('describe_your_experience')}
-              keyboardType="default"
-              maxLines={5}
-              testID="experience-description"
-            />
-          </ScrollView>
-          <View style={{ paddingHorizontal: scale.w(20), paddingBottom: scale.h(16) }}>
-            <GradientElevatedButton
-              text={locale('generate')}
-              onPressed={onGenerate}
-              testID="generate-button"
-            />
-          </View>
+          <KeyboardAwareArea>
+            <ScrollView
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={{ paddingHorizontal: scale.w(20), paddingTop: scale.h(16) }}
+            >
+              <DefaultTextField
+                textController={description}
+                hint={locale('describe_your_experience')}
+                keyboardType="default"
+                maxLines={5}
+                testID="experience-description"
+              />
+            </ScrollView>
+            <View style={{ paddingHorizontal: scale.w(20), paddingBottom: scale.h(16) }}>
+              <GradientElevatedButton
+                text={locale('generate')}
+                onPressed={onGenerate}
+                testID="generate-button"
+              />
+            </View>
+          </KeyboardAwareArea>
         </SafeAreaView>
       </Pressable>
     </ProgressIndicatorDialog>

@@ -1,10 +1,11 @@
-import { act } from 'react';
+import { act, fireEvent } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { BoardingSteps } from '@/core/enums/boarding_steps';
 import { Gender } from '@/core/enums/gender';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
 import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
-import { renderOnBoarding, typeInto } from '@/features/onboarding/testing/render_on_boarding';
+import { renderOnBoarding } from '@/features/onboarding/testing/render_on_boarding';
 
 import { ChatDateOfBirthScreen } from './chat_date_of_birth_screen';
 import { ChatUserInfoStepperScreen } from './chat_user_info_stepper_screen';
@@ -19,7 +20,7 @@ const renderStepper = (bloc = new OnBoardingBloc()) => {
     { bloc, others: [authStandIn] },
   );
   const next = () => screen.getByTestId('next');
-  const isDisabled = () => next().getAttribute('aria-disabled') === 'true';
+  const isDisabled = () => next().props.accessibilityState?.disabled === true;
   return { screen, bloc, raised, next, isDisabled };
 };
 
@@ -27,32 +28,32 @@ describe('ChatUserInfoStepperScreen', () => {
   it('walks name, age and gender, each step enabling next only once it is answered', () => {
     const { screen, bloc, raised, next, isDisabled } = renderStepper();
 
-    expect(screen.getByText('step 1 of 3')).toBeTruthy();
-    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('33');
+    expect(screen.getByText('step 1 of 3')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 33 });
     expect(isDisabled()).toBe(true);
-    typeInto(screen.getByTestId('nameField'), 'A');
+    fireEvent.changeText(screen.getByTestId('nameField'), 'A');
     expect(isDisabled()).toBe(false);
-    typeInto(screen.getByTestId('nameField'), '');
+    fireEvent.changeText(screen.getByTestId('nameField'), '');
     expect(isDisabled()).toBe(true);
-    typeInto(screen.getByTestId('nameField'), 'Ann');
-    screen.press(next());
+    fireEvent.changeText(screen.getByTestId('nameField'), 'Ann');
+    fireEvent.press(next());
 
-    expect(screen.getByText('step 2 of 3')).toBeTruthy();
-    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('66');
+    expect(screen.getByText('step 2 of 3')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 66 });
     expect(isDisabled()).toBe(true);
-    typeInto(screen.getByTestId('ageField'), '30');
-    screen.press(next());
+    fireEvent.changeText(screen.getByTestId('ageField'), '30');
+    fireEvent.press(next());
 
-    expect(screen.getByText('step 3 of 3')).toBeTruthy();
+    expect(screen.getByText('step 3 of 3')).toBeOnTheScreen();
     expect(isDisabled()).toBe(true);
-    screen.press(screen.getByRole('radio', { name: 'female' }));
-    expect(screen.getByRole('radio', { name: 'female' }).getAttribute('aria-checked')).toBe('true');
-    expect(screen.getByRole('radio', { name: 'male' }).getAttribute('aria-checked')).toBe('false');
+    fireEvent.press(screen.getByRole('radio', { name: 'female' }));
+    expect(screen.getByRole('radio', { name: 'female' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'male' })).not.toBeChecked();
     expect(screen.queryByTestId('successScreenCollectPointsOnBoarding')).toBeNull();
-    screen.press(next());
+    fireEvent.press(next());
 
-    expect(screen.getByTestId('congratsTitle').textContent).toBe('congrats, Ann!');
-    expect(screen.getByText('step 3 of 3')).toBeTruthy();
+    expect(screen.getByTestId('congratsTitle')).toHaveTextContent('congrats, Ann!');
+    expect(screen.getByText('step 3 of 3')).toBeOnTheScreen();
     expect([bloc.userName.value, bloc.userAge.value, bloc.selectedGender.value]).toEqual([
       'Ann',
       '30',
@@ -71,9 +72,25 @@ describe('ChatUserInfoStepperScreen', () => {
     bloc.userAge.add('42');
     const { screen, isDisabled } = renderStepper(bloc);
 
-    expect(screen.getByText('step 2 of 3')).toBeTruthy();
-    expect((screen.getByTestId('ageField') as HTMLInputElement).value).toBe('42');
+    expect(screen.getByText('step 2 of 3')).toBeOnTheScreen();
+    expect(screen.getByTestId('ageField')).toHaveDisplayValue('42');
     expect(isDisabled()).toBe(false);
+  });
+});
+
+describe('the system back over the congratulations card', () => {
+  it('closes the card back to the last step', () => {
+    const bloc = new OnBoardingBloc();
+    bloc.currentStep.add(BoardingSteps.gender);
+    bloc.selectedGender.add(Gender.male);
+    const { screen, next } = renderStepper(bloc);
+    fireEvent.press(next());
+    expect(screen.getByTestId('successScreenCollectPointsOnBoarding')).toBeOnTheScreen();
+
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+    expect(screen.queryByTestId('successScreenCollectPointsOnBoarding')).toBeNull();
+    expect(screen.getByText('step 3 of 3')).toBeOnTheScreen();
   });
 });
 
@@ -90,10 +107,10 @@ describe('ChatDateOfBirthScreen', () => {
     bloc.userAge.add(before);
     const { screen } = renderOnBoarding(<ChatDateOfBirthScreen />, { bloc });
 
-    typeInto(screen.getByTestId('ageField'), typed);
+    fireEvent.changeText(screen.getByTestId('ageField'), typed);
 
     expect(bloc.userAge.value).toBe(after);
-    expect((screen.getByTestId('ageField') as HTMLInputElement).value).toBe(after);
+    expect(screen.getByTestId('ageField')).toHaveDisplayValue(after);
   });
 });
 
@@ -121,8 +138,8 @@ describe('SuccessCollectPointsOnBoardingScreen', () => {
       },
     );
 
-    expect(screen.getByRole('heading').textContent).toBe('congrats, Ann!');
-    screen.press(screen.getByRole('button', { name: 'next' }));
+    expect(screen.getByRole('heading')).toHaveTextContent('congrats, Ann!');
+    fireEvent.press(screen.getByRole('button', { name: 'next' }));
     await act(async () => {});
 
     expect(openGame).toHaveBeenCalledTimes(1);

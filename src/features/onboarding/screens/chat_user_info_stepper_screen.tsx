@@ -1,14 +1,17 @@
-import { useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc, useValue } from '@/core/bloc/hooks';
 import { BoardingSteps } from '@/core/enums/boarding_steps';
 import { locale } from '@/core/extentions/string_extention';
+import { useSystemBack } from '@/core/manager/popups/use_system_back';
 import { useScale } from '@/core/manager/scale';
 import { navigatorKey } from '@/core/router/navigator_keys';
 import { Events } from '@/core/services/events';
 import { CommonAppBar } from '@/core/widgets/common_app_bar';
+import { KeyboardAwareArea } from '@/core/widgets/keyboard_aware_area';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
 import { OnBoardingBackground } from '@/features/onboarding/widgets/on_boarding_background';
@@ -45,6 +48,13 @@ export const ChatUserInfoStepperScreen = ({
   // The card is drawn over this page rather than as a page of its own, so that the steps
   // stay visible, blurred, behind it; it stays up under the game page as the card would.
   const [showCongrats, setShowCongrats] = useState(false);
+  const navigation = useContext(NavigationContext);
+  // Back closes the card like a popup, back to the last step; not while the game page is on top.
+  useSystemBack(showCongrats, () => {
+    if (navigation !== undefined && !navigation.isFocused()) return false;
+    setShowCongrats(false);
+    return true;
+  });
   const scale = useScale();
   const Body = bloc.stepToScreen[step];
 
@@ -74,17 +84,19 @@ export const ChatUserInfoStepperScreen = ({
           stepperTitle={stepperTitleOf(step)}
           stepperProgress={STEP_PROGRESS[step]}
         />
-        <View style={styles.fill}>
-          <Body key={step} />
-        </View>
-        <View style={{ paddingHorizontal: scale.w(20), paddingBottom: scale.h(20) }}>
-          <GradientElevatedButton
-            testID="next"
-            text={locale('next')}
-            isDisabled={isNextDisabled}
-            onPressed={onNext}
-          />
-        </View>
+        <KeyboardAwareArea>
+          <View style={styles.fill}>
+            <Body key={step} />
+          </View>
+          <View style={{ paddingHorizontal: scale.w(20), paddingBottom: scale.h(20) }}>
+            <GradientElevatedButton
+              testID="next"
+              text={locale('next')}
+              isDisabled={isNextDisabled}
+              onPressed={onNext}
+            />
+          </View>
+        </KeyboardAwareArea>
       </SafeAreaView>
       {showCongrats ? <SuccessCollectPointsOnBoardingScreen /> : null}
     </OnBoardingBackground>

@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { renderOnBoarding } from '@/features/onboarding/testing/render_on_boarding';
 
@@ -61,7 +61,7 @@ describe('GetStartedScreen', () => {
   ])('the $link link with "$url" opens it: $opens', async ({ link, key, url, opens, event }) => {
     const { screen, opened, notices, raised } = renderPage({ [key]: url });
 
-    screen.press(screen.getByRole('link', { name: link }));
+    fireEvent.press(screen.getByRole('link', { name: link }));
     await act(async () => {});
 
     expect(raised).toEqual([event]);
@@ -71,7 +71,7 @@ describe('GetStartedScreen', () => {
 
   it('get started opens the profile steps in its place', () => {
     const { screen, openSteps, raised } = renderPage({});
-    screen.press(screen.getByRole('button', { name: 'get_started' }));
+    fireEvent.press(screen.getByRole('button', { name: 'get_started' }));
     expect(openSteps).toHaveBeenCalledTimes(1);
     expect(raised).toEqual(['On Boarding Get Start Button Clicked']);
   });

@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { ValueSubject } from '@/core/bloc/value_subject';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
@@ -56,11 +56,11 @@ const renderGame = (userName?: string) => {
 const playToFinalChoices = (game: ReturnType<typeof renderGame>) => {
   const { screen } = game;
   settle();
-  screen.press(screen.getByTestId('continue'));
+  fireEvent.press(screen.getByTestId('continue'));
   settle();
-  screen.press(screen.getByRole('button', { name: '6' }));
+  fireEvent.press(screen.getByRole('button', { name: '6' }));
   settle();
-  screen.press(screen.getByRole('button', { name: 'yes_noticed' }));
+  fireEvent.press(screen.getByRole('button', { name: 'yes_noticed' }));
   settle();
 };
 
@@ -81,15 +81,15 @@ describe('SuccessChooseGameOrVideoScreen', () => {
   it('moves only forward: continue waits for line 0, wrong answers only warn, the right one advances once', () => {
     const { screen, raised, notices, lines } = renderGame('Ann');
 
-    screen.press(screen.getByTestId('continue'));
+    fireEvent.press(screen.getByTestId('continue'));
     expect(lines()).toHaveLength(1);
     expect(raised).toEqual([]);
-    expect(screen.getByTestId('gameBrand')).toBeTruthy();
+    expect(screen.getByTestId('gameBrand')).toBeOnTheScreen();
 
     settle();
-    screen.press(screen.getByTestId('continue'));
+    fireEvent.press(screen.getByTestId('continue'));
     expect(screen.queryByTestId('gameBrand')).toBeNull();
-    expect(screen.getByTestId('pinnedLogo')).toBeTruthy();
+    expect(screen.getByTestId('pinnedLogo')).toBeOnTheScreen();
     expect(screen.queryByTestId('continue')).toBeNull();
     expect(lines().slice(1)).toEqual(['i_want_play_game']);
     act(() => jest.advanceTimersByTime(199));
@@ -101,7 +101,7 @@ describe('SuccessChooseGameOrVideoScreen', () => {
     settle();
 
     for (const answer of ['10', '32', '6'])
-      screen.press(screen.getByRole('button', { name: answer }));
+      fireEvent.press(screen.getByRole('button', { name: answer }));
     settle();
 
     expect(raised).toEqual([
@@ -117,12 +117,12 @@ describe('SuccessChooseGameOrVideoScreen', () => {
     ]);
     expect(screen.queryByTestId('answerPanel')).toBeNull();
 
-    screen.press(screen.getByRole('button', { name: 'yes_noticed' }));
+    fireEvent.press(screen.getByRole('button', { name: 'yes_noticed' }));
     expect(screen.queryByRole('button', { name: 'yes_noticed' })).toBeNull();
     expect(screen.queryByTestId('finalOptions')).toBeNull();
     settle();
     expect(lines().slice(5)).toEqual(['easy_to_me', 'lets_move_next_step']);
-    expect(screen.getByTestId('finalOptions')).toBeTruthy();
+    expect(screen.getByTestId('finalOptions')).toBeOnTheScreen();
   });
 
   it.each([
@@ -141,7 +141,7 @@ describe('SuccessChooseGameOrVideoScreen', () => {
     playToFinalChoices(game);
     game.raised.length = 0;
 
-    game.screen.press(game.screen.getByRole('button', { name: choice }));
+    fireEvent.press(game.screen.getByRole('button', { name: choice }));
 
     expect(game.home.onBoardingNewPlayGameClicked.value).toBe(flag);
     expect(game.marked).toEqual(['onBoarding', 'home']);

@@ -1,10 +1,10 @@
-import { act, type ReactElement } from 'react';
+import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BlocRegistryProvider } from '@/core/bloc/hooks';
 import type { BlocProvider } from '@/core/provider/bloc_providers';
 import { BlocRegistry } from '@/core/provider/bloc_registry';
-import { renderOnWeb } from '@/core/widgets/testing/render_on_web';
 import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
 
 const METRICS = {
@@ -21,18 +21,10 @@ export const renderOnBoarding = (
   }: { bloc?: OnBoardingBloc; others?: readonly BlocProvider[] } = {},
 ) => {
   const providers: BlocProvider[] = [{ type: OnBoardingBloc, create: () => bloc }, ...others];
-  const screen = renderOnWeb(
+  render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <BlocRegistryProvider registry={new BlocRegistry(providers)}>{ui}</BlocRegistryProvider>
     </SafeAreaProvider>,
   );
   return { screen, bloc };
 };
-
-/** Types into a web text field the way a keyboard does: the browser value changes, then input fires. */
-export const typeInto = (field: HTMLElement, text: string) =>
-  act(() => {
-    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-    setValue?.call(field, text);
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  });

@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act } from '@testing-library/react-native';
 
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
@@ -32,19 +32,17 @@ describe('AnimationTextOnBoardingWidget', () => {
     const bloc = new OnBoardingBloc();
     const { screen } = renderOnBoarding(
       <AnimationTextOnBoardingWidget message={line('Hey')} onFinished={onFinished} />,
-      {
-        bloc,
-      },
+      { bloc },
     );
-    const shown = () => screen.getByTestId('typedText').textContent;
+    const typed = () => screen.getByTestId('typedText');
 
-    expect(shown()).toBe('H');
+    expect(typed()).toHaveTextContent('H', { exact: true });
     expect(bloc.isTyping.value).toBe(true);
     act(() => jest.advanceTimersByTime(5));
-    expect(shown()).toBe('He');
+    expect(typed()).toHaveTextContent('He', { exact: true });
     expect(onFinished).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(5));
-    expect(shown()).toBe('Hey');
+    expect(typed()).toHaveTextContent('Hey', { exact: true });
     expect(onFinished).toHaveBeenCalledTimes(1);
     expect(bloc.isTyping.value).toBe(false);
     act(() => jest.advanceTimersByTime(100));
@@ -65,7 +63,7 @@ describe('ChatMessageContainerOnBoarding', () => {
       />,
     );
 
-    expect(screen.getByText('I want to play')).toBeTruthy();
+    expect(screen.getByText('I want to play')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1000));
     expect(onFinished).not.toHaveBeenCalled();
   });

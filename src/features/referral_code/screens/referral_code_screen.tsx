@@ -16,6 +16,7 @@ import { navigatorKey } from '@/core/router/navigator_keys';
 import { RouterUtils } from '@/core/router/router_utils';
 import { Events } from '@/core/services/events';
 import { CommonAppBar } from '@/core/widgets/common_app_bar';
+import { KeyboardAwareArea } from '@/core/widgets/keyboard_aware_area';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { InterFont } from '@/core/widgets/inter_font';
 import { ProgressIndicatorDialog } from '@/core/widgets/progress_indicator_dialog';
@@ -96,77 +97,83 @@ export const ReferralCodeScreen = ({
               title={locale('referral_code')}
               onBackPressed={() => RouterUtils.pop()}
             />
-            <View style={{ paddingHorizontal: scale.w(20), flex: 1 }}>
-              <SpaceBox_H24 />
-              <Text
-                style={[styles.heading, InterFont.bold, { fontSize: fonts.xLargeFontSize }]}
-                accessibilityRole="header"
-              >
-                {locale('enter_your_referral_code')}
-              </Text>
-              <SpaceBox_H24 />
-              <View>
-                <OtpInput
-                  ref={otp}
-                  numberOfDigits={CODE_LENGTH}
-                  autoFocus={false}
-                  blurOnFilled
-                  focusColor="rgba(255, 255, 255, 0.04)"
-                  onTextChange={onCodeChanged}
-                  textInputProps={{
-                    accessibilityLabel: locale('referral_code'),
-                    keyboardType: 'number-pad',
-                    returnKeyType: 'done',
-                    autoCapitalize: 'characters',
-                    testID: 'referral-code-input',
-                  }}
-                  textProps={{ testID: 'referral-code-cell' }}
-                  theme={{
-                    containerStyle: styles.cells,
-                    pinCodeContainerStyle: {
-                      width: scale.w(75),
-                      height: scale.h(55),
-                      borderRadius: 20,
-                      backgroundColor: CELL_FILL,
-                      borderColor: CELL_FILL,
-                    },
-                    pinCodeTextStyle: { ...styles.cellText, fontSize: fonts.xLargeFontSize },
-                    focusStickStyle: styles.stick,
-                  }}
-                />
-                {/* Over the cells: a tap focuses the field, a long press offers the clipboard. */}
-                <Pressable
-                  style={StyleSheet.absoluteFill}
-                  onPress={() => otp.current?.focus()}
-                  onLongPress={() => void onLongPress()}
-                  accessibilityLabel={locale('referral_code')}
-                  accessibilityHint={locale('referral_code_paste_hint')}
-                  testID="referral-code-cells"
-                />
+            <KeyboardAwareArea>
+              <View style={{ paddingHorizontal: scale.w(20), flex: 1 }}>
+                <SpaceBox_H24 />
+                <Text
+                  style={[styles.heading, InterFont.bold, { fontSize: fonts.xLargeFontSize }]}
+                  accessibilityRole="header"
+                >
+                  {locale('enter_your_referral_code')}
+                </Text>
+                <SpaceBox_H24 />
+                <View>
+                  <OtpInput
+                    ref={otp}
+                    numberOfDigits={CODE_LENGTH}
+                    autoFocus={false}
+                    blurOnFilled
+                    focusColor="rgba(255, 255, 255, 0.04)"
+                    onTextChange={onCodeChanged}
+                    textInputProps={{
+                      accessibilityLabel: locale('referral_code'),
+                      keyboardType: 'number-pad',
+                      returnKeyType: 'done',
+                      autoCapitalize: 'characters',
+                      testID: 'referral-code-input',
+                    }}
+                    textProps={{ testID: 'referral-code-cell' }}
+                    theme={{
+                      containerStyle: styles.cells,
+                      pinCodeContainerStyle: {
+                        width: scale.w(75),
+                        height: scale.h(55),
+                        borderRadius: 20,
+                        backgroundColor: CELL_FILL,
+                        borderColor: CELL_FILL,
+                      },
+                      pinCodeTextStyle: { ...styles.cellText, fontSize: fonts.xLargeFontSize },
+                      focusStickStyle: styles.stick,
+                    }}
+                  />
+                  {/* Over the cells: a tap focuses the field, a long press offers the clipboard. */}
+                  <Pressable
+                    style={StyleSheet.absoluteFill}
+                    onPress={() => otp.current?.focus()}
+                    onLongPress={() => void onLongPress()}
+                    accessibilityLabel={locale('referral_code')}
+                    accessibilityHint={locale('referral_code_paste_hint')}
+                    testID="referral-code-cells"
+                  />
+                </View>
+                {rejected ? (
+                  <>
+                    <SpaceBox_H16 />
+                    <Text
+                      style={[
+                        styles.rejected,
+                        InterFont.medium,
+                        { fontSize: fonts.mediumFontSize },
+                      ]}
+                      accessibilityRole="alert"
+                      testID="referral-code-rejected"
+                    >
+                      {locale('err_referral_code_not_accepted')}
+                    </Text>
+                  </>
+                ) : null}
+                <View style={styles.spacer} />
+                <View style={[styles.center, { paddingBottom: scale.h(24) }]}>
+                  <GradientElevatedButton
+                    text={locale('next')}
+                    width={scale.w(260)}
+                    isDisabled={code.length !== CODE_LENGTH || verifying}
+                    onPressed={onNext}
+                    testID="referral-next"
+                  />
+                </View>
               </View>
-              {rejected ? (
-                <>
-                  <SpaceBox_H16 />
-                  <Text
-                    style={[styles.rejected, InterFont.medium, { fontSize: fonts.mediumFontSize }]}
-                    accessibilityRole="alert"
-                    testID="referral-code-rejected"
-                  >
-                    {locale('err_referral_code_not_accepted')}
-                  </Text>
-                </>
-              ) : null}
-              <View style={styles.spacer} />
-              <View style={[styles.center, { paddingBottom: scale.h(24) }]}>
-                <GradientElevatedButton
-                  text={locale('next')}
-                  width={scale.w(260)}
-                  isDisabled={code.length !== CODE_LENGTH || verifying}
-                  onPressed={onNext}
-                  testID="referral-next"
-                />
-              </View>
-            </View>
+            </KeyboardAwareArea>
           </SafeAreaView>
         </Pressable>
       </ReferralBackground>

@@ -1,10 +1,9 @@
-import { act } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ReviewAppEvent } from '@/app/bloc/general/general_event';
 import { BlocRegistryProvider } from '@/core/bloc/hooks';
 import type { BlocRegistry } from '@/core/provider/bloc_registry';
-import { renderOnWeb } from '@/core/widgets/testing/render_on_web';
 
 import { ReviewAppUserNote } from './review_app_user_note';
 
@@ -12,13 +11,6 @@ const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 690 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-
-const typeInto = (field: HTMLElement, text: string) =>
-  act(() => {
-    const setValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set;
-    setValue?.call(field, text);
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  });
 
 const renderNote = (rating: number | undefined) => {
   const sent: unknown[] = [];
@@ -29,7 +21,7 @@ const renderNote = (rating: number | undefined) => {
   const registry = {
     get: () => ({ add: (event: unknown) => sent.push(event) }),
   } as unknown as BlocRegistry;
-  const screen = renderOnWeb(
+  render(
     <SafeAreaProvider initialMetrics={metrics}>
       <BlocRegistryProvider registry={registry}>
         <ReviewAppUserNote
@@ -41,13 +33,13 @@ const renderNote = (rating: number | undefined) => {
       </BlocRegistryProvider>
     </SafeAreaProvider>,
   );
-  return { screen, sent, notices, raised, onClose };
+  return { sent, notices, raised, onClose };
 };
 
 describe('ReviewAppUserNote', () => {
   it('refuses an empty note and stays', () => {
-    const { screen, sent, notices, raised, onClose } = renderNote(3);
-    screen.press(screen.getByRole('button', { name: 'next' }));
+    const { sent, notices, raised, onClose } = renderNote(3);
+    fireEvent.press(screen.getByRole('button', { name: 'next' }));
     expect(notices).toEqual(['should_enter_comment']);
     expect(sent).toEqual([]);
     expect(raised).toEqual([]);
@@ -58,9 +50,9 @@ describe('ReviewAppUserNote', () => {
     { name: 'with the rating it was given', rating: 3, expected: 3 },
     { name: 'with 1.0 when the route had no rating', rating: undefined, expected: 1.0 },
   ])('sends the typed note $name and closes itself and the sheet', ({ rating, expected }) => {
-    const { screen, sent, notices, raised, onClose } = renderNote(rating);
-    typeInto(screen.getByTestId('reviewNoteInput'), 'Faster replies, please');
-    screen.press(screen.getByRole('button', { name: 'next' }));
+    const { sent, notices, raised, onClose } = renderNote(rating);
+    fireEvent.changeText(screen.getByTestId('reviewNoteInput'), 'Faster replies, please');
+    fireEvent.press(screen.getByRole('button', { name: 'next' }));
     expect(sent).toEqual([new ReviewAppEvent('Faster replies, please', expected)]);
     expect(onClose).toHaveBeenCalledWith(true);
     expect(raised).toEqual(['submit Rating App Button Clicked']);
@@ -68,8 +60,8 @@ describe('ReviewAppUserNote', () => {
   });
 
   it('the back button closes only this page', () => {
-    const { screen, sent, onClose } = renderNote(2);
-    screen.press(screen.getByRole('button', { name: 'back' }));
+    const { sent, onClose } = renderNote(2);
+    fireEvent.press(screen.getByRole('button', { name: 'back' }));
     expect(onClose).toHaveBeenCalledWith(false);
     expect(sent).toEqual([]);
   });

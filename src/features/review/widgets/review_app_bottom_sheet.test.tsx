@@ -1,3 +1,4 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -5,7 +6,6 @@ import { ReviewAppEvent } from '@/app/bloc/general/general_event';
 import { BlocRegistryProvider } from '@/core/bloc/hooks';
 import { PopupStack } from '@/core/manager/popups/popup_stack';
 import type { BlocRegistry } from '@/core/provider/bloc_registry';
-import { renderOnWeb, type WebScreen } from '@/core/widgets/testing/render_on_web';
 import {
   REVIEW_NOTE_SENT,
   showReviewAppBottomSheet,
@@ -27,7 +27,7 @@ const setup = () => {
   } as unknown as BlocRegistry;
   const events = { addEvent: async (_c: unknown, name: string) => void raised.push(name) };
   const show = (node: ReactNode) =>
-    renderOnWeb(
+    render(
       <SafeAreaProvider initialMetrics={metrics}>
         <BlocRegistryProvider registry={registry}>{node}</BlocRegistryProvider>
       </SafeAreaProvider>,
@@ -36,8 +36,7 @@ const setup = () => {
 };
 
 const IMPROVE = 'how_we_can_improve_your_impressions';
-const tapStar = (screen: WebScreen, star: number) =>
-  screen.press(screen.getByTestId(`ratingStar${star}`));
+const tapStar = (star: number) => fireEvent.press(screen.getByTestId(`ratingStar${star}`));
 
 describe('ReviewAppBottomSheet', () => {
   it.each([
@@ -47,11 +46,9 @@ describe('ReviewAppBottomSheet', () => {
     const { sent, raised, events, show } = setup();
     const onClose = jest.fn();
     const onImprove = jest.fn();
-    const screen = show(
-      <ReviewAppBottomSheet onClose={onClose} onImprove={onImprove} events={events} />,
-    );
-    tapStar(screen, stars);
-    screen.press(screen.getByRole('button', { name: 'next' }));
+    show(<ReviewAppBottomSheet onClose={onClose} onImprove={onImprove} events={events} />);
+    tapStar(stars);
+    fireEvent.press(screen.getByRole('button', { name: 'next' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(sent).toEqual([new ReviewAppEvent(comment, stars)]);
     expect(raised).toEqual(['Next Rating App Button Clicked']);
@@ -61,11 +58,9 @@ describe('ReviewAppBottomSheet', () => {
   it.each([0, 1, 3])('"next" does nothing at %d stars', (stars) => {
     const { sent, raised, events, show } = setup();
     const onClose = jest.fn();
-    const screen = show(
-      <ReviewAppBottomSheet onClose={onClose} onImprove={jest.fn()} events={events} />,
-    );
-    if (stars > 0) tapStar(screen, stars);
-    screen.press(screen.getByRole('button', { name: 'next' }));
+    show(<ReviewAppBottomSheet onClose={onClose} onImprove={jest.fn()} events={events} />);
+    if (stars > 0) tapStar(stars);
+    fireEvent.press(screen.getByRole('button', { name: 'next' }));
     expect(onClose).not.toHaveBeenCalled();
     expect(sent).toEqual([]);
     expect(raised).toEqual([]);
@@ -80,23 +75,17 @@ describe('ReviewAppBottomSheet', () => {
     { stars: 5, word: 'excellent' },
   ])('the verdict for $stars stars quotes "$word"', ({ stars, word }) => {
     const { events, show } = setup();
-    const screen = show(
-      <ReviewAppBottomSheet onClose={jest.fn()} onImprove={jest.fn()} events={events} />,
-    );
-    if (stars > 0) tapStar(screen, stars);
-    expect(screen.getByText(`my_experience_was "${word}"`)).toBeTruthy();
+    show(<ReviewAppBottomSheet onClose={jest.fn()} onImprove={jest.fn()} events={events} />);
+    if (stars > 0) tapStar(stars);
+    expect(screen.getByText(`my_experience_was "${word}"`)).toBeOnTheScreen();
   });
 
   it('lights whole stars up to the one touched', () => {
     const { events, show } = setup();
-    const screen = show(
-      <ReviewAppBottomSheet onClose={jest.fn()} onImprove={jest.fn()} events={events} />,
-    );
-    tapStar(screen, 3);
+    show(<ReviewAppBottomSheet onClose={jest.fn()} onImprove={jest.fn()} events={events} />);
+    tapStar(3);
     const lit = [1, 2, 3, 4, 5].map(
-      (star) =>
-        screen.getByTestId(`ratingStar${star}`).querySelector('svg')?.getAttribute('color') !==
-        '#585858',
+      (star) => screen.getByTestId(`ratingStar${star}`).props.accessibilityState?.selected,
     );
     expect(lit).toEqual([true, true, true, false, false]);
   });
@@ -104,29 +93,25 @@ describe('ReviewAppBottomSheet', () => {
   it('the improve link leads to the note below 4 stars and is hidden, its place kept, from 4', () => {
     const { events, raised, show } = setup();
     const onImprove = jest.fn();
-    const screen = show(
-      <ReviewAppBottomSheet onClose={jest.fn()} onImprove={onImprove} events={events} />,
-    );
-    tapStar(screen, 3);
-    screen.press(screen.getByText(IMPROVE));
+    show(<ReviewAppBottomSheet onClose={jest.fn()} onImprove={onImprove} events={events} />);
+    tapStar(3);
+    fireEvent.press(screen.getByText(IMPROVE));
     expect(onImprove).toHaveBeenCalledWith(3);
     expect(raised).toEqual(['How To Improve App Rating Button Clicked']);
 
-    tapStar(screen, 4);
+    tapStar(4);
     expect(screen.queryByText(IMPROVE)).toBeNull();
-    const hiddenLink = screen.getByTestId('improveLink');
-    screen.press(hiddenLink);
+    const hiddenLink = screen.getByTestId('improveLink', { includeHiddenElements: true });
+    fireEvent.press(hiddenLink);
     expect(onImprove).toHaveBeenCalledTimes(1);
   });
 
   it('"skip" closes without sending anything', () => {
     const { sent, raised, events, show } = setup();
     const onClose = jest.fn();
-    const screen = show(
-      <ReviewAppBottomSheet onClose={onClose} onImprove={jest.fn()} events={events} />,
-    );
-    tapStar(screen, 5);
-    screen.press(screen.getByRole('button', { name: 'skip' }));
+    show(<ReviewAppBottomSheet onClose={onClose} onImprove={jest.fn()} events={events} />);
+    tapStar(5);
+    fireEvent.press(screen.getByRole('button', { name: 'skip' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(sent).toEqual([]);
     expect(raised).toEqual(['Skip Rating App Button Clicked']);
@@ -151,11 +136,11 @@ describe('showReviewAppBottomSheet', () => {
     const openNote = jest.fn(async () => noteResult);
     const done = showReviewAppBottomSheet({ barrierOpacity: 0.7, popups, openNote });
     expect(popups.entries[0]).toMatchObject({ placement: 'bottom', barrierOpacity: 0.7 });
-    const first = show(popups.entries[0]?.content);
-    tapStar(first, 2);
-    first.press(first.getByText(IMPROVE));
-    first.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    show(popups.entries[0]?.content);
+    tapStar(2);
+    fireEvent.press(screen.getByText(IMPROVE));
+    screen.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(openNote).toHaveBeenCalledWith(2);
     if (!reopened) {
       await done;
@@ -163,10 +148,10 @@ describe('showReviewAppBottomSheet', () => {
       return;
     }
     expect(popups.entries).toHaveLength(1);
-    const again = show(popups.entries[0]?.content);
+    show(popups.entries[0]?.content);
     // The rating chosen before the note is still there.
-    expect(again.getByText('my_experience_was "not_good"')).toBeTruthy();
-    again.press(again.getByRole('button', { name: 'skip' }));
+    expect(screen.getByText('my_experience_was "not_good"')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'skip' }));
     await done;
     expect(popups.entries).toEqual([]);
   });

@@ -1,14 +1,9 @@
-// Generates the Android project in a scratch copy of the app, with every outside service
-// switched on, and checks that the build plugins of those services left their marks.
-// Gradle cannot run here, so the generated files are what can be checked.
-import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { cpSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-const root = resolve(__dirname, '..');
-const copied = ['app.config.ts', 'package.json', 'index.ts', 'tsconfig.json', 'assets', 'modules'];
+import { configCopy, runExpo } from './testing/expo_cli';
 
+// Every outside service switched on, with a project file that exists only for this check.
 const settings: Record<string, string> = {
   ORVANTA_GOOGLE_SERVICES_FILE: './google-services.json',
   ORVANTA_FACEBOOK_APP_ID: '100000000000001',
@@ -75,32 +70,23 @@ const checks: readonly Check[] = [
   },
 ];
 
-const main = (): void => {
-  const scratch = mkdtempSync(join(tmpdir(), 'orvanta-prebuild-'));
-  try {
-    for (const name of copied) cpSync(join(root, name), join(scratch, name), { recursive: true });
+describe('expo prebuild with every outside service set', () => {
+  const copy = configCopy();
+  beforeAll(() => {
     cpSync(
-      join(__dirname, 'fixtures', 'google-services.json'),
-      join(scratch, 'google-services.json'),
+      join(__dirname, 'testing', 'fixtures', 'google-services.json'),
+      join(copy.dir, 'google-services.json'),
     );
-    symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'));
-    execFileSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install', '--clean'], {
-      cwd: scratch,
-      env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: ['ignore', 'inherit', 'inherit'],
-    });
-    const failed = checks.filter(
-      (check) => !check.expected.test(readFileSync(join(scratch, check.file), 'utf8')),
+    const run = runExpo(
+      copy.dir,
+      ['prebuild', '-p', 'android', '--no-install', '--clean'],
+      settings,
     );
-    for (const check of checks) {
-      console.log(
-        `${failed.includes(check) ? 'MISSING' : 'ok     '} ${check.what} (${check.file})`,
-      );
-    }
-    if (failed.length > 0) process.exitCode = 1;
-  } finally {
-    rmSync(scratch, { recursive: true, force: true });
-  }
-};
+    if (run.status !== 0) throw new Error(`prebuild failed:\n${run.output}`);
+  }, 180_000);
+  afterAll(() => copy.remove());
 
-main();
+  it.each(checks)('writes the $what into $file', ({ file, expected }) => {
+    expect(readFileSync(join(copy.dir, file), 'utf8')).toMatch(expected);
+  });
+});
