@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { AppContext } from './app_context';
+import { PictureRenderer } from './art/renderer';
 import { openDatabase } from './database';
 import { FaultBoard } from './fault_injection';
 import { detail, HttpProblem } from './http_problem';
@@ -38,13 +39,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     options: resolved,
     engine: resolved.llm ? llmEngine(resolved.llm) : offlineEngine(resolved.replyPaceMs),
     uploads: uploadStore(resolved.uploadsDir),
+    pictures: new PictureRenderer(),
     faults: resolved.faults ? new FaultBoard() : null,
     originOf: (request) =>
       resolved.publicUrl?.replace(/\/+$/, '') ?? `${request.protocol}://${request.host}`,
   };
 
-  app.addHook('onClose', () => {
+  app.addHook('onClose', async () => {
     db.close();
+    await ctx.pictures.close();
   });
 
   // The app posts an empty body with a JSON content type when it has nothing to send.
