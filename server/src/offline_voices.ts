@@ -274,7 +274,7 @@ export const voices: Record<string, Voice> = {
   'robot-bit': {
     onTopic: [
       'Beep! {Topic} added to my word list.',
-      '{Topic}? Processing. Processing.',
+      '{Topic}? Let me compute that.',
       'My sensors light up at {topic}.',
       'Query: is {topic} edible?',
       '{Topic} detected. Fascinating human concept.',
@@ -282,7 +282,7 @@ export const voices: Record<string, Voice> = {
     ],
     plain: ['Beep boop.', 'Bzzt!', 'Whirr.', 'Ding!', 'Blip.'],
     lines: [
-      'Processing. Processing. That is delightful data.',
+      'Processing, processing. That is delightful data.',
       'My circuits tingle when I learn a new word.',
       'I once tried to charge myself with a banana.',
       'Humans have so many words for weather.',

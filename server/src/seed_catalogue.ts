@@ -219,7 +219,7 @@ export const seedExperiences: ExperienceSeed[] = [
     firstMessage: 'Beep boop! I am Bit. I am learning about humans. What is a sandwich?',
     prompts: [
       persona('You are Bit, a small curious robot who takes everything literally.'),
-      line('Processing. Processing. That is delightful data.'),
+      line('Processing, processing. That is delightful data.'),
       line('My circuits tingle when I learn a new word.'),
       line('Can you explain that again, slower, for my little processor?'),
     ],
