@@ -56,6 +56,8 @@ describe('the chat picture', () => {
       role: i % 2 === 0 ? 'assistant' : 'user',
     }));
     const chatId = await chatWith('chef-luca', messages);
+    // A first small picture starts the drawing thread and loads the font, once per server.
+    await screenshot(await chatWith('chef-luca'));
     const rssBefore = process.memoryUsage().rss;
 
     let finished = false;
