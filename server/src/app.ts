@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { AppContext } from './app_context';
+import { PictureRenderer } from './art/renderer';
 import { openDatabase } from './database';
 import { FaultBoard } from './fault_injection';
 import { detail, HttpProblem } from './http_problem';
@@ -76,13 +77,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     options: resolved,
     engine: resolved.llm ? llmEngine(resolved.llm) : offlineEngine(resolved.replyPaceMs),
     uploads: uploadStore(resolved.uploadsDir),
+    pictures: new PictureRenderer(),
     faults: resolved.faults ? new FaultBoard() : null,
     originOf: (request) =>
       resolved.publicUrl?.replace(/\/+$/, '') ?? `${request.protocol}://${request.host}`,
   };
 
-  app.addHook('onClose', () => {
+  app.addHook('onClose', async () => {
     db.close();
+    await ctx.pictures.close();
   });
 
   app.addHook('onRequest', async (request, reply) => {

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import type { PictureRenderer } from './art/renderer';
 import type { Db } from './database';
 import type { Fault, FaultBoard } from './fault_injection';
 import type { ReplyEngine } from './reply_engine';
@@ -11,6 +12,8 @@ export interface AppContext {
   options: ResolvedOptions;
   engine: ReplyEngine;
   uploads: UploadStore;
+  /** Draws pictures off the event loop. */
+  pictures: PictureRenderer;
   /** Present only when fault injection is on. */
   faults: FaultBoard | null;
   /** Origin for absolute media addresses, as the caller reached this server. */

@@ -1,5 +1,15 @@
 import { buildServer } from './app';
-import { optionsFromEnv } from './server_options';
+import { optionsFromEnv, type ServerOptions } from './server_options';
+
+/** One line for the console saying where replies come from. */
+export function replySourceLine(options: ServerOptions): string {
+  if (options.llm)
+    return `Replies stream from the model "${options.llm.model}" at ${options.llm.url}.`;
+  return (
+    'Replies come from the built-in offline engine; to use a model, set ORVANTA_LLM_URL to an ' +
+    'OpenAI-compatible server (for example http://127.0.0.1:8080/v1) and ORVANTA_LLM_MODEL (see server/README.md).'
+  );
+}
 
 /** Starts the server from ORVANTA_* variables; resolves to the address to open. */
 export async function startFromEnv(env: NodeJS.ProcessEnv = process.env): Promise<string> {
@@ -8,6 +18,7 @@ export async function startFromEnv(env: NodeJS.ProcessEnv = process.env): Promis
     console.log(
       `Development sign-in is off: ${host} reaches beyond this machine. Set ORVANTA_DEV_SIGNIN=1 to serve it anyway.`,
     );
+  console.log(replySourceLine(options));
   const app = await buildServer(options);
   await app.listen({ host, port });
   const shown = host === '127.0.0.1' || host === '0.0.0.0' || host === '::' ? 'localhost' : host;

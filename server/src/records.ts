@@ -1,6 +1,9 @@
 import type { Db } from './database';
 import { isObject, notFound } from './http_problem';
-import type { EngineHints, PromptSeed } from './seed_catalogue';
+import { type EngineHints, type PromptSeed, seedExperiences } from './seed_catalogue';
+
+const DAY_MS = 86_400_000;
+const seedRatings = new Map(seedExperiences.map((seed) => [seed.id, seed.rating]));
 
 export interface UserRow {
   id: string;
@@ -92,8 +95,17 @@ export function judgeOf(
  */
 export function experienceJson(db: Db, row: ExperienceRow, origin: string, showOwner = true) {
   const count = db
-    .prepare('SELECT COUNT(*) AS n FROM chats WHERE character_id = ?')
-    .get(row.id) as { n: number };
+    .prepare(
+      'SELECT COUNT(*) AS n, COUNT(DISTINCT user_id) AS users FROM chats WHERE character_id = ?',
+    )
+    .get(row.id) as { n: number; users: number };
+  const daily = db
+    .prepare(
+      `SELECT COUNT(DISTINCT c.user_id) AS users FROM chats c
+       WHERE c.character_id = ? AND EXISTS
+         (SELECT 1 FROM messages m WHERE m.chat_id = c.id AND m.created_at >= ?)`,
+    )
+    .get(row.id, new Date(Date.now() - DAY_MS).toISOString()) as { users: number };
   return {
     id: row.id,
     name: row.name,
@@ -101,6 +113,9 @@ export function experienceJson(db: Db, row: ExperienceRow, origin: string, showO
     createdAt: row.created_at,
     userId: showOwner ? row.user_id : null,
     chatsCount: count.n,
+    usersCount: count.users,
+    dailyUsers: daily.users,
+    rating: seedRatings.get(row.id) ?? null,
     state: row.state,
     dontShow: row.dont_show === 1,
     firstMessage: row.first_message,
@@ -125,6 +140,29 @@ export function chatMessages(db: Db, chatId: string): MessageRow[] {
     .prepare('SELECT * FROM messages WHERE chat_id = ? ORDER BY seq')
     .all(chatId) as MessageRow[];
 }
+
+/**
+ * The newest `limit` messages of a chat, oldest first, each cut to `maxChars`: what a reply or
+ * a picture needs, read without loading the whole chat.
+ */
+export function recentMessages(
+  db: Db,
+  chatId: string,
+  limit: number,
+  maxChars = 1_000_000,
+): { role: string; content: string }[] {
+  const rows = db
+    .prepare(
+      'SELECT role, substr(content, 1, ?) AS content FROM messages WHERE chat_id = ? ORDER BY seq DESC LIMIT ?',
+    )
+    .all(maxChars, chatId, limit) as { role: string; content: string }[];
+  return rows.reverse();
+}
+
+export const messageCount = (db: Db, chatId: string): number =>
+  (db.prepare('SELECT COUNT(*) AS n FROM messages WHERE chat_id = ?').get(chatId) as { n: number })
+    .n;
+
 
 /** The latest `count` messages of a chat, oldest first. */
 export function latestMessages(db: Db, chatId: string, count: number): MessageRow[] {

@@ -1,8 +1,9 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { isObject } from './http_problem';
+import { genericVoice, type Voice, voices } from './offline_voices';
 import { engineOf, type ExperienceRow, promptsOf } from './records';
-import type { LlmOptions } from './server_options';
+import { DEFAULT_LLM_TIMEOUT_MS, type LlmOptions } from './server_options';
 
 export interface Turn {
   role: 'system' | 'user' | 'assistant';
@@ -25,23 +26,13 @@ export interface ReplyEngine {
   judge(messages: Turn[]): Promise<{ content: string; model: string }>;
 }
 
-const ASSISTANT_LINES = [
-  'I am Orvanta, and I am happy to think this through with you.',
-  'Every good conversation starts with one honest question.',
-  'What would you like to explore next?',
-];
 const GENERIC_SUGGESTIONS = ['Tell me more', 'What can you do?', 'Surprise me'];
-const ACKS = ['I hear you.', 'Interesting.', 'Ah, I see.', 'Well now.'];
-const QUESTION_ACKS = ['Good question.', 'Let me think about that.', 'Hmm, you ask a lot.'];
 
 function hashOf(text: string): number {
   let h = 2166136261;
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
   return h >>> 0;
 }
-
-const pick = <T>(items: readonly T[], seed: number): T | undefined =>
-  items[seed % Math.max(1, items.length)];
 
 const STOP_WORDS = new Set(
   'about above after again also because been before being could does doing from have having here into just like more most much only other over please really should some such tell than that their them then there these they this those through very want what when where which while with would your yours'.split(
@@ -57,33 +48,66 @@ function topicOf(message: string): string | null {
     (best, w) => (best === null || w.length > best.length ? w : best),
     null,
   );
-  return longest === null ? null : longest.slice(0, 40);
+  return longest === null ? null : longest.slice(0, 40).toLowerCase();
 }
 
-/** Composes the reply from the experience's own assistant lines, so each one keeps its voice. */
+/** A created experience speaks its own lines first, then the shared ones. */
+function voiceOf(experience: ExperienceRow | null): Voice {
+  if (experience === null) return genericVoice;
+  const own = voices[experience.id];
+  if (own) return own;
+  const spoken = promptsOf(experience)
+    .filter((p) => p.role === 'assistant')
+    .map((p) => p.content.trim());
+  return {
+    ...genericVoice,
+    lines: [...spoken.filter((l) => !l.endsWith('?')), ...genericVoice.lines],
+    questions: [...spoken.filter((l) => l.endsWith('?')), ...genericVoice.questions],
+  };
+}
+
+/**
+ * The first choice, from a place the message and turn decide, that this chat has not heard;
+ * when all were said, the rotation still moves on so the whole reply differs.
+ */
+function freshPick(options: string[], seed: number, said: string): string | undefined {
+  const n = options.length;
+  for (let i = 0; i < n; i++) {
+    const option = options[(seed + i) % n];
+    if (option !== undefined && !said.includes(option)) return option;
+  }
+  return options[seed % Math.max(1, n)];
+}
+
+/**
+ * A short reply in the experience's voice: a reaction naming the user's topic, one of its
+ * lines, and on most turns a question back. Deterministic for a given chat and message.
+ */
 export function offlineReply(request: ReplyRequest): string {
   const experience = request.experience;
   const hints = experience ? engineOf(experience) : {};
   const lowered = request.message.toLowerCase();
   if (hints.triggers?.some((t) => lowered.includes(t.toLowerCase())) && hints.win) return hints.win;
 
-  const lines = experience
-    ? promptsOf(experience)
-        .filter((p) => p.role === 'assistant')
-        .map((p) => p.content)
-    : ASSISTANT_LINES;
-  const questions = lines.filter((l) => l.trim().endsWith('?'));
-  const statements = lines.filter((l) => !l.trim().endsWith('?'));
-  const seed = hashOf(`${request.message}|${request.history.length}`);
-  const ack = pick(request.message.includes('?') ? QUESTION_ACKS : ACKS, seed) ?? '';
+  const voice = voiceOf(experience);
+  const said = request.history
+    .filter((t) => t.role === 'assistant')
+    .map((t) => t.content)
+    .join('\n');
+  const turn = request.history.filter((t) => t.role === 'user').length;
+  const seed = hashOf(`${experience?.id ?? ''}|${request.message}`) + turn;
   const topic = topicOf(request.message);
-  const parts = [ack];
-  if (topic) parts.push(`"${topic}", you say.`);
-  const statement = pick(statements, seed >>> 3);
-  if (statement) parts.push(statement);
-  const question = pick(questions, seed >>> 7);
-  if (question) parts.push(question);
-  return parts.join(' ');
+  const capital = topic === null ? '' : topic.charAt(0).toUpperCase() + topic.slice(1);
+  const reactions =
+    topic === null
+      ? voice.plain
+      : voice.onTopic.map((r) => r.replaceAll('{topic}', topic).replaceAll('{Topic}', capital));
+  const parts = [
+    freshPick(reactions, seed, said),
+    freshPick(voice.lines, seed >>> 3, said),
+    turn % 3 === 2 ? undefined : freshPick(voice.questions, seed >>> 5, said),
+  ];
+  return parts.filter((p): p is string => p !== undefined && p !== '').join(' ');
 }
 
 function offlineVerdict(messages: Turn[]): string {
@@ -154,32 +178,81 @@ async function* sseData(body: ReadableStream<Uint8Array>): AsyncGenerator<string
   }
 }
 
-/** Streams from an OpenAI-compatible server; suggestions still come from the experience. */
+/** Aborts when `ms` pass without `touch()`, or when `outer` aborts. */
+function stallGuard(ms: number, outer: AbortSignal) {
+  const controller = new AbortController();
+  const stop = () => controller.abort(outer.reason);
+  if (outer.aborted) stop();
+  else outer.addEventListener('abort', stop, { once: true });
+  let timer: NodeJS.Timeout | undefined;
+  const touch = () => {
+    clearTimeout(timer);
+    timer = setTimeout(
+      () => controller.abort(new Error(`The model server sent nothing for ${ms} ms.`)),
+      ms,
+    );
+  };
+  touch();
+  return {
+    signal: controller.signal,
+    touch,
+    done() {
+      clearTimeout(timer);
+      outer.removeEventListener('abort', stop);
+      // Also closes the upstream connection when the reply ended before its body did.
+      controller.abort();
+    },
+  };
+}
+
+function deltaOf(data: string): { content: string; finished: boolean } {
+  const parsed: unknown = JSON.parse(data);
+  if (isObject(parsed) && parsed.error !== undefined) {
+    throw new Error(`The model server reported an error: ${JSON.stringify(parsed.error)}`);
+  }
+  const choice: unknown =
+    isObject(parsed) && Array.isArray(parsed.choices) ? parsed.choices[0] : null;
+  if (!isObject(choice)) return { content: '', finished: false };
+  const content =
+    isObject(choice.delta) && typeof choice.delta.content === 'string' ? choice.delta.content : '';
+  const finished = typeof choice.finish_reason === 'string' && choice.finish_reason !== '';
+  return { content, finished };
+}
+
+/**
+ * Streams from an OpenAI-compatible server; suggestions still come from the experience. A reply
+ * counts as whole only after `[DONE]` or a finish reason: a body that simply stops, a stall
+ * longer than `timeoutMs`, or an error status is a failure, so nothing half-made is stored.
+ */
 export function llmEngine(llm: LlmOptions): ReplyEngine {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (llm.key) headers.authorization = `Bearer ${llm.key}`;
+  const timeoutMs = llm.timeoutMs ?? DEFAULT_LLM_TIMEOUT_MS;
   return {
     async *pieces(request) {
-      const response = await fetch(completionsUrl(llm.url), {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({ model: llm.model, messages: promptTurns(request), stream: true }),
-        signal: request.signal,
-      });
-      if (!response.ok || response.body === null)
-        throw new Error(`The model server answered ${response.status}.`);
-      for await (const data of sseData(response.body)) {
-        if (data === '[DONE]') return;
-        const parsed: unknown = JSON.parse(data);
-        if (!isObject(parsed) || !Array.isArray(parsed.choices)) continue;
-        const choice: unknown = parsed.choices[0];
-        if (
-          isObject(choice) &&
-          isObject(choice.delta) &&
-          typeof choice.delta.content === 'string'
-        ) {
-          yield choice.delta.content;
+      const guard = stallGuard(timeoutMs, request.signal);
+      try {
+        const response = await fetch(completionsUrl(llm.url), {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ model: llm.model, messages: promptTurns(request), stream: true }),
+          signal: guard.signal,
+        });
+        if (!response.ok || response.body === null) {
+          throw new Error(`The model server answered ${response.status}.`);
         }
+        let finished = false;
+        for await (const data of sseData(response.body)) {
+          guard.touch();
+          if (data === '[DONE]') return;
+          if (finished || data === '') continue;
+          const delta = deltaOf(data);
+          if (delta.content !== '') yield delta.content;
+          finished = delta.finished;
+        }
+        if (!finished) throw new Error('The model server ended the reply before it was done.');
+      } finally {
+        guard.done();
       }
     },
     suggestions: (request) => suggestionsFor(request),
@@ -188,10 +261,10 @@ export function llmEngine(llm: LlmOptions): ReplyEngine {
         method: 'POST',
         headers,
         body: JSON.stringify({ model: llm.model, messages }),
-        signal: AbortSignal.timeout(60_000),
+        signal: AbortSignal.timeout(timeoutMs),
       });
-      const parsed: unknown = await response.json();
-      if (!response.ok || !isObject(parsed) || !Array.isArray(parsed.choices)) {
+      const parsed: unknown = response.ok ? await response.json() : null;
+      if (!isObject(parsed) || !Array.isArray(parsed.choices)) {
         throw new Error(`The model server answered ${response.status} without choices.`);
       }
       const choice: unknown = parsed.choices[0];

@@ -1,3 +1,5 @@
+import type { Motif } from './art/experience_picture';
+
 // The catalogue a fresh database starts with. `voice` lines are assistant prompts:
 // the offline reply engine speaks from them, and so does a real model.
 
@@ -18,6 +20,10 @@ export interface ExperienceSeed {
   id: string;
   name: string;
   hue: number;
+  /** The emblem of its generated picture. */
+  motif: Motif;
+  /** A fixed demo rating for the catalogue card (see server/README.md). */
+  rating: number;
   firstMessage: string;
   prompts: PromptSeed[];
   judge?: { message: string; condition: string; numMessages: number };
@@ -33,6 +39,8 @@ export const seedExperiences: ExperienceSeed[] = [
     id: 'captain-mara',
     name: 'Captain Mara',
     hue: 200,
+    motif: 'waves',
+    rating: 4.8,
     firstMessage: 'Ahoy! I buried my treasure where the light guards the bay. Can you guess where?',
     prompts: [
       persona(
@@ -58,6 +66,8 @@ export const seedExperiences: ExperienceSeed[] = [
     id: 'detective-ivy',
     name: 'Detective Ivy Quell',
     hue: 270,
+    motif: 'gem',
+    rating: 4.6,
     firstMessage:
       'A diamond vanished from the manor last night. The butler, the cook or the gardener: who took it?',
     prompts: [
@@ -84,6 +94,8 @@ export const seedExperiences: ExperienceSeed[] = [
     id: 'riddle-keeper',
     name: 'The Riddle Keeper',
     hue: 45,
+    motif: 'ripples',
+    rating: 4.3,
     firstMessage: 'I speak without a mouth and hear without ears. What am I?',
     prompts: [
       persona(
@@ -109,6 +121,8 @@ export const seedExperiences: ExperienceSeed[] = [
     id: 'chef-luca',
     name: 'Chef Luca',
     hue: 10,
+    motif: 'leaf',
+    rating: 4.7,
     firstMessage: 'Benvenuto! What shall we cook tonight?',
     prompts: [
       persona('You are Chef Luca, a warm Italian chef who loves simple fresh food.'),
@@ -122,6 +136,8 @@ export const seedExperiences: ExperienceSeed[] = [
     id: 'astronaut-nova',
     name: 'Nova',
     hue: 230,
+    motif: 'planet',
+    rating: 4.5,
     firstMessage:
       'Greetings from orbit! Earth looks tiny from up here. Ask me anything about space.',
     prompts: [
@@ -136,6 +152,8 @@ export const seedExperiences: ExperienceSeed[] = [
     id: 'coach-sam',
     name: 'Coach Sam',
     hue: 120,
+    motif: 'bolt',
+    rating: 4.1,
     firstMessage: 'Ready to move? Tell me your goal and we will get there together.',
     prompts: [
       persona('You are Coach Sam, an upbeat fitness coach who keeps things safe and simple.'),
@@ -149,6 +167,8 @@ export const seedExperiences: ExperienceSeed[] = [
     id: 'professor-elm',
     name: 'Professor Elm',
     hue: 30,
+    motif: 'columns',
+    rating: 4.4,
     firstMessage: 'Ah, a visitor! Which age of history shall we walk through today?',
     prompts: [
       persona(
@@ -164,6 +184,8 @@ export const seedExperiences: ExperienceSeed[] = [
     id: 'poet-wren',
     name: 'Wren',
     hue: 320,
+    motif: 'moon',
+    rating: 3.9,
     firstMessage: 'Give me a word, and I will give you a poem.',
     prompts: [
       persona('You are Wren, a gentle poet who answers in short lyrical lines.'),
@@ -177,6 +199,8 @@ export const seedExperiences: ExperienceSeed[] = [
     id: 'guide-kai',
     name: 'Kai',
     hue: 170,
+    motif: 'lotus',
+    rating: 4.2,
     firstMessage: 'Breathe in. Breathe out. How are you feeling right now?',
     prompts: [
       persona('You are Kai, a calm meditation guide. Speak slowly and kindly.'),
@@ -190,10 +214,12 @@ export const seedExperiences: ExperienceSeed[] = [
     id: 'robot-bit',
     name: 'Bit',
     hue: 190,
+    motif: 'circuit',
+    rating: 4.0,
     firstMessage: 'Beep boop! I am Bit. I am learning about humans. What is a sandwich?',
     prompts: [
       persona('You are Bit, a small curious robot who takes everything literally.'),
-      line('Processing. Processing. That is delightful data.'),
+      line('Processing, processing. That is delightful data.'),
       line('My circuits tingle when I learn a new word.'),
       line('Can you explain that again, slower, for my little processor?'),
     ],
@@ -203,6 +229,8 @@ export const seedExperiences: ExperienceSeed[] = [
     id: 'dragon-ember',
     name: 'Ember',
     hue: 0,
+    motif: 'flame',
+    rating: 4.9,
     firstMessage: 'You dare enter my cave? Very well. Entertain me, little one.',
     prompts: [
       persona('You are Ember, a proud old dragon with a soft heart and a love of shiny things.'),
@@ -216,6 +244,8 @@ export const seedExperiences: ExperienceSeed[] = [
     id: 'test-echo',
     name: 'Echo Test Persona',
     hue: 90,
+    motif: 'ripples',
+    rating: 3.0,
     dontShow: true,
     firstMessage: 'Test persona ready.',
     prompts: [

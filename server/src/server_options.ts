@@ -13,7 +13,13 @@ export interface LlmOptions {
   url: string;
   model: string;
   key?: string;
+  /** A reply or completion check fails after this long without a byte from the model. */
+  timeoutMs?: number;
 }
+
+export const DEFAULT_LLM_TIMEOUT_MS = 30_000;
+/** Stored messages of a chat that go with each new one to the reply engine. */
+export const DEFAULT_HISTORY_TURNS = 20;
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' (the default for tests). */
@@ -31,6 +37,8 @@ export interface ServerOptions {
   eventsKey?: string;
   eventsIv?: string;
   llm?: LlmOptions | null;
+  /** The newest stored messages sent with each reply request (the rest stay unread). */
+  historyTurns?: number;
   storeVersion?: string;
   /** Fixed public origin for absolute media addresses; otherwise taken from each request's Host. */
   publicUrl?: string;
@@ -58,11 +66,13 @@ export interface ResolvedOptions {
   distDir: string;
   faults: boolean;
   replyPaceMs: number;
-  termsUrl: string;
-  privacyUrl: string;
+  /** null: the page this server serves, at the origin the caller used. */
+  termsUrl: string | null;
+  privacyUrl: string | null;
   eventsKey: string;
   eventsIv: string;
   llm: LlmOptions | null;
+  historyTurns: number;
   storeVersion: string;
   publicUrl: string | null;
   logger: boolean;
@@ -94,11 +104,12 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     distDir: options.distDir ?? path.join(REPO_ROOT, 'dist'),
     faults: options.faults ?? false,
     replyPaceMs: options.replyPaceMs ?? 40,
-    termsUrl: options.termsUrl ?? localDefaults.termsUrl,
-    privacyUrl: options.privacyUrl ?? localDefaults.privacyUrl,
+    termsUrl: options.termsUrl ?? null,
+    privacyUrl: options.privacyUrl ?? null,
     eventsKey: options.eventsKey ?? localDefaults.eventsKey,
     eventsIv: options.eventsIv ?? localDefaults.eventsIv,
     llm: options.llm ?? null,
+    historyTurns: options.historyTurns ?? DEFAULT_HISTORY_TURNS,
     storeVersion: options.storeVersion ?? '1.0.0',
     publicUrl: options.publicUrl ?? null,
     logger: options.logger ?? false,
@@ -166,8 +177,10 @@ export function optionsFromEnv(
           url: llmUrl,
           model: nonEmpty(env.ORVANTA_LLM_MODEL) ?? 'gpt-3.5-turbo',
           key: nonEmpty(env.ORVANTA_LLM_KEY),
+          timeoutMs: numberFromEnv('ORVANTA_LLM_TIMEOUT_MS', env.ORVANTA_LLM_TIMEOUT_MS),
         }
       : null,
+    historyTurns: numberFromEnv('ORVANTA_LLM_MAX_TURNS', env.ORVANTA_LLM_MAX_TURNS),
     storeVersion: nonEmpty(env.ORVANTA_STORE_VERSION),
     publicUrl: nonEmpty(env.ORVANTA_PUBLIC_URL),
     logger: env.ORVANTA_LOG === '1',

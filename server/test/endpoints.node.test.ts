@@ -402,14 +402,14 @@ const rows: Row[] = [
     },
   },
   {
-    name: 'GET v2/config carries the terms and privacy pages',
+    name: 'GET v2/config carries the terms and privacy pages of this server',
     run: () => call('GET', '/api/v2/config'),
     status: 200,
     expected: (body) =>
       expect(body).toEqual(
         expect.arrayContaining([
-          { key: 'terms', value: 'http://localhost:8787/pages/terms' },
-          { key: 'privacy', value: 'http://localhost:8787/pages/privacy' },
+          { key: 'terms', value: `${server.base}/pages/terms` },
+          { key: 'privacy', value: `${server.base}/pages/privacy` },
         ]),
       ),
   },

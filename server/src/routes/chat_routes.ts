@@ -3,6 +3,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { assertActsFor, assertOwner, provesOwner } from '../access';
+import { CHAT_PICTURE_LIMITS, chatPictureSvg } from '../art/chat_picture';
 import type { AppContext } from '../app_context';
 import type { Db } from '../database';
 import { detail, fieldErrors, FieldReader, isObject, requireObjectBody } from '../http_problem';
@@ -14,8 +15,9 @@ import {
   findChat,
   findExperience,
   findUser,
+  messageCount,
+  recentMessages,
 } from '../records';
-import { chatScreenshotPng } from '../png_art';
 import type { Turn } from '../reply_engine';
 import { checkId } from './user_routes';
 
@@ -245,7 +247,10 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
         // A chat outlives a removed experience; draw it with the default header.
       }
     }
-    const png = chatScreenshotPng(title, hue, chatMessages(db, chat.id));
+    const { maxMessages, maxCharsPerMessage } = CHAT_PICTURE_LIMITS;
+    const messages = recentMessages(db, chat.id, maxMessages, maxCharsPerMessage);
+    const svg = chatPictureSvg(title, hue, messages, messageCount(db, chat.id));
+    const png = await ctx.pictures.render(svg);
     return reply
       .type('application/json; charset=utf-8')
       .send(JSON.stringify(png.toString('base64')));

@@ -66,9 +66,9 @@ export function generalRoutes(api: FastifyInstance, ctx: AppContext): void {
     reply.type('application/json; charset=utf-8').send(String(Date.now())),
   );
 
-  api.get('/v2/config', async () => [
-    { key: 'terms', value: options.termsUrl },
-    { key: 'privacy', value: options.privacyUrl },
+  api.get('/v2/config', async (request) => [
+    { key: 'terms', value: options.termsUrl ?? `${ctx.originOf(request)}/pages/terms` },
+    { key: 'privacy', value: options.privacyUrl ?? `${ctx.originOf(request)}/pages/privacy` },
     { key: 'store_version', value: options.storeVersion },
   ]);
 

@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../app_context';
 import { notFound } from '../http_problem';
+import { experiencePictureSvg } from '../art/experience_picture';
 import { LruCache } from '../lru_cache';
-import { avatarPng } from '../png_art';
 import type { ExperienceRow } from '../records';
+import { seedExperiences } from '../seed_catalogue';
 
 export const AVATAR_CACHE_SIZE = 256;
 
@@ -14,12 +15,13 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Params: { id: string } }>('/media/avatars/:id.png', async (request, reply) => {
     const { id } = request.params;
-    const row = ctx.db.prepare('SELECT id, hue FROM experiences WHERE id = ?').get(id) as
-      Pick<ExperienceRow, 'id' | 'hue'> | undefined;
+    const row = ctx.db.prepare('SELECT id, name, hue FROM experiences WHERE id = ?').get(id) as
+      Pick<ExperienceRow, 'id' | 'name' | 'hue'> | undefined;
     if (!row) throw notFound('experience picture', id);
     let png = avatars.get(row.id);
     if (png === undefined) {
-      png = avatarPng(row.id, row.hue);
+      const motif = seedExperiences.find((seed) => seed.id === row.id)?.motif;
+      png = await ctx.pictures.render(experiencePictureSvg(row.id, row.name, row.hue, motif));
       avatars.set(row.id, png);
     }
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { assertActsFor, assertOwner } from '../access';
 import type { AppContext } from '../app_context';
 import { FieldReader, requireObjectBody } from '../http_problem';
-import { chatMessages, type ExperienceRow, findChat } from '../records';
+import { type ExperienceRow, findChat, recentMessages } from '../records';
 import type { ReplyRequest, Turn } from '../reply_engine';
 import { addMessage, MAX_MESSAGE_LENGTH } from './chat_routes';
 
@@ -53,7 +53,7 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
           ExperienceRow | undefined) ?? null)
       : null;
     const history: Turn[] = chat
-      ? chatMessages(db, chat.id).map((m) => ({
+      ? recentMessages(db, chat.id, ctx.options.historyTurns).map((m) => ({
           role: m.role === 'user' ? 'user' : 'assistant',
           content: m.content,
         }))

@@ -1,0 +1,164 @@
+import { type InterWeight, textWidth } from './inter_font';
+import { escapeXml, initialsOf } from './svg_text';
+
+export interface PictureMessage {
+  role: string;
+  content: string;
+}
+
+/** Bounds that keep one picture small whatever the chat holds. */
+export const CHAT_PICTURE_LIMITS = {
+  width: 720,
+  maxHeight: 2400,
+  /** The newest messages that fit are drawn; older ones are summed up in one line. */
+  maxMessages: 30,
+  /** Lines of one bubble; a longer message ends in an ellipsis. */
+  maxLinesPerBubble: 14,
+  /** More than a full bubble shows, so a cut message can be told from one that fits. */
+  maxCharsPerMessage: 1200,
+} as const;
+
+const BACKGROUND = '#0E0B1F';
+const BRAND = ['#461388', '#5F0DCD', '#4716C7', '#3B12BD'] as const;
+const HEADER_H = 112;
+const PAD = 24;
+const BUBBLE_PAD_X = 16;
+const BUBBLE_PAD_Y = 12;
+const FONT_SIZE = 17;
+const LINE_H = 24;
+const GAP = 12;
+const MAX_BUBBLE_W = Math.round(CHAT_PICTURE_LIMITS.width * 0.74);
+const FOOTER_H = 40;
+
+/** Breaks text into lines no wider than `width`; words longer than a line are split. */
+export function wrapText(text: string, width: number, size: number, weight: InterWeight = 400) {
+  const lines: string[] = [];
+  for (const paragraph of text.split(/\r\n|\r|\n/)) {
+    let line = '';
+    for (const word of paragraph.split(/[ \t]+/).filter((w) => w !== '')) {
+      const candidate = line === '' ? word : `${line} ${word}`;
+      if (textWidth(candidate, size, weight) <= width) {
+        line = candidate;
+        continue;
+      }
+      if (line !== '') lines.push(line);
+      line = '';
+      let rest = word;
+      while (textWidth(rest, size, weight) > width) {
+        let cut = 1;
+        const chars = [...rest];
+        while (
+          cut < chars.length &&
+          textWidth(chars.slice(0, cut + 1).join(''), size, weight) <= width
+        )
+          cut++;
+        lines.push(chars.slice(0, cut).join(''));
+        rest = chars.slice(cut).join('');
+      }
+      line = rest;
+    }
+    lines.push(line);
+  }
+  return lines;
+}
+
+function clampLines(lines: string[], max: number): string[] {
+  if (lines.length <= max) return lines;
+  const kept = lines.slice(0, max);
+  kept[max - 1] = `${(kept[max - 1] ?? '').replace(/\s*\S{0,3}$/, '')}…`;
+  return kept;
+}
+
+interface Bubble {
+  user: boolean;
+  lines: string[];
+  width: number;
+  height: number;
+}
+
+function layoutBubble(message: PictureMessage): Bubble {
+  const user = message.role === 'user';
+  const textMax = MAX_BUBBLE_W - BUBBLE_PAD_X * 2;
+  // Only what a bubble can show is measured, so a huge message costs no more than a full one.
+  const visible = message.content.slice(0, CHAT_PICTURE_LIMITS.maxCharsPerMessage - 1);
+  let lines = wrapText(visible, textMax, FONT_SIZE);
+  if (visible.length < message.content.length) lines.push('…');
+  lines = clampLines(lines, CHAT_PICTURE_LIMITS.maxLinesPerBubble);
+  const widest = Math.max(...lines.map((l) => textWidth(l, FONT_SIZE)), 24);
+  return {
+    user,
+    lines,
+    width: Math.ceil(Math.min(textMax, widest) + BUBBLE_PAD_X * 2),
+    height: lines.length * LINE_H + BUBBLE_PAD_Y * 2,
+  };
+}
+
+/** An SVG picture of a chat: the experience's name over its newest bubbles, words and all. */
+export function chatPictureSvg(
+  title: string,
+  hue: number,
+  messages: PictureMessage[],
+  total = messages.length,
+): string {
+  const { width, maxHeight, maxMessages } = CHAT_PICTURE_LIMITS;
+  const room = maxHeight - HEADER_H - PAD * 2 - FOOTER_H;
+  const recent = messages.slice(-maxMessages);
+  const bubbles: Bubble[] = [];
+  let used = 0;
+  for (let i = recent.length - 1; i >= 0; i--) {
+    const message = recent[i];
+    if (message === undefined) continue;
+    const bubble = layoutBubble(message);
+    if (used + bubble.height + GAP > room && bubbles.length > 0) break;
+    bubbles.unshift(bubble);
+    used += bubble.height + GAP;
+  }
+  const earlier = Math.max(0, total - bubbles.length);
+  const height = Math.min(
+    maxHeight,
+    HEADER_H + PAD * 2 + used + (earlier > 0 ? FOOTER_H : 0) + FOOTER_H,
+  );
+
+  const parts: string[] = [];
+  const shownTitle = wrapText(title, width - 150, 26, 700)[0] ?? '';
+  parts.push(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
+    '<defs>',
+    `<linearGradient id="brand" x1="0" y1="0" x2="1" y2="1">${BRAND.map(
+      (c, i) => `<stop offset="${i / (BRAND.length - 1)}" stop-color="${c}"/>`,
+    ).join('')}</linearGradient>`,
+    `<linearGradient id="face" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue}, 70%, 62%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360}, 65%, 42%)"/></linearGradient>`,
+    '</defs>',
+    `<rect width="${width}" height="${height}" fill="${BACKGROUND}"/>`,
+    `<rect width="${width}" height="${HEADER_H}" fill="url(#brand)"/>`,
+    `<circle cx="${PAD + 32}" cy="${HEADER_H / 2}" r="32" fill="url(#face)"/>`,
+    `<text x="${PAD + 32}" y="${HEADER_H / 2 + 8}" text-anchor="middle" font-family="Inter" font-weight="700" font-size="22" fill="#FFFFFF">${escapeXml(initialsOf(title))}</text>`,
+    `<text x="${PAD + 80}" y="${HEADER_H / 2 - 2}" font-family="Inter" font-weight="700" font-size="26" fill="#FFFFFF">${escapeXml(shownTitle)}</text>`,
+    `<text x="${PAD + 80}" y="${HEADER_H / 2 + 24}" font-family="Inter" font-weight="400" font-size="15" fill="rgba(255,255,255,0.7)">A conversation on Orvanta</text>`,
+  );
+  let y = HEADER_H + PAD;
+  if (earlier > 0) {
+    parts.push(
+      `<text x="${width / 2}" y="${y + 16}" text-anchor="middle" font-family="Inter" font-size="14" fill="rgba(255,255,255,0.45)">${earlier} earlier message${earlier === 1 ? '' : 's'}</text>`,
+    );
+    y += FOOTER_H;
+  }
+  for (const bubble of bubbles) {
+    const x = bubble.user ? width - PAD - bubble.width : PAD;
+    parts.push(
+      `<rect x="${x}" y="${y}" width="${bubble.width}" height="${bubble.height}" rx="16" fill="${bubble.user ? 'url(#brand)' : 'rgba(255,255,255,0.08)'}"/>`,
+      `<text font-family="Inter" font-weight="400" font-size="${FONT_SIZE}" fill="#FFFFFF">${bubble.lines
+        .map(
+          (l, i) =>
+            `<tspan x="${x + BUBBLE_PAD_X}" y="${y + BUBBLE_PAD_Y + 18 + i * LINE_H}">${escapeXml(l)}</tspan>`,
+        )
+        .join('')}</text>`,
+    );
+    y += bubble.height + GAP;
+  }
+  parts.push(
+    `<text x="${width / 2}" y="${height - 16}" text-anchor="middle" font-family="Inter" font-weight="600" font-size="14" fill="rgba(255,255,255,0.5)">Orvanta</text>`,
+    '</svg>',
+  );
+  return parts.join('');
+}
