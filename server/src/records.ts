@@ -163,7 +163,6 @@ export const messageCount = (db: Db, chatId: string): number =>
   (db.prepare('SELECT COUNT(*) AS n FROM messages WHERE chat_id = ?').get(chatId) as { n: number })
     .n;
 
-
 /** The latest `count` messages of a chat, oldest first. */
 export function latestMessages(db: Db, chatId: string, count: number): MessageRow[] {
   return db
