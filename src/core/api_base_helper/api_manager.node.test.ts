@@ -403,6 +403,18 @@ describe('request', () => {
     ]);
   });
 
+  it('hands the log headers that never carry the token, even when the log keeps them', async () => {
+    const kept: unknown[][] = [];
+    const w = await world(reply(200, '{}'), {
+      readToken: async () => 's3cr3t-token',
+      log: (...parts) => kept.push(parts),
+    });
+    await w.api.getApiCall('me');
+    // Read only after the request went out, as a debugger console does when it is opened.
+    expect(JSON.stringify(kept)).not.toContain('s3cr3t-token');
+    expect(w.server.requests[0]!.headers.authorization).toBe('Bearer s3cr3t-token');
+  });
+
   it('never writes the token or a credential body to the log', async () => {
     const w = await world(reply(200, '{}'), { readToken: async () => 's3cr3t-token' });
     await w.api.postApiCall('users/u1/link', {

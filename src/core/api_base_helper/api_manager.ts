@@ -189,9 +189,10 @@ export class ApiManager {
     const url = this._deps.baseUrl + request.path;
     const headers: Record<string, string> = { ...this.defaultHeaders };
     if (request.contentType !== undefined) headers['Content-Type'] = request.contentType;
+    // A copy: the log may keep what it is handed, and Authorization is added below.
     this._deps.log(
       `${request.method} ${url}`,
-      headers,
+      { ...headers },
       request.bodyCarriesCredential || request.body instanceof Uint8Array
         ? '(body not logged)'
         : (request.body ?? ''),
