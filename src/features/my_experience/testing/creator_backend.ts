@@ -1,10 +1,12 @@
-/* eslint-disable no-restricted-globals -- test support: the backend under test is reached with Node's own fetch, as the test clients do. */
 import type { AddressInfo } from 'node:net';
 
 import { buildServer } from '../../../../server/src/app';
 
 import { ApiManager } from '@/core/api_base_helper/api_manager';
-import type { FetchFunction } from '@/core/api_base_helper/fetch_function';
+import {
+  type NodeHttpResponse,
+  nodeHttpFetch,
+} from '@/core/api_base_helper/testing/node_http_fetch';
 
 /** The real local backend on a random port, with a user of its own. */
 export interface CreatorBackend {
@@ -18,7 +20,7 @@ export interface CreatorBackend {
   close(): Promise<void>;
 }
 
-const json = async (response: Response): Promise<Record<string, unknown>> => {
+const json = async (response: NodeHttpResponse): Promise<Record<string, unknown>> => {
   if (!response.ok)
     throw new Error(`${response.url} answered ${response.status}: ${await response.text()}`);
   return (await response.json()) as Record<string, unknown>;
@@ -31,7 +33,7 @@ export const startCreatorBackend = async (): Promise<CreatorBackend> => {
   const origin = `http://127.0.0.1:${port}`;
   const apiUrl = `${origin}/api/`;
   const post = (path: string, body: object) =>
-    fetch(`${origin}${path}`, {
+    nodeHttpFetch(`${origin}${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
@@ -43,7 +45,7 @@ export const startCreatorBackend = async (): Promise<CreatorBackend> => {
     api: (token = '') =>
       new ApiManager({
         baseUrl: apiUrl,
-        fetch: fetch as FetchFunction,
+        fetch: nodeHttpFetch,
         isOffline: async () => false,
         showNotice: () => {},
         locale: (key) => key,
@@ -71,7 +73,7 @@ export const startCreatorBackend = async (): Promise<CreatorBackend> => {
       await json(await post('/dev/faults', fault));
     },
     close: async () => {
-      await fetch(`${origin}/dev/faults`, { method: 'DELETE' });
+      await nodeHttpFetch(`${origin}/dev/faults`, { method: 'DELETE' });
       await app.close();
     },
   };
