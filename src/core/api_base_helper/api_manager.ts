@@ -37,6 +37,19 @@ export interface PostOptions {
   readonly body?: string;
   /** Keeps the body out of the log (a sign-in body carries the provider's token). */
   readonly bodyCarriesCredential?: boolean;
+  /**
+   * Error statuses by which the backend answers "no" to a question the caller asks (a wrong
+   * code): they yield a `Refusal`, and the caller, not this client, tells the user.
+   */
+  readonly refusals?: readonly number[];
+}
+
+/** The backend's "no" to a request sent with `refusals`; its message is the server's own. */
+export class Refusal {
+  constructor(
+    readonly status: number,
+    readonly message: string,
+  ) {}
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -110,7 +123,7 @@ export class ApiManager {
         body: options.body ?? '',
         bodyCarriesCredential: options.bodyCarriesCredential,
       },
-      { retry: false, events: true },
+      { retry: false, events: true, refusals: options.refusals },
     );
   }
 
@@ -135,7 +148,12 @@ export class ApiManager {
 
   private async _call(
     outgoing: Outgoing,
-    how: { retry: boolean; events: boolean; multipart?: { filePath: string | undefined } },
+    how: {
+      retry: boolean;
+      events: boolean;
+      multipart?: { filePath: string | undefined };
+      refusals?: readonly number[];
+    },
   ): Promise<unknown> {
     const { locale, showNotice } = this._deps;
     try {
@@ -152,7 +170,7 @@ export class ApiManager {
       const response = how.retry
         ? await this._sendWithRetry(request, token)
         : await this._send(request, token);
-      return await this._responseHandler(response, how.events);
+      return await this._responseHandler(response, how.events, how.refusals ?? []);
     } catch (error) {
       const cause = error instanceof TransportFailure ? error.cause : error;
       const timedOut = cause instanceof RequestTimeout;
@@ -223,10 +241,23 @@ export class ApiManager {
     }
   }
 
-  private async _responseHandler(response: FetchResponseLike, events: boolean): Promise<unknown> {
+  private async _responseHandler(
+    response: FetchResponseLike,
+    events: boolean,
+    refusals: readonly number[],
+  ): Promise<unknown> {
     const { locale, showNotice } = this._deps;
     const text = await response.text();
     const status = response.status;
+    if (refusals.includes(status)) {
+      let message = '';
+      try {
+        message = this._checkOnErrorMsg(decodeJson(text));
+      } catch {
+        // The refusal itself is the answer; a body without a message changes nothing.
+      }
+      return new Refusal(status, message);
+    }
     if (status === 500) {
       if (events) this._raise('500', RESPONSE_PLACE);
       showNotice(locale('err_something_wrong'));
