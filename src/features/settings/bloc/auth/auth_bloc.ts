@@ -222,7 +222,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async _onUpdateUserProfileEvent(event: UpdateUserProfileEvent): Promise<void> {
     this.emit(new UpdateProfileLoading());
-    await this._deps.updateUserProfileUseCase.call(new UpdateUserProfileParams(event.imagePath));
+    const uploaded = await this._deps.updateUserProfileUseCase.call(
+      new UpdateUserProfileParams(event.imagePath),
+    );
+    // The client has shown why it failed; the picture goes back to the stored one, unless the
+    // user has picked another meanwhile.
+    if (uploaded === undefined && this.pickedImageSubject.value?.uri === event.imagePath) {
+      this.pickedImageSubject.add(undefined);
+    }
     this.add(new GetUserEvent());
     this.emit(new UpdateProfileLoaded());
   }
