@@ -69,7 +69,12 @@ export const CreateExperienceScreen = ({ utils = Utils.shared }: CreateExperienc
     <ProgressIndicatorDialog isLoading={state instanceof MyExperienceLoading}>
       <Pressable style={styles.page} onPress={() => utils.dismissKeyboard()} accessible={false}>
         <SafeAreaView style={styles.page} testID="createExperienceScreen">
-          <CommonAppBar showBackButton onBackPressed={() => RouterUtils.pop()} />
+          <CommonAppBar
+            showBackButton
+            showTitle
+            title={locale('create_experience')}
+            onBackPressed={() => RouterUtils.pop()}
+          />
           <ScrollView
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={{ paddingHorizontal: scale.w(20), paddingTop: scale.h(16) }}
