@@ -15,7 +15,7 @@ const openFromSettings = async (page: Page, rowTestId: string) => {
   await page.getByTestId(rowTestId).click();
 };
 
-test('create an experience, see it with its state, open its statistics, deactivate and delete it', async () => {
+test('create an experience, see it in review, open its statistics, send it back to review after a rejection, delete it', async () => {
   const { page } = run.session;
   await openFromSettings(page, 'myExperiencesRow');
   await page.getByTestId('myExperiencesScreen').waitFor();
@@ -46,9 +46,30 @@ test('create an experience, see it with its state, open its statistics, deactiva
   await page.getByTestId('myExperiencesScreen').waitFor();
 
   // Under review, the owner has no switch: only review makes an experience active.
-  for (const control of ['activate', 'deactivate', 'submit']) {
-    assert.equal(await item.getByTestId(`my-experience-${control}`).count(), 0, control);
-  }
+  const noSwitch = async () => {
+    for (const control of ['activate', 'deactivate', 'submit']) {
+      assert.equal(await item.getByTestId(`my-experience-${control}`).count(), 0, control);
+    }
+  };
+  await noSwitch();
+
+  // The review rejects it (played here by rewriting the list): the owner can only send it back.
+  const ownList = (url: URL) =>
+    url.pathname === '/api/characters' && url.searchParams.has('userId');
+  await page.route(ownList, async (route) => {
+    const answer = await route.fetch();
+    const list = (await answer.json()) as { state?: string }[];
+    await route.fulfill({ response: answer, json: list.map((e) => ({ ...e, state: 'REJECTED' })) });
+  });
+  await page.goBack();
+  await page.getByTestId('myExperiencesRow').click();
+  await item.getByTestId('my-experience-state').filter({ hasText: 'Rejected' }).waitFor();
+  assert.equal(await item.getByTestId('my-experience-activate').count(), 0);
+  await screenshot(page, 'creator_05_rejected');
+  await page.unroute(ownList);
+  await item.getByRole('button', { name: /Submit for review/ }).click();
+  await item.getByTestId('my-experience-state').filter({ hasText: 'In review' }).waitFor();
+  await noSwitch();
 
   await item.getByTestId('my-experience-delete').click();
   await page.getByTestId('confirm-action-confirm').click();
