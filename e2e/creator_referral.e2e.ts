@@ -15,7 +15,7 @@ const openFromSettings = async (page: Page, rowTestId: string) => {
   await page.getByTestId(rowTestId).click();
 };
 
-test('create an experience, see it with its state, open its statistics, deactivate and delete it', async () => {
+test('create an experience, see it in review, open its statistics, send it back to review after a rejection, delete it', async () => {
   const { page } = run.session;
   await openFromSettings(page, 'myExperiencesRow');
   await page.getByTestId('myExperiencesScreen').waitFor();
@@ -53,9 +53,31 @@ test('create an experience, see it with its state, open its statistics, deactiva
   await page.goBack();
   await page.getByTestId('myExperiencesScreen').waitFor();
 
-  await item.getByTestId('my-experience-deactivate').click();
-  await item.getByTestId('my-experience-state').filter({ hasText: 'Inactive' }).waitFor();
-  await screenshot(page, 'creator_05_deactivated');
+  // Under review, the owner has no switch: only review makes an experience active.
+  const noSwitch = async () => {
+    for (const control of ['activate', 'deactivate', 'submit']) {
+      assert.equal(await item.getByTestId(`my-experience-${control}`).count(), 0, control);
+    }
+  };
+  await noSwitch();
+
+  // The review rejects it (played here by rewriting the list): the owner can only send it back.
+  const ownList = (url: URL) =>
+    url.pathname === '/api/characters' && url.searchParams.has('userId');
+  await page.route(ownList, async (route) => {
+    const answer = await route.fetch();
+    const list = (await answer.json()) as { state?: string }[];
+    await route.fulfill({ response: answer, json: list.map((e) => ({ ...e, state: 'REJECTED' })) });
+  });
+  await page.goBack();
+  await page.getByTestId('myExperiencesRow').click();
+  await item.getByTestId('my-experience-state').filter({ hasText: 'Rejected' }).waitFor();
+  assert.equal(await item.getByTestId('my-experience-activate').count(), 0);
+  await screenshot(page, 'creator_05_rejected');
+  await page.unroute(ownList);
+  await item.getByRole('button', { name: /Submit for review/ }).click();
+  await item.getByTestId('my-experience-state').filter({ hasText: 'In review' }).waitFor();
+  await noSwitch();
 
   await item.getByTestId('my-experience-delete').click();
   await page.getByTestId('confirm-action-confirm').click();
@@ -69,13 +91,29 @@ const enterCode = async (page: Page, code: string) => {
   await page.keyboard.type(code);
 };
 
-test('a rejected referral code stays for correction; an accepted one is confirmed and offers sign-in', async () => {
+test('a referral code: one message for a wrong one, none for a failed request, a way back from the confirmation', async () => {
   const { page } = run.session;
   await openFromSettings(page, 'referralCodeRow');
   await page.getByTestId('referralCodeScreen').waitFor();
-  await enterCode(page, 'ZZZ9');
+
+  // The request never reaches the backend: only the client's notice, the code is not judged.
+  const referral = (url: URL) => url.pathname.endsWith('/referral');
+  await page.route(referral, (route) => route.abort('connectionrefused'));
+  await enterCode(page, 'ORV1');
+  await page.getByTestId('referral-next').click();
+  await page.getByTestId('flashBarNotice').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByTestId('referral-code-rejected').count(), 0);
+  await screenshot(page, 'referral_00_not_reached');
+  await page.unroute(referral);
+  await page.getByTestId('flashBarNotice').waitFor({ state: 'detached', timeout: 10_000 });
+
+  await page.getByTestId('referral-code-cells').click();
+  for (let i = 0; i < 4; i += 1) await page.keyboard.press('Backspace');
+  await page.keyboard.type('ZZZ9');
   await page.getByTestId('referral-next').click();
   await page.getByTestId('referral-code-rejected').waitFor();
+  // One message for one wrong code: the inline one, no bar beside it.
+  assert.equal(await page.getByTestId('flashBarNotice').count(), 0);
   await screenshot(page, 'referral_01_rejected');
 
   // The code is kept for correction: focus the field again and edit it.
@@ -84,9 +122,17 @@ test('a rejected referral code stays for correction; an accepted one is confirme
   await page.keyboard.type('orv1');
   await page.getByTestId('referral-next').click();
   await page.getByTestId('referralCodeValidScreen').waitFor({ timeout: 10_000 });
+  await page.getByText('Great news!').waitFor();
+  assert.equal(await page.getByTestId('flashBarNotice').count(), 0);
   await screenshot(page, 'referral_02_confirmed');
   await page.getByTestId('referral-done').click();
   await page.getByRole('button', { name: /Google/ }).waitFor();
   await screenshot(page, 'referral_03_sign_in');
+  await page.getByRole('button', { name: 'Skip' }).click();
+
+  // Back from the confirmation leads to the page that opened the entry, not to the entry.
+  await page.getByTestId('referralCodeValidScreen').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('settingScreen').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByTestId('referralCodeScreen').count(), 0);
   assert.deepEqual(run.session.errors, []);
 });

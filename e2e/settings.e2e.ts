@@ -42,6 +42,30 @@ test('settings: sign in through the development page shows the linked profile; s
   await historyCards(page).first().waitFor({ timeout: 10_000 });
   await openSettingsTab(page);
 
+  // An upload the backend fails: the notice says so and the stored picture (none) is back.
+  const isUpload = (request: { method(): string; url(): string }) =>
+    request.method() === 'PUT' && new URL(request.url()).pathname === `/api/users/${anonymousId}`;
+  const userPath = (url: URL) => url.pathname === `/api/users/${anonymousId}`;
+  await page.route(userPath, (route) =>
+    isUpload(route.request())
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{}' })
+      : route.fallback(),
+  );
+  const [failedChooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('choosePictureButton').click(),
+  ]);
+  await failedChooser.setFiles(join(ROOT, 'assets/images/icon.png'));
+  await page
+    .getByTestId('flashBarNotice')
+    .filter({ hasText: 'Something went wrong' })
+    .waitFor({ timeout: 10_000 });
+  await page.getByTestId('choosePictureButton').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByTestId('profilePictureImage').count(), 0);
+  await screenshot(page, 'settings_upload_failed');
+  await page.unroute(userPath);
+  await page.getByTestId('flashBarNotice').waitFor({ state: 'detached', timeout: 10_000 });
+
   // A picture chosen in the file picker is compressed, shown, and uploaded as the avatar.
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),

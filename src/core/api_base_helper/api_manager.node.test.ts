@@ -4,7 +4,7 @@ import { readInt } from '@/core/manager/json_reader';
 import type { AppContext } from '@/core/router/navigator_keys';
 import type { EventValues } from '@/core/services/events';
 
-import { ApiManager, type ApiManagerDeps } from './api_manager';
+import { ApiManager, type ApiManagerDeps, Refusal } from './api_manager';
 import {
   type LocalTestServer,
   type RecordedRequest,
@@ -401,6 +401,43 @@ describe('request', () => {
     expect(w.server.requests.map((r) => [r.method, r.url, r.body.toString('utf8')])).toEqual([
       [method, url, body],
     ]);
+  });
+
+  it.each([
+    {
+      name: 'a refusal the caller asked for',
+      status: 422,
+      body: '{"errors":{"code":"This referral code is not valid."}}',
+      result: new Refusal(422, 'This referral code is not valid.'),
+      notices: [],
+      events: 0,
+    },
+    {
+      name: 'any other error status',
+      status: 503,
+      body: '{"detail":"Down for maintenance"}',
+      result: undefined,
+      notices: ['Down for maintenance'],
+      events: 1,
+    },
+  ])('a POST with refusals gives $name to the caller', async (row) => {
+    const w = await world(reply(row.status, row.body));
+    const result = await w.api.postApiCall('users/u1/referral', { body: '{}', refusals: [422] });
+    expect(result).toEqual(row.result);
+    expect(w.notices).toEqual(row.notices);
+    expect(w.events).toHaveLength(row.events);
+  });
+
+  it('hands the log headers that never carry the token, even when the log keeps them', async () => {
+    const kept: unknown[][] = [];
+    const w = await world(reply(200, '{}'), {
+      readToken: async () => 's3cr3t-token',
+      log: (...parts) => kept.push(parts),
+    });
+    await w.api.getApiCall('me');
+    // Read only after the request went out, as a debugger console does when it is opened.
+    expect(JSON.stringify(kept)).not.toContain('s3cr3t-token');
+    expect(w.server.requests[0]!.headers.authorization).toBe('Bearer s3cr3t-token');
   });
 
   it('never writes the token or a credential body to the log', async () => {

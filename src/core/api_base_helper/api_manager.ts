@@ -37,6 +37,19 @@ export interface PostOptions {
   readonly body?: string;
   /** Keeps the body out of the log (a sign-in body carries the provider's token). */
   readonly bodyCarriesCredential?: boolean;
+  /**
+   * Error statuses by which the backend answers "no" to a question the caller asks (a wrong
+   * code): they yield a `Refusal`, and the caller, not this client, tells the user.
+   */
+  readonly refusals?: readonly number[];
+}
+
+/** The backend's "no" to a request sent with `refusals`; its message is the server's own. */
+export class Refusal {
+  constructor(
+    readonly status: number,
+    readonly message: string,
+  ) {}
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -120,7 +133,7 @@ export class ApiManager {
         body: options.body ?? '',
         bodyCarriesCredential: options.bodyCarriesCredential,
       },
-      { retry: false, events: true },
+      { retry: false, events: true, refusals: options.refusals },
     );
   }
 
@@ -150,6 +163,7 @@ export class ApiManager {
       events: boolean;
       multipart?: { filePath: string | undefined };
       notFoundIsAnswer?: boolean;
+      refusals?: readonly number[];
     },
   ): Promise<unknown> {
     const { locale, showNotice } = this._deps;
@@ -171,7 +185,7 @@ export class ApiManager {
         await response.text();
         return NOT_FOUND;
       }
-      return await this._responseHandler(response, how.events);
+      return await this._responseHandler(response, how.events, how.refusals ?? []);
     } catch (error) {
       const cause = error instanceof TransportFailure ? error.cause : error;
       const timedOut = cause instanceof RequestTimeout;
@@ -208,9 +222,10 @@ export class ApiManager {
     const url = this._deps.baseUrl + request.path;
     const headers: Record<string, string> = { ...this.defaultHeaders };
     if (request.contentType !== undefined) headers['Content-Type'] = request.contentType;
+    // A copy: the log may keep what it is handed, and Authorization is added below.
     this._deps.log(
       `${request.method} ${url}`,
-      headers,
+      { ...headers },
       request.bodyCarriesCredential || request.body instanceof Uint8Array
         ? '(body not logged)'
         : (request.body ?? ''),
@@ -243,10 +258,23 @@ export class ApiManager {
     }
   }
 
-  private async _responseHandler(response: FetchResponseLike, events: boolean): Promise<unknown> {
+  private async _responseHandler(
+    response: FetchResponseLike,
+    events: boolean,
+    refusals: readonly number[],
+  ): Promise<unknown> {
     const { locale, showNotice } = this._deps;
     const text = await response.text();
     const status = response.status;
+    if (refusals.includes(status)) {
+      let message = '';
+      try {
+        message = this._checkOnErrorMsg(decodeJson(text));
+      } catch {
+        // The refusal itself is the answer; a body without a message changes nothing.
+      }
+      return new Refusal(status, message);
+    }
     if (status === 500) {
       if (events) this._raise('500', RESPONSE_PLACE);
       showNotice(locale('err_something_wrong'));

@@ -65,17 +65,54 @@ export const readBool = (json: JsonObject, key: string): boolean | undefined => 
   throw new JsonReadError(key, 'a boolean', value);
 };
 
-// ISO 8601 date, optionally with a time and an offset; `Date.parse` alone accepts far more.
-const ISO_8601 =
-  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+// ISO 8601 in its extended ("2024-05-01T13:07:09+05:00") and basic ("20240501T130709Z") forms,
+// date only or with a time and an offset. `Date` reads only some of these (not "+05", not the
+// basic form), so the fields are taken apart here and the instant is built from them.
+const ISO_8601_EXTENDED =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+const ISO_8601_BASIC =
+  /^(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(?:(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?:\d{2})?)?)?$/i;
+
+// Minutes east of UTC, or undefined for an offset out of range.
+const offsetMinutes = (zone: string): number | undefined => {
+  if (zone.toUpperCase() === 'Z') return 0;
+  const digits = zone.slice(1).replace(':', '');
+  const [hours, minutes] = [Number(digits.slice(0, 2)), Number(digits.slice(2) || '0')];
+  if (hours > 23 || minutes > 59) return undefined;
+  return (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
+};
+
+/** The instant an ISO 8601 text names, or undefined when it is not one. */
+export const parseIso8601 = (text: string): Date | undefined => {
+  const match = ISO_8601_EXTENDED.exec(text) ?? ISO_8601_BASIC.exec(text);
+  if (!match) return undefined;
+  const [, y, mo, d, h, mi, sec, fraction, zone] = match;
+  const [year, month, day] = [Number(y), Number(mo), Number(d)];
+  const [hour, minute, second] = [Number(h ?? 0), Number(mi ?? 0), Number(sec ?? 0)];
+  const millis = Number((fraction ?? '').padEnd(3, '0').slice(0, 3));
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const calendar = new Date(0);
+  calendar.setUTCFullYear(year, month - 1, day);
+  if (calendar.getUTCMonth() !== month - 1 || calendar.getUTCDate() !== day) return undefined;
+  if (zone === undefined && h !== undefined) {
+    // A time without an offset is local time, as `Date` reads it.
+    const local = new Date(0);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, millis);
+    return local;
+  }
+  // A date alone is midnight UTC, as `Date` reads it.
+  const offset = offsetMinutes(zone ?? 'Z');
+  if (offset === undefined) return undefined;
+  calendar.setUTCHours(hour, minute, second, millis);
+  return new Date(calendar.getTime() - offset * 60_000);
+};
 
 export const readDate = (json: JsonObject, key: string): Date | undefined => {
   const text = readString(json, key);
   if (text === undefined) return undefined;
-  const date = ISO_8601.test(text) ? new Date(text.replace(',', '.').replace(' ', 'T')) : undefined;
-  if (date === undefined || Number.isNaN(date.getTime())) {
-    throw new JsonReadError(key, 'an ISO 8601 timestamp', text);
-  }
+  const date = parseIso8601(text);
+  if (date === undefined) throw new JsonReadError(key, 'an ISO 8601 timestamp', text);
   return date;
 };
 

@@ -131,6 +131,19 @@ export const RouterUtils = {
     RouterUtils.closePopupScreenWithParameter(value);
   },
 
+  /** The key of the top route, to close that very route later with `closeRoute`. */
+  currentRouteKey(): string | undefined {
+    return topRouteKey();
+  },
+
+  /** Closes the route with `key` if it is still on the stack, wherever it is; nothing otherwise. */
+  closeRoute(key: string | undefined): void {
+    if (key === undefined || !liveKeys().has(key)) return;
+    // With both source and target the stack pops that route, not whichever is on top.
+    const target = rootNavigatorKey.getRootState()?.key;
+    rootNavigatorKey.dispatch({ ...StackActions.pop(), source: key, target });
+  },
+
   /** Goes to a location: the stack becomes the one page at that path ("/" is the splash). */
   go(location: string): void {
     const path = location.replace(/^\/+/, '').split(/[?#]/)[0] ?? '';

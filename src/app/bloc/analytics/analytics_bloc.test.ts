@@ -50,13 +50,13 @@ const setUp = () => {
     appVersion: () => ({ versionName: '2.3.0', buildNumber: '45' }),
     now: () => new Date(),
   });
-  const handedToNative = () =>
-    channel.calls
-      .filter((c) => c.name === 'sendEventsToNative')
-      .map(
-        (c) => (JSON.parse((c.args[0] as ExitAppEvents).events) as { events: unknown[] }).events,
-      );
-  return { bloc, endpoint, channel, handedToNative };
+  // The channel keeps only the latest payload, as the real service does.
+  const handedToNative = () => {
+    const latest: ExitAppEvents | undefined = channel.latest;
+    return latest && (JSON.parse(latest.events) as { events: unknown[] }).events;
+  };
+  const handOvers = () => channel.calls.filter((c) => c.name === 'sendEventsToNative').length;
+  return { bloc, endpoint, channel, handedToNative, handOvers };
 };
 
 const record = (bloc: AnalyticsBloc, ...names: string[]) =>
@@ -169,27 +169,31 @@ describe('StartSyncNativeEventsTimerEvent', () => {
   ])(
     'with includeAppClose $includeAppClose hands over the pending events every second',
     async ({ includeAppClose, extra }) => {
-      const { bloc, handedToNative } = setUp();
+      const { bloc, handedToNative, handOvers } = setUp();
       record(bloc, 'a', 'b');
       bloc.add(new StartSyncNativeEventsTimerEvent(includeAppClose));
-      await jest.advanceTimersByTimeAsync(2_000);
+      await jest.advanceTimersByTimeAsync(1_000);
+      const afterOneSecond = handedToNative();
+      await jest.advanceTimersByTimeAsync(1_000);
 
       const pending = [event('a').toJson(), event('b').toJson()];
-      expect(handedToNative()).toEqual([
+      expect([afterOneSecond, handedToNative()]).toEqual([
         [...pending, ...extra('2024-03-05T18:05:10.000Z')],
         [...pending, ...extra('2024-03-05T18:05:11.000Z')],
       ]);
+      expect(handOvers()).toBe(2);
       expect(bloc.pendingEvents.map((e) => e.name)).toEqual(['a', 'b']);
     },
   );
 
   it('runs one timer when started twice, with the later flag', async () => {
-    const { bloc, handedToNative } = setUp();
+    const { bloc, handedToNative, handOvers } = setUp();
     bloc.add(new StartSyncNativeEventsTimerEvent(true));
     bloc.add(new StartSyncNativeEventsTimerEvent(false));
     await jest.advanceTimersByTimeAsync(1_000);
 
-    expect(handedToNative()).toEqual([[]]);
+    expect(handedToNative()).toEqual([]);
+    expect(handOvers()).toBe(1);
   });
 });
 

@@ -10,9 +10,13 @@ export interface PopupEntry {
   readonly barrierOpacity: number;
   /** Where the content sits over the barrier. */
   readonly placement: 'center' | 'bottom';
+  /** Names the popup, so that code which did not open it can close that one and no other. */
+  readonly key?: string;
 }
 
 export interface PopupOptions {
+  /** Names the popup for `closeKeyed`. */
+  readonly key?: string;
   readonly isDismissible?: boolean;
   readonly barrierOpacity?: number;
   readonly placement?: 'center' | 'bottom';
@@ -45,6 +49,7 @@ export class PopupStack {
       isDismissible: options.isDismissible ?? true,
       barrierOpacity: options.barrierOpacity ?? 0.7,
       placement: options.placement ?? 'center',
+      key: options.key,
     };
     this._entries.next([...this._entries.value, entry]);
     return new Promise<T | undefined>((resolve) => {
@@ -57,6 +62,14 @@ export class PopupStack {
     const top = this._entries.value.at(-1);
     if (!top) return false;
     this.close(top.id, value);
+    return true;
+  }
+
+  /** Closes the newest popup opened with `key`; false when none is open. */
+  closeKeyed(key: string, value?: unknown): boolean {
+    const entry = this._entries.value.findLast((e) => e.key === key);
+    if (!entry) return false;
+    this.close(entry.id, value);
     return true;
   }
 

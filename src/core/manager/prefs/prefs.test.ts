@@ -90,6 +90,28 @@ describe('Prefs', () => {
     }
   });
 
+  // The protected read is held open while the token changes: the change must win.
+  it.each([
+    { name: 'a new token', write: 'new', expected: 'new' },
+    { name: 'a sign-out', write: '', expected: '' },
+  ])('does not cache a stale token after $name lands during the first read', async (row) => {
+    const { prefs, secure } = await open();
+    secure.values.set('sId', 'old');
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = secure.read.bind(secure);
+    jest.spyOn(secure, 'read').mockImplementationOnce(async (key) => {
+      const value = await read(key);
+      await gate;
+      return value;
+    });
+    const first = prefs.getToken();
+    await prefs.setToken(row.write);
+    release();
+    expect(await first).toBe(row.expected);
+    expect(await prefs.getToken()).toBe(row.expected);
+  });
+
   it('clears the token with the empty text', async () => {
     const { prefs, secure } = await open();
     await prefs.setToken('t');

@@ -9,6 +9,8 @@ let opened: { plain: PreferenceStore; secure: SecureTokenStore } | undefined;
 // Every request reads the token; keep the last known value so that reads are cheap and
 // see a write at once, like the plain store's mirror.
 let cachedToken: string | undefined;
+// Bumped by every write: a read that started before a write must not cache what it found.
+let tokenGeneration = 0;
 
 const storeOrThrow = () => {
   if (!opened)
@@ -38,6 +40,7 @@ export class Prefs {
   ): Promise<void> {
     opened = { plain: await PreferenceStore.open(plain), secure };
     cachedToken = undefined;
+    tokenGeneration += 1;
   }
 
   /** The plain store, for the few entries that live beside the preferences (the update prompt's). */
@@ -48,7 +51,10 @@ export class Prefs {
   async getToken(): Promise<string> {
     const { plain, secure } = storeOrThrow();
     if (cachedToken !== undefined) return cachedToken;
+    const generation = tokenGeneration;
     const stored = await secure.read(Prefs.token);
+    // A write landed while the read was pending: the written value is the current one.
+    if (generation !== tokenGeneration) return this.getToken();
     if (stored) return (cachedToken = stored);
     const legacy = plain.get(Prefs.token);
     if (legacy === undefined) return (cachedToken = '');
@@ -56,17 +62,23 @@ export class Prefs {
     await secure.write(Prefs.token, legacy);
     await plain.remove(Prefs.token);
     logDebug('Prefs: moved the token into protected storage');
+    if (generation !== tokenGeneration) return this.getToken();
     return (cachedToken = legacy);
   }
 
   async setToken(token: string): Promise<void> {
     const { secure } = storeOrThrow();
+    tokenGeneration += 1;
+    const generation = tokenGeneration;
     cachedToken = token;
     try {
       if (token === '') await secure.remove(Prefs.token);
       else await secure.write(Prefs.token, token);
     } catch (error) {
-      cachedToken = undefined;
+      if (generation === tokenGeneration) {
+        cachedToken = undefined;
+        tokenGeneration += 1;
+      }
       throw error;
     }
   }

@@ -1,4 +1,5 @@
 import { logDebug } from '@/core/manager/logger';
+import { CallLog } from '@/core/services/call_log';
 
 import type {
   CloudServices,
@@ -29,7 +30,7 @@ const REDACTED_CALLS = new Set(['getMessagingToken', 'onTokenRefresh']);
  * settings over the registered defaults.
  */
 export class LocalCloudServices implements CloudServices {
-  readonly calls: RecordedCall[] = [];
+  private readonly _log: CallLog;
   private _defaults: Record<string, RemoteConfigValue> = {};
   private _active: Record<string, RemoteConfigValue> = {};
   private readonly _tokenListeners = new Set<(token: string) => void>();
@@ -37,10 +38,18 @@ export class LocalCloudServices implements CloudServices {
   constructor(
     private readonly _remoteValues: Readonly<Record<string, RemoteConfigValue>> = {},
     private readonly _overrides: Overrides = {},
-  ) {}
+    callLogLimit?: number,
+  ) {
+    this._log = new CallLog(callLogLimit);
+  }
+
+  /** The latest calls, oldest first. */
+  get calls(): readonly RecordedCall[] {
+    return this._log.calls;
+  }
 
   private _record(name: string, ...args: unknown[]): void {
-    this.calls.push({ name, args });
+    this._log.push({ name, args });
     logDebug(`cloud: ${name}`, ...(REDACTED_CALLS.has(name) ? [] : args));
   }
 
@@ -49,7 +58,7 @@ export class LocalCloudServices implements CloudServices {
   }
 
   async initializeApp(options: Parameters<CloudServices['initializeApp']>[0]) {
-    this.calls.push({ name: 'initializeApp', args: [{ projectId: options.projectId }] });
+    this._log.push({ name: 'initializeApp', args: [{ projectId: options.projectId }] });
     await this._overrides.initializeApp?.(options);
   }
 

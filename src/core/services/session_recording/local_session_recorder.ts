@@ -1,4 +1,5 @@
 import { logDebug } from '@/core/manager/logger';
+import { CallLog } from '@/core/services/call_log';
 import type {
   RecordedCall,
   SessionRecorder,
@@ -6,16 +7,25 @@ import type {
 
 /** Stands in for the session-recording service where no project key is configured. */
 export class LocalSessionRecorder implements SessionRecorder {
-  readonly calls: RecordedCall[] = [];
+  private readonly _log: CallLog;
+
+  constructor(callLogLimit?: number) {
+    this._log = new CallLog(callLogLimit);
+  }
+
+  /** The latest calls, oldest first. */
+  get calls(): readonly RecordedCall[] {
+    return this._log.calls;
+  }
 
   private _record(name: string, ...args: unknown[]): void {
-    this.calls.push({ name, args });
+    this._log.push({ name, args });
     logDebug(`session recording: ${name}`, ...args);
   }
 
   setProjectKey(key: string) {
     // The key is a credential: record that it was set, never its value.
-    this.calls.push({ name: 'setProjectKey', args: [key === '' ? '' : '<set>'] });
+    this._log.push({ name: 'setProjectKey', args: [key === '' ? '' : '<set>'] });
   }
 
   setUserIdentifier(id: string) {

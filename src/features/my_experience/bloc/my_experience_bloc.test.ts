@@ -3,6 +3,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { filter, skip } from 'rxjs/operators';
 
 import { ExperienceState } from '@/core/enums/experience_state';
+import type { Experience } from '@/features/home/models/experience';
 import { MyExperiencesDataSource } from '@/features/my_experience/data_sources/my_experiences_data_source';
 import {
   type CreatorBackend,
@@ -50,7 +51,7 @@ const newBloc = () => {
   const source = new MyExperiencesDataSource(backend.api(user.token), {
     getUserIdPref: async () => user.id,
   });
-  const closeTopRoute = jest.fn();
+  const closeRoute = jest.fn();
   const bloc = new MyExperienceBloc({
     getMyExperiences: new GetMyExperiencesUseCase(source),
     getMyExperienceById: new GetMyExperienceByIdUseCase(source),
@@ -58,11 +59,12 @@ const newBloc = () => {
     createExperience: new CreateExperienceUseCase(source),
     deleteExperience: new DeleteExperienceUseCase(source),
     changeExperienceState: new ChangeExperienceStateUseCase(source),
-    closeTopRoute,
+    currentRouteKey: () => 'create-screen-key',
+    closeRoute,
   });
   const states: MyExperienceState[] = [];
   bloc.stream.subscribe((state) => states.push(state));
-  return { bloc, states, closeTopRoute };
+  return { bloc, states, closeRoute };
 };
 
 type StateClass<S> = abstract new (...args: never[]) => S;
@@ -90,10 +92,10 @@ const kinds = (states: MyExperienceState[]) => states.map((s) => s.constructor.n
 
 describe('CreateExperienceEvent', () => {
   it('generates the experience, closes the create screen once and leaves the list to the screen', async () => {
-    const { bloc, states, closeTopRoute } = newBloc();
+    const { bloc, states, closeRoute } = newBloc();
     const experience = await createOne(bloc, 'A retired lighthouse keeper who tells sea stories');
     expect(experience).toMatchObject({ userId: user.id, state: ExperienceState.pending });
-    expect(closeTopRoute).toHaveBeenCalledTimes(1);
+    expect(closeRoute.mock.calls).toEqual([['create-screen-key']]);
     expect(kinds(states)).toEqual([
       'MyExperienceInitial',
       'MyExperienceLoading',
@@ -113,11 +115,11 @@ describe('CreateExperienceEvent', () => {
     },
   ])('after $name keeps the screen open and carries no experience', async ({ fault }) => {
     await backend.fault(fault);
-    const { bloc, closeTopRoute } = newBloc();
+    const { bloc, closeRoute } = newBloc();
     const loaded = next(bloc.stream, CreateExperienceLoaded);
     bloc.add(new CreateExperienceEvent('A pirate parrot'));
     expect(await loaded).toEqual(new CreateExperienceLoaded(undefined));
-    expect(closeTopRoute).not.toHaveBeenCalled();
+    expect(closeRoute).not.toHaveBeenCalled();
   });
 });
 
@@ -242,4 +244,64 @@ describe('operations on one experience', () => {
       expect(states[2]).toEqual(expected);
     },
   );
+});
+
+// Only review makes an experience active. What an owner may ask for, from what the controller
+// has seen of the experience; a move that is not the owner's never reaches the backend.
+describe('ChangeExperienceStateEvent moves', () => {
+  const S = ExperienceState;
+  const withList = (listed: readonly Experience[][]) => {
+    const asked: [string | undefined, ExperienceState][] = [];
+    const lists = [...listed];
+    const bloc = new MyExperienceBloc({
+      getMyExperiences: { call: async () => lists.shift() ?? [] },
+      changeExperienceState: {
+        call: async (params) => {
+          asked.push([params.id, params.state]);
+          return { id: params.id, state: params.state };
+        },
+      },
+    });
+    return { bloc, asked };
+  };
+  const load = async (bloc: MyExperienceBloc) => {
+    const loaded = next(bloc.stream, MyExperiencesLoaded);
+    bloc.add(new GetMyExperiencesEvent());
+    await loaded;
+  };
+
+  it.each([
+    { name: 'active to inactive', history: [S.active], ask: S.inActive, sent: true },
+    {
+      name: 'switched off back to active',
+      history: [S.active, S.inActive],
+      ask: S.active,
+      sent: true,
+    },
+    { name: 'never-active inactive to active', history: [S.inActive], ask: S.active, sent: false },
+    { name: 'never-active inactive to review', history: [S.inActive], ask: S.pending, sent: true },
+    { name: 'rejected to active', history: [S.rejected], ask: S.active, sent: false },
+    { name: 'rejected to review', history: [S.rejected], ask: S.pending, sent: true },
+    { name: 'under review to active', history: [S.pending], ask: S.active, sent: false },
+    { name: 'under review to inactive', history: [S.pending], ask: S.inActive, sent: false },
+  ])('$name', async ({ history, ask, sent }) => {
+    const { bloc, asked } = withList(history.map((state) => [{ id: 'mine', state }]));
+    for (let i = 0; i < history.length; i++) await load(bloc);
+    const changed = next(bloc.stream, ExperienceStateChanged);
+    bloc.add(new ChangeExperienceStateEvent('mine', ask));
+    expect((await changed).experience?.state).toBe(sent ? ask : undefined);
+    expect(asked).toEqual(sent ? [['mine', ask]] : []);
+  });
+
+  it.each([
+    { state: S.active, history: [S.active], offered: S.inActive },
+    { state: S.inActive, history: [S.active, S.inActive], offered: S.active },
+    { state: S.inActive, history: [S.inActive], offered: S.pending },
+    { state: S.rejected, history: [S.rejected], offered: S.pending },
+    { state: S.pending, history: [S.pending], offered: undefined },
+  ])('offers $offered for $state after $history', async ({ state, history, offered }) => {
+    const { bloc } = withList(history.map((s) => [{ id: 'mine', state: s }]));
+    for (let i = 0; i < history.length; i++) await load(bloc);
+    expect(bloc.ownerMoveFor({ id: 'mine', state })).toBe(offered);
+  });
 });

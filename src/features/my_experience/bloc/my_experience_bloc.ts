@@ -1,5 +1,6 @@
 import { Bloc } from '@/core/bloc/bloc';
 import { ValueSubject } from '@/core/bloc/value_subject';
+import { ExperienceState } from '@/core/enums/experience_state';
 import { RouterUtils } from '@/core/router/router_utils';
 import { NoParams } from '@/core/use_case/use_case';
 import type { Experience } from '@/features/home/models/experience';
@@ -38,6 +39,7 @@ import {
   MyExperienceStatsLoaded,
   MyExperienceStatsLoading,
 } from './my_experience_state';
+import { ownerStateMove } from './owner_state_move';
 
 export interface MyExperienceBlocDeps {
   readonly getMyExperiences: Pick<GetMyExperiencesUseCase, 'call'>;
@@ -46,8 +48,10 @@ export interface MyExperienceBlocDeps {
   readonly createExperience: Pick<CreateExperienceUseCase, 'call'>;
   readonly deleteExperience: Pick<DeleteExperienceUseCase, 'call'>;
   readonly changeExperienceState: Pick<ChangeExperienceStateUseCase, 'call'>;
-  /** Closes the create screen, which is the top route when a generation succeeds. */
-  readonly closeTopRoute: () => void;
+  /** The key of the top route: the create screen's own when a generation starts. */
+  readonly currentRouteKey: () => string | undefined;
+  /** Closes the route with that key if it is still open, and nothing else. */
+  readonly closeRoute: (key: string | undefined) => void;
 }
 
 const defaultDeps = (): MyExperienceBlocDeps => ({
@@ -57,7 +61,8 @@ const defaultDeps = (): MyExperienceBlocDeps => ({
   createExperience: new CreateExperienceUseCase(),
   deleteExperience: new DeleteExperienceUseCase(),
   changeExperienceState: new ChangeExperienceStateUseCase(),
-  closeTopRoute: () => RouterUtils.pop(),
+  currentRouteKey: () => RouterUtils.currentRouteKey(),
+  closeRoute: (key) => RouterUtils.closeRoute(key),
 });
 
 /** The user's own experiences: generating one, listing them, their statistics and their upkeep. */
@@ -67,6 +72,8 @@ export class MyExperienceBloc extends Bloc<MyExperienceEvent, MyExperienceState>
   readonly experienceStats = new ValueSubject<MyExperienceStats | undefined>();
 
   private readonly _deps: MyExperienceBlocDeps;
+  // Ids seen active in this process: only those may be switched back on without a review.
+  private readonly _seenActive = new Set<string>();
 
   constructor(deps: Partial<MyExperienceBlocDeps> = {}) {
     super(new MyExperienceInitial());
@@ -84,11 +91,14 @@ export class MyExperienceBloc extends Bloc<MyExperienceEvent, MyExperienceState>
   }
 
   private async _onCreateExperienceEvent(event: CreateExperienceEvent): Promise<void> {
+    // Generate is tapped on the create screen, so it is on top now; the user may leave it (and
+    // open other pages) before the answer, and only the create screen itself is closed then.
+    const createScreen = this._deps.currentRouteKey();
     this.emit(new MyExperienceLoading());
     const experience = await this._deps.createExperience.call(
       new CreateExperienceParams(event.description),
     );
-    if (experience) this._deps.closeTopRoute();
+    if (experience) this._deps.closeRoute(createScreen);
     this.emit(new CreateExperienceLoaded(experience));
   }
 
@@ -122,11 +132,29 @@ export class MyExperienceBloc extends Bloc<MyExperienceEvent, MyExperienceState>
     await this._loadMyExperiences();
   }
 
+  /** The state the owner may move `experience` to, if any. */
+  ownerMoveFor(experience: Experience): ExperienceState | undefined {
+    const state = experience.state ?? ExperienceState.inActive;
+    return ownerStateMove(
+      state,
+      experience.id !== undefined && this._seenActive.has(experience.id),
+    );
+  }
+
   private async _onChangeExperienceStateEvent(event: ChangeExperienceStateEvent): Promise<void> {
     this.emit(new MyExperienceLoading());
+    const known =
+      this.myExperiences.value?.find((e) => e.id === event.id) ??
+      (this.currentExperience.value?.id === event.id ? this.currentExperience.value : undefined);
+    if (known && this.ownerMoveFor(known) !== event.state) {
+      // Not the owner's move from where the experience stands: nothing is asked of the backend.
+      this.emit(new ExperienceStateChanged(event.id, undefined));
+      return;
+    }
     const experience = await this._deps.changeExperienceState.call(
       new ChangeExperienceStateParams(event.id, event.state),
     );
+    if (experience) this._noteActive([experience]);
     if (experience && this.currentExperience.value?.id === event.id) {
       this.currentExperience.add(experience);
     }
@@ -137,8 +165,14 @@ export class MyExperienceBloc extends Bloc<MyExperienceEvent, MyExperienceState>
   private async _loadMyExperiences(): Promise<void> {
     this.emit(new MyExperiencesLoading());
     const experiences = await this._deps.getMyExperiences.call(new NoParams());
+    this._noteActive(experiences ?? []);
     this.myExperiences.add(experiences ?? []);
     this.emit(new MyExperiencesLoaded());
+  }
+
+  private _noteActive(experiences: readonly Experience[]): void {
+    for (const e of experiences)
+      if (e.id && e.state === ExperienceState.active) this._seenActive.add(e.id);
   }
 
   override async close(): Promise<void> {

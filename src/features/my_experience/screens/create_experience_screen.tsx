@@ -70,7 +70,12 @@ export const CreateExperienceScreen = ({ utils = Utils.shared }: CreateExperienc
     <ProgressIndicatorDialog isLoading={state instanceof MyExperienceLoading}>
       <Pressable style={styles.page} onPress={() => utils.dismissKeyboard()} accessible={false}>
         <SafeAreaView style={styles.page} testID="createExperienceScreen">
-          <CommonAppBar showBackButton onBackPressed={() => RouterUtils.pop()} />
+          <CommonAppBar
+            showBackButton
+            showTitle
+            title={locale('create_experience')}
+            onBackPressed={() => RouterUtils.pop()}
+          />
           <KeyboardAwareArea>
             <ScrollView
               keyboardShouldPersistTaps="handled"

@@ -1,10 +1,10 @@
-/* eslint-disable no-restricted-globals -- test support: the backend under test is reached with Node's own fetch, as the test clients do. */
 import type { AddressInfo } from 'node:net';
 
 import { buildServer } from '../../../../server/src/app';
 
 import { ApiManager } from '@/core/api_base_helper/api_manager';
-import type { FetchFunction } from '@/core/api_base_helper/fetch_function';
+import type { FetchResponseLike } from '@/core/api_base_helper/fetch_function';
+import { nodeHttpFetch } from '@/core/api_base_helper/testing/node_http_fetch';
 
 /** The real local backend on a random port, with a user of its own. */
 export interface CreatorBackend {
@@ -20,10 +20,10 @@ export interface CreatorBackend {
   close(): Promise<void>;
 }
 
-const json = async (response: Response): Promise<Record<string, unknown>> => {
-  if (!response.ok)
-    throw new Error(`${response.url} answered ${response.status}: ${await response.text()}`);
-  return (await response.json()) as Record<string, unknown>;
+const json = async (response: FetchResponseLike): Promise<Record<string, unknown>> => {
+  const text = await response.text();
+  if (response.status >= 300) throw new Error(`The backend answered ${response.status}: ${text}`);
+  return JSON.parse(text) as Record<string, unknown>;
 };
 
 export const startCreatorBackend = async (): Promise<CreatorBackend> => {
@@ -38,10 +38,11 @@ export const startCreatorBackend = async (): Promise<CreatorBackend> => {
   const origin = `http://127.0.0.1:${port}`;
   const apiUrl = `${origin}/api/`;
   const post = (path: string, body: object) =>
-    fetch(`${origin}${path}`, {
+    nodeHttpFetch(`${origin}${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
+      signal: new AbortController().signal,
     });
 
   return {
@@ -50,7 +51,7 @@ export const startCreatorBackend = async (): Promise<CreatorBackend> => {
     api: (token = '') =>
       new ApiManager({
         baseUrl: apiUrl,
-        fetch: fetch as FetchFunction,
+        fetch: nodeHttpFetch,
         isOffline: async () => false,
         showNotice: () => {},
         locale: (key) => key,
@@ -79,15 +80,20 @@ export const startCreatorBackend = async (): Promise<CreatorBackend> => {
     },
     review: async (experienceId, state) => {
       await json(
-        await fetch(`${origin}/dev/characters/${encodeURIComponent(experienceId)}/state`, {
+        await nodeHttpFetch(`${origin}/dev/characters/${encodeURIComponent(experienceId)}/state`, {
           method: 'PUT',
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ state }),
+          signal: new AbortController().signal,
         }),
       );
     },
     close: async () => {
-      await fetch(`${origin}/dev/faults`, { method: 'DELETE' });
+      await nodeHttpFetch(`${origin}/dev/faults`, {
+        method: 'DELETE',
+        headers: {},
+        signal: new AbortController().signal,
+      });
       await app.close();
     },
   };

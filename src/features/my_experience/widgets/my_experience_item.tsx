@@ -10,7 +10,8 @@ import type { Experience } from '@/features/home/models/experience';
 export interface MyExperienceItemProps {
   readonly experience: Experience;
   readonly onStatistics: () => void;
-  /** Asks for `active` or `inActive`, whichever the experience is not. */
+  /** The state the owner may move the experience to; no control when there is none. */
+  readonly nextState: ExperienceState | undefined;
   readonly onChangeState: (state: ExperienceState) => void;
   readonly onDelete: () => void;
 }
@@ -23,21 +24,25 @@ const STATE_COLORS: Readonly<Record<ExperienceState, string>> = {
   [ExperienceState.deleted]: 'rgba(255, 255, 255, 0.35)',
 };
 
-// Visible to people (active) or on its way there (pending): both can be switched off.
-const isSwitchedOn = (state: ExperienceState) =>
-  state === ExperienceState.active || state === ExperienceState.pending;
+// The label of the control that asks for each state, with its test id.
+const MOVE_ACTIONS: Partial<Record<ExperienceState, { key: string; testID: string }>> = {
+  [ExperienceState.inActive]: { key: 'deactivate', testID: 'my-experience-deactivate' },
+  [ExperienceState.active]: { key: 'activate', testID: 'my-experience-activate' },
+  [ExperienceState.pending]: { key: 'submit_for_review', testID: 'my-experience-submit' },
+};
 
 /** One of the user's own experiences with its review state and what can be done with it. */
 export const MyExperienceItem = ({
   experience,
   onStatistics,
+  nextState,
   onChangeState,
   onDelete,
 }: MyExperienceItemProps) => {
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());
   const state = experience.state ?? ExperienceState.inActive;
-  const on = isSwitchedOn(state);
+  const move = nextState === undefined ? undefined : MOVE_ACTIONS[nextState];
   const name = experience.name ?? '';
   const action = (key: string, onPress: () => void, testID: string) => (
     <Pressable
@@ -77,17 +82,7 @@ export const MyExperienceItem = ({
       </View>
       <View style={[styles.actions, { marginTop: scale.h(12), gap: scale.w(8) }]}>
         {action('statistics', onStatistics, 'my-experience-stats')}
-        {on
-          ? action(
-              'deactivate',
-              () => onChangeState(ExperienceState.inActive),
-              'my-experience-deactivate',
-            )
-          : action(
-              'activate',
-              () => onChangeState(ExperienceState.active),
-              'my-experience-activate',
-            )}
+        {move && nextState && action(move.key, () => onChangeState(nextState), move.testID)}
         {action('delete', onDelete, 'my-experience-delete')}
       </View>
     </View>

@@ -13,6 +13,7 @@ import { ReferralCodeBloc } from './referral_code_bloc';
 import { VerifyReferralCodeEvent } from './referral_code_event';
 import {
   ReferralCodeAccepted,
+  ReferralCodeNotChecked,
   ReferralCodeRejected,
   type ReferralCodeState,
   VerifyReferralCodeLoading,
@@ -35,7 +36,12 @@ const verify = async (code: string, userId: string | undefined) => {
   bloc.stream.pipe(skip(1)).subscribe((state) => states.push(state));
   const done = firstValueFrom(
     bloc.stream.pipe(
-      filter((s) => s instanceof ReferralCodeAccepted || s instanceof ReferralCodeRejected),
+      filter(
+        (s) =>
+          s instanceof ReferralCodeAccepted ||
+          s instanceof ReferralCodeRejected ||
+          s instanceof ReferralCodeNotChecked,
+      ),
     ),
   );
   bloc.add(new VerifyReferralCodeEvent(code));
@@ -44,22 +50,26 @@ const verify = async (code: string, userId: string | undefined) => {
 };
 
 describe('VerifyReferralCodeEvent', () => {
+  const A = ReferralCodeAccepted;
+  const R = ReferralCodeRejected;
+  const N = ReferralCodeNotChecked;
   it.each([
-    { name: 'a seeded code', code: 'ORV1', userId: 'invited-1', accepted: true },
-    { name: 'a seeded code in lower case', code: 'welc', userId: 'invited-1', accepted: true },
-    { name: 'an unknown code', code: 'ZZZ9', userId: 'invited-1', accepted: false },
-    { name: 'a seeded code for an unknown user', code: 'A1B2', userId: 'nobody', accepted: false },
-    {
-      name: 'a seeded code without a stored user',
-      code: 'A1B2',
-      userId: undefined,
-      accepted: false,
-    },
-  ])('$name is accepted: $accepted', async ({ code, userId, accepted }) => {
+    { name: 'a seeded code', code: 'ORV1', userId: 'invited-1', outcome: A },
+    { name: 'a seeded code in lower case', code: 'welc', userId: 'invited-1', outcome: A },
+    { name: 'an unknown code', code: 'ZZZ9', userId: 'invited-1', outcome: R },
+    // The code was never judged: the backend does not know the user.
+    { name: 'a seeded code for an unknown user', code: 'A1B2', userId: 'nobody', outcome: N },
+    { name: 'a seeded code without a stored user', code: 'A1B2', userId: undefined, outcome: N },
+  ])('$name ends in $outcome.name', async ({ code, userId, outcome }) => {
     const states = await verify(code, userId);
-    expect(states).toEqual([
+    expect(states).toEqual([new VerifyReferralCodeLoading(), new outcome(code)]);
+  });
+
+  it('a backend that cannot be reached is not a refused code', async () => {
+    await backend.fault({ path: 'users/invited-1/referral', status: 503, body: {}, times: 1 });
+    expect(await verify('ZZZ9', 'invited-1')).toEqual([
       new VerifyReferralCodeLoading(),
-      accepted ? new ReferralCodeAccepted(code) : new ReferralCodeRejected(code),
+      new ReferralCodeNotChecked('ZZZ9'),
     ]);
   });
 });

@@ -7,6 +7,7 @@ import { type ReferralCodeEvent, VerifyReferralCodeEvent } from './referral_code
 import {
   ReferralCodeAccepted,
   ReferralCodeInitial,
+  ReferralCodeNotChecked,
   ReferralCodeRejected,
   type ReferralCodeState,
   VerifyReferralCodeLoading,
@@ -36,8 +37,8 @@ export class ReferralCodeBloc extends Bloc<ReferralCodeEvent, ReferralCodeState>
     const accepted = await this._deps.verifyReferralCode.call(
       new VerifyReferralCodeParams(userId, event.code),
     );
-    this.emit(
-      accepted ? new ReferralCodeAccepted(event.code) : new ReferralCodeRejected(event.code),
-    );
+    if (accepted === true) this.emit(new ReferralCodeAccepted(event.code));
+    else if (accepted === false) this.emit(new ReferralCodeRejected(event.code));
+    else this.emit(new ReferralCodeNotChecked(event.code));
   }
 }

@@ -10,8 +10,15 @@ export class ReferralCodeAccepted extends ReferralCodeState {
   }
 }
 
-/** The backend refused the code, or could not be asked. */
+/** The backend refused the code. */
 export class ReferralCodeRejected extends ReferralCodeState {
+  constructor(readonly code: string) {
+    super();
+  }
+}
+
+/** The backend could not be asked; the HTTP client has told the user why. */
+export class ReferralCodeNotChecked extends ReferralCodeState {
   constructor(readonly code: string) {
     super();
   }

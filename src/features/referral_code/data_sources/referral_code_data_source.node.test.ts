@@ -18,6 +18,13 @@ describe('ReferralCodeDataSource', () => {
       name: 'rejected',
       status: 422,
       answer: '{"errors":{"code":"This referral code is not valid."}}',
+      result: false,
+    },
+    { name: 'not judged (server down)', status: 503, answer: '{}', result: undefined },
+    {
+      name: 'not judged (unknown user)',
+      status: 404,
+      answer: '{"detail":"no"}',
       result: undefined,
     },
   ])('verifyReferralCode when the code is $name', async ({ status, answer, result }) => {

@@ -1,26 +1,22 @@
-import { act } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { WebScreen } from '@/core/widgets/testing/render_on_web';
-import { renderScreen } from '@/features/my_experience/testing/render_screen';
+import { renderNativeScreen } from '@/features/my_experience/testing/render_native_screen';
 import { ReferralCodeBloc } from '@/features/referral_code/bloc/referral_code_bloc';
 
 import { ReferralCodeScreen } from './referral_code_screen';
-
-let view: WebScreen;
-
-const typeInto = (field: HTMLElement, text: string) =>
-  act(() => {
-    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-    setValue?.call(field, text);
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  });
+import { ReferralCodeValidScreen } from './referral_code_valid_screen';
 
 const settle = () =>
   act(async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
 
-const renderEntry = ({ clipboard = '', accepts = true } = {}) => {
+type Answer = boolean | undefined;
+
+const renderEntry = (options: { clipboard?: () => Promise<string>; answer?: Answer } = {}) => {
+  const clipboard = options.clipboard ?? (async () => '');
+  // An explicit `answer: undefined` is a backend that could not be asked.
+  const answer = 'answer' in options ? options.answer : true;
   const asked: string[] = [];
   const verified: string[] = [];
   const onAccepted = jest.fn();
@@ -29,15 +25,15 @@ const renderEntry = ({ clipboard = '', accepts = true } = {}) => {
     verifyReferralCode: {
       call: async (params) => {
         verified.push(params.code);
-        return accepts ? true : undefined;
+        return answer;
       },
     },
   });
-  view = renderScreen(
+  renderNativeScreen(
     <ReferralCodeScreen
       events={{ addEvent: async () => {} }}
       utils={{ dismissKeyboard: () => {} }}
-      readClipboard={async () => clipboard}
+      readClipboard={clipboard}
       confirmPaste={async (code) => {
         asked.push(code);
         return true;
@@ -49,26 +45,15 @@ const renderEntry = ({ clipboard = '', accepts = true } = {}) => {
   return { asked, verified, onAccepted };
 };
 
-const input = () => view.getByTestId('referral-code-input');
-const next = () => view.getByRole('button', { name: 'next' });
-const nextEnabled = () => next().getAttribute('aria-disabled') !== 'true';
-const cells = () =>
-  Array.from(document.querySelectorAll('[data-testid^="referral-code-cell-"]')).map(
-    (c) => c.textContent,
-  );
-
-const longPress = async (element: HTMLElement) => {
-  jest.useFakeTimers();
-  act(() => {
-    element.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, buttons: 1 }));
-  });
-  act(() => jest.advanceTimersByTime(800));
-  act(() => {
-    element.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
-  });
-  jest.useRealTimers();
+const type = (text: string) =>
+  fireEvent.changeText(screen.getByTestId('referral-code-input'), text);
+const nextEnabled = () => screen.queryByRole('button', { name: 'next', disabled: true }) === null;
+const pressNext = async () => {
+  fireEvent.press(screen.getByRole('button', { name: 'next' }));
   await settle();
 };
+const cells = () => screen.getAllByTestId(/^referral-code-cell-/).map((c) => c.props.children);
+const rejectedShown = () => screen.queryByTestId('referral-code-rejected') !== null;
 
 describe('ReferralCodeScreen next button', () => {
   it.each([
@@ -78,41 +63,93 @@ describe('ReferralCodeScreen next button', () => {
     { name: 'the fourth deleted again', typed: ['ORV1', 'ORV'], enabled: false },
   ])('with $name is enabled: $enabled', ({ typed, enabled }) => {
     renderEntry();
-    for (const text of typed) typeInto(input(), text);
+    for (const text of typed) type(text);
     expect(nextEnabled()).toBe(enabled);
   });
 });
 
 describe('ReferralCodeScreen paste', () => {
   it('a long press offers the first four characters of the trimmed clipboard and fills the cells', async () => {
-    const { asked } = renderEntry({ clipboard: '  wELC2026 \n' });
-    await longPress(view.getByTestId('referral-code-cells'));
+    const { asked } = renderEntry({ clipboard: async () => '  wELC2026 \n' });
+    fireEvent(screen.getByTestId('referral-code-cells'), 'longPress');
+    await settle();
     expect(asked).toEqual(['wELC']);
     expect(cells()).toEqual(['w', 'E', 'L', 'C']);
     expect(nextEnabled()).toBe(true);
   });
+
+  it('a refused clipboard permission offers nothing and leaves no unhandled rejection', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const { asked } = renderEntry({
+        clipboard: () =>
+          Promise.reject(new DOMException('Read permission denied.', 'NotAllowedError')),
+      });
+      fireEvent(screen.getByTestId('referral-code-cells'), 'longPress');
+      await settle();
+      // Node reports an unhandled rejection after the microtask queue drains.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(asked).toEqual([]);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
 });
 
 describe('ReferralCodeScreen verification', () => {
-  it('an accepted code leaves the entry', async () => {
-    const { verified, onAccepted } = renderEntry({ accepts: true });
-    typeInto(input(), 'ORV1');
-    view.press(next());
-    await settle();
+  it.each([
+    { name: 'an accepted code leaves the entry', answer: true, leaves: true, inline: false },
+    {
+      name: 'a refused code stays with the inline message',
+      answer: false,
+      leaves: false,
+      inline: true,
+    },
+    // The HTTP client's notice says the backend could not be asked: the code was not judged.
+    {
+      name: 'a code the backend could not check stays without the inline message',
+      answer: undefined,
+      leaves: false,
+      inline: false,
+    },
+  ])('$name', async ({ answer, leaves, inline }) => {
+    const { verified, onAccepted } = renderEntry({ answer });
+    type('ORV1');
+    await pressNext();
     expect(verified).toEqual(['ORV1']);
-    expect(onAccepted).toHaveBeenCalled();
-    expect(view.queryByTestId('referral-code-rejected')).toBeNull();
+    expect(onAccepted).toHaveBeenCalledTimes(leaves ? 1 : 0);
+    expect(rejectedShown()).toBe(inline);
+    expect(nextEnabled()).toBe(true);
   });
 
-  it('a rejected code stays for correction with a notice that goes once it is edited', async () => {
-    const { onAccepted } = renderEntry({ accepts: false });
-    typeInto(input(), 'ZZZ9');
-    view.press(next());
-    await settle();
-    expect(onAccepted).not.toHaveBeenCalled();
-    expect(view.getByText('err_referral_code_not_accepted')).toBeTruthy();
-    expect((input() as HTMLInputElement).value).toBe('ZZZ9');
-    typeInto(input(), 'ZZZ');
-    expect(view.queryByTestId('referral-code-rejected')).toBeNull();
+  it('the inline message goes once the refused code is edited', async () => {
+    renderEntry({ answer: false });
+    type('ZZZ9');
+    await pressNext();
+    expect(screen.getByText('err_referral_code_not_accepted')).toBeTruthy();
+    expect(screen.getByTestId('referral-code-input').props.value).toBe('ZZZ9');
+    type('ZZZ');
+    expect(rejectedShown()).toBe(false);
+  });
+});
+
+describe('ReferralCodeValidScreen', () => {
+  it('has a back control that leaves the confirmation', () => {
+    const onBack = jest.fn();
+    const openSignIn = jest.fn();
+    renderNativeScreen(
+      <ReferralCodeValidScreen
+        events={{ addEvent: async () => {} }}
+        openSignIn={openSignIn}
+        onBack={onBack}
+      />,
+      [],
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(openSignIn).not.toHaveBeenCalled();
   });
 });

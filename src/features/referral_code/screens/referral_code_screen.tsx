@@ -24,6 +24,7 @@ import { ReferralCodeBloc } from '@/features/referral_code/bloc/referral_code_bl
 import { VerifyReferralCodeEvent } from '@/features/referral_code/bloc/referral_code_event';
 import {
   ReferralCodeAccepted,
+  ReferralCodeNotChecked,
   ReferralCodeRejected,
   VerifyReferralCodeLoading,
 } from '@/features/referral_code/bloc/referral_code_state';
@@ -66,7 +67,13 @@ export const ReferralCodeScreen = ({
   };
 
   const onLongPress = async () => {
-    const pasted = (await readClipboard()).trim().slice(0, CODE_LENGTH);
+    let clipboard = '';
+    try {
+      clipboard = await readClipboard();
+    } catch {
+      // A browser that refuses clipboard access: there is simply nothing to paste.
+    }
+    const pasted = clipboard.trim().slice(0, CODE_LENGTH);
     if (pasted === '') return;
     if (await confirmPaste(pasted)) otp.current?.setValue(pasted);
   };
@@ -76,11 +83,19 @@ export const ReferralCodeScreen = ({
     bloc.stream
       .pipe(
         skip(1),
-        first((s) => s instanceof ReferralCodeAccepted || s instanceof ReferralCodeRejected),
+        first(
+          (s) =>
+            s instanceof ReferralCodeAccepted ||
+            s instanceof ReferralCodeRejected ||
+            s instanceof ReferralCodeNotChecked,
+        ),
       )
       .subscribe({
-        next: (result) =>
-          result instanceof ReferralCodeAccepted ? onAccepted() : setRejected(true),
+        // Not checked: the HTTP client's notice says why, and the code stays for another try.
+        next: (result) => {
+          if (result instanceof ReferralCodeAccepted) onAccepted();
+          else if (result instanceof ReferralCodeRejected) setRejected(true);
+        },
         error: () => {},
       });
     bloc.add(new VerifyReferralCodeEvent(code));

@@ -6,7 +6,9 @@ import { appFontsFor } from '@/core/manager/app_fonts';
 import { useScale } from '@/core/manager/scale';
 import { SpaceBox_H12, SpaceBox_H24 } from '@/core/manager/space_box';
 import { navigatorKey } from '@/core/router/navigator_keys';
+import { RouterUtils } from '@/core/router/router_utils';
 import { Events } from '@/core/services/events';
+import { CommonAppBar } from '@/core/widgets/common_app_bar';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { InterFont } from '@/core/widgets/inter_font';
@@ -17,12 +19,15 @@ import { ReferralBackground } from './referral_background';
 export interface ReferralCodeValidScreenProps {
   readonly events?: Pick<Events, 'addEvent'>;
   readonly openSignIn?: () => void;
+  /** Back to the page that opened the entry (the entry itself was replaced). */
+  readonly onBack?: () => void;
 }
 
 /** Confirms an accepted referral code and invites the user to sign in. */
 export const ReferralCodeValidScreen = ({
   events = new Events(),
   openSignIn = () => void showSignInBottomSheet(),
+  onBack = () => RouterUtils.pop(),
 }: ReferralCodeValidScreenProps) => {
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());
@@ -33,8 +38,9 @@ export const ReferralCodeValidScreen = ({
   return (
     <ReferralBackground>
       <SafeAreaView style={styles.page} testID="referralCodeValidScreen">
+        <CommonAppBar showBackButton onBackPressed={onBack} />
         <View style={[styles.column, { paddingHorizontal: scale.w(24) }]}>
-          <View style={{ height: scale.h(120) }} />
+          <View style={{ height: scale.h(64) }} />
           <View style={styles.picture}>
             <AppIcon name="img_congrats" width={125} height={125} />
           </View>

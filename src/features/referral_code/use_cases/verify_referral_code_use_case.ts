@@ -5,12 +5,15 @@ import type { VerifyReferralCodeParams } from './verify_referral_code_params';
 
 export { VerifyReferralCodeParams } from './verify_referral_code_params';
 
-export class VerifyReferralCodeUseCase extends UseCase<true | undefined, VerifyReferralCodeParams> {
+export class VerifyReferralCodeUseCase extends UseCase<
+  boolean | undefined,
+  VerifyReferralCodeParams
+> {
   constructor(private readonly _dataSource: ReferralCodeDataSource = new ReferralCodeDataSource()) {
     super();
   }
 
-  call(params: VerifyReferralCodeParams): Promise<true | undefined> {
+  call(params: VerifyReferralCodeParams): Promise<boolean | undefined> {
     return this._dataSource.verifyReferralCode(params);
   }
 }

@@ -34,7 +34,8 @@ export const SignInBottomSheet = ({ events = new Events() }: SignInBottomSheetPr
   // Follows the controller's states so the sheet redraws with them; it acts on none.
   useBlocState(useBloc(AuthBloc));
   const scale = useScale();
-  const fonts = appFontsFor(useWindowDimensions());
+  const screenSize = useWindowDimensions();
+  const fonts = appFontsFor(screenSize);
 
   const skip = () => {
     void events.addEvent(navigatorKey.current, 'Skip Rating App Button Clicked');
@@ -43,15 +44,17 @@ export const SignInBottomSheet = ({ events = new Events() }: SignInBottomSheetPr
 
   return (
     <View testID="signInBottomSheet">
+      {/* The whole page behind the sheet, not only the sheet's own box: a blur that stops
+          at the sheet's top edge cuts the page in two. */}
       <BlurView
         intensity={POPUP_BLUR_INTENSITY}
         tint="dark"
-        style={StyleSheet.absoluteFill}
+        style={[styles.backdrop, { height: screenSize.height }]}
         pointerEvents="none"
       />
       <SafeAreaView edges={['bottom']}>
         <View
-          style={{ marginHorizontal: scale.w(20) }}
+          style={{ marginHorizontal: scale.w(20), marginBottom: scale.h(16) }}
           role="dialog"
           aria-label={locale('get_started')}
         >
@@ -96,6 +99,7 @@ export const SignInBottomSheet = ({ events = new Events() }: SignInBottomSheetPr
 };
 
 const styles = StyleSheet.create({
+  backdrop: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   card: { backgroundColor: '#17161A', borderRadius: 30, alignItems: 'stretch' },
   text: { color: '#FFFFFF', textAlign: 'center' },
   logo: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },

@@ -5,8 +5,6 @@ import { SocialService } from '@/core/enums/social_service';
 import { logDebug } from '@/core/manager/logger';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import type { ImageFile } from '@/core/manager/utils';
-import { rootNavigatorKey } from '@/core/router/navigator_keys';
-import { RouterUtils } from '@/core/router/router_utils';
 import { identityProvider } from '@/core/services/identity/identity_provider';
 import type { IdentityProvider } from '@/core/services/identity/identity_provider_types';
 import { NoParams } from '@/core/use_case/use_case';
@@ -61,6 +59,7 @@ import {
   UpdateProfileLoaded,
   UpdateProfileLoading,
 } from './auth_state';
+import { closeSignInSheet } from './sign_in_sheet_popup';
 
 interface Call<Params, Result> {
   call(params: Params): Promise<Result>;
@@ -77,7 +76,7 @@ export interface AuthBlocDeps {
   readonly refreshTokenUseCase: Call<NoParams, TokenModel | undefined>;
   readonly prefs: Prefs;
   readonly identity: IdentityProvider;
-  /** Closes the sign-in sheet after a successful link; nothing when no popup or route is open. */
+  /** Closes the sign-in sheet after a successful link; nothing when it is no longer open. */
   readonly closePopup: () => void;
 }
 
@@ -96,8 +95,7 @@ const defaultDeps = (): AuthBlocDeps => ({
   refreshTokenUseCase: new RefreshTokenUseCase(),
   prefs: new Prefs(),
   identity: identityProvider,
-  closePopup: () =>
-    RouterUtils.closePopupDialog(rootNavigatorKey.isReady() ? rootNavigatorKey : null),
+  closePopup: () => closeSignInSheet(),
 });
 
 /** The user's identity and profile: the anonymous user, linking, the token, the picture. */
@@ -227,7 +225,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async _onUpdateUserProfileEvent(event: UpdateUserProfileEvent): Promise<void> {
     this.emit(new UpdateProfileLoading());
-    await this._deps.updateUserProfileUseCase.call(new UpdateUserProfileParams(event.imagePath));
+    const uploaded = await this._deps.updateUserProfileUseCase.call(
+      new UpdateUserProfileParams(event.imagePath),
+    );
+    // The client has shown why it failed; the picture goes back to the stored one, unless the
+    // user has picked another meanwhile.
+    if (uploaded === undefined && this.pickedImageSubject.value?.uri === event.imagePath) {
+      this.pickedImageSubject.add(undefined);
+    }
     this.add(new GetUserEvent());
     this.emit(new UpdateProfileLoaded());
   }

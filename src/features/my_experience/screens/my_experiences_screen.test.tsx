@@ -1,0 +1,57 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { ExperienceState } from '@/core/enums/experience_state';
+import { locale } from '@/core/extentions/string_extention';
+import { AppLocalizations } from '@/core/manager/localization/app_localizations';
+import { readBundledLocaleAsset } from '@/core/manager/localization/locale_assets';
+import type { Experience } from '@/features/home/models/experience';
+import { MyExperienceBloc } from '@/features/my_experience/bloc/my_experience_bloc';
+import { renderNativeScreen } from '@/features/my_experience/testing/render_native_screen';
+
+import { MyExperiencesScreen } from './my_experiences_screen';
+
+const S = ExperienceState;
+
+const renderList = async (mine: Experience[]) => {
+  const asked: [string | undefined, ExperienceState][] = [];
+  const bloc = new MyExperienceBloc({
+    getMyExperiences: { call: async () => mine },
+    changeExperienceState: {
+      call: async (params) => {
+        asked.push([params.id, params.state]);
+        return undefined;
+      },
+    },
+  });
+  renderNativeScreen(<MyExperiencesScreen />, [{ type: MyExperienceBloc, create: () => bloc }]);
+  await act(async () => {});
+  return { asked };
+};
+
+describe('MyExperiencesScreen', () => {
+  it.each([
+    { state: S.active, label: 'deactivate', asks: S.inActive },
+    { state: S.inActive, label: 'submit_for_review', asks: S.pending },
+    { state: S.rejected, label: 'submit_for_review', asks: S.pending },
+    { state: S.pending, label: undefined, asks: undefined },
+  ])('a $state experience offers $label', async ({ state, label, asks }) => {
+    const { asked } = await renderList([{ id: 'mine', name: 'Mine', state }]);
+    const row = within(screen.getByTestId('my-experience-mine'));
+    for (const key of ['activate', 'deactivate', 'submit_for_review']) {
+      const shown = row.queryByRole('button', { name: `${locale(key)} Mine` }) !== null;
+      expect([key, shown]).toEqual([key, key === label]);
+    }
+    if (label === undefined) return;
+    fireEvent.press(row.getByRole('button', { name: `${locale(label)} Mine` }));
+    await act(async () => {});
+    expect(asked).toEqual([['mine', asks]]);
+  });
+
+  it('reads "Submit for review" on the row of a rejected experience', async () => {
+    await AppLocalizations.instance.load('en', readBundledLocaleAsset);
+    await renderList([{ id: 'r', name: 'Rho', state: S.rejected }]);
+    expect(
+      within(screen.getByTestId('my-experience-r')).getByText('Submit for review'),
+    ).toBeTruthy();
+  });
+});
