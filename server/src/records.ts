@@ -52,6 +52,8 @@ export interface MessageRow {
   role: string;
   content: string;
   created_at: string;
+  /** 1 for a reply the user stopped before it was whole. */
+  stopped: number;
 }
 
 /** Stored addresses are paths; the client gets absolute ones for the host it used. */
@@ -132,6 +134,7 @@ export function messageJson(row: MessageRow) {
     content: row.content,
     chatsId: row.chat_id,
     createdAt: row.created_at,
+    stopped: row.stopped === 1,
   };
 }
 
