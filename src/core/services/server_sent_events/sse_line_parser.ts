@@ -2,6 +2,15 @@ import { SSEModel } from './sse_model';
 
 const LF = 10;
 const CR = 13;
+const SHORT_CHUNK = 16;
+
+const hasLineEnd = (text: string, start: number): boolean => {
+  for (let at = start; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code === LF || code === CR) return true;
+  }
+  return false;
+};
 
 /**
  * Splits decoded reply-stream text into lines and lines into events. Chunks may cut a line,
@@ -9,7 +18,9 @@ const CR = 13;
  * are long and the per-line cost is what a chat screen pays while a reply grows.
  */
 export class SseLineParser {
-  private _partial = '';
+  // The pieces of a line cut across chunks, joined once when it ends: appending each piece
+  // would build a string of a million nodes for an event sent a byte at a time.
+  private readonly _pieces: string[] = [];
   private _afterCr = false;
   private _data = '';
 
@@ -23,11 +34,16 @@ export class SseLineParser {
       this._afterCr = false;
       if (text.charCodeAt(0) === LF) start = 1;
     }
+    if (length - start <= SHORT_CHUNK && this._pieces.length !== 0 && !hasLineEnd(text, start)) {
+      // A line trickling in a few bytes at a time: no need to search it twice.
+      this._pieces.push(start === 0 ? text : text.slice(start));
+      return;
+    }
     let nextCr = text.indexOf('\r', start);
     if (nextCr === -1) {
       // The usual case: LF line ends only, so one search per line.
       let nextLf = text.indexOf('\n', start);
-      if (nextLf !== -1 && this._partial !== '') {
+      if (nextLf !== -1 && this._pieces.length !== 0) {
         this._completePartial(text, start, nextLf);
         start = nextLf + 1;
         nextLf = text.indexOf('\n', start);
@@ -37,7 +53,7 @@ export class SseLineParser {
         start = nextLf + 1;
         nextLf = text.indexOf('\n', start);
       }
-      if (start < length) this._partial += start === 0 ? text : text.slice(start);
+      if (start < length) this._pieces.push(start === 0 ? text : text.slice(start));
       return;
     }
     // Positions of the next CR and LF, searched again only once passed: rescanning the rest
@@ -51,10 +67,10 @@ export class SseLineParser {
       else if (nextCr === -1) end = nextLf;
       else end = nextLf < nextCr ? nextLf : nextCr;
       if (end === -1) {
-        this._partial += start === 0 ? text : text.slice(start);
+        this._pieces.push(start === 0 ? text : text.slice(start));
         return;
       }
-      if (this._partial !== '') this._completePartial(text, start, end);
+      if (this._pieces.length !== 0) this._completePartial(text, start, end);
       else this._line(text, start, end);
       if (text.charCodeAt(end) === CR) {
         if (end + 1 === length) {
@@ -69,9 +85,12 @@ export class SseLineParser {
   }
 
   private _completePartial(text: string, start: number, end: number): void {
-    const line = this._partial + text.slice(start, end);
-    this._partial = '';
-    this._line(line, 0, line.length);
+    // An LF stays on the line, so that a data value can be cut out together with its LF.
+    const withLf = text.charCodeAt(end) === LF;
+    this._pieces.push(text.slice(start, withLf ? end + 1 : end));
+    const line = this._pieces.join('');
+    this._pieces.length = 0;
+    this._line(line, 0, withLf ? line.length - 1 : line.length);
   }
 
   private _line(text: string, start: number, end: number): void {
@@ -91,8 +110,12 @@ export class SseLineParser {
       text.charCodeAt(start + 2) === 116 &&
       text.charCodeAt(start + 3) === 97
     ) {
-      // Everything after the colon, including the space that usually follows it.
-      this._data += text.slice(start + 5, end) + '\n';
+      // Everything after the colon, including the space that usually follows it, and an LF.
+      const value =
+        text.charCodeAt(end) === LF
+          ? text.slice(start + 5, end + 1)
+          : text.slice(start + 5, end) + '\n';
+      this._data = this._data === '' ? value : this._data + value;
     }
   }
 }
