@@ -65,7 +65,6 @@ import {
   ChatMessageTextField,
   type RemoteFlags,
 } from '@/features/chat/widgets/chat_message_text_field';
-import { noteChatRender } from '@/features/chat/widgets/chat_render_probe';
 import { SuggestionGroupButtons } from '@/features/chat/widgets/suggestion_group_buttons';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
@@ -124,7 +123,6 @@ const ExperienceHeader = memo(function ExperienceHeader({
     }),
     [experience.firstMessage],
   );
-  noteChatRender('experienceHeader');
   return (
     <View style={[styles.header, { paddingBottom: scale.h(12) }]} testID="experienceHeader">
       <View style={[styles.avatarBox, avatarSize]}>
@@ -164,7 +162,6 @@ const ChatSuggestions = memo(function ChatSuggestions({
   const bloc = useBloc(ChatBloc);
   const suggestions = useValue(bloc.suggestions);
   const scale = useScale();
-  noteChatRender('suggestions');
   if (suggestions === undefined || suggestions.length === 0) return null;
   return (
     <View style={{ paddingHorizontal: scale.w(16) }}>
@@ -193,7 +190,6 @@ const ChatBubbleList = memo(function ChatBubbleList({
   onViewport,
   onScroll,
 }: BubbleListProps) {
-  noteChatRender('bubbleList');
   const bloc = useBloc(ChatBloc);
   const scale = useScale();
   const messages = useValue(bloc.chatMessages) ?? EMPTY_LIST;
@@ -271,7 +267,6 @@ export const ChatScreen = ({
   remoteFlags,
   bubblesToRenderFirst = 20,
 }: ChatScreenProps) => {
-  noteChatRender('chatScreen');
   const bloc = useBloc(ChatBloc);
   const registry = useBlocRegistry();
   const navigation = useContext(NavigationContext);

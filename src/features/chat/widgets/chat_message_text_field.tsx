@@ -26,8 +26,6 @@ import {
 } from '@/features/chat/bloc/chat_event';
 import type { TextInputController } from '@/features/chat/bloc/text_input_controller';
 
-import { noteChatRender } from './chat_render_probe';
-
 /** Reads one boolean remote flag by name. */
 export interface RemoteFlags {
   getBool(key: string): boolean;
@@ -60,7 +58,6 @@ export const ChatMessageTextField = memo(function ChatMessageTextField({
   onRecordVoice,
   remoteFlags = cloudServices,
 }: ChatMessageTextFieldProps) {
-  noteChatRender('inputBar');
   const bloc = useBloc(ChatBloc);
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());
