@@ -12,7 +12,6 @@ import { InterFont } from '@/core/widgets/inter_font';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 
-import { noteChatRender } from './chat_render_probe';
 import { FadeInView } from './fade_in_view';
 import { TypingIndicator } from './typing_indicator';
 
@@ -73,7 +72,6 @@ const BubbleText = ({ text }: { readonly text: string }) => {
 
 /** The reply being received: the only part of the chat that redraws at every reply event. */
 const LiveBubbleText = () => {
-  noteChatRender('liveReply');
   const response = useValue(useBloc(ChatBloc).streamingResponse);
   return <BubbleText text={response?.message ?? ''} />;
 };
@@ -90,8 +88,7 @@ const bubbleTestId = (isFirstMessage: boolean, isLive: boolean, isAi: boolean): 
 export const ChatMessageContainer = memo(function ChatMessageContainer(
   props: ChatMessageContainerProps,
 ) {
-  const { index, message, isFirstMessage = false, visible = true, fadeMs = 0 } = props;
-  noteChatRender(isFirstMessage ? 'firstMessage' : `bubble:${index}`);
+  const { message, isFirstMessage = false, visible = true, fadeMs = 0 } = props;
   const scale = useScale();
   const text = message.text ?? '';
   const senderType = message.senderType ?? MessageSenderType.ai;
