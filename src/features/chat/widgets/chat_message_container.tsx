@@ -14,6 +14,7 @@ import type { ChatMessage } from '@/features/chat/models/chat_message';
 
 import { noteChatRender } from './chat_render_probe';
 import { FadeInView } from './fade_in_view';
+import { MarkdownText } from './markdown_text';
 import { TypingIndicator } from './typing_indicator';
 
 export interface ChatMessageContainerProps {
@@ -61,9 +62,21 @@ const useBubbleFontSize = (): number => {
   return isLargeText ? fonts.largeFontSize : fonts.normalFontSize;
 };
 
-const BubbleText = ({ text }: { readonly text: string }) => {
+interface BubbleTextProps {
+  readonly text: string;
+  /** Replies are drawn from their Markdown; the user's own words stay as typed. */
+  readonly isAi: boolean;
+  readonly streaming?: boolean;
+}
+
+const BubbleText = ({ text, isAi, streaming = false }: BubbleTextProps) => {
   const fontSize = useBubbleFontSize();
   if (text === '') return <TypingIndicator />;
+  if (isAi) {
+    return (
+      <MarkdownText testID="bubbleText" text={text} fontSize={fontSize} streaming={streaming} />
+    );
+  }
   return (
     <Text selectable testID="bubbleText" style={[styles.text, InterFont.regular, { fontSize }]}>
       {text}
@@ -75,7 +88,7 @@ const BubbleText = ({ text }: { readonly text: string }) => {
 const LiveBubbleText = () => {
   noteChatRender('liveReply');
   const response = useValue(useBloc(ChatBloc).streamingResponse);
-  return <BubbleText text={response?.message ?? ''} />;
+  return <BubbleText text={response?.message ?? ''} isAi streaming />;
 };
 
 const EASE_IN = Easing.in(Easing.ease);
@@ -126,7 +139,7 @@ export const ChatMessageContainer = memo(function ChatMessageContainer(
             style={[StyleSheet.absoluteFill, decoration.style]}
           />
         ) : null}
-        {isLive ? <LiveBubbleText /> : <BubbleText text={text} />}
+        {isLive ? <LiveBubbleText /> : <BubbleText text={text} isAi={isAi} />}
       </View>
     </FadeInView>
   );
