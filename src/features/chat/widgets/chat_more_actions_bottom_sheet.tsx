@@ -147,7 +147,7 @@ export const ChatMoreActionsBottomSheet = ({
       style={[
         MyBoxDecoration.boxDecorationBottomSheet,
         styles.sheet,
-        { minHeight: scale.h(400), paddingHorizontal: scale.w(16) },
+        { minHeight: scale.h(400), paddingHorizontal: scale.w(16), paddingBottom: scale.h(16) },
       ]}
     >
       <View style={styles.grabber} />
