@@ -84,11 +84,25 @@ const BubbleText = ({ text, isAi, streaming = false }: BubbleTextProps) => {
   );
 };
 
-/** The reply being received: the only part of the chat that redraws at every reply event. */
+/**
+ * The reply being received: the only part of the chat that redraws at every reply event.
+ * Screen readers hear "replying" once instead of every word; the bubble's live region then
+ * announces the finished reply.
+ */
 const LiveBubbleText = () => {
   noteChatRender('liveReply');
   const response = useValue(useBloc(ChatBloc).streamingResponse);
-  return <BubbleText text={response?.message ?? ''} isAi streaming />;
+  const text = response?.message ?? '';
+  // Until the first words arrive the typing indicator says "replying"; the words themselves
+  // stay out of the live region until the reply is whole.
+  return (
+    <View
+      aria-hidden={text !== ''}
+      importantForAccessibility={text === '' ? 'auto' : 'no-hide-descendants'}
+    >
+      <BubbleText text={text} isAi streaming />
+    </View>
+  );
 };
 
 const EASE_IN = Easing.in(Easing.ease);
@@ -111,6 +125,7 @@ export const ChatMessageContainer = memo(function ChatMessageContainer(
   const isAi = senderType === MessageSenderType.ai;
   const { isLast, isLastOfGroup } = placeOf(props);
   const isLive = isAi && isLast && !isFirstMessage && !message.isHistory && text === '';
+  const isNewestReply = isAi && isLast && !isFirstMessage && !message.isHistory;
   const decoration = MyBoxDecoration.getMessageContainerDependsOnMessageProperties(senderType);
 
   return (
@@ -127,6 +142,7 @@ export const ChatMessageContainer = memo(function ChatMessageContainer(
       ]}
     >
       <View
+        accessibilityLiveRegion={isNewestReply ? 'polite' : undefined}
         style={[
           styles.bubble,
           decoration.style,
