@@ -89,13 +89,52 @@ describe('ChatMessageContainer text', () => {
     const live = { text: '', senderType: MessageSenderType.ai, isHistory: false };
     const messages = [{ text: 'hi', senderType: MessageSenderType.user, isHistory: false }, live];
     render(kit.wrap(<ChatMessageContainer index={1} message={live} messages={messages} />));
-    expect(screen.getByTestId('typingIndicator')).toBeOnTheScreen();
+    expect(screen.getByTestId('typingIndicator', { includeHiddenElements: true })).toBeTruthy();
     act(() => kit.bloc.streamingResponse.add({ message: '- first', suggestions: [] }));
-    expect(screen.getByText('first')).toBeOnTheScreen();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText('first', hidden)).toBeTruthy();
     act(() =>
       kit.bloc.streamingResponse.add({ message: '- first\n- **second**', suggestions: [] }),
     );
-    expect(screen.getAllByText('•')).toHaveLength(2);
-    expect(styleOf('second')).toMatchObject({ fontWeight: '700' });
+    expect(screen.getAllByText('•', hidden)).toHaveLength(2);
+    expect(StyleSheet.flatten(screen.getByText('second', hidden).props.style)).toMatchObject({
+      fontWeight: '700',
+    });
+  });
+});
+
+describe('the reply live region', () => {
+  const liveRegionOf = (element: ReturnType<typeof screen.getByText>) => {
+    for (let node = element.parent; node !== null; node = node.parent) {
+      if (node.props.accessibilityLiveRegion !== undefined)
+        return node.props.accessibilityLiveRegion;
+    }
+    return undefined;
+  };
+
+  it('says "replying", keeps the growing words out of it, then holds the finished reply', () => {
+    const kit = makeChatKit();
+    const live = { text: '', senderType: MessageSenderType.ai, isHistory: false };
+    const user = { text: 'hi', senderType: MessageSenderType.user, isHistory: false };
+    const { rerender } = render(
+      kit.wrap(<ChatMessageContainer index={1} message={live} messages={[user, live]} />),
+    );
+    const replying = screen.getByRole('progressbar', { name: 'replying' });
+    expect(liveRegionOf(replying)).toBe('polite');
+
+    act(() => kit.bloc.streamingResponse.add({ message: 'Half a rep', suggestions: [] }));
+    expect(screen.queryByText('Half a rep')).toBeNull();
+    expect(screen.getByText('Half a rep', { includeHiddenElements: true })).toBeTruthy();
+
+    const done = { ...live, text: 'Half a reply, whole now.' };
+    rerender(kit.wrap(<ChatMessageContainer index={1} message={done} messages={[user, done]} />));
+    expect(liveRegionOf(screen.getByText('Half a reply, whole now.'))).toBe('polite');
+  });
+
+  it('a stored reply is not announced', () => {
+    const kit = makeChatKit();
+    const stored = { text: 'Old news.', senderType: MessageSenderType.ai, isHistory: true };
+    render(kit.wrap(<ChatMessageContainer index={0} message={stored} messages={[stored]} />));
+    expect(liveRegionOf(screen.getByText('Old news.'))).toBeUndefined();
   });
 });
