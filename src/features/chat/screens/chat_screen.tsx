@@ -53,7 +53,6 @@ import {
   type RaiseUsageEvent,
 } from '@/features/chat/widgets/chat_more_actions_bottom_sheet';
 import { ChatOpenFailedPanel } from '@/features/chat/widgets/chat_open_failed_panel';
-import { noteChatRender } from '@/features/chat/widgets/chat_render_probe';
 import { ChatSuggestions } from '@/features/chat/widgets/chat_suggestions';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
@@ -113,7 +112,6 @@ const OpenChatScreen = ({
   bubblesToRenderFirst = 20,
   goHome = goHomeWithRouter,
 }: ChatScreenProps & { readonly chat: HistoryChat }) => {
-  noteChatRender('chatScreen');
   const bloc = useBloc(ChatBloc);
   const registry = useBlocRegistry();
   const navigation = useContext(NavigationContext);

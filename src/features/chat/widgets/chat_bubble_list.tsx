@@ -17,7 +17,6 @@ import type { ChatMessage } from '@/features/chat/models/chat_message';
 
 import { bubbleColumnLayout } from './bubble_column_layout';
 import { ChatMessageContainer } from './chat_message_container';
-import { noteChatRender } from './chat_render_probe';
 import { ExperienceHeader } from './experience_header';
 
 const FADE_STEP_MS = 150;
@@ -46,7 +45,6 @@ export const ChatBubbleList = memo(function ChatBubbleList({
   onViewport,
   onScroll,
 }: ChatBubbleListProps) {
-  noteChatRender('bubbleList');
   const bloc = useBloc(ChatBloc);
   const scale = useScale();
   const messages = useValue(bloc.chatMessages) ?? EMPTY_LIST;

@@ -5,7 +5,6 @@ import { useBloc, useValue } from '@/core/bloc/hooks';
 import { useScale } from '@/core/manager/scale';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 
-import { noteChatRender } from './chat_render_probe';
 import { SuggestionGroupButtons } from './suggestion_group_buttons';
 
 export interface ChatSuggestionsProps {
@@ -17,7 +16,6 @@ export const ChatSuggestions = memo(function ChatSuggestions({ onSelected }: Cha
   const bloc = useBloc(ChatBloc);
   const suggestions = useValue(bloc.suggestions);
   const scale = useScale();
-  noteChatRender('suggestions');
   if (suggestions === undefined || suggestions.length === 0) return null;
   return (
     <View style={{ paddingHorizontal: scale.w(16) }}>

@@ -10,7 +10,6 @@ import type { ChatMessage } from '@/features/chat/models/chat_message';
 import type { Experience } from '@/features/home/models/experience';
 
 import { ChatMessageContainer } from './chat_message_container';
-import { noteChatRender } from './chat_render_probe';
 
 const EMPTY_LIST: readonly ChatMessage[] = [];
 
@@ -36,7 +35,6 @@ export const ExperienceHeader = memo(function ExperienceHeader({
     }),
     [experience.firstMessage],
   );
-  noteChatRender('experienceHeader');
   return (
     <View style={[styles.header, { paddingBottom: scale.h(12) }]} testID="experienceHeader">
       <View style={[styles.avatarBox, avatarSize]}>
