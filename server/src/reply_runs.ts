@@ -255,7 +255,11 @@ export class ReplyRuns {
     this._db.transaction(() => {
       const row = this._row(chatId, key);
       if (row === undefined || row.state !== 'streaming') return;
-      insertMessage(this._db, randomUUID(), chatId, 'assistant', text, true);
+      if (text !== '') insertMessage(this._db, randomUUID(), chatId, 'assistant', text, true);
+      else if (row.user_message_id !== null) {
+        // Stopped before its first word: no turn to keep, as for a reply that failed.
+        this._db.prepare('DELETE FROM messages WHERE id = ?').run(row.user_message_id);
+      }
       this._db
         .prepare(
           `UPDATE replies SET text = ?, suggestions = '[]', state = 'stopped', updated_at = ? WHERE chat_id = ? AND key = ?`,

@@ -21,6 +21,7 @@ import { PopupStack } from '@/core/manager/popups/popup_stack';
 import { useScale } from '@/core/manager/scale';
 import { AppRoute } from '@/core/router/app_route';
 import { RouterUtils } from '@/core/router/router_utils';
+import { onAppForeground } from '@/core/services/app_foreground/app_foreground';
 import { Events, type EventValues } from '@/core/services/events';
 import { BouncingDots } from '@/core/widgets/bouncing_dots';
 import { CommonAppBar } from '@/core/widgets/common_app_bar';
@@ -28,12 +29,14 @@ import { KeyboardAwareArea } from '@/core/widgets/keyboard_aware_area';
 import { useScreenInsets } from '@/core/widgets/use_screen_insets';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import {
+  AppForegroundEvent,
   ChatDispose,
   CreateNewChatEvent,
   GetHistoryChatMessagesEvent,
   InitSpeechTextEvent,
   SelectSuggestionEvent,
   SendMessageEvent,
+  StopReplyEvent,
 } from '@/features/chat/bloc/chat_event';
 import {
   ChatExperienceUnknown,
@@ -186,10 +189,12 @@ const OpenChatScreen = ({
     });
     // The system back gesture never closes the chat; only the top bar's back control does.
     const releaseSystemBack = ignoreSystemBack();
+    // A reply cut while the app was away may have been finished by the backend meanwhile.
+    const releaseForeground = onAppForeground(() => bloc.add(new AppForegroundEvent()));
 
     return () => {
       isMounted.current = false;
-      bloc.add(new ChatDispose());
+      bloc.add(new ChatDispose(textController.text));
       void bloc.speechStart('');
       bloc.textController = new TextInputController();
       bloc.replySubscription?.unsubscribe();
@@ -200,6 +205,7 @@ const OpenChatScreen = ({
       keyboardHidden.remove();
       states.unsubscribe();
       releaseSystemBack();
+      releaseForeground();
     };
     // Runs once per opening: the route's chat is fixed for the life of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -261,6 +267,11 @@ const OpenChatScreen = ({
   }, [scrollToEnd]);
 
   const onRecordVoice = useCallback(() => raise('Record Voice Chat Clicked'), [raise]);
+
+  const onStop = useCallback(() => {
+    raise('Stop Reply Clicked');
+    bloc.add(new StopReplyEvent());
+  }, [raise, bloc]);
 
   const onContentSize = useCallback((_: number, height: number) => {
     extent.current.content = height;
@@ -341,6 +352,7 @@ const OpenChatScreen = ({
                 inputRef={inputRef}
                 onTap={onInputTap}
                 onRecordVoice={onRecordVoice}
+                onStop={onStop}
                 remoteFlags={remoteFlags}
               />
             </>
