@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { assertActsFor, assertOwner, provesOwner } from '../access';
 import { CHAT_PICTURE_LIMITS, chatPictureSvg } from '../art/chat_picture';
@@ -22,6 +22,8 @@ import type { Turn } from '../reply_engine';
 import { checkId } from './user_routes';
 
 type IdParams = { Params: { id: string } };
+/** An anonymous owner names itself in the query of reads and deletes, which have no body. */
+type OwnerQuery = IdParams & { Querystring: { userId?: string } };
 
 export const MAX_MESSAGE_LENGTH = 8000;
 /** Messages per chat in a history page: the cards show the latest; a chat is read whole by id. */
@@ -164,6 +166,13 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
     return chat;
   }
 
+  /** Changing or drawing a chat needs the owner's proof, not only the chat id a link carries. */
+  function provenChat(request: FastifyRequest<OwnerQuery>): ChatRow {
+    const chat = findChat(db, request.params.id);
+    if (chat.user_id !== null) assertOwner(db, request, chat.user_id, request.query.userId, 'chat');
+    return chat;
+  }
+
   api.get<IdParams & { Querystring: { userId?: string } }>('/v2/chats/:id', async (request) => {
     const chat = ownedChat(request, request.params.id);
     const showOwner =
@@ -211,14 +220,14 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
     return chatJson(db, findChat(db, chat.id));
   });
 
-  api.delete<IdParams>('/chats/:id', async (request) => {
-    const chat = ownedChat(request, request.params.id);
+  api.delete<OwnerQuery>('/chats/:id', async (request) => {
+    const chat = provenChat(request);
     db.prepare('DELETE FROM chats WHERE id = ?').run(chat.id);
     return { message: 'The chat was deleted.' };
   });
 
-  api.delete<IdParams>('/chats/:id/messages', async (request) => {
-    const chat = ownedChat(request, request.params.id);
+  api.delete<OwnerQuery>('/chats/:id/messages', async (request) => {
+    const chat = provenChat(request);
     db.transaction(() => {
       db.prepare('DELETE FROM messages WHERE chat_id = ?').run(chat.id);
       db.prepare(
@@ -234,8 +243,8 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
     return { message: 'The chat messages were deleted.' };
   });
 
-  api.get<IdParams>('/v1/chats/:id/screenshot', async (request, reply) => {
-    const chat = ownedChat(request, request.params.id);
+  api.get<OwnerQuery>('/v1/chats/:id/screenshot', async (request, reply) => {
+    const chat = provenChat(request);
     let title = 'Orvanta';
     let hue = 270;
     if (chat.character_id) {
