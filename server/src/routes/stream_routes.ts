@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { FastifyInstance } from 'fastify';
+import fastJson from 'fast-json-stringify';
 
 import { assertActsFor, assertOwner } from '../access';
 import type { AppContext } from '../app_context';
@@ -18,6 +19,16 @@ const MALFORMED_EVENT = Buffer.concat([
   Buffer.from([0xff, 0xfe, 0xc3]),
   Buffer.from('"}\n\n'),
 ]);
+
+/** Compiled once: a reply sends one event per word, each the whole reply so far. */
+const eventData = fastJson({
+  type: 'object',
+  properties: {
+    message: { type: 'string' },
+    suggestions: { type: 'array', items: { type: 'string' } },
+  },
+  required: ['message', 'suggestions'],
+});
 
 function write(res: ServerResponse, chunk: string | Buffer): Promise<void> {
   if (res.write(chunk)) return Promise.resolve();
@@ -96,7 +107,7 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
         throw new StreamCut('malformed');
       }
       if (fault?.cutAfterEvents === sent) throw new StreamCut('cut');
-      await write(res, `data: ${JSON.stringify(payload)}\n\n`);
+      await write(res, `data: ${eventData(payload)}\n\n`);
       sent++;
     };
 
