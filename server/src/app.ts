@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { AppContext } from './app_context';
+import { ajv, schemaProblem } from './body_schemas';
 import { PictureRenderer } from './art/renderer';
 import { openDatabase } from './database';
 import { FaultBoard } from './fault_injection';
@@ -182,7 +183,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     );
   };
 
-  app.setErrorHandler((error: FastifyError | HttpProblem, request, reply) => {
+  app.setValidatorCompiler(({ schema }) => ajv.compile(schema));
+  app.setErrorHandler((caught: FastifyError | HttpProblem, request, reply) => {
+    const error =
+      !(caught instanceof HttpProblem) && caught.validation !== undefined
+        ? schemaProblem(caught.validation as Parameters<typeof schemaProblem>[0])
+        : caught;
     if (error instanceof HttpProblem) {
       if (error.status >= 500) logFailure(request, error.status, error);
       return reply.code(error.status).send(error.body);
