@@ -3,11 +3,13 @@ import type { ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fastJson from 'fast-json-stringify';
 
 import { assertActsFor, assertOwner } from '../access';
 import type { AppContext } from '../app_context';
+import { objectBody, text } from '../body_schemas';
 import type { Fault } from '../fault_injection';
-import { detail, fieldErrors, FieldReader, requireObjectBody } from '../http_problem';
+import { detail, fieldErrors } from '../http_problem';
 import { type ChatRow, type ExperienceRow, findChat, recentMessages } from '../records';
 import type { Turn } from '../reply_engine';
 import type { ReplySnapshot } from '../reply_runs';
@@ -21,6 +23,16 @@ const MALFORMED_EVENT = Buffer.concat([
   Buffer.from([0xff, 0xfe, 0xc3]),
   Buffer.from('"}\n\n'),
 ]);
+
+/** Compiled once: a reply sends one event per word, each the whole reply so far. */
+const eventData = fastJson({
+  type: 'object',
+  properties: {
+    message: { type: 'string' },
+    suggestions: { type: 'array', items: { type: 'string' } },
+  },
+  required: ['message', 'suggestions'],
+});
 
 function write(res: ServerResponse, chunk: string | Buffer): Promise<void> {
   if (res.write(chunk)) return Promise.resolve();
@@ -63,7 +75,7 @@ function eventWriter(res: ServerResponse, fault: Fault | null, signal: AbortSign
   let closed = false;
 
   const eventOf = (s: ReplySnapshot) =>
-    `data: ${JSON.stringify({ message: s.text, suggestions: s.state === 'done' ? s.suggestions : [] })}\n\n`;
+    `data: ${eventData({ message: s.text, suggestions: s.state === 'done' ? s.suggestions : [] })}\n\n`;
 
   const close = (how: 'end' | 'destroy') => {
     if (closed) return;
@@ -128,91 +140,109 @@ function experienceOf(ctx: AppContext, chat: ChatRow | null): ExperienceRow | nu
   );
 }
 
+const replyBody = objectBody(
+  {
+    message: text(MAX_MESSAGE_LENGTH, { required: true, nonEmpty: true }),
+    chatId: text(100),
+    userId: text(100),
+  },
+  ['message'],
+);
+interface ReplyBody {
+  message: string;
+  chatId?: string | null;
+  userId?: string | null;
+}
+
+const stopBody = objectBody(
+  { chatId: text(100, { required: true, nonEmpty: true }), userId: text(100) },
+  ['chatId'],
+);
+interface StopBody {
+  chatId: string;
+  userId?: string | null;
+}
+
 export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  api.post('/chat/message', async (request, reply) => {
-    const f = new FieldReader(requireObjectBody(request.body));
-    const message = f.string('message', {
-      required: true,
-      nonEmpty: true,
-      max: MAX_MESSAGE_LENGTH,
-    });
-    const chatId = f.string('chatId', { max: 100 });
-    const claimed = f.string('userId', { max: 100 });
-    f.done();
-    const key = idempotencyKeyOf(request, false);
-    const chat = chatId ? findChat(db, chatId) : null;
-    if (chat?.user_id) assertOwner(db, request, chat.user_id, claimed, 'chat');
-    else assertActsFor(db, request, null);
-    const text = message ?? '';
+  api.post<{ Body: ReplyBody }>(
+    '/chat/message',
+    { schema: { body: replyBody } },
+    async (request, reply) => {
+      const { message, chatId, userId: claimed } = request.body;
+      const key = idempotencyKeyOf(request, false);
+      const chat = chatId ? findChat(db, chatId) : null;
+      if (chat?.user_id) assertOwner(db, request, chat.user_id, claimed, 'chat');
+      else assertActsFor(db, request, null);
+      const opened = ctx.replies.open(chat?.id ?? null, key, message, () => ({
+        experience: experienceOf(ctx, chat),
+        history: chat
+          ? recentMessages(db, chat.id, ctx.options.historyTurns).map((m): Turn => ({
+              role: m.role === 'user' ? 'user' : 'assistant',
+              content: m.content,
+            }))
+          : [],
+        message,
+      }));
+      if (opened.kind === 'conflict') {
+        throw detail(
+          409,
+          'This Idempotency-Key was sent with another message in this chat. Use a new key for a new message.',
+        );
+      }
 
-    const opened = ctx.replies.open(chat?.id ?? null, key, text, () => ({
-      experience: experienceOf(ctx, chat),
-      history: chat
-        ? recentMessages(db, chat.id, ctx.options.historyTurns).map((m): Turn => ({
-            role: m.role === 'user' ? 'user' : 'assistant',
-            content: m.content,
-          }))
-        : [],
-      message: text,
-    }));
-    if (opened.kind === 'conflict') {
-      throw detail(
-        409,
-        'This Idempotency-Key was sent with another message in this chat. Use a new key for a new message.',
-      );
-    }
+      reply.hijack();
+      const res = reply.raw;
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(reply.getHeaders())) {
+        if (typeof value === 'string' || typeof value === 'number') headers[name] = String(value);
+      }
+      res.writeHead(200, {
+        ...headers,
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-cache, no-transform',
+        'x-accel-buffering': 'no',
+        connection: 'keep-alive',
+      });
+      res.flushHeaders();
+      request.raw.socket.setNoDelay(true);
 
-    reply.hijack();
-    const res = reply.raw;
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(reply.getHeaders())) {
-      if (typeof value === 'string' || typeof value === 'number') headers[name] = String(value);
-    }
-    res.writeHead(200, {
-      ...headers,
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache, no-transform',
-      'x-accel-buffering': 'no',
-      connection: 'keep-alive',
-    });
-    res.flushHeaders();
-    request.raw.socket.setNoDelay(true);
+      const gone = new AbortController();
+      const writer = eventWriter(res, request.fault, gone.signal);
+      // The reply goes on without this reader; only the reader's own writes stop.
+      let ended = false;
+      let release: (() => void) | undefined;
+      const stopFollowing = () => {
+        ended = true;
+        release?.();
+      };
+      release = opened.follow((snapshot) => {
+        writer.push(snapshot);
+        if (snapshot.state !== 'streaming') stopFollowing();
+      });
+      if (ended) release();
+      res.on('close', () => {
+        gone.abort();
+        stopFollowing();
+      });
+    },
+  );
 
-    const gone = new AbortController();
-    const writer = eventWriter(res, request.fault, gone.signal);
-    // The reply goes on without this reader; only the reader's own writes stop.
-    let ended = false;
-    let release: (() => void) | undefined;
-    const stopFollowing = () => {
-      ended = true;
-      release?.();
-    };
-    release = opened.follow((snapshot) => {
-      writer.push(snapshot);
-      if (snapshot.state !== 'streaming') stopFollowing();
-    });
-    if (ended) release();
-    res.on('close', () => {
-      gone.abort();
-      stopFollowing();
-    });
-  });
-
-  api.post('/chat/message/stop', async (request) => {
-    const f = new FieldReader(requireObjectBody(request.body));
-    const chatId = f.string('chatId', { required: true, nonEmpty: true, max: 100 });
-    const claimed = f.string('userId', { max: 100 });
-    f.done();
-    const key = idempotencyKeyOf(request, true);
-    const chat = findChat(db, chatId ?? '');
-    if (chat.user_id) assertOwner(db, request, chat.user_id, claimed, 'chat');
-    else assertActsFor(db, request, null);
-    const stopped = ctx.replies.stop(chat.id, key);
-    if (stopped === undefined || stopped.state === 'failed') {
-      throw detail(404, 'No reply of this chat was started with this Idempotency-Key.');
-    }
-    return { message: stopped.text, stopped: stopped.state === 'stopped' };
-  });
+  api.post<{ Body: StopBody }>(
+    '/chat/message/stop',
+    { schema: { body: stopBody } },
+    async (request) => {
+      const { chatId, userId: claimed } = request.body;
+      const key = idempotencyKeyOf(request, true);
+      const chat = findChat(db, chatId);
+      if (chat.user_id) assertOwner(db, request, chat.user_id, claimed, 'chat');
+      else assertActsFor(db, request, null);
+      const stopped = ctx.replies.stop(chat.id, key);
+      if (stopped === undefined || stopped.state === 'failed') {
+        throw detail(404, 'No reply of this chat was started with this Idempotency-Key.');
+      }
+      return { message: stopped.text, stopped: stopped.state === 'stopped' };
+    },
+  );
 }
