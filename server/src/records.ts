@@ -156,7 +156,7 @@ export function recentMessages(
 ): MessageRow[] {
   const rows = db
     .prepare(
-      'SELECT id, chat_id, role, substr(content, 1, ?) AS content, created_at FROM messages WHERE chat_id = ? ORDER BY seq DESC LIMIT ?',
+      'SELECT id, chat_id, role, substr(content, 1, ?) AS content, created_at, stopped FROM messages WHERE chat_id = ? ORDER BY seq DESC LIMIT ?',
     )
     .all(maxChars, chatId, limit) as MessageRow[];
   return rows.reverse();

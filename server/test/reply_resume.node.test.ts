@@ -182,6 +182,13 @@ describe('POST chat/message/stop', () => {
       expect.objectContaining({ role: 'user', stopped: false }),
       expect.objectContaining({ role: 'assistant', content: partial, stopped: true }),
     ]);
+    // The history page's cards say so too.
+    const history = await call('GET', `/api/v2/chats?userId=${chat.userId}&page=0&limit=5`);
+    expect(
+      (history.body as { data: { messages: { stopped: boolean }[] }[] }).data[0]?.messages.map(
+        (m) => m.stopped,
+      ),
+    ).toEqual([false, false, true]);
     expect((await send(chat, 'write a long poem', 'k-5')).events).toEqual([
       { message: partial, suggestions: [] },
     ]);
