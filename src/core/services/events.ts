@@ -2,7 +2,7 @@ import { AddEvent } from '@/app/bloc/analytics/analytics_event';
 import { AnalyticsBloc } from '@/app/bloc/analytics/analytics_bloc';
 import { GeneralBloc } from '@/app/bloc/general/general_bloc';
 import { type AnalyticsEventData, AnalyticsEventModel } from '@/app/models/analytics_event_model';
-import { type AppVersion, readAppVersion } from '@/app/services/read_app_version';
+import { type AppVersion, readAppVersion } from '@/core/services/device_info/read_app_version';
 import { logDebug } from '@/core/manager/logger';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import type { AppContext } from '@/core/router/navigator_keys';
