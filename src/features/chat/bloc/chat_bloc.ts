@@ -93,7 +93,7 @@ import {
   SuggestionSelected,
 } from './chat_state';
 import { ScrollPositionController } from './scroll_position_controller';
-import { TextInputController } from './text_input_controller';
+import { TextInputController } from '@/core/bloc/text_input_controller';
 
 /** A message is sent at most this often: the first attempt and five retries. */
 const MAX_SEND_ATTEMPTS = 6;
