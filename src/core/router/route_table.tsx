@@ -1,4 +1,6 @@
 import { ChatScreen } from '@/features/chat/screens/chat_screen';
+import type { Experience } from '@/features/home/models/experience';
+import type { HistoryChat } from '@/features/home/models/history_chat';
 import { ExperienceDetailsScreen } from '@/features/home/screens/experience_details_screen';
 import { HomeScreen } from '@/features/home/screens/home_screen';
 import { ReviewAppUserNotePage } from '@/features/review/screens/review_app_user_note_page';
@@ -20,6 +22,15 @@ import type { RouteName } from './app_route';
 import { type PageBuilder, pageArguments } from './page_arguments';
 
 export { type PageBuilder, pageArguments } from './page_arguments';
+
+// The extras that are features' records; core's own list names no feature.
+declare module './app_route' {
+  interface RouteExtras {
+    chatScreen: HistoryChat | undefined;
+    experienceDetailsScreen: Experience | undefined;
+    myExperienceStatsScreen: Experience | undefined;
+  }
+}
 
 /** Each route's page. */
 export const routeTable: Readonly<Record<RouteName, PageBuilder>> = {
