@@ -24,7 +24,7 @@ import { SaveChatMessageUseCase } from '@/features/chat/use_cases/save_chat_mess
 import { SendChatMessageUseCase } from '@/features/chat/use_cases/send_chat_message_use_case';
 import { HomeDataSource } from '@/features/home/data_sources/home_data_source';
 import type { HistoryChat } from '@/features/home/models/history_chat';
-import { GetHistoryChatDetailsUseCase } from '@/features/home/use_cases/get_history_chat_details_use_case';
+import { GetHistoryChatDetailsUseCase } from '@/features/chat/use_cases/get_history_chat_details_use_case';
 
 import { buildServer } from '../../../../server/src/app';
 import { ChatBloc } from './chat_bloc';

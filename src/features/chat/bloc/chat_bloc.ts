@@ -60,7 +60,7 @@ import type { HistoryChat, Message } from '@/features/home/models/history_chat';
 import {
   GetHistoryChatDetailsParams,
   GetHistoryChatDetailsUseCase,
-} from '@/features/home/use_cases/get_history_chat_details_use_case';
+} from '@/features/chat/use_cases/get_history_chat_details_use_case';
 
 import {
   ChatDispose,

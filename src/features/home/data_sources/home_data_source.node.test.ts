@@ -1,5 +1,5 @@
 import { type RecordingApi, startRecordingApi } from '@/core/api_base_helper/testing/recording_api';
-import { GetHistoryChatDetailsParams } from '@/features/home/use_cases/get_history_chat_details_params';
+import { GetHistoryChatDetailsParams } from '@/features/chat/use_cases/get_history_chat_details_params';
 import { GetHistoryChatParams } from '@/features/home/use_cases/get_history_chat_params';
 
 import { HomeDataSource } from './home_data_source';

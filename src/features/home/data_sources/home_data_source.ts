@@ -6,7 +6,7 @@ import { pathSegment } from '@/core/api_base_helper/path_segment';
 import { asObject } from '@/core/manager/json_reader';
 import { type Experience, experienceFromJson } from '@/features/home/models/experience';
 import { type HistoryChat, historyChatFromJson } from '@/features/home/models/history_chat';
-import type { GetHistoryChatDetailsParams } from '@/features/home/use_cases/get_history_chat_details_params';
+import type { GetHistoryChatDetailsParams } from '@/features/chat/use_cases/get_history_chat_details_params';
 import type { GetHistoryChatParams } from '@/features/home/use_cases/get_history_chat_params';
 
 const HISTORY_PAGE_SIZE = 10;
