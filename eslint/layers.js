@@ -105,7 +105,10 @@ for (const [feature, screens] of Object.entries(screensOfControllers)) {
   });
 }
 
-/** The flat-config entries that check the layers. */
+/**
+ * The flat-config entries that check the layers.
+ * @type {import('eslint').Linter.Config[]}
+ */
 const layersConfig = [
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
