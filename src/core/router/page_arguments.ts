@@ -23,7 +23,8 @@ export const pageArguments = {
     return { chat, experienceId: chat?.characterId ?? '' };
   },
   experienceDetailsScreen: (extra: unknown) => ({
-    experience: objectExtra<Extra<'experienceDetailsScreen'>>(AppRoute.experienceDetailsScreen, extra) ?? {},
+    experience:
+      objectExtra<Extra<'experienceDetailsScreen'>>(AppRoute.experienceDetailsScreen, extra) ?? {},
   }),
   createExperienceScreen: (extra: unknown) => {
     if (extra !== undefined && typeof extra !== 'string')
@@ -31,7 +32,10 @@ export const pageArguments = {
     return {};
   },
   myExperienceStatsScreen: (extra: unknown) => ({
-    experience: objectExtra<Extra<'myExperienceStatsScreen'>>(AppRoute.myExperienceStatsScreen, extra),
+    experience: objectExtra<Extra<'myExperienceStatsScreen'>>(
+      AppRoute.myExperienceStatsScreen,
+      extra,
+    ),
   }),
   reviewAppUserNoteScreen: (extra: unknown) => {
     if (extra !== undefined && typeof extra !== 'number')
