@@ -7,11 +7,11 @@ import { useScale } from '@/core/manager/scale';
 import { SpaceBox_H12, SpaceBox_H16, SpaceBox_H24 } from '@/core/manager/space_box';
 import { Utils } from '@/core/manager/utils';
 import { AppRoute } from '@/core/router/app_route';
-import { navigatorKey } from '@/core/router/navigator_keys';
 import { RouterUtils } from '@/core/router/router_utils';
 import { openWebLink } from '@/core/services/browser/open_web_link';
 import type { SystemBrowser } from '@/core/services/browser/system_browser_types';
 import { Events } from '@/core/services/events';
+import { useUsageEvent } from '@/core/services/use_usage_event';
 import { cloudServices } from '@/core/services/firebase_service/services';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
@@ -44,7 +44,7 @@ export const GetStartedScreen = ({
 }: GetStartedScreenProps) => {
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());
-  const raise = (name: string) => void events.addEvent(navigatorKey.current, name);
+  const raise = useUsageEvent(events);
 
   const openConfigLink = (eventName: string, key: string) => {
     raise(eventName);
