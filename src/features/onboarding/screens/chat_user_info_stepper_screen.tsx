@@ -14,7 +14,7 @@ import { CommonAppBar } from '@/core/widgets/common_app_bar';
 import { KeyboardAwareArea } from '@/core/widgets/keyboard_aware_area';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
-import { OnBoardingBackground } from '@/features/onboarding/widgets/on_boarding_background';
+import { ScreenBackground } from '@/core/widgets/screen_background';
 
 import { SuccessCollectPointsOnBoardingScreen } from './success_collect_points_on_boarding_screen';
 
@@ -77,7 +77,7 @@ export const ChatUserInfoStepperScreen = ({
   };
 
   return (
-    <OnBoardingBackground testID="chatUserInfoStepperScreenOnBoarding">
+    <ScreenBackground palette="onBoarding" testID="chatUserInfoStepperScreenOnBoarding">
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
         <CommonAppBar
           isStepper
@@ -99,7 +99,7 @@ export const ChatUserInfoStepperScreen = ({
         </KeyboardAwareArea>
       </SafeAreaView>
       {showCongrats ? <SuccessCollectPointsOnBoardingScreen /> : null}
-    </OnBoardingBackground>
+    </ScreenBackground>
   );
 };
 

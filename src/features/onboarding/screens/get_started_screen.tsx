@@ -16,7 +16,7 @@ import { cloudServices } from '@/core/services/firebase_service/services';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
-import { OnBoardingBackground } from '@/features/onboarding/widgets/on_boarding_background';
+import { ScreenBackground } from '@/core/widgets/screen_background';
 
 export interface GetStartedScreenProps {
   readonly events?: Pick<Events, 'addEvent'>;
@@ -61,7 +61,7 @@ export const GetStartedScreen = ({
   };
 
   return (
-    <OnBoardingBackground testID="getStartedScreenOnBoarding">
+    <ScreenBackground palette="onBoarding" testID="getStartedScreenOnBoarding">
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
         <View style={[styles.fill, { paddingHorizontal: scale.w(20), paddingTop: scale.h(40) }]}>
           <View style={styles.fill}>
@@ -112,7 +112,7 @@ export const GetStartedScreen = ({
           <SpaceBox_H16 />
         </View>
       </SafeAreaView>
-    </OnBoardingBackground>
+    </ScreenBackground>
   );
 };
 

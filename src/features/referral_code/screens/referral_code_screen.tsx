@@ -30,7 +30,7 @@ import {
 } from '@/features/referral_code/bloc/referral_code_state';
 import { askToPasteCode } from '@/features/referral_code/widgets/paste_code_popup';
 
-import { ReferralBackground } from './referral_background';
+import { ScreenBackground } from '@/core/widgets/screen_background';
 
 const CODE_LENGTH = 4;
 const CELL_FILL = 'rgba(255, 255, 255, 0.04)';
@@ -104,7 +104,7 @@ export const ReferralCodeScreen = ({
 
   return (
     <ProgressIndicatorDialog isLoading={verifying}>
-      <ReferralBackground>
+      <ScreenBackground palette="referral">
         <Pressable style={styles.page} onPress={() => utils.dismissKeyboard()} accessible={false}>
           <SafeAreaView style={styles.page} testID="referralCodeScreen">
             <CommonAppBar
@@ -193,7 +193,7 @@ export const ReferralCodeScreen = ({
             </KeyboardAwareArea>
           </SafeAreaView>
         </Pressable>
-      </ReferralBackground>
+      </ScreenBackground>
     </ProgressIndicatorDialog>
   );
 };

@@ -14,7 +14,7 @@ import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button'
 import { InterFont } from '@/core/widgets/inter_font';
 import { showSignInBottomSheet } from '@/features/settings/widgets/show_sign_in_bottom_sheet';
 
-import { ReferralBackground } from './referral_background';
+import { ScreenBackground } from '@/core/widgets/screen_background';
 
 export interface ReferralCodeValidScreenProps {
   readonly events?: Pick<Events, 'addEvent'>;
@@ -37,7 +37,7 @@ export const ReferralCodeValidScreen = ({
     openSignIn();
   };
   return (
-    <ReferralBackground>
+    <ScreenBackground palette="referral">
       <SafeAreaView style={styles.page} testID="referralCodeValidScreen">
         <CommonAppBar showBackButton onBackPressed={onBack} />
         <View style={[styles.column, { paddingHorizontal: scale.w(24) }]}>
@@ -67,7 +67,7 @@ export const ReferralCodeValidScreen = ({
           </View>
         </View>
       </SafeAreaView>
-    </ReferralBackground>
+    </ScreenBackground>
   );
 };
 
