@@ -110,14 +110,14 @@ describe('ChatDataSource', () => {
       name: 'getShareChatImage',
       run: (s: ChatDataSource) => s.getShareChatImage(new GetShareChatImageParams('c1')),
       answer: '"iVBORw0KGgo="',
-      request: { method: 'GET', path: '/v1/chats/c1/screenshot', body: '' },
+      request: { method: 'GET', path: '/v1/chats/c1/screenshot?userId=u1', body: '' },
       result: 'iVBORw0KGgo=',
     },
     {
       name: 'deleteChat',
       run: (s: ChatDataSource) => s.deleteChat(new DeleteChatParams('c1')),
       answer: '',
-      request: { method: 'DELETE', path: '/chats/c1', body: '' },
+      request: { method: 'DELETE', path: '/chats/c1?userId=u1', body: '' },
       result: true,
     },
     {
@@ -131,7 +131,7 @@ describe('ChatDataSource', () => {
       name: 'deleteChatMessages',
       run: (s: ChatDataSource) => s.deleteChatMessages(new DeleteChatMessagesParams('c1')),
       answer: '{}',
-      request: { method: 'DELETE', path: '/chats/c1/messages', body: '' },
+      request: { method: 'DELETE', path: '/chats/c1/messages?userId=u1', body: '' },
       result: true,
     },
   ])('$name sends its request and reads the answer', async ({ run, answer, request, result }) => {
