@@ -23,9 +23,8 @@ import { GetShareChatImageUseCase } from '@/features/chat/use_cases/get_share_ch
 import { SaveChatMessageUseCase } from '@/features/chat/use_cases/save_chat_message_use_case';
 import { SendChatMessageUseCase } from '@/features/chat/use_cases/send_chat_message_use_case';
 import { StopChatReplyUseCase } from '@/features/chat/use_cases/stop_chat_reply_use_case';
-import { HomeDataSource } from '@/features/home/data_sources/home_data_source';
 import type { HistoryChat } from '@/features/home/models/history_chat';
-import { GetHistoryChatDetailsUseCase } from '@/features/home/use_cases/get_history_chat_details_use_case';
+import { GetHistoryChatDetailsUseCase } from '@/features/chat/use_cases/get_history_chat_details_use_case';
 
 import { buildServer } from '../../../../server/src/app';
 import { ChatBloc } from './chat_bloc';
@@ -48,7 +47,7 @@ import {
   type ChatState,
   SuggestionSelected,
 } from './chat_state';
-import { TextInputController } from './text_input_controller';
+import { TextInputController } from '@/core/bloc/text_input_controller';
 
 // The recognizer package ships no Jest mock and has no native side here; the controller is
 // handed a fake recognizer, so the package only has to load.
@@ -163,7 +162,7 @@ const makeBloc = ({ retryDelayMs = 0, base = origin } = {}) => {
     getExperienceUseCase: new GetExperienceUseCase(chat),
     saveChatMessageUseCase: new SaveChatMessageUseCase(chat),
     checkChatIsCompletedUseCase: new CheckChatIsCompletedUseCase(chat),
-    getHistoryChatDetailsUseCase: new GetHistoryChatDetailsUseCase(new HomeDataSource(api)),
+    getHistoryChatDetailsUseCase: new GetHistoryChatDetailsUseCase(new ChatDataSource(api)),
     getShareChatImageUseCase: new GetShareChatImageUseCase(chat),
     deleteChatUseCase: new DeleteChatUseCase(chat),
     sendChatMessageUseCase: new SendChatMessageUseCase(chat),

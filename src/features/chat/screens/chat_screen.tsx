@@ -44,7 +44,7 @@ import {
   HistoryChatMessagesLoaded,
   HistoryChatMessagesLoading,
 } from '@/features/chat/bloc/chat_state';
-import { TextInputController } from '@/features/chat/bloc/text_input_controller';
+import { TextInputController } from '@/core/bloc/text_input_controller';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { ChatBubbleList } from '@/features/chat/widgets/chat_bubble_list';
 import {

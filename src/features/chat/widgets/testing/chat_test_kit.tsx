@@ -26,7 +26,7 @@ import {
 } from '@/features/chat/use_cases/stop_chat_reply_use_case';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
-import { GetHistoryChatDetailsUseCase } from '@/features/home/use_cases/get_history_chat_details_use_case';
+import { GetHistoryChatDetailsUseCase } from '@/features/chat/use_cases/get_history_chat_details_use_case';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 
 export interface RaisedEvent {
