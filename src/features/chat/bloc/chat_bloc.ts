@@ -229,6 +229,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private _reply = 0;
   private _replyInFlight: { readonly key: string; readonly text: string } | undefined;
   private _cutReply: CutReply | undefined;
+  private _reloadTimer: ReturnType<typeof setTimeout> | undefined;
   /** Text typed and not sent, by chat, for the life of the process. */
   private readonly _drafts = new Map<string, string>();
 
@@ -584,7 +585,11 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   }
 
   private _scheduleReload(session: number, attemptsLeft: number): void {
-    setTimeout(() => void this._reloadChat(session, attemptsLeft), this._deps.reloadDelayMs);
+    clearTimeout(this._reloadTimer);
+    this._reloadTimer = setTimeout(
+      () => void this._reloadChat(session, attemptsLeft),
+      this._deps.reloadDelayMs,
+    );
   }
 
   /** Reads the open chat from the backend and shows it, once its last reply is stored. */
@@ -717,6 +722,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       else this._drafts.set(chatId, event.draft);
     }
     this._session += 1;
+    clearTimeout(this._reloadTimer);
     this._replyInFlight = undefined;
     this._cutReply = undefined;
     this.replySubscription?.unsubscribe();
@@ -738,6 +744,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.isVoiceEnabled.close();
     this.suggestions.close();
     clearTimeout(this._streamingEndTimer);
+    clearTimeout(this._reloadTimer);
     MySSEClient.unsubscribeFromSSE();
     return super.close();
   }
