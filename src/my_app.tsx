@@ -1,8 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from '@/config/settings';
@@ -22,6 +20,7 @@ import { ScreenViewObserver } from '@/core/services/firebase_service/screen_view
 import { cloudServices, sessionRecorder } from '@/core/services/firebase_service/services';
 import { installPageStyles } from '@/core/services/platform/page_styles';
 import { SessionRecordingBoundary } from '@/core/services/session_recording/session_recording_boundary';
+import { KeyboardRoot } from '@/core/widgets/keyboard_root';
 
 const APP_LOCALE = 'en';
 // The texts are bundled, so they are read while the app starts rather than after its first frame.
@@ -84,20 +83,20 @@ export const MyApp = () => {
 
   return (
     <SessionRecordingBoundary>
-      <GestureHandlerRootView style={styles.root}>
+      <View style={styles.root}>
         <View style={styles.column}>
           <SafeAreaProvider>
-            <KeyboardProvider>
+            <KeyboardRoot>
               <BlocRegistryProvider registry={blocRegistry}>
                 {ready && <AppRouter table={routeTable} />}
                 <PopupHost />
                 <FlashBarHost />
                 <StatusBar style="light" />
               </BlocRegistryProvider>
-            </KeyboardProvider>
+            </KeyboardRoot>
           </SafeAreaProvider>
         </View>
-      </GestureHandlerRootView>
+      </View>
     </SessionRecordingBoundary>
   );
 };
