@@ -33,11 +33,18 @@ const Dot = ({ index, diameter, color, cycleMs, staggerMs, motion }: DotProps) =
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
+    // Not an interaction: a dot that never stops would hold back every list's next rows, which
+    // wait for interactions to end.
     // A bounce spends half its cycle resting, so the three hops read as a wave; a pulse never rests.
     const move = motion === 'bounce' ? cycleMs / 4 : cycleMs / 2;
     const rest = cycleMs - 2 * move;
     const to = (toValue: number) =>
-      Animated.timing(progress, { toValue, duration: move, useNativeDriver: canUseNativeDriver });
+      Animated.timing(progress, {
+        toValue,
+        duration: move,
+        useNativeDriver: canUseNativeDriver,
+        isInteraction: false,
+      });
     const once = Animated.loop(Animated.sequence([to(1), to(0), Animated.delay(rest)]));
     const wave = Animated.sequence([Animated.delay(index * staggerMs), once]);
     wave.start();

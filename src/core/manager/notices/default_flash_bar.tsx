@@ -144,12 +144,14 @@ const FlashBar = ({
       duration: slideInMs,
       easing: Easing.linear,
       useNativeDriver: canUseNativeDriver,
+      isInteraction: false,
     });
     const slideOut = Animated.timing(motion.slide, {
       toValue: 0,
       duration: slideOutMs,
       easing: linearToEaseOut,
       useNativeDriver: canUseNativeDriver,
+      isInteraction: false,
     });
     slideIn.start();
     const outTimer = setTimeout(() => slideOut.start(), slideInMs + visibleMs);
@@ -174,12 +176,14 @@ const FlashBar = ({
             toValue: 0,
             duration: FLASH_BAR_TIMINGS.slideOutMs,
             useNativeDriver: canUseNativeDriver,
+            isInteraction: false,
           }).start();
           setTimeout(leave, FLASH_BAR_TIMINGS.slideOutMs);
         } else {
           Animated.spring(motion.drag, {
             toValue: { x: 0, y: 0 },
             useNativeDriver: canUseNativeDriver,
+            isInteraction: false,
           }).start();
         }
       },

@@ -45,6 +45,7 @@ export const FadeInView = ({
       duration: durationMs,
       easing,
       useNativeDriver: canUseNativeDriver,
+      isInteraction: false,
     }).start();
   }, [opacity, visible, durationMs, easing]);
 

@@ -100,10 +100,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   private async _onGetHistoryChats(event: GetHistoryChatsEvent): Promise<void> {
-    const controller = this.historyPagingController;
-    const generation = controller.generation;
     const userId = (await this._deps.prefs.getUserIdPref()) ?? '';
     if (event.showLoading) this.emit(new HistoryChatsLoading());
+    const controller = this.historyPagingController;
+    const generation = controller.generation;
     let fetched: readonly HistoryChat[] = [];
     try {
       fetched = (await this._historyPages(userId).page(event.page, generation)) ?? [];
