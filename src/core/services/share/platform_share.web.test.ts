@@ -93,7 +93,7 @@ describe('shareFile', () => {
     setBrowser({ share, canShare: ({ files }) => files?.length === 1 });
 
     await expect(platformShare.shareFile(picture)).resolves.toBe('shared');
-    const [{ files }] = share.mock.calls[0] as [{ files: File[] }];
+    const [{ files }] = share.mock.calls[0] as unknown as [{ files: File[] }];
     expect(files.map((file) => [file.name, file.type, file.size])).toEqual([
       ['chat.png', 'image/png', 4],
     ]);
