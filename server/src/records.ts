@@ -142,35 +142,26 @@ export function chatMessages(db: Db, chatId: string): MessageRow[] {
 }
 
 /**
- * The newest `limit` messages of a chat, oldest first, each cut to `maxChars`: what a reply or
- * a picture needs, read without loading the whole chat.
+ * The newest `limit` messages of a chat, oldest first, each cut to `maxChars`: what a reply, a
+ * picture or a history card needs, read without loading the whole chat.
  */
 export function recentMessages(
   db: Db,
   chatId: string,
   limit: number,
   maxChars = 1_000_000,
-): { role: string; content: string }[] {
+): MessageRow[] {
   const rows = db
     .prepare(
-      'SELECT role, substr(content, 1, ?) AS content FROM messages WHERE chat_id = ? ORDER BY seq DESC LIMIT ?',
+      'SELECT id, chat_id, role, substr(content, 1, ?) AS content, created_at FROM messages WHERE chat_id = ? ORDER BY seq DESC LIMIT ?',
     )
-    .all(maxChars, chatId, limit) as { role: string; content: string }[];
+    .all(maxChars, chatId, limit) as MessageRow[];
   return rows.reverse();
 }
 
 export const messageCount = (db: Db, chatId: string): number =>
   (db.prepare('SELECT COUNT(*) AS n FROM messages WHERE chat_id = ?').get(chatId) as { n: number })
     .n;
-
-/** The latest `count` messages of a chat, oldest first. */
-export function latestMessages(db: Db, chatId: string, count: number): MessageRow[] {
-  return db
-    .prepare(
-      'SELECT * FROM (SELECT * FROM messages WHERE chat_id = ? ORDER BY seq DESC LIMIT ?) ORDER BY seq',
-    )
-    .all(chatId, count) as MessageRow[];
-}
 
 /**
  * `showOwner` false blanks the owner's id, as for experiences. `messageCap` keeps only the
@@ -182,7 +173,7 @@ export function chatJson(
   { showOwner = true, messageCap }: { showOwner?: boolean; messageCap?: number } = {},
 ) {
   const messages =
-    messageCap === undefined ? chatMessages(db, row.id) : latestMessages(db, row.id, messageCap);
+    messageCap === undefined ? chatMessages(db, row.id) : recentMessages(db, row.id, messageCap);
   return {
     id: row.id,
     challengeCompleted: row.challenge_completed === 1,

@@ -5,7 +5,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { assertActsFor, assertOwner, readBearer } from '../access';
 import type { AppContext } from '../app_context';
 import type { Db } from '../database';
-import { detail, FieldReader, requireObjectBody } from '../http_problem';
+import { choice, objectBody, text } from '../body_schemas';
+import { detail } from '../http_problem';
 import { type ExperienceRow, experienceJson, findExperience, findUser } from '../records';
 import type { PromptSeed } from '../seed_catalogue';
 import { checkId } from './user_routes';
@@ -13,6 +14,20 @@ import { checkId } from './user_routes';
 export const EXPERIENCE_STATES = ['INACTIVE', 'PENDING', 'REJECTED', 'ACTIVE', 'DELETED'] as const;
 
 type IdParams = { Params: { id: string } };
+
+const stateBody = objectBody({ state: choice(EXPERIENCE_STATES, true), userId: text(100) }, [
+  'state',
+]);
+type StateBody = { state: (typeof EXPERIENCE_STATES)[number]; userId?: string | null };
+
+const generateBody = objectBody(
+  {
+    description: text(1000, { required: true, nonEmpty: true }),
+    userId: text(100, { nonEmpty: true }),
+  },
+  ['description'],
+);
+type GenerateBody = { description: string; userId?: string | null };
 
 const HOUR_MS = 3_600_000;
 
@@ -141,17 +156,18 @@ export function characterRoutes(api: FastifyInstance, ctx: AppContext): void {
     return experience;
   }
 
-  api.put<IdParams>('/characters/:id', async (request) => {
-    const f = new FieldReader(requireObjectBody(request.body));
-    const state = f.oneOf('state', EXPERIENCE_STATES, { required: true });
-    const claimed = f.string('userId', { max: 100 });
-    f.done();
-    const experience = ownedExperience(request, request.params.id, claimed);
-    const refusal = refusedMove(experience, state ?? '');
-    if (refusal !== null) throw detail(409, refusal);
-    db.prepare('UPDATE experiences SET state = ? WHERE id = ?').run(state, experience.id);
-    return json(findExperience(db, experience.id), ctx.originOf(request));
-  });
+  api.put<IdParams & { Body: StateBody }>(
+    '/characters/:id',
+    { schema: { body: stateBody } },
+    async (request) => {
+      const { state, userId: claimed } = request.body;
+      const experience = ownedExperience(request, request.params.id, claimed);
+      const refusal = refusedMove(experience, state);
+      if (refusal !== null) throw detail(409, refusal);
+      db.prepare('UPDATE experiences SET state = ? WHERE id = ?').run(state, experience.id);
+      return json(findExperience(db, experience.id), ctx.originOf(request));
+    },
+  );
 
   api.delete<IdParams & { Querystring: { userId?: string } }>(
     '/characters/:id',
@@ -162,45 +178,46 @@ export function characterRoutes(api: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  api.post('/characters/generate', async (request, reply) => {
-    const f = new FieldReader(requireObjectBody(request.body));
-    const description = f.string('description', { required: true, nonEmpty: true, max: 1000 });
-    const bodyUserId = f.string('userId', { nonEmpty: true, max: 100 });
-    f.done();
-    const bearer = readBearer(db, request);
-    let owner: string;
-    if (bearer.kind === 'valid') owner = bearer.userId;
-    else if (bodyUserId) {
-      owner = findUser(db, bodyUserId).id;
-      assertActsFor(db, request, owner);
-    } else {
-      throw detail(401, 'Sign in (or send "userId") to create an experience of your own.');
-    }
-    const text = (description ?? '').trim();
-    const name = titleFrom(text);
-    const prompts: PromptSeed[] = [
-      { role: 'system', content: `You are ${name}. ${text}` },
-      { role: 'assistant', content: `As ${name}, I live for this: ${text}` },
-      { role: 'assistant', content: 'Every story gets better when you add a detail.' },
-      { role: 'assistant', content: 'What would you like to ask me first?' },
-    ];
-    const id = randomUUID();
-    const hue = Math.floor(Math.random() * 360);
-    db.prepare(
-      `INSERT INTO experiences (id, name, avatar, hue, created_at, user_id, state, dont_show, first_message, variations, prompts, judge, engine, description)
+  api.post<{ Body: GenerateBody }>(
+    '/characters/generate',
+    { schema: { body: generateBody } },
+    async (request, reply) => {
+      const { description, userId: bodyUserId } = request.body;
+      const bearer = readBearer(db, request);
+      let owner: string;
+      if (bearer.kind === 'valid') owner = bearer.userId;
+      else if (bodyUserId) {
+        owner = findUser(db, bodyUserId).id;
+        assertActsFor(db, request, owner);
+      } else {
+        throw detail(401, 'Sign in (or send "userId") to create an experience of your own.');
+      }
+      const trimmed = description.trim();
+      const name = titleFrom(trimmed);
+      const prompts: PromptSeed[] = [
+        { role: 'system', content: `You are ${name}. ${trimmed}` },
+        { role: 'assistant', content: `As ${name}, I live for this: ${trimmed}` },
+        { role: 'assistant', content: 'Every story gets better when you add a detail.' },
+        { role: 'assistant', content: 'What would you like to ask me first?' },
+      ];
+      const id = randomUUID();
+      const hue = Math.floor(Math.random() * 360);
+      db.prepare(
+        `INSERT INTO experiences (id, name, avatar, hue, created_at, user_id, state, dont_show, first_message, variations, prompts, judge, engine, description)
        VALUES (?, ?, ?, ?, ?, ?, 'PENDING', 0, ?, NULL, ?, NULL, ?, ?)`,
-    ).run(
-      id,
-      name,
-      `/media/avatars/${id}.png`,
-      hue,
-      new Date().toISOString(),
-      owner,
-      `Hello, I am ${name}. What shall we talk about?`,
-      JSON.stringify(prompts),
-      JSON.stringify({ suggestions: ['Who are you?', 'Tell me a story', 'What do you like?'] }),
-      text,
-    );
-    return reply.code(201).send(json(findExperience(db, id), ctx.originOf(request)));
-  });
+      ).run(
+        id,
+        name,
+        `/media/avatars/${id}.png`,
+        hue,
+        new Date().toISOString(),
+        owner,
+        `Hello, I am ${name}. What shall we talk about?`,
+        JSON.stringify(prompts),
+        JSON.stringify({ suggestions: ['Who are you?', 'Tell me a story', 'What do you like?'] }),
+        trimmed,
+      );
+      return reply.code(201).send(json(findExperience(db, id), ctx.originOf(request)));
+    },
+  );
 }

@@ -1,12 +1,13 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { assertActsFor, assertOwner, provesOwner } from '../access';
 import { CHAT_PICTURE_LIMITS, chatPictureSvg } from '../art/chat_picture';
 import type { AppContext } from '../app_context';
 import type { Db } from '../database';
-import { detail, fieldErrors, FieldReader, isObject, requireObjectBody } from '../http_problem';
+import { flag, list, objectBody, text, whole } from '../body_schemas';
+import { detail, fieldErrors } from '../http_problem';
 import {
   chatJson,
   chatMessages,
@@ -22,6 +23,8 @@ import type { Turn } from '../reply_engine';
 import { checkId } from './user_routes';
 
 type IdParams = { Params: { id: string } };
+/** An anonymous owner names itself in the query of reads and deletes, which have no body. */
+type OwnerQuery = IdParams & { Querystring: { userId?: string } };
 
 export const MAX_MESSAGE_LENGTH = 8000;
 /** Messages per chat in a history page: the cards show the latest; a chat is read whole by id. */
@@ -42,6 +45,51 @@ function isRunOf(sent: Turn[], stored: { role: string; content: string }[]): boo
     if (sent.every((m, i) => same(m, stored[start + i]))) return true;
   }
   return false;
+}
+
+const turnSchema = (maxLength: number) =>
+  objectBody({ content: { type: 'string', maxLength }, role: { type: 'string' } }, [
+    'content',
+    'role',
+  ]);
+
+const newChatBody = objectBody({
+  challengeCompleted: flag,
+  status: text(32),
+  title: text(200),
+  userId: text(100),
+  variation: whole(0, 1000),
+  characterId: text(100),
+});
+interface NewChatBody {
+  challengeCompleted?: boolean | null;
+  status?: string | null;
+  title?: string | null;
+  userId?: string | null;
+  variation?: number | null;
+  characterId?: string | null;
+}
+
+const saveChatBody = objectBody({
+  challengeCompleted: flag,
+  status: text(32),
+  messages: list(1000, turnSchema(MAX_MESSAGE_LENGTH)),
+  userId: text(100),
+});
+interface SaveChatBody {
+  challengeCompleted?: boolean | null;
+  status?: string | null;
+  messages?: { content: string; role: string }[] | null;
+  userId?: string | null;
+}
+
+const generateBody = objectBody(
+  { model: text(100), messages: { ...list(50, turnSchema(20_000), true), minItems: 1 } },
+  ['messages'],
+);
+interface GenerateBody {
+  model?: string | null;
+  messages: { content: string; role: string }[];
 }
 
 export function addMessage(db: Db, chatId: string, role: string, content: string): void {
@@ -68,52 +116,49 @@ function parseIntQuery(
 export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  api.post('/chats', async (request, reply) => {
-    const f = new FieldReader(requireObjectBody(request.body));
-    const challengeCompleted = f.boolean('challengeCompleted');
-    const status = f.string('status', { max: 32 });
-    const title = f.string('title', { max: 200 });
-    const userId = f.string('userId', { max: 100 });
-    const variation = f.integer('variation', { min: 0, max: 1000 });
-    const characterId = f.string('characterId', { max: 100 });
-    f.done();
-    let experience: ExperienceRow | null = null;
-    if (characterId) {
-      const row = db.prepare('SELECT * FROM experiences WHERE id = ?').get(characterId) as
-        ExperienceRow | undefined;
-      if (!row || row.state === 'DELETED')
-        throw fieldErrors({ characterId: `No experience with id "${characterId}" exists.` });
-      experience = row;
-    }
-    if (userId) {
-      if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId))
-        throw fieldErrors({ userId: `No user with id "${userId}" exists.` });
-      assertActsFor(db, request, userId);
-    } else {
-      assertActsFor(db, request, null);
-    }
-    const id = randomUUID();
-    db.transaction(() => {
-      const last = db.prepare(LAST_CHAT_SEQ_SQL).get() as { seq: number | null };
-      db.prepare(
-        `INSERT INTO chats (id, user_id, character_id, status, title, variation, challenge_completed, created_at, seq)
+  api.post<{ Body: NewChatBody }>(
+    '/chats',
+    { schema: { body: newChatBody } },
+    async (request, reply) => {
+      const { challengeCompleted, status, title, userId, variation, characterId } = request.body;
+      let experience: ExperienceRow | null = null;
+      if (characterId) {
+        const row = db.prepare('SELECT * FROM experiences WHERE id = ?').get(characterId) as
+          ExperienceRow | undefined;
+        if (!row || row.state === 'DELETED')
+          throw fieldErrors({ characterId: `No experience with id "${characterId}" exists.` });
+        experience = row;
+      }
+      if (userId) {
+        if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId))
+          throw fieldErrors({ userId: `No user with id "${userId}" exists.` });
+        assertActsFor(db, request, userId);
+      } else {
+        assertActsFor(db, request, null);
+      }
+      const id = randomUUID();
+      db.transaction(() => {
+        const last = db.prepare(LAST_CHAT_SEQ_SQL).get() as { seq: number | null };
+        db.prepare(
+          `INSERT INTO chats (id, user_id, character_id, status, title, variation, challenge_completed, created_at, seq)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        id,
-        userId || null,
-        characterId ?? '',
-        status ?? 'in_progress',
-        title ?? 'Orvanta',
-        variation ?? 0,
-        challengeCompleted ? 1 : 0,
-        new Date().toISOString(),
-        (last.seq ?? 0) + 1,
-      );
-      // The app leaves out the first stored message of an experience chat: it is the opening line.
-      if (experience) addMessage(db, id, 'assistant', experience.first_message);
-    })();
-    return reply.code(201).send(chatJson(db, findChat(db, id)));
-  });
+        ).run(
+          id,
+          userId || null,
+          characterId ?? '',
+          status ?? 'in_progress',
+          title ?? 'Orvanta',
+          variation ?? 0,
+          challengeCompleted ? 1 : 0,
+          new Date().toISOString(),
+          (last.seq ?? 0) + 1,
+        );
+        // The app leaves out the first stored message of an experience chat: it is the opening line.
+        if (experience) addMessage(db, id, 'assistant', experience.first_message);
+      })();
+      return reply.code(201).send(chatJson(db, findChat(db, id)));
+    },
+  );
 
   api.get<{ Querystring: { userId?: string; page?: string; limit?: string } }>(
     '/v2/chats',
@@ -164,6 +209,13 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
     return chat;
   }
 
+  /** Changing or drawing a chat needs the owner's proof, not only the chat id a link carries. */
+  function provenChat(request: FastifyRequest<OwnerQuery>): ChatRow {
+    const chat = findChat(db, request.params.id);
+    if (chat.user_id !== null) assertOwner(db, request, chat.user_id, request.query.userId, 'chat');
+    return chat;
+  }
+
   api.get<IdParams & { Querystring: { userId?: string } }>('/v2/chats/:id', async (request) => {
     const chat = ownedChat(request, request.params.id);
     const showOwner =
@@ -171,54 +223,44 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
     return chatJson(db, chat, { showOwner });
   });
 
-  api.put<IdParams>('/chats/:id', async (request) => {
-    const f = new FieldReader(requireObjectBody(request.body));
-    const challengeCompleted = f.boolean('challengeCompleted');
-    const status = f.string('status', { max: 32 });
-    const messages = f.array('messages', { max: 1000 });
-    const claimed = f.string('userId', { max: 100 });
-    const parsed: Turn[] = [];
-    messages?.forEach((m, i) => {
-      if (
-        !isObject(m) ||
-        typeof m.content !== 'string' ||
-        typeof m.role !== 'string' ||
-        m.content.length > MAX_MESSAGE_LENGTH
-      ) {
-        f.fail(`messages[${i}]`, 'Each message needs a "content" and a "role" string.');
-      } else {
-        parsed.push({ role: m.role === 'user' ? 'user' : 'assistant', content: m.content });
-      }
-    });
-    f.done();
-    const chat = findChat(db, request.params.id);
-    if (chat.user_id !== null) assertOwner(db, request, chat.user_id, claimed, 'chat');
-    db.transaction(() => {
-      const nextStatus = status ?? chat.status;
-      const completed = challengeCompleted === true || nextStatus === 'COMPLETED' ? 1 : 0;
-      db.prepare('UPDATE chats SET status = ?, challenge_completed = ? WHERE id = ?').run(
-        nextStatus,
-        completed,
-        chat.id,
-      );
-      if (messages) {
-        if (!isRunOf(parsed, chatMessages(db, chat.id))) {
-          db.prepare('DELETE FROM messages WHERE chat_id = ?').run(chat.id);
-          for (const m of parsed) addMessage(db, chat.id, m.role, m.content);
+  api.put<IdParams & { Body: SaveChatBody }>(
+    '/chats/:id',
+    { schema: { body: saveChatBody } },
+    async (request) => {
+      const { challengeCompleted, status, messages, userId: claimed } = request.body;
+      const parsed: Turn[] = (messages ?? []).map((m) => ({
+        role: m.role === 'user' ? 'user' : 'assistant',
+        content: m.content,
+      }));
+      const chat = findChat(db, request.params.id);
+      if (chat.user_id !== null) assertOwner(db, request, chat.user_id, claimed, 'chat');
+      db.transaction(() => {
+        const nextStatus = status ?? chat.status;
+        const completed = challengeCompleted === true || nextStatus === 'COMPLETED' ? 1 : 0;
+        db.prepare('UPDATE chats SET status = ?, challenge_completed = ? WHERE id = ?').run(
+          nextStatus,
+          completed,
+          chat.id,
+        );
+        if (messages) {
+          if (!isRunOf(parsed, chatMessages(db, chat.id))) {
+            db.prepare('DELETE FROM messages WHERE chat_id = ?').run(chat.id);
+            for (const m of parsed) addMessage(db, chat.id, m.role, m.content);
+          }
         }
-      }
-    })();
-    return chatJson(db, findChat(db, chat.id));
-  });
+      })();
+      return chatJson(db, findChat(db, chat.id));
+    },
+  );
 
-  api.delete<IdParams>('/chats/:id', async (request) => {
-    const chat = ownedChat(request, request.params.id);
+  api.delete<OwnerQuery>('/chats/:id', async (request) => {
+    const chat = provenChat(request);
     db.prepare('DELETE FROM chats WHERE id = ?').run(chat.id);
     return { message: 'The chat was deleted.' };
   });
 
-  api.delete<IdParams>('/chats/:id/messages', async (request) => {
-    const chat = ownedChat(request, request.params.id);
+  api.delete<OwnerQuery>('/chats/:id/messages', async (request) => {
+    const chat = provenChat(request);
     db.transaction(() => {
       db.prepare('DELETE FROM messages WHERE chat_id = ?').run(chat.id);
       db.prepare(
@@ -234,8 +276,8 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
     return { message: 'The chat messages were deleted.' };
   });
 
-  api.get<IdParams>('/v1/chats/:id/screenshot', async (request, reply) => {
-    const chat = ownedChat(request, request.params.id);
+  api.get<OwnerQuery>('/v1/chats/:id/screenshot', async (request, reply) => {
+    const chat = provenChat(request);
     let title = 'Orvanta';
     let hue = 270;
     if (chat.character_id) {
@@ -256,57 +298,46 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
       .send(JSON.stringify(png.toString('base64')));
   });
 
-  api.post('/generate', async (request) => {
-    const f = new FieldReader(requireObjectBody(request.body));
-    f.string('model', { max: 100 });
-    const messages = f.array('messages', { required: true, max: 50 });
-    const turns: Turn[] = [];
-    messages?.forEach((m, i) => {
-      if (
-        !isObject(m) ||
-        typeof m.content !== 'string' ||
-        typeof m.role !== 'string' ||
-        m.content.length > 20_000
-      ) {
-        f.fail(`messages[${i}]`, 'Each message needs a "content" and a "role" string.');
-      } else {
-        const role = m.role === 'system' || m.role === 'assistant' ? m.role : 'user';
-        turns.push({ role, content: m.content });
+  api.post<{ Body: GenerateBody }>(
+    '/generate',
+    { schema: { body: generateBody } },
+    async (request) => {
+      const turns: Turn[] = request.body.messages.map((m) => ({
+        role: m.role === 'system' || m.role === 'assistant' ? m.role : 'user',
+        content: m.content,
+      }));
+      let verdict: { content: string; model: string };
+      try {
+        verdict = await ctx.engine.judge(turns);
+      } catch (error) {
+        request.log.warn({ err: error }, 'completion check failed');
+        throw detail(502, 'The model server did not answer the completion check.');
       }
-    });
-    if (messages && messages.length === 0) f.fail('messages', 'messages must not be empty.');
-    f.done();
-    let verdict: { content: string; model: string };
-    try {
-      verdict = await ctx.engine.judge(turns);
-    } catch (error) {
-      request.log.warn({ err: error }, 'completion check failed');
-      throw detail(502, 'The model server did not answer the completion check.');
-    }
-    const promptTokens = turns.reduce(
-      (n, t) => n + t.content.split(/\s+/).filter(Boolean).length,
-      0,
-    );
-    const completionTokens = verdict.content.split(/\s+/).filter(Boolean).length;
-    return {
-      response: {
-        id: `chatcmpl-${randomBytes(12).toString('hex')}`,
-        object: 'chat.completion',
-        created: Math.floor(Date.now() / 1000),
-        model: verdict.model,
-        choices: [
-          {
-            index: 0,
-            message: { role: 'assistant', content: verdict.content },
-            finish_reason: 'stop',
+      const promptTokens = turns.reduce(
+        (n, t) => n + t.content.split(/\s+/).filter(Boolean).length,
+        0,
+      );
+      const completionTokens = verdict.content.split(/\s+/).filter(Boolean).length;
+      return {
+        response: {
+          id: `chatcmpl-${randomBytes(12).toString('hex')}`,
+          object: 'chat.completion',
+          created: Math.floor(Date.now() / 1000),
+          model: verdict.model,
+          choices: [
+            {
+              index: 0,
+              message: { role: 'assistant', content: verdict.content },
+              finish_reason: 'stop',
+            },
+          ],
+          usage: {
+            prompt_tokens: promptTokens,
+            completion_tokens: completionTokens,
+            total_tokens: promptTokens + completionTokens,
           },
-        ],
-        usage: {
-          prompt_tokens: promptTokens,
-          completion_tokens: completionTokens,
-          total_tokens: promptTokens + completionTokens,
         },
-      },
-    };
-  });
+      };
+    },
+  );
 }
