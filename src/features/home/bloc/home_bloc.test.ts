@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import { testApiManager } from '@/app/testing/test_api_manager';
+import { backendRequest } from '@/core/api_base_helper/testing/backend_request';
 import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import type { DeepLinkSource } from '@/core/services/deep_links/deep_links_types';
@@ -70,16 +71,8 @@ afterEach(async () => {
   await Promise.all(blocs.splice(0).map((bloc) => bloc.close()));
 });
 
-const backend = async (method: string, path: string, json?: unknown): Promise<unknown> => {
-  const response = await fetch(`${origin}${path}`, {
-    method,
-    headers: json === undefined ? {} : { 'content-type': 'application/json' },
-    body: json === undefined ? undefined : JSON.stringify(json),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
-  return text === '' ? undefined : (JSON.parse(text) as unknown);
-};
+const backend = (method: string, path: string, json?: unknown): Promise<unknown> =>
+  backendRequest(method, `${origin}${path}`, json);
 
 /** A new backend user with `count` stored chats, stored as the device's user. */
 const userWithChats = async (count: number): Promise<string> => {
