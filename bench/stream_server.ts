@@ -6,8 +6,11 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { buildServer } from '../server/src/app';
 
+/** `table` holds each distinct reply's events; `byChat` gives each chat's row of it. */
 export type ParentMessage =
-  { kind: 'cpu' } | { kind: 'events'; byChat: Record<string, string[]> } | { kind: 'stop' };
+  | { kind: 'cpu' }
+  | { kind: 'events'; table: string[][]; byChat: Record<string, number> }
+  | { kind: 'stop' };
 export type ChildMessage = { kind: 'port'; port: number } | { kind: 'cpu'; micros: number };
 
 const PACE_MS = Number(process.env.BENCH_PACE_MS ?? '2');
@@ -18,13 +21,13 @@ const cpuMicros = () => {
 };
 
 /** Sends each recorded event after the same pause the offline engine takes before each word. */
-function referenceServer(events: () => Record<string, string[]>): http.Server {
+function referenceServer(eventsOf: (chatId: string) => string[]): http.Server {
   return http.createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { chatId: string };
-      const list = events()[body.chatId] ?? [];
+      const list = eventsOf(body.chatId);
       response.writeHead(200, {
         'content-type': 'text/event-stream; charset=utf-8',
         'cache-control': 'no-cache, no-transform',
@@ -44,12 +47,20 @@ function referenceServer(events: () => Record<string, string[]>): http.Server {
 }
 
 async function main(): Promise<void> {
+  if (process.send === undefined) {
+    console.log('stream_server.ts is started by stream_load.ts.');
+    return;
+  }
   const kind = process.argv[2];
-  let recorded: Record<string, string[]> = {};
+  let recorded: Extract<ParentMessage, { kind: 'events' }> = {
+    kind: 'events',
+    table: [],
+    byChat: {},
+  };
   let close: () => Promise<void>;
   let port: number;
   if (kind === 'reference') {
-    const server = referenceServer(() => recorded);
+    const server = referenceServer((chatId) => recorded.table[recorded.byChat[chatId] ?? -1] ?? []);
     server.maxConnections = Infinity;
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', 511 * 4, resolve));
     port = (server.address() as AddressInfo).port;
@@ -66,7 +77,7 @@ async function main(): Promise<void> {
   }
   process.on('message', (message: ParentMessage) => {
     if (message.kind === 'cpu') send({ kind: 'cpu', micros: cpuMicros() });
-    if (message.kind === 'events') recorded = message.byChat;
+    if (message.kind === 'events') recorded = message;
     if (message.kind === 'stop') void close().then(() => process.exit(0));
   });
   send({ kind: 'port', port });
