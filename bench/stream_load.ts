@@ -9,7 +9,7 @@
 // BENCH_ROUNDS (default 7) sets the number of rounds. Where `taskset` exists, both servers are
 // pinned to the same CPUs (BENCH_SERVER_CPUS, default the last two) and this load generator to
 // others (BENCH_CLIENT_CPUS, default the four before them), so a busy machine moves them less.
-// BENCH_CPU_PROF=dir writes a CPU profile of the backend there.
+// BENCH_CPU_PROF=dir writes a CPU profile of each measured phase of each server there.
 import { execFileSync, type ChildProcess, fork } from 'node:child_process';
 import { setMaxListeners } from 'node:events';
 import { existsSync } from 'node:fs';
@@ -144,9 +144,6 @@ class ServerProcess {
     cpus: string | null,
   ) {
     const node = ['--import', 'tsx'];
-    // BENCH_CPU_PROF=dir writes a CPU profile of the backend there.
-    if (process.env.BENCH_CPU_PROF && kind === 'orvanta')
-      node.push('--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`);
     this.child = fork(join(__dirname, 'stream_server.ts'), [kind], {
       // Under taskset every thread of the server, its collector's too, stays on those CPUs.
       ...(cpus === null
@@ -274,6 +271,7 @@ async function measure(
   chatIds: string[],
 ): Promise<Phase> {
   const share = Math.ceil(chatIds.length / clients.length);
+  server.send({ kind: 'profile', on: true });
   const cpuBefore = await server.cpuMs();
   const outcomes = (
     await Promise.all(
@@ -283,6 +281,7 @@ async function measure(
     )
   ).flat();
   const cpuMs = (await server.cpuMs()) - cpuBefore;
+  server.send({ kind: 'profile', on: false });
   const firsts = outcomes
     .flatMap((o) => (o.firstEventMs === null ? [] : [o.firstEventMs]))
     .sort((a, b) => a - b);

@@ -1,7 +1,10 @@
 // One server of the stream load check, in its own process so its CPU time is its own.
 // argv[2]: "orvanta" (the backend) or "reference" (plain node:http sending recorded events).
+import { writeFileSync } from 'node:fs';
 import http from 'node:http';
+import { Session } from 'node:inspector';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { buildServer } from '../server/src/app';
@@ -10,6 +13,7 @@ import { buildServer } from '../server/src/app';
 export type ParentMessage =
   | { kind: 'cpu' }
   | { kind: 'events'; table: string[][]; byChat: Record<string, number> }
+  | { kind: 'profile'; on: boolean }
   | { kind: 'stop' };
 export type ChildMessage = { kind: 'port'; port: number } | { kind: 'cpu'; micros: number };
 
@@ -46,12 +50,33 @@ function referenceServer(eventsOf: (chatId: string) => string[]): http.Server {
   });
 }
 
+/** BENCH_CPU_PROF=dir: a CPU profile of each measured phase of this server, one file a phase. */
+function profiler(dir: string | undefined, kind: string) {
+  if (dir === undefined || dir === '') return () => undefined;
+  const session = new Session();
+  session.connect();
+  let phase = 0;
+  return (on: boolean) => {
+    if (on) {
+      session.post('Profiler.enable', () => session.post('Profiler.start'));
+      return;
+    }
+    session.post('Profiler.stop', (error, result) => {
+      if (error === null)
+        writeFileSync(
+          join(dir, `${kind}_phase_${++phase}.cpuprofile`),
+          JSON.stringify(result.profile),
+        );
+    });
+  };
+}
+
 async function main(): Promise<void> {
   if (process.send === undefined) {
     console.log('stream_server.ts is started by stream_load.ts.');
     return;
   }
-  const kind = process.argv[2];
+  const kind = process.argv[2] === 'reference' ? 'reference' : 'orvanta';
   let recorded: Extract<ParentMessage, { kind: 'events' }> = {
     kind: 'events',
     table: [],
@@ -75,7 +100,9 @@ async function main(): Promise<void> {
     port = (app.server.address() as AddressInfo).port;
     close = () => app.close();
   }
+  const profile = profiler(process.env.BENCH_CPU_PROF, kind);
   process.on('message', (message: ParentMessage) => {
+    if (message.kind === 'profile') profile(message.on);
     if (message.kind === 'cpu') send({ kind: 'cpu', micros: cpuMicros() });
     if (message.kind === 'events') recorded = message;
     if (message.kind === 'stop') void close().then(() => process.exit(0));
