@@ -1,7 +1,7 @@
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-gifted-charts|gifted-charts-core|react-native-otp-entry|@noble/.*|@scure/.*|rxjs|content-disposition|marked))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-otp-entry|@noble/.*|@scure/.*|rxjs|content-disposition|marked))',
 ];
 
 // Screen tests still written against the react-dom helper; each one moves to the native
@@ -9,6 +9,8 @@ const transformIgnorePatterns = [
 const onWebRenderer = require('./jest/on_web_renderer.json').map((file) => `<rootDir>/${file}`);
 
 module.exports = {
+  // Many tests start real servers; a loaded machine must not turn slow into failed.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',

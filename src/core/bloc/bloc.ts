@@ -1,4 +1,8 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+
+import { BehaviorSubject } from './rx';
+
+import { logDebug } from '@/core/manager/logger';
 
 import { valueEquals } from './equality';
 
@@ -65,7 +69,7 @@ export abstract class Bloc<Event extends object, State extends object> {
 
   /** Handler failures end up here; they must never escape as unhandled rejections. */
   protected onError(error: unknown): void {
-    console.error(`${this.constructor.name}: an event handler failed`, error);
+    logDebug(`${this.constructor.name}: an event handler failed`, error);
   }
 
   close(): Promise<void> {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { first, skip } from 'rxjs/operators';
+import { first, skip } from '@/core/bloc/rx';
 
 import { useBloc, useBlocState } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';
@@ -13,7 +13,7 @@ import { KeyboardAwareArea } from '@/core/widgets/keyboard_aware_area';
 import { DefaultTextField } from '@/core/widgets/default_text_field';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { ProgressIndicatorDialog } from '@/core/widgets/progress_indicator_dialog';
-import { TextInputController } from '@/features/chat/bloc/text_input_controller';
+import { TextInputController } from '@/core/bloc/text_input_controller';
 import { MyExperienceBloc } from '@/features/my_experience/bloc/my_experience_bloc';
 import {
   CreateExperienceEvent,
