@@ -51,9 +51,8 @@ const openChatRoute = (chat: HistoryChat) =>
 const ANIMATION_DELAY_MS = 500;
 const FADE_MS = 800;
 const FADE_STEP_MS = 150;
-// The next page is asked for once a row this close to the end is built: three pages, so a
-// fling finds rows loaded well below what it has drawn.
-const PREFETCH_ROWS = 30;
+// The next page is asked for once a row this close to the end is built.
+const PREFETCH_ROWS = 3;
 const EMPTY: readonly HistoryChat[] = [];
 
 const keyOf = (chat: HistoryChat, index: number) => chat.id ?? `chat-${index}`;
