@@ -10,7 +10,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 
 import type { AppContext } from './app_context';
 import { PictureRenderer } from './art/renderer';
-import { openDatabase } from './database';
+import { openStore } from './database';
 import { FaultBoard } from './fault_injection';
 import { detail, HttpProblem } from './http_problem';
 import { llmEngine, offlineEngine } from './reply_engine';
@@ -69,22 +69,27 @@ const STATIC_MAX_AGE = 'public, max-age=31536000, immutable';
 /** Builds the whole local backend; call listen() on the result (port 0 for a random one). */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const resolved = resolveOptions(options);
-  const db = openDatabase(resolved.dbPath);
+  const db = await openStore({
+    databaseUrl: resolved.databaseUrl,
+    dbPath: resolved.dbPath,
+    poolMax: resolved.databasePoolMax,
+    errorLog: resolved.errorLog,
+  });
   const app = Fastify({ logger: resolved.logger, bodyLimit: JSON_BODY_LIMIT, trustProxy: false });
 
   const ctx: AppContext = {
     db,
     options: resolved,
     engine: resolved.llm ? llmEngine(resolved.llm) : offlineEngine(resolved.replyPaceMs),
-    uploads: uploadStore(resolved.uploadsDir),
+    uploads: uploadStore(resolved.uploadsDir, db),
     pictures: new PictureRenderer(),
-    faults: resolved.faults ? new FaultBoard() : null,
+    faults: resolved.faults ? new FaultBoard(db) : null,
     originOf: (request) =>
       resolved.publicUrl?.replace(/\/+$/, '') ?? `${request.protocol}://${request.host}`,
   };
 
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
     await ctx.pictures.close();
   });
 
@@ -145,8 +150,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const board = ctx.faults;
     if (board === null || request.method === 'OPTIONS' || !request.url.startsWith('/api/')) return;
     const apiPath = (request.url.split('?')[0] ?? '').slice('/api/'.length);
-    board.record(request.method, apiPath);
-    const fault = board.take(request.method, apiPath);
+    await board.record(request.method, apiPath);
+    const fault = await board.take(request.method, apiPath);
     if (fault === null) return;
     request.fault = fault;
     const isStream = apiPath === 'chat/message';

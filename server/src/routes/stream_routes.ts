@@ -45,15 +45,16 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
     const chatId = f.string('chatId', { max: 100 });
     const claimed = f.string('userId', { max: 100 });
     f.done();
-    const chat = chatId ? findChat(db, chatId) : null;
-    if (chat?.user_id) assertOwner(db, request, chat.user_id, claimed, 'chat');
-    else assertActsFor(db, request, null);
+    const chat = chatId ? await findChat(db, chatId) : null;
+    if (chat?.user_id) await assertOwner(db, request, chat.user_id, claimed, 'chat');
+    else await assertActsFor(db, request, null);
     const experience = chat?.character_id
-      ? ((db.prepare('SELECT * FROM experiences WHERE id = ?').get(chat.character_id) as
-          ExperienceRow | undefined) ?? null)
+      ? ((await db.one<ExperienceRow>('SELECT * FROM experiences WHERE id = ?', [
+          chat.character_id,
+        ])) ?? null)
       : null;
     const history: Turn[] = chat
-      ? recentMessages(db, chat.id, ctx.options.historyTurns).map((m) => ({
+      ? (await recentMessages(db, chat.id, ctx.options.historyTurns)).map((m) => ({
           role: m.role === 'user' ? 'user' : 'assistant',
           content: m.content,
         }))
@@ -110,10 +111,10 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
       await send({ message: soFar, suggestions: ctx.engine.suggestions(replyRequest, soFar) });
       if (chat) {
         // Stored together once the reply is whole, so a cut or retried stream leaves no half turn.
-        db.transaction(() => {
-          addMessage(db, chat.id, 'user', replyRequest.message);
-          addMessage(db, chat.id, 'assistant', soFar);
-        })();
+        await db.transaction(async (tx) => {
+          await addMessage(tx, chat.id, 'user', replyRequest.message);
+          await addMessage(tx, chat.id, 'assistant', soFar);
+        });
       }
       res.end();
     } catch (error) {
