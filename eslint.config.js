@@ -14,6 +14,8 @@ module.exports = [
       'server/data/*',
       'coverage/*',
       '.expo/*',
+      // A stock blank Expo app that the bench measures against, kept as the template writes it.
+      'bench/blank_app/*',
     ],
   },
   {

@@ -1,7 +1,7 @@
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-gifted-charts|gifted-charts-core|react-native-otp-entry|@noble/.*|@scure/.*|rxjs|content-disposition))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-gifted-charts|gifted-charts-core|react-native-otp-entry|@noble/.*|@scure/.*|rxjs|content-disposition|marked))',
 ];
 
 // Screen tests still written against the react-dom helper; each one moves to the native
@@ -17,7 +17,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // content-disposition (under @fastify/static) ships only as an ES module.
-      transformIgnorePatterns: ['node_modules/(?!(@noble|@scure|content-disposition)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(@noble|@scure|content-disposition|marked)/)'],
       moduleNameMapper,
     },
     {

@@ -4,22 +4,30 @@ import { createParser } from 'eventsource-parser';
 
 import { SseLineParser } from '@/core/services/server_sent_events/sse_line_parser';
 
-const TOTAL_BYTES = 50 * 1024 * 1024;
-const CHUNK_CHARS = 16 * 1024;
 const ROUNDS = 5;
+const GOAL = 1.1;
+
+interface Cell {
+  name: string;
+  /** The stream's text, built once. */
+  text: () => string;
+  chunkChars: number;
+}
 
 // A reply as the backend streams it: each event carries the whole reply so far, so events
 // grow, with an occasional comment line and a multi-line event.
-const buildStream = (): string => {
+const chatStream = (totalBytes: number, lineEnd: string) => (): string => {
   const words = 'the quick brown fox jumps over a lazy dog while the moon rises'.split(' ');
   const parts: string[] = [];
   let size = 0;
   let reply = '';
   let n = 0;
-  while (size < TOTAL_BYTES) {
+  while (size < totalBytes) {
     reply = reply.length > 2000 ? '' : `${reply}${words[n % words.length]} `;
-    let event = `data: ${JSON.stringify({ message: reply, suggestions: ['Yes', 'Tell me more'] })}\n\n`;
-    if (n % 50 === 0) event = `: keep-alive\nid: ${n}\ndata: first\ndata: second\n\n${event}`;
+    const data = JSON.stringify({ message: reply, suggestions: ['Yes', 'Tell me more'] });
+    let event = `data: ${data}${lineEnd}${lineEnd}`;
+    if (n % 50 === 0)
+      event = `: keep-alive${lineEnd}id: ${n}${lineEnd}data: first${lineEnd}data: second${lineEnd}${lineEnd}${event}`;
     parts.push(event);
     size += event.length;
     n += 1;
@@ -27,10 +35,26 @@ const buildStream = (): string => {
   return parts.join('');
 };
 
-const chunk = (text: string): string[] => {
+// Events of one long data line each, such as a reply with a large attachment.
+const bigEvents = (count: number, eventBytes: number) => (): string =>
+  `data: ${'x'.repeat(eventBytes)}\n\n`.repeat(count);
+
+const MiB = 1024 * 1024;
+const cells: readonly Cell[] = [
+  { name: 'chat events, 16 KiB chunks', text: chatStream(50 * MiB, '\n'), chunkChars: 16 * 1024 },
+  { name: 'chat events, 64 B chunks', text: chatStream(8 * MiB, '\n'), chunkChars: 64 },
+  { name: 'chat events, 1 B chunks', text: chatStream(2 * MiB, '\n'), chunkChars: 1 },
+  {
+    name: 'chat events CRLF, 16 KiB chunks',
+    text: chatStream(20 * MiB, '\r\n'),
+    chunkChars: 16 * 1024,
+  },
+  { name: '1 MiB events, 1 B chunks', text: bigEvents(4, MiB), chunkChars: 1 },
+];
+
+const chunk = (text: string, size: number): string[] => {
   const chunks: string[] = [];
-  for (let at = 0; at < text.length; at += CHUNK_CHARS)
-    chunks.push(text.slice(at, at + CHUNK_CHARS));
+  for (let at = 0; at < text.length; at += size) chunks.push(text.slice(at, at + size));
   return chunks;
 };
 
@@ -61,32 +85,40 @@ const median = (values: number[]): number => {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 };
 
-/** Prints both parsers' throughput on the same 50 MB of events and their ratio. */
+/** Prints both parsers' throughput on the same bytes for each cell, and the worst ratio. */
 export const runSseParserBench = (): number => {
-  const chunks = chunk(buildStream());
-  const megabytes = chunks.reduce((sum, part) => sum + part.length, 0) / (1024 * 1024);
-  const ours: number[] = [];
-  const theirs: number[] = [];
-  // Alternate so that both see the same machine state; the first round warms the JIT.
-  for (let round = 0; round <= ROUNDS; round += 1) {
-    const a = timeOurs(chunks);
-    const b = timeTheirs(chunks);
-    if (a.events !== b.events) {
-      throw new Error(`The parsers disagree: ${a.events} events against ${b.events}.`);
+  let worst = Number.POSITIVE_INFINITY;
+  for (const cell of cells) {
+    const chunks = chunk(cell.text(), cell.chunkChars);
+    const megabytes = chunks.reduce((sum, part) => sum + part.length, 0) / MiB;
+    const ours: number[] = [];
+    const theirs: number[] = [];
+    // Alternate so that both see the same machine state; the first round warms the JIT.
+    for (let round = 0; round <= ROUNDS; round += 1) {
+      const a = round % 2 === 0 ? timeOurs(chunks) : undefined;
+      const b = timeTheirs(chunks);
+      const c = a ?? timeOurs(chunks);
+      if (c.events !== b.events) {
+        throw new Error(
+          `${cell.name}: the parsers disagree, ${c.events} events against ${b.events}.`,
+        );
+      }
+      if (round > 0) {
+        ours.push(c.ms);
+        theirs.push(b.ms);
+      }
     }
-    if (round > 0) {
-      ours.push(a.ms);
-      theirs.push(b.ms);
-    }
+    const oursMbps = megabytes / (median(ours) / 1000);
+    const theirsMbps = megabytes / (median(theirs) / 1000);
+    const ratio = oursMbps / theirsMbps;
+    worst = Math.min(worst, ratio);
+    console.log(
+      `sse parser, ${cell.name}: ours ${oursMbps.toFixed(0)} MB/s, eventsource-parser ` +
+        `${theirsMbps.toFixed(0)} MB/s, ratio ${ratio.toFixed(2)} (goal >= ${GOAL.toFixed(2)})`,
+    );
   }
-  const oursMbps = megabytes / (median(ours) / 1000);
-  const theirsMbps = megabytes / (median(theirs) / 1000);
-  const ratio = oursMbps / theirsMbps;
-  console.log(
-    `sse parser: ours ${oursMbps.toFixed(0)} MB/s, eventsource-parser ${theirsMbps.toFixed(0)} MB/s, ` +
-      `ratio ${ratio.toFixed(2)} (goal >= 1.00) on ${megabytes.toFixed(0)} MB`,
-  );
-  return ratio;
+  console.log(`sse parser: worst cell ratio ${worst.toFixed(2)} (goal >= ${GOAL.toFixed(2)})`);
+  return worst;
 };
 
 if (process.argv[1]?.endsWith('sse_parser.bench.ts')) runSseParserBench();

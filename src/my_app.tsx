@@ -1,10 +1,3 @@
-import {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  useFonts,
-} from '@expo-google-fonts/inter';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -14,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from '@/config/settings';
 import { BlocRegistryProvider } from '@/core/bloc/hooks';
+import { useAppFonts } from '@/core/manager/fonts/use_app_fonts';
 import { logDebug } from '@/core/manager/logger';
 import { maxLayoutWidth } from '@/core/manager/platform/max_layout_width';
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
@@ -23,14 +17,18 @@ import { PopupHost } from '@/core/manager/popups/popup_host';
 import { blocRegistry } from '@/core/provider/bloc_registry';
 import { AppRouter } from '@/core/router/app_router';
 import { navigatorKey } from '@/core/router/navigator_keys';
-import { routeTable } from '@/core/router/route_table';
+import { preloadPages, routeTable } from '@/core/router/route_table';
 import { ScreenViewObserver } from '@/core/services/firebase_service/screen_view_observer';
 import { cloudServices, sessionRecorder } from '@/core/services/firebase_service/services';
 import { installPageStyles } from '@/core/services/platform/page_styles';
 import { SessionRecordingBoundary } from '@/core/services/session_recording/session_recording_boundary';
 
 const APP_LOCALE = 'en';
-const localizationsDelegate = new AppLocalizationsDelegate();
+// The texts are bundled, so they are read while the app starts rather than after its first frame.
+const textsLoad = new AppLocalizationsDelegate().load(APP_LOCALE).then(
+  () => undefined,
+  (error: unknown) => logDebug('Localization asset not loaded', error),
+);
 installPageStyles();
 
 const startSmartLook = () => {
@@ -60,23 +58,29 @@ export const MyApp = () => {
   // outside it, so no controller is created twice.
   useWindowDimensions();
   const [textsLoaded, setTextsLoaded] = useState(AppLocalizations.instance.isLoaded);
-  const [fontsLoaded, fontError] = useFonts({
-    Inter_400Regular,
-    Inter_500Medium,
-    Inter_600SemiBold,
-    Inter_700Bold,
-  });
+  const fontsReady = useAppFonts();
 
   useEffect(() => {
-    if (textsLoaded) return;
-    localizationsDelegate
-      .load(APP_LOCALE)
-      .catch((error: unknown) => logDebug('Localization asset not loaded', error))
-      .finally(() => setTextsLoaded(true));
+    if (!textsLoaded) void textsLoad.then(() => setTextsLoaded(true));
   }, [textsLoaded]);
 
-  // A font that fails to load falls back to the system face rather than blocking the app.
-  const ready = textsLoaded && (fontsLoaded || fontError !== null);
+  const ready = textsLoaded && fontsReady;
+
+  useEffect(() => {
+    if (!ready) return undefined;
+    // After the first frame is drawn, while the splash shows: the next page is then in memory
+    // on time, and the first frame does not wait for it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        preloadPages().catch((error: unknown) => logDebug('Pages not preloaded', error));
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [ready]);
 
   return (
     <SessionRecordingBoundary>

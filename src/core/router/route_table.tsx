@@ -1,51 +1,117 @@
-import { ChatScreen } from '@/features/chat/screens/chat_screen';
-import { ExperienceDetailsScreen } from '@/features/home/screens/experience_details_screen';
-import { HomeScreen } from '@/features/home/screens/home_screen';
-import { ReviewAppUserNotePage } from '@/features/review/screens/review_app_user_note_page';
 import { SplashScreen } from '@/features/splash/screens/splash_screen';
-import { CreateExperienceScreen } from '@/features/my_experience/screens/create_experience_screen';
-import { MyExperienceStatsScreen } from '@/features/my_experience/screens/my_experience_stats_screen';
-import { MyExperiencesScreen } from '@/features/my_experience/screens/my_experiences_screen';
-import { ReferralCodeScreen } from '@/features/referral_code/screens/referral_code_screen';
-import { ReferralCodeValidScreen } from '@/features/referral_code/screens/referral_code_valid_screen';
-import { ChatUserInfoStepperScreen } from '@/features/onboarding/screens/chat_user_info_stepper_screen';
-import { SuccessCollectPointsOnBoardingScreen } from '@/features/onboarding/screens/success_collect_points_on_boarding_screen';
-import { SuccessChooseGameOrVideoScreen } from '@/features/onboarding/screens/success_choose_game_or_video_screen';
-import { GetStartedScreen } from '@/features/onboarding/screens/get_started_screen';
-import { ChatStartScreen } from '@/features/onboarding/screens/chat_start_screen';
-import { VideoOnBoardingScreen } from '@/features/onboarding/screens/video_on_boarding_screen';
-import { SuccessOnBoardingScreen } from '@/features/onboarding/screens/success_on_boarding_screen';
 
 import type { RouteName } from './app_route';
+import { lazyPage } from './lazy_page';
 import { type PageBuilder, pageArguments } from './page_arguments';
+
+// Every page but the splash is split from the start-up bundle; its code is fetched while the
+// splash shows (see `preloadPages`), so the first page paints without waiting for the rest.
+const pages = {
+  ChatScreen: lazyPage(() =>
+    import('@/features/chat/screens/chat_screen').then((m) => m.ChatScreen),
+  ),
+  ExperienceDetailsScreen: lazyPage(() =>
+    import('@/features/home/screens/experience_details_screen').then(
+      (m) => m.ExperienceDetailsScreen,
+    ),
+  ),
+  HomeScreen: lazyPage(() =>
+    import('@/features/home/screens/home_screen').then((m) => m.HomeScreen),
+  ),
+  ReviewAppUserNotePage: lazyPage(() =>
+    import('@/features/review/screens/review_app_user_note_page').then(
+      (m) => m.ReviewAppUserNotePage,
+    ),
+  ),
+  CreateExperienceScreen: lazyPage(() =>
+    import('@/features/my_experience/screens/create_experience_screen').then(
+      (m) => m.CreateExperienceScreen,
+    ),
+  ),
+  MyExperienceStatsScreen: lazyPage(() =>
+    import('@/features/my_experience/screens/my_experience_stats_screen').then(
+      (m) => m.MyExperienceStatsScreen,
+    ),
+  ),
+  MyExperiencesScreen: lazyPage(() =>
+    import('@/features/my_experience/screens/my_experiences_screen').then(
+      (m) => m.MyExperiencesScreen,
+    ),
+  ),
+  ReferralCodeScreen: lazyPage(() =>
+    import('@/features/referral_code/screens/referral_code_screen').then(
+      (m) => m.ReferralCodeScreen,
+    ),
+  ),
+  ReferralCodeValidScreen: lazyPage(() =>
+    import('@/features/referral_code/screens/referral_code_valid_screen').then(
+      (m) => m.ReferralCodeValidScreen,
+    ),
+  ),
+  ChatUserInfoStepperScreen: lazyPage(() =>
+    import('@/features/onboarding/screens/chat_user_info_stepper_screen').then(
+      (m) => m.ChatUserInfoStepperScreen,
+    ),
+  ),
+  SuccessCollectPointsOnBoardingScreen: lazyPage(() =>
+    import('@/features/onboarding/screens/success_collect_points_on_boarding_screen').then(
+      (m) => m.SuccessCollectPointsOnBoardingScreen,
+    ),
+  ),
+  SuccessChooseGameOrVideoScreen: lazyPage(() =>
+    import('@/features/onboarding/screens/success_choose_game_or_video_screen').then(
+      (m) => m.SuccessChooseGameOrVideoScreen,
+    ),
+  ),
+  GetStartedScreen: lazyPage(() =>
+    import('@/features/onboarding/screens/get_started_screen').then((m) => m.GetStartedScreen),
+  ),
+  ChatStartScreen: lazyPage(() =>
+    import('@/features/onboarding/screens/chat_start_screen').then((m) => m.ChatStartScreen),
+  ),
+  VideoOnBoardingScreen: lazyPage(() =>
+    import('@/features/onboarding/screens/video_on_boarding_screen').then(
+      (m) => m.VideoOnBoardingScreen,
+    ),
+  ),
+  SuccessOnBoardingScreen: lazyPage(() =>
+    import('@/features/onboarding/screens/success_on_boarding_screen').then(
+      (m) => m.SuccessOnBoardingScreen,
+    ),
+  ),
+};
+
+/** Fetches every split page's code; the root calls it once the first frame is up. */
+export const preloadPages = (): Promise<void> =>
+  Promise.all(Object.values(pages).map((page) => page.preload())).then(() => undefined);
 
 export { type PageBuilder, pageArguments } from './page_arguments';
 
 /** Each route's page. */
 export const routeTable: Readonly<Record<RouteName, PageBuilder>> = {
   splashScreen: () => <SplashScreen displayTimeMs={1000} />,
-  getStartedScreenOnBoarding: () => <GetStartedScreen />,
-  chatStartScreenOnBoarding: () => <ChatStartScreen />,
-  chatUserInfoStepperScreenOnBoarding: () => <ChatUserInfoStepperScreen />,
-  successScreenOnBoarding: () => <SuccessOnBoardingScreen />,
-  successScreenCollectPointsOnBoarding: () => <SuccessCollectPointsOnBoardingScreen />,
-  successChooseGameOrVideoScreenOnBoarding: () => <SuccessChooseGameOrVideoScreen />,
-  videoScreenOnBoarding: () => <VideoOnBoardingScreen />,
-  referralCodeScreen: () => <ReferralCodeScreen />,
-  referralCodeValidScreen: () => <ReferralCodeValidScreen />,
-  homeScreen: () => <HomeScreen />,
-  chatScreen: (extra) => <ChatScreen {...pageArguments.chatScreen(extra)} />,
+  getStartedScreenOnBoarding: () => <pages.GetStartedScreen.Page />,
+  chatStartScreenOnBoarding: () => <pages.ChatStartScreen.Page />,
+  chatUserInfoStepperScreenOnBoarding: () => <pages.ChatUserInfoStepperScreen.Page />,
+  successScreenOnBoarding: () => <pages.SuccessOnBoardingScreen.Page />,
+  successScreenCollectPointsOnBoarding: () => <pages.SuccessCollectPointsOnBoardingScreen.Page />,
+  successChooseGameOrVideoScreenOnBoarding: () => <pages.SuccessChooseGameOrVideoScreen.Page />,
+  videoScreenOnBoarding: () => <pages.VideoOnBoardingScreen.Page />,
+  referralCodeScreen: () => <pages.ReferralCodeScreen.Page />,
+  referralCodeValidScreen: () => <pages.ReferralCodeValidScreen.Page />,
+  homeScreen: () => <pages.HomeScreen.Page />,
+  chatScreen: (extra) => <pages.ChatScreen.Page {...pageArguments.chatScreen(extra)} />,
   experienceDetailsScreen: (extra) => (
-    <ExperienceDetailsScreen {...pageArguments.experienceDetailsScreen(extra)} />
+    <pages.ExperienceDetailsScreen.Page {...pageArguments.experienceDetailsScreen(extra)} />
   ),
-  myExperiencesScreen: () => <MyExperiencesScreen />,
+  myExperiencesScreen: () => <pages.MyExperiencesScreen.Page />,
   createExperienceScreen: (extra) => (
-    <CreateExperienceScreen {...pageArguments.createExperienceScreen(extra)} />
+    <pages.CreateExperienceScreen.Page {...pageArguments.createExperienceScreen(extra)} />
   ),
   myExperienceStatsScreen: (extra) => (
-    <MyExperienceStatsScreen {...pageArguments.myExperienceStatsScreen(extra)} />
+    <pages.MyExperienceStatsScreen.Page {...pageArguments.myExperienceStatsScreen(extra)} />
   ),
   reviewAppUserNoteScreen: (extra) => (
-    <ReviewAppUserNotePage {...pageArguments.reviewAppUserNoteScreen(extra)} />
+    <pages.ReviewAppUserNotePage.Page {...pageArguments.reviewAppUserNoteScreen(extra)} />
   ),
 };

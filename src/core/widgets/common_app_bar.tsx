@@ -8,6 +8,7 @@ import { SpaceBox_H12, SpaceBox_W16, SpaceBox_W8 } from '@/core/manager/space_bo
 
 import { AppIcon } from './icons/app_icon';
 import { InterFont } from './inter_font';
+import { hitSlopToReach } from './touch_target';
 import { useScreenInsets } from './use_screen_insets';
 
 export interface CommonAppBarProps {
@@ -81,6 +82,7 @@ export const CommonAppBar = ({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={locale('back')}
+            hitSlop={hitSlopToReach(squareButton.width, squareButton.height)}
             onPress={onBackPressed}
             style={[MyBoxDecoration.boxDecorationBackButtonContainer, styles.centred, squareButton]}
           >
@@ -149,6 +151,7 @@ export const CommonAppBar = ({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={locale('more')}
+            hitSlop={hitSlopToReach(scale.w(40), scale.h(35))}
             onPress={onMorePressed}
             style={[styles.moreButton, styles.centred, { width: scale.w(40), height: scale.h(35) }]}
           >
@@ -160,6 +163,7 @@ export const CommonAppBar = ({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={locale('close')}
+            hitSlop={hitSlopToReach(squareButton.width, squareButton.height)}
             onPress={onExitPressed}
             style={[
               MyBoxDecoration.boxDecorationBackButtonContainer,

@@ -7,10 +7,12 @@ export interface NetworkPictureProps {
   readonly uri: string | undefined;
   readonly style: StyleProp<ImageStyle>;
   readonly testID?: string;
+  /** What the picture shows, for screen readers; empty (the default) marks it as decoration. */
+  readonly alt?: string;
 }
 
 /** A picture from the network, through the disk cache, fading in as it arrives. */
-export const NetworkPicture = ({ uri, style, testID }: NetworkPictureProps) =>
+export const NetworkPicture = ({ uri, style, testID, alt = '' }: NetworkPictureProps) =>
   uri ? (
     <Image
       source={{ uri }}
@@ -18,6 +20,9 @@ export const NetworkPicture = ({ uri, style, testID }: NetworkPictureProps) =>
       contentFit="cover"
       transition={1000}
       cachePolicy="disk"
+      // The web image takes its alt text from the label only (the alt prop reaches the
+      // placeholder, not the picture itself).
+      accessibilityLabel={alt}
       accessibilityIgnoresInvertColors
       testID={testID}
     />

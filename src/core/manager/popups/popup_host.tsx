@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { locale } from '@/core/extentions/string_extention';
+
 import { type PopupEntry, PopupStack } from './popup_stack';
 import { useSystemBack } from './use_system_back';
 
@@ -31,7 +33,10 @@ export const PopupHost = ({ stack = PopupStack.shared }: { stack?: PopupStack })
       {entries.map((entry) => (
         <View key={entry.id} style={StyleSheet.absoluteFill} testID="popup">
           <Pressable
-            accessibilityLabel="Close"
+            // Only a barrier that closes its popup is a control; otherwise it is bare shade.
+            accessible={entry.isDismissible}
+            accessibilityRole={entry.isDismissible ? 'button' : undefined}
+            accessibilityLabel={entry.isDismissible ? locale('close') : undefined}
             testID="popupBarrier"
             style={[
               StyleSheet.absoluteFill,

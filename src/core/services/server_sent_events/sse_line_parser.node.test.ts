@@ -24,4 +24,17 @@ describe('SseLineParser', () => {
   it('does not treat an LF after an empty chunk as the end of an empty line', () => {
     expect(eventsOf(['data: a\r', '', '\n', '\n'])).toEqual([' a\n']);
   });
+
+  it.each([
+    { name: 'LF line ends', ending: '\n' },
+    { name: 'CR line ends', ending: '\r' },
+    { name: 'CRLF line ends', ending: '\r\n' },
+  ])('gives the same events when a long event arrives a byte at a time ($name)', ({ ending }) => {
+    const long = 'x'.repeat(5000);
+    const stream = [`data: ${long}`, ': note', 'data: b', '', `data:${long}`, '', ''].join(ending);
+    const expected = [` ${long}\n b\n`, `${long}\n`];
+    expect(eventsOf([stream])).toEqual(expected);
+    expect(eventsOf(Array.from(stream))).toEqual(expected);
+    expect(eventsOf(stream.match(/[^]{1,7}/g) ?? [])).toEqual(expected);
+  });
 });

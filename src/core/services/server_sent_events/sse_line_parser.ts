@@ -2,6 +2,16 @@ import { SSEModel } from './sse_model';
 
 const LF = 10;
 const CR = 13;
+const SHORT_CHUNK = 16;
+const MAX_APPENDS = 64;
+
+const hasLineEnd = (text: string, start: number): boolean => {
+  for (let at = start; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code === LF || code === CR) return true;
+  }
+  return false;
+};
 
 /**
  * Splits decoded reply-stream text into lines and lines into events. Chunks may cut a line,
@@ -9,7 +19,13 @@ const CR = 13;
  * are long and the per-line cost is what a chat screen pays while a reply grows.
  */
 export class SseLineParser {
+  // A line cut across chunks. Its first pieces are appended to `_partial`, the cheapest for a
+  // line in a few pieces; past `MAX_APPENDS` they are collected in `_pieces` and joined once
+  // when the line ends, since appending would build a string of a million nodes for an event
+  // sent a byte at a time.
   private _partial = '';
+  private _partialPieces = 0;
+  private readonly _pieces: string[] = [];
   private _afterCr = false;
   private _data = '';
 
@@ -23,11 +39,16 @@ export class SseLineParser {
       this._afterCr = false;
       if (text.charCodeAt(0) === LF) start = 1;
     }
+    if (length - start <= SHORT_CHUNK && this._partialPieces !== 0 && !hasLineEnd(text, start)) {
+      // A line trickling in a few bytes at a time: no need to search it twice.
+      this._keep(start === 0 ? text : text.slice(start));
+      return;
+    }
     let nextCr = text.indexOf('\r', start);
     if (nextCr === -1) {
       // The usual case: LF line ends only, so one search per line.
       let nextLf = text.indexOf('\n', start);
-      if (nextLf !== -1 && this._partial !== '') {
+      if (nextLf !== -1 && this._partialPieces !== 0) {
         this._completePartial(text, start, nextLf);
         start = nextLf + 1;
         nextLf = text.indexOf('\n', start);
@@ -37,7 +58,7 @@ export class SseLineParser {
         start = nextLf + 1;
         nextLf = text.indexOf('\n', start);
       }
-      if (start < length) this._partial += start === 0 ? text : text.slice(start);
+      if (start < length) this._keep(start === 0 ? text : text.slice(start));
       return;
     }
     // Positions of the next CR and LF, searched again only once passed: rescanning the rest
@@ -51,10 +72,10 @@ export class SseLineParser {
       else if (nextCr === -1) end = nextLf;
       else end = nextLf < nextCr ? nextLf : nextCr;
       if (end === -1) {
-        this._partial += start === 0 ? text : text.slice(start);
+        this._keep(start === 0 ? text : text.slice(start));
         return;
       }
-      if (this._partial !== '') this._completePartial(text, start, end);
+      if (this._partialPieces !== 0) this._completePartial(text, start, end);
       else this._line(text, start, end);
       if (text.charCodeAt(end) === CR) {
         if (end + 1 === length) {
@@ -68,10 +89,34 @@ export class SseLineParser {
     }
   }
 
+  private _keep(piece: string): void {
+    this._partialPieces += 1;
+    if (this._partialPieces < MAX_APPENDS) {
+      this._partial += piece;
+      return;
+    }
+    if (this._partialPieces === MAX_APPENDS) {
+      this._pieces.push(this._partial);
+      this._partial = '';
+    }
+    this._pieces.push(piece);
+  }
+
   private _completePartial(text: string, start: number, end: number): void {
-    const line = this._partial + text.slice(start, end);
+    // An LF stays on the line, so that a data value can be cut out together with its LF.
+    const withLf = text.charCodeAt(end) === LF;
+    const tail = text.slice(start, withLf ? end + 1 : end);
+    let line: string;
+    if (this._pieces.length === 0) {
+      line = this._partial + tail;
+    } else {
+      this._pieces.push(tail);
+      line = this._pieces.join('');
+      this._pieces.length = 0;
+    }
     this._partial = '';
-    this._line(line, 0, line.length);
+    this._partialPieces = 0;
+    this._line(line, 0, withLf ? line.length - 1 : line.length);
   }
 
   private _line(text: string, start: number, end: number): void {
@@ -91,8 +136,12 @@ export class SseLineParser {
       text.charCodeAt(start + 2) === 116 &&
       text.charCodeAt(start + 3) === 97
     ) {
-      // Everything after the colon, including the space that usually follows it.
-      this._data += text.slice(start + 5, end) + '\n';
+      // Everything after the colon, including the space that usually follows it, and an LF.
+      const value =
+        text.charCodeAt(end) === LF
+          ? text.slice(start + 5, end + 1)
+          : text.slice(start + 5, end) + '\n';
+      this._data = this._data === '' ? value : this._data + value;
     }
   }
 }

@@ -2,7 +2,7 @@ import * as Sharing from 'expo-sharing';
 import { File, Paths } from 'expo-file-system';
 import { Share } from 'react-native';
 
-import type { PlatformShare } from './platform_share_types';
+import type { DocumentShare, PlatformShare } from './platform_share_types';
 
 /** Android: texts through the system chooser, files from the cache directory through expo-sharing. */
 export const platformShare: PlatformShare = {
@@ -17,6 +17,17 @@ export const platformShare: PlatformShare = {
     file.create();
     file.write(bytes);
     await Sharing.shareAsync(file.uri, { mimeType });
+    return 'shared';
+  },
+};
+
+/**
+ * Android: the document's text itself goes to the system chooser, so any app that takes text
+ * (a note, a mail) can have it.
+ */
+export const documentShare: DocumentShare = {
+  async shareDocument({ text, title }) {
+    await Share.share({ message: text, title }, { dialogTitle: title, subject: title });
     return 'shared';
   },
 };

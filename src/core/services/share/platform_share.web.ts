@@ -1,9 +1,21 @@
 import * as Clipboard from 'expo-clipboard';
 
-import type { PlatformShare, ShareFile } from './platform_share_types';
+import type { DocumentShare, PlatformShare, ShareFile } from './platform_share_types';
+
+interface DownloadText {
+  readonly bytes: string;
+  readonly mimeType: string;
+  readonly fileName: string;
+}
+
+interface WebShareData {
+  title?: string;
+  text?: string;
+  files?: File[];
+}
 
 interface WebShareNavigator {
-  share?: (data: { text?: string; files?: File[] }) => Promise<void>;
+  share?: (data: WebShareData) => Promise<void>;
   canShare?: (data: { files?: File[] }) => boolean;
 }
 
@@ -14,7 +26,7 @@ const webNavigator = (): WebShareNavigator =>
 const isDismissal = (error: unknown): boolean =>
   error instanceof Error && error.name === 'AbortError';
 
-const shareThroughBrowser = async (data: { text?: string; files?: File[] }): Promise<void> => {
+const shareThroughBrowser = async (data: WebShareData): Promise<void> => {
   try {
     await webNavigator().share?.(data);
   } catch (error) {
@@ -22,7 +34,7 @@ const shareThroughBrowser = async (data: { text?: string; files?: File[] }): Pro
   }
 };
 
-const download = ({ bytes, mimeType, fileName }: ShareFile): void => {
+const download = ({ bytes, mimeType, fileName }: ShareFile | DownloadText): void => {
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
   const link = document.createElement('a');
   link.href = url;
@@ -36,7 +48,8 @@ const download = ({ bytes, mimeType, fileName }: ShareFile): void => {
 
 /**
  * Web: the Web Share API where the browser has it; otherwise the text goes to the clipboard
- * and the picture is downloaded, and the outcome says which, so the caller can tell the user.
+ * and the picture or document is downloaded, and the outcome says which, so the caller can
+ * tell the user.
  */
 export const platformShare: PlatformShare = {
   async shareText(text) {
@@ -59,6 +72,18 @@ export const platformShare: PlatformShare = {
       }
     }
     download(file);
+    return 'downloaded';
+  },
+};
+
+/** Web: the Web Share API where the browser has it; otherwise a download of the document. */
+export const documentShare: DocumentShare = {
+  async shareDocument({ text, title, fileName, mimeType }) {
+    if (webNavigator().share) {
+      await shareThroughBrowser({ title, text });
+      return 'shared';
+    }
+    download({ bytes: text, mimeType, fileName });
     return 'downloaded';
   },
 };

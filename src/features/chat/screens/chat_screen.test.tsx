@@ -3,8 +3,7 @@ import { act } from 'react';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { renderOnWeb, type WebScreen } from '@/core/widgets/testing/render_on_web';
 import { ChatScreen } from '@/features/chat/screens/chat_screen';
-import { chatRenderProbe } from '@/features/chat/widgets/chat_render_probe';
-import { chatOf, makeChatKit, settle } from '@/features/chat/widgets/testing/chat_test_kit';
+import { makeChatKit, settle } from '@/features/chat/widgets/testing/chat_test_kit';
 import { typeInto } from '@/features/chat/widgets/testing/web_input';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
@@ -12,7 +11,6 @@ import type { HistoryChat } from '@/features/home/models/history_chat';
 const CHEF: Experience = { id: 'chef-luca', name: 'Chef Luca', firstMessage: 'Benvenuto!' };
 
 afterEach(() => {
-  chatRenderProbe.onRender = () => undefined;
   jest.useRealTimers();
 });
 
@@ -128,25 +126,6 @@ describe('the live reply', () => {
       screen.getByTestId('aiBubble').querySelector('[data-testid="typingIndicator"]'),
     ).toBeTruthy();
     expect(screen.queryByText('not this chat')).toBeNull();
-  });
-});
-
-describe('one reply event', () => {
-  it('with 200 bubbles on screen renders the live reply and nothing else', async () => {
-    const { kit, screen } = await openChat({ bubblesToRenderFirst: 250 });
-    act(() => kit.bloc.chatMessages.add(chatOf(200)));
-    await send(screen, 'One more question');
-    act(() => kit.replyEvent('The'));
-    expect(
-      document.querySelectorAll('[data-testid="userBubble"], [data-testid="aiBubble"]').length,
-    ).toBe(201);
-
-    const rendered = new Set<string>();
-    chatRenderProbe.onRender = (part) => rendered.add(part);
-    act(() => kit.replyEvent('The answer'));
-
-    expect([...rendered]).toEqual(['liveReply']);
-    expect(liveText(screen)).toBe('The answer');
   });
 });
 

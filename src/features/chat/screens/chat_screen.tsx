@@ -71,7 +71,6 @@ import {
   ChatMessageTextField,
   type RemoteFlags,
 } from '@/features/chat/widgets/chat_message_text_field';
-import { noteChatRender } from '@/features/chat/widgets/chat_render_probe';
 import { SuggestionGroupButtons } from '@/features/chat/widgets/suggestion_group_buttons';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
@@ -131,7 +130,6 @@ const ExperienceHeader = memo(function ExperienceHeader({
     }),
     [experience.firstMessage],
   );
-  noteChatRender('experienceHeader');
   return (
     <View style={[styles.header, { paddingBottom: scale.h(12) }]} testID="experienceHeader">
       <View style={[styles.avatarBox, avatarSize]}>
@@ -171,7 +169,6 @@ const ChatSuggestions = memo(function ChatSuggestions({
   const bloc = useBloc(ChatBloc);
   const suggestions = useValue(bloc.suggestions);
   const scale = useScale();
-  noteChatRender('suggestions');
   if (suggestions === undefined || suggestions.length === 0) return null;
   return (
     <View style={{ paddingHorizontal: scale.w(16) }}>
@@ -200,7 +197,6 @@ const ChatBubbleList = memo(function ChatBubbleList({
   onViewport,
   onScroll,
 }: BubbleListProps) {
-  noteChatRender('bubbleList');
   const bloc = useBloc(ChatBloc);
   const scale = useScale();
   const messages = useValue(bloc.chatMessages) ?? EMPTY_LIST;
@@ -292,7 +288,6 @@ const OpenChatScreen = ({
   bubblesToRenderFirst = 20,
   goHome = goHomeWithRouter,
 }: ChatScreenProps & { readonly chat: HistoryChat }) => {
-  noteChatRender('chatScreen');
   const bloc = useBloc(ChatBloc);
   const registry = useBlocRegistry();
   const navigation = useContext(NavigationContext);

@@ -12,8 +12,8 @@ import { InterFont } from '@/core/widgets/inter_font';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 
-import { noteChatRender } from './chat_render_probe';
 import { FadeInView } from './fade_in_view';
+import { MarkdownText } from './markdown_text';
 import { TypingIndicator } from './typing_indicator';
 
 export interface ChatMessageContainerProps {
@@ -61,9 +61,21 @@ const useBubbleFontSize = (): number => {
   return isLargeText ? fonts.largeFontSize : fonts.normalFontSize;
 };
 
-const BubbleText = ({ text }: { readonly text: string }) => {
+interface BubbleTextProps {
+  readonly text: string;
+  /** Replies are drawn from their Markdown; the user's own words stay as typed. */
+  readonly isAi: boolean;
+  readonly streaming?: boolean;
+}
+
+const BubbleText = ({ text, isAi, streaming = false }: BubbleTextProps) => {
   const fontSize = useBubbleFontSize();
   if (text === '') return <TypingIndicator />;
+  if (isAi) {
+    return (
+      <MarkdownText testID="bubbleText" text={text} fontSize={fontSize} streaming={streaming} />
+    );
+  }
   return (
     <Text selectable testID="bubbleText" style={[styles.text, InterFont.regular, { fontSize }]}>
       {text}
@@ -71,11 +83,24 @@ const BubbleText = ({ text }: { readonly text: string }) => {
   );
 };
 
-/** The reply being received: the only part of the chat that redraws at every reply event. */
+/**
+ * The reply being received: the only part of the chat that redraws at every reply event.
+ * Screen readers hear "replying" once instead of every word; the bubble's live region then
+ * announces the finished reply.
+ */
 const LiveBubbleText = () => {
-  noteChatRender('liveReply');
   const response = useValue(useBloc(ChatBloc).streamingResponse);
-  return <BubbleText text={response?.message ?? ''} />;
+  const text = response?.message ?? '';
+  // Until the first words arrive the typing indicator says "replying"; the words themselves
+  // stay out of the live region until the reply is whole.
+  return (
+    <View
+      aria-hidden={text !== ''}
+      importantForAccessibility={text === '' ? 'auto' : 'no-hide-descendants'}
+    >
+      <BubbleText text={text} isAi streaming />
+    </View>
+  );
 };
 
 const EASE_IN = Easing.in(Easing.ease);
@@ -90,14 +115,14 @@ const bubbleTestId = (isFirstMessage: boolean, isLive: boolean, isAi: boolean): 
 export const ChatMessageContainer = memo(function ChatMessageContainer(
   props: ChatMessageContainerProps,
 ) {
-  const { index, message, isFirstMessage = false, visible = true, fadeMs = 0 } = props;
-  noteChatRender(isFirstMessage ? 'firstMessage' : `bubble:${index}`);
+  const { message, isFirstMessage = false, visible = true, fadeMs = 0 } = props;
   const scale = useScale();
   const text = message.text ?? '';
   const senderType = message.senderType ?? MessageSenderType.ai;
   const isAi = senderType === MessageSenderType.ai;
   const { isLast, isLastOfGroup } = placeOf(props);
   const isLive = isAi && isLast && !isFirstMessage && !message.isHistory && text === '';
+  const isNewestReply = isAi && isLast && !isFirstMessage && !message.isHistory;
   const decoration = MyBoxDecoration.getMessageContainerDependsOnMessageProperties(senderType);
 
   return (
@@ -114,6 +139,7 @@ export const ChatMessageContainer = memo(function ChatMessageContainer(
       ]}
     >
       <View
+        accessibilityLiveRegion={isNewestReply ? 'polite' : undefined}
         style={[
           styles.bubble,
           decoration.style,
@@ -126,7 +152,7 @@ export const ChatMessageContainer = memo(function ChatMessageContainer(
             style={[StyleSheet.absoluteFill, decoration.style]}
           />
         ) : null}
-        {isLive ? <LiveBubbleText /> : <BubbleText text={text} />}
+        {isLive ? <LiveBubbleText /> : <BubbleText text={text} isAi={isAi} />}
       </View>
     </FadeInView>
   );

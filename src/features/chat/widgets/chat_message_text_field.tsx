@@ -26,7 +26,6 @@ import {
 } from '@/features/chat/bloc/chat_event';
 import type { TextInputController } from '@/features/chat/bloc/text_input_controller';
 
-import { noteChatRender } from './chat_render_probe';
 import { type RemoteFlags, useRemoteFlag } from './remote_flag';
 import { enterToSendProps, tapProps } from './text_field_keys';
 
@@ -59,7 +58,6 @@ export const ChatMessageTextField = memo(function ChatMessageTextField({
   onRecordVoice,
   remoteFlags = cloudServices,
 }: ChatMessageTextFieldProps) {
-  noteChatRender('inputBar');
   const bloc = useBloc(ChatBloc);
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());

@@ -21,6 +21,8 @@ import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import { GetShareChatImageEvent, RestartChatEvent } from '@/features/chat/bloc/chat_event';
 import { GetShareChatImageLoaded, GetShareChatImageLoading } from '@/features/chat/bloc/chat_state';
 
+import { ExportChatRow } from './export_chat_row';
+
 export type RaiseUsageEvent = (
   context: AppContext,
   name: string,
@@ -148,7 +150,7 @@ export const ChatMoreActionsBottomSheet = ({
       style={[
         MyBoxDecoration.boxDecorationBottomSheet,
         styles.sheet,
-        { height: scale.h(400), paddingHorizontal: scale.w(16) },
+        { minHeight: scale.h(400), paddingHorizontal: scale.w(16), paddingBottom: scale.h(16) },
       ]}
     >
       <View style={styles.grabber} />
@@ -192,6 +194,8 @@ export const ChatMoreActionsBottomSheet = ({
         iconAsset="ic_share_link"
         onPressed={onShareLink}
       />
+      <SpaceBox_H12 />
+      <ExportChatRow raiseEvent={raiseEvent} notify={notify} />
     </View>
   );
 };

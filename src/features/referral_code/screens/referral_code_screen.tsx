@@ -156,6 +156,7 @@ export const ReferralCodeScreen = ({
                     style={StyleSheet.absoluteFill}
                     onPress={() => otp.current?.focus()}
                     onLongPress={() => void onLongPress()}
+                    accessibilityRole="button"
                     accessibilityLabel={locale('referral_code')}
                     accessibilityHint={locale('referral_code_paste_hint')}
                     testID="referral-code-cells"

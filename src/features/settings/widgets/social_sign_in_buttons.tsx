@@ -20,7 +20,8 @@ export interface SocialSignInButtonsProps {
 
 const WHITE = '#FFFFFF';
 const SOFT_BLACK = 'rgba(0, 0, 0, 0.87)';
-const BLUE_ACCENT = '#448AFF';
+// Dark enough for white label text to read at a 4.5:1 contrast.
+const BLUE_ACCENT = '#1565C0';
 
 /** The Google, Facebook and Apple buttons, the same on the settings screen and in the sign-in sheet. */
 export const SocialSignInButtons = ({ events = new Events() }: SocialSignInButtonsProps) => {

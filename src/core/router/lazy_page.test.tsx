@@ -1,0 +1,53 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { lazyPage } from './lazy_page';
+
+const Counter = ({ label }: { label: string }) => {
+  const [count, setCount] = useState(0);
+  return (
+    <Pressable accessibilityRole="button" onPress={() => setCount(count + 1)}>
+      <Text>{`${label} ${count}`}</Text>
+    </Pressable>
+  );
+};
+
+const deferred = () => {
+  let resolve: (component: typeof Counter) => void = () => undefined;
+  const promise = new Promise<typeof Counter>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+};
+
+describe('lazyPage', () => {
+  it('draws nothing until the code arrives, then the page', async () => {
+    const code = deferred();
+    const { Page } = lazyPage(() => code.promise);
+    render(<Page label="stats" />);
+    expect(screen.queryByText('stats 0')).toBeNull();
+    await act(async () => code.resolve(Counter));
+    expect(screen.getByText('stats 0')).toBeOnTheScreen();
+  });
+
+  it('draws a preloaded page in its first frame, fetching its code once', async () => {
+    const load = jest.fn(() => Promise.resolve(Counter));
+    const page = lazyPage(load);
+    await page.preload();
+    await page.preload();
+    render(<page.Page label="home" />);
+    expect(screen.getByText('home 0')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the state of a page that was visited while its code was loading', async () => {
+    const code = deferred();
+    const page = lazyPage(() => code.promise);
+    const view = render(<page.Page label="chat" />);
+    await act(async () => code.resolve(Counter));
+    fireEvent.press(screen.getByRole('button'));
+    view.rerender(<page.Page label="chat" />);
+    expect(screen.getByText('chat 1')).toBeOnTheScreen();
+  });
+});

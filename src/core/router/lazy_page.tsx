@@ -1,0 +1,39 @@
+import { type ComponentType, lazy, Suspense, useState } from 'react';
+
+export interface LazyPage<P extends object> {
+  /** Renders the page, drawing nothing for the moment its code is still on its way. */
+  Page: ComponentType<P>;
+  /** Fetches the page's code ahead of its first visit. */
+  preload: () => Promise<void>;
+}
+
+/**
+ * A page whose code is split from the start-up bundle. Once preloaded it renders in the same
+ * frame as any other page; before that, it suspends until its code has arrived.
+ */
+export const lazyPage = <P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> => {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const start = () =>
+    (loading ??= load().then((component) => {
+      loaded = component;
+      return component;
+    }));
+  const Suspended = lazy(async () => ({ default: await start() }));
+  const Page = (props: P) => {
+    // Chosen once per visit, so a page never swaps its subtree (and loses its state) mid-visit.
+    const [Ready] = useState(() => loaded);
+    if (Ready !== undefined) return <Ready {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Suspended {...props} />
+      </Suspense>
+    );
+  };
+  return {
+    Page,
+    preload: async () => {
+      await start();
+    },
+  };
+};

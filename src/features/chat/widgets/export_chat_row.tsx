@@ -1,0 +1,80 @@
+import { useBloc, useBlocRegistry } from '@/core/bloc/hooks';
+import { locale } from '@/core/extentions/string_extention';
+import { logDebug } from '@/core/manager/logger';
+import { Utils } from '@/core/manager/utils';
+import { Events } from '@/core/services/events';
+import { documentShare } from '@/core/services/share/platform_share';
+import type { DocumentShare } from '@/core/services/share/platform_share_types';
+import { SettingsButton } from '@/core/widgets/settings_button';
+import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
+import { chatTranscriptMarkdown } from '@/features/chat/models/chat_transcript';
+
+import type { RaiseUsageEvent } from './chat_more_actions_bottom_sheet';
+
+export const EXPORT_CHAT_EVENT = 'Export Chat Clicked';
+
+export interface ExportChatRowProps {
+  readonly share?: DocumentShare;
+  readonly raiseEvent?: RaiseUsageEvent;
+  /** Tells the user where the chat went when no share sheet could take it. */
+  readonly notify?: (message: string) => void;
+}
+
+const raiseWithEvents: RaiseUsageEvent = (context, name, values) =>
+  new Events().addEvent(context, name, values);
+const notifyWithNotice = (message: string) => Utils.shared.showSnackBar(message);
+
+const safeFileName = (id: string | undefined): string =>
+  `orvanta_chat_${(id ?? '').replace(/[^\w-]/g, '') || 'export'}.md`;
+
+/** The actions-sheet row that writes the chat out as Markdown and hands it to the share sheet. */
+export const ExportChatRow = ({
+  share = documentShare,
+  raiseEvent = raiseWithEvents,
+  notify = notifyWithNotice,
+}: ExportChatRowProps) => {
+  const bloc = useBloc(ChatBloc);
+  const registry = useBlocRegistry();
+
+  const onExport = () => {
+    void raiseEvent({ registry }, EXPORT_CHAT_EVENT, {
+      experience: bloc.experience === undefined ? undefined : { id: bloc.experience.id },
+      historyChat: bloc.currentChat,
+    });
+    // Read at the tap: the bubbles and the reply so far are those the user sees now.
+    const text = chatTranscriptMarkdown({
+      title: bloc.currentChat.title,
+      experienceName: bloc.experience?.name,
+      openingLine: bloc.experience?.firstMessage,
+      messages: bloc.chatMessages.value ?? [],
+      labels: {
+        untitled: locale('export_chat_untitled'),
+        experience: locale('export_chat_experience'),
+        assistant: locale('export_chat_assistant'),
+        you: locale('export_chat_you'),
+      },
+    });
+    void (async () => {
+      try {
+        const outcome = await share.shareDocument({
+          text,
+          title: bloc.currentChat.title ?? locale('export_chat_untitled'),
+          fileName: safeFileName(bloc.chatId),
+          mimeType: 'text/markdown',
+        });
+        if (outcome === 'downloaded') notify(locale('export_chat_downloaded'));
+      } catch (error) {
+        logDebug('The chat could not be exported', error);
+      }
+    })();
+  };
+
+  return (
+    <SettingsButton
+      testID="exportChatRow"
+      title={locale('export_chat')}
+      iconAsset="ic_share"
+      onPressed={onExport}
+    />
+  );
+};

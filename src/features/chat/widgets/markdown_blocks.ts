@@ -1,0 +1,151 @@
+import { Lexer, type Token, type Tokens } from 'marked';
+
+/** A run of text inside a block, with the marks that apply to it. */
+export type MarkdownInline =
+  | { readonly kind: 'text'; readonly text: string }
+  | { readonly kind: 'strong'; readonly children: readonly MarkdownInline[] }
+  | { readonly kind: 'em'; readonly children: readonly MarkdownInline[] }
+  | { readonly kind: 'code'; readonly text: string }
+  | { readonly kind: 'link'; readonly href: string; readonly children: readonly MarkdownInline[] }
+  | { readonly kind: 'break' };
+
+export type MarkdownBlock =
+  | { readonly kind: 'paragraph'; readonly inlines: readonly MarkdownInline[] }
+  | { readonly kind: 'heading'; readonly inlines: readonly MarkdownInline[] }
+  | { readonly kind: 'code'; readonly text: string }
+  | { readonly kind: 'quote'; readonly blocks: readonly MarkdownBlock[] }
+  | {
+      readonly kind: 'list';
+      readonly ordered: boolean;
+      readonly start: number;
+      readonly items: readonly (readonly MarkdownBlock[])[];
+    };
+
+const LEXER_OPTIONS = { gfm: true, breaks: true } as const;
+
+// Only plain web addresses become links; anything else (javascript:, intents, app schemes)
+// stays readable text, the same rule as every other link the app opens.
+const WEB_LINK = /^https?:\/\//i;
+
+const text = (value: string): MarkdownInline => ({ kind: 'text', text: value });
+
+const inlinesOf = (tokens: readonly Token[] | undefined): MarkdownInline[] => {
+  const out: MarkdownInline[] = [];
+  for (const token of tokens ?? []) out.push(...inlineOf(token));
+  return out;
+};
+
+const inlineOf = (token: Token): MarkdownInline[] => {
+  switch (token.type) {
+    case 'strong':
+      return [{ kind: 'strong', children: inlinesOf((token as Tokens.Strong).tokens) }];
+    case 'em':
+      return [{ kind: 'em', children: inlinesOf((token as Tokens.Em).tokens) }];
+    case 'codespan':
+      return [{ kind: 'code', text: (token as Tokens.Codespan).text }];
+    case 'br':
+      return [{ kind: 'break' }];
+    case 'link': {
+      const link = token as Tokens.Link;
+      const children = inlinesOf(link.tokens);
+      return WEB_LINK.test(link.href) ? [{ kind: 'link', href: link.href, children }] : children;
+    }
+    case 'image':
+      return [text((token as Tokens.Image).text)];
+    case 'text':
+    case 'del': {
+      const nested = (token as Tokens.Text | Tokens.Del).tokens;
+      return nested !== undefined && nested.length > 0
+        ? inlinesOf(nested)
+        : [text((token as Tokens.Text).text)];
+    }
+    default:
+      // Escapes, raw HTML and anything unknown show as written: nothing is interpreted as markup.
+      return [text('text' in token && typeof token.text === 'string' ? token.text : token.raw)];
+  }
+};
+
+const blocksOf = (tokens: readonly Token[]): MarkdownBlock[] => {
+  const out: MarkdownBlock[] = [];
+  for (const token of tokens) {
+    const block = blockOf(token);
+    if (block !== undefined) out.push(block);
+  }
+  return out;
+};
+
+const blockOf = (token: Token): MarkdownBlock | undefined => {
+  switch (token.type) {
+    case 'space':
+    case 'hr':
+    case 'def':
+      return undefined;
+    case 'paragraph':
+    case 'text':
+      return { kind: 'paragraph', inlines: inlinesOf(token.tokens ?? [token]) };
+    case 'heading':
+      return { kind: 'heading', inlines: inlinesOf((token as Tokens.Heading).tokens) };
+    case 'code':
+      return { kind: 'code', text: (token as Tokens.Code).text };
+    case 'blockquote':
+      return { kind: 'quote', blocks: blocksOf((token as Tokens.Blockquote).tokens) };
+    case 'list': {
+      const list = token as Tokens.List;
+      return {
+        kind: 'list',
+        ordered: list.ordered,
+        start: typeof list.start === 'number' ? list.start : 1,
+        items: list.items.map((item) => blocksOf(item.tokens)),
+      };
+    }
+    default:
+      // Tables, HTML blocks and the like keep their source text.
+      return { kind: 'paragraph', inlines: [text(token.raw.trimEnd())] };
+  }
+};
+
+/** The blocks of a Markdown text, parsed from scratch. */
+export const parseMarkdown = (source: string): MarkdownBlock[] =>
+  blocksOf(new Lexer(LEXER_OPTIONS).lex(source));
+
+/**
+ * Parses a text that grows at its end, as a streaming reply does: the blocks before the last
+ * one cannot change when text is appended, so only the tail from the last block on is lexed
+ * again, and the settled blocks keep their identity (their views need not redraw). Any other
+ * change (a new reply, an edit) parses from scratch.
+ */
+export class MarkdownStreamParser {
+  private source = '';
+  /** Top-level tokens of `source`, whose `raw` texts join to it, and the block of each. */
+  private tokens: Token[] = [];
+  private mapped: (MarkdownBlock | undefined)[] = [];
+  private blocks: readonly MarkdownBlock[] = [];
+
+  parse(next: string): readonly MarkdownBlock[] {
+    if (next === this.source && this.tokens.length > 0) return this.blocks;
+    let keep = 0;
+    if (this.source !== '' && next.startsWith(this.source) && !this.hasDefinitions()) {
+      // A trailing blank line can still join the block before it (a list goes on after an
+      // empty line), so that block is lexed again too.
+      keep = this.tokens.length - 1;
+      while (keep > 0 && this.tokens[keep]?.type === 'space') keep -= 1;
+      keep = Math.max(0, keep);
+    }
+    const offset = this.tokens.slice(0, keep).reduce((sum, token) => sum + token.raw.length, 0);
+    const tail = new Lexer(LEXER_OPTIONS).lex(next.slice(offset));
+    this.tokens = [...this.tokens.slice(0, keep), ...tail];
+    this.mapped = [...this.mapped.slice(0, keep), ...tail.map(blockOf)];
+    // The lexer rewrites some input (line ends); offsets are then unreliable, so start over.
+    if (this.tokens.reduce((sum, token) => sum + token.raw.length, 0) !== next.length) {
+      this.tokens = [];
+    }
+    this.source = next;
+    this.blocks = this.mapped.filter((block): block is MarkdownBlock => block !== undefined);
+    return this.blocks;
+  }
+
+  // A reference definition anywhere can give meaning to a link in the tail.
+  private hasDefinitions(): boolean {
+    return this.tokens.some((token) => token.type === 'def');
+  }
+}

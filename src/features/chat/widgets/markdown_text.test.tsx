@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { MessageSenderType } from '@/core/enums/message_sender_type';
+import { ChatMessageContainer } from '@/features/chat/widgets/chat_message_container';
+import { makeChatKit } from '@/features/chat/widgets/testing/chat_test_kit';
+
+import { MarkdownText } from './markdown_text';
+
+// The chat controller's module imports the recognizer, which the native tests never start
+// (the kit hands the controller a fake); the package ships no Jest mock of its own.
+jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
+
+const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+describe('MarkdownText', () => {
+  it.each([
+    { name: 'bold', given: 'a **loud** word', part: 'loud', style: { fontWeight: '700' } },
+    { name: 'italic', given: 'a *soft* word', part: 'soft', style: { fontStyle: 'italic' } },
+    {
+      name: 'inline code',
+      given: 'run `npm test`',
+      part: 'npm test',
+      style: { fontFamily: 'monospace' },
+    },
+    {
+      name: 'a code block',
+      given: '```\nline one\nline two\n```',
+      part: 'line one\nline two',
+      style: { fontFamily: 'monospace' },
+    },
+  ])('draws $name', ({ given, part, style }) => {
+    render(<MarkdownText text={given} fontSize={15} />);
+    expect(styleOf(part)).toMatchObject(style);
+    expect(screen.queryByText(/\*\*|`/)).toBeNull();
+  });
+
+  it('numbers an ordered list from its first number and bullets an unordered one', () => {
+    render(<MarkdownText text={'2. two\n3. three\n\n- dot'} fontSize={15} />);
+    expect(screen.getByText('2.')).toBeOnTheScreen();
+    expect(screen.getByText('3.')).toBeOnTheScreen();
+    expect(screen.getByText('•')).toBeOnTheScreen();
+    expect(screen.getByText('three')).toBeOnTheScreen();
+  });
+
+  it.each([
+    {
+      name: 'an https link opens',
+      given: '[docs](https://example.com/docs)',
+      opened: ['https://example.com/docs'],
+    },
+    { name: 'a javascript link is plain text', given: '[docs](javascript:alert(1))', opened: [] },
+    { name: 'a custom scheme link is plain text', given: '[docs](orvanta://chat)', opened: [] },
+  ])('$name', ({ given, opened }) => {
+    const seen: string[] = [];
+    render(<MarkdownText text={given} fontSize={15} openLink={(url) => seen.push(url)} />);
+    const links = screen.queryAllByRole('link');
+    for (const link of links) fireEvent.press(link);
+    expect(links).toHaveLength(opened.length);
+    expect(seen).toEqual(opened);
+    expect(screen.getByText('docs')).toBeOnTheScreen();
+  });
+});
+
+describe('ChatMessageContainer text', () => {
+  it.each([
+    {
+      name: 'a reply is drawn from its Markdown',
+      sender: MessageSenderType.ai,
+      shown: 'bold',
+      raw: null,
+    },
+    {
+      name: 'a user message stays as typed',
+      sender: MessageSenderType.user,
+      shown: null,
+      raw: 'some **bold** talk',
+    },
+  ])('$name', ({ sender, shown, raw }) => {
+    const kit = makeChatKit();
+    const message = { text: 'some **bold** talk', senderType: sender, isHistory: true };
+    render(kit.wrap(<ChatMessageContainer index={0} message={message} messages={[message]} />));
+    if (shown !== null) expect(styleOf(shown)).toMatchObject({ fontWeight: '700' });
+    if (raw !== null) expect(screen.getByText(raw)).toBeOnTheScreen();
+  });
+
+  it('the live bubble draws the reply so far as Markdown while it grows', () => {
+    const kit = makeChatKit();
+    const live = { text: '', senderType: MessageSenderType.ai, isHistory: false };
+    const messages = [{ text: 'hi', senderType: MessageSenderType.user, isHistory: false }, live];
+    render(kit.wrap(<ChatMessageContainer index={1} message={live} messages={messages} />));
+    expect(screen.getByTestId('typingIndicator', { includeHiddenElements: true })).toBeTruthy();
+    act(() => kit.bloc.streamingResponse.add({ message: '- first', suggestions: [] }));
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText('first', hidden)).toBeTruthy();
+    act(() =>
+      kit.bloc.streamingResponse.add({ message: '- first\n- **second**', suggestions: [] }),
+    );
+    expect(screen.getAllByText('•', hidden)).toHaveLength(2);
+    expect(StyleSheet.flatten(screen.getByText('second', hidden).props.style)).toMatchObject({
+      fontWeight: '700',
+    });
+  });
+});
+
+describe('the reply live region', () => {
+  const liveRegionOf = (element: ReturnType<typeof screen.getByText>) => {
+    for (let node = element.parent; node !== null; node = node.parent) {
+      if (node.props.accessibilityLiveRegion !== undefined)
+        return node.props.accessibilityLiveRegion;
+    }
+    return undefined;
+  };
+
+  it('says "replying", keeps the growing words out of it, then holds the finished reply', () => {
+    const kit = makeChatKit();
+    const live = { text: '', senderType: MessageSenderType.ai, isHistory: false };
+    const user = { text: 'hi', senderType: MessageSenderType.user, isHistory: false };
+    const { rerender } = render(
+      kit.wrap(<ChatMessageContainer index={1} message={live} messages={[user, live]} />),
+    );
+    const replying = screen.getByRole('progressbar', { name: 'replying' });
+    expect(liveRegionOf(replying)).toBe('polite');
+
+    act(() => kit.bloc.streamingResponse.add({ message: 'Half a rep', suggestions: [] }));
+    expect(screen.queryByText('Half a rep')).toBeNull();
+    expect(screen.getByText('Half a rep', { includeHiddenElements: true })).toBeTruthy();
+
+    const done = { ...live, text: 'Half a reply, whole now.' };
+    rerender(kit.wrap(<ChatMessageContainer index={1} message={done} messages={[user, done]} />));
+    expect(liveRegionOf(screen.getByText('Half a reply, whole now.'))).toBe('polite');
+  });
+
+  it('a stored reply is not announced', () => {
+    const kit = makeChatKit();
+    const stored = { text: 'Old news.', senderType: MessageSenderType.ai, isHistory: true };
+    render(kit.wrap(<ChatMessageContainer index={0} message={stored} messages={[stored]} />));
+    expect(liveRegionOf(screen.getByText('Old news.'))).toBeUndefined();
+  });
+});
