@@ -1,5 +1,6 @@
 // One server of the stream load check, in its own process so its CPU time is its own.
 // argv[2]: "orvanta" (the backend) or "reference" (plain node:http sending recorded events).
+// BENCH_DATABASE_URL puts the backend on that PostgreSQL database instead of SQLite in memory.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -45,6 +46,11 @@ function referenceServer(events: () => Record<string, string[]>): http.Server {
 
 async function main(): Promise<void> {
   const kind = process.argv[2];
+  if (process.send === undefined) {
+    // `npm run bench` runs every file here; this one only serves the load checks that fork it.
+    console.log('stream_server.ts is started by the stream load checks.');
+    return;
+  }
   let recorded: Record<string, string[]> = {};
   let close: () => Promise<void>;
   let port: number;
@@ -55,8 +61,9 @@ async function main(): Promise<void> {
     port = (server.address() as AddressInfo).port;
     close = () => new Promise((resolve) => server.close(() => resolve()));
   } else {
+    const databaseUrl = process.env.BENCH_DATABASE_URL;
     const app = await buildServer({
-      dbPath: ':memory:',
+      ...(databaseUrl ? { databaseUrl, databasePoolMax: 20 } : { dbPath: ':memory:' }),
       replyPaceMs: PACE_MS,
       distDir: '/nonexistent-dist',
     });
