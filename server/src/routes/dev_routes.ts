@@ -248,10 +248,12 @@ function faultRoutes(app: FastifyInstance, ctx: AppContext): void {
       device_type: string | null;
       version_name: string | null;
       build_number: string | null;
-    }>('SELECT * FROM events WHERE (CAST(? AS TEXT) IS NULL OR name = ?) ORDER BY id', [
-      request.query.name ?? null,
-      request.query.name ?? null,
-    ]);
+    }>(
+      request.query.name === undefined
+        ? 'SELECT * FROM events ORDER BY id'
+        : 'SELECT * FROM events WHERE name = ? ORDER BY id',
+      request.query.name === undefined ? [] : [request.query.name],
+    );
     return {
       events: rows.map((r) => ({
         name: r.name,

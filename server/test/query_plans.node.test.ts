@@ -1,0 +1,80 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import ts from 'typescript';
+
+import { SqliteStore } from '../src/sqlite_store';
+import { openStore } from '../src/database';
+
+const SOURCES = path.join(__dirname, '..', 'src');
+
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(full);
+    return entry.name.endsWith('.ts') ? [full] : [];
+  });
+}
+
+/** The text of every statement handed to the store's one/many/run anywhere in the server. */
+function statementsInSource(): { where: string; sql: string }[] {
+  const found: { where: string; sql: string }[] = [];
+  for (const file of sourceFiles(SOURCES)) {
+    const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
+    const visit = (node: ts.Node) => {
+      if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
+        const text = node.text.trim();
+        if (/^(SELECT|INSERT|UPDATE|DELETE)\b/i.test(text)) {
+          const { line } = source.getLineAndCharacterOfPosition(node.getStart(source));
+          found.push({ where: `${path.relative(SOURCES, file)}:${line + 1}`, sql: text });
+        }
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+  }
+  return found;
+}
+
+describe('the statements the server runs', () => {
+  let store: SqliteStore;
+  let tables: Set<string>;
+  beforeAll(async () => {
+    const opened = await openStore({
+      databaseUrl: null,
+      dbPath: ':memory:',
+      poolMax: 1,
+      errorLog: () => {},
+    });
+    if (!(opened instanceof SqliteStore)) throw new Error('expected the SQLite store');
+    store = opened;
+    tables = new Set(
+      (
+        await store.many<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
+      ).map((t) => t.name),
+    );
+  });
+  afterAll(() => store.close());
+
+  const statements = statementsInSource();
+
+  it('are found in the source', () => {
+    expect(statements.length).toBeGreaterThan(40);
+  });
+
+  // A statement that filters (WHERE) must reach its rows through an index, never by reading a
+  // whole table; one that lists a whole table (no WHERE) reads it by design.
+  it.each(statements.filter((s) => /\bWHERE\b/i.test(s.sql)))(
+    '$where filters through an index',
+    ({ sql }) => {
+      const statement = store.raw.prepare(`EXPLAIN QUERY PLAN ${sql}`);
+      const params = Array.from({ length: (sql.match(/\?/g) ?? []).length }, () => 'x');
+      const plan = (statement.all(...params) as { detail: string }[]).map((row) => row.detail);
+      const fullScans = plan.filter((detail) => {
+        const scanned = /^SCAN (\w+)(?: AS \w+)?$/.exec(detail)?.[1];
+        return scanned !== undefined && tables.has(scanned);
+      });
+      expect({ sql, fullScans }).toEqual({ sql, fullScans: [] });
+    },
+  );
+});
