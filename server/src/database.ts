@@ -6,7 +6,7 @@ import type { Queries, Store } from './store';
 export type { Queries, Store } from './store';
 
 /** The few column types the two databases spell differently. */
-interface Dialect {
+export interface Dialect {
   kind: 'sqlite' | 'postgres';
   /** An id numbered by the database in insertion order. */
   autoId: string;
@@ -18,7 +18,7 @@ interface Dialect {
   blob: string;
 }
 
-const DIALECTS: Record<Dialect['kind'], Dialect> = {
+export const DIALECTS: Record<Dialect['kind'], Dialect> = {
   sqlite: {
     kind: 'sqlite',
     autoId: 'INTEGER PRIMARY KEY AUTOINCREMENT',
