@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journey, screenshot } from './harness';
+import { failureNotices, journey, notices, screenshot } from './harness';
 
 const run = journey({}, { returningUser: true });
 
@@ -37,14 +37,6 @@ test('create an experience, see it in review, open its statistics, send it back 
   await item.waitFor({ timeout: 15_000 });
   assert.equal(await item.getByTestId('my-experience-state').textContent(), 'In review');
   await screenshot(page, 'creator_03_listed');
-  // Review publishes it (the local server's stand-in); only then may its owner pause it.
-  const id = ((await item.getAttribute('data-testid')) ?? '').replace(/^my-experience-/, '');
-  const published = await fetch(`${run.app.url}/dev/characters/${id}/state`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: '{"state":"ACTIVE"}',
-  });
-  assert.equal(published.status, 200);
 
   await item.getByTestId('my-experience-stats').click();
   await page.getByTestId('myExperienceStatsScreen').waitFor();
@@ -61,20 +53,20 @@ test('create an experience, see it in review, open its statistics, send it back 
   };
   await noSwitch();
 
-  // The review rejects it (played here by rewriting the list): the owner can only send it back.
-  const ownList = (url: URL) =>
-    url.pathname === '/api/characters' && url.searchParams.has('userId');
-  await page.route(ownList, async (route) => {
-    const answer = await route.fetch();
-    const list = (await answer.json()) as { state?: string }[];
-    await route.fulfill({ response: answer, json: list.map((e) => ({ ...e, state: 'REJECTED' })) });
+  // The review rejects it (the local server's stand-in, so the backend holds the rejection too
+  // and accepts the owner's move back to review): the owner can only send it back.
+  const id = ((await item.getAttribute('data-testid')) ?? '').replace(/^my-experience-/, '');
+  const rejected = await fetch(`${run.app.url}/dev/characters/${id}/state`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: '{"state":"REJECTED"}',
   });
+  assert.equal(rejected.status, 200);
   await page.goBack();
   await page.getByTestId('myExperiencesRow').click();
   await item.getByTestId('my-experience-state').filter({ hasText: 'Rejected' }).waitFor();
   assert.equal(await item.getByTestId('my-experience-activate').count(), 0);
   await screenshot(page, 'creator_05_rejected');
-  await page.unroute(ownList);
   await item.getByRole('button', { name: /Submit for review/ }).click();
   await item.getByTestId('my-experience-state').filter({ hasText: 'In review' }).waitFor();
   await noSwitch();
@@ -101,11 +93,11 @@ test('a referral code: one message for a wrong one, none for a failed request, a
   await page.route(referral, (route) => route.abort('connectionrefused'));
   await enterCode(page, 'ORV1');
   await page.getByTestId('referral-next').click();
-  await page.getByTestId('flashBarNotice').waitFor({ timeout: 10_000 });
+  await failureNotices(page).first().waitFor({ timeout: 10_000 });
   assert.equal(await page.getByTestId('referral-code-rejected').count(), 0);
   await screenshot(page, 'referral_00_not_reached');
   await page.unroute(referral);
-  await page.getByTestId('flashBarNotice').waitFor({ state: 'detached', timeout: 10_000 });
+  await notices(page).first().waitFor({ state: 'detached', timeout: 10_000 });
 
   await page.getByTestId('referral-code-cells').click();
   for (let i = 0; i < 4; i += 1) await page.keyboard.press('Backspace');
@@ -113,7 +105,7 @@ test('a referral code: one message for a wrong one, none for a failed request, a
   await page.getByTestId('referral-next').click();
   await page.getByTestId('referral-code-rejected').waitFor();
   // One message for one wrong code: the inline one, no bar beside it.
-  assert.equal(await page.getByTestId('flashBarNotice').count(), 0);
+  assert.equal(await notices(page).count(), 0);
   await screenshot(page, 'referral_01_rejected');
 
   // The code is kept for correction: focus the field again and edit it.
@@ -123,7 +115,7 @@ test('a referral code: one message for a wrong one, none for a failed request, a
   await page.getByTestId('referral-next').click();
   await page.getByTestId('referralCodeValidScreen').waitFor({ timeout: 10_000 });
   await page.getByText('Great news!').waitFor();
-  assert.equal(await page.getByTestId('flashBarNotice').count(), 0);
+  assert.equal(await notices(page).count(), 0);
   await screenshot(page, 'referral_02_confirmed');
   await page.getByTestId('referral-done').click();
   await page.getByRole('button', { name: /Google/ }).waitFor();

@@ -62,6 +62,12 @@ export const openBrowser = async (
   };
 };
 
+/** Every notice bar on screen, whatever its kind. */
+export const notices = (page: Page) => page.locator('[data-testid^="flashBarNotice-"]');
+
+/** The notice bars that report a failure. */
+export const failureNotices = (page: Page) => page.getByTestId('flashBarNotice-error');
+
 export const screenshot = async (page: Page, name: string): Promise<string> => {
   mkdirSync(SCREENSHOTS, { recursive: true });
   const path = join(SCREENSHOTS, `${name}.png`);

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journey, ROOT, screenshot } from './harness';
+import { failureNotices, journey, notices, ROOT, screenshot } from './harness';
 
 const run = journey({}, { returningUser: true });
 
@@ -56,15 +56,15 @@ test('settings: sign in through the development page shows the linked profile; s
     page.getByTestId('choosePictureButton').click(),
   ]);
   await failedChooser.setFiles(join(ROOT, 'assets/images/icon.png'));
-  await page
-    .getByTestId('flashBarNotice')
+  await failureNotices(page)
     .filter({ hasText: 'Something went wrong' })
+    .first()
     .waitFor({ timeout: 10_000 });
   await page.getByTestId('choosePictureButton').waitFor({ timeout: 10_000 });
   assert.equal(await page.getByTestId('profilePictureImage').count(), 0);
   await screenshot(page, 'settings_upload_failed');
   await page.unroute(userPath);
-  await page.getByTestId('flashBarNotice').waitFor({ state: 'detached', timeout: 10_000 });
+  await notices(page).first().waitFor({ state: 'detached', timeout: 10_000 });
 
   // A picture chosen in the file picker is compressed, shown, and uploaded as the avatar.
   const [chooser] = await Promise.all([

@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { AppContext } from './app_context';
+import { ajv, schemaProblem } from './body_schemas';
 import { PictureRenderer } from './art/renderer';
 import { openStore } from './database';
 import { FaultBoard } from './fault_injection';
@@ -93,9 +94,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await ctx.pictures.close();
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (hostAllowed(request.headers.host, resolved.allowedHosts)) return;
-    await reply.code(403).send({
+  // Hooks that run on every request are synchronous: an async one costs a promise per request.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (hostAllowed(request.headers.host, resolved.allowedHosts)) {
+      done();
+      return;
+    }
+    void reply.code(403).send({
       detail: `This server does not answer for the host "${hostnameOf(request.headers.host ?? '')}". Add it to ORVANTA_ALLOWED_HOSTS to serve it.`,
     });
   });
@@ -130,7 +135,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     allowedHeaders: ['content-type', 'authorization', 'accept'],
   });
   // Same-origin requests carry an Origin header too; the browser only needs it echoed.
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
     if (
       origin !== undefined &&
@@ -140,35 +145,37 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
     }
+    done();
   });
   await app.register(multipart, {
     limits: { fileSize: AVATAR_LIMIT, files: 1, fields: 10, parts: 12 },
   });
 
   app.decorateRequest('fault', null);
-  app.addHook('onRequest', async (request, reply) => {
-    const board = ctx.faults;
-    if (board === null || request.method === 'OPTIONS' || !request.url.startsWith('/api/')) return;
-    const apiPath = (request.url.split('?')[0] ?? '').slice('/api/'.length);
-    await board.record(request.method, apiPath);
-    const fault = await board.take(request.method, apiPath);
-    if (fault === null) return;
-    request.fault = fault;
-    const isStream = apiPath === 'chat/message';
-    const wait = fault.delayMs + (isStream ? 0 : fault.latencyMs);
-    if (wait > 0) await sleep(wait);
-    if (fault.status !== null) {
-      const body = fault.body;
-      await reply
-        .code(fault.status)
-        .type(
-          typeof body === 'string'
-            ? 'text/plain; charset=utf-8'
-            : 'application/json; charset=utf-8',
-        )
-        .send(typeof body === 'string' ? body : JSON.stringify(body));
-    }
-  });
+  const board = ctx.faults;
+  if (board !== null)
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method === 'OPTIONS' || !request.url.startsWith('/api/')) return;
+      const apiPath = (request.url.split('?')[0] ?? '').slice('/api/'.length);
+      await board.record(request.method, apiPath);
+      const fault = await board.take(request.method, apiPath);
+      if (fault === null) return;
+      request.fault = fault;
+      const isStream = apiPath === 'chat/message';
+      const wait = fault.delayMs + (isStream ? 0 : fault.latencyMs);
+      if (wait > 0) await sleep(wait);
+      if (fault.status !== null) {
+        const body = fault.body;
+        await reply
+          .code(fault.status)
+          .type(
+            typeof body === 'string'
+              ? 'text/plain; charset=utf-8'
+              : 'application/json; charset=utf-8',
+          )
+          .send(typeof body === 'string' ? body : JSON.stringify(body));
+      }
+    });
 
   // Failures are written even with the request log off: nobody would see them otherwise.
   const logFailure = (request: FastifyRequest, status: number, error: Error) => {
@@ -181,7 +188,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     );
   };
 
-  app.setErrorHandler((error: FastifyError | HttpProblem, request, reply) => {
+  app.setValidatorCompiler(({ schema }) => ajv.compile(schema));
+  app.setErrorHandler((caught: FastifyError | HttpProblem, request, reply) => {
+    const error =
+      !(caught instanceof HttpProblem) && caught.validation !== undefined
+        ? schemaProblem(caught.validation as Parameters<typeof schemaProblem>[0])
+        : caught;
     if (error instanceof HttpProblem) {
       if (error.status >= 500) logFailure(request, error.status, error);
       return reply.code(error.status).send(error.body);

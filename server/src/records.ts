@@ -142,17 +142,17 @@ export const chatMessages = (db: Queries, chatId: string): Promise<MessageRow[]>
   db.many<MessageRow>('SELECT * FROM messages WHERE chat_id = ? ORDER BY seq', [chatId]);
 
 /**
- * The newest `limit` messages of a chat, oldest first, each cut to `maxChars`: what a reply or
- * a picture needs, read without loading the whole chat.
+ * The newest `limit` messages of a chat, oldest first, each cut to `maxChars`: what a reply, a
+ * picture or a history card needs, read without loading the whole chat.
  */
 export async function recentMessages(
   db: Queries,
   chatId: string,
   limit: number,
   maxChars = 1_000_000,
-): Promise<{ role: string; content: string }[]> {
-  const rows = await db.many<{ role: string; content: string }>(
-    'SELECT role, substr(content, 1, ?) AS content FROM messages WHERE chat_id = ? ORDER BY seq DESC LIMIT ?',
+): Promise<MessageRow[]> {
+  const rows = await db.many<MessageRow>(
+    'SELECT id, chat_id, role, substr(content, 1, ?) AS content, created_at FROM messages WHERE chat_id = ? ORDER BY seq DESC LIMIT ?',
     [maxChars, chatId, limit],
   );
   return rows.reverse();
@@ -161,13 +161,6 @@ export async function recentMessages(
 export const messageCount = async (db: Queries, chatId: string): Promise<number> =>
   (await db.one<{ n: number }>('SELECT COUNT(*) AS n FROM messages WHERE chat_id = ?', [chatId]))
     ?.n ?? 0;
-
-/** The latest `count` messages of a chat, oldest first. */
-export const latestMessages = (db: Queries, chatId: string, count: number): Promise<MessageRow[]> =>
-  db.many<MessageRow>(
-    'SELECT * FROM (SELECT * FROM messages WHERE chat_id = ? ORDER BY seq DESC LIMIT ?) AS latest ORDER BY seq',
-    [chatId, count],
-  );
 
 /**
  * `showOwner` false blanks the owner's id, as for experiences. `messageCap` keeps only the
@@ -181,7 +174,7 @@ export async function chatJson(
   const messages =
     messageCap === undefined
       ? await chatMessages(db, row.id)
-      : await latestMessages(db, row.id, messageCap);
+      : await recentMessages(db, row.id, messageCap);
   return {
     id: row.id,
     challengeCompleted: row.challenge_completed === 1,

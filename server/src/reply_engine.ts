@@ -1,5 +1,3 @@
-import { setTimeout as sleep } from 'node:timers/promises';
-
 import { isObject } from './http_problem';
 import { genericVoice, type Voice, voices } from './offline_voices';
 import { engineOf, type ExperienceRow, promptsOf } from './records';
@@ -134,10 +132,14 @@ export function offlineEngine(paceMs: number): ReplyEngine {
     async *pieces(request) {
       const words = offlineReply(request).split(' ');
       for (let i = 0; i < words.length; i++) {
+        // Checked once a word rather than wired to each pause: a listener per pause costs more
+        // than the one pause it could cut short.
         if (request.signal.aborted) return;
         // Even at pace 0 yield to the event loop, so writes reach the socket one by one.
-        if (paceMs > 0) await sleep(paceMs, undefined, { signal: request.signal });
-        else await new Promise<void>((resolve) => setImmediate(resolve));
+        await new Promise<void>((resolve) =>
+          paceMs > 0 ? setTimeout(resolve, paceMs) : setImmediate(resolve),
+        );
+        if (request.signal.aborted) return;
         yield i === 0 ? (words[i] ?? '') : ` ${words[i] ?? ''}`;
       }
     },

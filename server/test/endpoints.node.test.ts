@@ -352,7 +352,7 @@ const rows: Row[] = [
   },
   {
     name: 'GET v1/chats/{id}/screenshot is a Base64 PNG string',
-    run: (f) => call('GET', `/api/v1/chats/${f.chatId}/screenshot`),
+    run: (f) => call('GET', `/api/v1/chats/${f.chatId}/screenshot?userId=${f.userId}`),
     status: 200,
     expected: (body) => {
       expect(typeof body).toBe('string');
@@ -418,7 +418,7 @@ const rows: Row[] = [
     run: async (f) => {
       const chatId = await newChat(f.userId);
       await streamReply(server.base, 'hello there', chatId, { userId: f.userId });
-      const answer = await call('DELETE', `/api/chats/${chatId}/messages`);
+      const answer = await call('DELETE', `/api/chats/${chatId}/messages?userId=${f.userId}`);
       const after = await call('GET', `/api/v2/chats/${chatId}`);
       return {
         ...answer,
@@ -436,7 +436,7 @@ const rows: Row[] = [
     name: 'DELETE chats/{id} removes it',
     run: async (f) => {
       const chatId = await newChat(f.userId);
-      const answer = await call('DELETE', `/api/chats/${chatId}`);
+      const answer = await call('DELETE', `/api/chats/${chatId}?userId=${f.userId}`);
       return {
         ...answer,
         body: { answer: answer.body, after: (await call('GET', `/api/v2/chats/${chatId}`)).status },

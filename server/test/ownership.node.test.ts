@@ -227,3 +227,41 @@ describe('a chat and its owner', () => {
     expect(await messagesOf(chatId)).toEqual(stored);
   });
 });
+
+describe('deleting, clearing and drawing a chat', () => {
+  const actions = [
+    { action: 'delete', method: 'DELETE', path: (id: string) => `/api/chats/${id}` },
+    { action: 'clear', method: 'DELETE', path: (id: string) => `/api/chats/${id}/messages` },
+    { action: 'draw', method: 'GET', path: (id: string) => `/api/v1/chats/${id}/screenshot` },
+  ];
+  const proofs = [
+    { proof: 'only the chat id', query: '', token: undefined },
+    { proof: "another user's id", query: '?userId=someone-else', token: undefined },
+  ];
+
+  it.each(actions.flatMap((a) => proofs.map((p) => ({ ...a, ...p }))))(
+    'refuses to $action an anonymous chat with $proof and keeps it',
+    async ({ method, path, query }) => {
+      const chatId = await newChat(owner);
+      await streamReply(server.base, 'keep me', chatId, { userId: owner });
+      const answer = await call(method, `${path(chatId)}${query}`);
+      expect(answer.status).toBe(403);
+      expect(answer.body).toEqual({ detail: expect.stringMatching(/owner/) });
+      expect((await messagesOf(chatId)).map((m) => m.content)).toContain('keep me');
+    },
+  );
+
+  it.each(actions)('lets the anonymous owner $action by its id', async ({ method, path }) => {
+    const chatId = await newChat(owner);
+    expect((await call(method, `${path(chatId)}?userId=${owner}`)).status).toBe(200);
+  });
+
+  it.each(actions)(
+    'lets a linked owner $action by its token, not by its id',
+    async ({ method, path }) => {
+      const chatId = await newChat(linkedOwner, linkedToken);
+      expect((await call(method, `${path(chatId)}?userId=${linkedOwner}`)).status).toBe(403);
+      expect((await call(method, path(chatId), { token: linkedToken })).status).toBe(200);
+    },
+  );
+});

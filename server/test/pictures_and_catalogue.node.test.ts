@@ -47,7 +47,10 @@ const owners = new Map<string, string>();
 const asOwner = (chatId: string) => ({ userId: owners.get(chatId) });
 
 async function screenshotText(chatId: string): Promise<string> {
-  const answer = await call('GET', `/api/v1/chats/${chatId}/screenshot`);
+  const answer = await call(
+    'GET',
+    `/api/v1/chats/${chatId}/screenshot?userId=${owners.get(chatId) ?? ''}`,
+  );
   expect(answer.status).toBe(200);
   return answer.body as string;
 }

@@ -4,15 +4,30 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { assertActsFor, assertOwner, readBearer } from '../access';
 import type { AppContext } from '../app_context';
-import { detail, FieldReader, requireObjectBody } from '../http_problem';
+import type { Queries } from '../store';
+import { choice, objectBody, text } from '../body_schemas';
+import { detail } from '../http_problem';
 import { type ExperienceRow, experienceJson, findExperience, findUser } from '../records';
 import type { PromptSeed } from '../seed_catalogue';
-import type { Queries } from '../store';
 import { checkId } from './user_routes';
 
 export const EXPERIENCE_STATES = ['INACTIVE', 'PENDING', 'REJECTED', 'ACTIVE', 'DELETED'] as const;
 
 type IdParams = { Params: { id: string } };
+
+const stateBody = objectBody({ state: choice(EXPERIENCE_STATES, true), userId: text(100) }, [
+  'state',
+]);
+type StateBody = { state: (typeof EXPERIENCE_STATES)[number]; userId?: string | null };
+
+const generateBody = objectBody(
+  {
+    description: text(1000, { required: true, nonEmpty: true }),
+    userId: text(100, { nonEmpty: true }),
+  },
+  ['description'],
+);
+type GenerateBody = { description: string; userId?: string | null };
 
 const HOUR_MS = 3_600_000;
 
@@ -20,15 +35,15 @@ const HOUR_MS = 3_600_000;
 export async function experienceStats(db: Queries, experienceId: string, now = Date.now()) {
   const chats = (await db.one<{ conversations: number; users: number; messages: number }>(
     `SELECT COUNT(*) AS conversations, COUNT(DISTINCT user_id) AS users,
-            (SELECT COUNT(*) FROM messages m JOIN chats c ON c.id = m.chat_id WHERE c.character_id = ?) AS messages
-     FROM chats WHERE character_id = ?`,
+              (SELECT COUNT(*) FROM messages m JOIN chats c ON c.id = m.chat_id WHERE c.character_id = ?) AS messages
+       FROM chats WHERE character_id = ?`,
     [experienceId, experienceId],
   )) ?? { conversations: 0, users: 0, messages: 0 };
   const clicks = (await db.one<{ total: number; android: number | null; ios: number | null }>(
     `SELECT COUNT(*) AS total,
-            SUM(CASE WHEN lower(device_type) = 'android' THEN 1 ELSE 0 END) AS android,
-            SUM(CASE WHEN lower(device_type) = 'ios' THEN 1 ELSE 0 END) AS ios
-     FROM events WHERE experience_id = ? AND name LIKE '%Clicked%'`,
+              SUM(CASE WHEN lower(device_type) = 'android' THEN 1 ELSE 0 END) AS android,
+              SUM(CASE WHEN lower(device_type) = 'ios' THEN 1 ELSE 0 END) AS ios
+       FROM events WHERE experience_id = ? AND name LIKE '%Clicked%'`,
     [experienceId],
   )) ?? { total: 0, android: null, ios: null };
   const start = Math.floor(now / HOUR_MS) * HOUR_MS - 23 * HOUR_MS;
@@ -118,14 +133,16 @@ export function characterRoutes(api: FastifyInstance, ctx: AppContext): void {
     return Promise.all(rows.map((r) => publicJson(request, r, origin)));
   });
 
-  api.get<IdParams>('/characters/:id', async (request) =>
-    publicJson(request, await findExperience(db, request.params.id), ctx.originOf(request)),
+  api.get<IdParams>(
+    '/characters/:id',
+    async (request) =>
+      await publicJson(request, await findExperience(db, request.params.id), ctx.originOf(request)),
   );
 
   api.get<IdParams>('/characters/:id/stats', async (request) => {
     const experience = await findExperience(db, request.params.id);
     if (experience.user_id !== null) await assertActsFor(db, request, experience.user_id);
-    return experienceStats(db, experience.id);
+    return await experienceStats(db, experience.id);
   });
 
   async function ownedExperience(
@@ -139,17 +156,18 @@ export function characterRoutes(api: FastifyInstance, ctx: AppContext): void {
     return experience;
   }
 
-  api.put<IdParams>('/characters/:id', async (request) => {
-    const f = new FieldReader(requireObjectBody(request.body));
-    const state = f.oneOf('state', EXPERIENCE_STATES, { required: true });
-    const claimed = f.string('userId', { max: 100 });
-    f.done();
-    const experience = await ownedExperience(request, request.params.id, claimed);
-    const refusal = refusedMove(experience, state ?? '');
-    if (refusal !== null) throw detail(409, refusal);
-    await db.run('UPDATE experiences SET state = ? WHERE id = ?', [state ?? '', experience.id]);
-    return json(await findExperience(db, experience.id), ctx.originOf(request));
-  });
+  api.put<IdParams & { Body: StateBody }>(
+    '/characters/:id',
+    { schema: { body: stateBody } },
+    async (request) => {
+      const { state, userId: claimed } = request.body;
+      const experience = await ownedExperience(request, request.params.id, claimed);
+      const refusal = refusedMove(experience, state);
+      if (refusal !== null) throw detail(409, refusal);
+      await db.run('UPDATE experiences SET state = ? WHERE id = ?', [state, experience.id]);
+      return json(await findExperience(db, experience.id), ctx.originOf(request));
+    },
+  );
 
   api.delete<IdParams & { Querystring: { userId?: string } }>(
     '/characters/:id',
@@ -160,46 +178,47 @@ export function characterRoutes(api: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  api.post('/characters/generate', async (request, reply) => {
-    const f = new FieldReader(requireObjectBody(request.body));
-    const description = f.string('description', { required: true, nonEmpty: true, max: 1000 });
-    const bodyUserId = f.string('userId', { nonEmpty: true, max: 100 });
-    f.done();
-    const bearer = await readBearer(db, request);
-    let owner: string;
-    if (bearer.kind === 'valid') owner = bearer.userId;
-    else if (bodyUserId) {
-      owner = (await findUser(db, bodyUserId)).id;
-      await assertActsFor(db, request, owner);
-    } else {
-      throw detail(401, 'Sign in (or send "userId") to create an experience of your own.');
-    }
-    const text = (description ?? '').trim();
-    const name = titleFrom(text);
-    const prompts: PromptSeed[] = [
-      { role: 'system', content: `You are ${name}. ${text}` },
-      { role: 'assistant', content: `As ${name}, I live for this: ${text}` },
-      { role: 'assistant', content: 'Every story gets better when you add a detail.' },
-      { role: 'assistant', content: 'What would you like to ask me first?' },
-    ];
-    const id = randomUUID();
-    const hue = Math.floor(Math.random() * 360);
-    await db.run(
-      `INSERT INTO experiences (id, name, avatar, hue, created_at, user_id, state, dont_show, first_message, variations, prompts, judge, engine, description)
+  api.post<{ Body: GenerateBody }>(
+    '/characters/generate',
+    { schema: { body: generateBody } },
+    async (request, reply) => {
+      const { description, userId: bodyUserId } = request.body;
+      const bearer = await readBearer(db, request);
+      let owner: string;
+      if (bearer.kind === 'valid') owner = bearer.userId;
+      else if (bodyUserId) {
+        owner = (await findUser(db, bodyUserId)).id;
+        await assertActsFor(db, request, owner);
+      } else {
+        throw detail(401, 'Sign in (or send "userId") to create an experience of your own.');
+      }
+      const trimmed = description.trim();
+      const name = titleFrom(trimmed);
+      const prompts: PromptSeed[] = [
+        { role: 'system', content: `You are ${name}. ${trimmed}` },
+        { role: 'assistant', content: `As ${name}, I live for this: ${trimmed}` },
+        { role: 'assistant', content: 'Every story gets better when you add a detail.' },
+        { role: 'assistant', content: 'What would you like to ask me first?' },
+      ];
+      const id = randomUUID();
+      const hue = Math.floor(Math.random() * 360);
+      await db.run(
+        `INSERT INTO experiences (id, name, avatar, hue, created_at, user_id, state, dont_show, first_message, variations, prompts, judge, engine, description)
        VALUES (?, ?, ?, ?, ?, ?, 'PENDING', 0, ?, NULL, ?, NULL, ?, ?)`,
-      [
-        id,
-        name,
-        `/media/avatars/${id}.png`,
-        hue,
-        new Date().toISOString(),
-        owner,
-        `Hello, I am ${name}. What shall we talk about?`,
-        JSON.stringify(prompts),
-        JSON.stringify({ suggestions: ['Who are you?', 'Tell me a story', 'What do you like?'] }),
-        text,
-      ],
-    );
-    return reply.code(201).send(await json(await findExperience(db, id), ctx.originOf(request)));
-  });
+        [
+          id,
+          name,
+          `/media/avatars/${id}.png`,
+          hue,
+          new Date().toISOString(),
+          owner,
+          `Hello, I am ${name}. What shall we talk about?`,
+          JSON.stringify(prompts),
+          JSON.stringify({ suggestions: ['Who are you?', 'Tell me a story', 'What do you like?'] }),
+          trimmed,
+        ],
+      );
+      return reply.code(201).send(await json(await findExperience(db, id), ctx.originOf(request)));
+    },
+  );
 }

@@ -1,11 +1,13 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { assertActsFor, assertOwner, provesOwner } from '../access';
 import { CHAT_PICTURE_LIMITS, chatPictureSvg } from '../art/chat_picture';
 import type { AppContext } from '../app_context';
-import { detail, fieldErrors, FieldReader, isObject, requireObjectBody } from '../http_problem';
+import type { Queries } from '../store';
+import { flag, list, objectBody, text, whole } from '../body_schemas';
+import { detail, fieldErrors } from '../http_problem';
 import {
   chatJson,
   chatMessages,
@@ -18,10 +20,11 @@ import {
   recentMessages,
 } from '../records';
 import type { Turn } from '../reply_engine';
-import type { Queries } from '../store';
 import { checkId } from './user_routes';
 
 type IdParams = { Params: { id: string } };
+/** An anonymous owner names itself in the query of reads and deletes, which have no body. */
+type OwnerQuery = IdParams & { Querystring: { userId?: string } };
 
 export const MAX_MESSAGE_LENGTH = 8000;
 /** Messages per chat in a history page: the cards show the latest; a chat is read whole by id. */
@@ -42,6 +45,51 @@ function isRunOf(sent: Turn[], stored: { role: string; content: string }[]): boo
     if (sent.every((m, i) => same(m, stored[start + i]))) return true;
   }
   return false;
+}
+
+const turnSchema = (maxLength: number) =>
+  objectBody({ content: { type: 'string', maxLength }, role: { type: 'string' } }, [
+    'content',
+    'role',
+  ]);
+
+const newChatBody = objectBody({
+  challengeCompleted: flag,
+  status: text(32),
+  title: text(200),
+  userId: text(100),
+  variation: whole(0, 1000),
+  characterId: text(100),
+});
+interface NewChatBody {
+  challengeCompleted?: boolean | null;
+  status?: string | null;
+  title?: string | null;
+  userId?: string | null;
+  variation?: number | null;
+  characterId?: string | null;
+}
+
+const saveChatBody = objectBody({
+  challengeCompleted: flag,
+  status: text(32),
+  messages: list(1000, turnSchema(MAX_MESSAGE_LENGTH)),
+  userId: text(100),
+});
+interface SaveChatBody {
+  challengeCompleted?: boolean | null;
+  status?: string | null;
+  messages?: { content: string; role: string }[] | null;
+  userId?: string | null;
+}
+
+const generateBody = objectBody(
+  { model: text(100), messages: { ...list(50, turnSchema(20_000), true), minItems: 1 } },
+  ['messages'],
+);
+interface GenerateBody {
+  model?: string | null;
+  messages: { content: string; role: string }[];
 }
 
 export async function addMessage(
@@ -74,58 +122,55 @@ function parseIntQuery(
 export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  api.post('/chats', async (request, reply) => {
-    const f = new FieldReader(requireObjectBody(request.body));
-    const challengeCompleted = f.boolean('challengeCompleted');
-    const status = f.string('status', { max: 32 });
-    const title = f.string('title', { max: 200 });
-    const userId = f.string('userId', { max: 100 });
-    const variation = f.integer('variation', { min: 0, max: 1000 });
-    const characterId = f.string('characterId', { max: 100 });
-    f.done();
-    let experience: ExperienceRow | null = null;
-    if (characterId) {
-      const row = await db.one<ExperienceRow>('SELECT * FROM experiences WHERE id = ?', [
-        characterId,
-      ]);
-      if (!row || row.state === 'DELETED')
-        throw fieldErrors({ characterId: `No experience with id "${characterId}" exists.` });
-      experience = row;
-    }
-    if (userId) {
-      if (!(await db.one('SELECT 1 FROM users WHERE id = ?', [userId])))
-        throw fieldErrors({ userId: `No user with id "${userId}" exists.` });
-      await assertActsFor(db, request, userId);
-    } else {
-      await assertActsFor(db, request, null);
-    }
-    const id = randomUUID();
-    // Chat numbers order the history, so they are handed out one writer at a time.
-    await db.transaction(
-      async (tx) => {
-        const last = await tx.one<{ seq: number | null }>(LAST_CHAT_SEQ_SQL);
-        await tx.run(
-          `INSERT INTO chats (id, user_id, character_id, status, title, variation, challenge_completed, created_at, seq)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          [
-            id,
-            userId || null,
-            characterId ?? '',
-            status ?? 'in_progress',
-            title ?? 'Orvanta',
-            variation ?? 0,
-            challengeCompleted ? 1 : 0,
-            new Date().toISOString(),
-            (last?.seq ?? 0) + 1,
-          ],
-        );
-        // The app leaves out the first stored message of an experience chat: it is the opening line.
-        if (experience) await addMessage(tx, id, 'assistant', experience.first_message);
-      },
-      { lock: 'chat numbers' },
-    );
-    return reply.code(201).send(await chatJson(db, await findChat(db, id)));
-  });
+  api.post<{ Body: NewChatBody }>(
+    '/chats',
+    { schema: { body: newChatBody } },
+    async (request, reply) => {
+      const { challengeCompleted, status, title, userId, variation, characterId } = request.body;
+      let experience: ExperienceRow | null = null;
+      if (characterId) {
+        const row = await db.one<ExperienceRow>('SELECT * FROM experiences WHERE id = ?', [
+          characterId,
+        ]);
+        if (!row || row.state === 'DELETED')
+          throw fieldErrors({ characterId: `No experience with id "${characterId}" exists.` });
+        experience = row;
+      }
+      if (userId) {
+        if (!(await db.one('SELECT 1 FROM users WHERE id = ?', [userId])))
+          throw fieldErrors({ userId: `No user with id "${userId}" exists.` });
+        await assertActsFor(db, request, userId);
+      } else {
+        await assertActsFor(db, request, null);
+      }
+      const id = randomUUID();
+      // Chat numbers order the history, so they are handed out one writer at a time.
+      await db.transaction(
+        async (tx) => {
+          const last = await tx.one<{ seq: number | null }>(LAST_CHAT_SEQ_SQL);
+          await tx.run(
+            `INSERT INTO chats (id, user_id, character_id, status, title, variation, challenge_completed, created_at, seq)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            [
+              id,
+              userId || null,
+              characterId ?? '',
+              status ?? 'in_progress',
+              title ?? 'Orvanta',
+              variation ?? 0,
+              challengeCompleted ? 1 : 0,
+              new Date().toISOString(),
+              (last?.seq ?? 0) + 1,
+            ],
+          );
+          // The app leaves out the first stored message of an experience chat: it is the opening line.
+          if (experience) await addMessage(tx, id, 'assistant', experience.first_message);
+        },
+        { lock: 'chat numbers' },
+      );
+      return reply.code(201).send(await chatJson(db, await findChat(db, id)));
+    },
+  );
 
   api.get<{ Querystring: { userId?: string; page?: string; limit?: string } }>(
     '/v2/chats',
@@ -161,10 +206,9 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
       );
       if (kept) return kept.seq;
     }
-    const newest = await db.one<{ seq: number | null }>(
-      'SELECT MAX(seq) AS seq FROM chats WHERE user_id = ?',
-      [userId],
-    );
+    const newest = await db.one<{
+      seq: number | null;
+    }>('SELECT MAX(seq) AS seq FROM chats WHERE user_id = ?', [userId]);
     const seq = newest?.seq ?? 0;
     await db.run(
       'INSERT INTO history_anchors (user_id, seq) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET seq = excluded.seq',
@@ -182,61 +226,59 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
     return chat;
   }
 
+  /** Changing or drawing a chat needs the owner's proof, not only the chat id a link carries. */
+  async function provenChat(request: FastifyRequest<OwnerQuery>): Promise<ChatRow> {
+    const chat = await findChat(db, request.params.id);
+    if (chat.user_id !== null)
+      await assertOwner(db, request, chat.user_id, request.query.userId, 'chat');
+    return chat;
+  }
+
   api.get<IdParams & { Querystring: { userId?: string } }>('/v2/chats/:id', async (request) => {
     const chat = await ownedChat(request, request.params.id);
     const showOwner =
       chat.user_id === null || (await provesOwner(db, request, chat.user_id, request.query.userId));
-    return chatJson(db, chat, { showOwner });
+    return await chatJson(db, chat, { showOwner });
   });
 
-  api.put<IdParams>('/chats/:id', async (request) => {
-    const f = new FieldReader(requireObjectBody(request.body));
-    const challengeCompleted = f.boolean('challengeCompleted');
-    const status = f.string('status', { max: 32 });
-    const messages = f.array('messages', { max: 1000 });
-    const claimed = f.string('userId', { max: 100 });
-    const parsed: Turn[] = [];
-    messages?.forEach((m, i) => {
-      if (
-        !isObject(m) ||
-        typeof m.content !== 'string' ||
-        typeof m.role !== 'string' ||
-        m.content.length > MAX_MESSAGE_LENGTH
-      ) {
-        f.fail(`messages[${i}]`, 'Each message needs a "content" and a "role" string.');
-      } else {
-        parsed.push({ role: m.role === 'user' ? 'user' : 'assistant', content: m.content });
-      }
-    });
-    f.done();
-    const chat = await findChat(db, request.params.id);
-    if (chat.user_id !== null) await assertOwner(db, request, chat.user_id, claimed, 'chat');
-    await db.transaction(async (tx) => {
-      const nextStatus = status ?? chat.status;
-      const completed = challengeCompleted === true || nextStatus === 'COMPLETED' ? 1 : 0;
-      await tx.run('UPDATE chats SET status = ?, challenge_completed = ? WHERE id = ?', [
-        nextStatus,
-        completed,
-        chat.id,
-      ]);
-      if (messages) {
-        if (!isRunOf(parsed, await chatMessages(tx, chat.id))) {
-          await tx.run('DELETE FROM messages WHERE chat_id = ?', [chat.id]);
-          for (const m of parsed) await addMessage(tx, chat.id, m.role, m.content);
+  api.put<IdParams & { Body: SaveChatBody }>(
+    '/chats/:id',
+    { schema: { body: saveChatBody } },
+    async (request) => {
+      const { challengeCompleted, status, messages, userId: claimed } = request.body;
+      const parsed: Turn[] = (messages ?? []).map((m) => ({
+        role: m.role === 'user' ? 'user' : 'assistant',
+        content: m.content,
+      }));
+      const chat = await findChat(db, request.params.id);
+      if (chat.user_id !== null) await assertOwner(db, request, chat.user_id, claimed, 'chat');
+      await db.transaction(async (tx) => {
+        const nextStatus = status ?? chat.status;
+        const completed = challengeCompleted === true || nextStatus === 'COMPLETED' ? 1 : 0;
+        await tx.run('UPDATE chats SET status = ?, challenge_completed = ? WHERE id = ?', [
+          nextStatus,
+          completed,
+          chat.id,
+        ]);
+        if (messages) {
+          if (!isRunOf(parsed, await chatMessages(tx, chat.id))) {
+            await tx.run('DELETE FROM messages WHERE chat_id = ?', [chat.id]);
+            for (const m of parsed) await addMessage(tx, chat.id, m.role, m.content);
+          }
         }
-      }
-    });
-    return chatJson(db, await findChat(db, chat.id));
-  });
+      });
+      return await chatJson(db, await findChat(db, chat.id));
+    },
+  );
 
-  api.delete<IdParams>('/chats/:id', async (request) => {
-    const chat = await ownedChat(request, request.params.id);
+  api.delete<OwnerQuery>('/chats/:id', async (request) => {
+    const chat = await provenChat(request);
     await db.run('DELETE FROM chats WHERE id = ?', [chat.id]);
     return { message: 'The chat was deleted.' };
   });
 
-  api.delete<IdParams>('/chats/:id/messages', async (request) => {
-    const chat = await ownedChat(request, request.params.id);
+  api.delete<OwnerQuery>('/chats/:id/messages', async (request) => {
+    const chat = await provenChat(request);
     await db.transaction(async (tx) => {
       await tx.run('DELETE FROM messages WHERE chat_id = ?', [chat.id]);
       await tx.run(
@@ -252,8 +294,8 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
     return { message: 'The chat messages were deleted.' };
   });
 
-  api.get<IdParams>('/v1/chats/:id/screenshot', async (request, reply) => {
-    const chat = await ownedChat(request, request.params.id);
+  api.get<OwnerQuery>('/v1/chats/:id/screenshot', async (request, reply) => {
+    const chat = await provenChat(request);
     let title = 'Orvanta';
     let hue = 270;
     if (chat.character_id) {
@@ -274,57 +316,46 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
       .send(JSON.stringify(png.toString('base64')));
   });
 
-  api.post('/generate', async (request) => {
-    const f = new FieldReader(requireObjectBody(request.body));
-    f.string('model', { max: 100 });
-    const messages = f.array('messages', { required: true, max: 50 });
-    const turns: Turn[] = [];
-    messages?.forEach((m, i) => {
-      if (
-        !isObject(m) ||
-        typeof m.content !== 'string' ||
-        typeof m.role !== 'string' ||
-        m.content.length > 20_000
-      ) {
-        f.fail(`messages[${i}]`, 'Each message needs a "content" and a "role" string.');
-      } else {
-        const role = m.role === 'system' || m.role === 'assistant' ? m.role : 'user';
-        turns.push({ role, content: m.content });
+  api.post<{ Body: GenerateBody }>(
+    '/generate',
+    { schema: { body: generateBody } },
+    async (request) => {
+      const turns: Turn[] = request.body.messages.map((m) => ({
+        role: m.role === 'system' || m.role === 'assistant' ? m.role : 'user',
+        content: m.content,
+      }));
+      let verdict: { content: string; model: string };
+      try {
+        verdict = await ctx.engine.judge(turns);
+      } catch (error) {
+        request.log.warn({ err: error }, 'completion check failed');
+        throw detail(502, 'The model server did not answer the completion check.');
       }
-    });
-    if (messages && messages.length === 0) f.fail('messages', 'messages must not be empty.');
-    f.done();
-    let verdict: { content: string; model: string };
-    try {
-      verdict = await ctx.engine.judge(turns);
-    } catch (error) {
-      request.log.warn({ err: error }, 'completion check failed');
-      throw detail(502, 'The model server did not answer the completion check.');
-    }
-    const promptTokens = turns.reduce(
-      (n, t) => n + t.content.split(/\s+/).filter(Boolean).length,
-      0,
-    );
-    const completionTokens = verdict.content.split(/\s+/).filter(Boolean).length;
-    return {
-      response: {
-        id: `chatcmpl-${randomBytes(12).toString('hex')}`,
-        object: 'chat.completion',
-        created: Math.floor(Date.now() / 1000),
-        model: verdict.model,
-        choices: [
-          {
-            index: 0,
-            message: { role: 'assistant', content: verdict.content },
-            finish_reason: 'stop',
+      const promptTokens = turns.reduce(
+        (n, t) => n + t.content.split(/\s+/).filter(Boolean).length,
+        0,
+      );
+      const completionTokens = verdict.content.split(/\s+/).filter(Boolean).length;
+      return {
+        response: {
+          id: `chatcmpl-${randomBytes(12).toString('hex')}`,
+          object: 'chat.completion',
+          created: Math.floor(Date.now() / 1000),
+          model: verdict.model,
+          choices: [
+            {
+              index: 0,
+              message: { role: 'assistant', content: verdict.content },
+              finish_reason: 'stop',
+            },
+          ],
+          usage: {
+            prompt_tokens: promptTokens,
+            completion_tokens: completionTokens,
+            total_tokens: promptTokens + completionTokens,
           },
-        ],
-        usage: {
-          prompt_tokens: promptTokens,
-          completion_tokens: completionTokens,
-          total_tokens: promptTokens + completionTokens,
         },
-      },
-    };
-  });
+      };
+    },
+  );
 }

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../app_context';
 import { decryptPayload } from '../events_cipher';
-import { fieldErrors, FieldReader, isObject, requireObjectBody } from '../http_problem';
+import { ajv, objectBody, text } from '../body_schemas';
+import { fieldErrors, isObject } from '../http_problem';
 
 export const MAX_EVENTS_PER_BATCH = 2000;
 export const EVENTS_BODY_LIMIT = 4 * 1024 * 1024;
@@ -16,6 +17,34 @@ interface StoredEvent {
   versionName: string | null;
   buildNumber: string | null;
 }
+
+const checkEvent = ajv.compile<{
+  name: string;
+  createdAt: string;
+  userId?: string | null;
+  data?: Record<string, unknown> | null;
+  deviceType?: string | null;
+  versionName?: string | null;
+  buildNumber?: string | null;
+}>(
+  objectBody(
+    {
+      name: text(200, { required: true, nonEmpty: true }),
+      createdAt: text(64, { required: true }),
+      userId: text(100),
+      data: { type: ['object', 'null'] },
+      deviceType: text(32),
+      versionName: text(64),
+      buildNumber: text(64),
+    },
+    ['name', 'createdAt'],
+  ),
+);
+
+const batchBody = objectBody(
+  { data: text(EVENTS_BODY_LIMIT, { required: true, nonEmpty: true }) },
+  ['data'],
+);
 
 function readEvents(text: string): StoredEvent[] {
   let parsed: unknown;
@@ -32,24 +61,12 @@ function readEvents(text: string): StoredEvent[] {
   }
   return parsed.events.map((event: unknown, i: number) => {
     if (!isObject(event)) throw fieldErrors({ [`events[${i}]`]: 'Each event must be an object.' });
-    const f = new FieldReader(event);
-    const name = f.string('name', { required: true, nonEmpty: true, max: 200 });
-    const createdAt = f.string('createdAt', { required: true, max: 64 });
-    const userId = f.string('userId', { max: 100 });
-    const data = f.object('data');
-    const deviceType = f.string('deviceType', { max: 32 });
-    const versionName = f.string('versionName', { max: 64 });
-    const buildNumber = f.string('buildNumber', { max: 64 });
-    if (typeof createdAt === 'string' && Number.isNaN(Date.parse(createdAt)))
-      f.fail('createdAt', 'createdAt must be an ISO 8601 time.');
-    try {
-      f.done();
-    } catch {
+    if (!checkEvent(event) || Number.isNaN(Date.parse(event.createdAt)))
       throw fieldErrors({ [`events[${i}]`]: `Event ${i} has missing or wrongly typed fields.` });
-    }
+    const { name, createdAt, userId, data, deviceType, versionName, buildNumber } = event;
     return {
-      name: name ?? '',
-      createdAt: new Date(createdAt ?? '').toISOString(),
+      name,
+      createdAt: new Date(createdAt).toISOString(),
       userId: userId ?? null,
       data: data ?? {},
       deviceType: deviceType ?? null,
@@ -72,34 +89,35 @@ export function generalRoutes(api: FastifyInstance, ctx: AppContext): void {
     { key: 'store_version', value: options.storeVersion },
   ]);
 
-  api.post('/events/batch', { bodyLimit: EVENTS_BODY_LIMIT }, async (request, reply) => {
-    const f = new FieldReader(requireObjectBody(request.body));
-    const payload = f.string('data', { required: true, nonEmpty: true });
-    f.done();
-    const decrypted = decryptPayload(payload ?? '', options.eventsKey, options.eventsIv);
-    if (!decrypted.ok) throw fieldErrors({ data: decrypted.reason });
-    const events = readEvents(decrypted.text);
-    const receivedAt = new Date().toISOString();
-    await db.transaction(async (tx) => {
-      for (const e of events) {
-        const experienceId = typeof e.data.experienceId === 'string' ? e.data.experienceId : null;
-        await tx.run(
-          `INSERT INTO events (name, created_at, user_id, data, experience_id, device_type, version_name, build_number, received_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          [
-            e.name,
-            e.createdAt,
-            e.userId,
-            JSON.stringify(e.data),
-            experienceId,
-            e.deviceType,
-            e.versionName,
-            e.buildNumber,
-            receivedAt,
-          ],
-        );
-      }
-    });
-    return reply.code(201).send({ message: 'Events stored.', stored: events.length });
-  });
+  api.post<{ Body: { data: string } }>(
+    '/events/batch',
+    { bodyLimit: EVENTS_BODY_LIMIT, schema: { body: batchBody } },
+    async (request, reply) => {
+      const decrypted = decryptPayload(request.body.data, options.eventsKey, options.eventsIv);
+      if (!decrypted.ok) throw fieldErrors({ data: decrypted.reason });
+      const events = readEvents(decrypted.text);
+      const receivedAt = new Date().toISOString();
+      await db.transaction(async (tx) => {
+        for (const e of events) {
+          const experienceId = typeof e.data.experienceId === 'string' ? e.data.experienceId : null;
+          await tx.run(
+            `INSERT INTO events (name, created_at, user_id, data, experience_id, device_type, version_name, build_number, received_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            [
+              e.name,
+              e.createdAt,
+              e.userId,
+              JSON.stringify(e.data),
+              experienceId,
+              e.deviceType,
+              e.versionName,
+              e.buildNumber,
+              receivedAt,
+            ],
+          );
+        }
+      });
+      return reply.code(201).send({ message: 'Events stored.', stored: events.length });
+    },
+  );
 }

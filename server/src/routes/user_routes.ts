@@ -4,15 +4,67 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { assertActsFor, issueToken, requireBearer } from '../access';
 import type { AppContext } from '../app_context';
-import { detail, fieldErrors, FieldReader, requireObjectBody } from '../http_problem';
+import {
+  ajv,
+  choice,
+  decimal,
+  ID_PATTERN as ID_SOURCE,
+  looseObject,
+  objectBody,
+  schemaProblem,
+  text,
+  whole,
+} from '../body_schemas';
+import { detail, fieldErrors } from '../http_problem';
 import { findUser, userJson } from '../records';
 import { extensionFor, sniffImage } from '../upload_store';
 
 export const GENDERS = ['male', 'female', 'other', 'ratherNotSay'] as const;
-const ID_PATTERN = /^[\w-]{1,100}$/;
+const ID_PATTERN = new RegExp(ID_SOURCE);
 const TOKENS_KEPT_PER_USER = 5;
 
 type IdParams = { Params: { id: string } };
+type Nullable<T> = { [K in keyof T]?: T[K] | null };
+
+const newUserBody = objectBody({
+  id: text(100, { pattern: ID_SOURCE }),
+  createdAt: text(64),
+  device_type: text(32),
+  fcm_token: text(4096),
+  ip: text(64),
+  lastSeen: text(64),
+  device_dump: looseObject,
+});
+type NewUserBody = Nullable<{
+  id: string;
+  createdAt: string;
+  device_type: string;
+  fcm_token: string;
+  ip: string;
+  lastSeen: string;
+  device_dump: Record<string, unknown>;
+}>;
+
+// The profile answers JSON or a picture upload, so its body is checked only once it is JSON.
+const checkProfile = ajv.compile<
+  Nullable<{ gender: (typeof GENDERS)[number]; age: number; name: string }>
+>(objectBody({ gender: choice(GENDERS), age: whole(0, 150), name: text(100) }));
+
+const linkBody = objectBody(
+  {
+    token: text(512, { required: true, nonEmpty: true }),
+    service: choice(['google', 'facebook'], true),
+    name: text(100),
+  },
+  ['token', 'service'],
+);
+type LinkBody = { token: string; service: 'google' | 'facebook'; name?: string | null };
+
+const reviewBody = objectBody({ comment: text(2000), rating: decimal(0, 5, true) }, ['rating']);
+type ReviewBody = { comment?: string | null; rating: number };
+
+const referralBody = objectBody({ code: text(16, { required: true, nonEmpty: true }) }, ['code']);
+type ReferralBody = { code: string };
 
 export function checkId(id: string, what = 'id'): string {
   if (!ID_PATTERN.test(id))
@@ -28,50 +80,52 @@ const uploadName = (avatar: string | null): string | null =>
 export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  api.post('/users', async (request, reply) => {
-    const f = new FieldReader(requireObjectBody(request.body));
-    const id = f.string('id', { nonEmpty: true, max: 100 });
-    const createdAt = f.string('createdAt', { max: 64 });
-    const deviceType = f.string('device_type', { max: 32 });
-    const fcmToken = f.string('fcm_token', { max: 4096 });
-    const ip = f.string('ip', { max: 64 });
-    const lastSeen = f.string('lastSeen', { max: 64 });
-    const dump = f.object('device_dump');
-    if (typeof id === 'string' && !ID_PATTERN.test(id))
-      f.fail('id', 'id may hold only letters, digits, "-" and "_".');
-    if (dump && JSON.stringify(dump).length > 20_000)
-      f.fail('device_dump', 'device_dump is too large.');
-    f.done();
+  api.post<{ Body: NewUserBody }>(
+    '/users',
+    { schema: { body: newUserBody } },
+    async (request, reply) => {
+      const {
+        id,
+        createdAt,
+        device_type: deviceType,
+        fcm_token: fcmToken,
+        ip,
+        lastSeen,
+        device_dump: dump,
+      } = request.body;
+      if (dump && JSON.stringify(dump).length > 20_000)
+        throw fieldErrors({ device_dump: 'device_dump is too large.' });
 
-    const userId = id ?? randomUUID();
-    const fields = [
-      deviceType ?? null,
-      fcmToken ?? null,
-      ip ?? null,
-      dump ? JSON.stringify(dump) : null,
-      createdAt ?? null,
-      lastSeen ?? null,
-    ];
-    const existing = await db.one('SELECT id FROM users WHERE id = ?', [userId]);
-    if (existing) {
-      await assertActsFor(db, request, userId);
-      await db.run(
-        `UPDATE users SET device_type = ?, fcm_token = ?, ip = ?, device_dump = ?, client_created_at = COALESCE(client_created_at, ?), last_seen = ?
+      const userId = id ?? randomUUID();
+      const fields = [
+        deviceType ?? null,
+        fcmToken ?? null,
+        ip ?? null,
+        dump ? JSON.stringify(dump) : null,
+        createdAt ?? null,
+        lastSeen ?? null,
+      ];
+      const existing = await db.one('SELECT id FROM users WHERE id = ?', [userId]);
+      if (existing) {
+        await assertActsFor(db, request, userId);
+        await db.run(
+          `UPDATE users SET device_type = ?, fcm_token = ?, ip = ?, device_dump = ?, client_created_at = COALESCE(client_created_at, ?), last_seen = ?
          WHERE id = ?`,
-        [...fields, userId],
+          [...fields, userId],
+        );
+        return reply.code(200).send(userJson(await findUser(db, userId), ctx.originOf(request)));
+      }
+      // Two processes may both find no user; the second insert then changes nothing.
+      const added = await db.run(
+        `INSERT INTO users (id, device_type, fcm_token, ip, device_dump, client_created_at, last_seen, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (id) DO NOTHING`,
+        [userId, ...fields, new Date().toISOString()],
       );
-      return reply.code(200).send(userJson(await findUser(db, userId), ctx.originOf(request)));
-    }
-    // Two processes may both find no user; the second insert then changes nothing.
-    const added = await db.run(
-      `INSERT INTO users (id, device_type, fcm_token, ip, device_dump, client_created_at, last_seen, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (id) DO NOTHING`,
-      [userId, ...fields, new Date().toISOString()],
-    );
-    return reply
-      .code(added === 1 ? 201 : 200)
-      .send(userJson(await findUser(db, userId), ctx.originOf(request)));
-  });
+      return reply
+        .code(added === 1 ? 201 : 200)
+        .send(userJson(await findUser(db, userId), ctx.originOf(request)));
+    },
+  );
 
   api.get('/user', async (request) => {
     const userId = await requireBearer(db, request);
@@ -87,13 +141,10 @@ export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.put<IdParams>('/users/:id', async (request) => {
     const user = await findUser(db, request.params.id);
     await assertActsFor(db, request, user.id);
-    if (request.isMultipart()) return saveAvatar(request, user.id, user.avatar);
+    if (request.isMultipart()) return await saveAvatar(request, user.id, user.avatar);
 
-    const f = new FieldReader(requireObjectBody(request.body));
-    const gender = f.oneOf('gender', GENDERS);
-    const age = f.integer('age', { min: 0, max: 150 });
-    const name = f.string('name', { max: 100 });
-    f.done();
+    if (!checkProfile(request.body)) throw schemaProblem(checkProfile.errors ?? []);
+    const { gender, age, name } = request.body;
     // An absent or null field leaves the stored value as it is.
     await db.run(
       'UPDATE users SET gender = COALESCE(?, gender), age = COALESCE(?, age), name = COALESCE(?, name) WHERE id = ?',
@@ -142,52 +193,53 @@ export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
     return { message: 'The profile was deleted.' };
   });
 
-  api.post<IdParams>('/users/:id/link', async (request) => {
-    const f = new FieldReader(requireObjectBody(request.body));
-    const token = f.string('token', { required: true, nonEmpty: true, max: 512 });
-    const service = f.oneOf('service', ['google', 'facebook'] as const, { required: true });
-    const name = f.string('name', { max: 100 });
-    f.done();
-    const user = await findUser(db, request.params.id);
-    const account = await db.one<{ subject: string; email: string; name: string }>(
-      'SELECT subject, email, name FROM provider_tokens WHERE token = ? AND service = ? AND expires_at > ?',
-      [token ?? '', service ?? '', Date.now()],
-    );
-    if (!account) throw detail(401, `The ${service} sign-in could not be verified. Sign in again.`);
+  api.post<IdParams & { Body: LinkBody }>(
+    '/users/:id/link',
+    { schema: { body: linkBody } },
+    async (request) => {
+      const { token, service, name } = request.body;
+      const user = await findUser(db, request.params.id);
+      const account = await db.one<{ subject: string; email: string; name: string }>(
+        'SELECT subject, email, name FROM provider_tokens WHERE token = ? AND service = ? AND expires_at > ?',
+        [token, service, Date.now()],
+      );
+      if (!account)
+        throw detail(401, `The ${service} sign-in could not be verified. Sign in again.`);
 
-    const linked = await db.one<{ user_id: string }>(
-      'SELECT user_id FROM social_links WHERE service = ? AND subject = ?',
-      [service ?? '', account.subject],
-    );
-    // An account linked before signs in as its own user; the device then adopts that id.
-    let target = linked?.user_id;
-    if (target === undefined) {
-      await assertActsFor(db, request, user.id);
-      target = user.id;
-      const displayName = name && name.trim() !== '' ? name : account.name;
-      await db.transaction(async (tx) => {
-        await tx.run(
-          'INSERT INTO social_links (service, subject, user_id, email, name, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-          [
-            service ?? '',
-            account.subject,
-            user.id,
-            account.email,
-            displayName,
-            new Date().toISOString(),
-          ],
-        );
-        await tx.run(
-          "UPDATE users SET email = COALESCE(email, ?), name = COALESCE(NULLIF(name, ''), ?) WHERE id = ?",
-          [account.email, displayName, user.id],
-        );
-      });
-    }
-    return {
-      message: `Signed in with ${service}.`,
-      token: await issueToken(db, target, ctx.options.tokenTtlMs),
-    };
-  });
+      const linked = await db.one<{ user_id: string }>(
+        'SELECT user_id FROM social_links WHERE service = ? AND subject = ?',
+        [service, account.subject],
+      );
+      // An account linked before signs in as its own user; the device then adopts that id.
+      let target = linked?.user_id;
+      if (target === undefined) {
+        await assertActsFor(db, request, user.id);
+        target = user.id;
+        const displayName = name && name.trim() !== '' ? name : account.name;
+        await db.transaction(async (tx) => {
+          await tx.run(
+            'INSERT INTO social_links (service, subject, user_id, email, name, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+            [
+              service,
+              account.subject,
+              user.id,
+              account.email,
+              displayName,
+              new Date().toISOString(),
+            ],
+          );
+          await tx.run(
+            "UPDATE users SET email = COALESCE(email, ?), name = COALESCE(NULLIF(name, ''), ?) WHERE id = ?",
+            [account.email, displayName, user.id],
+          );
+        });
+      }
+      return {
+        message: `Signed in with ${service}.`,
+        token: await issueToken(db, target, ctx.options.tokenTtlMs),
+      };
+    },
+  );
 
   api.post<IdParams>('/users/:id/refresh', async (request) => {
     const bearerUser = await requireBearer(db, request);
@@ -202,37 +254,38 @@ export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
     return { message: 'The token was renewed.', token };
   });
 
-  api.post<IdParams>('/users/:id/review', async (request, reply) => {
-    const f = new FieldReader(requireObjectBody(request.body));
-    const comment = f.string('comment', { max: 2000 });
-    const rating = f.number('rating', { required: true, min: 0, max: 5 });
-    f.done();
-    const user = await findUser(db, request.params.id);
-    await assertActsFor(db, request, user.id);
-    await db.run('INSERT INTO reviews (user_id, comment, rating, created_at) VALUES (?, ?, ?, ?)', [
-      user.id,
-      comment ?? null,
-      rating ?? 0,
-      new Date().toISOString(),
-    ]);
-    return reply.code(201).send({ message: 'Thank you for the review.' });
-  });
+  api.post<IdParams & { Body: ReviewBody }>(
+    '/users/:id/review',
+    { schema: { body: reviewBody } },
+    async (request, reply) => {
+      const { comment, rating } = request.body;
+      const user = await findUser(db, request.params.id);
+      await assertActsFor(db, request, user.id);
+      await db.run(
+        'INSERT INTO reviews (user_id, comment, rating, created_at) VALUES (?, ?, ?, ?)',
+        [user.id, comment ?? null, rating, new Date().toISOString()],
+      );
+      return reply.code(201).send({ message: 'Thank you for the review.' });
+    },
+  );
 
-  api.post<IdParams>('/users/:id/referral', async (request) => {
-    const f = new FieldReader(requireObjectBody(request.body));
-    const raw = f.string('code', { required: true, nonEmpty: true, max: 16 });
-    f.done();
-    const code = (raw ?? '').trim().toUpperCase();
-    if (code.length !== 4) throw fieldErrors({ code: 'A referral code has exactly 4 characters.' });
-    const user = await findUser(db, request.params.id);
-    await assertActsFor(db, request, user.id);
-    if (!(await db.one('SELECT 1 FROM referral_codes WHERE code = ?', [code]))) {
-      throw fieldErrors({ code: 'This referral code is not valid.' });
-    }
-    await db.run(
-      'INSERT INTO referral_uses (user_id, code, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-      [user.id, code, new Date().toISOString()],
-    );
-    return { message: 'The referral code was activated.', code };
-  });
+  api.post<IdParams & { Body: ReferralBody }>(
+    '/users/:id/referral',
+    { schema: { body: referralBody } },
+    async (request) => {
+      const code = request.body.code.trim().toUpperCase();
+      if (code.length !== 4)
+        throw fieldErrors({ code: 'A referral code has exactly 4 characters.' });
+      const user = await findUser(db, request.params.id);
+      await assertActsFor(db, request, user.id);
+      if (!(await db.one('SELECT 1 FROM referral_codes WHERE code = ?', [code]))) {
+        throw fieldErrors({ code: 'This referral code is not valid.' });
+      }
+      await db.run(
+        'INSERT INTO referral_uses (user_id, code, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        [user.id, code, new Date().toISOString()],
+      );
+      return { message: 'The referral code was activated.', code };
+    },
+  );
 }

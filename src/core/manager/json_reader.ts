@@ -59,6 +59,12 @@ export const readInt = (json: JsonObject, key: string): number | undefined => {
   throw new JsonReadError(key, 'a whole number', value);
 };
 
+export const readNumber = (json: JsonObject, key: string): number | undefined => {
+  const value = present(json, key);
+  if (value === undefined || (typeof value === 'number' && Number.isFinite(value))) return value;
+  throw new JsonReadError(key, 'a number', value);
+};
+
 export const readBool = (json: JsonObject, key: string): boolean | undefined => {
   const value = present(json, key);
   if (value === undefined || typeof value === 'boolean') return value;

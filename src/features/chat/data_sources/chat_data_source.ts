@@ -47,6 +47,12 @@ export class ChatDataSource {
     return (await this._prefs.getUserIdPref()) ?? null;
   }
 
+  /** The owner proof for requests without a body; a signed-in owner's token is sent anyway. */
+  private async _ownerQuery(): Promise<string> {
+    const userId = await this._ownerId();
+    return userId === null ? '' : `?userId=${encodeURIComponent(userId)}`;
+  }
+
   /** The experience; `UNKNOWN_EXPERIENCE` when the backend has none of that id; absent on failure. */
   getExperience(
     params: GetExperienceParams,
@@ -122,21 +128,24 @@ export class ChatDataSource {
 
   getShareChatImage(params: GetShareChatImageParams): Promise<string | undefined> {
     return absentOnFailure('getShareChatImage', async () => {
-      const image = await this._api.getApiCall(`v1/chats/${pathSegment(params.chatId)}/screenshot`);
+      const path = `v1/chats/${pathSegment(params.chatId)}/screenshot`;
+      const image = await this._api.getApiCall(`${path}${await this._ownerQuery()}`);
       if (typeof image !== 'string') throw new Error('The chat picture is not a Base64 text.');
       return image;
     });
   }
 
   deleteChat(params: DeleteChatParams): Promise<true | undefined> {
-    return absentOnFailure('deleteChat', async () =>
-      answered(await this._api.deleteApiCall(`chats/${pathSegment(params.chatId)}`)),
-    );
+    return absentOnFailure('deleteChat', async () => {
+      const path = `chats/${pathSegment(params.chatId)}`;
+      return answered(await this._api.deleteApiCall(`${path}${await this._ownerQuery()}`));
+    });
   }
 
   deleteChatMessages(params: DeleteChatMessagesParams): Promise<true | undefined> {
-    return absentOnFailure('deleteChatMessages', async () =>
-      answered(await this._api.deleteApiCall(`chats/${pathSegment(params.chatId)}/messages`)),
-    );
+    return absentOnFailure('deleteChatMessages', async () => {
+      const path = `chats/${pathSegment(params.chatId)}/messages`;
+      return answered(await this._api.deleteApiCall(`${path}${await this._ownerQuery()}`));
+    });
   }
 }

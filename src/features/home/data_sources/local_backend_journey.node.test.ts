@@ -6,7 +6,9 @@ import { Prefs } from '@/core/manager/prefs/prefs';
 import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
 import { newChatStoreData } from '@/features/chat/models/chat_store_data';
 import { CreateChatParams } from '@/features/chat/use_cases/create_chat_params';
+import { DeleteChatMessagesParams } from '@/features/chat/use_cases/delete_chat_messages_params';
 import { DeleteChatParams } from '@/features/chat/use_cases/delete_chat_params';
+import { GetShareChatImageParams } from '@/features/chat/use_cases/get_share_chat_image_params';
 import { SendChatMessageParams } from '@/features/chat/use_cases/send_chat_message_params';
 import { MyExperiencesDataSource } from '@/features/my_experience/data_sources/my_experiences_data_source';
 import { ChangeExperienceStateParams } from '@/features/my_experience/use_cases/change_experience_state_params';
@@ -150,4 +152,30 @@ it('lets an anonymous owner pause and delete an experience of its own', async ()
   ).resolves.toEqual(expect.objectContaining({ state: ExperienceState.inActive }));
   await expect(mine.deleteExperience(new DeleteExperienceParams(id))).resolves.toBe(true);
   expect(notices.slice(noticesBefore)).toEqual([]);
+});
+
+it('lets an anonymous owner draw, clear and delete its chat, and no one with only the id', async () => {
+  const noticesBefore = notices.length;
+  await prefs.putUserPref('device-3');
+  await new AuthDataSource(api, prefs, {
+    network: {
+      checkConnectivityState: async () => 'wifi',
+      getLocalIpAddress: async () => '10.0.0.4',
+    },
+  }).addUser(new AddUserParams({}, DeviceType.android));
+  const chats = new ChatDataSource(api, prefs);
+  const chat = await chats.createChat(
+    new CreateChatParams(newChatStoreData('device-3', 'chef-luca')),
+  );
+  const id = chat?.id ?? '';
+  const stranger = new ChatDataSource(api, { getUserIdPref: async () => undefined });
+  await expect(stranger.deleteChat(new DeleteChatParams(id))).resolves.toBeUndefined();
+
+  await expect(chats.getShareChatImage(new GetShareChatImageParams(id))).resolves.toEqual(
+    expect.stringMatching(/^iVBOR/),
+  );
+  await expect(chats.deleteChatMessages(new DeleteChatMessagesParams(id))).resolves.toBe(true);
+  await expect(chats.deleteChat(new DeleteChatParams(id))).resolves.toBe(true);
+  // Only the stranger's refusal was shown.
+  expect(notices.slice(noticesBefore)).toHaveLength(1);
 });

@@ -8,6 +8,7 @@ import {
   readEnum,
   readInt,
   readList,
+  readNumber,
   readObject,
   readString,
 } from '@/core/manager/json_reader';
@@ -32,6 +33,11 @@ export interface Experience {
   readonly createdAt?: Date;
   readonly userId?: string;
   readonly chatsCount?: number;
+  /** People who chatted with it, and those who did in the last day. */
+  readonly usersCount?: number;
+  readonly dailyUsers?: number;
+  /** Out of 5; absent for an experience nobody has rated yet. */
+  readonly rating?: number;
   readonly state?: ExperienceState;
   readonly dontShow?: boolean;
   readonly firstMessage?: string;
@@ -67,6 +73,9 @@ export const experienceFromJson = (value: unknown): Experience => {
     createdAt: readDate(json, 'createdAt'),
     userId: readString(json, 'userId'),
     chatsCount: readInt(json, 'chatsCount'),
+    usersCount: readInt(json, 'usersCount'),
+    dailyUsers: readInt(json, 'dailyUsers'),
+    rating: readNumber(json, 'rating'),
     state: readEnum(json, 'state', experienceStateValues, ExperienceState.inActive),
     dontShow: readBool(json, 'dontShow'),
     firstMessage: readString(json, 'firstMessage'),

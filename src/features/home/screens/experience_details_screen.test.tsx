@@ -29,6 +29,8 @@ describe('ExperienceDetailsScreen', () => {
               id: 'chef-luca',
               name: 'Chef Luca',
               chatsCount: 7,
+              dailyUsers: 7,
+              rating: 4.5,
               firstMessage: 'Ciao!',
             }}
             navigator={navigator}

@@ -28,7 +28,7 @@ import { type ChatNavigator, chatNavigator } from '@/features/home/bloc/chat_nav
 import { HomeBloc } from '@/features/home/bloc/home_bloc';
 import { RefreshPaginationEvent } from '@/features/home/bloc/home_event';
 import type { Experience } from '@/features/home/models/experience';
-import { FIXED_RATING } from '@/features/home/widgets/experience_chat_card';
+import { ratingText } from '@/features/home/widgets/experience_chat_card';
 import { HomeBackground } from '@/features/home/widgets/home_background';
 
 export interface ExperienceDetailsScreenProps {
@@ -41,8 +41,6 @@ export interface ExperienceDetailsScreenProps {
 const raiseWithEvents = (name: string, values?: EventValues) =>
   void new Events().addEvent(navigatorKey.current, name, values);
 
-// No experience is rated; the bar always shows four of five stars.
-const SHOWN_STARS = 4;
 const STARS = [1, 2, 3, 4, 5] as const;
 const UNRATED_STAR = '#292929';
 const RATED_STAR = '#FFC83D';
@@ -59,6 +57,8 @@ export const ExperienceDetailsScreen = ({
   const homeBloc = useBloc(HomeBloc);
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());
+  const rating = ratingText(experience.rating);
+  const shownStars = Math.round(experience.rating ?? 0);
 
   const _onStartExperienceClicked = async (chosen: Experience) => {
     raiseEvent('Start Experience Item Clicked', { experience: chosen });
@@ -101,32 +101,36 @@ export const ExperienceDetailsScreen = ({
                 >
                   {experience.name ?? ''}
                 </Text>
+                {rating !== undefined && (
+                  <View
+                    style={styles.stars}
+                    pointerEvents="none"
+                    accessibilityRole="image"
+                    accessibilityLabel={`${rating} / ${STARS.length}`}
+                  >
+                    {STARS.map((star) => (
+                      <AppIcon
+                        key={star}
+                        name="ic_star"
+                        size={scale.h(18)}
+                        color={star <= shownStars ? RATED_STAR : UNRATED_STAR}
+                      />
+                    ))}
+                  </View>
+                )}
+              </View>
+              {rating !== undefined && (
                 <View
-                  style={styles.stars}
-                  pointerEvents="none"
-                  accessibilityRole="image"
-                  accessibilityLabel={`${SHOWN_STARS} / ${STARS.length}`}
+                  style={[
+                    MyBoxDecoration.boxDecorationDefaultContainer({ radius: 12 }),
+                    { paddingHorizontal: scale.w(12), paddingVertical: scale.h(6) },
+                  ]}
                 >
-                  {STARS.map((star) => (
-                    <AppIcon
-                      key={star}
-                      name="ic_star"
-                      size={scale.h(18)}
-                      color={star <= SHOWN_STARS ? RATED_STAR : UNRATED_STAR}
-                    />
-                  ))}
+                  <Text style={[styles.grey, InterFont.medium, { fontSize: fonts.normalFontSize }]}>
+                    {rating}
+                  </Text>
                 </View>
-              </View>
-              <View
-                style={[
-                  MyBoxDecoration.boxDecorationDefaultContainer({ radius: 12 }),
-                  { paddingHorizontal: scale.w(12), paddingVertical: scale.h(6) },
-                ]}
-              >
-                <Text style={[styles.grey, InterFont.medium, { fontSize: fonts.normalFontSize }]}>
-                  {FIXED_RATING}
-                </Text>
-              </View>
+              )}
             </View>
             <SpaceBox_H24 />
             <View
@@ -149,7 +153,7 @@ export const ExperienceDetailsScreen = ({
                   ]}
                   testID="experience-details-users"
                 >
-                  {experience.chatsCount ?? 0}
+                  {experience.dailyUsers ?? 0}
                 </Text>
               </View>
               <Text style={[styles.grey, InterFont.regular, { fontSize: fonts.smallFontSize }]}>

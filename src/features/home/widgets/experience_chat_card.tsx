@@ -14,16 +14,22 @@ export interface ExperienceChatCardProps {
   readonly onPress: (experience: Experience) => void;
 }
 
-/** No experience carries a rating; every card shows the same one. */
-export const FIXED_RATING = '4.5';
+/** A rating as the catalogue shows it, one decimal; absent for an unrated experience. */
+export const ratingText = (rating: number | undefined): string | undefined =>
+  rating === undefined ? undefined : rating.toFixed(1);
 
-/** One catalogue entry: picture with its chat count, name and rating. */
+/** Older backends send only the chat count. */
+export const usersOf = (experience: Experience): number =>
+  experience.usersCount ?? experience.chatsCount ?? 0;
+
+/** One catalogue entry: picture with its user count, name and rating. */
 export const ExperienceChatCard = memo(function ExperienceChatCard({
   experience,
   onPress,
 }: ExperienceChatCardProps) {
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());
+  const rating = ratingText(experience.rating);
   return (
     <Pressable
       accessibilityRole="button"
@@ -48,7 +54,7 @@ export const ExperienceChatCard = memo(function ExperienceChatCard({
               { fontSize: fonts.smallFontSize, marginLeft: 4 },
             ]}
           >
-            {experience.chatsCount ?? 0}
+            {usersOf(experience)}
           </Text>
         </View>
       </View>
@@ -62,12 +68,14 @@ export const ExperienceChatCard = memo(function ExperienceChatCard({
       >
         {experience.name ?? ''}
       </Text>
-      <View style={styles.rating}>
-        <Text style={[styles.grey, InterFont.regular, { fontSize: fonts.smallFontSize }]}>
-          {FIXED_RATING}
-        </Text>
-        <AppIcon name="ic_star" size={scale.h(12)} color="#FFC83D" />
-      </View>
+      {rating !== undefined && (
+        <View style={styles.rating}>
+          <Text style={[styles.grey, InterFont.regular, { fontSize: fonts.smallFontSize }]}>
+            {rating}
+          </Text>
+          <AppIcon name="ic_star" size={scale.h(12)} color="#FFC83D" />
+        </View>
+      )}
     </Pressable>
   );
 });
