@@ -23,10 +23,6 @@ jest.mock('@/features/chat/widgets/chat_message_container', () => {
   return { ...actual, ChatMessageContainer: Profiled };
 });
 
-// The package ships no Jest mock; the chat kit hands the controller a fake recognizer, so the
-// native module is only imported, never called.
-jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
-
 const BUBBLES = 1000;
 
 describe('one reply event', () => {
@@ -59,5 +55,7 @@ describe('one reply event', () => {
 
     expect(screen.getByTestId('liveBubble')).toHaveTextContent('The answer');
     expect(mockBubbleCommits).toEqual([`bubble:${BUBBLES + 1}`]);
-  });
+    // Drawing a thousand bubbles on the test renderer is slow on a busy machine; the check
+    // itself counts renders, not time.
+  }, 60_000);
 });
