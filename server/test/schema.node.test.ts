@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import ts from 'typescript';
 
 import { DIALECTS, MIGRATIONS, openStore } from '../src/database';
+import { storageLine } from '../src/main';
 import { SqliteStore } from '../src/sqlite_store';
 
 const SQLITE_WORDS = DIALECTS.sqlite;
@@ -108,5 +109,20 @@ describe('a SQLite file made by an older server', () => {
     } finally {
       await store.close();
     }
+  });
+});
+
+describe('the line the server starts with', () => {
+  it.each([
+    {
+      given: { databaseUrl: 'postgres://app:s3cret@db.internal:6543/orvanta?sslmode=verify-full' },
+      says: 'Data is kept in PostgreSQL at db.internal:6543/orvanta.',
+    },
+    {
+      given: { dbPath: '/srv/orvanta.sqlite' },
+      says: 'Data is kept in the SQLite file /srv/orvanta.sqlite.',
+    },
+  ])('names where data is kept, never a password: $says', ({ given, says }) => {
+    expect(storageLine(given)).toBe(says);
   });
 });
