@@ -3,6 +3,8 @@ const prettier = require('eslint-config-prettier');
 const tseslint = require('@typescript-eslint/eslint-plugin');
 const tsParser = require('@typescript-eslint/parser');
 
+const { layersConfig } = require('./eslint/layers');
+
 module.exports = [
   ...expoConfig,
   prettier,
@@ -49,8 +51,9 @@ module.exports = [
       ],
     },
   },
+  ...layersConfig,
   {
-    files: ['*.js', 'jest/**/*.js'],
+    files: ['*.js', 'jest/**/*.js', 'eslint/**/*.js'],
     languageOptions: {
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
     },

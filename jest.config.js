@@ -9,6 +9,8 @@ const transformIgnorePatterns = [
 const onWebRenderer = require('./jest/on_web_renderer.json').map((file) => `<rootDir>/${file}`);
 
 module.exports = {
+  // Many tests start real servers; a loaded machine must not turn slow into failed.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',

@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AnalyticsUsageEventSink } from '@/app/services/analytics_usage_event_sink';
 import { settings } from '@/config/settings';
 import { BlocRegistryProvider } from '@/core/bloc/hooks';
 import { useAppFonts } from '@/core/manager/fonts/use_app_fonts';
@@ -14,7 +15,8 @@ import { AppLocalizations } from '@/core/manager/localization/app_localizations'
 import { AppLocalizationsDelegate } from '@/core/manager/localization/app_localizations_delegate';
 import { FlashBarHost } from '@/core/manager/notices/default_flash_bar';
 import { PopupHost } from '@/core/manager/popups/popup_host';
-import { blocRegistry } from '@/core/provider/bloc_registry';
+import { blocProviders } from '@/core/provider/bloc_providers';
+import { BlocRegistry, provider } from '@/core/provider/bloc_registry';
 import { AppRouter } from '@/core/router/app_router';
 import { navigatorKey } from '@/core/router/navigator_keys';
 import { preloadPages, routeTable } from '@/core/router/route_table';
@@ -22,6 +24,16 @@ import { ScreenViewObserver } from '@/core/services/firebase_service/screen_view
 import { cloudServices, sessionRecorder } from '@/core/services/firebase_service/services';
 import { installPageStyles } from '@/core/services/platform/page_styles';
 import { SessionRecordingBoundary } from '@/core/services/session_recording/session_recording_boundary';
+import { UsageEventSink } from '@/core/services/usage_event_sink';
+
+/**
+ * The one registry of the process: the nine controllers, and the binding that core's usage
+ * events go through. The root is the one place that knows every feature.
+ */
+const blocRegistry: BlocRegistry = new BlocRegistry([
+  ...blocProviders,
+  provider(UsageEventSink, () => new AnalyticsUsageEventSink(blocRegistry)),
+]);
 
 const APP_LOCALE = 'en';
 // The texts are bundled, so they are read while the app starts rather than after its first frame.

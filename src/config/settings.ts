@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { pageOrigin } from '@/core/services/platform/page_origin';
+import { pageOrigin } from './page_origin';
 
 import { readSettings, type Settings } from './read_settings';
 

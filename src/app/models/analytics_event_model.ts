@@ -1,12 +1,7 @@
+import type { UsageEvent, UsageEventData } from '@/core/services/usage_event_sink';
+
 /** The values of one usage event; only the ones the caller gave are present. */
-export interface AnalyticsEventData {
-  readonly experienceId?: string | null;
-  readonly chatId?: string | null;
-  readonly message?: string;
-  readonly messageLength?: number;
-  readonly error?: string;
-  readonly placeErrorHappened?: string | null;
-}
+export type AnalyticsEventData = UsageEventData;
 
 const DATA_KEYS = [
   'experienceId',
@@ -38,14 +33,7 @@ export class AnalyticsEventModel {
   readonly versionName: string;
   readonly buildNumber: string;
 
-  constructor(fields: {
-    name: string;
-    createdAt: string;
-    userId: string | null;
-    data: AnalyticsEventData;
-    versionName: string;
-    buildNumber: string;
-  }) {
+  constructor(fields: UsageEvent) {
     this.name = fields.name;
     this.createdAt = fields.createdAt;
     this.userId = fields.userId;

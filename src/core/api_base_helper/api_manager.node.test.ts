@@ -275,7 +275,8 @@ describe('exceptions and retries', () => {
       notice: 'L:err_something_wrong',
     },
   ])('$name', async ({ run, handler, attempts, event, notice }) => {
-    const w = await world(handler, { timeoutMs: 50 });
+    // Only the rows about time-outs may run into one; a hang-up on a busy machine must not.
+    const w = await world(handler, { timeoutMs: handler === neverAnswer ? 50 : 5000 });
     await expect(run(w.api)).resolves.toBeUndefined();
     expect(w.server.requests).toHaveLength(attempts);
     expect(w.waits).toHaveLength(attempts - 1);

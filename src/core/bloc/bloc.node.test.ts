@@ -16,13 +16,15 @@ class Load {
   ) {}
 }
 class Ping {}
+class Fail {}
 
-class ListBloc extends Bloc<Load | Ping, Loaded | Loading> {
+class ListBloc extends Bloc<Load | Ping | Fail, Loaded | Loading> {
   readonly handled: string[] = [];
   constructor() {
     super(new Loading());
     this.on(Load, this._onLoad);
     this.on(Ping, this._onPing);
+    this.on(Fail, this._onFail);
   }
   private async _onLoad(event: Load) {
     await event.waitFor;
@@ -31,6 +33,9 @@ class ListBloc extends Bloc<Load | Ping, Loaded | Loading> {
   }
   private _onPing() {
     this.handled.push('ping');
+  }
+  private _onFail(): void {
+    throw new Error('backend gone');
   }
 }
 
@@ -82,6 +87,23 @@ describe('Bloc', () => {
     release();
     await flush();
     expect(bloc.handled).toEqual(['ping', 'load slow']);
+  });
+
+  it('reports a failing handler through the debug logger and goes on handling events', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const bloc = new ListBloc();
+      bloc.add(new Fail());
+      bloc.add(new Ping());
+      await flush();
+      expect(bloc.handled).toEqual(['ping']);
+      expect(log).toHaveBeenCalledWith('ListBloc: an event handler failed', expect.any(Error));
+      expect(error).not.toHaveBeenCalled();
+    } finally {
+      log.mockRestore();
+      error.mockRestore();
+    }
   });
 
   it('names the missing handler', () => {

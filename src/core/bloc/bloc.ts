@@ -1,5 +1,7 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 
+import { logDebug } from '@/core/manager/logger';
+
 import { valueEquals } from './equality';
 
 // Event classes take any constructor arguments; the handler only sees the instance.
@@ -65,7 +67,7 @@ export abstract class Bloc<Event extends object, State extends object> {
 
   /** Handler failures end up here; they must never escape as unhandled rejections. */
   protected onError(error: unknown): void {
-    console.error(`${this.constructor.name}: an event handler failed`, error);
+    logDebug(`${this.constructor.name}: an event handler failed`, error);
   }
 
   close(): Promise<void> {

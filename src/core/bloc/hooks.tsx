@@ -1,8 +1,7 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 
-import type { ControllerType } from '@/core/provider/bloc_providers';
-import type { BlocRegistry } from '@/core/provider/bloc_registry';
+import type { BlocRegistry, ControllerType } from '@/core/provider/bloc_registry';
 
 import type { Bloc } from './bloc';
 import type { ValueSubject } from './value_subject';

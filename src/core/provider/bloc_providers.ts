@@ -8,18 +8,7 @@ import { ReferralCodeBloc } from '@/features/referral_code/bloc/referral_code_bl
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
 import { SettingBloc } from '@/features/settings/bloc/setting_bloc';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ControllerType<T> = abstract new (...args: any[]) => T;
-
-export interface BlocProvider<T = unknown> {
-  type: ControllerType<T>;
-  create: () => T;
-}
-
-const provider = <T>(type: ControllerType<T>, create: () => T): BlocProvider<T> => ({
-  type,
-  create,
-});
+import { type BlocProvider, provider } from '@/core/provider/bloc_registry';
 
 /** The process-wide controllers, in registration order. */
 export const blocProviders: readonly BlocProvider[] = [

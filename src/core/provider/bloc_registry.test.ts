@@ -41,7 +41,7 @@ describe('BlocRegistry', () => {
 
   it('throws for a type that is not registered', () => {
     class StrayBloc {}
-    expect(() => new BlocRegistry().get(StrayBloc)).toThrow(
+    expect(() => new BlocRegistry([]).get(StrayBloc)).toThrow(
       'No controller of type StrayBloc is registered',
     );
   });

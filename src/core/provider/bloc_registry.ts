@@ -1,10 +1,24 @@
-import { type BlocProvider, blocProviders, type ControllerType } from './bloc_providers';
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ControllerType<T> = abstract new (...args: any[]) => T;
 
-/** Creates each registered controller on its first lookup and serves that instance from then on. */
+export interface BlocProvider<T = unknown> {
+  type: ControllerType<T>;
+  create: () => T;
+}
+
+export const provider = <T>(type: ControllerType<T>, create: () => T): BlocProvider<T> => ({
+  type,
+  create,
+});
+
+/**
+ * Creates each registered controller on its first lookup and serves that instance from then on.
+ * The list comes from the root, the one place that knows every feature.
+ */
 export class BlocRegistry {
   private readonly _instances = new Map<ControllerType<unknown>, unknown>();
 
-  constructor(private readonly _providers: readonly BlocProvider[] = blocProviders) {}
+  constructor(private readonly _providers: readonly BlocProvider[]) {}
 
   get<T>(type: ControllerType<T>): T {
     if (this._instances.has(type)) return this._instances.get(type) as T;
@@ -23,6 +37,3 @@ export class BlocRegistry {
     return this._instances.has(type);
   }
 }
-
-/** The one registry of the process; the root places it above every page. */
-export const blocRegistry = new BlocRegistry();

@@ -1,6 +1,3 @@
-import type { Experience } from '@/features/home/models/experience';
-import type { HistoryChat } from '@/features/home/models/history_chat';
-
 /** Every full-screen page by name, in the router's matching order. The path is "/" + name. */
 export const AppRoute = {
   splashScreen: 'splashScreen',
@@ -24,7 +21,10 @@ export const AppRoute = {
 
 export type RouteName = (typeof AppRoute)[keyof typeof AppRoute];
 
-/** The extra argument each route accepts; `undefined` for routes that take none. */
+/**
+ * The extra argument each route accepts; `undefined` for routes that take none. The routes whose
+ * extra is a feature's record are added beside the route table, so that core names no feature.
+ */
 export interface RouteExtras {
   splashScreen: undefined;
   getStartedScreenOnBoarding: undefined;
@@ -37,11 +37,8 @@ export interface RouteExtras {
   referralCodeScreen: undefined;
   referralCodeValidScreen: undefined;
   homeScreen: undefined;
-  chatScreen: HistoryChat | undefined;
-  experienceDetailsScreen: Experience | undefined;
   myExperiencesScreen: undefined;
   createExperienceScreen: string | undefined;
-  myExperienceStatsScreen: Experience | undefined;
   reviewAppUserNoteScreen: number | undefined;
 }
 

@@ -23,6 +23,3 @@ export type RootParamList = { [Name in RouteName | typeof NOT_FOUND_ROUTE]: unde
 
 /** The router's own navigator: route changes and popup closing from code outside the pages. */
 export const rootNavigatorKey = createNavigationContainerRef<RootParamList>();
-
-/** Kept for code without a context that wants the outer messenger; no screen uses it. */
-export const messengerKey: { current: null } = { current: null };

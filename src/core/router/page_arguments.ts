@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
 
-import type { Experience } from '@/features/home/models/experience';
-import type { HistoryChat } from '@/features/home/models/history_chat';
+import { AppRoute, type RouteExtras, type RouteName } from './app_route';
 
-import { AppRoute, type RouteName } from './app_route';
+type Extra<N extends keyof RouteExtras> = NonNullable<RouteExtras[N]>;
 
 const wrongExtra = (name: RouteName, expected: string, extra: unknown): never => {
   throw new TypeError(
@@ -20,11 +19,12 @@ const objectExtra = <T extends object>(name: RouteName, extra: unknown): T | und
 /** The arguments each page receives for an extra, with the fallbacks for a page opened without one. */
 export const pageArguments = {
   chatScreen: (extra: unknown) => {
-    const chat = objectExtra<HistoryChat>(AppRoute.chatScreen, extra);
+    const chat = objectExtra<Extra<'chatScreen'>>(AppRoute.chatScreen, extra);
     return { chat, experienceId: chat?.characterId ?? '' };
   },
   experienceDetailsScreen: (extra: unknown) => ({
-    experience: objectExtra<Experience>(AppRoute.experienceDetailsScreen, extra) ?? {},
+    experience:
+      objectExtra<Extra<'experienceDetailsScreen'>>(AppRoute.experienceDetailsScreen, extra) ?? {},
   }),
   createExperienceScreen: (extra: unknown) => {
     if (extra !== undefined && typeof extra !== 'string')
@@ -32,7 +32,10 @@ export const pageArguments = {
     return {};
   },
   myExperienceStatsScreen: (extra: unknown) => ({
-    experience: objectExtra<Experience>(AppRoute.myExperienceStatsScreen, extra),
+    experience: objectExtra<Extra<'myExperienceStatsScreen'>>(
+      AppRoute.myExperienceStatsScreen,
+      extra,
+    ),
   }),
   reviewAppUserNoteScreen: (extra: unknown) => {
     if (extra !== undefined && typeof extra !== 'number')

@@ -1,3 +1,5 @@
+import type { Experience } from '@/features/home/models/experience';
+import type { HistoryChat } from '@/features/home/models/history_chat';
 import { SplashScreen } from '@/features/splash/screens/splash_screen';
 
 import type { RouteName } from './app_route';
@@ -86,6 +88,15 @@ export const preloadPages = (): Promise<void> =>
   Promise.all(Object.values(pages).map((page) => page.preload())).then(() => undefined);
 
 export { type PageBuilder, pageArguments } from './page_arguments';
+
+// The extras that are features' records; core's own list names no feature.
+declare module './app_route' {
+  interface RouteExtras {
+    chatScreen: HistoryChat | undefined;
+    experienceDetailsScreen: Experience | undefined;
+    myExperienceStatsScreen: Experience | undefined;
+  }
+}
 
 /** Each route's page. */
 export const routeTable: Readonly<Record<RouteName, PageBuilder>> = {

@@ -1,13 +1,10 @@
-import { AddEvent } from '@/app/bloc/analytics/analytics_event';
-import { AnalyticsBloc } from '@/app/bloc/analytics/analytics_bloc';
-import { GeneralBloc } from '@/app/bloc/general/general_bloc';
-import { type AnalyticsEventData, AnalyticsEventModel } from '@/app/models/analytics_event_model';
-import { type AppVersion, readAppVersion } from '@/app/services/read_app_version';
+import { type AppVersion, readAppVersion } from '@/core/services/device_info/read_app_version';
 import { logDebug } from '@/core/manager/logger';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import type { AppContext } from '@/core/router/navigator_keys';
 import type { SessionRecorder } from '@/core/services/firebase_service/cloud_services_types';
 import { sessionRecorder } from '@/core/services/firebase_service/services';
+import { type UsageEventData, UsageEventSink } from '@/core/services/usage_event_sink';
 
 /** The optional named values of a usage event. */
 export interface EventValues {
@@ -32,9 +29,9 @@ const defaultDeps = (): EventsDeps => ({
   now: () => new Date(),
 });
 
-const eventData = (values: EventValues): AnalyticsEventData => {
+const eventData = (values: EventValues): UsageEventData => {
   const data: {
-    -readonly [K in keyof AnalyticsEventData]: AnalyticsEventData[K];
+    -readonly [K in keyof UsageEventData]: UsageEventData[K];
   } = {};
   if (values.experience !== undefined) data.experienceId = values.experience.id ?? null;
   if (values.historyChat !== undefined) data.chatId = values.historyChat.id ?? null;
@@ -51,7 +48,7 @@ const eventData = (values: EventValues): AnalyticsEventData => {
 };
 
 // The recording service takes text properties only; a value the event lacks is left out.
-const recordingProperties = (data: AnalyticsEventData): Record<string, string> => {
+const recordingProperties = (data: UsageEventData): Record<string, string> => {
   const properties: Record<string, string> = {};
   for (const [key, value] of Object.entries(data)) {
     if (value !== null && value !== undefined) properties[key] = String(value);
@@ -75,25 +72,14 @@ export class Events {
     const createdAt = this._deps.now().toISOString();
     try {
       if (context === null) return;
+      const sink = context.registry.get(UsageEventSink);
       // Until the device clock is known to agree with the server's, nothing is recorded anywhere.
-      if (context.registry.get(GeneralBloc).analyticsEnabled.value !== true) return;
-      const analytics = context.registry.get(AnalyticsBloc);
+      if (!sink.enabled) return;
       const data = eventData(values);
       const properties = recordingProperties(data);
       const { versionName, buildNumber } = this._deps.appVersion();
       const userId = (await this._deps.readUserId()) ?? null;
-      analytics.add(
-        new AddEvent(
-          new AnalyticsEventModel({
-            name: eventName,
-            createdAt,
-            userId,
-            data,
-            versionName,
-            buildNumber,
-          }),
-        ),
-      );
+      sink.add({ name: eventName, createdAt, userId, data, versionName, buildNumber });
       this._deps.recorder.trackEvent(eventName, properties);
     } catch (error) {
       logDebug(`usage event "${eventName}" lost`, String(error));

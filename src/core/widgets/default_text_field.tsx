@@ -7,7 +7,7 @@ import {
   View,
 } from 'react-native';
 
-import type { TextInputController } from '@/features/chat/bloc/text_input_controller';
+import type { TextInputController } from '@/core/bloc/text_input_controller';
 import { appFontsFor } from '@/core/manager/app_fonts';
 import { MyBoxDecoration } from '@/core/manager/my_box_decoration';
 import { useScale } from '@/core/manager/scale';

@@ -1,6 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
-import { readAppVersion, type AppVersion } from '@/app/services/read_app_version';
+import { readAppVersion, type AppVersion } from '@/core/services/device_info/read_app_version';
 import { DeviceType } from '@/core/enums/device_type';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import { readDeviceInfo } from '@/core/services/device_info/device_info';

@@ -1,6 +1,6 @@
 import { AnalyticsEventModel } from '@/app/models/analytics_event_model';
 import { type EncryptText, eventsPayload } from '@/app/models/events_payload';
-import { type AppVersion, readAppVersion } from '@/app/services/read_app_version';
+import { type AppVersion, readAppVersion } from '@/core/services/device_info/read_app_version';
 import { SendEventsParams } from '@/app/use_cases/analytics/send_events_params';
 import { SendEventsUseCase } from '@/app/use_cases/analytics/send_events_use_case';
 import { Bloc } from '@/core/bloc/bloc';

@@ -55,7 +55,7 @@ export class MySSEClient {
         })
         .catch((error: unknown) => output.error(error));
     } catch (error) {
-      logDebug('---ERROR3---', error);
+      logDebug('reply stream: the request could not be started', error);
       output.error(error);
     }
     return output.stream;

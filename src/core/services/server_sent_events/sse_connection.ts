@@ -158,7 +158,10 @@ export class SseConnection {
   private _fail(stage: 1 | 2, error: unknown): void {
     if (this._closed || this._failed) return;
     this._failed = true;
-    logDebug(`---ERROR${stage}---`, error);
+    logDebug(
+      stage === 1 ? 'reply stream: reading the body failed' : 'reply stream: the request failed',
+      error,
+    );
     this._sink.error(error);
   }
 }

@@ -22,9 +22,8 @@ import { GetExperienceUseCase } from '@/features/chat/use_cases/get_experience_u
 import { GetShareChatImageUseCase } from '@/features/chat/use_cases/get_share_chat_image_use_case';
 import { SaveChatMessageUseCase } from '@/features/chat/use_cases/save_chat_message_use_case';
 import { SendChatMessageUseCase } from '@/features/chat/use_cases/send_chat_message_use_case';
-import { HomeDataSource } from '@/features/home/data_sources/home_data_source';
 import type { HistoryChat } from '@/features/home/models/history_chat';
-import { GetHistoryChatDetailsUseCase } from '@/features/home/use_cases/get_history_chat_details_use_case';
+import { GetHistoryChatDetailsUseCase } from '@/features/chat/use_cases/get_history_chat_details_use_case';
 
 import { buildServer } from '../../../../server/src/app';
 import { ChatBloc } from './chat_bloc';
@@ -157,7 +156,7 @@ const makeBloc = ({ retryDelayMs = 0 } = {}) => {
     getExperienceUseCase: new GetExperienceUseCase(chat),
     saveChatMessageUseCase: new SaveChatMessageUseCase(chat),
     checkChatIsCompletedUseCase: new CheckChatIsCompletedUseCase(chat),
-    getHistoryChatDetailsUseCase: new GetHistoryChatDetailsUseCase(new HomeDataSource(api)),
+    getHistoryChatDetailsUseCase: new GetHistoryChatDetailsUseCase(new ChatDataSource(api)),
     getShareChatImageUseCase: new GetShareChatImageUseCase(chat),
     deleteChatUseCase: new DeleteChatUseCase(chat),
     sendChatMessageUseCase: new SendChatMessageUseCase(chat),

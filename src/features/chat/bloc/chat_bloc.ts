@@ -60,7 +60,7 @@ import type { HistoryChat, Message } from '@/features/home/models/history_chat';
 import {
   GetHistoryChatDetailsParams,
   GetHistoryChatDetailsUseCase,
-} from '@/features/home/use_cases/get_history_chat_details_use_case';
+} from '@/features/chat/use_cases/get_history_chat_details_use_case';
 
 import {
   ChatDispose,
@@ -93,7 +93,7 @@ import {
   SuggestionSelected,
 } from './chat_state';
 import { ScrollPositionController } from './scroll_position_controller';
-import { TextInputController } from './text_input_controller';
+import { TextInputController } from '@/core/bloc/text_input_controller';
 
 /** A message is sent at most this often: the first attempt and five retries. */
 const MAX_SEND_ATTEMPTS = 6;

@@ -7,6 +7,7 @@ import { CreateChatParams } from '@/features/chat/use_cases/create_chat_params';
 import { DeleteChatMessagesParams } from '@/features/chat/use_cases/delete_chat_messages_params';
 import { DeleteChatParams } from '@/features/chat/use_cases/delete_chat_params';
 import { GetExperienceParams } from '@/features/chat/use_cases/get_experience_params';
+import { GetHistoryChatDetailsParams } from '@/features/chat/use_cases/get_history_chat_details_params';
 import { GetShareChatImageParams } from '@/features/chat/use_cases/get_share_chat_image_params';
 import { SaveChatMessagesParams } from '@/features/chat/use_cases/save_chat_messages_params';
 import { SendChatMessageParams } from '@/features/chat/use_cases/send_chat_message_params';
@@ -118,6 +119,13 @@ describe('ChatDataSource', () => {
       answer: '',
       request: { method: 'DELETE', path: '/chats/c1?userId=u1', body: '' },
       result: true,
+    },
+    {
+      name: 'getHistoryChatDetails',
+      run: (s: ChatDataSource) => s.getHistoryChatDetails(new GetHistoryChatDetailsParams('c 1')),
+      answer: '{"id":"c 1","messages":[{"role":"user","content":"Hi"}]}',
+      request: { method: 'GET', path: '/v2/chats/c%201', body: '' },
+      result: { id: 'c 1', messages: [expect.objectContaining({ role: 'user', content: 'Hi' })] },
     },
     {
       name: 'deleteChatMessages',

@@ -18,6 +18,7 @@ import type { CheckChatIsCompletedParams } from '@/features/chat/use_cases/check
 import type { CreateChatParams } from '@/features/chat/use_cases/create_chat_params';
 import type { DeleteChatMessagesParams } from '@/features/chat/use_cases/delete_chat_messages_params';
 import type { DeleteChatParams } from '@/features/chat/use_cases/delete_chat_params';
+import type { GetHistoryChatDetailsParams } from '@/features/chat/use_cases/get_history_chat_details_params';
 import type { GetExperienceParams } from '@/features/chat/use_cases/get_experience_params';
 import type { GetShareChatImageParams } from '@/features/chat/use_cases/get_share_chat_image_params';
 import type { SaveChatMessagesParams } from '@/features/chat/use_cases/save_chat_messages_params';
@@ -147,5 +148,11 @@ export class ChatDataSource {
       const path = `chats/${pathSegment(params.chatId)}/messages`;
       return answered(await this._api.deleteApiCall(`${path}${await this._ownerQuery()}`));
     });
+  }
+
+  getHistoryChatDetails(params: GetHistoryChatDetailsParams): Promise<HistoryChat | undefined> {
+    return absentOnFailure('getHistoryChatDetails', async () =>
+      historyChatFromJson(await this._api.getApiCall(`v2/chats/${pathSegment(params.chatId)}`)),
+    );
   }
 }

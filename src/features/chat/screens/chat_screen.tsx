@@ -59,7 +59,7 @@ import {
   HistoryChatMessagesLoaded,
   HistoryChatMessagesLoading,
 } from '@/features/chat/bloc/chat_state';
-import { TextInputController } from '@/features/chat/bloc/text_input_controller';
+import { TextInputController } from '@/core/bloc/text_input_controller';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { bubbleColumnLayout } from '@/features/chat/widgets/bubble_column_layout';
 import { ChatMessageContainer } from '@/features/chat/widgets/chat_message_container';

@@ -24,7 +24,7 @@ import {
   StartSpeechTextRecordingEvent,
   StopSpeechTextRecordingEvent,
 } from '@/features/chat/bloc/chat_event';
-import type { TextInputController } from '@/features/chat/bloc/text_input_controller';
+import type { TextInputController } from '@/core/bloc/text_input_controller';
 
 import { type RemoteFlags, useRemoteFlag } from './remote_flag';
 import { enterToSendProps, tapProps } from './text_field_keys';

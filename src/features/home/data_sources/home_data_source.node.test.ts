@@ -1,5 +1,4 @@
 import { type RecordingApi, startRecordingApi } from '@/core/api_base_helper/testing/recording_api';
-import { GetHistoryChatDetailsParams } from '@/features/home/use_cases/get_history_chat_details_params';
 import { GetHistoryChatParams } from '@/features/home/use_cases/get_history_chat_params';
 
 import { HomeDataSource } from './home_data_source';
@@ -58,14 +57,5 @@ describe('HomeDataSource', () => {
     const { source, sent } = await withAnswer('{"data":[]}');
     await source.getHistory(new GetHistoryChatParams('a&page=9', 1));
     expect(sent()[0]!.path).toBe('/v2/chats?userId=a%26page%3D9&page=1&limit=10');
-  });
-
-  it('getHistoryChatDetails reads the chat with its messages', async () => {
-    const { source, sent } = await withAnswer(
-      '{"id":"c 1","messages":[{"role":"user","content":"Hi"}]}',
-    );
-    const chat = await source.getHistoryChatDetails(new GetHistoryChatDetailsParams('c 1'));
-    expect(chat?.messages).toEqual([expect.objectContaining({ role: 'user', content: 'Hi' })]);
-    expect(sent()).toEqual([{ method: 'GET', path: '/v2/chats/c%201', body: '' }]);
   });
 });

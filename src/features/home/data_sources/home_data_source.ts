@@ -2,11 +2,9 @@ import { absentOnFailure } from '@/core/api_base_helper/absent_on_failure';
 import type { ApiManager } from '@/core/api_base_helper/api_manager';
 import { apiManager } from '@/core/api_base_helper/api_manager_instance';
 import { listOf } from '@/core/api_base_helper/list_of';
-import { pathSegment } from '@/core/api_base_helper/path_segment';
 import { asObject } from '@/core/manager/json_reader';
 import { type Experience, experienceFromJson } from '@/features/home/models/experience';
 import { type HistoryChat, historyChatFromJson } from '@/features/home/models/history_chat';
-import type { GetHistoryChatDetailsParams } from '@/features/home/use_cases/get_history_chat_details_params';
 import type { GetHistoryChatParams } from '@/features/home/use_cases/get_history_chat_params';
 
 const HISTORY_PAGE_SIZE = 10;
@@ -26,11 +24,5 @@ export class HomeDataSource {
       const page = asObject(await this._api.getApiCall(`v2/chats?${query}`), 'history page');
       return listOf(page.data, historyChatFromJson, 'data');
     });
-  }
-
-  getHistoryChatDetails(params: GetHistoryChatDetailsParams): Promise<HistoryChat | undefined> {
-    return absentOnFailure('getHistoryChatDetails', async () =>
-      historyChatFromJson(await this._api.getApiCall(`v2/chats/${pathSegment(params.chatId)}`)),
-    );
   }
 }

@@ -59,9 +59,3 @@ export const historyChatFromJson = (value: unknown): HistoryChat => {
     isNewChat: false,
   };
 };
-
-/** A chat that the chat screen creates on the backend before the first message. */
-export const newHistoryChat = (characterId: string | undefined): HistoryChat => ({
-  characterId,
-  isNewChat: true,
-});

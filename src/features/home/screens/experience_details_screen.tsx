@@ -29,7 +29,7 @@ import { HomeBloc } from '@/features/home/bloc/home_bloc';
 import { RefreshPaginationEvent } from '@/features/home/bloc/home_event';
 import type { Experience } from '@/features/home/models/experience';
 import { ratingText } from '@/features/home/widgets/experience_chat_card';
-import { HomeBackground } from '@/features/home/widgets/home_background';
+import { ScreenBackground } from '@/core/widgets/screen_background';
 
 export interface ExperienceDetailsScreenProps {
   readonly experience: Experience;
@@ -72,7 +72,7 @@ export const ExperienceDetailsScreen = ({
   };
 
   return (
-    <HomeBackground>
+    <ScreenBackground palette="home">
       <Pressable
         style={styles.fill}
         onPress={Keyboard.dismiss}
@@ -201,7 +201,7 @@ export const ExperienceDetailsScreen = ({
           </Pressable>
         </SafeAreaView>
       </Pressable>
-    </HomeBackground>
+    </ScreenBackground>
   );
 };
 

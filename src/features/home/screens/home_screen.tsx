@@ -23,7 +23,7 @@ import {
 } from '@/features/home/bloc/home_event';
 import type { Experience } from '@/features/home/models/experience';
 import { BottomNavBarV2 } from '@/features/home/widgets/bottom_nav_bar_v2';
-import { HomeBackground } from '@/features/home/widgets/home_background';
+import { ScreenBackground } from '@/core/widgets/screen_background';
 import { showReviewAppBottomSheet } from '@/features/review/show_review_app_bottom_sheet';
 import { GetUserEvent, RefreshTokenEvent } from '@/features/settings/bloc/auth/auth_event';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
@@ -114,7 +114,7 @@ export const HomeScreen = ({
 
   return (
     <ProgressIndicatorDialog isLoading={false}>
-      <HomeBackground>
+      <ScreenBackground palette="home">
         <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
           <SafeAreaView style={styles.fill} testID="homeScreen">
             {tabIndex === SETTINGS_TAB_INDEX ? null : (
@@ -142,7 +142,7 @@ export const HomeScreen = ({
             <BottomNavBarV2 onTap={() => {}} navigator={navigator} />
           </SafeAreaView>
         </Pressable>
-      </HomeBackground>
+      </ScreenBackground>
     </ProgressIndicatorDialog>
   );
 };

@@ -13,7 +13,7 @@ import { KeyboardAwareArea } from '@/core/widgets/keyboard_aware_area';
 import { DefaultTextField } from '@/core/widgets/default_text_field';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { ProgressIndicatorDialog } from '@/core/widgets/progress_indicator_dialog';
-import { TextInputController } from '@/features/chat/bloc/text_input_controller';
+import { TextInputController } from '@/core/bloc/text_input_controller';
 import { MyExperienceBloc } from '@/features/my_experience/bloc/my_experience_bloc';
 import {
   CreateExperienceEvent,

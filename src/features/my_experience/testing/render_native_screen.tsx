@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { BlocProvider } from '@/core/provider/bloc_providers';
+import type { BlocProvider } from '@/core/provider/bloc_registry';
 
 import { withScreenProviders } from './screen_providers';
 

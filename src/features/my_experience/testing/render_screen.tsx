@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { BlocProvider } from '@/core/provider/bloc_providers';
+import type { BlocProvider } from '@/core/provider/bloc_registry';
 import { renderOnWeb } from '@/core/widgets/testing/render_on_web';
 
 import { withScreenProviders } from './screen_providers';

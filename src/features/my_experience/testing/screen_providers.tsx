@@ -2,8 +2,7 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BlocRegistryProvider } from '@/core/bloc/hooks';
-import type { BlocProvider } from '@/core/provider/bloc_providers';
-import type { BlocRegistry } from '@/core/provider/bloc_registry';
+import type { BlocProvider, BlocRegistry } from '@/core/provider/bloc_registry';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 360, height: 690 },

@@ -11,7 +11,7 @@ import { RouterUtils } from '@/core/router/router_utils';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
-import { OnBoardingBackground } from '@/features/onboarding/widgets/on_boarding_background';
+import { ScreenBackground } from '@/core/widgets/screen_background';
 import { TypedLine } from '@/features/onboarding/widgets/typed_line';
 
 const MS_PER_CHARACTER = 75;
@@ -27,7 +27,7 @@ export const ChatStartScreen = () => {
   const lineStyle = { ...InterFont.semiBold, color: '#FFFFFF', fontSize: fonts.xxLargeFontSize };
 
   return (
-    <OnBoardingBackground testID="chatStartScreenOnBoarding">
+    <ScreenBackground palette="onBoarding" testID="chatStartScreenOnBoarding">
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
         <View style={[styles.fill, { paddingHorizontal: scale.w(20), paddingTop: scale.h(60) }]}>
           <TypedLine
@@ -60,7 +60,7 @@ export const ChatStartScreen = () => {
           />
         </View>
       </SafeAreaView>
-    </OnBoardingBackground>
+    </ScreenBackground>
   );
 };
 

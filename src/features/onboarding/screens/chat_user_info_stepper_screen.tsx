@@ -8,13 +8,13 @@ import { BoardingSteps } from '@/core/enums/boarding_steps';
 import { locale } from '@/core/extentions/string_extention';
 import { useSystemBack } from '@/core/manager/popups/use_system_back';
 import { useScale } from '@/core/manager/scale';
-import { navigatorKey } from '@/core/router/navigator_keys';
 import { Events } from '@/core/services/events';
+import { useUsageEvent } from '@/core/services/use_usage_event';
 import { CommonAppBar } from '@/core/widgets/common_app_bar';
 import { KeyboardAwareArea } from '@/core/widgets/keyboard_aware_area';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
-import { OnBoardingBackground } from '@/features/onboarding/widgets/on_boarding_background';
+import { ScreenBackground } from '@/core/widgets/screen_background';
 
 import { SuccessCollectPointsOnBoardingScreen } from './success_collect_points_on_boarding_screen';
 
@@ -58,7 +58,7 @@ export const ChatUserInfoStepperScreen = ({
   const scale = useScale();
   const Body = bloc.stepToScreen[step];
 
-  const raise = (name: string) => void events.addEvent(navigatorKey.current, name);
+  const raise = useUsageEvent(events);
 
   const onNext = () => {
     switch (step) {
@@ -77,7 +77,7 @@ export const ChatUserInfoStepperScreen = ({
   };
 
   return (
-    <OnBoardingBackground testID="chatUserInfoStepperScreenOnBoarding">
+    <ScreenBackground palette="onBoarding" testID="chatUserInfoStepperScreenOnBoarding">
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
         <CommonAppBar
           isStepper
@@ -99,7 +99,7 @@ export const ChatUserInfoStepperScreen = ({
         </KeyboardAwareArea>
       </SafeAreaView>
       {showCongrats ? <SuccessCollectPointsOnBoardingScreen /> : null}
-    </OnBoardingBackground>
+    </ScreenBackground>
   );
 };
 

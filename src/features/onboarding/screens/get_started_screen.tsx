@@ -7,16 +7,16 @@ import { useScale } from '@/core/manager/scale';
 import { SpaceBox_H12, SpaceBox_H16, SpaceBox_H24 } from '@/core/manager/space_box';
 import { Utils } from '@/core/manager/utils';
 import { AppRoute } from '@/core/router/app_route';
-import { navigatorKey } from '@/core/router/navigator_keys';
 import { RouterUtils } from '@/core/router/router_utils';
 import { openWebLink } from '@/core/services/browser/open_web_link';
 import type { SystemBrowser } from '@/core/services/browser/system_browser_types';
 import { Events } from '@/core/services/events';
+import { useUsageEvent } from '@/core/services/use_usage_event';
 import { cloudServices } from '@/core/services/firebase_service/services';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
-import { OnBoardingBackground } from '@/features/onboarding/widgets/on_boarding_background';
+import { ScreenBackground } from '@/core/widgets/screen_background';
 
 export interface GetStartedScreenProps {
   readonly events?: Pick<Events, 'addEvent'>;
@@ -44,7 +44,7 @@ export const GetStartedScreen = ({
 }: GetStartedScreenProps) => {
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());
-  const raise = (name: string) => void events.addEvent(navigatorKey.current, name);
+  const raise = useUsageEvent(events);
 
   const openConfigLink = (eventName: string, key: string) => {
     raise(eventName);
@@ -61,7 +61,7 @@ export const GetStartedScreen = ({
   };
 
   return (
-    <OnBoardingBackground testID="getStartedScreenOnBoarding">
+    <ScreenBackground palette="onBoarding" testID="getStartedScreenOnBoarding">
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
         <View style={[styles.fill, { paddingHorizontal: scale.w(20), paddingTop: scale.h(40) }]}>
           <View style={styles.fill}>
@@ -112,7 +112,7 @@ export const GetStartedScreen = ({
           <SpaceBox_H16 />
         </View>
       </SafeAreaView>
-    </OnBoardingBackground>
+    </ScreenBackground>
   );
 };
 

@@ -31,7 +31,7 @@ import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
 import { AppNameTextWidget } from '@/features/onboarding/widgets/app_name_text_widget';
 import { ChatMessageContainerOnBoarding } from '@/features/onboarding/widgets/chat_message_container_on_boarding';
 import { NumberAnswerWidgetState } from '@/features/onboarding/widgets/number_answer_widget_state';
-import { OnBoardingBackground } from '@/features/onboarding/widgets/on_boarding_background';
+import { ScreenBackground } from '@/core/widgets/screen_background';
 
 import { gameScript } from './game_script';
 
@@ -208,7 +208,7 @@ export const SuccessChooseGameOrVideoScreen = ({
   const buttonWidth = window.width * 0.8;
 
   return (
-    <OnBoardingBackground testID="successChooseGameOrVideoScreenOnBoarding">
+    <ScreenBackground palette="onBoarding" testID="successChooseGameOrVideoScreenOnBoarding">
       <Pressable
         style={styles.fill}
         accessible={false}
@@ -320,7 +320,7 @@ export const SuccessChooseGameOrVideoScreen = ({
           </View>
         </SafeAreaView>
       </Pressable>
-    </OnBoardingBackground>
+    </ScreenBackground>
   );
 };
 

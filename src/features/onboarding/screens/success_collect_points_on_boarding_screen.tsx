@@ -8,9 +8,9 @@ import { logDebug } from '@/core/manager/logger';
 import { useScale } from '@/core/manager/scale';
 import { SpaceBox_H16, SpaceBox_H24 } from '@/core/manager/space_box';
 import { AppRoute } from '@/core/router/app_route';
-import { navigatorKey } from '@/core/router/navigator_keys';
 import { RouterUtils } from '@/core/router/router_utils';
 import { Events } from '@/core/services/events';
+import { useUsageEvent } from '@/core/services/use_usage_event';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { InterFont } from '@/core/widgets/inter_font';
 import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
@@ -36,6 +36,7 @@ export const SuccessCollectPointsOnBoardingScreen = ({
   openGame = pushGame,
   setRecordedUserName = recordUserName,
 }: SuccessCollectPointsOnBoardingScreenProps) => {
+  const raise = useUsageEvent(events);
   const bloc = useBloc(OnBoardingBloc);
   const authBloc = useBloc(AuthBloc);
   const userName = useValue(bloc.userName) ?? '';
@@ -47,7 +48,7 @@ export const SuccessCollectPointsOnBoardingScreen = ({
     submitProfile({ onBoarding: bloc, authBloc, setRecordedUserName }).catch((error: unknown) =>
       logDebug('Onboarding: the profile was not submitted', String(error)),
     );
-    void events.addEvent(navigatorKey.current, 'On Boarding Collecting Points Next Button Clicked');
+    raise('On Boarding Collecting Points Next Button Clicked');
     openGame();
   };
 

@@ -10,7 +10,7 @@ import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
 import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
 import { CongratsCard } from '@/core/widgets/congrats_card';
-import { OnBoardingBackground } from '@/features/onboarding/widgets/on_boarding_background';
+import { ScreenBackground } from '@/core/widgets/screen_background';
 
 /** A second congratulations page, with a two-step indicator on its first step; it offers no action. */
 export const SuccessOnBoardingScreen = () => {
@@ -21,7 +21,7 @@ export const SuccessOnBoardingScreen = () => {
   const text = (size: number) => [styles.white, InterFont.regular, { fontSize: size }];
 
   return (
-    <OnBoardingBackground testID="successScreenOnBoarding">
+    <ScreenBackground palette="onBoarding" testID="successScreenOnBoarding">
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
         <View
           style={[
@@ -68,7 +68,7 @@ export const SuccessOnBoardingScreen = () => {
           </View>
         </View>
       </SafeAreaView>
-    </OnBoardingBackground>
+    </ScreenBackground>
   );
 };
 

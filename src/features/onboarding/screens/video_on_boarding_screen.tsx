@@ -18,7 +18,7 @@ import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
 import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
 import { CustomRoundedSliderTrackShape } from '@/features/onboarding/widgets/custom_rounded_slider_track_shape';
-import { OnBoardingBackground } from '@/features/onboarding/widgets/on_boarding_background';
+import { ScreenBackground } from '@/core/widgets/screen_background';
 import { OnBoardingPopup } from '@/features/onboarding/widgets/on_boarding_popup';
 import { videoControls } from '@/features/onboarding/widgets/video_controls';
 import { VideoPlayerWidget } from '@/features/onboarding/widgets/video_player_widget';
@@ -73,7 +73,7 @@ export const VideoOnBoardingScreen = () => {
   const panelWidth = window.width - scale.w(40);
 
   return (
-    <OnBoardingBackground testID="videoScreenOnBoarding">
+    <ScreenBackground palette="onBoarding" testID="videoScreenOnBoarding">
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
         <View style={{ paddingHorizontal: scale.w(20) }}>
           <CommonAppBar showLogo />
@@ -134,7 +134,7 @@ export const VideoOnBoardingScreen = () => {
           />
         </View>
       </SafeAreaView>
-    </OnBoardingBackground>
+    </ScreenBackground>
   );
 };
 

@@ -3,8 +3,7 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BlocRegistryProvider } from '@/core/bloc/hooks';
-import type { BlocProvider } from '@/core/provider/bloc_providers';
-import { BlocRegistry } from '@/core/provider/bloc_registry';
+import { type BlocProvider, BlocRegistry } from '@/core/provider/bloc_registry';
 import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
 
 const METRICS = {

@@ -12,9 +12,9 @@ import { useScale } from '@/core/manager/scale';
 import { SpaceBox_H16, SpaceBox_H24 } from '@/core/manager/space_box';
 import { Utils } from '@/core/manager/utils';
 import { AppRoute } from '@/core/router/app_route';
-import { navigatorKey } from '@/core/router/navigator_keys';
 import { RouterUtils } from '@/core/router/router_utils';
 import { Events } from '@/core/services/events';
+import { useUsageEvent } from '@/core/services/use_usage_event';
 import { CommonAppBar } from '@/core/widgets/common_app_bar';
 import { KeyboardAwareArea } from '@/core/widgets/keyboard_aware_area';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
@@ -30,7 +30,7 @@ import {
 } from '@/features/referral_code/bloc/referral_code_state';
 import { askToPasteCode } from '@/features/referral_code/widgets/paste_code_popup';
 
-import { ReferralBackground } from './referral_background';
+import { ScreenBackground } from '@/core/widgets/screen_background';
 
 const CODE_LENGTH = 4;
 const CELL_FILL = 'rgba(255, 255, 255, 0.04)';
@@ -52,6 +52,7 @@ export const ReferralCodeScreen = ({
   confirmPaste = askToPasteCode,
   onAccepted = () => RouterUtils.replace(AppRoute.referralCodeValidScreen),
 }: ReferralCodeScreenProps) => {
+  const raise = useUsageEvent(events);
   const bloc = useBloc(ReferralCodeBloc);
   const state = useBlocState(bloc);
   const scale = useScale();
@@ -79,7 +80,7 @@ export const ReferralCodeScreen = ({
   };
 
   const onNext = () => {
-    void events.addEvent(navigatorKey.current, 'Referral Code Next Button Clicked');
+    raise('Referral Code Next Button Clicked');
     bloc.stream
       .pipe(
         skip(1),
@@ -103,7 +104,7 @@ export const ReferralCodeScreen = ({
 
   return (
     <ProgressIndicatorDialog isLoading={verifying}>
-      <ReferralBackground>
+      <ScreenBackground palette="referral">
         <Pressable style={styles.page} onPress={() => utils.dismissKeyboard()} accessible={false}>
           <SafeAreaView style={styles.page} testID="referralCodeScreen">
             <CommonAppBar
@@ -192,7 +193,7 @@ export const ReferralCodeScreen = ({
             </KeyboardAwareArea>
           </SafeAreaView>
         </Pressable>
-      </ReferralBackground>
+      </ScreenBackground>
     </ProgressIndicatorDialog>
   );
 };

@@ -5,16 +5,16 @@ import { locale } from '@/core/extentions/string_extention';
 import { appFontsFor } from '@/core/manager/app_fonts';
 import { useScale } from '@/core/manager/scale';
 import { SpaceBox_H12, SpaceBox_H24 } from '@/core/manager/space_box';
-import { navigatorKey } from '@/core/router/navigator_keys';
 import { RouterUtils } from '@/core/router/router_utils';
 import { Events } from '@/core/services/events';
+import { useUsageEvent } from '@/core/services/use_usage_event';
 import { CommonAppBar } from '@/core/widgets/common_app_bar';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { InterFont } from '@/core/widgets/inter_font';
 import { showSignInBottomSheet } from '@/features/settings/widgets/show_sign_in_bottom_sheet';
 
-import { ReferralBackground } from './referral_background';
+import { ScreenBackground } from '@/core/widgets/screen_background';
 
 export interface ReferralCodeValidScreenProps {
   readonly events?: Pick<Events, 'addEvent'>;
@@ -29,14 +29,15 @@ export const ReferralCodeValidScreen = ({
   openSignIn = () => void showSignInBottomSheet(),
   onBack = () => RouterUtils.pop(),
 }: ReferralCodeValidScreenProps) => {
+  const raise = useUsageEvent(events);
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());
   const onDone = () => {
-    void events.addEvent(navigatorKey.current, 'Referral Code Valid Done Button Clicked');
+    raise('Referral Code Valid Done Button Clicked');
     openSignIn();
   };
   return (
-    <ReferralBackground>
+    <ScreenBackground palette="referral">
       <SafeAreaView style={styles.page} testID="referralCodeValidScreen">
         <CommonAppBar showBackButton onBackPressed={onBack} />
         <View style={[styles.column, { paddingHorizontal: scale.w(24) }]}>
@@ -66,7 +67,7 @@ export const ReferralCodeValidScreen = ({
           </View>
         </View>
       </SafeAreaView>
-    </ReferralBackground>
+    </ScreenBackground>
   );
 };
 

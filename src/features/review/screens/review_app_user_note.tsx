@@ -10,8 +10,8 @@ import { AppFonts } from '@/core/manager/app_fonts';
 import { useScale } from '@/core/manager/scale';
 import { SpaceBox_H12, SpaceBox_H16 } from '@/core/manager/space_box';
 import { Utils } from '@/core/manager/utils';
-import { navigatorKey } from '@/core/router/navigator_keys';
 import { Events } from '@/core/services/events';
+import { useUsageEvent } from '@/core/services/use_usage_event';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 
 export interface ReviewAppUserNoteProps {
@@ -29,6 +29,7 @@ export const ReviewAppUserNote = ({
   events = new Events(),
   utils = Utils.shared,
 }: ReviewAppUserNoteProps) => {
+  const raise = useUsageEvent(events);
   const generalBloc = useBloc(GeneralBloc);
   const [note, setNote] = useState('');
   const scale = useScale();
@@ -38,7 +39,7 @@ export const ReviewAppUserNote = ({
       utils.showSnackBar(locale('should_enter_comment'));
       return;
     }
-    void events.addEvent(navigatorKey.current, 'submit Rating App Button Clicked');
+    raise('submit Rating App Button Clicked');
     onClose(true);
     generalBloc.add(new ReviewAppEvent(note, rating));
   };

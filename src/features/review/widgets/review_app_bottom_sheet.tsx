@@ -9,8 +9,8 @@ import { locale } from '@/core/extentions/string_extention';
 import { AppFonts } from '@/core/manager/app_fonts';
 import { useScale } from '@/core/manager/scale';
 import { SpaceBox_H16, SpaceBox_H24, SpaceBox_H8 } from '@/core/manager/space_box';
-import { navigatorKey } from '@/core/router/navigator_keys';
 import { Events } from '@/core/services/events';
+import { useUsageEvent } from '@/core/services/use_usage_event';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { ratingWordKey } from '@/features/review/rating_word_key';
 
@@ -37,7 +37,7 @@ export const ReviewAppBottomSheet = ({
   const generalBloc = useBloc(GeneralBloc);
   const [rating, setRating] = useState(initialRating);
   const scale = useScale();
-  const raise = (name: string) => void events.addEvent(navigatorKey.current, name);
+  const raise = useUsageEvent(events);
 
   const onImproveTap = () => {
     raise('How To Improve App Rating Button Clicked');

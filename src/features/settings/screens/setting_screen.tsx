@@ -14,12 +14,12 @@ import { useScale } from '@/core/manager/scale';
 import { SpaceBox_H12, SpaceBox_H16, SpaceBox_H24, SpaceBox_H8 } from '@/core/manager/space_box';
 import { Utils } from '@/core/manager/utils';
 import { AppRoute, type RouteName } from '@/core/router/app_route';
-import { navigatorKey } from '@/core/router/navigator_keys';
 import { RouterUtils } from '@/core/router/router_utils';
 import { openWebLink } from '@/core/services/browser/open_web_link';
 import { systemBrowser } from '@/core/services/browser/system_browser';
 import type { SystemBrowser } from '@/core/services/browser/system_browser_types';
 import { Events } from '@/core/services/events';
+import { useUsageEvent } from '@/core/services/use_usage_event';
 import { platformShare } from '@/core/services/share/platform_share';
 import { storeLinks } from '@/core/services/store_review/store_links';
 import { openStoreListing } from '@/core/services/store_review/store_listing';
@@ -108,7 +108,7 @@ export const SettingScreen = ({ deps: overrides }: { deps?: Partial<SettingScree
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());
 
-  const raise = (name: string) => void deps.events.addEvent(navigatorKey.current, name);
+  const raise = useUsageEvent(deps.events);
 
   // Steps 2 to 4 of leaving the account, shared by sign-out and a finished deletion.
   const _forgetIdentityAndRestart = async () => {

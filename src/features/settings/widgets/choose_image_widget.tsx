@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useBloc } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';
 import { Utils } from '@/core/manager/utils';
-import { navigatorKey } from '@/core/router/navigator_keys';
 import { openAppSettingsPage } from '@/core/services/browser/app_settings_page';
 import type { OpenAppSettingsPage } from '@/core/services/browser/app_settings_page_types';
 import { Events } from '@/core/services/events';
+import { useUsageEvent } from '@/core/services/use_usage_event';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
 import {
@@ -62,7 +62,7 @@ export const ChooseImageWidget = ({
   const authBloc = useBloc(AuthBloc);
   const { events, pickImage, utils, openAppSettings } = { ...defaultDeps(), ...deps };
   const [failedSource, setFailedSource] = useState<string | undefined>();
-  const raise = (name: string) => void events.addEvent(navigatorKey.current, name);
+  const raise = useUsageEvent(events);
 
   const _showPermissionDeniedDialog = () => {
     void utils.showPopUp(<PermissionDeniedPopup onGoSettings={() => void openAppSettings()} />);

@@ -6,8 +6,7 @@ import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/mem
 import { Prefs } from '@/core/manager/prefs/prefs';
 import { PopupHost } from '@/core/manager/popups/popup_host';
 import { PopupStack } from '@/core/manager/popups/popup_stack';
-import type { BlocProvider } from '@/core/provider/bloc_providers';
-import { BlocRegistry } from '@/core/provider/bloc_registry';
+import { type BlocProvider, BlocRegistry } from '@/core/provider/bloc_registry';
 import type { IdentityProvider } from '@/core/services/identity/identity_provider_types';
 import { renderOnWeb } from '@/core/widgets/testing/render_on_web';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';

@@ -7,10 +7,10 @@ import { locale } from '@/core/extentions/string_extention';
 import { appFontsFor } from '@/core/manager/app_fonts';
 import { useScale } from '@/core/manager/scale';
 import { SpaceBox_H16, SpaceBox_H24, SpaceBox_H8 } from '@/core/manager/space_box';
-import { navigatorKey } from '@/core/router/navigator_keys';
 import { rootRouterContext } from '@/core/router/root_router_context';
 import { RouterUtils } from '@/core/router/router_utils';
 import { Events } from '@/core/services/events';
+import { useUsageEvent } from '@/core/services/use_usage_event';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
@@ -31,6 +31,7 @@ const LOGO_HEIGHT = 78;
  * a cancelled or failed sign-in leaves it open.
  */
 export const SignInBottomSheet = ({ events = new Events() }: SignInBottomSheetProps) => {
+  const raise = useUsageEvent(events);
   // Follows the controller's states so the sheet redraws with them; it acts on none.
   useBlocState(useBloc(AuthBloc));
   const scale = useScale();
@@ -38,7 +39,7 @@ export const SignInBottomSheet = ({ events = new Events() }: SignInBottomSheetPr
   const fonts = appFontsFor(screenSize);
 
   const skip = () => {
-    void events.addEvent(navigatorKey.current, 'Skip Rating App Button Clicked');
+    raise('Skip Rating App Button Clicked');
     RouterUtils.closePopupDialog(rootRouterContext);
   };
 

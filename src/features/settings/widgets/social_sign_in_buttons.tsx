@@ -3,8 +3,8 @@ import { View } from 'react-native';
 import { useBloc } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';
 import { SpaceBox_H12 } from '@/core/manager/space_box';
-import { navigatorKey } from '@/core/router/navigator_keys';
 import { Events } from '@/core/services/events';
+import { useUsageEvent } from '@/core/services/use_usage_event';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
 import {
   AppleSignInEvent,
@@ -26,7 +26,7 @@ const BLUE_ACCENT = '#1565C0';
 /** The Google, Facebook and Apple buttons, the same on the settings screen and in the sign-in sheet. */
 export const SocialSignInButtons = ({ events = new Events() }: SocialSignInButtonsProps) => {
   const authBloc = useBloc(AuthBloc);
-  const raise = (name: string) => void events.addEvent(navigatorKey.current, name);
+  const raise = useUsageEvent(events);
 
   const _googleButton = (
     <SocialButton

@@ -4,7 +4,7 @@ import { Linking, StyleSheet, View } from 'react-native';
 
 import { GetConfigurationEvent, GetServerTimestampEvent } from '@/app/bloc/general/general_event';
 import { GeneralBloc } from '@/app/bloc/general/general_bloc';
-import { readAppVersion } from '@/app/services/read_app_version';
+import { readAppVersion } from '@/core/services/device_info/read_app_version';
 import { useBloc } from '@/core/bloc/hooks';
 import { logDebug } from '@/core/manager/logger';
 import { useScale } from '@/core/manager/scale';

@@ -20,7 +20,7 @@ import { GetShareChatImageUseCase } from '@/features/chat/use_cases/get_share_ch
 import { SendChatMessageUseCase } from '@/features/chat/use_cases/send_chat_message_use_case';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
-import { GetHistoryChatDetailsUseCase } from '@/features/home/use_cases/get_history_chat_details_use_case';
+import { GetHistoryChatDetailsUseCase } from '@/features/chat/use_cases/get_history_chat_details_use_case';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 
 export interface RaisedEvent {

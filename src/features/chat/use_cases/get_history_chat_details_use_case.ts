@@ -1,5 +1,5 @@
 import type { HistoryChat } from '@/features/home/models/history_chat';
-import { HomeDataSource } from '@/features/home/data_sources/home_data_source';
+import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
 import { UseCase } from '@/core/use_case/use_case';
 
 import type { GetHistoryChatDetailsParams } from './get_history_chat_details_params';
@@ -10,7 +10,7 @@ export class GetHistoryChatDetailsUseCase extends UseCase<
   HistoryChat | undefined,
   GetHistoryChatDetailsParams
 > {
-  constructor(private readonly _dataSource: HomeDataSource = new HomeDataSource()) {
+  constructor(private readonly _dataSource: ChatDataSource = new ChatDataSource()) {
     super();
   }
 

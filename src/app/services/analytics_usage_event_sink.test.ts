@@ -4,10 +4,12 @@ import { GetServerTimestampEvent } from '@/app/bloc/general/general_event';
 import { GeneralBloc } from '@/app/bloc/general/general_bloc';
 import { GeneralDataSource } from '@/app/data_sources/general_data_source';
 import { BlocRegistry } from '@/core/provider/bloc_registry';
+import { Events, type EventValues } from '@/core/services/events';
+import { UsageEventSink } from '@/core/services/usage_event_sink';
 import { LocalSessionRecorder } from '@/core/services/session_recording/local_session_recorder';
 import { LocalExitAppChannel } from '@/core/services/exit_app/local_exit_app_channel';
 
-import { Events, type EventValues } from './events';
+import { AnalyticsUsageEventSink } from './analytics_usage_event_sink';
 
 const DEVICE_NOW_MS = Date.UTC(2024, 2, 5, 18, 5, 9, 7);
 const DEVICE_NOW_S = Math.floor(DEVICE_NOW_MS / 1000);
@@ -27,9 +29,10 @@ const setUp = (timestampAnswer: unknown) => {
     exitApp: new LocalExitAppChannel(),
     encrypt: (text) => text,
   });
-  const registry = new BlocRegistry([
+  const registry: BlocRegistry = new BlocRegistry([
     { type: GeneralBloc, create: () => general },
     { type: AnalyticsBloc, create: () => analytics },
+    { type: UsageEventSink, create: () => new AnalyticsUsageEventSink(registry) },
   ]);
   const recorder = new LocalSessionRecorder();
   const events = new Events({
