@@ -200,6 +200,25 @@ export const MIGRATIONS: Migration[] = [
     `,
   },
   {
+    // A reply lives here from its first word: its state and text so far are what a retry of
+    // the same message, or another server process, reads.
+    schema: (d) => `
+      CREATE TABLE replies (
+        chat_id TEXT NOT NULL REFERENCES chats(id) ON DELETE CASCADE,
+        key TEXT NOT NULL,
+        message TEXT NOT NULL,
+        text TEXT NOT NULL,
+        suggestions TEXT NOT NULL,
+        state TEXT NOT NULL,
+        user_message_id TEXT,
+        created_at ${d.bigint} NOT NULL,
+        updated_at ${d.bigint} NOT NULL,
+        PRIMARY KEY (chat_id, key)
+      );
+      ALTER TABLE messages ADD COLUMN stopped INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
+  {
     // What several processes must share lives here rather than in any one of them.
     schema: (d) => `
       CREATE INDEX experiences_by_user ON experiences(user_id, created_at);

@@ -52,6 +52,8 @@ export interface MessageRow {
   role: string;
   content: string;
   created_at: string;
+  /** 1 for a reply the user stopped before it was whole. */
+  stopped: number;
 }
 
 /** Stored addresses are paths; the client gets absolute ones for the host it used. */
@@ -135,6 +137,7 @@ export function messageJson(row: MessageRow) {
     content: row.content,
     chatsId: row.chat_id,
     createdAt: row.created_at,
+    stopped: row.stopped === 1,
   };
 }
 
@@ -152,7 +155,7 @@ export async function recentMessages(
   maxChars = 1_000_000,
 ): Promise<MessageRow[]> {
   const rows = await db.many<MessageRow>(
-    'SELECT id, chat_id, role, substr(content, 1, ?) AS content, created_at FROM messages WHERE chat_id = ? ORDER BY seq DESC LIMIT ?',
+    'SELECT id, chat_id, role, substr(content, 1, ?) AS content, created_at, stopped FROM messages WHERE chat_id = ? ORDER BY seq DESC LIMIT ?',
     [maxChars, chatId, limit],
   );
   return rows.reverse();

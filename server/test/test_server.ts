@@ -19,8 +19,17 @@ export async function testStore(): Promise<Pick<ServerOptions, 'dbPath' | 'datab
   return { databaseUrl: await freshDatabase(cluster) };
 }
 
+/** One store for several test servers: the SQLite file `file`, or one PostgreSQL database. */
+export async function sharedTestStore(
+  file: string,
+): Promise<Pick<ServerOptions, 'dbPath' | 'databaseUrl'>> {
+  const store = await testStore();
+  return store.databaseUrl === undefined ? { dbPath: file } : store;
+}
+
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
-  const store = options.dbPath === undefined ? await testStore() : {};
+  const store =
+    options.dbPath === undefined && options.databaseUrl === undefined ? await testStore() : {};
   const app = await buildServer({
     ...store,
     faults: true,
