@@ -244,6 +244,25 @@ describe('two server processes on one database', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
+  it('two tries at the same moment, one on each process, make one reply, stored once', async () => {
+    const chat = await newChat(a.base);
+    const [here, there] = await Promise.all([
+      send(chat, 'write about dunes', 'k-9', a.base),
+      send(chat, 'write about dunes', 'k-9', b.base),
+    ]);
+    const messages = await untilStored(chat, 3, a.base);
+    await sleep(PACE_MS * 4);
+    expect((await stored(chat, b.base)).map((m) => m.role)).toEqual([
+      'assistant',
+      'user',
+      'assistant',
+    ]);
+    expect([here.events.at(-1)?.message, there.events.at(-1)?.message]).toEqual([
+      messages[2]?.content,
+      messages[2]?.content,
+    ]);
+  });
+
   it('a retry that reaches the other process follows the same reply through its row', async () => {
     const chat = await newChat(a.base);
     await startAndLeave(chat, 'write about tides', 'k-8', a.base);
