@@ -12,8 +12,7 @@ import { PopupStack } from '@/core/manager/popups/popup_stack';
 import { useScale } from '@/core/manager/scale';
 import { SpaceBox_H12, SpaceBox_H16 } from '@/core/manager/space_box';
 import { Utils } from '@/core/manager/utils';
-import type { AppContext } from '@/core/router/navigator_keys';
-import { Events, type EventValues } from '@/core/services/events';
+import { Events } from '@/core/services/events';
 import { platformShare } from '@/core/services/share/platform_share';
 import type { PlatformShare, ShareOutcome } from '@/core/services/share/platform_share_types';
 import { SettingsButton } from '@/core/widgets/settings_button';
@@ -22,12 +21,9 @@ import { GetShareChatImageEvent, RestartChatEvent } from '@/features/chat/bloc/c
 import { GetShareChatImageLoaded, GetShareChatImageLoading } from '@/features/chat/bloc/chat_state';
 
 import { ExportChatRow } from './export_chat_row';
+import type { RaiseUsageEvent } from './raise_usage_event';
 
-export type RaiseUsageEvent = (
-  context: AppContext,
-  name: string,
-  values: EventValues,
-) => Promise<void>;
+export type { RaiseUsageEvent } from './raise_usage_event';
 
 export interface ChatMoreActionsBottomSheetProps {
   /** Closes the sheet; by default the newest popup, which the sheet is while open. */

@@ -9,7 +9,7 @@ import { SettingsButton } from '@/core/widgets/settings_button';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import { chatTranscriptMarkdown } from '@/features/chat/models/chat_transcript';
 
-import type { RaiseUsageEvent } from './chat_more_actions_bottom_sheet';
+import type { RaiseUsageEvent } from './raise_usage_event';
 
 export const EXPORT_CHAT_EVENT = 'Export Chat Clicked';
 
