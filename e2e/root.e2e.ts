@@ -37,3 +37,15 @@ test('turning the device rebuilds the pages without starting any controller agai
   );
   assert.deepEqual(errors, []);
 });
+
+test('an address that names no page shows the error page, whose Home button starts the app again', async () => {
+  const { page, errors } = run.session;
+  await page.goto(`${run.app.url}/no/such/page`);
+  await page.getByTestId('errorScreen').waitFor({ timeout: 20_000 });
+
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByTestId('homeScreen').waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('errorScreen').count(), 0);
+  assert.equal(new URL(page.url()).pathname, '/homeScreen');
+  assert.deepEqual(errors, []);
+});

@@ -1,8 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnalyticsUsageEventSink } from '@/app/services/analytics_usage_event_sink';
@@ -25,6 +23,7 @@ import { cloudServices, sessionRecorder } from '@/core/services/firebase_service
 import { installPageStyles } from '@/core/services/platform/page_styles';
 import { SessionRecordingBoundary } from '@/core/services/session_recording/session_recording_boundary';
 import { UsageEventSink } from '@/core/services/usage_event_sink';
+import { KeyboardRoot } from '@/core/widgets/keyboard_root';
 
 /**
  * The one registry of the process: the nine controllers, and the binding that core's usage
@@ -96,20 +95,20 @@ export const MyApp = () => {
 
   return (
     <SessionRecordingBoundary>
-      <GestureHandlerRootView style={styles.root}>
+      <View style={styles.root}>
         <View style={styles.column}>
           <SafeAreaProvider>
-            <KeyboardProvider>
+            <KeyboardRoot>
               <BlocRegistryProvider registry={blocRegistry}>
                 {ready && <AppRouter table={routeTable} />}
                 <PopupHost />
                 <FlashBarHost />
                 <StatusBar style="light" />
               </BlocRegistryProvider>
-            </KeyboardProvider>
+            </KeyboardRoot>
           </SafeAreaProvider>
         </View>
-      </GestureHandlerRootView>
+      </View>
     </SessionRecordingBoundary>
   );
 };

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { AnalyticsEventModel } from '@/app/models/analytics_event_model';
 import { SendEventsParams } from '@/app/use_cases/analytics/send_events_params';
 import { testApiManager } from '@/app/testing/test_api_manager';
+import { backendRequest } from '@/core/api_base_helper/testing/backend_request';
 import { encryptPayload } from '@/core/manager/encrypt_payload';
 
 import { buildServer } from '../../../server/src/app';
@@ -21,10 +22,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const storedEvents = async (): Promise<unknown> => {
-  const response = await fetch(`${origin}/dev/events`);
-  return ((await response.json()) as { events: unknown }).events;
-};
+const storedEvents = async (): Promise<unknown> =>
+  ((await backendRequest('GET', `${origin}/dev/events`)) as { events: unknown }).events;
 
 const events = [
   new AnalyticsEventModel({

@@ -1,14 +1,15 @@
 import { ApiManager } from '@/core/api_base_helper/api_manager';
-import type { FetchFunction } from '@/core/api_base_helper/fetch_function';
+import { nodeHttpFetch } from '@/core/api_base_helper/testing/node_http_fetch';
 
-/** A real client of the backend at `baseUrl`, sending with Node's fetch and recording its notices. */
+/**
+ * A real client of the backend at `baseUrl`, sending with Node's own HTTP client (the Android
+ * preset's global fetch has no network) and recording its notices.
+ */
 export const testApiManager = (baseUrl: string) => {
   const notices: string[] = [];
   const api = new ApiManager({
     baseUrl,
-    // Tests talk to real local servers with Node's own fetch, as the app does with expo/fetch.
-    // eslint-disable-next-line no-restricted-globals
-    fetch: fetch as FetchFunction,
+    fetch: nodeHttpFetch,
     isOffline: async () => false,
     showNotice: (message) => notices.push(message),
     locale: (key) => key,

@@ -1,4 +1,6 @@
-import { type Observable, ReplaySubject, type Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
+
+import { ReplaySubject } from './rx';
 
 /**
  * Holds its latest value, replays it to each new listener and notifies every new value,

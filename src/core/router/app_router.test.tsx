@@ -1,10 +1,11 @@
-import { act } from 'react';
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PopupStack } from '@/core/manager/popups/popup_stack';
-import { renderOnWeb, type WebScreen } from '@/core/widgets/testing/render_on_web';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
+import { appLinking } from './app_linking';
 import { AppRoute, type RouteName } from './app_route';
 import { AppRouter } from './app_router';
 import { rootNavigatorKey } from './navigator_keys';
@@ -13,36 +14,33 @@ import { RouterUtils } from './router_utils';
 
 const stackNames = () => rootNavigatorKey.getRootState()?.routes.map((r) => r.name);
 
-// jsdom has no layout; the navigator only needs the observer to exist.
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-};
-
-let screen: WebScreen;
-
 /** Waits for the page with the test id, as the router settles asynchronously. */
-const findPage = async (id: string): Promise<HTMLElement> => {
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    const found = screen.queryByTestId(id);
-    if (found) return found;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-  return screen.getByTestId(id);
+const findPage = (id: string) => screen.findByTestId(id, {}, { timeout: 3_000 });
+
+/**
+ * The location the navigation state stands for, as the web build writes it into the address
+ * bar and as a shared link is read back: the same linking options on every platform.
+ */
+const location = () => {
+  const state = rootNavigatorKey.getRootState();
+  return state === undefined ? undefined : getPathFromState(state, appLinking.config);
 };
 
-const renderRouter = async (location = '/') => {
-  window.history.replaceState(null, '', location);
-  screen = renderOnWeb(<AppRouter table={placeholderRouteTable} />);
-  if (location === '/') await findPage(AppRoute.splashScreen);
+const renderRouter = async () => {
+  render(<AppRouter table={placeholderRouteTable} />);
+  await findPage(AppRoute.splashScreen);
+};
+
+/** Opens the page that a location resolves to, as the web build does on a fresh load. */
+const openLocation = (path: string) => {
+  const state = getStateFromPath(path, appLinking.config);
+  if (state === undefined) throw new Error(`No page for ${path}`);
+  act(() => rootNavigatorKey.resetRoot(state));
 };
 
 // Covered pages stay mounted, so read the arguments of the topmost copy.
-const argsOf = (name: RouteName): unknown => {
-  const all = document.querySelectorAll(`[data-testid="${name}.args"]`);
-  return JSON.parse(all[all.length - 1]?.textContent ?? 'null');
-};
+const argsOf = (name: RouteName): unknown =>
+  JSON.parse(String(screen.queryAllByTestId(`${name}.args`).at(-1)?.props.children ?? 'null'));
 
 const chat: HistoryChat = { id: 'c1', characterId: 'x7', isNewChat: true };
 const experience: Experience = { id: 'x7', name: 'Ada' };
@@ -65,18 +63,20 @@ describe('route table', () => {
   ])('$name opened with $extra gets $expected', async ({ name, extra, expected }) => {
     await renderRouter();
     act(() => RouterUtils.push(name, { extra: extra as never }));
-    expect(await findPage(name)).toBeTruthy();
+    expect(await findPage(name)).toBeOnTheScreen();
     expect(argsOf(name)).toEqual(expected);
-    expect(window.location.pathname).toBe(`/${name}`);
-    expect(window.location.search).toBe('');
+    // The whole location, so no extra can ride along as a query.
+    expect(location()).toBe(`/${name}`);
+    expect(rootNavigatorKey.getCurrentRoute()?.params).toBeUndefined();
   });
 
   it('opens every named route at "/" + its name', async () => {
     await renderRouter();
     for (const name of Object.values(AppRoute).filter((n) => n !== AppRoute.splashScreen)) {
       act(() => RouterUtils.push(name));
-      expect(await findPage(name)).toBeTruthy();
+      expect(await findPage(name)).toBeOnTheScreen();
       expect(RouterUtils.currentLocation()).toBe(`/${name}`);
+      expect(location()).toBe(`/${name}`);
     }
   });
 });
@@ -135,7 +135,7 @@ describe('pushAndRemoveAll', () => {
     await act(async () => RouterUtils.pushAndRemoveAll(AppRoute.homeScreen));
     expect(stackNames()).toEqual([AppRoute.homeScreen]);
     expect(results).toEqual(['none', 'none']);
-    expect(await findPage(AppRoute.homeScreen)).toBeTruthy();
+    expect(await findPage(AppRoute.homeScreen)).toBeOnTheScreen();
   });
 });
 
@@ -176,11 +176,12 @@ describe('closePopupDialog', () => {
 
 describe('unknown locations', () => {
   it('shows the error page, whose Home button goes to the splash page', async () => {
-    await renderRouter('/no/such/page');
-    expect(await findPage('errorScreen')).toBeTruthy();
-    screen.press(screen.getByRole('button', { name: 'Home' }));
-    expect(await findPage(AppRoute.splashScreen)).toBeTruthy();
+    await renderRouter();
+    openLocation('/no/such/page');
+    expect(await findPage('errorScreen')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    expect(await findPage(AppRoute.splashScreen)).toBeOnTheScreen();
     expect(stackNames()).toEqual([AppRoute.splashScreen]);
-    expect(window.location.pathname).toBe('/');
+    expect(location()).toBe('/');
   });
 });

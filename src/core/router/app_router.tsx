@@ -1,33 +1,17 @@
-import { type LinkingOptions, NavigationContainer, type Theme } from '@react-navigation/native';
+import { NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { buildTheme } from '@/core/theme/build_theme';
 import { ErrorScreen } from '@/core/widgets/error_screen';
 
-import { AppRoute, routeNames, routePath, type RouteName } from './app_route';
+import { appLinking } from './app_linking';
+import { AppRoute, routeNames, type RouteName } from './app_route';
 import { NOT_FOUND_ROUTE, type RootParamList, rootNavigatorKey } from './navigator_keys';
 import type { PageBuilder } from './page_arguments';
 import { RouterTransition } from './router_transition';
 import { RouterUtils } from './router_utils';
 
 const Stack = createNativeStackNavigator<RootParamList>();
-
-// Extras stay out of the URL: no route declares params, so only the path is written.
-const linking: LinkingOptions<RootParamList> = {
-  prefixes: [],
-  config: {
-    initialRouteName: AppRoute.splashScreen,
-    screens: {
-      ...(Object.fromEntries(routeNames.map((name) => [name, routePath(name).slice(1)])) as Record<
-        RouteName,
-        string
-      >),
-      // A share link names an experience: it starts the app, and the home screen opens its chat.
-      [AppRoute.splashScreen]: { path: '', alias: ['character/:experienceId'] },
-      [NOT_FOUND_ROUTE]: '*',
-    },
-  },
-};
 
 const defaultTheme = buildTheme().navigation;
 
@@ -45,7 +29,7 @@ export const AppRouter = ({
 }) => (
   <NavigationContainer
     ref={rootNavigatorKey}
-    linking={linking}
+    linking={appLinking}
     theme={theme}
     onStateChange={() => RouterUtils.onStateChange()}
     documentTitle={{ formatter: () => 'Orvanta' }}

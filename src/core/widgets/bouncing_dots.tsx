@@ -1,16 +1,8 @@
-import { useEffect } from 'react';
-import { View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, View } from 'react-native';
 
 import { locale } from '@/core/extentions/string_extention';
+import { canUseNativeDriver } from '@/core/manager/platform/native_driver';
 
 export interface BouncingDotsProps {
   /** Width of the three dots together, in logical pixels. */
@@ -38,26 +30,35 @@ interface DotProps {
 }
 
 const Dot = ({ index, diameter, color, cycleMs, staggerMs, motion }: DotProps) => {
-  const progress = useSharedValue(0);
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
+    // Not an interaction: a dot that never stops would hold back every list's next rows, which
+    // wait for interactions to end.
     // A bounce spends half its cycle resting, so the three hops read as a wave; a pulse never rests.
     const move = motion === 'bounce' ? cycleMs / 4 : cycleMs / 2;
     const rest = cycleMs - 2 * move;
-    const once = withSequence(
-      withTiming(1, { duration: move }),
-      withTiming(0, { duration: move }),
-      withTiming(0, { duration: rest }),
-    );
-    progress.value = withDelay(index * staggerMs, withRepeat(once, -1));
-    return () => cancelAnimation(progress);
+    const to = (toValue: number) =>
+      Animated.timing(progress, {
+        toValue,
+        duration: move,
+        useNativeDriver: canUseNativeDriver,
+        isInteraction: false,
+      });
+    const once = Animated.loop(Animated.sequence([to(1), to(0), Animated.delay(rest)]));
+    const wave = Animated.sequence([Animated.delay(index * staggerMs), once]);
+    wave.start();
+    return () => wave.stop();
   }, [progress, index, cycleMs, staggerMs, motion]);
 
-  const animated = useAnimatedStyle(() =>
+  const animated =
     motion === 'bounce'
-      ? { transform: [{ translateY: -progress.value * diameter }] }
-      : { transform: [{ scale: 0.3 + 0.7 * progress.value }] },
-  );
+      ? { transform: [{ translateY: Animated.multiply(progress, -diameter) }] }
+      : {
+          transform: [
+            { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1] }) },
+          ],
+        };
 
   return (
     <Animated.View

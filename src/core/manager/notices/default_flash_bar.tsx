@@ -1,21 +1,20 @@
-import { useCallback, useContext, useEffect, useState } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
   Easing,
-  runOnJS,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+  PanResponder,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { rootNavigatorKey } from '@/core/router/navigator_keys';
 import { logDebug } from '@/core/manager/logger';
 import { AppFonts } from '@/core/manager/app_fonts';
 import { MyBoxDecoration } from '@/core/manager/my_box_decoration';
+import { canUseNativeDriver } from '@/core/manager/platform/native_driver';
 import { useScale } from '@/core/manager/scale';
 import { SpaceBox_W12 } from '@/core/manager/space_box';
 import type { IconName } from '@/core/widgets/icons/icon_sources';
@@ -113,79 +112,114 @@ const FlashBar = ({
   offset: number;
   onGone: (id: number) => void;
 }) => {
-  const [height, setHeight] = useState(0);
   // Stable for the bar's life: a later notice re-renders the host, and the bar's own timing
   // must not start again because of that.
   const leave = useCallback(() => onGone(notice.id), [onGone, notice.id]);
-  const slide = useSharedValue(0);
-  const dragX = useSharedValue(0);
-  const dragY = useSharedValue(0);
-  const opacity = useSharedValue(1);
+  const [motion] = useState(() => {
+    const slide = new Animated.Value(0);
+    const drag = new Animated.ValueXY({ x: 0, y: 0 });
+    // The bar's height plus the offset: how far above its place a hidden bar sits.
+    const travel = new Animated.Value(offset);
+    const hiddenShift = Animated.multiply(Animated.add(slide, -1), travel);
+    return {
+      slide,
+      drag,
+      travel,
+      opacity: new Animated.Value(1),
+      translateY: Animated.add(hiddenShift, drag.y),
+    };
+  });
+  const height = useRef(0);
 
   useEffect(() => {
-    slide.value = withSequence(
-      withTiming(1, { duration: FLASH_BAR_TIMINGS.slideInMs, easing: Easing.linear }),
-      withDelay(
-        FLASH_BAR_TIMINGS.visibleMs,
-        withTiming(
-          0,
-          { duration: FLASH_BAR_TIMINGS.slideOutMs, easing: linearToEaseOut },
-          (done) => {
-            if (done) runOnJS(leave)();
-          },
-        ),
-      ),
-    );
-  }, [slide, leave]);
+    motion.travel.setValue(height.current + offset);
+  }, [motion, offset]);
 
-  const swipe = Gesture.Pan()
-    .onUpdate((event) => {
-      dragX.value = event.translationX;
-      dragY.value = event.translationY;
-    })
-    .onEnd((event) => {
-      const far =
-        Math.abs(event.translationX) > SWIPE_DISMISS_DISTANCE ||
-        Math.abs(event.translationY) > SWIPE_DISMISS_DISTANCE;
-      if (far) {
-        opacity.value = withTiming(0, { duration: FLASH_BAR_TIMINGS.slideOutMs }, (done) => {
-          if (done) runOnJS(leave)();
-        });
-      } else {
-        dragX.value = withTiming(0);
-        dragY.value = withTiming(0);
-      }
+  // The bar's life runs on timers and the animations only draw it, so it leaves on time even
+  // where animations are switched off or cut short.
+  useEffect(() => {
+    const { slideInMs, visibleMs, slideOutMs } = FLASH_BAR_TIMINGS;
+    const slideIn = Animated.timing(motion.slide, {
+      toValue: 1,
+      duration: slideInMs,
+      easing: Easing.linear,
+      useNativeDriver: canUseNativeDriver,
+      isInteraction: false,
     });
+    const slideOut = Animated.timing(motion.slide, {
+      toValue: 0,
+      duration: slideOutMs,
+      easing: linearToEaseOut,
+      useNativeDriver: canUseNativeDriver,
+      isInteraction: false,
+    });
+    slideIn.start();
+    const outTimer = setTimeout(() => slideOut.start(), slideInMs + visibleMs);
+    const goneTimer = setTimeout(leave, slideInMs + visibleMs + slideOutMs);
+    return () => {
+      clearTimeout(outTimer);
+      clearTimeout(goneTimer);
+      slideIn.stop();
+      slideOut.stop();
+    };
+  }, [motion, leave]);
 
-  const animated = useAnimatedStyle(() => ({
-    opacity: opacity.value,
-    transform: [
-      { translateY: (slide.value - 1) * (height + offset) + dragY.value },
-      { translateX: dragX.value },
-    ],
-  }));
+  const [swipe] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 4 || Math.abs(g.dy) > 4,
+      onPanResponderMove: (_, g) => motion.drag.setValue({ x: g.dx, y: g.dy }),
+      onPanResponderRelease: (_, g) => {
+        const far =
+          Math.abs(g.dx) > SWIPE_DISMISS_DISTANCE || Math.abs(g.dy) > SWIPE_DISMISS_DISTANCE;
+        if (far) {
+          Animated.timing(motion.opacity, {
+            toValue: 0,
+            duration: FLASH_BAR_TIMINGS.slideOutMs,
+            useNativeDriver: canUseNativeDriver,
+            isInteraction: false,
+          }).start();
+          setTimeout(leave, FLASH_BAR_TIMINGS.slideOutMs);
+        } else {
+          Animated.spring(motion.drag, {
+            toValue: { x: 0, y: 0 },
+            useNativeDriver: canUseNativeDriver,
+            isInteraction: false,
+          }).start();
+        }
+      },
+    }),
+  );
 
   const look = LOOKS[notice.kind];
   return (
-    <GestureDetector gesture={swipe}>
-      <Animated.View
-        accessibilityRole="alert"
-        onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
-        style={[styles.bar, { backgroundColor: look.bar }, animated]}
-        testID={`flashBarNotice-${notice.kind}`}
+    <Animated.View
+      {...swipe.panHandlers}
+      accessibilityRole="alert"
+      onLayout={(e) => {
+        height.current = e.nativeEvent.layout.height;
+        motion.travel.setValue(height.current + offset);
+      }}
+      style={[
+        styles.bar,
+        { backgroundColor: look.bar },
+        {
+          opacity: motion.opacity,
+          transform: [{ translateY: motion.translateY }, { translateX: motion.drag.x }],
+        },
+      ]}
+      testID={`flashBarNotice-${notice.kind}`}
+    >
+      <View style={[styles.badge, look.badge]}>
+        <AppIcon name={look.icon} size={24} />
+      </View>
+      <SpaceBox_W12 />
+      <Text
+        style={[styles.message, { fontSize: AppFonts.normalFontSize }]}
+        testID="flashBarMessage"
       >
-        <View style={[styles.badge, look.badge]}>
-          <AppIcon name={look.icon} size={24} />
-        </View>
-        <SpaceBox_W12 />
-        <Text
-          style={[styles.message, { fontSize: AppFonts.normalFontSize }]}
-          testID="flashBarMessage"
-        >
-          {notice.message}
-        </Text>
-      </Animated.View>
-    </GestureDetector>
+        {notice.message}
+      </Text>
+    </Animated.View>
   );
 };
 

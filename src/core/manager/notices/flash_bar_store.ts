@@ -1,4 +1,6 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+
+import { BehaviorSubject } from '@/core/bloc/rx';
 
 /** What a notice tells: a failure (the default), a neutral fact, or a done action. */
 export type NoticeKind = 'error' | 'info' | 'success';

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { BehaviorSubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+
+import { BehaviorSubject } from '@/core/bloc/rx';
 
 export interface PopupEntry {
   readonly id: number;

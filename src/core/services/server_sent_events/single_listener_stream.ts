@@ -1,4 +1,6 @@
-import { Observable, type Subscriber } from 'rxjs';
+import type { Subscriber } from 'rxjs';
+
+import { Observable } from '@/core/bloc/rx';
 
 type Pending<T> =
   | { readonly kind: 'next'; readonly value: T }

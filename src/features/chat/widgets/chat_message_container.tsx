@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Easing } from 'react-native-reanimated';
+import { Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useBloc, useValue } from '@/core/bloc/hooks';
 import { MessageSenderType } from '@/core/enums/message_sender_type';

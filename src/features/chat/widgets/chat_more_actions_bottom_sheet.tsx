@@ -1,6 +1,6 @@
 import { base64 } from '@scure/base';
 import { useEffect } from 'react';
-import { skip } from 'rxjs';
+import { skip } from '@/core/bloc/rx';
 import { StyleSheet, View } from 'react-native';
 
 import { settings } from '@/config/settings';

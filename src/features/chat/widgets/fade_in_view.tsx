@@ -1,12 +1,9 @@
-import { type ReactNode, useEffect, useRef } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import Animated, {
-  Easing,
-  type EasingFunction,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+
+import { canUseNativeDriver } from '@/core/manager/platform/native_driver';
+
+type EasingFunction = (progress: number) => number;
 
 export interface FadeInViewProps {
   /** Opaque when true, transparent otherwise; changes fade over `durationMs`. */
@@ -34,7 +31,7 @@ export const FadeInView = ({
   testID,
 }: FadeInViewProps) => {
   const initial = fadeOnMount || !visible ? 0 : 1;
-  const opacity = useSharedValue(initial);
+  const [opacity] = useState(() => new Animated.Value(initial));
   const target = useRef(initial);
 
   useEffect(() => {
@@ -43,12 +40,17 @@ export const FadeInView = ({
     // each run a frame loop for the length of their fade.
     if (next === target.current) return;
     target.current = next;
-    opacity.value = withTiming(next, { duration: durationMs, easing });
+    Animated.timing(opacity, {
+      toValue: next,
+      duration: durationMs,
+      easing,
+      useNativeDriver: canUseNativeDriver,
+      isInteraction: false,
+    }).start();
   }, [opacity, visible, durationMs, easing]);
 
-  const animated = useAnimatedStyle(() => ({ opacity: opacity.value }));
   return (
-    <Animated.View testID={testID} style={[style, animated]}>
+    <Animated.View testID={testID} style={[style, { opacity }]}>
       {children}
     </Animated.View>
   );

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import { testApiManager } from '@/app/testing/test_api_manager';
+import { backendRequest } from '@/core/api_base_helper/testing/backend_request';
 import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import type { DeepLinkSource } from '@/core/services/deep_links/deep_links_types';
@@ -70,16 +71,8 @@ afterEach(async () => {
   await Promise.all(blocs.splice(0).map((bloc) => bloc.close()));
 });
 
-const backend = async (method: string, path: string, json?: unknown): Promise<unknown> => {
-  const response = await fetch(`${origin}${path}`, {
-    method,
-    headers: json === undefined ? {} : { 'content-type': 'application/json' },
-    body: json === undefined ? undefined : JSON.stringify(json),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
-  return text === '' ? undefined : (JSON.parse(text) as unknown);
-};
+const backend = (method: string, path: string, json?: unknown): Promise<unknown> =>
+  backendRequest(method, `${origin}${path}`, json);
 
 /** A new backend user with `count` stored chats, stored as the device's user. */
 const userWithChats = async (count: number): Promise<string> => {
@@ -239,29 +232,100 @@ describe('GetHistoryChatsEvent', () => {
     },
   );
 
-  it('drops a page that arrives after a refresh; the refreshed list loads its own first page', async () => {
-    const answers: ((chats: HistoryChat[]) => void)[] = [];
-    class Slow extends GetHistoryUseCase {
-      override call = () =>
-        new Promise<HistoryChat[] | undefined>((resolve) => answers.push(resolve));
+  /** A history whose pages answer only when the test says so. */
+  const heldHistory = () => {
+    const asked: { page: number; answer: (chats: HistoryChat[] | undefined) => void }[] = [];
+    class Held extends GetHistoryUseCase {
+      override call = (params: GetHistoryChatParams) =>
+        new Promise<HistoryChat[] | undefined>((answer) =>
+          asked.push({ page: params.page, answer }),
+        );
     }
-    const { bloc } = makeBloc({ getHistoryUseCase: new Slow() });
+    const answer = (index: number, chats: HistoryChat[] | undefined) => asked[index]?.answer(chats);
+    return { asked, answer, useCase: new Held() };
+  };
+  const chatsNamed = (...ids: string[]): HistoryChat[] =>
+    ids.map((id) => ({ id, isNewChat: false }));
+
+  it('drops a page that arrives after a refresh; the refreshed list loads its own first page', async () => {
+    const held = heldHistory();
+    const { bloc } = makeBloc({ getHistoryUseCase: held.useCase });
     const controller = bloc.historyPagingController;
     bloc.add(new GetHistoryChatsEvent(false, 0));
-    await eventually(() => expect(answers).toHaveLength(1));
+    await eventually(() => expect(held.asked.map((a) => a.page)).toEqual([0, 1, 2]));
     bloc.add(new RefreshPaginationEvent());
     bloc.add(new GetHistoryChatsEvent(false, 0));
-    await eventually(() => expect(answers).toHaveLength(2));
+    await eventually(() => expect(held.asked.map((a) => a.page)).toEqual([0, 1, 2, 0, 1, 2]));
 
-    answers[0]?.([{ id: 'stale', isNewChat: false }]);
+    held.answer(0, chatsNamed('stale'));
     await settle();
     expect(controller.value).toEqual({ nextPageKey: 0 });
 
-    answers[1]?.([{ id: 'fresh', isNewChat: false }]);
-    await eventually(() =>
-      expect(controller.itemList).toEqual([{ id: 'fresh', isNewChat: false }]),
-    );
+    held.answer(3, chatsNamed('fresh'));
+    await eventually(() => expect(controller.itemList).toEqual(chatsNamed('fresh')));
     expect(controller.nextPageKey).toBe(1);
+  });
+
+  it('keeps the two pages after the one shown in flight, and shows each from its early answer', async () => {
+    const held = heldHistory();
+    const { bloc } = makeBloc({ getHistoryUseCase: held.useCase });
+    const controller = bloc.historyPagingController;
+    const pages = () => held.asked.map((a) => a.page);
+    bloc.add(new GetHistoryChatsEvent(false, 0));
+    await eventually(() => expect(pages()).toEqual([0, 1, 2]));
+    held.answer(1, chatsNamed('b'));
+    held.answer(2, chatsNamed('c'));
+    held.answer(0, chatsNamed('a'));
+    await eventually(() => expect(controller.itemList).toEqual(chatsNamed('a')));
+
+    // The list reaches its end: page 1 is shown at once, and page 3 is now asked for.
+    bloc.add(new GetHistoryChatsEvent(false, 1));
+    await eventually(() => expect(controller.itemList).toEqual(chatsNamed('a', 'b')));
+    expect(pages()).toEqual([0, 1, 2, 3]);
+    bloc.add(new GetHistoryChatsEvent(false, 2));
+    await eventually(() => expect(controller.itemList).toEqual(chatsNamed('a', 'b', 'c')));
+    expect(pages()).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  it.each([
+    { name: 'answered before the refresh', answerBefore: true },
+    { name: 'answered after the refresh', answerBefore: false },
+  ])('never shows a page fetched ahead for a discarded list: $name', async ({ answerBefore }) => {
+    const held = heldHistory();
+    const { bloc } = makeBloc({ getHistoryUseCase: held.useCase });
+    const controller = bloc.historyPagingController;
+    bloc.add(new GetHistoryChatsEvent(false, 0));
+    await eventually(() => expect(held.asked).toHaveLength(3));
+    held.answer(0, chatsNamed('old-a'));
+    await eventually(() => expect(controller.itemList).toEqual(chatsNamed('old-a')));
+    if (answerBefore) held.answer(1, chatsNamed('old-b'));
+
+    bloc.add(new RefreshPaginationEvent());
+    bloc.add(new GetHistoryChatsEvent(false, 0));
+    await eventually(() => expect(held.asked).toHaveLength(6));
+    if (!answerBefore) held.answer(1, chatsNamed('old-b'));
+    held.answer(3, chatsNamed('new-a'));
+    await eventually(() => expect(controller.itemList).toEqual(chatsNamed('new-a')));
+
+    bloc.add(new GetHistoryChatsEvent(false, 1));
+    held.answer(4, chatsNamed('new-b'));
+    await eventually(() => expect(controller.itemList).toEqual(chatsNamed('new-a', 'new-b')));
+  });
+
+  it('asks again for a page whose early answer failed', async () => {
+    const held = heldHistory();
+    const { bloc } = makeBloc({ getHistoryUseCase: held.useCase });
+    const controller = bloc.historyPagingController;
+    bloc.add(new GetHistoryChatsEvent(false, 0));
+    await eventually(() => expect(held.asked).toHaveLength(3));
+    held.answer(1, undefined);
+    held.answer(0, chatsNamed('a'));
+    await eventually(() => expect(controller.itemList).toEqual(chatsNamed('a')));
+
+    bloc.add(new GetHistoryChatsEvent(false, 1));
+    await eventually(() => expect(held.asked.map((a) => a.page)).toEqual([0, 1, 2, 3, 1]));
+    held.answer(4, chatsNamed('b'));
+    await eventually(() => expect(controller.itemList).toEqual(chatsNamed('a', 'b')));
   });
 });
 

@@ -10,6 +10,7 @@ import { Events, type EventValues } from '@/core/services/events';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
+import { FetchAhead } from '@/features/home/paging/fetch_ahead';
 import { PagingController } from '@/features/home/paging/paging_controller';
 import { GetExperiencesUseCase } from '@/features/home/use_cases/get_experiences_use_case';
 import {
@@ -75,6 +76,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   linkSubscription: LinkSubscription | undefined;
   // The launch link is the same for the whole process; a second home screen must not reopen it.
   private _launchLinkHandled = false;
+  private _historyAhead:
+    | { readonly userId: string; readonly fetchAhead: FetchAhead<readonly HistoryChat[]> }
+    | undefined;
 
   constructor(deps: Partial<HomeBlocDeps> = {}) {
     super(new HomeInitial());
@@ -102,9 +106,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const generation = controller.generation;
     let fetched: readonly HistoryChat[] = [];
     try {
-      fetched =
-        (await this._deps.getHistoryUseCase.call(new GetHistoryChatParams(userId, event.page))) ??
-        [];
+      fetched = (await this._historyPages(userId).page(event.page, generation)) ?? [];
+      if (fetched.length === 0) this._historyAhead?.fetchAhead.clear();
       // Asked for before a refresh: the list it belongs to is gone, and the refreshed list
       // asks for its own first page.
       if (controller.generation === generation) {
@@ -115,6 +118,17 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       if (controller.generation === generation) controller.error = error;
     }
     this.emit(new HistoryChatsLoaded(fetched));
+  }
+
+  /** The history's pages, fetched ahead for one user; another user starts afresh. */
+  private _historyPages(userId: string): FetchAhead<readonly HistoryChat[]> {
+    if (this._historyAhead?.userId !== userId) {
+      const fetchAhead = new FetchAhead((page: number) =>
+        this._deps.getHistoryUseCase.call(new GetHistoryChatParams(userId, page)),
+      );
+      this._historyAhead = { userId, fetchAhead };
+    }
+    return this._historyAhead.fetchAhead;
   }
 
   private _onRemoveDeletedHistoryChat(event: RemoveDeletedHistoryChatEvent): void {

@@ -1,8 +1,7 @@
-import { act } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
-import { renderOnWeb } from '@/core/widgets/testing/render_on_web';
 
 import en from '../../../../assets/locale/localization_en.json';
 import { ExperienceDetailsScreen } from './experience_details_screen';
@@ -22,7 +21,7 @@ describe('ExperienceDetailsScreen', () => {
       const kit = homeTestKit();
       const navigator = new FakeChatNavigator();
       const raised: string[] = [];
-      const screen = renderOnWeb(
+      render(
         kit.wrap(
           <ExperienceDetailsScreen
             experience={{
@@ -39,11 +38,13 @@ describe('ExperienceDetailsScreen', () => {
           />,
         ),
       );
-      expect(screen.getByRole('heading').textContent).toBe('Chef Luca');
-      expect(screen.getByTestId('experience-details-users').textContent).toBe('7');
-      expect(screen.getByText('4.5')).toBeTruthy();
+      expect(screen.getByRole('header')).toHaveTextContent('Chef Luca', { exact: true });
+      expect(screen.getByTestId('experience-details-users')).toHaveTextContent('7', {
+        exact: true,
+      });
+      expect(screen.getByText('4.5')).toBeOnTheScreen();
 
-      screen.press(screen.getByRole('button', { name: en.start_experience }));
+      fireEvent.press(screen.getByRole('button', { name: en.start_experience }));
       expect(navigator.opened).toEqual([
         { how: 'replace', chat: { id: 'chat-uuid', characterId: 'chef-luca', isNewChat: true } },
       ]);
@@ -66,8 +67,10 @@ describe('ExperienceDetailsScreen', () => {
 
   it('shows the description heading with nothing under it when there is no opening line', () => {
     const kit = homeTestKit();
-    const screen = renderOnWeb(kit.wrap(<ExperienceDetailsScreen experience={{}} />));
-    expect(screen.getByText(en.experience_description)).toBeTruthy();
-    expect(screen.getByTestId('experience-details-description').textContent).toBe('');
+    render(kit.wrap(<ExperienceDetailsScreen experience={{}} />));
+    expect(screen.getByText(en.experience_description)).toBeOnTheScreen();
+    expect(screen.getByTestId('experience-details-description')).toHaveTextContent('', {
+      exact: true,
+    });
   });
 });

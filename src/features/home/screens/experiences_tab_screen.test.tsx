@@ -1,7 +1,6 @@
-import { act } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
-import { renderOnWeb } from '@/core/widgets/testing/render_on_web';
 
 import en from '../../../../assets/locale/localization_en.json';
 import { ExperiencesTabScreen } from './experiences_tab_screen';
@@ -12,6 +11,11 @@ beforeAll(async () => {
 });
 
 const flush = () => act(async () => {});
+
+const cardNames = () =>
+  screen
+    .queryAllByTestId(/^experience-card-/)
+    .map((card) => card.props.accessibilityLabel as unknown);
 
 describe('ExperiencesTabScreen', () => {
   it.each([
@@ -25,22 +29,15 @@ describe('ExperiencesTabScreen', () => {
       shown: ['Alpha', 'Beta'],
     },
     { name: 'no experiences: the header alone', experiences: [], shown: [] },
-  ])('$name', async ({ experiences }) => {
+  ])('$name', async ({ experiences, shown }) => {
     const kit = homeTestKit({ experiences });
-    const screen = renderOnWeb(kit.wrap(<ExperiencesTabScreen raiseEvent={() => {}} />));
+    render(kit.wrap(<ExperiencesTabScreen raiseEvent={() => {}} />));
     await flush();
-    const cards = Array.from(
-      screen.container.querySelectorAll('[data-testid^="experience-card-"]'),
-    );
-    const expected = experiences.filter((e) => e.dontShow !== true);
-    expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual(
-      expected.map((e) => e.name),
-    );
+    expect(cardNames()).toEqual(shown);
     // The hidden row renders nothing at all, so it cannot take room between the cards.
-    const hiddenRow = screen.queryByText('Hidden');
-    expect(hiddenRow).toBeNull();
-    expect(screen.getByTestId('header-list-view').textContent).toContain(
-      en.experiences_header_title,
+    expect(screen.queryByText('Hidden')).toBeNull();
+    expect(screen.getByTestId('header-list-view')).toHaveTextContent(
+      new RegExp(en.experiences_header_title),
     );
   });
 
@@ -50,9 +47,9 @@ describe('ExperiencesTabScreen', () => {
   ])('greets $name', async ({ user, greeting }) => {
     const kit = homeTestKit();
     kit.auth.userSubject.add(user);
-    const screen = renderOnWeb(kit.wrap(<ExperiencesTabScreen raiseEvent={() => {}} />));
+    render(kit.wrap(<ExperiencesTabScreen raiseEvent={() => {}} />));
     await flush();
-    expect(screen.getByRole('heading').textContent).toBe(greeting);
+    expect(screen.getByRole('header')).toHaveTextContent(greeting, { exact: true });
   });
 
   it('opens the details of a tapped card and reports its closing', async () => {
@@ -60,13 +57,13 @@ describe('ExperiencesTabScreen', () => {
     const raised: string[] = [];
     let close = () => {};
     const openDetails = jest.fn(() => new Promise<void>((resolve) => (close = resolve)));
-    const screen = renderOnWeb(
+    render(
       kit.wrap(
         <ExperiencesTabScreen raiseEvent={(name) => raised.push(name)} openDetails={openDetails} />,
       ),
     );
     await flush();
-    screen.press(screen.getByRole('button', { name: 'Alpha' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Alpha' }));
     expect(openDetails).toHaveBeenCalledWith({ id: 'a', name: 'Alpha' });
     expect(raised).toEqual(['Experience Item Clicked']);
     await act(async () => close());

@@ -35,7 +35,8 @@ describe('HistoryTabScreen pull-to-refresh', () => {
     const kit = homeTestKit({ historyPage });
     const view = render(kit.wrap(<HistoryTabScreen raiseEvent={() => {}} />));
     await flush();
-    expect(asked.map((a) => a.page)).toEqual([0]);
+    // The first page, and the two after it fetched ahead.
+    expect(asked.map((a) => a.page)).toEqual([0, 1, 2]);
     if (loadedBefore) {
       act(() => asked[0]?.answer([chat('old')]));
       await flush();
@@ -45,12 +46,12 @@ describe('HistoryTabScreen pull-to-refresh', () => {
     fireEvent(screen.getByTestId('history-list'), 'refresh');
     await flush();
     const pages = asked.map((a) => a.page);
-    expect(pages.at(-1)).toBe(0);
+    expect(pages.slice(-3)).toEqual([0, 1, 2]);
     expect(pages.filter((page) => page === 0)).toHaveLength(2);
 
     // The page asked for before the refresh arrives late and is dropped; the new one shows.
     act(() => asked[0]?.answer([chat('stale')]));
-    act(() => asked.at(-1)?.answer([chat('fresh')]));
+    act(() => asked[pages.lastIndexOf(0)]?.answer([chat('fresh')]));
     await flush();
     expect(screen.getByText('Chat fresh')).toBeTruthy();
     expect(screen.queryByText('Chat stale')).toBeNull();

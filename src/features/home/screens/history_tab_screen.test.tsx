@@ -1,7 +1,6 @@
-import { act } from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
-import { renderOnWeb } from '@/core/widgets/testing/render_on_web';
 import { DeleteChatEvent } from '@/features/chat/bloc/chat_event';
 import { HistoryChatDeleted, HistoryChatDeleting } from '@/features/chat/bloc/chat_state';
 import type { HistoryChat } from '@/features/home/models/history_chat';
@@ -23,15 +22,17 @@ const chats = (count: number, from = 0): HistoryChat[] =>
     isNewChat: false,
   }));
 
-const cardTitles = (container: HTMLElement) =>
-  Array.from(container.querySelectorAll('[data-testid^="history-card-"]')).map((c) =>
-    c.getAttribute('aria-label'),
-  );
+// The confirmation popup: a view with the dialog role, named by its title.
+const confirmDialog = () =>
+  screen.queryAllByLabelText(en.delete, { exact: true }).find((el) => el.props.role === 'dialog');
+
+const cardTitles = () =>
+  screen.queryAllByTestId(/^history-card-/).map((card) => card.props.accessibilityLabel as unknown);
 
 describe('HistoryTabScreen', () => {
   it('shows the busy overlay only while the server delete runs', async () => {
     const kit = homeTestKit({ history: [chats(2)] });
-    const screen = renderOnWeb(kit.wrap(<HistoryTabScreen raiseEvent={() => {}} />));
+    render(kit.wrap(<HistoryTabScreen raiseEvent={() => {}} />));
     await flush();
     const overlay = () => screen.queryByTestId('progress-barrier') !== null;
     expect(overlay()).toBe(false);
@@ -47,26 +48,28 @@ describe('HistoryTabScreen', () => {
   ])('deleting a chat: $name', async ({ confirm }) => {
     const kit = homeTestKit({ history: [chats(2)] });
     const raised: string[] = [];
-    const screen = renderOnWeb(
-      kit.wrap(<HistoryTabScreen raiseEvent={(name) => raised.push(name)} />),
+    render(kit.wrap(<HistoryTabScreen raiseEvent={(name) => raised.push(name)} />));
+    await flush();
+    expect(cardTitles()).toEqual(['Chat 0', 'Chat 1']);
+
+    fireEvent.press(screen.getByTestId('history-delete-c0'));
+    const dialog = confirmDialog();
+    expect(dialog).toBeDefined();
+    expect(within(dialog!).getByText(en.confirm_delete_message)).toBeOnTheScreen();
+    fireEvent.press(
+      screen.getByTestId(confirm ? 'confirm-action-confirm' : 'confirm-action-cancel'),
     );
     await flush();
-    expect(cardTitles(screen.container)).toEqual(['Chat 0', 'Chat 1']);
 
-    screen.press(screen.getByTestId('history-delete-c0'));
-    expect(screen.getByRole('dialog').textContent).toContain(en.confirm_delete_message);
-    screen.press(screen.getByTestId(confirm ? 'confirm-action-confirm' : 'confirm-action-cancel'));
-    await flush();
-
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(cardTitles(screen.container)).toEqual(confirm ? ['Chat 1'] : ['Chat 0', 'Chat 1']);
+    expect(confirmDialog()).toBeUndefined();
+    expect(cardTitles()).toEqual(confirm ? ['Chat 1'] : ['Chat 0', 'Chat 1']);
     expect(kit.chat.received).toEqual(confirm ? [new DeleteChatEvent('c0')] : []);
     expect(raised).toEqual(confirm ? ['Delete History Chat Clicked'] : []);
   });
 
   it('loads pages until an empty one, 25 chats in four requests', async () => {
     const kit = homeTestKit({ history: [chats(10), chats(10, 10), chats(5, 20)] });
-    const screen = renderOnWeb(kit.wrap(<HistoryTabScreen raiseEvent={() => {}} />));
+    render(kit.wrap(<HistoryTabScreen raiseEvent={() => {}} />));
     for (let i = 0; i < 10 && kit.home.historyPagingController.nextPageKey !== undefined; i += 1) {
       await act(async () => {
         await new Promise((resolve) => setTimeout(resolve, 5));
@@ -76,6 +79,6 @@ describe('HistoryTabScreen', () => {
     expect(kit.home.historyPagingController.itemList?.map((c) => c.id)).toEqual(
       chats(25).map((c) => c.id),
     );
-    expect(cardTitles(screen.container)[0]).toBe('Chat 0');
+    expect(cardTitles()[0]).toBe('Chat 0');
   });
 });

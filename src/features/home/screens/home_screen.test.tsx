@@ -1,10 +1,9 @@
-import { act } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StartSyncNativeEventsTimerEvent } from '@/app/bloc/analytics/analytics_event';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
 import { Prefs } from '@/core/manager/prefs/prefs';
-import { renderOnWeb } from '@/core/widgets/testing/render_on_web';
 import { GetUserEvent, RefreshTokenEvent } from '@/features/settings/bloc/auth/auth_event';
 
 import { HomeScreen } from './home_screen';
@@ -14,9 +13,9 @@ const SettingsStub = () => <></>;
 
 const flush = () => act(async () => {});
 
-const tab = (screen: ReturnType<typeof renderOnWeb>, index: number) =>
-  screen.getByTestId(`home-tab-${index}`);
-const isSelected = (element: HTMLElement) => element.getAttribute('aria-selected') === 'true';
+const tab = (index: number) => screen.getByTestId(`home-tab-${index}`);
+const tabBody = (index: number) =>
+  screen.getByTestId(`home-tab-body-${index}`, { includeHiddenElements: true });
 
 beforeEach(() => Prefs.init(new MemoryKeyValueStore(), new MemorySecureStore()));
 
@@ -33,7 +32,7 @@ describe('HomeScreen tabs', () => {
     async ({ bubbles, refreshed }) => {
       const kit = homeTestKit({ history: [[{ id: 'c1', title: 'Old chat', isNewChat: false }]] });
       const navigator = new FakeChatNavigator();
-      const screen = renderOnWeb(
+      render(
         kit.wrap(
           <HomeScreen
             navigator={navigator}
@@ -43,19 +42,15 @@ describe('HomeScreen tabs', () => {
         ),
       );
       await flush();
-      screen.press(tab(screen, 2));
-      screen.press(tab(screen, 1));
+      fireEvent.press(tab(2));
+      fireEvent.press(tab(1));
       await flush();
 
       expect(navigator.opened).toEqual([
         { how: 'push', chat: { createdAt: expect.any(Date), isNewChat: true } },
       ]);
-      expect([0, 1, 2, 3].map((i) => isSelected(tab(screen, i)))).toEqual([
-        false,
-        false,
-        true,
-        false,
-      ]);
+      for (const index of [0, 1, 3]) expect(tab(index)).not.toBeSelected();
+      expect(tab(2)).toBeSelected();
 
       const generation = kit.home.historyPagingController.generation;
       await act(async () => {
@@ -77,17 +72,16 @@ describe('HomeScreen tabs', () => {
     { index: 3, topBar: false },
   ])('tab $index shows the top bar: $topBar, and only its own body', async ({ index, topBar }) => {
     const kit = homeTestKit();
-    const screen = renderOnWeb(
-      kit.wrap(<HomeScreen showReviewSheet={() => {}} settingsBody={SettingsStub} />),
-    );
+    render(kit.wrap(<HomeScreen showReviewSheet={() => {}} settingsBody={SettingsStub} />));
     await flush();
-    screen.press(tab(screen, index));
+    fireEvent.press(tab(index));
     expect(screen.queryByTestId('home-top-bar') !== null).toBe(topBar);
-    expect(
-      [0, 2, 3].map(
-        (i) => screen.getByTestId(`home-tab-body-${i}`).getAttribute('aria-hidden') === 'true',
-      ),
-    ).toEqual([0, 2, 3].map((i) => i !== index));
+    for (const other of [0, 2, 3]) {
+      // Hidden both from sight and from a screen reader, while it keeps its state.
+      if (other === index) expect(tabBody(other)).toBeVisible();
+      else expect(tabBody(other)).not.toBeVisible();
+      expect(tabBody(other).props['aria-hidden']).toBe(other !== index);
+    }
   });
 });
 
@@ -97,9 +91,7 @@ describe('HomeScreen start', () => {
     const kit = homeTestKit();
     kit.general.analyticsEnabled.add(true);
     const showReviewSheet = jest.fn();
-    renderOnWeb(
-      kit.wrap(<HomeScreen showReviewSheet={showReviewSheet} settingsBody={SettingsStub} />),
-    );
+    render(kit.wrap(<HomeScreen showReviewSheet={showReviewSheet} settingsBody={SettingsStub} />));
     await flush();
 
     const refresh = kit.auth.received.find((e) => e instanceof RefreshTokenEvent);
@@ -130,7 +122,7 @@ describe('HomeScreen start', () => {
       kit.home.onBoardingNewPlayGameClicked.add(true);
       kit.home.visibleExperiences.add(visible);
       const openDetails = jest.fn();
-      renderOnWeb(
+      render(
         kit.wrap(
           <HomeScreen
             showReviewSheet={() => {}}

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { first, skip } from 'rxjs/operators';
+import { first, skip } from '@/core/bloc/rx';
 
 import { useBloc, useBlocState } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';

@@ -1,10 +1,8 @@
-import { act } from 'react';
-
-import type { WebScreen } from '@/core/widgets/testing/render_on_web';
+import { act, screen } from '@testing-library/react-native';
 
 import { MyExperienceBloc } from '@/features/my_experience/bloc/my_experience_bloc';
 import type { MyExperienceStats, View } from '@/features/my_experience/models/my_experience_stats';
-import { renderScreen } from '@/features/my_experience/testing/render_screen';
+import { renderNativeScreen } from '@/features/my_experience/testing/render_native_screen';
 
 import { MyExperienceStatsScreen } from './my_experience_stats_screen';
 
@@ -13,7 +11,7 @@ const HOUR_LABEL = /^\d\d (AM|PM)$/;
 const hourly = (values: (number | undefined)[]): View[] =>
   values.map((value, i) => ({ time: new Date(Date.UTC(2024, 4, 1, i)).toISOString(), value }));
 
-let view: WebScreen;
+let unmount: () => void;
 
 const renderStats = async (stats: MyExperienceStats | undefined, withExperience = true) => {
   const asked: (string | undefined)[] = [];
@@ -25,33 +23,28 @@ const renderStats = async (stats: MyExperienceStats | undefined, withExperience 
       },
     },
   });
-  view = renderScreen(
+  ({ unmount } = renderNativeScreen(
     <MyExperienceStatsScreen
       experience={withExperience ? { id: 'e1', name: 'Sea Stories' } : undefined}
     />,
     [{ type: MyExperienceBloc, create: () => bloc }],
-  );
+  ));
   await act(async () => {
     await jest.runOnlyPendingTimersAsync();
   });
   return { asked };
 };
 
-const shownTexts = () =>
-  Array.from(document.body.querySelectorAll('*'))
-    .filter((el) => el.children.length === 0)
-    .map((el) => el.textContent ?? '')
-    .filter((t) => t !== '');
+const shownHourLabels = () =>
+  screen.queryAllByText(HOUR_LABEL).map((label) => label.props.children as unknown);
 
 const cardValues = () =>
-  Array.from(document.body.querySelectorAll('[data-testid="stats-card-value"]')).map(
-    (el) => el.textContent,
-  );
+  screen.queryAllByTestId('stats-card-value').map((value) => value.props.children as unknown);
 
 beforeEach(() => jest.useFakeTimers());
 // The chart animates on mount: unmount while the timers are still fake.
 afterEach(() => {
-  view.unmount();
+  unmount();
   jest.useRealTimers();
 });
 
@@ -65,8 +58,8 @@ describe('MyExperienceStatsScreen', () => {
       stats: [{ averageMessagesPerConversation: average, totalClicks: 7 }],
       views: [],
     });
-    expect(view.getByText(shown)).toBeTruthy();
-    expect(view.getByText('7')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.getByText('7')).toBeOnTheScreen();
   });
 
   it('an empty statistics list shows every counter as 0', async () => {
@@ -81,8 +74,9 @@ describe('MyExperienceStatsScreen', () => {
     { name: 'one view counted', views: hourly([0, 0, 3, 0]), chart: true },
   ])('with $name the chart is drawn: $chart, and the counters stay', async ({ views, chart }) => {
     await renderStats({ stats: [{ uniqueUsers: 2 }], views });
-    expect(view.queryByTestId('stats-chart') !== null).toBe(chart);
-    expect(view.getByText('2')).toBeTruthy();
+    expect(screen.queryByTestId('stats-chart') !== null).toBe(chart);
+    // The chart's own axis may show the same digits, so the counter is read from its card.
+    expect(cardValues()).toEqual(['0', '0', '0', '0.00', '0', '2']);
   });
 
   it.each([
@@ -93,24 +87,24 @@ describe('MyExperienceStatsScreen', () => {
       stats: [{}],
       views: hourly(Array.from({ length: count }, (_, i) => i + 1)),
     });
-    expect(shownTexts().filter((t) => HOUR_LABEL.test(t))).toEqual(labels);
+    expect(shownHourLabels()).toEqual(labels);
   });
 
   it('the top grid value has no label', async () => {
     await renderStats({ stats: [{}], views: hourly([2, 8, 5]) });
-    expect(view.queryByText('8')).toBeNull();
-    expect(view.getByText('6')).toBeTruthy();
+    expect(screen.queryByText('8')).toBeNull();
+    expect(screen.getByText('6')).toBeOnTheScreen();
   });
 
   it('without an experience asks for nothing and shows no counters on a first visit', async () => {
     const { asked } = await renderStats({ stats: [{ totalClicks: 1 }], views: [] }, false);
     expect(asked).toEqual([]);
-    expect(view.queryByText('total_clicks')).toBeNull();
+    expect(screen.queryByText('total_clicks')).toBeNull();
   });
 
   it('asks for the statistics of the experience it shows', async () => {
     const { asked } = await renderStats(undefined);
     expect(asked).toEqual(['e1']);
-    expect(view.queryByText('total_clicks')).toBeNull();
+    expect(screen.queryByText('total_clicks')).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { first, skip } from 'rxjs/operators';
+import { first, skip } from '@/core/bloc/rx';
 
 import { useBloc, useBlocState } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';

@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { GeneralBloc } from '@/app/bloc/general/general_bloc';
 import { BlocRegistryProvider } from '@/core/bloc/hooks';
@@ -10,7 +10,6 @@ import type { ImageFile } from '@/core/manager/utils';
 import { Utils } from '@/core/manager/utils';
 import { type BlocProvider, BlocRegistry } from '@/core/provider/bloc_registry';
 import type { IdentityProvider } from '@/core/services/identity/identity_provider_types';
-import { renderOnWeb, type WebScreen } from '@/core/widgets/testing/render_on_web';
 import { HomeBloc } from '@/features/home/bloc/home_bloc';
 import { AuthBloc, type AuthBlocDeps } from '@/features/settings/bloc/auth/auth_bloc';
 import { DeleteUserProfileEvent } from '@/features/settings/bloc/auth/auth_event';
@@ -103,7 +102,7 @@ const setup = async ({
   };
   await beforeRender?.(authBloc);
   if (user !== undefined) authBloc.userSubject.add(user);
-  const screen = renderOnWeb(
+  render(
     <BlocRegistryProvider registry={registry}>
       <SettingScreen deps={screenDeps} />
       <PopupHost />
@@ -111,7 +110,6 @@ const setup = async ({
   );
   await flush();
   return {
-    screen,
     authBloc,
     homeBloc,
     plain,
@@ -125,18 +123,21 @@ const setup = async ({
   };
 };
 
-const press = async (screen: WebScreen, testID: string) => {
-  screen.press(screen.getByTestId(testID));
+const press = async (testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
   await flush();
 };
 
-const confirmPopup = async (screen: WebScreen) => {
-  screen.press(screen.getByRole('button', { name: 'confirm' }));
+const confirmPopup = async () => {
+  fireEvent.press(screen.getByRole('button', { name: 'confirm' }));
   await flush();
 };
 
-const valueOf = (screen: WebScreen, testID: string) =>
-  (screen.getByTestId(testID) as HTMLInputElement).value;
+const valueOf = (testID: string): unknown => screen.getByTestId(testID).props.value;
+
+/** The address of the picture the profile shows. */
+const shownPicture = (): string =>
+  JSON.stringify(screen.getByTestId('profilePictureImage').props.source);
 
 afterEach(() => {
   act(() => {
@@ -153,10 +154,10 @@ describe('SettingScreen layouts', () => {
   ])(
     'without a token, $name sees the anonymous layout greeting "$greeting"',
     async ({ user, greeting }) => {
-      const { screen } = await setup({ user });
+      await setup({ user });
 
-      expect(screen.getByTestId('anonymousLayout')).toBeTruthy();
-      expect(screen.getByTestId('greeting').textContent).toBe(greeting);
+      expect(screen.getByTestId('anonymousLayout')).toBeOnTheScreen();
+      expect(screen.getByTestId('greeting')).toHaveTextContent(greeting, { exact: true });
       for (const id of [
         'googleSignInButton',
         'facebookSignInButton',
@@ -164,7 +165,7 @@ describe('SettingScreen layouts', () => {
         'termsRow',
         'rateRow',
       ]) {
-        expect(screen.queryByTestId(id)).not.toBeNull();
+        expect(screen.queryByTestId(id)).toBeOnTheScreen();
       }
       for (const id of ['linkedLayout', 'logoutRow', 'deleteProfileRow', 'profileName']) {
         expect(screen.queryByTestId(id)).toBeNull();
@@ -173,28 +174,30 @@ describe('SettingScreen layouts', () => {
   );
 
   it('with a token shows the read-only profile and the account rows, and no sign-in buttons', async () => {
-    const { screen } = await setup({ token: 'bearer-1', user: ADA });
+    await setup({ token: 'bearer-1', user: ADA });
 
-    expect(screen.getByTestId('linkedLayout')).toBeTruthy();
-    expect([
-      valueOf(screen, 'profileName'),
-      valueOf(screen, 'profileGender'),
-      valueOf(screen, 'profileEmail'),
-    ]).toEqual(['Ada', 'female', 'ada@example.org']);
-    expect((screen.getByTestId('profileName') as HTMLInputElement).readOnly).toBe(true);
-    expect(screen.queryByTestId('deleteProfileRow')).not.toBeNull();
-    expect(screen.queryByTestId('logoutRow')).not.toBeNull();
+    expect(screen.getByTestId('linkedLayout')).toBeOnTheScreen();
+    expect([valueOf('profileName'), valueOf('profileGender'), valueOf('profileEmail')]).toEqual([
+      'Ada',
+      'female',
+      'ada@example.org',
+    ]);
+    for (const field of ['profileName', 'profileGender', 'profileEmail']) {
+      expect(screen.getByTestId(field).props.editable).toBe(false);
+    }
+    expect(screen.queryByTestId('deleteProfileRow')).toBeOnTheScreen();
+    expect(screen.queryByTestId('logoutRow')).toBeOnTheScreen();
     expect(screen.queryByTestId('googleSignInButton')).toBeNull();
     expect(screen.queryByTestId('greeting')).toBeNull();
   });
 
   it('a linked user without profile fields sees them empty', async () => {
-    const { screen } = await setup({ token: 'bearer-1', user: { id: USER_ID } });
-    expect([
-      valueOf(screen, 'profileName'),
-      valueOf(screen, 'profileGender'),
-      valueOf(screen, 'profileEmail'),
-    ]).toEqual(['', '', '']);
+    await setup({ token: 'bearer-1', user: { id: USER_ID } });
+    expect([valueOf('profileName'), valueOf('profileGender'), valueOf('profileEmail')]).toEqual([
+      '',
+      '',
+      '',
+    ]);
   });
 
   it('a Google sign-in that links the account switches to the linked layout with the loaded profile', async () => {
@@ -209,7 +212,7 @@ describe('SettingScreen layouts', () => {
       appleCredential: async () => ({}),
     };
     const linked = { ...ADA, id: 'account-7' };
-    const { screen, raised } = await setup({
+    const { raised } = await setup({
       user: { id: USER_ID },
       auth: {
         identity,
@@ -225,13 +228,13 @@ describe('SettingScreen layouts', () => {
         getUserUseCase: { call: async () => linked },
       },
     });
-    expect(screen.getByTestId('anonymousLayout')).toBeTruthy();
+    expect(screen.getByTestId('anonymousLayout')).toBeOnTheScreen();
 
-    await press(screen, 'googleSignInButton');
+    await press('googleSignInButton');
 
     expect(raised).toContain('Login By Google Button Clicked');
-    expect(screen.getByTestId('linkedLayout')).toBeTruthy();
-    expect(valueOf(screen, 'profileEmail')).toBe('ada@example.org');
+    expect(screen.getByTestId('linkedLayout')).toBeOnTheScreen();
+    expect(valueOf('profileEmail')).toBe('ada@example.org');
   });
 });
 
@@ -296,9 +299,9 @@ describe('SettingScreen rows', () => {
       if (privacy !== undefined) configurations.privacy = privacy;
       // The other page is a valid address, so a row that reads the wrong entry is caught.
       configurations[row === 'termsRow' ? 'privacy' : 'terms'] = 'https://example.org/other';
-      const { screen, raised, opened, notices } = await setup({ configurations });
+      const { raised, opened, notices } = await setup({ configurations });
 
-      await press(screen, row);
+      await press(row);
 
       expect(raised).toEqual([event]);
       expect(opened).toEqual(opens ? [terms ?? privacy] : []);
@@ -307,8 +310,8 @@ describe('SettingScreen rows', () => {
   );
 
   it('share sends the app text with both store links and two spaces between them', async () => {
-    const { screen, raised, screenDeps } = await setup();
-    await press(screen, 'shareRow');
+    const { raised, screenDeps } = await setup();
+    await press('shareRow');
     expect(raised).toEqual(['Share App Clicked']);
     const [text] = (screenDeps.shareText as jest.Mock).mock.calls[0] as [string];
     expect(text).toMatch(
@@ -320,8 +323,8 @@ describe('SettingScreen rows', () => {
     { row: 'feedbackRow', event: 'Feedback Clicked', effect: 'showReviewSheet' as const },
     { row: 'rateRow', event: 'Rate Us Clicked', effect: 'openStoreListing' as const },
   ])('$row raises "$event" and runs $effect', async ({ row, event, effect }) => {
-    const { screen, raised, screenDeps } = await setup();
-    await press(screen, row);
+    const { raised, screenDeps } = await setup();
+    await press(row);
     expect(raised).toEqual([event]);
     expect(screenDeps[effect]).toHaveBeenCalledTimes(1);
   });
@@ -329,8 +332,8 @@ describe('SettingScreen rows', () => {
     { row: 'myExperiencesRow', event: 'My Experiences Clicked', route: 'myExperiencesScreen' },
     { row: 'referralCodeRow', event: 'Referral Code Clicked', route: 'referralCodeScreen' },
   ])('$row raises "$event" and opens $route', async ({ row, event, route }) => {
-    const { screen, raised, screenDeps } = await setup();
-    await press(screen, row);
+    const { raised, screenDeps } = await setup();
+    await press(row);
     expect(raised).toEqual([event]);
     expect(screenDeps.push).toHaveBeenCalledWith(route);
   });
@@ -338,15 +341,15 @@ describe('SettingScreen rows', () => {
 
 describe('SettingScreen leaving the account', () => {
   it('confirmed sign-out forgets the identity, resets the home tab and restarts at the splash', async () => {
-    const { screen, homeBloc, plain, secure, raised, restarts } = await setup({
+    const { homeBloc, plain, secure, raised, restarts } = await setup({
       token: 'bearer-1',
       user: ADA,
     });
     homeBloc.tabIndex.add(3);
 
-    await press(screen, 'logoutRow');
+    await press('logoutRow');
     expect(restarts).toEqual([]);
-    await confirmPopup(screen);
+    await confirmPopup();
 
     expect(raised).toEqual(['Logout Clicked']);
     expect(plain.values.get(Prefs.loggedIn)).toBe('false');
@@ -357,9 +360,9 @@ describe('SettingScreen leaving the account', () => {
   });
 
   it('cancelled sign-out keeps everything', async () => {
-    const { screen, plain, secure, restarts } = await setup({ token: 'bearer-1', user: ADA });
-    await press(screen, 'logoutRow');
-    screen.press(screen.getByRole('button', { name: 'cancel' }));
+    const { plain, secure, restarts } = await setup({ token: 'bearer-1', user: ADA });
+    await press('logoutRow');
+    fireEvent.press(screen.getByRole('button', { name: 'cancel' }));
     await flush();
     expect(plain.values.get(Prefs.userId)).toBe(USER_ID);
     expect(secure.values.get(Prefs.token)).toBe('bearer-1');
@@ -368,16 +371,16 @@ describe('SettingScreen leaving the account', () => {
 
   it('a confirmed deletion covers the screen while it runs, then signs out even when the server failed', async () => {
     const deletion = deferred<true | undefined>();
-    const { screen, plain, secure, raised, restarts } = await setup({
+    const { plain, secure, raised, restarts } = await setup({
       token: 'bearer-1',
       user: ADA,
       auth: { deleteUserProfileUseCase: { call: () => deletion.promise } },
     });
     expect(screen.queryByTestId('progress-barrier')).toBeNull();
 
-    await press(screen, 'deleteProfileRow');
-    await confirmPopup(screen);
-    expect(screen.queryByTestId('progress-barrier')).not.toBeNull();
+    await press('deleteProfileRow');
+    await confirmPopup();
+    expect(screen.queryByTestId('progress-barrier')).toBeOnTheScreen();
     expect(restarts).toEqual([]);
 
     await act(async () => deletion.resolve(undefined));
@@ -417,18 +420,18 @@ describe('SettingScreen profile picture', () => {
   it('a picked picture shows at once, before its upload has finished, and is the one uploaded', async () => {
     const upload = jest.fn((_params: { imagePath: string }) => never<true | undefined>());
     const imageDeps = picking({ uri: 'blob:original' }, { uri: 'blob:compressed' });
-    const { screen, raised } = await setup({
+    const { raised } = await setup({
       user: { id: USER_ID },
       auth: { updateUserProfileUseCase: { call: upload } },
       deps: { imageDeps },
     });
     expect(screen.queryByTestId('profilePictureImage')).toBeNull();
 
-    await press(screen, 'choosePictureButton');
+    await press('choosePictureButton');
 
     expect(raised).toEqual(['Choose Image Clicked']);
     expect(imageDeps.utils.compressImageAndGetFile).toHaveBeenCalledWith({ uri: 'blob:original' });
-    expect(screen.getByTestId('profilePictureImage').outerHTML).toContain('blob:compressed');
+    expect(shownPicture()).toContain('blob:compressed');
     expect(upload).toHaveBeenCalledWith(expect.objectContaining({ imagePath: 'blob:compressed' }));
   });
 
@@ -437,13 +440,13 @@ describe('SettingScreen profile picture', () => {
     { name: 'a failed compression', picked: { uri: 'blob:original' }, compressed: undefined },
   ])('$name changes nothing and uploads nothing', async ({ picked, compressed }) => {
     const upload = jest.fn(() => never<true | undefined>());
-    const { screen, authBloc } = await setup({
+    const { authBloc } = await setup({
       user: { id: USER_ID },
       auth: { updateUserProfileUseCase: { call: upload } },
       deps: { imageDeps: picking(picked, compressed) },
     });
-    await press(screen, 'choosePictureButton');
-    expect(screen.queryByTestId('choosePictureButton')).not.toBeNull();
+    await press('choosePictureButton');
+    expect(screen.queryByTestId('choosePictureButton')).toBeOnTheScreen();
     expect(authBloc.pickedImageSubject.value).toBeUndefined();
     expect(upload).not.toHaveBeenCalled();
   });
@@ -452,7 +455,7 @@ describe('SettingScreen profile picture', () => {
     const removal = deferred<true | undefined>();
     const withAvatar: UserModel = { id: USER_ID, avatar: 'https://example.org/avatar.jpg' };
     const getUser = jest.fn(async (): Promise<UserModel> => withAvatar);
-    const { screen, authBloc, raised } = await setup({
+    const { authBloc, raised } = await setup({
       user: withAvatar,
       auth: {
         getUserUseCase: { call: getUser },
@@ -460,25 +463,25 @@ describe('SettingScreen profile picture', () => {
       },
     });
     act(() => authBloc.pickedImageSubject.add({ uri: 'blob:picked' }));
-    expect(screen.getByTestId('profilePictureImage').outerHTML).toContain('blob:picked');
+    expect(shownPicture()).toContain('blob:picked');
 
-    await press(screen, 'removePictureButton');
+    await press('removePictureButton');
     expect(raised).toEqual(['Delete User Image Clicked']);
     expect(authBloc.pickedImageSubject.value).toBeUndefined();
     // Until the user is reloaded the avatar it still has is shown, not the dropped file.
-    expect(screen.getByTestId('profilePictureImage').outerHTML).toContain('avatar.jpg');
+    expect(shownPicture()).toContain('avatar.jpg');
 
     getUser.mockResolvedValue({ id: USER_ID });
     await act(async () => removal.resolve(true));
     await flush();
     expect(screen.queryByTestId('profilePictureImage')).toBeNull();
-    expect(screen.queryByTestId('choosePictureButton')).not.toBeNull();
+    expect(screen.queryByTestId('choosePictureButton')).toBeOnTheScreen();
   });
 
   it('without the photo permission shows the denied popup, whose button closes it and opens the app settings', async () => {
     const openAppSettings = jest.fn(async () => {});
     const pickImage = jest.fn(async () => ({ uri: 'blob:original' }));
-    const { screen } = await setup({
+    await setup({
       deps: {
         imageDeps: {
           pickImage,
@@ -492,11 +495,11 @@ describe('SettingScreen profile picture', () => {
       },
     });
 
-    await press(screen, 'choosePictureButton');
-    expect(screen.queryByTestId('permissionDeniedPopup')).not.toBeNull();
+    await press('choosePictureButton');
+    expect(screen.queryByTestId('permissionDeniedPopup')).toBeOnTheScreen();
     expect(pickImage).not.toHaveBeenCalled();
 
-    await press(screen, 'goSettingsButton');
+    await press('goSettingsButton');
     expect(screen.queryByTestId('permissionDeniedPopup')).toBeNull();
     expect(openAppSettings).toHaveBeenCalledTimes(1);
   });

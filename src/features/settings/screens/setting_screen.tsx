@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { skip } from 'rxjs';
+import { skip } from '@/core/bloc/rx';
 
 import { GeneralBloc } from '@/app/bloc/general/general_bloc';
 import { useBloc, useBlocState, useValue } from '@/core/bloc/hooks';

@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BlocRegistryProvider } from '@/core/bloc/hooks';
@@ -8,7 +8,6 @@ import { PopupHost } from '@/core/manager/popups/popup_host';
 import { PopupStack } from '@/core/manager/popups/popup_stack';
 import { type BlocProvider, BlocRegistry } from '@/core/provider/bloc_registry';
 import type { IdentityProvider } from '@/core/services/identity/identity_provider_types';
-import { renderOnWeb } from '@/core/widgets/testing/render_on_web';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
 import type { TokenModel } from '@/features/settings/models/token_model';
 
@@ -51,7 +50,7 @@ const open = async (linkResult: TokenModel | undefined) => {
   const registry = new BlocRegistry([{ type: AuthBloc, create: () => authBloc } as BlocProvider]);
   const raised: string[] = [];
   const events = { addEvent: async (_context: unknown, name: string) => void raised.push(name) };
-  const screen = renderOnWeb(
+  render(
     <SafeAreaProvider initialMetrics={metrics}>
       <BlocRegistryProvider registry={registry}>
         <PopupHost />
@@ -64,7 +63,7 @@ const open = async (linkResult: TokenModel | undefined) => {
       barrierOpacity: 0,
     });
   });
-  return { screen, raised, link };
+  return { raised, link };
 };
 
 describe('SignInBottomSheet', () => {
@@ -84,9 +83,9 @@ describe('SignInBottomSheet', () => {
   ])(
     '$button links the account and the link closes the sheet',
     async ({ button, event, service }) => {
-      const { screen, raised, link } = await open({ token: 'bearer-1' });
+      const { raised, link } = await open({ token: 'bearer-1' });
 
-      screen.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId(button));
       await flush();
 
       expect(raised).toEqual([event]);
@@ -107,19 +106,19 @@ describe('SignInBottomSheet', () => {
       event: 'Login By Apple Button Clicked',
     },
   ])('$name leaves the sheet open', async ({ button, event }) => {
-    const { screen, raised } = await open(undefined);
+    const { raised } = await open(undefined);
 
-    screen.press(screen.getByTestId(button));
+    fireEvent.press(screen.getByTestId(button));
     await flush();
 
     expect(raised).toEqual([event]);
-    expect(screen.queryByTestId('signInBottomSheet')).not.toBeNull();
+    expect(screen.queryByTestId('signInBottomSheet')).toBeOnTheScreen();
   });
 
   it('skip closes the sheet without signing in', async () => {
-    const { screen, raised, link } = await open({ token: 'bearer-1' });
+    const { raised, link } = await open({ token: 'bearer-1' });
 
-    screen.press(screen.getByTestId('signInSkipButton'));
+    fireEvent.press(screen.getByTestId('signInSkipButton'));
     await flush();
 
     expect(raised).toEqual(['Skip Rating App Button Clicked']);

@@ -10,7 +10,8 @@ import { firstValueFrom } from 'rxjs';
 import { filter } from 'rxjs/operators';
 
 import { ApiManager } from '@/core/api_base_helper/api_manager';
-import type { FetchFunction } from '@/core/api_base_helper/fetch_function';
+import { backendRequest } from '@/core/api_base_helper/testing/backend_request';
+import { nodeHttpFetch } from '@/core/api_base_helper/testing/node_http_fetch';
 import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import { emptyDeviceInfo } from '@/core/services/device_info/device_info_types';
@@ -64,23 +65,15 @@ afterAll(async () => {
   rmSync(dbDir, { recursive: true, force: true });
 });
 afterEach(async () => {
-  await fetch(`${origin}/dev/faults`, { method: 'DELETE' });
+  await backendRequest('DELETE', `${origin}/dev/faults`);
 });
 
-const post = async (path: string, body: object): Promise<Record<string, unknown>> => {
-  const response = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-};
+const post = async (path: string, body: object): Promise<Record<string, unknown>> =>
+  (await backendRequest('POST', `${origin}${path}`, body)) as Record<string, unknown>;
 
 const requestsTo = async (path: string, method: string): Promise<unknown[]> => {
-  const response = await fetch(
-    `${origin}/dev/requests?path=${encodeURIComponent(path)}&method=${method}`,
-  );
-  return ((await response.json()) as { requests: unknown[] }).requests;
+  const url = `${origin}/dev/requests?path=${encodeURIComponent(path)}&method=${method}`;
+  return ((await backendRequest('GET', url)) as { requests: unknown[] }).requests;
 };
 
 const providerToken = async (email: string): Promise<string> =>
@@ -102,7 +95,7 @@ const device = async (identity: IdentityProvider = noIdentity) => {
   const notices: string[] = [];
   const api = new ApiManager({
     baseUrl: `${origin}/api/`,
-    fetch: fetch as FetchFunction,
+    fetch: nodeHttpFetch,
     isOffline: async () => false,
     showNotice: (message) => notices.push(message),
     locale: (key) => key,
