@@ -15,6 +15,7 @@ import { openDatabase } from './database';
 import { FaultBoard } from './fault_injection';
 import { detail, HttpProblem } from './http_problem';
 import { llmEngine, offlineEngine } from './reply_engine';
+import { ReplyRuns } from './reply_runs';
 import { assetLinksRoutes } from './routes/asset_links_routes';
 import { characterRoutes } from './routes/character_routes';
 import { chatRoutes } from './routes/chat_routes';
@@ -73,10 +74,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const db = openDatabase(resolved.dbPath);
   const app = Fastify({ logger: resolved.logger, bodyLimit: JSON_BODY_LIMIT, trustProxy: false });
 
+  const engine = resolved.llm ? llmEngine(resolved.llm) : offlineEngine(resolved.replyPaceMs);
   const ctx: AppContext = {
     db,
     options: resolved,
-    engine: resolved.llm ? llmEngine(resolved.llm) : offlineEngine(resolved.replyPaceMs),
+    engine,
+    replies: new ReplyRuns(db, engine, (error) =>
+      app.log.warn({ err: error }, 'reply generation failed'),
+    ),
     uploads: uploadStore(resolved.uploadsDir),
     pictures: new PictureRenderer(),
     faults: resolved.faults ? new FaultBoard() : null,
@@ -85,6 +90,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   };
 
   app.addHook('onClose', async () => {
+    ctx.replies.close();
     db.close();
     await ctx.pictures.close();
   });

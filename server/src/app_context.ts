@@ -4,6 +4,7 @@ import type { PictureRenderer } from './art/renderer';
 import type { Db } from './database';
 import type { Fault, FaultBoard } from './fault_injection';
 import type { ReplyEngine } from './reply_engine';
+import type { ReplyRuns } from './reply_runs';
 import type { ResolvedOptions } from './server_options';
 import type { UploadStore } from './upload_store';
 
@@ -11,6 +12,8 @@ export interface AppContext {
   db: Db;
   options: ResolvedOptions;
   engine: ReplyEngine;
+  /** Replies in progress and finished, by chat and idempotency key. */
+  replies: ReplyRuns;
   uploads: UploadStore;
   /** Draws pictures off the event loop. */
   pictures: PictureRenderer;

@@ -156,6 +156,25 @@ const migrations: ((db: Db) => void)[] = [
       `UPDATE tokens SET expires_at = CAST(strftime('%s', created_at) AS INTEGER) * 1000 + ?`,
     ).run(30 * 24 * 3600 * 1000);
   },
+  (db) => {
+    // A reply lives here from its first word: its state and text so far are what a retry of
+    // the same message, or another server process, reads.
+    db.exec(`
+      CREATE TABLE replies (
+        chat_id TEXT NOT NULL REFERENCES chats(id) ON DELETE CASCADE,
+        key TEXT NOT NULL,
+        message TEXT NOT NULL,
+        text TEXT NOT NULL,
+        suggestions TEXT NOT NULL,
+        state TEXT NOT NULL,
+        user_message_id TEXT,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL,
+        PRIMARY KEY (chat_id, key)
+      );
+      ALTER TABLE messages ADD COLUMN stopped INTEGER NOT NULL DEFAULT 0;
+    `);
+  },
 ];
 
 /**

@@ -52,6 +52,8 @@ export interface MessageRow {
   role: string;
   content: string;
   created_at: string;
+  /** 1 for a reply the user stopped before it was whole. */
+  stopped: number;
 }
 
 /** Stored addresses are paths; the client gets absolute ones for the host it used. */
@@ -132,6 +134,7 @@ export function messageJson(row: MessageRow) {
     content: row.content,
     chatsId: row.chat_id,
     createdAt: row.created_at,
+    stopped: row.stopped === 1,
   };
 }
 
@@ -153,7 +156,7 @@ export function recentMessages(
 ): MessageRow[] {
   const rows = db
     .prepare(
-      'SELECT id, chat_id, role, substr(content, 1, ?) AS content, created_at FROM messages WHERE chat_id = ? ORDER BY seq DESC LIMIT ?',
+      'SELECT id, chat_id, role, substr(content, 1, ?) AS content, created_at, stopped FROM messages WHERE chat_id = ? ORDER BY seq DESC LIMIT ?',
     )
     .all(maxChars, chatId, limit) as MessageRow[];
   return rows.reverse();

@@ -212,28 +212,64 @@ describe('replies from a model server', () => {
     }
   });
 
-  it('aborts the model request when the app goes away mid-reply, and stores nothing', async () => {
+  it.each([
+    {
+      name: 'the app goes away mid-reply: the model request goes on and the whole reply is stored',
+      stop: false,
+      expected: { content: 'Slowly and surely', stopped: false },
+    },
+    {
+      name: 'the app stops the reply: the model request ends and the words so far are stored',
+      stop: true,
+      expected: { content: 'Slowly', stopped: true },
+    },
+  ])('$name', async ({ stop, expected }) => {
+    let finish: () => void = () => undefined;
     upstream.handle = (_req, res) => {
       streamHead(res);
       res.write(chunk('Slowly'));
-      // Never finishes on its own: only the app leaving ends it.
+      finish = () => {
+        if (res.writableEnded || res.destroyed) return;
+        res.write(chunk(' and surely', 'stop'));
+        res.end('data: [DONE]\n\n');
+      };
     };
     const chatId = await newChat();
     const abort = new AbortController();
+    const headers = {
+      'content-type': 'application/json',
+      authorization: 'Bearer ',
+      'idempotency-key': `slow-${String(stop)}`,
+    };
     const response = await fetch(`${server.base}/api/chat/message`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers,
       body: JSON.stringify({ message: 'Tell me slowly', chatId, userId: owners.get(chatId) }),
       signal: abort.signal,
     });
     await response.body?.getReader().read();
     const closed = upstream.requests.at(-1)?.closed;
     abort.abort();
-    await expect(
-      Promise.race([closed?.then(() => 'closed'), sleep(300).then(() => 'still open')]),
-    ).resolves.toBe('closed');
-    await sleep(50);
-    expect(await stored(chatId)).toHaveLength(1);
+    if (stop) {
+      await sleep(300);
+      const answer = await fetch(`${server.base}/api/chat/message/stop`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ chatId, userId: owners.get(chatId) }),
+      });
+      expect(await answer.json()).toEqual({ message: 'Slowly', stopped: true });
+    }
+    const upstreamState = await Promise.race([
+      closed?.then(() => 'closed'),
+      sleep(150).then(() => 'still open'),
+    ]);
+    expect(upstreamState).toBe(stop ? 'closed' : 'still open');
+    finish();
+    await sleep(100);
+    expect((await stored(chatId)).slice(-2)).toEqual([
+      expect.objectContaining({ content: 'Tell me slowly', stopped: false }),
+      expect.objectContaining(expected),
+    ]);
   });
 
   it('sends the prompts and only the newest stored turns the setting allows', async () => {

@@ -116,39 +116,33 @@ describe('POST chat/message', () => {
     }
   });
 
-  it('stops generating and stores nothing when the client goes away', async () => {
-    const slow = await startTestServer({ replyPaceMs: 100 });
+  it('finishes the reply and stores it once when the client goes away', async () => {
+    const slow = await startTestServer({ replyPaceMs: 30 });
     try {
-      const chatId = await (async () => {
-        const c = client(slow.base);
-        const u = await c('POST', '/api/users', { json: { id: null } });
-        const chat = await c('POST', '/api/chats', {
-          json: {
-            userId: (u.body as { id: string }).id,
-            characterId: 'guide-kai',
-            variation: 0,
-            status: 'in_progress',
-            title: 'Orvanta',
-            challengeCompleted: false,
-          },
-        });
-        return (chat.body as { id: string }).id;
-      })();
+      const c = client(slow.base);
+      const u = await c('POST', '/api/users', { json: { id: null } });
+      const userId = (u.body as { id: string }).id;
+      const chat = await c('POST', '/api/chats', {
+        json: { userId, characterId: 'guide-kai', variation: 0, status: 'in_progress' },
+      });
+      const chatId = (chat.body as { id: string }).id;
       const abort = new AbortController();
       const response = await fetch(`${slow.base}/api/chat/message`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ message: 'a long calm question please', chatId }),
+        body: JSON.stringify({ message: 'a long calm question please', chatId, userId }),
         signal: abort.signal,
       });
-      const reader = response.body?.getReader();
-      await reader?.read();
+      await response.body?.getReader().read();
       abort.abort();
-      await sleep(1500);
-      const messages = (
-        (await client(slow.base)('GET', `/api/v2/chats/${chatId}`)).body as { messages: unknown[] }
-      ).messages;
-      expect(messages).toHaveLength(1);
+      const roles = async () =>
+        (
+          (await c('GET', `/api/v2/chats/${chatId}`)).body as { messages: { role: string }[] }
+        ).messages.map((m) => m.role);
+      // The user's message is kept at once; the reply joins it when whole.
+      expect(await roles()).toEqual(['assistant', 'user']);
+      await sleep(3000);
+      expect(await roles()).toEqual(['assistant', 'user', 'assistant']);
     } finally {
       await slow.close();
     }
@@ -215,13 +209,18 @@ describe('injected faults on the stream', () => {
       fault: { cutAfterEvents: 2, cutMode: 'end' },
       rejects: false,
     },
-  ])('$name and stores nothing', async ({ fault, rejects }) => {
+  ])('$name, and the reply is still finished and stored once', async ({ fault, rejects }) => {
     await call('POST', '/dev/faults', { json: { path: 'chat/message', ...fault } });
     const chatId = await newChat('poet-wren');
     const attempt = streamReply(server.base, 'write about rain', chatId, ownerOf(chatId));
     if (rejects) await expect(attempt).rejects.toThrow();
     else expect(parseEventStream((await attempt).text)).toHaveLength(2);
-    expect(await storedMessages(chatId)).toHaveLength(1);
+    await sleep(200);
+    expect((await storedMessages(chatId)).map((m) => m.role)).toEqual([
+      'assistant',
+      'user',
+      'assistant',
+    ]);
   });
 
   it('sends bytes that are not UTF-8 after the chosen event', async () => {

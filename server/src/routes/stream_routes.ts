@@ -1,15 +1,19 @@
+import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastJson from 'fast-json-stringify';
 
 import { assertActsFor, assertOwner } from '../access';
 import type { AppContext } from '../app_context';
 import { objectBody, text } from '../body_schemas';
-import { type ExperienceRow, findChat, recentMessages } from '../records';
-import type { ReplyRequest, Turn } from '../reply_engine';
-import { addMessage, MAX_MESSAGE_LENGTH } from './chat_routes';
+import type { Fault } from '../fault_injection';
+import { detail, fieldErrors } from '../http_problem';
+import { type ChatRow, type ExperienceRow, findChat, recentMessages } from '../records';
+import type { Turn } from '../reply_engine';
+import type { ReplySnapshot } from '../reply_runs';
+import { MAX_MESSAGE_LENGTH } from './chat_routes';
 
 /** Thrown inside the stream when an injected fault ends it early. */
 class StreamCut extends Error {}
@@ -43,6 +47,99 @@ function write(res: ServerResponse, chunk: string | Buffer): Promise<void> {
   });
 }
 
+/** The header naming one sent message; a retry carries the same value. */
+export const IDEMPOTENCY_KEY_HEADER = 'idempotency-key';
+const KEY_PATTERN = /^[A-Za-z0-9._:-]{1,100}$/;
+
+/** The message's key, or a fresh one when the sender gave none (its retries are new messages). */
+function idempotencyKeyOf(request: FastifyRequest, required: boolean): string {
+  const value = request.headers[IDEMPOTENCY_KEY_HEADER];
+  if (value === undefined && !required) return randomUUID();
+  if (typeof value !== 'string' || !KEY_PATTERN.test(value)) {
+    throw fieldErrors({
+      'Idempotency-Key':
+        'Idempotency-Key must be 1 to 100 letters, digits or ". _ : -", the same for every try of one message.',
+    });
+  }
+  return value;
+}
+
+/**
+ * Writes one follower's events. Snapshots can come faster than the socket takes them; each
+ * event carries the whole reply so far, so only the newest waiting one is written.
+ */
+function eventWriter(res: ServerResponse, fault: Fault | null, signal: AbortSignal) {
+  let sent = 0;
+  let pending: ReplySnapshot | undefined;
+  let writing = false;
+  let closed = false;
+
+  const eventOf = (s: ReplySnapshot) =>
+    `data: ${eventData({ message: s.text, suggestions: s.state === 'done' ? s.suggestions : [] })}\n\n`;
+
+  const close = (how: 'end' | 'destroy') => {
+    if (closed) return;
+    closed = true;
+    if (how === 'end') res.end();
+    else res.destroy();
+  };
+
+  const writeOne = async (snapshot: ReplySnapshot) => {
+    if (fault && fault.latencyMs > 0) await sleep(fault.latencyMs, undefined, { signal });
+    if (fault?.malformedAfterEvents === sent) {
+      await write(res, MALFORMED_EVENT);
+      throw new StreamCut('malformed');
+    }
+    if (fault?.cutAfterEvents === sent) throw new StreamCut('cut');
+    if (snapshot.state === 'streaming' || snapshot.state === 'done' || snapshot.state === 'stopped')
+      await write(res, eventOf(snapshot));
+    sent++;
+  };
+
+  const drain = async () => {
+    if (writing) return;
+    writing = true;
+    try {
+      while (pending !== undefined && !closed) {
+        const next = pending;
+        pending = undefined;
+        if (next.state === 'failed') {
+          // Dropping the connection is what tells the reader the reply is broken.
+          close('destroy');
+          return;
+        }
+        await writeOne(next);
+        if (next.state !== 'streaming') close('end');
+      }
+    } catch (error) {
+      if (signal.aborted) return;
+      const clean =
+        error instanceof StreamCut && (error.message === 'malformed' || fault?.cutMode === 'end');
+      close(clean ? 'end' : 'destroy');
+    } finally {
+      writing = false;
+    }
+  };
+
+  return {
+    push(snapshot: ReplySnapshot) {
+      pending = snapshot;
+      void drain();
+    },
+    get closed() {
+      return closed;
+    },
+  };
+}
+
+function experienceOf(ctx: AppContext, chat: ChatRow | null): ExperienceRow | null {
+  if (!chat?.character_id) return null;
+  return (
+    (ctx.db.prepare('SELECT * FROM experiences WHERE id = ?').get(chat.character_id) as
+      ExperienceRow | undefined) ?? null
+  );
+}
+
 const replyBody = objectBody(
   {
     message: text(MAX_MESSAGE_LENGTH, { required: true, nonEmpty: true }),
@@ -57,6 +154,15 @@ interface ReplyBody {
   userId?: string | null;
 }
 
+const stopBody = objectBody(
+  { chatId: text(100, { required: true, nonEmpty: true }), userId: text(100) },
+  ['chatId'],
+);
+interface StopBody {
+  chatId: string;
+  userId?: string | null;
+}
+
 export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
@@ -65,20 +171,26 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
     { schema: { body: replyBody } },
     async (request, reply) => {
       const { message, chatId, userId: claimed } = request.body;
+      const key = idempotencyKeyOf(request, false);
       const chat = chatId ? findChat(db, chatId) : null;
       if (chat?.user_id) assertOwner(db, request, chat.user_id, claimed, 'chat');
       else assertActsFor(db, request, null);
-      const experience = chat?.character_id
-        ? ((db.prepare('SELECT * FROM experiences WHERE id = ?').get(chat.character_id) as
-            ExperienceRow | undefined) ?? null)
-        : null;
-      const history: Turn[] = chat
-        ? recentMessages(db, chat.id, ctx.options.historyTurns).map((m) => ({
-            role: m.role === 'user' ? 'user' : 'assistant',
-            content: m.content,
-          }))
-        : [];
-      const fault = request.fault;
+      const opened = ctx.replies.open(chat?.id ?? null, key, message, () => ({
+        experience: experienceOf(ctx, chat),
+        history: chat
+          ? recentMessages(db, chat.id, ctx.options.historyTurns).map((m): Turn => ({
+              role: m.role === 'user' ? 'user' : 'assistant',
+              content: m.content,
+            }))
+          : [],
+        message,
+      }));
+      if (opened.kind === 'conflict') {
+        throw detail(
+          409,
+          'This Idempotency-Key was sent with another message in this chat. Use a new key for a new message.',
+        );
+      }
 
       reply.hijack();
       const res = reply.raw;
@@ -96,60 +208,41 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
       res.flushHeaders();
       request.raw.socket.setNoDelay(true);
 
-      const abort = new AbortController();
-      res.on('close', () => {
-        if (!res.writableEnded) abort.abort();
+      const gone = new AbortController();
+      const writer = eventWriter(res, request.fault, gone.signal);
+      // The reply goes on without this reader; only the reader's own writes stop.
+      let ended = false;
+      let release: (() => void) | undefined;
+      const stopFollowing = () => {
+        ended = true;
+        release?.();
+      };
+      release = opened.follow((snapshot) => {
+        writer.push(snapshot);
+        if (snapshot.state !== 'streaming') stopFollowing();
       });
-      const replyRequest: ReplyRequest = {
-        experience,
-        history,
-        message,
-        signal: abort.signal,
-      };
+      if (ended) release();
+      res.on('close', () => {
+        gone.abort();
+        stopFollowing();
+      });
+    },
+  );
 
-      let sent = 0;
-      const send = async (payload: { message: string; suggestions: string[] }) => {
-        if (fault && fault.latencyMs > 0)
-          await sleep(fault.latencyMs, undefined, { signal: abort.signal });
-        if (fault?.malformedAfterEvents === sent) {
-          await write(res, MALFORMED_EVENT);
-          throw new StreamCut('malformed');
-        }
-        if (fault?.cutAfterEvents === sent) throw new StreamCut('cut');
-        await write(res, `data: ${eventData(payload)}\n\n`);
-        sent++;
-      };
-
-      try {
-        let soFar = '';
-        for await (const piece of ctx.engine.pieces(replyRequest)) {
-          soFar += piece;
-          await send({ message: soFar, suggestions: [] });
-        }
-        if (abort.signal.aborted) return;
-        await send({ message: soFar, suggestions: ctx.engine.suggestions(replyRequest, soFar) });
-        if (chat) {
-          // Stored together once the reply is whole, so a cut or retried stream leaves no half turn.
-          db.transaction(() => {
-            addMessage(db, chat.id, 'user', replyRequest.message);
-            addMessage(db, chat.id, 'assistant', soFar);
-          })();
-        }
-        res.end();
-      } catch (error) {
-        if (abort.signal.aborted) return;
-        if (
-          error instanceof StreamCut &&
-          (error.message === 'malformed' || fault?.cutMode === 'end')
-        ) {
-          res.end();
-          return;
-        }
-        if (!(error instanceof StreamCut))
-          request.log.warn({ err: error }, 'reply generation failed');
-        // Dropping the connection is what tells the reader the reply is broken.
-        res.destroy();
+  api.post<{ Body: StopBody }>(
+    '/chat/message/stop',
+    { schema: { body: stopBody } },
+    async (request) => {
+      const { chatId, userId: claimed } = request.body;
+      const key = idempotencyKeyOf(request, true);
+      const chat = findChat(db, chatId);
+      if (chat.user_id) assertOwner(db, request, chat.user_id, claimed, 'chat');
+      else assertActsFor(db, request, null);
+      const stopped = ctx.replies.stop(chat.id, key);
+      if (stopped === undefined || stopped.state === 'failed') {
+        throw detail(404, 'No reply of this chat was started with this Idempotency-Key.');
       }
+      return { message: stopped.text, stopped: stopped.state === 'stopped' };
     },
   );
 }

@@ -42,6 +42,8 @@ export interface PostOptions {
    * code): they yield a `Refusal`, and the caller, not this client, tells the user.
    */
   readonly refusals?: readonly number[];
+  /** Headers of this request alone (an idempotency key, say). */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** The backend's "no" to a request sent with `refusals`; its message is the server's own. */
@@ -94,6 +96,7 @@ interface Outgoing {
   readonly body?: string | Uint8Array<ArrayBuffer>;
   readonly contentType?: string;
   readonly bodyCarriesCredential?: boolean;
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** The headers of every backend request, also used by the channel that posts after the app closed. */
@@ -132,6 +135,7 @@ export class ApiManager {
         path,
         body: options.body ?? '',
         bodyCarriesCredential: options.bodyCarriesCredential,
+        headers: options.headers,
       },
       { retry: false, events: true, refusals: options.refusals },
     );
@@ -220,7 +224,7 @@ export class ApiManager {
   /** Builds, authorizes and sends one request; resolves when the response head arrives. */
   private async _send(request: Outgoing, token: string): Promise<FetchResponseLike> {
     const url = this._deps.baseUrl + request.path;
-    const headers: Record<string, string> = { ...this.defaultHeaders };
+    const headers: Record<string, string> = { ...this.defaultHeaders, ...request.headers };
     if (request.contentType !== undefined) headers['Content-Type'] = request.contentType;
     // A copy: the log may keep what it is handed, and Authorization is added below.
     this._deps.log(

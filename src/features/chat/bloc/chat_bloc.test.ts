@@ -22,12 +22,14 @@ import { GetExperienceUseCase } from '@/features/chat/use_cases/get_experience_u
 import { GetShareChatImageUseCase } from '@/features/chat/use_cases/get_share_chat_image_use_case';
 import { SaveChatMessageUseCase } from '@/features/chat/use_cases/save_chat_message_use_case';
 import { SendChatMessageUseCase } from '@/features/chat/use_cases/send_chat_message_use_case';
+import { StopChatReplyUseCase } from '@/features/chat/use_cases/stop_chat_reply_use_case';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 import { GetHistoryChatDetailsUseCase } from '@/features/chat/use_cases/get_history_chat_details_use_case';
 
 import { buildServer } from '../../../../server/src/app';
 import { ChatBloc } from './chat_bloc';
 import {
+  AppForegroundEvent,
   ChatDispose,
   CreateNewChatEvent,
   GetHistoryChatMessagesEvent,
@@ -35,6 +37,7 @@ import {
   SelectSuggestionEvent,
   SendMessageEvent,
   StartSpeechTextRecordingEvent,
+  StopReplyEvent,
 } from './chat_event';
 import {
   ChatDataLoaded,
@@ -44,6 +47,7 @@ import {
   type ChatState,
   SuggestionSelected,
 } from './chat_state';
+import { TextInputController } from '@/core/bloc/text_input_controller';
 
 // The recognizer package ships no Jest mock and has no native side here; the controller is
 // handed a fake recognizer, so the package only has to load.
@@ -127,7 +131,9 @@ const eventually = async (check: () => void | Promise<void>, timeoutMs = 4_000) 
   }
 };
 
-const makeBloc = ({ retryDelayMs = 0 } = {}) => {
+let keyCount = 0;
+
+const makeBloc = ({ retryDelayMs = 0, base = origin } = {}) => {
   const notices: string[] = [];
   const utils = new Utils({
     showNotice: (message) => notices.push(message),
@@ -135,7 +141,7 @@ const makeBloc = ({ retryDelayMs = 0 } = {}) => {
     log: () => {},
   });
   const api = new ApiManager({
-    baseUrl: `${origin}/api/`,
+    baseUrl: `${base}/api/`,
     fetch: nodeHttpFetch,
     isOffline: async () => false,
     showNotice: (message) => notices.push(message),
@@ -167,6 +173,9 @@ const makeBloc = ({ retryDelayMs = 0 } = {}) => {
     utils,
     addUsageEvent: async () => {},
     retryDelayMs,
+    stopChatReplyUseCase: new StopChatReplyUseCase(chat),
+    newIdempotencyKey: () => `bloc-key-${++keyCount}`,
+    reloadDelayMs: 50,
   });
   bloc.current = chatBloc;
   return { chatBloc, notices, recognizer, synthesizer };
@@ -576,5 +585,171 @@ describe('speech', () => {
     expect(synthesizer.voice).toEqual({ language: 'en-US', rate: 0.4, volume: 1, pitch: 1 });
     expect(synthesizer.spoken).toEqual(['Bon appetit']);
     expect(synthesizer.stopped).toBe(stopped);
+  });
+});
+
+describe('replies that survive', () => {
+  let slow: FastifyInstance;
+  let slowOrigin: string;
+  beforeAll(async () => {
+    // Slow enough to stop a reply, or to open a chat, while it is being written.
+    slow = await buildServer({
+      dbPath: ':memory:',
+      faults: true,
+      replyPaceMs: 40,
+      uploadsDir: null,
+    });
+    await slow.listen({ host: '127.0.0.1', port: 0 });
+    slowOrigin = `http://127.0.0.1:${(slow.server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => slow.close());
+
+  const slowChat = async (id: string) =>
+    (await await nodeHttpFetch(`${slowOrigin}/api/v2/chats/${id}`, {
+      method: 'GET',
+      headers: {},
+      signal: new AbortController().signal,
+    })
+      .then((r) => r.text())
+      .then((t) => JSON.parse(t))) as {
+      messages: { role: string; content: string; stopped: boolean }[];
+    };
+
+  it('a stop keeps the words that arrived as the reply, at once, and the backend stores them', async () => {
+    const { chatBloc } = makeBloc({ base: slowOrigin });
+    const chatId = await openChat(chatBloc, CHALLENGE_EXPERIENCE);
+    const received = send(chatBloc, 'Where is the treasure?');
+    await eventually(() => expect(chatBloc.streamingResponse.value?.message).toMatch(/ /));
+
+    chatBloc.add(new StopReplyEvent());
+    await eventually(() => expect(chatBloc.isStreaming.value).toBe(false), 100);
+    const shown = bubbles(chatBloc).at(-1)?.text ?? '';
+    expect(shown).not.toBe('');
+
+    await eventually(async () => {
+      const stored = (await slowChat(chatId)).messages.at(-1);
+      expect(stored).toMatchObject({ role: 'assistant', stopped: true });
+      expect(bubbles(chatBloc).at(-1)?.text).toBe(stored?.content);
+      expect(stored?.content.startsWith(shown)).toBe(true);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // A stopped reply is no finished reply: no completion check, no "received".
+    expect(received).toEqual([]);
+    const log = await nodeHttpFetch(`${slowOrigin}/dev/requests?path=generate`, {
+      method: 'GET',
+      headers: {},
+      signal: new AbortController().signal,
+    }).then((r) => r.text());
+    expect(JSON.parse(log)).toMatchObject({ count: 0 });
+    expect((await slowChat(chatId)).messages).toHaveLength(3);
+  });
+
+  it('a reply cut on every try is read from the backend once the app returns', async () => {
+    const { chatBloc, notices } = makeBloc({ base: slowOrigin });
+    const chatId = await openChat(chatBloc, PLAIN_EXPERIENCE);
+    await nodeHttpFetch(`${slowOrigin}/dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: 'chat/message', cutAfterEvents: 0, times: 6 }),
+      signal: new AbortController().signal,
+    }).then((r) => r.text());
+    send(chatBloc, 'Tell me a recipe');
+    await streamingEnded(chatBloc);
+    expect(notices).toEqual(['err_try_again']);
+    expect(bubbles(chatBloc)).toEqual([]);
+
+    // Coming back before the backend has finished waits for the stored reply.
+    chatBloc.add(new AppForegroundEvent());
+    await eventually(() => expect(bubbles(chatBloc)).toHaveLength(2), 8_000);
+    const stored = (await slowChat(chatId)).messages;
+    expect(stored.map((m) => m.role)).toEqual(['assistant', 'user', 'assistant']);
+    expect(bubbles(chatBloc)).toEqual([
+      { text: 'Tell me a recipe', senderType: MessageSenderType.user, isHistory: true },
+      { text: stored[2]?.content, senderType: MessageSenderType.ai, isHistory: true },
+    ]);
+    // The words put back into the field were answered after all.
+    expect(chatBloc.textController.text).toBe('');
+  });
+
+  it('opening a chat whose last reply is still being written shows it once it is stored', async () => {
+    const { chatBloc } = makeBloc({ base: slowOrigin });
+    const chatId = await openChat(chatBloc, PLAIN_EXPERIENCE);
+    const abort = new AbortController();
+    const started = await nodeHttpFetch(`${slowOrigin}/api/chat/message`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'idempotency-key': 'elsewhere-1' },
+      body: JSON.stringify({ message: 'Sent before a reload', chatId }),
+      signal: abort.signal,
+    });
+    expect(started.status).toBe(200);
+    abort.abort();
+    chatBloc.add(new ChatDispose());
+    chatBloc.add(
+      new GetHistoryChatMessagesEvent({
+        id: chatId,
+        characterId: PLAIN_EXPERIENCE,
+        isNewChat: false,
+      }),
+    );
+
+    await eventually(() =>
+      expect(bubbles(chatBloc)).toEqual([
+        { text: 'Sent before a reload', senderType: MessageSenderType.user, isHistory: true },
+        { text: '', senderType: MessageSenderType.ai, isHistory: true },
+      ]),
+    );
+    await eventually(() => expect(bubbles(chatBloc).at(-1)?.text).not.toBe(''), 8_000);
+    const stored = (await slowChat(chatId)).messages;
+    expect(bubbles(chatBloc).map((b) => b.text)).toEqual([stored[1]?.content, stored[2]?.content]);
+  });
+});
+
+describe('drafts', () => {
+  it.each([
+    {
+      name: 'text left in the field comes back with its chat',
+      draft: 'half a thou',
+      back: 'half a thou',
+    },
+    { name: 'a field left empty brings nothing back', draft: '', back: '' },
+    { name: 'spaces alone are no draft', draft: '   ', back: '' },
+  ])('$name', async ({ draft, back }) => {
+    const { chatBloc } = makeBloc();
+    const chatId = await openChat(chatBloc, PLAIN_EXPERIENCE);
+    const other = await openChat(chatBloc, PLAIN_EXPERIENCE);
+    chatBloc.add(
+      new GetHistoryChatMessagesEvent({
+        id: chatId,
+        characterId: PLAIN_EXPERIENCE,
+        isNewChat: false,
+      }),
+    );
+    await eventually(() => expect(chatBloc.chatId).toBe(chatId));
+    chatBloc.add(new ChatDispose(draft));
+    chatBloc.textController = new TextInputController();
+
+    chatBloc.add(
+      new GetHistoryChatMessagesEvent({
+        id: other,
+        characterId: PLAIN_EXPERIENCE,
+        isNewChat: false,
+      }),
+    );
+    await eventually(() => expect(chatBloc.state).toBeInstanceOf(ChatDataLoaded));
+    await eventually(() => expect(chatBloc.chatId).toBe(other));
+    expect(chatBloc.textController.text).toBe('');
+    chatBloc.add(new ChatDispose(''));
+    chatBloc.textController = new TextInputController();
+
+    chatBloc.add(
+      new GetHistoryChatMessagesEvent({
+        id: chatId,
+        characterId: PLAIN_EXPERIENCE,
+        isNewChat: false,
+      }),
+    );
+    await eventually(() => expect(chatBloc.chatId).toBe(chatId));
+    await eventually(() => expect(chatBloc.state).toBeInstanceOf(ChatDataLoaded));
+    expect(chatBloc.textController.text).toBe(back);
   });
 });

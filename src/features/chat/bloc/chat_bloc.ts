@@ -1,3 +1,4 @@
+import { randomUUID } from 'expo-crypto';
 import type { Observable, Subscription } from 'rxjs';
 
 import { Bloc } from '@/core/bloc/bloc';
@@ -55,6 +56,10 @@ import {
   SendChatMessageParams,
   SendChatMessageUseCase,
 } from '@/features/chat/use_cases/send_chat_message_use_case';
+import {
+  StopChatReplyParams,
+  StopChatReplyUseCase,
+} from '@/features/chat/use_cases/stop_chat_reply_use_case';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat, Message } from '@/features/home/models/history_chat';
 import {
@@ -63,6 +68,7 @@ import {
 } from '@/features/chat/use_cases/get_history_chat_details_use_case';
 
 import {
+  AppForegroundEvent,
   ChatDispose,
   type ChatEvent,
   CreateNewChatEvent,
@@ -74,6 +80,7 @@ import {
   SelectSuggestionEvent,
   SendMessageEvent,
   StartSpeechTextRecordingEvent,
+  StopReplyEvent,
   StopSpeechTextRecordingEvent,
 } from './chat_event';
 import {
@@ -126,6 +133,12 @@ export interface ChatBlocDependencies {
   readonly addUsageEvent: AddUsageEvent;
   /** Wait before each retry of a failed reply stream; none by default. */
   readonly retryDelayMs: number;
+  readonly stopChatReplyUseCase: StopChatReplyUseCase;
+  /** A new key per sent message; its retries carry the same one. */
+  readonly newIdempotencyKey: () => string;
+  /** How long to wait before reading again a chat whose last reply is still being written. */
+  readonly reloadDelayMs: number;
+  readonly reloadAttempts: number;
 }
 
 const defaultDependencies = (): ChatBlocDependencies => ({
@@ -144,6 +157,10 @@ const defaultDependencies = (): ChatBlocDependencies => ({
   prefs: new Prefs(),
   addUsageEvent: (context, name, values) => new Events().addEvent(context, name, values),
   retryDelayMs: 0,
+  stopChatReplyUseCase: new StopChatReplyUseCase(),
+  newIdempotencyKey: randomUUID,
+  reloadDelayMs: 1500,
+  reloadAttempts: 40,
 });
 
 const describe = (error: unknown): string =>
@@ -159,6 +176,22 @@ const decodeReplyEvent = (event: SSEModel): StreamingMessageResponse | undefined
 };
 
 const emptyChat = (): HistoryChat => ({ isNewChat: false, createdAt: new Date() });
+
+const bubblesOf = (stored: readonly Message[]): ChatMessage[] =>
+  stored.map((message) => ({
+    text: message.content ?? '',
+    senderType: message.role === 'user' ? MessageSenderType.user : MessageSenderType.ai,
+    isHistory: true,
+  }));
+
+/** The user's message is stored at once and its reply when whole: until then the turn is open. */
+const awaitsReply = (stored: readonly Message[]): boolean => stored.at(-1)?.role === 'user';
+
+/** A reply whose stream was lost for good; the backend may still finish and store it. */
+interface CutReply {
+  readonly chatId: string;
+  readonly text: string;
+}
 
 /** The open chat: its bubbles, the reply being streamed, suggestions and the voice features. */
 export class ChatBloc extends Bloc<ChatEvent, ChatState> {
@@ -192,6 +225,13 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
    * to is gone, no longer touches what the screen shows.
    */
   private _session = 0;
+  /** Counts sent messages; a stopped reply's stream and retries no longer match it. */
+  private _reply = 0;
+  private _replyInFlight: { readonly key: string; readonly text: string } | undefined;
+  private _cutReply: CutReply | undefined;
+  private _reloadTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Text typed and not sent, by chat, for the life of the process. */
+  private readonly _drafts = new Map<string, string>();
 
   constructor(dependencies: Partial<ChatBlocDependencies> = {}) {
     super(new ChatInitial());
@@ -206,6 +246,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.on(InitSpeechTextEvent, this._onInitSpeechTextEvent);
     this.on(StartSpeechTextRecordingEvent, this._onStartSpeechTextRecordingEvent);
     this.on(StopSpeechTextRecordingEvent, this._onStopSpeechTextRecordingEvent);
+    this.on(StopReplyEvent, this._onStopReplyEvent);
+    this.on(AppForegroundEvent, this._onAppForegroundEvent);
     this.on(ChatDispose, this._onChatDispose);
   }
 
@@ -287,17 +329,19 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
           return;
         }
       } else {
-        let stored = this.historyMessages.value ?? [];
-        // The experience's opening line is drawn by the screen's header, not as a bubble.
-        if (this.experienceId !== '' && stored.length > 0) stored = stored.slice(1);
-        this.chatMessages.add(
-          stored.map((message) => ({
-            text: message.content ?? '',
-            senderType: message.role === 'user' ? MessageSenderType.user : MessageSenderType.ai,
-            isHistory: true,
-          })),
-        );
+        const stored = this._withoutOpeningLine(this.historyMessages.value ?? []);
+        const bubbles = bubblesOf(stored);
+        if (awaitsReply(stored) && this.chatId !== undefined) {
+          // The reply is still being written (the app was closed or reloaded meanwhile): a
+          // waiting bubble until the backend has stored it.
+          bubbles.push({ text: '', senderType: MessageSenderType.ai, isHistory: true });
+          this._scheduleReload(session, this._deps.reloadAttempts);
+        }
+        this.chatMessages.add(bubbles);
       }
+
+      const draft = this.chatId === undefined ? undefined : this._drafts.get(this.chatId);
+      if (draft !== undefined && this.textController.text === '') this.textController.text = draft;
 
       this.emit(new ChatDataLoaded());
     } catch (error) {
@@ -336,7 +380,11 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       this.addNewChatMessage({ text: '', senderType: MessageSenderType.ai, isHistory: false });
       this.emit(new ChatDataLoaded());
 
-      void this._sendMessageAndSubscribeToSSE(text, event, 1, this._session);
+      const key = this._deps.newIdempotencyKey();
+      const reply = ++this._reply;
+      this._replyInFlight = { key, text };
+      this._cutReply = undefined;
+      void this._sendMessageAndSubscribeToSSE(text, event, 1, this._session, reply, key);
       this.emit(new ChatDataLoaded());
     } catch (error) {
       this.emit(new ChatError(describe(error)));
@@ -348,9 +396,13 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     event: SendMessageEvent,
     retry: number,
     session: number,
+    reply: number,
+    key: string,
   ): Promise<void> {
+    // Work of a chat that closed, or of a reply that was stopped, touches nothing any more.
+    const current = () => session === this._session && reply === this._reply;
     // A retry that comes due after its chat closed must not mark the next one as streaming.
-    if (session !== this._session) return;
+    if (!current()) return;
     let stream: Observable<SSEModel> | undefined;
     try {
       // A reply that ended moments ago must not mark this one as finished.
@@ -359,12 +411,12 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       const token = await this._deps.prefs.getToken();
       const chatId = this.currentChat.id;
       stream = await this._deps.sendChatMessageUseCase.call(
-        new SendChatMessageParams(text, token, chatId),
+        new SendChatMessageParams(text, token, chatId, key),
       );
     } catch (error) {
       logDebug('ChatBloc: the reply request could not be set up', describe(error));
     }
-    if (session !== this._session) {
+    if (!current()) {
       // The chat closed while the request was being set up: end the request unread.
       stream?.subscribe({ error: () => undefined }).unsubscribe();
       return;
@@ -374,9 +426,10 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       this._onStreamingError(text);
       return;
     }
+    const chatId = this.currentChat.id;
     const subscription: Subscription = stream.subscribe({
       next: (sse) => {
-        if (session !== this._session) {
+        if (!current()) {
           subscription.unsubscribe();
           return;
         }
@@ -384,14 +437,18 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         if (response !== undefined) this.streamingResponse.add(response);
       },
       error: () => {
-        if (session !== this._session) return;
+        if (!current()) return;
         MySSEClient.unsubscribeFromSSE();
         this.streamingResponse.add(undefined);
-        if (retry >= MAX_SEND_ATTEMPTS) this._onStreamingError(text);
-        else this._retry(text, event, retry + 1, session);
+        if (retry >= MAX_SEND_ATTEMPTS) {
+          // The backend goes on without us; the chat is read again when the app returns.
+          if (chatId !== undefined) this._cutReply = { chatId, text };
+          this._onStreamingError(text);
+        } else this._retry(text, event, retry + 1, session, reply, key);
       },
       complete: () => {
-        if (session !== this._session) return;
+        if (!current()) return;
+        this._replyInFlight = undefined;
         // A stream that ended without one reply event (an error status, say) has no reply.
         if (this.streamingResponse.value === undefined) this._onStreamingError(text);
         else void this._onStreamingDone(event);
@@ -400,19 +457,23 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.replySubscription = subscription;
   }
 
-  private _retry(text: string, event: SendMessageEvent, attempt: number, session: number): void {
+  private _retry(
+    text: string,
+    event: SendMessageEvent,
+    attempt: number,
+    session: number,
+    reply: number,
+    key: string,
+  ): void {
     const { retryDelayMs } = this._deps;
-    if (retryDelayMs <= 0) {
-      void this._sendMessageAndSubscribeToSSE(text, event, attempt, session);
-      return;
-    }
-    setTimeout(
-      () => void this._sendMessageAndSubscribeToSSE(text, event, attempt, session),
-      retryDelayMs,
-    );
+    const again = () =>
+      void this._sendMessageAndSubscribeToSSE(text, event, attempt, session, reply, key);
+    if (retryDelayMs <= 0) again();
+    else setTimeout(again, retryDelayMs);
   }
 
   private _onStreamingError(text: string): void {
+    this._replyInFlight = undefined;
     this.isStreaming.add(false);
     this.removeLastChatMessage();
     this.removeLastChatMessage();
@@ -473,6 +534,89 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         });
       }
     }
+  }
+
+  // Stopping and resuming ---------------------------------------------------------------
+
+  private async _onStopReplyEvent(): Promise<void> {
+    const inFlight = this._replyInFlight;
+    if (this.isStreaming.value !== true || inFlight === undefined) return;
+    const session = this._session;
+    const chatId = this.currentChat.id;
+    // The running stream and any retry of it no longer belong to the chat.
+    this._reply += 1;
+    this._replyInFlight = undefined;
+    this.replySubscription?.unsubscribe();
+    this.replySubscription = undefined;
+    MySSEClient.unsubscribeFromSSE();
+    clearTimeout(this._streamingEndTimer);
+    const arrived = this.streamingResponse.value?.message ?? '';
+    this.streamingResponse.add(undefined);
+    // The words that arrived are the reply; no completion check runs on it.
+    this.updateLastChatMessage({
+      text: arrived,
+      senderType: MessageSenderType.ai,
+      isHistory: true,
+    });
+    this.isStreaming.add(false);
+    this.emit(new ChatDataLoaded());
+
+    const stored =
+      chatId === undefined
+        ? undefined
+        : await this._deps.stopChatReplyUseCase.call(new StopChatReplyParams(chatId, inFlight.key));
+    if (session !== this._session || this._lastBubbleText() !== arrived) return;
+    const kept = stored?.message ?? '';
+    // The backend may have had a few words more than had arrived: show what it keeps.
+    if (kept.length > arrived.length && kept.startsWith(arrived)) {
+      this.updateLastChatMessage({ text: kept, senderType: MessageSenderType.ai, isHistory: true });
+    } else if (arrived === '') {
+      // Nothing arrived and nothing was kept: the turn goes, its words back into the field.
+      this.removeLastChatMessage();
+      this.removeLastChatMessage();
+      if (this.textController.text === '') this.textController.text = inFlight.text;
+    }
+  }
+
+  private _onAppForegroundEvent(): void {
+    const cut = this._cutReply;
+    if (cut === undefined || cut.chatId !== this.currentChat.id) return;
+    void this._reloadChat(this._session, this._deps.reloadAttempts);
+  }
+
+  private _scheduleReload(session: number, attemptsLeft: number): void {
+    clearTimeout(this._reloadTimer);
+    this._reloadTimer = setTimeout(
+      () => void this._reloadChat(session, attemptsLeft),
+      this._deps.reloadDelayMs,
+    );
+  }
+
+  /** Reads the open chat from the backend and shows it, once its last reply is stored. */
+  private async _reloadChat(session: number, attemptsLeft: number): Promise<void> {
+    const chatId = this.currentChat.id;
+    if (session !== this._session || chatId === undefined || this._isStreamingNow()) return;
+    const chat = await this._deps.getHistoryChatDetailsUseCase.call(
+      new GetHistoryChatDetailsParams(chatId),
+    );
+    // A message sent meanwhile owns the end of the list.
+    if (session !== this._session || this._isStreamingNow()) return;
+    const stored = this._withoutOpeningLine(chat?.messages ?? []);
+    if (chat === undefined || awaitsReply(stored)) {
+      if (attemptsLeft > 1) this._scheduleReload(session, attemptsLeft - 1);
+      return;
+    }
+    const cut = this._cutReply;
+    this._cutReply = undefined;
+    this.chatMessages.add(bubblesOf(stored));
+    // The words put back after the cut were answered after all.
+    if (cut !== undefined && this.textController.text === cut.text) this.textController.clear();
+    this.emit(new ChatDataLoaded());
+  }
+
+  private _withoutOpeningLine(stored: readonly Message[]): readonly Message[] {
+    // The experience's opening line is drawn by the screen's header, not as a bubble.
+    return this.experienceId !== '' && stored.length > 0 ? stored.slice(1) : stored;
   }
 
   // Chat actions -------------------------------------------------------------------------
@@ -571,8 +715,16 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   // Closing ------------------------------------------------------------------------------
 
-  private _onChatDispose(): void {
+  private _onChatDispose(event: ChatDispose): void {
+    const chatId = this.currentChat.id;
+    if (chatId !== undefined) {
+      if (event.draft.trim() === '') this._drafts.delete(chatId);
+      else this._drafts.set(chatId, event.draft);
+    }
     this._session += 1;
+    clearTimeout(this._reloadTimer);
+    this._replyInFlight = undefined;
+    this._cutReply = undefined;
     this.replySubscription?.unsubscribe();
     this.replySubscription = undefined;
     this.chatMessages.add([]);
@@ -592,12 +744,17 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.isVoiceEnabled.close();
     this.suggestions.close();
     clearTimeout(this._streamingEndTimer);
+    clearTimeout(this._reloadTimer);
     MySSEClient.unsubscribeFromSSE();
     return super.close();
   }
 
   private async _isConnected(): Promise<boolean> {
     return (await this._deps.utils.checkConnectivityState()) !== 'none';
+  }
+
+  private _isStreamingNow(): boolean {
+    return this.isStreaming.value === true;
   }
 
   private _lastBubbleText(): string {

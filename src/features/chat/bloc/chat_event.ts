@@ -59,4 +59,17 @@ export class StartSpeechTextRecordingEvent extends ChatEvent {}
 
 export class StopSpeechTextRecordingEvent extends ChatEvent {}
 
-export class ChatDispose extends ChatEvent {}
+/** Ends the reply being received; the words that arrived stay as the reply. */
+export class StopReplyEvent extends ChatEvent {}
+
+/** The app is back in the foreground: a reply that was cut is read from the backend. */
+export class AppForegroundEvent extends ChatEvent {}
+
+export class ChatDispose extends ChatEvent {
+  constructor(
+    /** The input field's text as the user leaves: kept with the chat for the next opening. */
+    readonly draft = '',
+  ) {
+    super();
+  }
+}

@@ -14,6 +14,7 @@ import {
   type GenerateChatResponseModel,
   generateChatResponseModelFromJson,
 } from '@/features/chat/models/generate_chat_response_model';
+import { type StoppedReply, stoppedReplyFromJson } from '@/features/chat/models/stopped_reply';
 import type { CheckChatIsCompletedParams } from '@/features/chat/use_cases/check_chat_is_completed_params';
 import type { CreateChatParams } from '@/features/chat/use_cases/create_chat_params';
 import type { DeleteChatMessagesParams } from '@/features/chat/use_cases/delete_chat_messages_params';
@@ -23,6 +24,7 @@ import type { GetExperienceParams } from '@/features/chat/use_cases/get_experien
 import type { GetShareChatImageParams } from '@/features/chat/use_cases/get_share_chat_image_params';
 import type { SaveChatMessagesParams } from '@/features/chat/use_cases/save_chat_messages_params';
 import type { SendChatMessageParams } from '@/features/chat/use_cases/send_chat_message_params';
+import type { StopChatReplyParams } from '@/features/chat/use_cases/stop_chat_reply_params';
 import { type Experience, experienceFromJson } from '@/features/home/models/experience';
 import { type HistoryChat, historyChatFromJson } from '@/features/home/models/history_chat';
 
@@ -79,15 +81,32 @@ export class ChatDataSource {
   async sendChatMessage(params: SendChatMessageParams): Promise<Observable<SSEModel> | undefined> {
     try {
       const userId = await this._ownerId();
+      const headers: Record<string, string> = {
+        'content-type': 'application/json',
+        authorization: `Bearer ${params.token}`,
+      };
+      if (params.idempotencyKey !== undefined) headers['idempotency-key'] = params.idempotencyKey;
       return MySSEClient.subscribeToSSE(
         { message: params.message, chatId: params.chatId ?? null, userId },
-        { 'content-type': 'application/json', authorization: `Bearer ${params.token}` },
+        headers,
         { url: `${this._api.baseUrl}chat/message`, fetch: this._api.fetch },
       );
     } catch (error) {
       logDebug('sendChatMessage failed:', error);
       return undefined;
     }
+  }
+
+  /** Ends the reply of the message sent with the key; the backend keeps the words so far. */
+  stopReply(params: StopChatReplyParams): Promise<StoppedReply | undefined> {
+    return absentOnFailure('stopReply', async () =>
+      stoppedReplyFromJson(
+        await this._api.postApiCall('chat/message/stop', {
+          body: JSON.stringify({ chatId: params.chatId, userId: await this._ownerId() }),
+          headers: { 'Idempotency-Key': params.idempotencyKey },
+        }),
+      ),
+    );
   }
 
   saveChatMessage(params: SaveChatMessagesParams): Promise<HistoryChat | undefined> {

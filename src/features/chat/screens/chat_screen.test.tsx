@@ -1,70 +1,90 @@
-import { act } from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { setStringAsync } from 'expo-clipboard';
+import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 
 import { MessageSenderType } from '@/core/enums/message_sender_type';
-import { renderOnWeb, type WebScreen } from '@/core/widgets/testing/render_on_web';
+import { Utils } from '@/core/manager/utils';
+import { PopupHost } from '@/core/manager/popups/popup_host';
+import { PopupStack } from '@/core/manager/popups/popup_stack';
 import { ChatScreen } from '@/features/chat/screens/chat_screen';
-import { makeChatKit, settle } from '@/features/chat/widgets/testing/chat_test_kit';
-import { typeInto } from '@/features/chat/widgets/testing/web_input';
+import {
+  type ChatKitOptions,
+  makeChatKit,
+  settle,
+} from '@/features/chat/widgets/testing/chat_test_kit';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
 const CHEF: Experience = { id: 'chef-luca', name: 'Chef Luca', firstMessage: 'Benvenuto!' };
+const CHEF_CHAT: HistoryChat = { characterId: CHEF.id, isNewChat: true };
+const STORED_CHAT: HistoryChat = { id: 'chat-1', characterId: CHEF.id, isNewChat: false };
 
 afterEach(() => {
-  jest.useRealTimers();
+  while (PopupStack.shared.closeTop()) {
+    /* closes what a test left open */
+  }
+  jest.mocked(setStringAsync).mockClear();
 });
 
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
-const openChat = async ({
-  experience = CHEF as Experience | undefined,
-  chat = { characterId: CHEF.id, isNewChat: true } as HistoryChat | undefined,
-  bubblesToRenderFirst = 20,
-} = {}) => {
-  const kit = makeChatKit({ experience });
-  const screen = renderOnWeb(
-    kit.wrap(
+const screenOf = (kit: ReturnType<typeof makeChatKit>, chat: HistoryChat | undefined) =>
+  kit.wrap(
+    <>
       <ChatScreen
         chat={chat}
         experienceId={chat?.characterId ?? ''}
         raiseEvent={kit.raiseEvent}
         remoteFlags={{ getBool: () => false }}
-        bubblesToRenderFirst={bubblesToRenderFirst}
-      />,
-    ),
+        goHome={() => {}}
+      />
+      <PopupHost />
+    </>,
   );
+
+const openChat = async ({
+  chat = CHEF_CHAT as HistoryChat | undefined,
+  kit = makeChatKit({ experience: CHEF }),
+}: { chat?: HistoryChat; kit?: ReturnType<typeof makeChatKit> } = {}) => {
+  const view = render(screenOf(kit, chat));
   await act(() => settle(20));
-  return { kit, screen };
+  return { kit, view };
 };
 
-const send = async (screen: WebScreen, text: string) => {
-  typeInto(screen.getByTestId('chatInput'), text);
-  screen.press(screen.getByTestId('sendButton'));
+const send = async (text: string) => {
+  fireEvent.changeText(screen.getByTestId('chatInput'), text);
+  fireEvent.press(screen.getByTestId('sendButton'));
   await act(() => settle(20));
 };
 
-const fontSizeOf = (element: HTMLElement) =>
-  parseFloat(element.style.fontSize || getComputedStyle(element).fontSize);
-const liveText = (screen: WebScreen) => screen.queryByTestId('liveBubble')?.textContent ?? null;
-const liveBubbleText = () =>
-  document.querySelector<HTMLElement>('[data-testid="liveBubble"] [data-testid="bubbleText"]');
+const fontSizeOf = (testID: string) => {
+  // The growing words stay out of the accessibility tree until the reply is whole.
+  const bubble = within(screen.getByTestId(testID)).getByTestId('bubbleText', {
+    includeHiddenElements: true,
+  });
+  return (StyleSheet.flatten(bubble.props.style) as { fontSize: number }).fontSize;
+};
+
+const kitWith = (options: ChatKitOptions) => makeChatKit({ experience: CHEF, ...options });
 
 describe('opening', () => {
   it('shows the experience header only after 500 ms, with its name and opening line', async () => {
-    const { screen } = await openChat();
+    await openChat();
     expect(screen.getByTestId('experienceHeader')).toBeTruthy();
     expect(screen.queryByText('Chef Luca')).toBeNull();
     await wait(550);
     expect(screen.getByText('Chef Luca')).toBeTruthy();
-    expect(screen.getByTestId('firstMessage').textContent).toBe('Benvenuto!');
+    expect(within(screen.getByTestId('firstMessage')).getByText('Benvenuto!')).toBeTruthy();
     expect(screen.queryByTestId('circularLogo')).toBeNull();
   });
 
   it('a chat without experience has no header, and shows the logo once a bubble exists', async () => {
-    const { screen, kit } = await openChat({ experience: undefined, chat: { isNewChat: true } });
+    const { kit } = await openChat({ chat: { isNewChat: true }, kit: makeChatKit() });
     expect(screen.queryByTestId('experienceHeader')).toBeNull();
     expect(screen.queryByTestId('circularLogo')).toBeNull();
-    await send(screen, 'Hello');
+    await send('Hello');
     expect(screen.getByTestId('circularLogo')).toBeTruthy();
     expect(kit.raised.map((e) => e.name)).toEqual(['Send Button Clicked', 'Message Sent']);
     expect(kit.raised[1]?.values).toMatchObject({ message: 'Hello', experience: { id: '' } });
@@ -73,15 +93,13 @@ describe('opening', () => {
 
 describe('the live reply', () => {
   it('shows the typing indicator, then each reply event as the whole reply, then the final bubble', async () => {
-    const { kit, screen } = await openChat();
-    await send(screen, 'What shall we cook?');
-    expect(
-      screen.getByTestId('liveBubble').querySelector('[data-testid="typingIndicator"]'),
-    ).toBeTruthy();
+    const { kit } = await openChat();
+    await send('What shall we cook?');
+    expect(within(screen.getByTestId('liveBubble')).getByTestId('typingIndicator')).toBeTruthy();
 
     for (const soFar of ['Pasta', 'Pasta with', 'Pasta with tomatoes.']) {
       act(() => kit.replyEvent(soFar));
-      expect(liveText(screen)).toBe(soFar);
+      expect(screen.getByTestId('liveBubble')).toHaveTextContent(soFar);
     }
     act(() => kit.replyEvent('Pasta with tomatoes.', ['Yes', 'No']));
     await act(async () => {
@@ -89,7 +107,7 @@ describe('the live reply', () => {
       await settle(20);
     });
     expect(screen.queryByTestId('liveBubble')).toBeNull();
-    expect(screen.getByText('Pasta with tomatoes.')).toBeTruthy();
+    expect(screen.getByTestId('aiBubble')).toHaveTextContent('Pasta with tomatoes.');
     expect(screen.getByRole('button', { name: 'Yes' })).toBeTruthy();
     expect(kit.raised.at(-1)).toMatchObject({
       name: 'Message Received',
@@ -101,50 +119,220 @@ describe('the live reply', () => {
     { from: false, to: true },
     { from: true, to: false },
   ])('switching large text $from → $to resizes the live reply at once', async ({ from, to }) => {
-    const { kit, screen } = await openChat();
+    const { kit } = await openChat();
     act(() => kit.bloc.isLargeText.add(from));
-    await send(screen, 'Hi');
+    await send('Hi');
     act(() => kit.replyEvent('Ciao, amico'));
-    const before = fontSizeOf(liveBubbleText() as HTMLElement);
+    const before = fontSizeOf('liveBubble');
     act(() => kit.bloc.isLargeText.add(to));
-    const live = liveBubbleText() as HTMLElement;
-    expect(fontSizeOf(live) > before).toBe(to);
-    expect(live.textContent).toBe('Ciao, amico');
+    expect(fontSizeOf('liveBubble') > before).toBe(to);
+    expect(screen.getByTestId('liveBubble')).toHaveTextContent('Ciao, amico');
   });
 
   it('a stored bubble with no text shows the typing indicator and is never bound to the reply', async () => {
-    const { kit, screen } = await openChat();
+    const { kit } = await openChat();
     act(() =>
       kit.bloc.chatMessages.add([
         { text: 'Hi', senderType: MessageSenderType.user, isHistory: true },
         { text: '', senderType: MessageSenderType.ai, isHistory: true },
       ]),
     );
-    kit.bloc.streamingResponse.add({ message: 'not this chat', suggestions: [] });
+    act(() => kit.bloc.streamingResponse.add({ message: 'not this chat', suggestions: [] }));
     expect(screen.queryByTestId('liveBubble')).toBeNull();
-    expect(
-      screen.getByTestId('aiBubble').querySelector('[data-testid="typingIndicator"]'),
-    ).toBeTruthy();
+    expect(within(screen.getByTestId('aiBubble')).getByTestId('typingIndicator')).toBeTruthy();
     expect(screen.queryByText('not this chat')).toBeNull();
+  });
+});
+
+describe('stopping a reply', () => {
+  it.each([
+    {
+      name: 'the words that arrived stay as the reply',
+      arrived: 'Pasta with',
+      kept: 'Pasta with',
+      expected: 'Pasta with',
+    },
+    {
+      name: 'the words the backend had beyond them are shown too',
+      arrived: 'Pasta with',
+      kept: 'Pasta with basil',
+      expected: 'Pasta with basil',
+    },
+  ])('$name', async ({ arrived, kept, expected }) => {
+    const kit = kitWith({ stopAnswer: () => ({ message: kept, stopped: true }) });
+    await openChat({ kit });
+    await send('What shall we cook?');
+    act(() => kit.replyEvent(arrived));
+
+    fireEvent.press(screen.getByRole('button', { name: 'stop_reply' }));
+    await act(() => settle(20));
+
+    expect(kit.stops).toEqual([
+      expect.objectContaining({ chatId: 'chat-1', idempotencyKey: 'key-1' }),
+    ]);
+    expect(screen.queryByTestId('liveBubble')).toBeNull();
+    expect(screen.getByTestId('aiBubble')).toHaveTextContent(expected);
+    expect(screen.queryByTestId('stopButton')).toBeNull();
+    expect(kit.raised.map((e) => e.name)).toEqual([
+      'Send Button Clicked',
+      'Message Sent',
+      'Stop Reply Clicked',
+    ]);
+    // Late words of the stopped stream change nothing.
+    act(() => kit.replyEvent(`${expected} and more`));
+    expect(screen.getByTestId('aiBubble')).toHaveTextContent(expected);
+  });
+
+  it('with nothing arrived and nothing kept, the turn goes and its words return to the field', async () => {
+    const kit = kitWith({ stopAnswer: () => ({ message: '', stopped: true }) });
+    await openChat({ kit });
+    await send('What shall we cook?');
+    fireEvent.press(screen.getByRole('button', { name: 'stop_reply' }));
+    await act(() => settle(20));
+    expect(screen.queryByTestId('userBubble')).toBeNull();
+    expect(screen.queryByTestId('liveBubble')).toBeNull();
+    expect(screen.getByTestId('chatInput')).toHaveDisplayValue('What shall we cook?');
+  });
+
+  it('lets the user leave at once', async () => {
+    const { kit } = await openChat();
+    await send('Hello');
+    act(() => kit.replyEvent('Ciao'));
+    fireEvent.press(screen.getByRole('button', { name: 'stop_reply' }));
+    await act(() => settle(20));
+    const stops = kit.synthesizer.stopped;
+    fireEvent.press(screen.getByRole('button', { name: 'back' }));
+    expect(kit.synthesizer.stopped).not.toBe(stops);
+  });
+});
+
+describe('copying a message', () => {
+  it.each([
+    { name: "the user's bubble", testID: 'userBubble', text: 'Hello chef' },
+    { name: "the experience's reply", testID: 'aiBubble', text: 'Ciao!' },
+  ])('a long press on $name offers Copy, which copies it and says so', async ({ testID, text }) => {
+    const notices = jest.spyOn(Utils.shared, 'showSnackBar');
+    const { kit } = await openChat();
+    act(() =>
+      kit.bloc.chatMessages.add([
+        { text: 'Hello chef', senderType: MessageSenderType.user, isHistory: true },
+        { text: 'Ciao!', senderType: MessageSenderType.ai, isHistory: true },
+      ]),
+    );
+    fireEvent(within(screen.getByTestId(testID)).getByText(text), 'longPress');
+    await act(() => settle());
+    fireEvent.press(screen.getByRole('button', { name: 'copy_message' }));
+    await act(() => settle());
+    expect(setStringAsync).toHaveBeenCalledWith(text);
+    expect(notices.mock.calls).toEqual([['message_copied', 'info']]);
+    notices.mockRestore();
+    expect(screen.queryByTestId('bubbleCopyMenu')).toBeNull();
+  });
+
+  it('the live reply copies the words so far', async () => {
+    const { kit } = await openChat();
+    await send('Hello');
+    act(() => kit.replyEvent('Ciao, amico'));
+    fireEvent(screen.getByTestId('liveBubble').children[0] as never, 'longPress');
+    await act(() => settle());
+    fireEvent.press(screen.getByRole('button', { name: 'copy_message' }));
+    await act(() => settle());
+    expect(setStringAsync).toHaveBeenCalledWith('Ciao, amico');
+  });
+
+  it('a bubble still waiting for words offers nothing', async () => {
+    await openChat();
+    await send('Hello');
+    fireEvent(screen.getByTestId('liveBubble').children[0] as never, 'longPress');
+    await act(() => settle());
+    expect(screen.queryByTestId('bubbleCopyMenu')).toBeNull();
+  });
+});
+
+describe('drafts', () => {
+  it('text typed and not sent is there again when the chat is opened from the history', async () => {
+    const kit = kitWith({ storedChat: { ...STORED_CHAT, messages: [] } });
+    const first = await openChat({ kit, chat: STORED_CHAT });
+    fireEvent.changeText(screen.getByTestId('chatInput'), 'half a tho');
+    first.view.unmount();
+    await act(() => settle(20));
+
+    await openChat({ kit, chat: STORED_CHAT });
+    await wait(20);
+    expect(screen.getByTestId('chatInput')).toHaveDisplayValue('half a tho');
+  });
+});
+
+describe('a reply written while the app was away', () => {
+  it('opening a chat whose last turn has no reply shows it once the backend has stored it', async () => {
+    const opening = { role: 'assistant', content: 'Benvenuto!' };
+    const asked = { role: 'user', content: 'Risotto?' };
+    const kit = kitWith({ storedChat: { ...STORED_CHAT, messages: [opening, asked] } });
+    await openChat({ kit, chat: STORED_CHAT });
+    await wait(20);
+    expect(within(screen.getByTestId('aiBubble')).getByTestId('typingIndicator')).toBeTruthy();
+
+    kit.stored.chat = {
+      ...STORED_CHAT,
+      messages: [opening, asked, { role: 'assistant', content: 'Yes, with saffron.' }],
+    };
+    await wait(60);
+    expect(screen.getByTestId('aiBubble')).toHaveTextContent('Yes, with saffron.');
+    expect(screen.getAllByTestId('userBubble')).toHaveLength(1);
+  });
+
+  it('coming back to the foreground after a reply was cut for good shows the stored reply', async () => {
+    // The app's state listeners, as the platform's own mock of AppState collected them.
+    const changeListeners = () =>
+      jest
+        .mocked(AppState.addEventListener)
+        .mock.calls.filter(([type]) => type === 'change')
+        .map(([, listener]) => listener as (state: AppStateStatus) => void);
+    const kit = kitWith({});
+    await openChat({ kit });
+    await send('Risotto?');
+    for (let attempt = 0; attempt < 6; attempt++) {
+      await act(async () => {
+        kit.latestReply().error(new Error('cut'));
+        await settle(20);
+      });
+    }
+    expect(screen.queryByTestId('userBubble')).toBeNull();
+    expect(kit.sentKeys).toEqual(Array(6).fill('key-1'));
+
+    kit.stored.chat = {
+      ...STORED_CHAT,
+      messages: [
+        { role: 'assistant', content: 'Benvenuto!' },
+        { role: 'user', content: 'Risotto?' },
+        { role: 'assistant', content: 'Yes, with saffron.' },
+      ],
+    };
+    act(() => changeListeners().forEach((listener) => listener('background')));
+    act(() => changeListeners().forEach((listener) => listener('active')));
+    await wait(20);
+    expect(screen.getByTestId('aiBubble')).toHaveTextContent('Yes, with saffron.');
+    expect(screen.getByTestId('userBubble')).toHaveTextContent('Risotto?');
+    expect(screen.getByTestId('chatInput')).toHaveDisplayValue('');
   });
 });
 
 describe('leaving', () => {
   it('the back control does nothing while a reply streams', async () => {
-    const { kit, screen } = await openChat();
-    await send(screen, 'Hello');
+    const { kit } = await openChat();
+    await send('Hello');
     const stops = kit.synthesizer.stopped;
-    screen.press(screen.getByRole('button', { name: 'back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'back' }));
     await act(() => settle());
     expect(kit.synthesizer.stopped).toBe(stops);
     expect(kit.bloc.isStreaming.value).toBe(true);
   });
 
   it('closing resets the controller for the next chat', async () => {
-    const { kit, screen } = await openChat();
-    await send(screen, 'Hello');
+    const { kit, view } = await openChat();
+    await send('Hello');
     const typed = kit.bloc.textController;
-    screen.unmount();
+    view.unmount();
     await act(() => settle(20));
     expect(kit.bloc.chatMessages.value).toEqual([]);
     expect(kit.bloc.isExperienceLoaded.value).toBe(false);

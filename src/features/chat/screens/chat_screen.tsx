@@ -1,57 +1,42 @@
 import { NavigationContext } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import {
-  memo,
-  type RefObject,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Keyboard,
   type LayoutChangeEvent,
-  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   StyleSheet,
-  Text,
   type TextInput,
-  useWindowDimensions,
   View,
 } from 'react-native';
-import { useScreenInsets } from '@/core/widgets/use_screen_insets';
 
 import { AnalyticsBloc } from '@/app/bloc/analytics/analytics_bloc';
 import { IncreaseSessionMessagesEvent } from '@/app/bloc/analytics/analytics_event';
-import { useBloc, useBlocRegistry, useBlocState, useValue } from '@/core/bloc/hooks';
-import { MessageSenderType } from '@/core/enums/message_sender_type';
+import { useBloc, useBlocRegistry, useBlocState } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';
-import { appFontsFor } from '@/core/manager/app_fonts';
 import { logDebug } from '@/core/manager/logger';
 import { PopupStack } from '@/core/manager/popups/popup_stack';
 import { useScale } from '@/core/manager/scale';
 import { AppRoute } from '@/core/router/app_route';
 import { RouterUtils } from '@/core/router/router_utils';
+import { onAppForeground } from '@/core/services/app_foreground/app_foreground';
 import { Events, type EventValues } from '@/core/services/events';
 import { BouncingDots } from '@/core/widgets/bouncing_dots';
 import { CommonAppBar } from '@/core/widgets/common_app_bar';
-import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { KeyboardAwareArea } from '@/core/widgets/keyboard_aware_area';
-import { AppIcon } from '@/core/widgets/icons/app_icon';
-import { InterFont } from '@/core/widgets/inter_font';
-import { NetworkPicture } from '@/core/widgets/network_picture';
+import { useScreenInsets } from '@/core/widgets/use_screen_insets';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import {
+  AppForegroundEvent,
   ChatDispose,
   CreateNewChatEvent,
   GetHistoryChatMessagesEvent,
   InitSpeechTextEvent,
   SelectSuggestionEvent,
   SendMessageEvent,
+  StopReplyEvent,
 } from '@/features/chat/bloc/chat_event';
 import {
   ChatExperienceUnknown,
@@ -61,18 +46,17 @@ import {
 } from '@/features/chat/bloc/chat_state';
 import { TextInputController } from '@/core/bloc/text_input_controller';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
-import { bubbleColumnLayout } from '@/features/chat/widgets/bubble_column_layout';
-import { ChatMessageContainer } from '@/features/chat/widgets/chat_message_container';
-import {
-  ChatMoreActionsBottomSheet,
-  type RaiseUsageEvent,
-} from '@/features/chat/widgets/chat_more_actions_bottom_sheet';
+import { ChatBubbleList } from '@/features/chat/widgets/chat_bubble_list';
 import {
   ChatMessageTextField,
   type RemoteFlags,
 } from '@/features/chat/widgets/chat_message_text_field';
-import { SuggestionGroupButtons } from '@/features/chat/widgets/suggestion_group_buttons';
-import type { Experience } from '@/features/home/models/experience';
+import {
+  ChatMoreActionsBottomSheet,
+  type RaiseUsageEvent,
+} from '@/features/chat/widgets/chat_more_actions_bottom_sheet';
+import { ChatOpenFailedPanel } from '@/features/chat/widgets/chat_open_failed_panel';
+import { ChatSuggestions } from '@/features/chat/widgets/chat_suggestions';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
 import { ignoreSystemBack } from './ignore_system_back';
@@ -95,10 +79,7 @@ const HEADER_DELAY_MS = 500;
 const STORED_FADE_DELAY_MS = 500;
 const AUTO_SCROLL_MS = 100;
 const TAP_SCROLL_DELAY_MS = 300;
-const FADE_STEP_MS = 150;
-const FADE_BASE_MS = 300;
 const INPUT_BAR_COLOUR = '#120E22';
-const EMPTY_LIST: readonly ChatMessage[] = [];
 
 const goHomeWithRouter = () => RouterUtils.pushAndRemoveAll(AppRoute.homeScreen);
 const raiseWithEvents: RaiseUsageEvent = (context, name, values) =>
@@ -111,160 +92,6 @@ interface ListView {
   scrollToEnd(params?: { animated?: boolean }): void;
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
 }
-
-const ExperienceHeader = memo(function ExperienceHeader({
-  experience,
-  showText,
-}: {
-  readonly experience: Experience;
-  readonly showText: boolean;
-}) {
-  const scale = useScale();
-  const fonts = appFontsFor(useWindowDimensions());
-  const avatarSize = { width: scale.w(125), height: scale.w(125), borderRadius: scale.w(125) / 2 };
-  const firstMessage = useMemo<ChatMessage>(
-    () => ({
-      text: experience.firstMessage ?? '',
-      senderType: MessageSenderType.ai,
-      isHistory: false,
-    }),
-    [experience.firstMessage],
-  );
-  return (
-    <View style={[styles.header, { paddingBottom: scale.h(12) }]} testID="experienceHeader">
-      <View style={[styles.avatarBox, avatarSize]}>
-        <NetworkPicture uri={experience.avatar} style={avatarSize} />
-      </View>
-      {showText ? (
-        <>
-          <Text
-            testID="experienceName"
-            style={[
-              styles.name,
-              InterFont.semiBold,
-              { fontSize: fonts.largeFontSize, marginVertical: scale.h(12) },
-            ]}
-          >
-            {experience.name ?? ''}
-          </Text>
-          <View style={styles.firstMessage}>
-            <ChatMessageContainer
-              index={0}
-              message={firstMessage}
-              messages={EMPTY_LIST}
-              isFirstMessage
-            />
-          </View>
-        </>
-      ) : null}
-    </View>
-  );
-});
-
-const ChatSuggestions = memo(function ChatSuggestions({
-  onSelected,
-}: {
-  readonly onSelected: (suggestion: string) => void;
-}) {
-  const bloc = useBloc(ChatBloc);
-  const suggestions = useValue(bloc.suggestions);
-  const scale = useScale();
-  if (suggestions === undefined || suggestions.length === 0) return null;
-  return (
-    <View style={{ paddingHorizontal: scale.w(16) }}>
-      <SuggestionGroupButtons suggestions={suggestions} onSelected={onSelected} />
-    </View>
-  );
-});
-
-interface BubbleListProps {
-  readonly bubblesToRenderFirst: number;
-  readonly showMessages: boolean;
-  readonly showExperienceText: boolean;
-  readonly listRef: RefObject<FlatList<ChatMessage> | null>;
-  readonly onContentSize: (width: number, height: number) => void;
-  readonly onViewport: (event: LayoutChangeEvent) => void;
-  readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-}
-
-/** The chat area: the experience header, then one bubble per element of the chat's list. */
-const ChatBubbleList = memo(function ChatBubbleList({
-  bubblesToRenderFirst,
-  showMessages,
-  showExperienceText,
-  listRef,
-  onContentSize,
-  onViewport,
-  onScroll,
-}: BubbleListProps) {
-  const bloc = useBloc(ChatBloc);
-  const scale = useScale();
-  const messages = useValue(bloc.chatMessages) ?? EMPTY_LIST;
-  const isExperienceLoaded = useValue(bloc.isExperienceLoaded) === true;
-  const experience = bloc.experience;
-  const showHeader = bloc.experienceId !== '' && isExperienceLoaded && experience !== undefined;
-  const count = messages.length;
-
-  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item, index }) => (
-      <ChatMessageContainer
-        index={index}
-        message={item}
-        messages={messages}
-        visible={showMessages}
-        // The newest bubble becomes visible first.
-        fadeMs={(count - index) * FADE_STEP_MS + FADE_BASE_MS}
-      />
-    ),
-    [messages, showMessages, count],
-  );
-
-  const header = useMemo(
-    () =>
-      showHeader ? (
-        <ExperienceHeader experience={experience} showText={showExperienceText} />
-      ) : null,
-    [showHeader, experience, showExperienceText],
-  );
-
-  const showLogo = !showHeader && count > 0;
-
-  return (
-    <View style={styles.chatArea}>
-      <FlatList
-        ref={listRef}
-        testID="chatList"
-        data={messages}
-        renderItem={renderItem}
-        keyExtractor={keyOfBubble}
-        ListHeaderComponent={header}
-        contentContainerStyle={[
-          bubbleColumnLayout,
-          { paddingHorizontal: scale.w(16), paddingTop: scale.h(showLogo ? 76 : 8) },
-        ]}
-        onContentSizeChange={onContentSize}
-        onLayout={onViewport}
-        onScroll={onScroll}
-        scrollEventThrottle={100}
-        bounces={false}
-        overScrollMode="never"
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={bubblesToRenderFirst}
-        maxToRenderPerBatch={10}
-        windowSize={5}
-      />
-      {showLogo ? (
-        <View pointerEvents="none" style={styles.logoOverlay} testID="circularLogo">
-          <View style={styles.logoCircle}>
-            <AppIcon name="logo" width={40} height={35} />
-          </View>
-        </View>
-      ) : null}
-    </View>
-  );
-});
-
-const keyOfBubble = (_: ChatMessage, index: number) => String(index);
 
 /**
  * The page on which the user talks with an experience and watches its reply grow. A page
@@ -362,10 +189,12 @@ const OpenChatScreen = ({
     });
     // The system back gesture never closes the chat; only the top bar's back control does.
     const releaseSystemBack = ignoreSystemBack();
+    // A reply cut while the app was away may have been finished by the backend meanwhile.
+    const releaseForeground = onAppForeground(() => bloc.add(new AppForegroundEvent()));
 
     return () => {
       isMounted.current = false;
-      bloc.add(new ChatDispose());
+      bloc.add(new ChatDispose(textController.text));
       void bloc.speechStart('');
       bloc.textController = new TextInputController();
       bloc.replySubscription?.unsubscribe();
@@ -376,6 +205,7 @@ const OpenChatScreen = ({
       keyboardHidden.remove();
       states.unsubscribe();
       releaseSystemBack();
+      releaseForeground();
     };
     // Runs once per opening: the route's chat is fixed for the life of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -438,6 +268,11 @@ const OpenChatScreen = ({
 
   const onRecordVoice = useCallback(() => raise('Record Voice Chat Clicked'), [raise]);
 
+  const onStop = useCallback(() => {
+    raise('Stop Reply Clicked');
+    bloc.add(new StopReplyEvent());
+  }, [raise, bloc]);
+
   const onContentSize = useCallback((_: number, height: number) => {
     extent.current.content = height;
   }, []);
@@ -493,16 +328,7 @@ const OpenChatScreen = ({
               />
             </View>
             {openFailed ? (
-              <View style={[styles.failed, { padding: scale.w(24) }]} testID="chatOpenFailed">
-                <Text style={[styles.failedText, InterFont.medium, { marginBottom: scale.h(16) }]}>
-                  {locale('chat_open_failed')}
-                </Text>
-                <GradientElevatedButton
-                  testID="chatOpenRetry"
-                  text={locale('chat_open_retry')}
-                  onPressed={openChat}
-                />
-              </View>
+              <ChatOpenFailedPanel onRetry={openChat} />
             ) : (
               <ChatBubbleList
                 bubblesToRenderFirst={bubblesToRenderFirst}
@@ -526,6 +352,7 @@ const OpenChatScreen = ({
                 inputRef={inputRef}
                 onTap={onInputTap}
                 onRecordVoice={onRecordVoice}
+                onStop={onStop}
                 remoteFlags={remoteFlags}
               />
             </>
@@ -550,19 +377,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   chatArea: { flex: 1 },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failedText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
-  header: { alignItems: 'center' },
-  avatarBox: { overflow: 'hidden', backgroundColor: 'rgba(255, 255, 255, 0.04)' },
-  name: { color: '#FFFFFF', textAlign: 'center' },
-  firstMessage: { alignSelf: 'stretch' },
-  logoOverlay: { position: 'absolute', top: 4, left: 0, right: 0, alignItems: 'center' },
-  logoCircle: {
-    width: 66,
-    height: 66,
-    borderRadius: 33,
-    backgroundColor: 'rgba(255, 255, 255, 0.06)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -6,6 +6,8 @@ export class SendChatMessageParams {
     readonly message: string,
     readonly token: string,
     readonly chatId: string | undefined,
+    /** The same on every try of one message, so the backend answers it once. */
+    readonly idempotencyKey?: string,
   ) {}
 
   equals(other: unknown): boolean {

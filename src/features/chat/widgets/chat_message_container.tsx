@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
-import { Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useBloc, useValue } from '@/core/bloc/hooks';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
@@ -11,6 +11,8 @@ import { InterFont } from '@/core/widgets/inter_font';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 
+import { openBubbleCopyMenu } from './bubble_copy_menu';
+import { copyGestureProps } from './copy_gesture';
 import { FadeInView } from './fade_in_view';
 import { MarkdownText } from './markdown_text';
 import { TypingIndicator } from './typing_indicator';
@@ -123,6 +125,12 @@ export const ChatMessageContainer = memo(function ChatMessageContainer(
   const isLive = isAi && isLast && !isFirstMessage && !message.isHistory && text === '';
   const isNewestReply = isAi && isLast && !isFirstMessage && !message.isHistory;
   const decoration = MyBoxDecoration.getMessageContainerDependsOnMessageProperties(senderType);
+  const bloc = useBloc(ChatBloc);
+  // Read at the press, not bound: the live bubble must not redraw for it at every event.
+  const openCopy = useCallback(
+    () => openBubbleCopyMenu(isLive ? (bloc.streamingResponse.value?.message ?? '') : text),
+    [bloc, isLive, text],
+  );
 
   return (
     <FadeInView
@@ -137,7 +145,9 @@ export const ChatMessageContainer = memo(function ChatMessageContainer(
         { marginBottom: scale.h(8) },
       ]}
     >
-      <View
+      <Pressable
+        {...copyGestureProps(openCopy)}
+        accessible={false}
         accessibilityLiveRegion={isNewestReply ? 'polite' : undefined}
         style={[
           styles.bubble,
@@ -152,7 +162,7 @@ export const ChatMessageContainer = memo(function ChatMessageContainer(
           />
         ) : null}
         {isLive ? <LiveBubbleText /> : <BubbleText text={text} isAi={isAi} />}
-      </View>
+      </Pressable>
     </FadeInView>
   );
 }, sameBubble);

@@ -1,16 +1,16 @@
-import { act, createRef } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 import type { TextInput } from 'react-native';
 
-import { renderOnWeb } from '@/core/widgets/testing/render_on_web';
 import { ChatMessageTextField } from '@/features/chat/widgets/chat_message_text_field';
 import { makeChatKit, settle } from '@/features/chat/widgets/testing/chat_test_kit';
-import { touch, typeInto } from '@/features/chat/widgets/testing/web_input';
 
 const renderBar = ({ speechToText = true } = {}) => {
   const kit = makeChatKit();
   const onSubmitted = jest.fn();
   const onRecordVoice = jest.fn();
-  const screen = renderOnWeb(
+  const onStop = jest.fn();
+  render(
     kit.wrap(
       <ChatMessageTextField
         textController={kit.bloc.textController}
@@ -20,37 +20,40 @@ const renderBar = ({ speechToText = true } = {}) => {
         inputRef={createRef<TextInput>()}
         onTap={() => {}}
         onRecordVoice={onRecordVoice}
+        onStop={onStop}
         remoteFlags={{ getBool: (key) => key === 'speechToText' && speechToText }}
       />,
     ),
   );
+  const type = (text: string) => fireEvent.changeText(screen.getByTestId('chatInput'), text);
   const buttons = () => ({
     send: screen.queryByTestId('sendButton') !== null,
     voice: screen.queryByTestId('voiceButton') !== null,
+    stop: screen.queryByTestId('stopButton') !== null,
   });
-  return { kit, screen, onSubmitted, onRecordVoice, buttons };
+  return { kit, onSubmitted, onRecordVoice, onStop, type, buttons };
 };
 
 describe('ChatMessageTextField buttons', () => {
   it.each([
-    { speechToText: true, text: '', expected: { send: false, voice: true } },
-    { speechToText: false, text: '', expected: { send: false, voice: false } },
-    { speechToText: true, text: 'Hi', expected: { send: true, voice: false } },
-    { speechToText: false, text: 'Hi', expected: { send: true, voice: false } },
+    { speechToText: true, text: '', expected: { send: false, voice: true, stop: false } },
+    { speechToText: false, text: '', expected: { send: false, voice: false, stop: false } },
+    { speechToText: true, text: 'Hi', expected: { send: true, voice: false, stop: false } },
+    { speechToText: false, text: 'Hi', expected: { send: true, voice: false, stop: false } },
   ])(
     'with speechToText $speechToText and text "$text" shows $expected',
     ({ speechToText, text, expected }) => {
-      const { screen, buttons } = renderBar({ speechToText });
-      if (text !== '') typeInto(screen.getByTestId('chatInput'), text);
+      const { type, buttons } = renderBar({ speechToText });
+      if (text !== '') type(text);
       expect(buttons()).toEqual(expected);
     },
   );
 
   it('goes back to the voice button when the controller clears the sent text', () => {
-    const { kit, screen, buttons } = renderBar();
-    typeInto(screen.getByTestId('chatInput'), 'Hello');
+    const { kit, type, buttons } = renderBar();
+    type('Hello');
     act(() => kit.bloc.textController.clear());
-    expect(buttons()).toEqual({ send: false, voice: true });
+    expect(buttons()).toEqual({ send: false, voice: true, stop: false });
   });
 });
 
@@ -58,50 +61,70 @@ describe('sending', () => {
   it.each([
     { isStreaming: undefined, sends: true },
     { isStreaming: false, sends: true },
-    { isStreaming: true, sends: false },
-  ])(
-    'with isStreaming $isStreaming a press sends: $sends, and the text stays',
-    ({ isStreaming, sends }) => {
-      const { kit, screen, onSubmitted } = renderBar();
-      if (isStreaming !== undefined) kit.bloc.isStreaming.add(isStreaming);
-      typeInto(screen.getByTestId('chatInput'), 'Where is the lighthouse?');
-      screen.press(screen.getByTestId('sendButton'));
-      expect(onSubmitted.mock.calls).toEqual(sends ? [['Where is the lighthouse?']] : []);
-      expect(kit.bloc.textController.text).toBe('Where is the lighthouse?');
-      expect((screen.getByTestId('chatInput') as HTMLTextAreaElement).value).toBe(
-        'Where is the lighthouse?',
-      );
-    },
-  );
+  ])('with isStreaming $isStreaming a press sends, and the text stays', ({ isStreaming }) => {
+    const { kit, type, onSubmitted } = renderBar();
+    if (isStreaming !== undefined) act(() => kit.bloc.isStreaming.add(isStreaming));
+    type('Where is the lighthouse?');
+    fireEvent.press(screen.getByTestId('sendButton'));
+    expect(onSubmitted.mock.calls).toEqual([['Where is the lighthouse?']]);
+    expect(kit.bloc.textController.text).toBe('Where is the lighthouse?');
+    expect(screen.getByTestId('chatInput')).toHaveDisplayValue('Where is the lighthouse?');
+  });
+});
+
+describe('the stop control', () => {
+  it.each([
+    { name: 'an empty field', text: '' },
+    { name: 'text typed during the reply', text: 'and then?' },
+  ])('takes the place of send and voice while a reply streams, with $name', ({ text }) => {
+    const { kit, type, buttons, onStop, onSubmitted } = renderBar();
+    act(() => kit.bloc.isStreaming.add(true));
+    if (text !== '') type(text);
+    expect(buttons()).toEqual({ send: false, voice: false, stop: true });
+
+    fireEvent.press(screen.getByRole('button', { name: 'stop_reply' }));
+    expect(onStop).toHaveBeenCalledTimes(1);
+    expect(onSubmitted).not.toHaveBeenCalled();
+    expect(kit.bloc.textController.text).toBe(text);
+  });
+
+  it('gives way to send again as soon as the reply ends', () => {
+    const { kit, type, buttons } = renderBar();
+    act(() => kit.bloc.isStreaming.add(true));
+    type('next question');
+    act(() => kit.bloc.isStreaming.add(false));
+    expect(buttons()).toEqual({ send: true, voice: false, stop: false });
+  });
 });
 
 describe('hold to talk', () => {
   it('keeps the voice button under the finger while words arrive, and offers send once it lifts', async () => {
-    const { kit, screen, buttons, onRecordVoice } = renderBar();
+    const { kit, buttons, onRecordVoice } = renderBar();
     kit.bloc.isSpeechAvailable = true;
-    await touch(screen.getByTestId('voiceButton'), 'down');
+    fireEvent(screen.getByTestId('voiceButton'), 'pressIn');
     await act(() => settle());
     expect(onRecordVoice).toHaveBeenCalledTimes(1);
     expect(kit.recognizer.listening).toBe(true);
-    expect(screen.getByTestId('voiceButton').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId('voiceButton')).toBeSelected();
 
     act(() => kit.recognizer.hear('tell me a story'));
-    expect((screen.getByTestId('chatInput') as HTMLTextAreaElement).value).toBe('tell me a story');
-    expect(buttons()).toEqual({ send: false, voice: true });
+    expect(screen.getByTestId('chatInput')).toHaveDisplayValue('tell me a story');
+    expect(buttons()).toEqual({ send: false, voice: true, stop: false });
 
-    await touch(screen.getByTestId('voiceButton'), 'up');
+    fireEvent(screen.getByTestId('voiceButton'), 'pressOut');
     await act(() => settle());
     expect(kit.recognizer.listening).toBe(false);
-    expect(buttons()).toEqual({ send: true, voice: false });
+    expect(buttons()).toEqual({ send: true, voice: false, stop: false });
   });
 
   it('lifting the finger with nothing heard shows the idle voice button again', async () => {
-    const { kit, screen, buttons } = renderBar();
+    const { kit, buttons } = renderBar();
     kit.bloc.isSpeechAvailable = true;
-    await touch(screen.getByTestId('voiceButton'), 'down');
-    await touch(screen.getByTestId('voiceButton'), 'up');
+    fireEvent(screen.getByTestId('voiceButton'), 'pressIn');
     await act(() => settle());
-    expect(buttons()).toEqual({ send: false, voice: true });
-    expect(screen.getByTestId('voiceButton').getAttribute('aria-selected')).toBe('false');
+    fireEvent(screen.getByTestId('voiceButton'), 'pressOut');
+    await act(() => settle());
+    expect(buttons()).toEqual({ send: false, voice: true, stop: false });
+    expect(screen.getByTestId('voiceButton')).not.toBeSelected();
   });
 });

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { useBloc } from '@/core/bloc/hooks';
+import { useBloc, useValue } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';
 import { appFontsFor } from '@/core/manager/app_fonts';
 import { useScale } from '@/core/manager/scale';
@@ -19,6 +19,7 @@ import { CircularGradientButton } from '@/core/widgets/circular_gradient_button'
 import { useControllerText, writeText } from '@/core/widgets/default_text_field';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
+import { hitSlopToReach } from '@/core/widgets/touch_target';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import {
   StartSpeechTextRecordingEvent,
@@ -39,6 +40,8 @@ export interface ChatMessageTextFieldProps {
   readonly inputRef: RefObject<TextInput | null>;
   readonly onTap: () => void;
   readonly onRecordVoice: () => void;
+  /** The stop control, shown in place of send while a reply streams. */
+  readonly onStop?: () => void;
   readonly remoteFlags?: RemoteFlags;
 }
 
@@ -46,6 +49,8 @@ const MAX_LINES = 5;
 const BUTTON_SIZE = 38;
 const HINT_COLOR = 'rgba(255, 255, 255, 0.4)';
 const RECORDING_RED = '#FF3B30';
+const STOP_HIT_SLOP = hitSlopToReach(BUTTON_SIZE, BUTTON_SIZE);
+const ignoreStop = () => undefined;
 
 /** The chat's input bar: a growing text field, then the send or the hold-to-talk button. */
 export const ChatMessageTextField = memo(function ChatMessageTextField({
@@ -56,6 +61,7 @@ export const ChatMessageTextField = memo(function ChatMessageTextField({
   inputRef,
   onTap,
   onRecordVoice,
+  onStop = ignoreStop,
   remoteFlags = cloudServices,
 }: ChatMessageTextFieldProps) {
   const bloc = useBloc(ChatBloc);
@@ -66,6 +72,7 @@ export const ChatMessageTextField = memo(function ChatMessageTextField({
   const [isRecording, setIsRecording] = useState(false);
   const [contentHeight, setContentHeight] = useState(0);
   const hasVoice = useRemoteFlag(remoteFlags, 'speechToText');
+  const isStreaming = useValue(bloc.isStreaming) === true;
 
   const lineHeight = Math.round(fonts.normalFontSize * 1.4);
   const verticalPadding = scale.h(10);
@@ -112,8 +119,9 @@ export const ChatMessageTextField = memo(function ChatMessageTextField({
     bloc.add(new StopSpeechTextRecordingEvent());
   };
 
-  const showSend = hasText && !isRecording;
-  const showVoice = hasVoice && !showSend;
+  const showStop = isStreaming && !isRecording;
+  const showSend = hasText && !isRecording && !showStop;
+  const showVoice = hasVoice && !showSend && !showStop;
 
   return (
     <View style={[styles.bar, { paddingHorizontal: scale.w(16), paddingVertical: scale.h(8) }]}>
@@ -143,7 +151,19 @@ export const ChatMessageTextField = memo(function ChatMessageTextField({
           },
         ]}
       />
-      {showSend || showVoice ? <View style={{ width: 12 }} /> : null}
+      {showSend || showVoice || showStop ? <View style={{ width: 12 }} /> : null}
+      {showStop ? (
+        <Pressable
+          testID="stopButton"
+          accessibilityRole="button"
+          accessibilityLabel={locale('stop_reply')}
+          onPress={onStop}
+          hitSlop={STOP_HIT_SLOP}
+          style={[styles.voice, styles.voiceIdle]}
+        >
+          <View style={styles.stopSquare} />
+        </Pressable>
+      ) : null}
       {showSend ? (
         <CircularGradientButton
           testID="sendButton"
@@ -197,6 +217,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  stopSquare: { width: 14, height: 14, borderRadius: 3, backgroundColor: '#FFFFFF' },
   voiceIdle: { borderColor: 'rgba(255, 255, 255, 0.4)' },
   voiceRecording: { borderColor: RECORDING_RED },
 });

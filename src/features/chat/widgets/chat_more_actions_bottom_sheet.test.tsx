@@ -1,7 +1,6 @@
-import { act } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MessageSenderType } from '@/core/enums/message_sender_type';
-import { renderOnWeb } from '@/core/widgets/testing/render_on_web';
 import type { ShareFile } from '@/core/services/share/platform_share_types';
 import { CreateNewChatEvent } from '@/features/chat/bloc/chat_event';
 import { ChatDataLoaded } from '@/features/chat/bloc/chat_state';
@@ -43,7 +42,7 @@ const openSheet = async ({
       return 'shared' as const;
     },
   };
-  const screen = renderOnWeb(
+  render(
     kit.wrap(
       <ChatMoreActionsBottomSheet
         onClose={onClose}
@@ -55,11 +54,11 @@ const openSheet = async ({
     ),
   );
   const tap = async (row: string) => {
-    screen.press(screen.getByTestId(row));
+    fireEvent.press(screen.getByTestId(row));
     await act(() => settle(20));
   };
   const names = () => kit.raised.map((event) => event.name);
-  return { kit, screen, texts, files, notices, onClose, tap, names };
+  return { kit, texts, files, notices, onClose, tap, names };
 };
 
 describe('share link', () => {
@@ -112,15 +111,16 @@ describe('switches', () => {
       events: ['Maximize Minimize Font Size Clicked', 'Maximize Minimize Font Size Clicked'],
     },
   ])('$row flips its value twice and leaves the sheet open', async ({ row, events }) => {
-    const { kit, screen, tap, names, onClose } = await openSheet();
+    const { kit, tap, names, onClose } = await openSheet();
     const value = () =>
       row === 'voiceRow' ? kit.bloc.isVoiceEnabled.value : kit.bloc.isLargeText.value;
-    const checked = () => screen.getByTestId(row).getAttribute('aria-checked');
-    expect(checked()).toBe('false');
+    expect(screen.getByTestId(row)).not.toBeChecked();
     await tap(row);
-    expect([value(), checked()]).toEqual([true, 'true']);
+    expect(value()).toBe(true);
+    expect(screen.getByTestId(row)).toBeChecked();
     await tap(row);
-    expect([value(), checked()]).toEqual([false, 'false']);
+    expect(value()).toBe(false);
+    expect(screen.getByTestId(row)).not.toBeChecked();
     expect(names()).toEqual(events);
     expect(onClose).not.toHaveBeenCalled();
   });
@@ -144,7 +144,7 @@ describe('share picture', () => {
     { case: 'a picture that is not Base64', sharePicture: 'not base64!' },
     { case: 'no picture from the backend', sharePicture: undefined },
   ])('$case shares nothing and keeps the sheet open', async ({ sharePicture }) => {
-    const { files, tap, onClose, screen } = await openSheet({
+    const { files, tap, onClose } = await openSheet({
       experienceId: 'captain-mara',
       sharePicture,
     });

@@ -15,6 +15,8 @@ export interface Message {
   readonly content?: string;
   readonly chatsId?: string;
   readonly createdAt?: Date;
+  /** A reply the user stopped before it was whole. */
+  readonly stopped?: boolean;
 }
 
 /** A chat kept on the server. */
@@ -41,6 +43,7 @@ export const messageFromJson = (value: unknown): Message => {
     content: readString(json, 'content'),
     chatsId: readString(json, 'chatsId'),
     createdAt: readDate(json, 'createdAt'),
+    stopped: readBool(json, 'stopped'),
   };
 };
 

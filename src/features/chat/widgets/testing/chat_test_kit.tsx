@@ -18,6 +18,12 @@ import { DeleteChatMessagesUseCase } from '@/features/chat/use_cases/delete_chat
 import { GetExperienceUseCase } from '@/features/chat/use_cases/get_experience_use_case';
 import { GetShareChatImageUseCase } from '@/features/chat/use_cases/get_share_chat_image_use_case';
 import { SendChatMessageUseCase } from '@/features/chat/use_cases/send_chat_message_use_case';
+import type { SendChatMessageParams } from '@/features/chat/use_cases/send_chat_message_params';
+import type { StoppedReply } from '@/features/chat/models/stopped_reply';
+import {
+  type StopChatReplyParams,
+  StopChatReplyUseCase,
+} from '@/features/chat/use_cases/stop_chat_reply_use_case';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 import { GetHistoryChatDetailsUseCase } from '@/features/chat/use_cases/get_history_chat_details_use_case';
@@ -34,6 +40,8 @@ export interface ChatKitOptions {
   readonly failedOpenings?: number;
   readonly storedChat?: HistoryChat;
   readonly sharePicture?: string;
+  /** What the backend answers to a stop; absent for a failed request. */
+  readonly stopAnswer?: (params: StopChatReplyParams) => StoppedReply | undefined;
 }
 
 /**
@@ -45,7 +53,12 @@ export const makeChatKit = ({
   failedOpenings = 0,
   storedChat,
   sharePicture,
+  stopAnswer = () => undefined,
 }: ChatKitOptions = {}) => {
+  const stored = { chat: storedChat };
+  const sentKeys: (string | undefined)[] = [];
+  const stops: StopChatReplyParams[] = [];
+  let keys = 0;
   const replies: Subject<SSEModel>[] = [];
   let failuresLeft = failedOpenings;
   const known = experience === UNKNOWN_EXPERIENCE ? undefined : experience;
@@ -70,10 +83,11 @@ export const makeChatKit = ({
       });
     })(),
     getHistoryChatDetailsUseCase: new (class extends GetHistoryChatDetailsUseCase {
-      override call = async () => storedChat;
+      override call = async () => stored.chat;
     })(),
     sendChatMessageUseCase: new (class extends SendChatMessageUseCase {
-      override call = async () => {
+      override call = async (params: SendChatMessageParams) => {
+        sentKeys.push(params.idempotencyKey);
         const reply = new Subject<SSEModel>();
         replies.push(reply);
         return reply.asObservable();
@@ -96,6 +110,15 @@ export const makeChatKit = ({
       override getUserIdPref = async () => 'user-1';
     })(),
     addUsageEvent: async () => {},
+    stopChatReplyUseCase: new (class extends StopChatReplyUseCase {
+      override call = async (params: StopChatReplyParams) => {
+        stops.push(params);
+        return stopAnswer(params);
+      };
+    })(),
+    newIdempotencyKey: () => `key-${++keys}`,
+    reloadDelayMs: 20,
+    reloadAttempts: 5,
   });
   const analytics = { add: () => {} };
   // Only the two controllers the chat reaches; the app's full list is not needed here.
@@ -141,6 +164,11 @@ export const makeChatKit = ({
     restarted,
     replyEvent,
     latestReply,
+    /** What the backend holds for the chat from now on. */
+    stored,
+    /** The idempotency key of every request of a reply, retries included. */
+    sentKeys,
+    stops,
   };
 };
 

@@ -1,0 +1,17 @@
+import { UseCase } from '@/core/use_case/use_case';
+import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
+import type { StoppedReply } from '@/features/chat/models/stopped_reply';
+
+import type { StopChatReplyParams } from './stop_chat_reply_params';
+
+export { StopChatReplyParams } from './stop_chat_reply_params';
+
+export class StopChatReplyUseCase extends UseCase<StoppedReply | undefined, StopChatReplyParams> {
+  constructor(private readonly _dataSource: ChatDataSource = new ChatDataSource()) {
+    super();
+  }
+
+  call(params: StopChatReplyParams): Promise<StoppedReply | undefined> {
+    return this._dataSource.stopReply(params);
+  }
+}

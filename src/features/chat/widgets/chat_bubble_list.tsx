@@ -1,0 +1,126 @@
+import { memo, type RefObject, useCallback, useMemo } from 'react';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { useBloc, useValue } from '@/core/bloc/hooks';
+import { useScale } from '@/core/manager/scale';
+import { AppIcon } from '@/core/widgets/icons/app_icon';
+import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
+import type { ChatMessage } from '@/features/chat/models/chat_message';
+
+import { bubbleColumnLayout } from './bubble_column_layout';
+import { ChatMessageContainer } from './chat_message_container';
+import { ExperienceHeader } from './experience_header';
+
+const FADE_STEP_MS = 150;
+const FADE_BASE_MS = 300;
+const EMPTY_LIST: readonly ChatMessage[] = [];
+
+export interface ChatBubbleListProps {
+  readonly bubblesToRenderFirst: number;
+  readonly showMessages: boolean;
+  readonly showExperienceText: boolean;
+  readonly listRef: RefObject<FlatList<ChatMessage> | null>;
+  readonly onContentSize: (width: number, height: number) => void;
+  readonly onViewport: (event: LayoutChangeEvent) => void;
+  readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}
+
+const keyOfBubble = (_: ChatMessage, index: number) => String(index);
+
+/** The chat area: the experience header, then one bubble per element of the chat's list. */
+export const ChatBubbleList = memo(function ChatBubbleList({
+  bubblesToRenderFirst,
+  showMessages,
+  showExperienceText,
+  listRef,
+  onContentSize,
+  onViewport,
+  onScroll,
+}: ChatBubbleListProps) {
+  const bloc = useBloc(ChatBloc);
+  const scale = useScale();
+  const messages = useValue(bloc.chatMessages) ?? EMPTY_LIST;
+  const isExperienceLoaded = useValue(bloc.isExperienceLoaded) === true;
+  const experience = bloc.experience;
+  const showHeader = bloc.experienceId !== '' && isExperienceLoaded && experience !== undefined;
+  const count = messages.length;
+
+  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
+    ({ item, index }) => (
+      <ChatMessageContainer
+        index={index}
+        message={item}
+        messages={messages}
+        visible={showMessages}
+        // The newest bubble becomes visible first.
+        fadeMs={(count - index) * FADE_STEP_MS + FADE_BASE_MS}
+      />
+    ),
+    [messages, showMessages, count],
+  );
+
+  const header = useMemo(
+    () =>
+      showHeader ? (
+        <ExperienceHeader experience={experience} showText={showExperienceText} />
+      ) : null,
+    [showHeader, experience, showExperienceText],
+  );
+
+  const showLogo = !showHeader && count > 0;
+
+  return (
+    <View style={styles.chatArea}>
+      <FlatList
+        ref={listRef}
+        testID="chatList"
+        data={messages}
+        renderItem={renderItem}
+        keyExtractor={keyOfBubble}
+        ListHeaderComponent={header}
+        contentContainerStyle={[
+          bubbleColumnLayout,
+          { paddingHorizontal: scale.w(16), paddingTop: scale.h(showLogo ? 76 : 8) },
+        ]}
+        onContentSizeChange={onContentSize}
+        onLayout={onViewport}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        bounces={false}
+        overScrollMode="never"
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={bubblesToRenderFirst}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+      />
+      {showLogo ? (
+        <View pointerEvents="none" style={styles.logoOverlay} testID="circularLogo">
+          <View style={styles.logoCircle}>
+            <AppIcon name="logo" width={40} height={35} />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  chatArea: { flex: 1 },
+  logoOverlay: { position: 'absolute', top: 4, left: 0, right: 0, alignItems: 'center' },
+  logoCircle: {
+    width: 66,
+    height: 66,
+    borderRadius: 33,
+    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
