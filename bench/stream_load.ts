@@ -1,16 +1,37 @@
 // Load check of the reply stream on loopback: 1,000 concurrent replies against the backend and
 // against a plain node:http server that sends the same events at the same pace, each in its own
-// process. Prints errors, time to first event and server CPU time, as ratios to the reference.
-import { type ChildProcess, fork } from 'node:child_process';
+// process. Both servers stay up for the whole run and take turns, round after round, in the order
+// backend-reference, reference-backend, ...; every round streams into freshly made chats, so both
+// send exactly the same bytes. Prints errors, time to first event and server CPU time of each
+// round as ratios to the reference, and the median ratio of the rounds.
+//
+// The streams are read by several client processes, so reading does not hold back first events.
+// BENCH_ROUNDS (default 7) sets the number of rounds. Where `taskset` exists, both servers are
+// pinned to the same CPUs (BENCH_SERVER_CPUS, default the last two) and this load generator to
+// others (BENCH_CLIENT_CPUS, default the four before them), so a busy machine moves them less.
+// BENCH_CPU_PROF=dir writes a CPU profile of each measured phase of each server there.
+import { execFileSync, type ChildProcess, fork } from 'node:child_process';
+import { setMaxListeners } from 'node:events';
+import { existsSync } from 'node:fs';
+import http from 'node:http';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { ChildMessage, ParentMessage } from './stream_server';
 
 const CONCURRENCY = 1000;
-const WARM_UP = 200;
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? '7'));
 const DEADLINE_MS = 120_000;
 const GOALS = { p95: 1.3, cpu: 1.5 };
 const OWNER = 'bench-owner';
+const CHARACTERS = ['astronaut-nova', 'poet-wren'];
+const MESSAGE = 'tell me about the stars tonight';
+const TASKSET = '/usr/bin/taskset';
+/** Streams are read by this many processes, so reading them does not delay first events. */
+const CLIENT_PROCESSES = 4;
+
+type Kind = 'orvanta' | 'reference';
 
 interface Outcome {
   ok: boolean;
@@ -18,12 +39,12 @@ interface Outcome {
   events: string[];
 }
 
-interface Run {
+interface Phase {
   errors: number;
   p50: number;
   p95: number;
   cpuMs: number;
-  byChat: Record<string, string[]>;
+  outcomes: Outcome[];
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -32,60 +53,102 @@ function percentile(sorted: number[], p: number): number {
   return sorted[index] ?? Number.NaN;
 }
 
-async function oneReply(base: string, chatId: string, signal: AbortSignal): Promise<Outcome> {
-  const started = performance.now();
-  try {
-    const response = await fetch(`${base}/api/chat/message`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ message: 'tell me about the stars tonight', chatId, userId: OWNER }),
-      signal,
-    });
-    if (response.status !== 200 || response.body === null)
-      return { ok: false, firstEventMs: null, events: [] };
-    const reader = response.body.getReader();
-    const decoder = new TextDecoder('utf-8', { fatal: true });
-    let text = '';
-    let firstEventMs: number | null = null;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      text += decoder.decode(value, { stream: true });
-      if (firstEventMs === null && text.includes('\n\n'))
-        firstEventMs = performance.now() - started;
-    }
-    const events = text
-      .split('\n\n')
-      .filter((b) => b.startsWith('data: '))
-      .map((b) => `${b}\n\n`);
-    const last =
-      events.length > 0
-        ? (JSON.parse((events[events.length - 1] ?? '').slice(6)) as { suggestions?: unknown[] })
-        : null;
-    return {
-      ok: last !== null && Array.isArray(last.suggestions) && last.suggestions.length > 0,
-      firstEventMs,
-      events,
-    };
-  } catch {
-    return { ok: false, firstEventMs: null, events: [] };
-  }
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[mid] ?? Number.NaN)
+    : ((sorted[mid - 1] ?? Number.NaN) + (sorted[mid] ?? Number.NaN)) / 2;
+};
+
+/** CPU sets for the servers and for this process, or null where pinning is not possible. */
+function cpuPlan(): { server: string; client: string } | null {
+  const cpus = availableParallelism();
+  if (!existsSync(TASKSET) || cpus < 4) return null;
+  const list = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_, i) => from + i).join(',');
+  return {
+    server: process.env.BENCH_SERVER_CPUS ?? list(cpus - 2, cpus),
+    client: process.env.BENCH_CLIENT_CPUS ?? list(Math.max(0, cpus - 6), cpus - 2),
+  };
+}
+
+// One connection per stream, as each phone has its own; nothing is kept between rounds.
+const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
+
+/** One reply, read with as little work as this side can do: the clients' CPU is not measured. */
+function oneReply(port: number, chatId: string, deadline: AbortSignal): Promise<Outcome> {
+  const failed: Outcome = { ok: false, firstEventMs: null, events: [] };
+  const body = JSON.stringify({ message: MESSAGE, chatId, userId: OWNER });
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/api/chat/message',
+        method: 'POST',
+        agent,
+        signal: deadline,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (response) => {
+        if (response.statusCode !== 200) {
+          response.resume();
+          resolve(failed);
+          return;
+        }
+        const chunks: Buffer[] = [];
+        let firstEventMs: number | null = null;
+        let endedWithNewline = false;
+        response.on('data', (chunk: Buffer) => {
+          chunks.push(chunk);
+          if (
+            firstEventMs === null &&
+            (chunk.includes('\n\n') || (endedWithNewline && chunk[0] === 0x0a))
+          )
+            firstEventMs = performance.now() - started;
+          endedWithNewline = chunk[chunk.length - 1] === 0x0a;
+        });
+        response.on('error', () => resolve(failed));
+        response.on('end', () => {
+          try {
+            const text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
+            const events = text
+              .split('\n\n')
+              .filter((b) => b.startsWith('data: '))
+              .map((b) => `${b}\n\n`);
+            const last = JSON.parse((events[events.length - 1] ?? 'data: null').slice(6)) as {
+              suggestions?: unknown[];
+            } | null;
+            const ok =
+              last !== null && Array.isArray(last.suggestions) && last.suggestions.length > 0;
+            resolve({ ok, firstEventMs, events });
+          } catch {
+            resolve(failed);
+          }
+        });
+      },
+    );
+    request.on('error', () => resolve(failed));
+    request.end(body);
+  });
 }
 
 class ServerProcess {
   private readonly child: ChildProcess;
   private readonly waiting: ((message: ChildMessage) => void)[] = [];
 
-  constructor(kind: 'orvanta' | 'reference') {
+  constructor(
+    readonly kind: Kind,
+    cpus: string | null,
+  ) {
+    const node = ['--import', 'tsx'];
     this.child = fork(join(__dirname, 'stream_server.ts'), [kind], {
-      // BENCH_CPU_PROF=dir writes a CPU profile of the backend there.
-      execArgv: [
-        '--import',
-        'tsx',
-        ...(process.env.BENCH_CPU_PROF && kind === 'orvanta'
-          ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
-          : []),
-      ],
+      // Under taskset every thread of the server, its collector's too, stays on those CPUs.
+      ...(cpus === null
+        ? { execArgv: node }
+        : { execPath: TASKSET, execArgv: ['-c', cpus, process.execPath, ...node] }),
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
     this.child.on('message', (message: ChildMessage) => this.waiting.shift()?.(message));
@@ -113,103 +176,203 @@ class ServerProcess {
   }
 }
 
-async function startServer(kind: 'orvanta' | 'reference') {
-  const server = new ServerProcess(kind);
-  const message = await server.next();
-  if (message.kind !== 'port') throw new Error(`the ${kind} server did not start`);
-  return { server, base: `http://127.0.0.1:${message.port}` };
+type ClientTask = { port: number; chatIds: string[] };
+
+/** A process of the load generator: streams the replies it is given and sends back outcomes. */
+class ClientProcess {
+  private readonly child: ChildProcess;
+
+  constructor(cpus: string | null) {
+    const node = ['--import', 'tsx'];
+    this.child = fork(__filename, ['client'], {
+      ...(cpus === null
+        ? { execArgv: node }
+        : { execPath: TASKSET, execArgv: ['-c', cpus, process.execPath, ...node] }),
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+  }
+
+  run(task: ClientTask): Promise<Outcome[]> {
+    return new Promise((resolve) => {
+      this.child.once('message', (outcomes: Outcome[]) => resolve(outcomes));
+      this.child.send(task);
+    });
+  }
+
+  stop(): void {
+    this.child.disconnect();
+  }
 }
 
-async function makeChats(base: string): Promise<string[]> {
-  const post = async (path: string, body: unknown) =>
-    (await (
-      await fetch(`${base}${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      })
-    ).json()) as { id: string };
-  await post('/api/users', { id: OWNER });
+function clientMain(): void {
+  process.on('message', (task: ClientTask) => {
+    const deadline = AbortSignal.timeout(DEADLINE_MS);
+    setMaxListeners(task.chatIds.length + 10, deadline);
+    void Promise.all(task.chatIds.map((id) => oneReply(task.port, id, deadline))).then((outcomes) =>
+      process.send?.(outcomes),
+    );
+  });
+}
+
+async function startServer(kind: Kind, cpus: string | null) {
+  const server = new ServerProcess(kind, cpus);
+  const message = await server.next();
+  if (message.kind !== 'port') throw new Error(`the ${kind} server did not start`);
+  return { server, port: message.port };
+}
+
+async function post(port: number, path: string, body: unknown): Promise<{ id: string }> {
+  const response = await fetch(`http://127.0.0.1:${port}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as { id?: unknown };
+  if (typeof answer.id !== 'string') throw new Error(`POST ${path} answered ${response.status}`);
+  return { id: answer.id };
+}
+
+/** Fresh chats on the backend, alternating characters; made between phases, so not measured. */
+async function makeChats(port: number): Promise<string[]> {
   const ids: string[] = [];
-  for (let i = 0; i < CONCURRENCY + WARM_UP; i++) {
-    const chat = await post('/api/chats', {
-      userId: OWNER,
-      characterId: i % 2 === 0 ? 'astronaut-nova' : 'poet-wren',
-      variation: 0,
-      status: 'in_progress',
-      title: 'Orvanta',
-      challengeCompleted: false,
-    });
-    ids.push(chat.id);
+  for (let start = 0; start < CONCURRENCY; start += 50) {
+    const batch = Array.from({ length: Math.min(50, CONCURRENCY - start) }, (_, j) =>
+      post(port, '/api/chats', {
+        userId: OWNER,
+        characterId: CHARACTERS[(start + j) % CHARACTERS.length],
+        variation: 0,
+        status: 'in_progress',
+        title: 'Orvanta',
+        challengeCompleted: false,
+      }),
+    );
+    for (const chat of await Promise.all(batch)) ids.push(chat.id);
   }
   return ids;
 }
 
-async function measure(server: ServerProcess, base: string, chatIds: string[]): Promise<Run> {
-  const deadline = AbortSignal.timeout(DEADLINE_MS);
-  const warm = chatIds.slice(CONCURRENCY);
-  await Promise.all(warm.map((id) => oneReply(base, id, deadline)));
-  const measured = chatIds.slice(0, CONCURRENCY);
+/**
+ * Waits until neither server is still busy (closing sockets, collecting garbage) from the last
+ * phase: they share CPUs, so the tail of one would otherwise be counted against the other.
+ */
+async function settle(servers: ServerProcess[]): Promise<void> {
+  for (let tries = 0; tries < 50; tries++) {
+    const before = await Promise.all(servers.map((s) => s.cpuMs()));
+    await sleep(100);
+    const after = await Promise.all(servers.map((s) => s.cpuMs()));
+    if (after.every((ms, i) => ms - (before[i] ?? 0) < 3)) return;
+  }
+}
+
+async function measure(
+  clients: ClientProcess[],
+  server: ServerProcess,
+  port: number,
+  chatIds: string[],
+): Promise<Phase> {
+  const share = Math.ceil(chatIds.length / clients.length);
+  server.send({ kind: 'profile', on: true });
   const cpuBefore = await server.cpuMs();
-  const outcomes = await Promise.all(measured.map((id) => oneReply(base, id, deadline)));
+  const outcomes = (
+    await Promise.all(
+      clients.map((client, c) =>
+        client.run({ port, chatIds: chatIds.slice(c * share, (c + 1) * share) }),
+      ),
+    )
+  ).flat();
   const cpuMs = (await server.cpuMs()) - cpuBefore;
+  server.send({ kind: 'profile', on: false });
   const firsts = outcomes
     .flatMap((o) => (o.firstEventMs === null ? [] : [o.firstEventMs]))
     .sort((a, b) => a - b);
-  const byChat: Record<string, string[]> = {};
-  [...measured, ...warm].forEach((id, i) => {
-    byChat[id] = (i < measured.length ? outcomes[i] : undefined)?.events ?? [];
-  });
   return {
     errors: outcomes.filter((o) => !o.ok).length,
     p50: percentile(firsts, 50),
     p95: percentile(firsts, 95),
     cpuMs,
-    byChat,
+    outcomes,
   };
 }
 
+/** Chats whose reference reply differs from the backend's: both must send the same bytes. */
+const mismatches = (a: Phase, b: Phase): number =>
+  a.outcomes.filter((o, i) => o.events.join('') !== b.outcomes[i]?.events.join('')).length;
+
 async function main(): Promise<void> {
-  const orvanta = await startServer('orvanta');
-  let backend: Run;
-  let chatIds: string[];
+  const plan = cpuPlan();
+  if (plan !== null) execFileSync(TASKSET, ['-a', '-p', '-c', plan.client, String(process.pid)]);
+  const clients = Array.from(
+    { length: CLIENT_PROCESSES },
+    () => new ClientProcess(plan?.client ?? null),
+  );
+  const orvanta = await startServer('orvanta', plan?.server ?? null);
+  const reference = await startServer('reference', plan?.server ?? null);
+  const servers = { orvanta, reference };
   try {
-    chatIds = await makeChats(orvanta.base);
-    backend = await measure(orvanta.server, orvanta.base, chatIds);
-  } finally {
-    await orvanta.server.stop();
-  }
-  const reference = await startServer('reference');
-  let plain: Run;
-  try {
-    // The warm-up chats replay the first measured reply: the same shape of events.
-    const first = backend.byChat[chatIds[0] ?? ''] ?? [];
-    const byChat = Object.fromEntries(
-      Object.entries(backend.byChat).map(([id, events]) => [id, events.length ? events : first]),
+    // A fresh chat at its first turn always gets the same reply from its character, so the
+    // backend's first replies are what the reference sends to every later round's chats.
+    await post(orvanta.port, '/api/users', { id: OWNER });
+    const warmIds = await makeChats(orvanta.port);
+    const warmBackend = await measure(clients, orvanta.server, orvanta.port, warmIds);
+    const table = CHARACTERS.map((_, c) => warmBackend.outcomes[c]?.events ?? []);
+    const assign = (ids: string[]) => {
+      const byChat = Object.fromEntries(ids.map((id, i) => [id, i % CHARACTERS.length]));
+      reference.server.send({ kind: 'events', table, byChat });
+    };
+    assign(warmIds);
+    const warmReference = await measure(clients, reference.server, reference.port, warmIds);
+    if (warmBackend.errors > 0 || mismatches(warmBackend, warmReference) > 0)
+      throw new Error(
+        `warm-up: ${warmBackend.errors} backend errors, ${mismatches(warmBackend, warmReference)} replies differ between the servers`,
+      );
+
+    console.log(
+      `stream_load: ${CONCURRENCY} concurrent replies, each server in its own process, ${ROUNDS} rounds` +
+        (plan === null ? '' : ` (servers on CPUs ${plan.server}, clients on ${plan.client})`),
     );
-    reference.server.send({ kind: 'events', byChat });
-    plain = await measure(reference.server, reference.base, chatIds);
+    const rows: { p95: number; cpu: number }[] = [];
+    let errors = 0;
+    let differing = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      const ids = await makeChats(orvanta.port);
+      assign(ids);
+      const order: Kind[] = round % 2 === 0 ? ['orvanta', 'reference'] : ['reference', 'orvanta'];
+      const phases: Partial<Record<Kind, Phase>> = {};
+      for (const kind of order) {
+        await settle([orvanta.server, reference.server]);
+        phases[kind] = await measure(clients, servers[kind].server, servers[kind].port, ids);
+      }
+      const b = phases.orvanta;
+      const r = phases.reference;
+      if (b === undefined || r === undefined) throw new Error('a phase did not run');
+      errors += b.errors + r.errors;
+      differing += mismatches(b, r);
+      const row = { p95: b.p95 / r.p95, cpu: b.cpuMs / r.cpuMs };
+      rows.push(row);
+      console.log(
+        `round ${round + 1} (${order[0] === 'orvanta' ? 'backend first' : 'reference first'}): ` +
+          `errors ${b.errors}/${r.errors}, first event p95 ${b.p95.toFixed(0)}/${r.p95.toFixed(0)} ms ` +
+          `(p50 ${b.p50.toFixed(0)}/${r.p50.toFixed(0)}), CPU ${b.cpuMs.toFixed(0)}/${r.cpuMs.toFixed(0)} ms, ` +
+          `ratios p95 ${row.p95.toFixed(2)}x CPU ${row.cpu.toFixed(2)}x`,
+      );
+    }
+    const p95Ratio = median(rows.map((r) => r.p95));
+    const cpuRatio = median(rows.map((r) => r.cpu));
+    const mark = (ok: boolean) => (ok ? 'ok' : 'OVER');
+    console.log(`errors: ${errors}; replies that differ between the servers: ${differing}`);
+    console.log(
+      `median ratios: first-event p95 ${p95Ratio.toFixed(2)}x (goal <= ${GOALS.p95}, ${mark(p95Ratio <= GOALS.p95)}), CPU ${cpuRatio.toFixed(2)}x (goal <= ${GOALS.cpu}, ${mark(cpuRatio <= GOALS.cpu)})`,
+    );
+    process.exitCode = errors === 0 && differing === 0 ? 0 : 1;
   } finally {
-    await reference.server.stop();
+    await Promise.all([orvanta.server.stop(), reference.server.stop()]);
+    for (const client of clients) client.stop();
   }
-  const p95Ratio = backend.p95 / plain.p95;
-  const cpuRatio = backend.cpuMs / plain.cpuMs;
-  const mark = (ok: boolean) => (ok ? 'ok' : 'OVER');
-  console.log(`stream_load: ${CONCURRENCY} concurrent replies, each server in its own process`);
-  console.log(`errors: backend ${backend.errors}, reference ${plain.errors}`);
-  console.log(
-    `first event p95: backend ${backend.p95.toFixed(1)} ms, reference ${plain.p95.toFixed(1)} ms (median ${backend.p50.toFixed(1)} / ${plain.p50.toFixed(1)})`,
-  );
-  console.log(
-    `server CPU: backend ${backend.cpuMs.toFixed(0)} ms, reference ${plain.cpuMs.toFixed(0)} ms`,
-  );
-  console.log(
-    `ratios: first-event p95 ${p95Ratio.toFixed(2)}x (goal <= ${GOALS.p95}, ${mark(p95Ratio <= GOALS.p95)}), CPU ${cpuRatio.toFixed(2)}x (goal <= ${GOALS.cpu}, ${mark(cpuRatio <= GOALS.cpu)})`,
-  );
-  process.exitCode = backend.errors === 0 && plain.errors === 0 ? 0 : 1;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (process.argv[2] === 'client') clientMain();
+else
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });

@@ -1,6 +1,8 @@
 import { isObject } from './http_problem';
+import { LruCache } from './lru_cache';
 import { genericVoice, type Voice, voices } from './offline_voices';
 import { engineOf, type ExperienceRow, promptsOf } from './records';
+import type { EngineHints } from './seed_catalogue';
 import { DEFAULT_LLM_TIMEOUT_MS, type LlmOptions } from './server_options';
 
 export interface Turn {
@@ -19,6 +21,11 @@ export interface ReplyRequest {
 export interface ReplyEngine {
   /** Pieces of the reply in order; joined they are the whole reply. */
   pieces(request: ReplyRequest): AsyncGenerator<string>;
+  /**
+   * Engines that know the whole reply at once give it here, with the pause before each word
+   * (`pieces` yields the same words): the stream then paces it by timers alone.
+   */
+  whole?(request: ReplyRequest): { words: string[]; paceMs: number };
   suggestions(request: ReplyRequest, reply: string): string[];
   /** The verdict text of a completion check. */
   judge(messages: Turn[]): Promise<{ content: string; model: string }>;
@@ -49,9 +56,17 @@ function topicOf(message: string): string | null {
   return longest === null ? null : longest.slice(0, 40).toLowerCase();
 }
 
+interface Parsed {
+  hints: EngineHints;
+  voice: Voice;
+}
+
+// Every reply reads its experience's hints and voice; parsing them once per stored text (the key
+// holds the texts, so an edited experience is parsed anew) keeps that off each reply.
+const parsed = new LruCache<string, Parsed>(500);
+
 /** A created experience speaks its own lines first, then the shared ones. */
-function voiceOf(experience: ExperienceRow | null): Voice {
-  if (experience === null) return genericVoice;
+function voiceOf(experience: ExperienceRow): Voice {
   const own = voices[experience.id];
   if (own) return own;
   const spoken = promptsOf(experience)
@@ -62,6 +77,17 @@ function voiceOf(experience: ExperienceRow | null): Voice {
     lines: [...spoken.filter((l) => !l.endsWith('?')), ...genericVoice.lines],
     questions: [...spoken.filter((l) => l.endsWith('?')), ...genericVoice.questions],
   };
+}
+
+function parsedOf(experience: ExperienceRow | null): Parsed {
+  if (experience === null) return { hints: {}, voice: genericVoice };
+  const key = `${experience.id}\n${experience.engine}\n${experience.prompts}`;
+  let entry = parsed.get(key);
+  if (entry === undefined) {
+    entry = { hints: engineOf(experience), voice: voiceOf(experience) };
+    parsed.set(key, entry);
+  }
+  return entry;
 }
 
 /**
@@ -83,11 +109,10 @@ function freshPick(options: string[], seed: number, said: string): string | unde
  */
 export function offlineReply(request: ReplyRequest): string {
   const experience = request.experience;
-  const hints = experience ? engineOf(experience) : {};
+  const { hints, voice } = parsedOf(experience);
   const lowered = request.message.toLowerCase();
   if (hints.triggers?.some((t) => lowered.includes(t.toLowerCase())) && hints.win) return hints.win;
 
-  const voice = voiceOf(experience);
   const said = request.history
     .filter((t) => t.role === 'assistant')
     .map((t) => t.content)
@@ -120,9 +145,7 @@ function offlineVerdict(messages: Turn[]): string {
 }
 
 function suggestionsFor(request: ReplyRequest): string[] {
-  const list = request.experience
-    ? (engineOf(request.experience).suggestions ?? GENERIC_SUGGESTIONS)
-    : GENERIC_SUGGESTIONS;
+  const list = parsedOf(request.experience).hints.suggestions ?? GENERIC_SUGGESTIONS;
   const start = request.history.length % Math.max(1, list.length);
   return [...list.slice(start), ...list.slice(0, start)].slice(0, 3);
 }
@@ -143,6 +166,7 @@ export function offlineEngine(paceMs: number): ReplyEngine {
         yield i === 0 ? (words[i] ?? '') : ` ${words[i] ?? ''}`;
       }
     },
+    whole: (request) => ({ words: offlineReply(request).split(' '), paceMs }),
     suggestions: (request) => suggestionsFor(request),
     judge: async (messages) => ({ content: offlineVerdict(messages), model: 'orvanta-offline' }),
   };
