@@ -15,7 +15,7 @@ export class AnalyticsDataSource {
 
   async sendEvents(params: SendEventsParams): Promise<true | undefined> {
     try {
-      const body = JSON.stringify({ data: eventsPayload(params.events, this._encrypt) });
+      const body = JSON.stringify({ data: await eventsPayload(params.events, this._encrypt) });
       const json = await this._api.postApiCall('events/batch', { body });
       return json === undefined ? undefined : true;
     } catch {

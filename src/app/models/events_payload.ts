@@ -1,10 +1,10 @@
 import type { AnalyticsEventModel } from './analytics_event_model';
 
 /** Encrypts UTF-8 text into the Base64 cipher text the backend decrypts. */
-export type EncryptText = (text: string) => string;
+export type EncryptText = (text: string) => string | Promise<string>;
 
 /** The encrypted form of a list of events: the "data" of a batch and what the background service keeps. */
-export const eventsPayload = (
+export const eventsPayload = async (
   events: readonly AnalyticsEventModel[],
   encrypt: EncryptText,
-): string => encrypt(JSON.stringify({ events: events.map((event) => event.toJson()) }));
+): Promise<string> => encrypt(JSON.stringify({ events: events.map((event) => event.toJson()) }));

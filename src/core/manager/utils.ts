@@ -6,7 +6,7 @@ import type { DeviceSizeType } from '@/core/enums/device_size_type';
 
 import { type ConnectivityResult, readConnectivity, type ReadConnectivity } from './connectivity';
 import { deviceSizeTypeOf } from './device_size';
-import { encryptPayload } from './encrypt_payload';
+import { encryptEvents } from './events_cipher';
 import { chooseLocalAddress } from './local_address';
 import { logDebug } from './logger';
 import { DefaultFlashBar } from './notices/default_flash_bar';
@@ -154,7 +154,7 @@ export class Utils {
   }
 
   /** The analytics payload cipher with the build's events key and IV. */
-  encryptData(text: string): string {
-    return encryptPayload(text, this._deps.eventsCipher.key, this._deps.eventsCipher.iv);
+  encryptData(text: string): Promise<string> {
+    return encryptEvents(text, this._deps.eventsCipher.key, this._deps.eventsCipher.iv);
   }
 }

@@ -124,7 +124,7 @@ export class AnalyticsBloc extends Bloc<AnalyticsEvent, AnalyticsState> {
 
   private async _syncToNative(events: readonly AnalyticsEventModel[]): Promise<void> {
     try {
-      const payload = eventsPayload(events, this._deps.encrypt);
+      const payload = await eventsPayload(events, this._deps.encrypt);
       await this._deps.exitApp.sendEventsToNative({ events: payload });
     } catch (error) {
       // A failed hand-over only loses this tick; the next one carries the same events.

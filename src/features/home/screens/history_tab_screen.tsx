@@ -34,9 +34,8 @@ import {
 import { HistoryChatsLoaded, HistoryChatsLoading } from '@/features/home/bloc/home_state';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 import { usePagingState } from '@/features/home/paging/use_paging_state';
-import { FadeInItem } from '@/features/home/widgets/fade_in_item';
 import { HeaderListView } from '@/features/home/widgets/header_list_view';
-import { HistoryChatCard } from '@/features/home/widgets/history_chat_card';
+import { HistoryListRow } from '@/features/home/widgets/history_list_row';
 
 export interface HistoryTabScreenProps {
   readonly events?: Pick<Events, 'addEvent'>;
@@ -132,27 +131,31 @@ export const HistoryTabScreen = ({ events, openChat = openChatRoute }: HistoryTa
     [openChat, raise],
   );
 
+  const onTapRow = useCallback((chat: HistoryChat) => void onTap(chat), [onTap]);
+
+  // Kept free of the item count, so appending a page leaves the rows already built alone
+  // (the memoised rows see the same props); the count is read from the controller instead.
   const renderItem = useCallback<ListRenderItem<HistoryChat>>(
     ({ item, index }) => {
       _startListAnimation();
-      if (index >= items.length - PREFETCH_ROWS) {
+      if (index >= (controller.itemList?.length ?? 0) - PREFETCH_ROWS) {
         // After the frame, as the list would: asking while rendering would update it mid-render.
         setTimeout(() => controller.requestNextPage(), 0);
       }
       return (
-        <FadeInItem visible={animate} durationMs={FADE_MS + FADE_STEP_MS * index}>
-          <HistoryChatCard
-            chat={item}
-            experienceName={
-              item.characterId ? (experienceNames.get(item.characterId) ?? undefined) : undefined
-            }
-            onTap={(c) => void onTap(c)}
-            onDelete={onDelete}
-          />
-        </FadeInItem>
+        <HistoryListRow
+          chat={item}
+          experienceName={
+            item.characterId ? (experienceNames.get(item.characterId) ?? undefined) : undefined
+          }
+          visible={animate}
+          fadeMs={FADE_MS + FADE_STEP_MS * index}
+          onTap={onTapRow}
+          onDelete={onDelete}
+        />
       );
     },
-    [_startListAnimation, animate, controller, experienceNames, items.length, onDelete, onTap],
+    [_startListAnimation, animate, controller, experienceNames, onDelete, onTapRow],
   );
 
   const onRefresh = () => {
@@ -213,9 +216,11 @@ export const HistoryTabScreen = ({ events, openChat = openChatRoute }: HistoryTa
           ListFooterComponent={footer()}
           onRefresh={onRefresh}
           refreshing={false}
+          // Rows are cheap to draw now that a redraw skips them; bigger batches keep up with
+          // a fling that outruns one page a frame.
           initialNumToRender={10}
-          maxToRenderPerBatch={10}
-          windowSize={11}
+          maxToRenderPerBatch={30}
+          windowSize={21}
           removeClippedSubviews
           contentContainerStyle={{ paddingHorizontal: scale.w(20), paddingBottom: scale.h(24) }}
         />
