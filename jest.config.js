@@ -4,10 +4,6 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-otp-entry|@noble/.*|@scure/.*|rxjs|content-disposition|marked))',
 ];
 
-// Screen tests still written against the react-dom helper; each one moves to the native
-// renderer (and off this list) when it is rewritten with @testing-library/react-native.
-const onWebRenderer = require('./jest/on_web_renderer.json').map((file) => `<rootDir>/${file}`);
-
 module.exports = {
   // Many tests start real servers; a loaded machine must not turn slow into failed.
   testTimeout: 20_000,
@@ -26,12 +22,7 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: [
-        '/node_modules/',
-        '\\.node\\.test\\.ts$',
-        '\\.web\\.test\\.tsx?$',
-        ...onWebRenderer,
-      ],
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$', '\\.web\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest/setup.js'],
       transformIgnorePatterns,
       moduleNameMapper,
@@ -39,7 +30,7 @@ module.exports = {
     {
       displayName: 'web',
       preset: 'jest-expo/web',
-      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)', ...onWebRenderer],
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest/setup.js'],
       transformIgnorePatterns,
       moduleNameMapper,

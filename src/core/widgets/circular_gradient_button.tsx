@@ -1,6 +1,6 @@
 import { LinearGradient, type LinearGradientProps } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type Insets, Pressable, StyleSheet, View } from 'react-native';
 
 import { useScale } from '@/core/manager/scale';
 
@@ -20,6 +20,8 @@ export interface CircularGradientButtonProps {
   /** Read out for the icon, which has no text of its own. */
   readonly accessibilityLabel: string;
   readonly testID?: string;
+  /** Extra reach around a small circle, so the touch target is large enough. */
+  readonly hitSlop?: Insets;
 }
 
 const DISABLED_BACKGROUND = '#1E1E1E';
@@ -34,43 +36,51 @@ export const CircularGradientButton = ({
   hasBorder = false,
   accessibilityLabel,
   testID,
+  hitSlop,
 }: CircularGradientButtonProps) => {
   const scale = useScale();
   const isDisabled = onPressed === undefined;
   const radius = Math.max(width, height) / 2;
   return (
-    <View
-      style={[
-        styles.circle,
-        { width, height, borderRadius: radius },
-        hasBorder ? styles.ring : null,
-      ]}
+    // The press area sits outside the clipped circle: a clipped parent would cut off the reach.
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: isDisabled }}
+      disabled={isDisabled}
+      onPress={onPressed}
+      hitSlop={hitSlop}
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.16)', borderless: true, radius }}
+      style={{ width, height, borderRadius: radius }}
     >
-      <LinearGradient {...gradient} style={StyleSheet.absoluteFill} />
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ disabled: isDisabled }}
-        disabled={isDisabled}
-        onPress={onPressed}
-        // The ripple is kept inside the circle by the clipped parent and this radius.
-        android_ripple={{ color: 'rgba(255, 255, 255, 0.16)', borderless: false }}
-        style={({ pressed }) => [
-          styles.button,
-          {
-            borderRadius: scale.h(50),
-            backgroundColor: isDisabled
-              ? DISABLED_BACKGROUND
-              : pressed
-                ? 'rgba(255, 255, 255, 0.1)'
-                : 'transparent',
-          },
-        ]}
-      >
-        {children}
-      </Pressable>
-    </View>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.circle,
+            { width, height, borderRadius: radius },
+            hasBorder ? styles.ring : null,
+          ]}
+        >
+          <LinearGradient {...gradient} style={StyleSheet.absoluteFill} />
+          <View
+            style={[
+              styles.button,
+              {
+                borderRadius: scale.h(50),
+                backgroundColor: isDisabled
+                  ? DISABLED_BACKGROUND
+                  : pressed
+                    ? 'rgba(255, 255, 255, 0.1)'
+                    : 'transparent',
+              },
+            ]}
+          >
+            {children}
+          </View>
+        </View>
+      )}
+    </Pressable>
   );
 };
 

@@ -1,6 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import type { TextInput } from 'react-native';
+import {
+  type Insets,
+  type StyleProp,
+  StyleSheet,
+  type TextInput,
+  type ViewStyle,
+} from 'react-native';
 
 import { ChatMessageTextField } from '@/features/chat/widgets/chat_message_text_field';
 import { makeChatKit, settle } from '@/features/chat/widgets/testing/chat_test_kit';
@@ -54,6 +60,25 @@ describe('ChatMessageTextField buttons', () => {
     type('Hello');
     act(() => kit.bloc.textController.clear());
     expect(buttons()).toEqual({ send: false, voice: true, stop: false });
+  });
+});
+
+describe('touch targets', () => {
+  // Drawn smaller than a fingertip; the reach around each button makes up the rest.
+  it.each([
+    { button: 'sendButton', text: 'Hi', streaming: false },
+    { button: 'voiceButton', text: '', streaming: false },
+    { button: 'stopButton', text: '', streaming: true },
+  ])('$button reaches at least 48 dp each way', ({ button, text, streaming }) => {
+    const { kit, type } = renderBar();
+    if (streaming) act(() => kit.bloc.isStreaming.add(true));
+    if (text !== '') type(text);
+    const control = screen.getByTestId(button);
+    const style = StyleSheet.flatten(control.props.style as StyleProp<ViewStyle>);
+    const reach = (control.props.hitSlop ?? {}) as Insets;
+    const width = Number(style.width) + (reach.left ?? 0) + (reach.right ?? 0);
+    const height = Number(style.height) + (reach.top ?? 0) + (reach.bottom ?? 0);
+    expect(Math.min(width, height)).toBeGreaterThanOrEqual(48);
   });
 });
 

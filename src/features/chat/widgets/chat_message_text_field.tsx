@@ -49,7 +49,7 @@ const MAX_LINES = 5;
 const BUTTON_SIZE = 38;
 const HINT_COLOR = 'rgba(255, 255, 255, 0.4)';
 const RECORDING_RED = '#FF3B30';
-const STOP_HIT_SLOP = hitSlopToReach(BUTTON_SIZE, BUTTON_SIZE);
+const BUTTON_HIT_SLOP = hitSlopToReach(BUTTON_SIZE, BUTTON_SIZE);
 const ignoreStop = () => undefined;
 
 /** The chat's input bar: a growing text field, then the send or the hold-to-talk button. */
@@ -158,7 +158,7 @@ export const ChatMessageTextField = memo(function ChatMessageTextField({
           accessibilityRole="button"
           accessibilityLabel={locale('stop_reply')}
           onPress={onStop}
-          hitSlop={STOP_HIT_SLOP}
+          hitSlop={BUTTON_HIT_SLOP}
           style={[styles.voice, styles.voiceIdle]}
         >
           <View style={styles.stopSquare} />
@@ -172,6 +172,7 @@ export const ChatMessageTextField = memo(function ChatMessageTextField({
           gradient={BRAND_GRADIENT}
           width={BUTTON_SIZE}
           height={BUTTON_SIZE}
+          hitSlop={BUTTON_HIT_SLOP}
           hasBorder
         >
           <AppIcon name="ic_send_message" size={20} />
@@ -185,6 +186,7 @@ export const ChatMessageTextField = memo(function ChatMessageTextField({
           aria-selected={isRecording}
           onPressIn={onVoiceDown}
           onPressOut={onVoiceUp}
+          hitSlop={BUTTON_HIT_SLOP}
           style={[styles.voice, isRecording ? styles.voiceRecording : styles.voiceIdle]}
         >
           <AppIcon
