@@ -3,7 +3,7 @@ import path from 'node:path';
 import { ANDROID_PACKAGE } from '../../src/config/android_package';
 import { LOCAL_PORT, localDefaults } from '../../src/config/local_defaults';
 
-import { parseCertFingerprints } from './routes/asset_links_routes';
+import { parseCertFingerprints } from './cert_fingerprints';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, 'server', 'data');
