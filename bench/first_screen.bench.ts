@@ -6,10 +6,10 @@ import { join, relative } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { buildServer } from '../server/src/app';
 import { launchChromium } from '../e2e/chromium';
 import { startApp } from '../e2e/harness';
 import { DIST, ensureWebBuild } from '../scripts/web_build';
+import { buildServer } from '../server/src/app';
 
 const ROOT = join(__dirname, '..');
 const BLANK_APP = join(__dirname, 'blank_app');

@@ -4,8 +4,8 @@
 import { type ChildProcess, fork } from 'node:child_process';
 import { join } from 'node:path';
 
-import { freshDatabase, startCluster } from '../server/test/postgres_cluster';
 import type { ChildMessage } from './stream_server';
+import { freshDatabase, startCluster } from '../server/test/postgres_cluster';
 
 const CONCURRENCY = 1000;
 const WARM_UP = 200;

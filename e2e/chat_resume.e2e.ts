@@ -3,8 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import en from '../assets/locale/localization_en.json';
 import { journey, screenshot } from './harness';
+import en from '../assets/locale/localization_en.json';
 
 // Slow words, so that a reply can be stopped, or the page reloaded, while it is written.
 const run = journey({ replyPaceMs: 120 }, { returningUser: true });

@@ -1,12 +1,12 @@
 import { mkdirSync } from 'node:fs';
-import { after, before } from 'node:test';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { buildServer, type ServerOptions } from '../server/src/app';
 import { launchChromium } from './chromium';
+import { buildServer, type ServerOptions } from '../server/src/app';
 
 export const ROOT = join(__dirname, '..');
 export const SCREENSHOTS = join(__dirname, 'screenshots');

@@ -3,8 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import en from '../assets/locale/localization_en.json';
 import { journey, screenshot } from './harness';
+import en from '../assets/locale/localization_en.json';
 
 const run = journey({ replyPaceMs: 5 }, { returningUser: true });
 

@@ -3,12 +3,12 @@ import { interFontLicence } from '@/core/constant/font_licence';
 import { LicenceRegistry } from '@/core/manager/licences/licence_registry';
 import { logDebug } from '@/core/manager/logger';
 import { Prefs } from '@/core/manager/prefs/prefs';
+import { installCrashHandlers } from '@/core/services/crash_reporting/crash_handlers';
+import type { InstallCrashHandlers } from '@/core/services/crash_reporting/crash_handlers_types';
 import {
   type CloudServices,
   PlatformServiceError,
 } from '@/core/services/firebase_service/cloud_services_types';
-import { installCrashHandlers } from '@/core/services/crash_reporting/crash_handlers';
-import type { InstallCrashHandlers } from '@/core/services/crash_reporting/crash_handlers_types';
 import { initImageCache } from '@/core/services/image_cache/image_cache';
 import { pushToken } from '@/core/services/push_token';
 

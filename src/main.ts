@@ -1,10 +1,10 @@
-import { defaultFirebaseOptions } from '@/firebase_options';
-import { defaultInitDeps, init, initConfig, type InitDeps } from '@/init';
 import { Prefs } from '@/core/manager/prefs/prefs';
+import { appStarted } from '@/core/services/app_start_gate';
 import { FirebaseEvents } from '@/core/services/firebase_events';
 import { cloudServices } from '@/core/services/firebase_service/services';
 import { clearUpdatePromptState } from '@/core/services/update_prompt/update_prompt_state';
-import { appStarted } from '@/core/services/app_start_gate';
+import { defaultFirebaseOptions } from '@/firebase_options';
+import { defaultInitDeps, init, initConfig, type InitDeps } from '@/init';
 
 export interface MainDeps extends InitDeps {
   logOpenApp: () => void;

@@ -7,11 +7,11 @@ import { AnalyticsUsageEventSink } from '@/app/services/analytics_usage_event_si
 import { settings } from '@/config/settings';
 import { BlocRegistryProvider } from '@/core/bloc/hooks';
 import { useAppFonts } from '@/core/manager/fonts/use_app_fonts';
-import { logDebug } from '@/core/manager/logger';
-import { maxLayoutWidth } from '@/core/manager/platform/max_layout_width';
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
 import { AppLocalizationsDelegate } from '@/core/manager/localization/app_localizations_delegate';
+import { logDebug } from '@/core/manager/logger';
 import { FlashBarHost } from '@/core/manager/notices/default_flash_bar';
+import { maxLayoutWidth } from '@/core/manager/platform/max_layout_width';
 import { PopupHost } from '@/core/manager/popups/popup_host';
 import { blocProviders } from '@/core/provider/bloc_providers';
 import { BlocRegistry, provider } from '@/core/provider/bloc_registry';

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
-import type { Queries } from './store';
 import { detail } from './http_problem';
+import type { Queries } from './store';
 
 export type Bearer = { kind: 'none' } | { kind: 'valid'; userId: string } | { kind: 'invalid' };
 

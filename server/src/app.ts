@@ -9,8 +9,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { AppContext } from './app_context';
-import { ajv, schemaProblem } from './body_schemas';
 import { PictureRenderer } from './art/renderer';
+import { ajv, schemaProblem } from './body_schemas';
 import { openStore } from './database';
 import { FaultBoard } from './fault_injection';
 import { detail, HttpProblem } from './http_problem';

@@ -1,6 +1,6 @@
-import type { Queries } from './store';
 import { isObject, notFound } from './http_problem';
 import { type EngineHints, type PromptSeed, seedExperiences } from './seed_catalogue';
+import type { Queries } from './store';
 
 const DAY_MS = 86_400_000;
 const seedRatings = new Map(seedExperiences.map((seed) => [seed.id, seed.rating]));

@@ -1,9 +1,8 @@
 import path from 'node:path';
 
+import { parseCertFingerprints } from './cert_fingerprints';
 import { ANDROID_PACKAGE } from '../../src/config/android_package';
 import { LOCAL_PORT, localDefaults } from '../../src/config/local_defaults';
-
-import { parseCertFingerprints } from './cert_fingerprints';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, 'server', 'data');

@@ -1,5 +1,5 @@
-import { optionsFromEnv } from '../src/server_options';
 import { startTestServer, type TestServer } from './test_server';
+import { optionsFromEnv } from '../src/server_options';
 
 const PRINT_A = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0')).join(
   ':',

@@ -1,6 +1,6 @@
+import { client, type JsonAnswer, startTestServer, type TestServer } from './test_server';
 import { localDefaults } from '../../src/config/local_defaults';
 import { encryptPayload } from '../src/events_cipher';
-import { client, type JsonAnswer, startTestServer, type TestServer } from './test_server';
 
 let server: TestServer;
 let call: ReturnType<typeof client>;

@@ -1,7 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 
-import { localDefaults } from '../../src/config/local_defaults';
 import { client, startTestServer, type TestServer } from './test_server';
+import { localDefaults } from '../../src/config/local_defaults';
 
 let server: TestServer;
 let call: ReturnType<typeof client>;

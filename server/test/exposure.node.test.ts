@@ -1,8 +1,8 @@
 import http from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { optionsFromEnv } from '../src/server_options';
 import { client, startTestServer, type TestServer } from './test_server';
+import { optionsFromEnv } from '../src/server_options';
 
 /** A GET with a Host header of our choosing, as a rebound page in a browser would send. */
 function getWithHost(base: string, path: string, host: string): Promise<number> {

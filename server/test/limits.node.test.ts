@@ -1,9 +1,9 @@
-import { AVATAR_LIMIT, buildServer } from '../src/app';
+import { client, startTestServer, streamReply, type TestServer } from './test_server';
 import { LINKED_USER_SQL } from '../src/access';
+import { AVATAR_LIMIT, buildServer } from '../src/app';
 import { openStore, type Store } from '../src/database';
 import { LruCache } from '../src/lru_cache';
 import { HISTORY_MESSAGES_PER_CHAT, LAST_CHAT_SEQ_SQL } from '../src/routes/chat_routes';
-import { client, startTestServer, streamReply, type TestServer } from './test_server';
 
 let server: TestServer;
 let call: ReturnType<typeof client>;

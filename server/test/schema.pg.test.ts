@@ -1,6 +1,6 @@
+import { freshDatabase } from './postgres_cluster';
 import { openStore, type Store } from '../src/database';
 import { seedExperiences } from '../src/seed_catalogue';
-import { freshDatabase } from './postgres_cluster';
 
 const quiet = { poolMax: 4, errorLog: () => {} };
 

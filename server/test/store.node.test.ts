@@ -1,5 +1,5 @@
-import { openStore, type Store } from '../src/database';
 import { testStore } from './test_server';
+import { openStore, type Store } from '../src/database';
 
 // Runs on SQLite in the node run of the tests and on PostgreSQL in the postgres run: the
 // routes rely on both stores behaving alike in these ways.

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer, type ServerOptions } from '../src/app';
 import { freshDatabase } from './postgres_cluster';
+import { buildServer, type ServerOptions } from '../src/app';
 
 export interface TestServer {
   base: string;

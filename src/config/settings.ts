@@ -1,7 +1,6 @@
 import Constants from 'expo-constants';
 
 import { pageOrigin } from './page_origin';
-
 import { readSettings, type Settings } from './read_settings';
 
 export type { Settings };

@@ -4,11 +4,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { assertActsFor, assertOwner, readBearer } from '../access';
 import type { AppContext } from '../app_context';
-import type { Queries } from '../store';
 import { choice, objectBody, text } from '../body_schemas';
 import { detail } from '../http_problem';
 import { type ExperienceRow, experienceJson, findExperience, findUser } from '../records';
 import type { PromptSeed } from '../seed_catalogue';
+import type { Queries } from '../store';
 import { checkId } from './user_routes';
 
 export const EXPERIENCE_STATES = ['INACTIVE', 'PENDING', 'REJECTED', 'ACTIVE', 'DELETED'] as const;

@@ -3,9 +3,8 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { assertActsFor, assertOwner, provesOwner } from '../access';
-import { CHAT_PICTURE_LIMITS, chatPictureSvg } from '../art/chat_picture';
 import type { AppContext } from '../app_context';
-import type { Queries } from '../store';
+import { CHAT_PICTURE_LIMITS, chatPictureSvg } from '../art/chat_picture';
 import { flag, list, objectBody, text, whole } from '../body_schemas';
 import { detail, fieldErrors } from '../http_problem';
 import {
@@ -20,6 +19,7 @@ import {
   recentMessages,
 } from '../records';
 import type { Turn } from '../reply_engine';
+import type { Queries } from '../store';
 import { checkId } from './user_routes';
 
 type IdParams = { Params: { id: string } };

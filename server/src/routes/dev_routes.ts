@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { newToken } from '../access';
 import type { AppContext } from '../app_context';
-import { detail, FieldReader, requireObjectBody } from '../http_problem';
 import { escapeHtml, page } from '../html';
+import { detail, FieldReader, requireObjectBody } from '../http_problem';
 import { findExperience } from '../records';
 import { EXPERIENCE_STATES } from './character_routes';
 

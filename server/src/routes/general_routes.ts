@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../app_context';
-import { decryptPayload } from '../events_cipher';
 import { ajv, objectBody, text } from '../body_schemas';
+import { decryptPayload } from '../events_cipher';
 import { fieldErrors, isObject } from '../http_problem';
 
 export const MAX_EVENTS_PER_BATCH = 2000;

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../app_context';
-import { notFound } from '../http_problem';
 import { experiencePictureSvg } from '../art/experience_picture';
+import { notFound } from '../http_problem';
 import { LruCache } from '../lru_cache';
 import type { ExperienceRow } from '../records';
 import { seedExperiences } from '../seed_catalogue';

@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastJson from 'fast-json-stringify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { assertActsFor, assertOwner } from '../access';
 import type { AppContext } from '../app_context';

@@ -4,13 +4,13 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import { AnalyticsEventModel } from '@/app/models/analytics_event_model';
-import { SendEventsParams } from '@/app/use_cases/analytics/send_events_params';
 import { testApiManager } from '@/app/testing/test_api_manager';
+import { SendEventsParams } from '@/app/use_cases/analytics/send_events_params';
 import { backendRequest } from '@/core/api_base_helper/testing/backend_request';
 import { encryptPayload } from '@/core/manager/encrypt_payload';
 
-import { buildServer } from '../../../server/src/app';
 import { AnalyticsDataSource } from './analytics_data_source';
+import { buildServer } from '../../../server/src/app';
 
 let server: FastifyInstance;
 let origin: string;

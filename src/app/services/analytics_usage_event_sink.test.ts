@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import { AnalyticsBloc } from '@/app/bloc/analytics/analytics_bloc';
-import { GetServerTimestampEvent } from '@/app/bloc/general/general_event';
 import { GeneralBloc } from '@/app/bloc/general/general_bloc';
+import { GetServerTimestampEvent } from '@/app/bloc/general/general_event';
 import { GeneralDataSource } from '@/app/data_sources/general_data_source';
 import { BlocRegistry } from '@/core/provider/bloc_registry';
 import { Events, type EventValues } from '@/core/services/events';
-import { UsageEventSink } from '@/core/services/usage_event_sink';
-import { LocalSessionRecorder } from '@/core/services/session_recording/local_session_recorder';
 import { LocalExitAppChannel } from '@/core/services/exit_app/local_exit_app_channel';
+import { LocalSessionRecorder } from '@/core/services/session_recording/local_session_recorder';
+import { UsageEventSink } from '@/core/services/usage_event_sink';
 
 import { AnalyticsUsageEventSink } from './analytics_usage_event_sink';
 

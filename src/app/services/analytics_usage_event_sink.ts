@@ -1,5 +1,5 @@
-import { AddEvent } from '@/app/bloc/analytics/analytics_event';
 import { AnalyticsBloc } from '@/app/bloc/analytics/analytics_bloc';
+import { AddEvent } from '@/app/bloc/analytics/analytics_event';
 import { GeneralBloc } from '@/app/bloc/general/general_bloc';
 import { AnalyticsEventModel } from '@/app/models/analytics_event_model';
 import type { BlocRegistry } from '@/core/provider/bloc_registry';

@@ -1,6 +1,6 @@
+import { decodeJson, isJsonObject } from '@/core/manager/json_reader';
 import type { AppContext } from '@/core/router/navigator_keys';
 import type { EventValues } from '@/core/services/events';
-import { decodeJson, isJsonObject } from '@/core/manager/json_reader';
 
 import type { FetchFunction, FetchResponseLike } from './fetch_function';
 import { multipartBody } from './multipart_body';

@@ -3,12 +3,12 @@ import type { EventValues } from '@/core/services/events';
 import { MySSEClient } from '@/core/services/server_sent_events/my_sse_client';
 
 import { ApiManager } from './api_manager';
+import { type LocalTestServer, startLocalTestServer } from './testing/local_test_server';
 import {
   fetchFollowingPolyfillSignal,
   reactNativeAbortController,
   installReactNativeAbortController,
 } from './testing/react_native_abort_controller';
-import { type LocalTestServer, startLocalTestServer } from './testing/local_test_server';
 
 const context = { registry: {} } as unknown as AppContext;
 

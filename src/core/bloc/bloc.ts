@@ -1,10 +1,9 @@
 import type { Observable } from 'rxjs';
 
-import { BehaviorSubject } from './rx';
-
 import { logDebug } from '@/core/manager/logger';
 
 import { valueEquals } from './equality';
+import { BehaviorSubject } from './rx';
 
 // Event classes take any constructor arguments; the handler only sees the instance.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,5 +1,6 @@
 import { AnalyticsBloc } from '@/app/bloc/analytics/analytics_bloc';
 import { GeneralBloc } from '@/app/bloc/general/general_bloc';
+import { type BlocProvider, provider } from '@/core/provider/bloc_registry';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import { HomeBloc } from '@/features/home/bloc/home_bloc';
 import { MyExperienceBloc } from '@/features/my_experience/bloc/my_experience_bloc';
@@ -7,8 +8,6 @@ import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
 import { ReferralCodeBloc } from '@/features/referral_code/bloc/referral_code_bloc';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
 import { SettingBloc } from '@/features/settings/bloc/setting_bloc';
-
-import { type BlocProvider, provider } from '@/core/provider/bloc_registry';
 
 /** The process-wide controllers, in registration order. */
 export const blocProviders: readonly BlocProvider[] = [

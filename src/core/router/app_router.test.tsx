@@ -9,8 +9,8 @@ import { appLinking } from './app_linking';
 import { AppRoute, type RouteName } from './app_route';
 import { AppRouter } from './app_router';
 import { rootNavigatorKey } from './navigator_keys';
-import { placeholderRouteTable } from './testing/placeholder_route_table';
 import { RouterUtils } from './router_utils';
+import { placeholderRouteTable } from './testing/placeholder_route_table';
 
 const stackNames = () => rootNavigatorKey.getRootState()?.routes.map((r) => r.name);
 

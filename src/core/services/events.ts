@@ -1,7 +1,7 @@
-import { type AppVersion, readAppVersion } from '@/core/services/device_info/read_app_version';
 import { logDebug } from '@/core/manager/logger';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import type { AppContext } from '@/core/router/navigator_keys';
+import { type AppVersion, readAppVersion } from '@/core/services/device_info/read_app_version';
 import type { SessionRecorder } from '@/core/services/firebase_service/cloud_services_types';
 import { sessionRecorder } from '@/core/services/firebase_service/services';
 import { type UsageEventData, UsageEventSink } from '@/core/services/usage_event_sink';

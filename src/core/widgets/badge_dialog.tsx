@@ -4,8 +4,8 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { type AppFontName, appFontsFor } from '@/core/manager/app_fonts';
 import { SpaceBox_H16, SpaceBox_H24 } from '@/core/manager/space_box';
 
-import { BlurredPopupBackdrop } from './blurred_popup_backdrop';
 import { BadgeCard } from './badge_card';
+import { BlurredPopupBackdrop } from './blurred_popup_backdrop';
 import { InterFont } from './inter_font';
 
 export interface BadgeDialogProps {

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import type { StyleProp } from 'react-native';
 import type { ImageStyle } from 'expo-image';
+import type { StyleProp } from 'react-native';
 
 export interface NetworkPictureProps {
   /** Nothing is drawn without an address. */

@@ -1,6 +1,5 @@
 import { randomUUID } from 'expo-crypto';
 
-import { readAppVersion, type AppVersion } from '@/core/services/device_info/read_app_version';
 import { DeviceType } from '@/core/enums/device_type';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import { readDeviceInfo } from '@/core/services/device_info/device_info';
@@ -8,6 +7,7 @@ import type {
   AndroidDeviceInfo,
   ReadDeviceInfo,
 } from '@/core/services/device_info/device_info_types';
+import { readAppVersion, type AppVersion } from '@/core/services/device_info/read_app_version';
 import { FirebaseEvents } from '@/core/services/firebase_events';
 import type {
   CloudServices,

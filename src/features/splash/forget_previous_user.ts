@@ -1,5 +1,5 @@
-import type { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
 import type { HomeBloc } from '@/features/home/bloc/home_bloc';
+import type { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
 
 export interface PerUserHolders {
   readonly auth: Pick<AuthBloc, 'userSubject' | 'pickedImageSubject'>;

@@ -1,9 +1,10 @@
 /** @jest-environment node */
 import { AnalyticsEventModel } from '@/app/models/analytics_event_model';
 import type { SendEventsParams } from '@/app/use_cases/analytics/send_events_params';
-import { LocalExitAppChannel } from '@/core/services/exit_app/local_exit_app_channel';
 import type { ExitAppEvents } from '@/core/services/exit_app/exit_app_types';
+import { LocalExitAppChannel } from '@/core/services/exit_app/local_exit_app_channel';
 
+import { AnalyticsBloc } from './analytics_bloc';
 import {
   AddEvent,
   IncreaseSessionMessagesEvent,
@@ -12,7 +13,6 @@ import {
   StartSendEventsPeriodicTimerEach30SecEvent,
   StartSyncNativeEventsTimerEvent,
 } from './analytics_event';
-import { AnalyticsBloc } from './analytics_bloc';
 
 const event = (name: string) =>
   new AnalyticsEventModel({

@@ -1,12 +1,12 @@
 import { AnalyticsEventModel } from '@/app/models/analytics_event_model';
 import { type EncryptText, eventsPayload } from '@/app/models/events_payload';
-import { type AppVersion, readAppVersion } from '@/core/services/device_info/read_app_version';
 import { SendEventsParams } from '@/app/use_cases/analytics/send_events_params';
 import { SendEventsUseCase } from '@/app/use_cases/analytics/send_events_use_case';
 import { Bloc } from '@/core/bloc/bloc';
 import { logDebug } from '@/core/manager/logger';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import { Utils } from '@/core/manager/utils';
+import { type AppVersion, readAppVersion } from '@/core/services/device_info/read_app_version';
 import { exitApp } from '@/core/services/exit_app/exit_app';
 import type { ExitAppChannel } from '@/core/services/exit_app/exit_app_types';
 

@@ -1,12 +1,11 @@
 import { Asset } from 'expo-asset';
 import { useState } from 'react';
 
+import type { UseAppFonts } from './use_app_fonts_types';
 import inter400 from '../../../../assets/fonts/Inter_400Regular.woff2';
 import inter500 from '../../../../assets/fonts/Inter_500Medium.woff2';
 import inter600 from '../../../../assets/fonts/Inter_600SemiBold.woff2';
 import inter700 from '../../../../assets/fonts/Inter_700Bold.woff2';
-
-import type { UseAppFonts } from './use_app_fonts_types';
 
 const faces: readonly (readonly [family: string, module: number])[] = [
   ['Inter_400Regular', inter400],

@@ -1,7 +1,6 @@
+import type { LocaleAssetReader } from './app_localizations';
 import ar from '../../../../assets/locale/localization_ar.json';
 import en from '../../../../assets/locale/localization_en.json';
-
-import type { LocaleAssetReader } from './app_localizations';
 
 // Bundled with the app, so reading an asset never touches the file system or the network.
 const assets: Readonly<Record<string, unknown>> = { en, ar };

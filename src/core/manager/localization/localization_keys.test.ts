@@ -1,10 +1,10 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import ar from '../../../../assets/locale/localization_ar.json';
-import en from '../../../../assets/locale/localization_en.json';
 import { AppLocalizations } from './app_localizations';
 import { AppLocalizationsDelegate } from './app_localizations_delegate';
+import ar from '../../../../assets/locale/localization_ar.json';
+import en from '../../../../assets/locale/localization_en.json';
 
 const SRC = join(__dirname, '../../..');
 

@@ -10,15 +10,15 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { rootNavigatorKey } from '@/core/router/navigator_keys';
-import { logDebug } from '@/core/manager/logger';
 import { AppFonts } from '@/core/manager/app_fonts';
+import { logDebug } from '@/core/manager/logger';
 import { MyBoxDecoration } from '@/core/manager/my_box_decoration';
 import { canUseNativeDriver } from '@/core/manager/platform/native_driver';
 import { useScale } from '@/core/manager/scale';
 import { SpaceBox_W12 } from '@/core/manager/space_box';
-import type { IconName } from '@/core/widgets/icons/icon_sources';
+import { rootNavigatorKey } from '@/core/router/navigator_keys';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
+import type { IconName } from '@/core/widgets/icons/icon_sources';
 
 import { type FlashNotice, FlashBarStore, type NoticeKind } from './flash_bar_store';
 

@@ -5,8 +5,8 @@ import * as messaging from '@react-native-firebase/messaging';
 import * as remoteConfig from '@react-native-firebase/remote-config';
 import { PermissionsAndroid } from 'react-native';
 
-import { initConfig, initFcmToken } from '@/init';
 import { pushToken } from '@/core/services/push_token';
+import { initConfig, initFcmToken } from '@/init';
 
 import { PlatformServiceError } from './cloud_services_types';
 import { FirebaseCloudServices } from './firebase_cloud_services';

@@ -2,8 +2,8 @@ import type { FetchFunction, FetchResponseLike } from '@/core/api_base_helper/fe
 import { logDebug } from '@/core/manager/logger';
 
 import { SseLineParser } from './sse_line_parser';
-import { Utf8ChunkDecoder } from './utf8_chunk_decoder';
 import type { SSEModel } from './sse_model';
+import { Utf8ChunkDecoder } from './utf8_chunk_decoder';
 
 export interface SseSink {
   event(event: SSEModel): void;

@@ -1,7 +1,7 @@
 import Smartlook from 'react-native-smartlook-analytics';
 
-import { addDeviceUser } from '@/features/splash/add_device_user';
 import { emptyDeviceInfo } from '@/core/services/device_info/device_info_types';
+import { addDeviceUser } from '@/features/splash/add_device_user';
 
 import { SmartlookSessionRecorder } from './smartlook_session_recorder';
 

@@ -1,5 +1,5 @@
-import * as Sharing from 'expo-sharing';
 import { File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
 import type { DocumentShare, PlatformShare } from './platform_share_types';

@@ -1,8 +1,8 @@
 import { checkForUpdate } from 'expo-in-app-updates';
 
+import { PopupStack } from '@/core/manager/popups/popup_stack';
 import { MemoryKeyValueStore } from '@/core/manager/prefs/memory_stores';
 import { PreferenceStore } from '@/core/manager/prefs/preference_store';
-import { PopupStack } from '@/core/manager/popups/popup_stack';
 import { showUpdatePromptIfDue } from '@/features/splash/widgets/show_update_prompt_if_due';
 
 import { storeVersionFromPlay } from './play_store_version';

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiManager } from '@/core/api_base_helper/api_manager';
 import { nodeHttpFetch } from '@/core/api_base_helper/testing/node_http_fetch';
+import { TextInputController } from '@/core/bloc/text_input_controller';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
 import { Prefs } from '@/core/manager/prefs/prefs';
@@ -19,14 +20,13 @@ import { CreateChatUseCase } from '@/features/chat/use_cases/create_chat_use_cas
 import { DeleteChatMessagesUseCase } from '@/features/chat/use_cases/delete_chat_messages_use_case';
 import { DeleteChatUseCase } from '@/features/chat/use_cases/delete_chat_use_case';
 import { GetExperienceUseCase } from '@/features/chat/use_cases/get_experience_use_case';
+import { GetHistoryChatDetailsUseCase } from '@/features/chat/use_cases/get_history_chat_details_use_case';
 import { GetShareChatImageUseCase } from '@/features/chat/use_cases/get_share_chat_image_use_case';
 import { SaveChatMessageUseCase } from '@/features/chat/use_cases/save_chat_message_use_case';
 import { SendChatMessageUseCase } from '@/features/chat/use_cases/send_chat_message_use_case';
 import { StopChatReplyUseCase } from '@/features/chat/use_cases/stop_chat_reply_use_case';
 import type { HistoryChat } from '@/features/home/models/history_chat';
-import { GetHistoryChatDetailsUseCase } from '@/features/chat/use_cases/get_history_chat_details_use_case';
 
-import { buildServer } from '../../../../server/src/app';
 import { ChatBloc } from './chat_bloc';
 import {
   AppForegroundEvent,
@@ -47,7 +47,7 @@ import {
   type ChatState,
   SuggestionSelected,
 } from './chat_state';
-import { TextInputController } from '@/core/bloc/text_input_controller';
+import { buildServer } from '../../../../server/src/app';
 
 // The recognizer package ships no Jest mock and has no native side here; the controller is
 // handed a fake recognizer, so the package only has to load.

@@ -2,6 +2,7 @@ import { randomUUID } from 'expo-crypto';
 import type { Observable, Subscription } from 'rxjs';
 
 import { Bloc } from '@/core/bloc/bloc';
+import { TextInputController } from '@/core/bloc/text_input_controller';
 import { ValueSubject } from '@/core/bloc/value_subject';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { locale } from '@/core/extentions/string_extention';
@@ -20,6 +21,7 @@ import { createSpeechRecognizer } from '@/core/services/speech/speech_recognizer
 import type { SpeechRecognizer } from '@/core/services/speech/speech_recognizer_types';
 import { createTextToSpeech } from '@/core/services/speech/text_to_speech';
 import type { TextToSpeech } from '@/core/services/speech/text_to_speech_types';
+import { UNKNOWN_EXPERIENCE } from '@/features/chat/data_sources/chat_data_source';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { newChatStoreData } from '@/features/chat/models/chat_store_data';
 import type { GenerateChatResponseModel } from '@/features/chat/models/generate_chat_response_model';
@@ -39,11 +41,14 @@ import {
   DeleteChatParams,
   DeleteChatUseCase,
 } from '@/features/chat/use_cases/delete_chat_use_case';
-import { UNKNOWN_EXPERIENCE } from '@/features/chat/data_sources/chat_data_source';
 import {
   GetExperienceParams,
   GetExperienceUseCase,
 } from '@/features/chat/use_cases/get_experience_use_case';
+import {
+  GetHistoryChatDetailsParams,
+  GetHistoryChatDetailsUseCase,
+} from '@/features/chat/use_cases/get_history_chat_details_use_case';
 import {
   GetShareChatImageParams,
   GetShareChatImageUseCase,
@@ -62,10 +67,6 @@ import {
 } from '@/features/chat/use_cases/stop_chat_reply_use_case';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat, Message } from '@/features/home/models/history_chat';
-import {
-  GetHistoryChatDetailsParams,
-  GetHistoryChatDetailsUseCase,
-} from '@/features/chat/use_cases/get_history_chat_details_use_case';
 
 import {
   AppForegroundEvent,
@@ -100,7 +101,6 @@ import {
   SuggestionSelected,
 } from './chat_state';
 import { ScrollPositionController } from './scroll_position_controller';
-import { TextInputController } from '@/core/bloc/text_input_controller';
 
 /** A message is sent at most this often: the first attempt and five retries. */
 const MAX_SEND_ATTEMPTS = 6;

@@ -1,10 +1,10 @@
 import type { Observable } from 'rxjs';
 
+import { absentOnFailure } from '@/core/api_base_helper/absent_on_failure';
+import { answered } from '@/core/api_base_helper/answered';
 import { type ApiManager, NOT_FOUND } from '@/core/api_base_helper/api_manager';
 import { apiManager } from '@/core/api_base_helper/api_manager_instance';
 import { pathSegment } from '@/core/api_base_helper/path_segment';
-import { absentOnFailure } from '@/core/api_base_helper/absent_on_failure';
-import { answered } from '@/core/api_base_helper/answered';
 import { logDebug } from '@/core/manager/logger';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import { MySSEClient } from '@/core/services/server_sent_events/my_sse_client';
@@ -19,8 +19,8 @@ import type { CheckChatIsCompletedParams } from '@/features/chat/use_cases/check
 import type { CreateChatParams } from '@/features/chat/use_cases/create_chat_params';
 import type { DeleteChatMessagesParams } from '@/features/chat/use_cases/delete_chat_messages_params';
 import type { DeleteChatParams } from '@/features/chat/use_cases/delete_chat_params';
-import type { GetHistoryChatDetailsParams } from '@/features/chat/use_cases/get_history_chat_details_params';
 import type { GetExperienceParams } from '@/features/chat/use_cases/get_experience_params';
+import type { GetHistoryChatDetailsParams } from '@/features/chat/use_cases/get_history_chat_details_params';
 import type { GetShareChatImageParams } from '@/features/chat/use_cases/get_share_chat_image_params';
 import type { SaveChatMessagesParams } from '@/features/chat/use_cases/save_chat_messages_params';
 import type { SendChatMessageParams } from '@/features/chat/use_cases/send_chat_message_params';

@@ -3,9 +3,9 @@ import { setStringAsync } from 'expo-clipboard';
 import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 
 import { MessageSenderType } from '@/core/enums/message_sender_type';
-import { Utils } from '@/core/manager/utils';
 import { PopupHost } from '@/core/manager/popups/popup_host';
 import { PopupStack } from '@/core/manager/popups/popup_stack';
+import { Utils } from '@/core/manager/utils';
 import { ChatScreen } from '@/features/chat/screens/chat_screen';
 import {
   type ChatKitOptions,

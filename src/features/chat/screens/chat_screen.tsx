@@ -15,6 +15,7 @@ import {
 import { AnalyticsBloc } from '@/app/bloc/analytics/analytics_bloc';
 import { IncreaseSessionMessagesEvent } from '@/app/bloc/analytics/analytics_event';
 import { useBloc, useBlocRegistry, useBlocState } from '@/core/bloc/hooks';
+import { TextInputController } from '@/core/bloc/text_input_controller';
 import { locale } from '@/core/extentions/string_extention';
 import { logDebug } from '@/core/manager/logger';
 import { PopupStack } from '@/core/manager/popups/popup_stack';
@@ -45,7 +46,6 @@ import {
   HistoryChatMessagesLoaded,
   HistoryChatMessagesLoading,
 } from '@/features/chat/bloc/chat_state';
-import { TextInputController } from '@/core/bloc/text_input_controller';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { ChatBubbleList } from '@/features/chat/widgets/chat_bubble_list';
 import {

@@ -1,5 +1,5 @@
-import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
 import { UseCase } from '@/core/use_case/use_case';
+import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
 
 import type { DeleteChatParams } from './delete_chat_params';
 

@@ -1,9 +1,9 @@
-import type { Experience } from '@/features/home/models/experience';
+import { UseCase } from '@/core/use_case/use_case';
 import {
   ChatDataSource,
   type UNKNOWN_EXPERIENCE,
 } from '@/features/chat/data_sources/chat_data_source';
-import { UseCase } from '@/core/use_case/use_case';
+import type { Experience } from '@/features/home/models/experience';
 
 import type { GetExperienceParams } from './get_experience_params';
 

@@ -1,6 +1,6 @@
-import type { HistoryChat } from '@/features/home/models/history_chat';
-import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
 import { UseCase } from '@/core/use_case/use_case';
+import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
+import type { HistoryChat } from '@/features/home/models/history_chat';
 
 import type { GetHistoryChatDetailsParams } from './get_history_chat_details_params';
 

@@ -1,5 +1,5 @@
-import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
 import { UseCase } from '@/core/use_case/use_case';
+import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
 
 import type { GetShareChatImageParams } from './get_share_chat_image_params';
 

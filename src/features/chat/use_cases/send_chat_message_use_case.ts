@@ -1,7 +1,8 @@
 import type { Observable } from 'rxjs';
+
 import type { SSEModel } from '@/core/services/server_sent_events/sse_model';
-import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
 import { UseCase } from '@/core/use_case/use_case';
+import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
 
 import type { SendChatMessageParams } from './send_chat_message_params';
 

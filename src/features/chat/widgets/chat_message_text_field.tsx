@@ -10,10 +10,11 @@ import {
 } from 'react-native';
 
 import { useBloc, useValue } from '@/core/bloc/hooks';
+import type { TextInputController } from '@/core/bloc/text_input_controller';
 import { locale } from '@/core/extentions/string_extention';
 import { appFontsFor } from '@/core/manager/app_fonts';
-import { useScale } from '@/core/manager/scale';
 import { BRAND_GRADIENT } from '@/core/manager/my_box_decoration';
+import { useScale } from '@/core/manager/scale';
 import { cloudServices } from '@/core/services/firebase_service/services';
 import { CircularGradientButton } from '@/core/widgets/circular_gradient_button';
 import { useControllerText, writeText } from '@/core/widgets/default_text_field';
@@ -25,7 +26,6 @@ import {
   StartSpeechTextRecordingEvent,
   StopSpeechTextRecordingEvent,
 } from '@/features/chat/bloc/chat_event';
-import type { TextInputController } from '@/core/bloc/text_input_controller';
 
 import { type RemoteFlags, useRemoteFlag } from './remote_flag';
 import { enterToSendProps, tapProps } from './text_field_keys';

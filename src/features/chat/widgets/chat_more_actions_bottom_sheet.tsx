@@ -1,10 +1,10 @@
 import { base64 } from '@scure/base';
 import { useEffect } from 'react';
-import { skip } from '@/core/bloc/rx';
 import { StyleSheet, View } from 'react-native';
 
 import { settings } from '@/config/settings';
 import { useBloc, useBlocState, useValue } from '@/core/bloc/hooks';
+import { skip } from '@/core/bloc/rx';
 import { locale } from '@/core/extentions/string_extention';
 import { logDebug } from '@/core/manager/logger';
 import { MyBoxDecoration } from '@/core/manager/my_box_decoration';
@@ -13,9 +13,9 @@ import { useScale } from '@/core/manager/scale';
 import { SpaceBox_H12, SpaceBox_H16 } from '@/core/manager/space_box';
 import { Utils } from '@/core/manager/utils';
 import type { Events } from '@/core/services/events';
-import { useUsageEvent } from '@/core/services/use_usage_event';
 import { platformShare } from '@/core/services/share/platform_share';
 import type { PlatformShare, ShareOutcome } from '@/core/services/share/platform_share_types';
+import { useUsageEvent } from '@/core/services/use_usage_event';
 import { SettingsButton } from '@/core/widgets/settings_button';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import { GetShareChatImageEvent, RestartChatEvent } from '@/features/chat/bloc/chat_event';

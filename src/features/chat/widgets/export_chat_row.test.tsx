@@ -6,8 +6,8 @@ import type { ShareDocument, ShareOutcome } from '@/core/services/share/platform
 import { CreateNewChatEvent } from '@/features/chat/bloc/chat_event';
 import { makeChatKit, settle } from '@/features/chat/widgets/testing/chat_test_kit';
 
-import en from '../../../../assets/locale/localization_en.json';
 import { EXPORT_CHAT_EVENT, ExportChatRow } from './export_chat_row';
+import en from '../../../../assets/locale/localization_en.json';
 
 // The chat controller's module imports the recognizer, which these tests never start (the kit
 // hands the controller a fake); the package ships no Jest mock of its own.

@@ -7,11 +7,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { testApiManager } from '@/app/testing/test_api_manager';
 import { backendRequest } from '@/core/api_base_helper/testing/backend_request';
+import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import type { DeepLinkSource } from '@/core/services/deep_links/deep_links_types';
 import type { EventValues } from '@/core/services/events';
-import { MessageSenderType } from '@/core/enums/message_sender_type';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { HomeDataSource } from '@/features/home/data_sources/home_data_source';
 import type { Experience } from '@/features/home/models/experience';
@@ -22,7 +22,6 @@ import {
   GetHistoryUseCase,
 } from '@/features/home/use_cases/get_history_use_case';
 
-import { buildServer } from '../../../../server/src/app';
 import type { ChatNavigator } from './chat_navigator';
 import { HomeBloc, type HomeBlocDeps } from './home_bloc';
 import {
@@ -42,6 +41,7 @@ import {
   type HomeState,
   ShowReviewPopupForUser,
 } from './home_state';
+import { buildServer } from '../../../../server/src/app';
 
 let server: FastifyInstance;
 let origin: string;

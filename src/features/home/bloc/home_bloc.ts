@@ -7,6 +7,7 @@ import { navigatorKey } from '@/core/router/navigator_keys';
 import { deepLinks } from '@/core/services/deep_links/deep_links';
 import type { DeepLinkSource, LinkSubscription } from '@/core/services/deep_links/deep_links_types';
 import { Events, type EventValues } from '@/core/services/events';
+import { NoParams } from '@/core/use_case/use_case';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
@@ -17,7 +18,6 @@ import {
   GetHistoryChatParams,
   GetHistoryUseCase,
 } from '@/features/home/use_cases/get_history_use_case';
-import { NoParams } from '@/core/use_case/use_case';
 
 import { type ChatNavigator, chatNavigator } from './chat_navigator';
 import { experienceIdFromLink } from './experience_id_from_link';

@@ -9,20 +9,19 @@ import { CreateChatParams } from '@/features/chat/use_cases/create_chat_params';
 import { DeleteChatMessagesParams } from '@/features/chat/use_cases/delete_chat_messages_params';
 import { DeleteChatParams } from '@/features/chat/use_cases/delete_chat_params';
 import { GetShareChatImageParams } from '@/features/chat/use_cases/get_share_chat_image_params';
+import { SaveChatMessagesParams } from '@/features/chat/use_cases/save_chat_messages_params';
 import { SendChatMessageParams } from '@/features/chat/use_cases/send_chat_message_params';
+import { GetHistoryChatParams } from '@/features/home/use_cases/get_history_chat_params';
 import { MyExperiencesDataSource } from '@/features/my_experience/data_sources/my_experiences_data_source';
 import { ChangeExperienceStateParams } from '@/features/my_experience/use_cases/change_experience_state_params';
 import { CreateExperienceParams } from '@/features/my_experience/use_cases/create_experience_params';
 import { DeleteExperienceParams } from '@/features/my_experience/use_cases/delete_experience_params';
-import { SaveChatMessagesParams } from '@/features/chat/use_cases/save_chat_messages_params';
 import { AuthDataSource } from '@/features/settings/data_sources/auth_data_source';
 import { AddUserParams } from '@/features/settings/use_cases/auth/add_user_params';
 import { GetUserParams } from '@/features/settings/use_cases/auth/get_user_params';
 
-import { buildServer } from '../../../../server/src/app';
-
 import { HomeDataSource } from './home_data_source';
-import { GetHistoryChatParams } from '@/features/home/use_cases/get_history_chat_params';
+import { buildServer } from '../../../../server/src/app';
 
 jest.mock('@/core/api_base_helper/api_manager_instance', () => ({ apiManager: undefined }));
 jest.mock('@/core/manager/utils', () => ({ Utils: { shared: undefined } }));

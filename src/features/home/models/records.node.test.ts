@@ -1,8 +1,8 @@
-import { chatStoreDataToJson, newChatStoreData } from '@/features/chat/models/chat_store_data';
 import { ExperienceState } from '@/core/enums/experience_state';
 import { GenderExtension, Gender } from '@/core/enums/gender';
 import { PromptRole } from '@/core/enums/prompt_role';
 import { decodeJson } from '@/core/manager/json_reader';
+import { chatStoreDataToJson, newChatStoreData } from '@/features/chat/models/chat_store_data';
 import { generateChatResponseModelFromJson } from '@/features/chat/models/generate_chat_response_model';
 import { myExperienceStatsFromJson } from '@/features/my_experience/models/my_experience_stats';
 import { userModelFromJson } from '@/features/settings/models/user_model';

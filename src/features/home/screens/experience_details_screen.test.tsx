@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
 
-import en from '../../../../assets/locale/localization_en.json';
 import { ExperienceDetailsScreen } from './experience_details_screen';
 import { FakeChatNavigator, homeTestKit, recordingEvents } from './testing/home_test_kit';
+import en from '../../../../assets/locale/localization_en.json';
 
 beforeAll(async () => {
   await AppLocalizations.instance.load('en', async () => JSON.stringify(en));

@@ -24,12 +24,12 @@ import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button'
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
 import { NetworkPicture } from '@/core/widgets/network_picture';
+import { ScreenBackground } from '@/core/widgets/screen_background';
 import { type ChatNavigator, chatNavigator } from '@/features/home/bloc/chat_navigator';
 import { HomeBloc } from '@/features/home/bloc/home_bloc';
 import { RefreshPaginationEvent } from '@/features/home/bloc/home_event';
 import type { Experience } from '@/features/home/models/experience';
 import { ratingText } from '@/features/home/widgets/experience_chat_card';
-import { ScreenBackground } from '@/core/widgets/screen_background';
 
 export interface ExperienceDetailsScreenProps {
   readonly experience: Experience;

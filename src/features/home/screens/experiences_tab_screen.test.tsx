@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
 
-import en from '../../../../assets/locale/localization_en.json';
 import { ExperiencesTabScreen } from './experiences_tab_screen';
 import { homeTestKit, recordingEvents } from './testing/home_test_kit';
+import en from '../../../../assets/locale/localization_en.json';
 
 beforeAll(async () => {
   await AppLocalizations.instance.load('en', async () => JSON.stringify(en));

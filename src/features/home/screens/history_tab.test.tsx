@@ -4,9 +4,9 @@ import { AppLocalizations } from '@/core/manager/localization/app_localizations'
 import { GetExperiencesEvent } from '@/features/home/bloc/home_event';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
-import en from '../../../../assets/locale/localization_en.json';
 import { HistoryTabScreen } from './history_tab_screen';
 import { homeTestKit, recordingEvents } from './testing/home_test_kit';
+import en from '../../../../assets/locale/localization_en.json';
 
 // The chat controller reaches the speech recognizer; it has no native side under Jest.
 

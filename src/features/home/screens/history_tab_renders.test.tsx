@@ -4,9 +4,9 @@ import type { ComponentProps, ProfilerOnRenderCallback } from 'react';
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
-import en from '../../../../assets/locale/localization_en.json';
 import { HistoryTabScreen } from './history_tab_screen';
 import { homeTestKit, recordingEvents } from './testing/home_test_kit';
+import en from '../../../../assets/locale/localization_en.json';
 
 // Every card drawn inside a Profiler named by its chat, so the test sees which cards a new
 // page redraws. The card itself is the real one, and the wrapper is not memoised: a row that

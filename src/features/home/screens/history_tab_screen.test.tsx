@@ -5,9 +5,9 @@ import { DeleteChatEvent } from '@/features/chat/bloc/chat_event';
 import { HistoryChatDeleted, HistoryChatDeleting } from '@/features/chat/bloc/chat_state';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
-import en from '../../../../assets/locale/localization_en.json';
 import { HistoryTabScreen } from './history_tab_screen';
 import { homeTestKit, recordingEvents } from './testing/home_test_kit';
+import en from '../../../../assets/locale/localization_en.json';
 
 beforeAll(async () => {
   await AppLocalizations.instance.load('en', async () => JSON.stringify(en));

@@ -15,6 +15,7 @@ import { AppRoute } from '@/core/router/app_route';
 import { RouterUtils } from '@/core/router/router_utils';
 import { CommonAppBar } from '@/core/widgets/common_app_bar';
 import { ProgressIndicatorDialog } from '@/core/widgets/progress_indicator_dialog';
+import { ScreenBackground } from '@/core/widgets/screen_background';
 import type { ChatNavigator } from '@/features/home/bloc/chat_navigator';
 import { HomeBloc } from '@/features/home/bloc/home_bloc';
 import {
@@ -23,10 +24,9 @@ import {
 } from '@/features/home/bloc/home_event';
 import type { Experience } from '@/features/home/models/experience';
 import { BottomNavBarV2 } from '@/features/home/widgets/bottom_nav_bar_v2';
-import { ScreenBackground } from '@/core/widgets/screen_background';
 import { showReviewAppBottomSheet } from '@/features/review/show_review_app_bottom_sheet';
-import { GetUserEvent, RefreshTokenEvent } from '@/features/settings/bloc/auth/auth_event';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
+import { GetUserEvent, RefreshTokenEvent } from '@/features/settings/bloc/auth/auth_event';
 import { SettingScreen } from '@/features/settings/screens/setting_screen';
 
 import { ExperiencesTabScreen } from './experiences_tab_screen';

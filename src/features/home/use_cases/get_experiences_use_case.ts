@@ -1,6 +1,6 @@
-import type { Experience } from '@/features/home/models/experience';
-import { HomeDataSource } from '@/features/home/data_sources/home_data_source';
 import { type NoParams, UseCase } from '@/core/use_case/use_case';
+import { HomeDataSource } from '@/features/home/data_sources/home_data_source';
+import type { Experience } from '@/features/home/models/experience';
 
 export class GetExperiencesUseCase extends UseCase<Experience[] | undefined, NoParams> {
   constructor(private readonly _dataSource: HomeDataSource = new HomeDataSource()) {

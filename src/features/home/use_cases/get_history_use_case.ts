@@ -1,6 +1,6 @@
-import type { HistoryChat } from '@/features/home/models/history_chat';
-import { HomeDataSource } from '@/features/home/data_sources/home_data_source';
 import { UseCase } from '@/core/use_case/use_case';
+import { HomeDataSource } from '@/features/home/data_sources/home_data_source';
+import type { HistoryChat } from '@/features/home/models/history_chat';
 
 import type { GetHistoryChatParams } from './get_history_chat_params';
 

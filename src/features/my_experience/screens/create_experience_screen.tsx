@@ -1,19 +1,19 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { first, skip } from '@/core/bloc/rx';
 
 import { useBloc, useBlocState } from '@/core/bloc/hooks';
+import { first, skip } from '@/core/bloc/rx';
+import { TextInputController } from '@/core/bloc/text_input_controller';
 import { locale } from '@/core/extentions/string_extention';
 import { useScale } from '@/core/manager/scale';
 import { Utils } from '@/core/manager/utils';
 import { RouterUtils } from '@/core/router/router_utils';
 import { CommonAppBar } from '@/core/widgets/common_app_bar';
-import { KeyboardAwareArea } from '@/core/widgets/keyboard_aware_area';
 import { DefaultTextField } from '@/core/widgets/default_text_field';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
+import { KeyboardAwareArea } from '@/core/widgets/keyboard_aware_area';
 import { ProgressIndicatorDialog } from '@/core/widgets/progress_indicator_dialog';
-import { TextInputController } from '@/core/bloc/text_input_controller';
 import { MyExperienceBloc } from '@/features/my_experience/bloc/my_experience_bloc';
 import {
   CreateExperienceEvent,

@@ -10,8 +10,8 @@ import { SpaceBox_H12, SpaceBox_H24, SpaceBox_W12 } from '@/core/manager/space_b
 import { RouterUtils } from '@/core/router/router_utils';
 import { CommonAppBar } from '@/core/widgets/common_app_bar';
 import { InterFont } from '@/core/widgets/inter_font';
-import { ProgressIndicatorDialog } from '@/core/widgets/progress_indicator_dialog';
 import { NetworkPicture } from '@/core/widgets/network_picture';
+import { ProgressIndicatorDialog } from '@/core/widgets/progress_indicator_dialog';
 import type { Experience } from '@/features/home/models/experience';
 import { MyExperienceBloc } from '@/features/my_experience/bloc/my_experience_bloc';
 import { GetMyExperienceStatsEvent } from '@/features/my_experience/bloc/my_experience_event';

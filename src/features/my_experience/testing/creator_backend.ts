@@ -1,10 +1,10 @@
 import type { AddressInfo } from 'node:net';
 
-import { buildServer } from '../../../../server/src/app';
-
 import { ApiManager } from '@/core/api_base_helper/api_manager';
 import type { FetchResponseLike } from '@/core/api_base_helper/fetch_function';
 import { nodeHttpFetch } from '@/core/api_base_helper/testing/node_http_fetch';
+
+import { buildServer } from '../../../../server/src/app';
 
 /** The real local backend on a random port, with a user of its own. */
 export interface CreatorBackend {

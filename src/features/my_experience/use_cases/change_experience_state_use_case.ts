@@ -1,6 +1,6 @@
+import { UseCase } from '@/core/use_case/use_case';
 import type { Experience } from '@/features/home/models/experience';
 import { MyExperiencesDataSource } from '@/features/my_experience/data_sources/my_experiences_data_source';
-import { UseCase } from '@/core/use_case/use_case';
 
 import type { ChangeExperienceStateParams } from './change_experience_state_params';
 

@@ -1,5 +1,5 @@
-import { MyExperiencesDataSource } from '@/features/my_experience/data_sources/my_experiences_data_source';
 import { UseCase } from '@/core/use_case/use_case';
+import { MyExperiencesDataSource } from '@/features/my_experience/data_sources/my_experiences_data_source';
 
 import type { DeleteExperienceParams } from './delete_experience_params';
 

@@ -1,6 +1,6 @@
+import { UseCase } from '@/core/use_case/use_case';
 import type { Experience } from '@/features/home/models/experience';
 import { MyExperiencesDataSource } from '@/features/my_experience/data_sources/my_experiences_data_source';
-import { UseCase } from '@/core/use_case/use_case';
 
 import type { GetMyExperienceByIdParams } from './get_my_experience_by_id_params';
 

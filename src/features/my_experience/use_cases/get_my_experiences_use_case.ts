@@ -1,6 +1,6 @@
+import { type NoParams, UseCase } from '@/core/use_case/use_case';
 import type { Experience } from '@/features/home/models/experience';
 import { MyExperiencesDataSource } from '@/features/my_experience/data_sources/my_experiences_data_source';
-import { type NoParams, UseCase } from '@/core/use_case/use_case';
 
 export class GetMyExperiencesUseCase extends UseCase<Experience[] | undefined, NoParams> {
   constructor(

@@ -1,5 +1,5 @@
-import type { ComponentType } from 'react';
 import type { VideoPlayer } from 'expo-video';
+import type { ComponentType } from 'react';
 
 import { Bloc } from '@/core/bloc/bloc';
 import { ValueSubject } from '@/core/bloc/value_subject';

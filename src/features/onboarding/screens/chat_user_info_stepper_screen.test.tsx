@@ -3,9 +3,9 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { BoardingSteps } from '@/core/enums/boarding_steps';
 import { Gender } from '@/core/enums/gender';
-import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
 import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
 import { renderOnBoarding } from '@/features/onboarding/testing/render_on_boarding';
+import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
 
 import { ChatDateOfBirthScreen } from './chat_date_of_birth_screen';
 import { ChatUserInfoStepperScreen } from './chat_user_info_stepper_screen';

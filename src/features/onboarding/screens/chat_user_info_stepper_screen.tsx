@@ -11,10 +11,10 @@ import { useScale } from '@/core/manager/scale';
 import { Events } from '@/core/services/events';
 import { useUsageEvent } from '@/core/services/use_usage_event';
 import { CommonAppBar } from '@/core/widgets/common_app_bar';
-import { KeyboardAwareArea } from '@/core/widgets/keyboard_aware_area';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
-import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
+import { KeyboardAwareArea } from '@/core/widgets/keyboard_aware_area';
 import { ScreenBackground } from '@/core/widgets/screen_background';
+import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
 
 import { SuccessCollectPointsOnBoardingScreen } from './success_collect_points_on_boarding_screen';
 

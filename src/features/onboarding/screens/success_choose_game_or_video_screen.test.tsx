@@ -3,8 +3,8 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { ValueSubject } from '@/core/bloc/value_subject';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 import type { EventValues } from '@/core/services/events';
-import { GetExperiencesEvent } from '@/features/home/bloc/home_event';
 import { HomeBloc } from '@/features/home/bloc/home_bloc';
+import { GetExperiencesEvent } from '@/features/home/bloc/home_event';
 import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
 import { renderOnBoarding } from '@/features/onboarding/testing/render_on_boarding';
 

@@ -11,16 +11,16 @@ import { AppRoute } from '@/core/router/app_route';
 import { RouterUtils } from '@/core/router/router_utils';
 import { Events } from '@/core/services/events';
 import { useUsageEvent } from '@/core/services/use_usage_event';
+import { ScreenBackground } from '@/core/widgets/screen_background';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
-import { GetExperiencesEvent } from '@/features/home/bloc/home_event';
 import { HomeBloc } from '@/features/home/bloc/home_bloc';
+import { GetExperiencesEvent } from '@/features/home/bloc/home_event';
 import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
 import { ChatMessageContainerOnBoarding } from '@/features/onboarding/widgets/chat_message_container_on_boarding';
 import { GameActionArea } from '@/features/onboarding/widgets/game_action_area';
 import { GameBrandHeader } from '@/features/onboarding/widgets/game_brand_header';
 import { GamePinnedLogo } from '@/features/onboarding/widgets/game_pinned_logo';
 import { NewOnBoardingOptionsButton } from '@/features/onboarding/widgets/new_on_boarding_options_button';
-import { ScreenBackground } from '@/core/widgets/screen_background';
 
 import { gameScript } from './game_script';
 

@@ -11,12 +11,12 @@ import { AppRoute } from '@/core/router/app_route';
 import { RouterUtils } from '@/core/router/router_utils';
 import { Events } from '@/core/services/events';
 import { useUsageEvent } from '@/core/services/use_usage_event';
+import { BadgeCard } from '@/core/widgets/badge_card';
+import { POPUP_BLUR_INTENSITY } from '@/core/widgets/blurred_popup_backdrop';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { InterFont } from '@/core/widgets/inter_font';
 import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
 import { recordUserName, submitProfile } from '@/features/onboarding/submit_profile';
-import { BadgeCard } from '@/core/widgets/badge_card';
-import { POPUP_BLUR_INTENSITY } from '@/core/widgets/blurred_popup_backdrop';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
 
 export interface SuccessCollectPointsOnBoardingScreenProps {

@@ -6,11 +6,11 @@ import { locale } from '@/core/extentions/string_extention';
 import { appFontsFor } from '@/core/manager/app_fonts';
 import { useScale } from '@/core/manager/scale';
 import { SpaceBox_H12, SpaceBox_H16, SpaceBox_H24, SpaceBox_H64 } from '@/core/manager/space_box';
+import { BadgeCard } from '@/core/widgets/badge_card';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
-import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
-import { BadgeCard } from '@/core/widgets/badge_card';
 import { ScreenBackground } from '@/core/widgets/screen_background';
+import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
 
 /** A second congratulations page, with a two-step indicator on its first step; it offers no action. */
 export const SuccessOnBoardingScreen = () => {

@@ -3,8 +3,8 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appFontsFor } from '@/core/manager/app_fonts';
 import { SpaceBox_H16, SpaceBox_H24 } from '@/core/manager/space_box';
-import { BlurredPopupBackdrop } from '@/core/widgets/blurred_popup_backdrop';
 import { BadgeCard } from '@/core/widgets/badge_card';
+import { BlurredPopupBackdrop } from '@/core/widgets/blurred_popup_backdrop';
 import { InterFont } from '@/core/widgets/inter_font';
 
 export interface OnBoardingPopupProps {

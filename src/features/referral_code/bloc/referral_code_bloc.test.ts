@@ -2,12 +2,12 @@
 import { firstValueFrom } from 'rxjs';
 import { filter, skip } from 'rxjs/operators';
 
-import { ReferralCodeDataSource } from '@/features/referral_code/data_sources/referral_code_data_source';
-import { VerifyReferralCodeUseCase } from '@/features/referral_code/use_cases/verify_referral_code_use_case';
 import {
   type CreatorBackend,
   startCreatorBackend,
 } from '@/features/my_experience/testing/creator_backend';
+import { ReferralCodeDataSource } from '@/features/referral_code/data_sources/referral_code_data_source';
+import { VerifyReferralCodeUseCase } from '@/features/referral_code/use_cases/verify_referral_code_use_case';
 
 import { ReferralCodeBloc } from './referral_code_bloc';
 import { VerifyReferralCodeEvent } from './referral_code_event';

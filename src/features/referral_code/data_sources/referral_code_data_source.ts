@@ -1,7 +1,7 @@
 import { absentOnFailure } from '@/core/api_base_helper/absent_on_failure';
+import { answered } from '@/core/api_base_helper/answered';
 import { type ApiManager, Refusal } from '@/core/api_base_helper/api_manager';
 import { apiManager } from '@/core/api_base_helper/api_manager_instance';
-import { answered } from '@/core/api_base_helper/answered';
 import { pathSegment } from '@/core/api_base_helper/path_segment';
 import type { VerifyReferralCodeParams } from '@/features/referral_code/use_cases/verify_referral_code_params';
 

@@ -3,9 +3,9 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { first, skip } from '@/core/bloc/rx';
 
 import { useBloc, useBlocState } from '@/core/bloc/hooks';
+import { first, skip } from '@/core/bloc/rx';
 import { locale } from '@/core/extentions/string_extention';
 import { appFontsFor } from '@/core/manager/app_fonts';
 import { useScale } from '@/core/manager/scale';
@@ -16,10 +16,11 @@ import { RouterUtils } from '@/core/router/router_utils';
 import { Events } from '@/core/services/events';
 import { useUsageEvent } from '@/core/services/use_usage_event';
 import { CommonAppBar } from '@/core/widgets/common_app_bar';
-import { KeyboardAwareArea } from '@/core/widgets/keyboard_aware_area';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { InterFont } from '@/core/widgets/inter_font';
+import { KeyboardAwareArea } from '@/core/widgets/keyboard_aware_area';
 import { ProgressIndicatorDialog } from '@/core/widgets/progress_indicator_dialog';
+import { ScreenBackground } from '@/core/widgets/screen_background';
 import { ReferralCodeBloc } from '@/features/referral_code/bloc/referral_code_bloc';
 import { VerifyReferralCodeEvent } from '@/features/referral_code/bloc/referral_code_event';
 import {
@@ -29,8 +30,6 @@ import {
   VerifyReferralCodeLoading,
 } from '@/features/referral_code/bloc/referral_code_state';
 import { askToPasteCode } from '@/features/referral_code/widgets/paste_code_popup';
-
-import { ScreenBackground } from '@/core/widgets/screen_background';
 
 const CODE_LENGTH = 4;
 const CELL_FILL = 'rgba(255, 255, 255, 0.04)';

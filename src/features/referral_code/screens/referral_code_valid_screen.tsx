@@ -9,12 +9,11 @@ import { RouterUtils } from '@/core/router/router_utils';
 import { Events } from '@/core/services/events';
 import { useUsageEvent } from '@/core/services/use_usage_event';
 import { CommonAppBar } from '@/core/widgets/common_app_bar';
-import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
+import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
-import { showSignInBottomSheet } from '@/features/settings/widgets/show_sign_in_bottom_sheet';
-
 import { ScreenBackground } from '@/core/widgets/screen_background';
+import { showSignInBottomSheet } from '@/features/settings/widgets/show_sign_in_bottom_sheet';
 
 export interface ReferralCodeValidScreenProps {
   readonly events?: Pick<Events, 'addEvent'>;

@@ -1,5 +1,5 @@
-import { ReferralCodeDataSource } from '@/features/referral_code/data_sources/referral_code_data_source';
 import { UseCase } from '@/core/use_case/use_case';
+import { ReferralCodeDataSource } from '@/features/referral_code/data_sources/referral_code_data_source';
 
 import type { VerifyReferralCodeParams } from './verify_referral_code_params';
 

@@ -1,7 +1,7 @@
 import { absentOnFailure } from '@/core/api_base_helper/absent_on_failure';
+import { answered } from '@/core/api_base_helper/answered';
 import type { ApiManager } from '@/core/api_base_helper/api_manager';
 import { apiManager } from '@/core/api_base_helper/api_manager_instance';
-import { answered } from '@/core/api_base_helper/answered';
 import { pathSegment } from '@/core/api_base_helper/path_segment';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import { Utils } from '@/core/manager/utils';

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { GeneralBloc } from '@/app/bloc/general/general_bloc';
 import { BlocRegistryProvider } from '@/core/bloc/hooks';
-import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
-import { Prefs } from '@/core/manager/prefs/prefs';
 import { PopupHost } from '@/core/manager/popups/popup_host';
 import { PopupStack } from '@/core/manager/popups/popup_stack';
+import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
+import { Prefs } from '@/core/manager/prefs/prefs';
 import type { ImageFile } from '@/core/manager/utils';
 import { Utils } from '@/core/manager/utils';
 import { type BlocProvider, BlocRegistry } from '@/core/provider/bloc_registry';

@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { skip } from '@/core/bloc/rx';
 
 import { GeneralBloc } from '@/app/bloc/general/general_bloc';
 import { useBloc, useBlocState, useValue } from '@/core/bloc/hooks';
+import { skip } from '@/core/bloc/rx';
 import { locale } from '@/core/extentions/string_extention';
 import { logDebug } from '@/core/manager/logger';
 import { Prefs } from '@/core/manager/prefs/prefs';
@@ -15,11 +15,11 @@ import { openWebLink } from '@/core/services/browser/open_web_link';
 import { systemBrowser } from '@/core/services/browser/system_browser';
 import type { SystemBrowser } from '@/core/services/browser/system_browser_types';
 import { Events } from '@/core/services/events';
-import { useUsageEvent } from '@/core/services/use_usage_event';
 import { platformShare } from '@/core/services/share/platform_share';
 import { storeLinks } from '@/core/services/store_review/store_links';
 import { openStoreListing } from '@/core/services/store_review/store_listing';
 import type { OpenStoreListing } from '@/core/services/store_review/store_listing_types';
+import { useUsageEvent } from '@/core/services/use_usage_event';
 import { ConfirmActionPopup } from '@/core/widgets/confirm_action_popup';
 import { ProgressIndicatorDialog } from '@/core/widgets/progress_indicator_dialog';
 import { HomeBloc } from '@/features/home/bloc/home_bloc';

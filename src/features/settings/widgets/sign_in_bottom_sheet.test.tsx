@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BlocRegistryProvider } from '@/core/bloc/hooks';
-import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
-import { Prefs } from '@/core/manager/prefs/prefs';
 import { PopupHost } from '@/core/manager/popups/popup_host';
 import { PopupStack } from '@/core/manager/popups/popup_stack';
+import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
+import { Prefs } from '@/core/manager/prefs/prefs';
 import { type BlocProvider, BlocRegistry } from '@/core/provider/bloc_registry';
 import type { IdentityProvider } from '@/core/services/identity/identity_provider_types';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';

@@ -12,9 +12,9 @@ import { RouterUtils } from '@/core/router/router_utils';
 import { Events } from '@/core/services/events';
 import { useUsageEvent } from '@/core/services/use_usage_event';
 import { BadgeCard } from '@/core/widgets/badge_card';
+import { POPUP_BLUR_INTENSITY } from '@/core/widgets/blurred_popup_backdrop';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { InterFont } from '@/core/widgets/inter_font';
-import { POPUP_BLUR_INTENSITY } from '@/core/widgets/blurred_popup_backdrop';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
 
 import { SocialSignInButtons } from './social_sign_in_buttons';

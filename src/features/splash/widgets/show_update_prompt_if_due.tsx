@@ -1,6 +1,6 @@
 import { logDebug } from '@/core/manager/logger';
-import type { PreferenceStore } from '@/core/manager/prefs/preference_store';
 import type { PopupStack } from '@/core/manager/popups/popup_stack';
+import type { PreferenceStore } from '@/core/manager/prefs/preference_store';
 import { isNewerVersion } from '@/core/services/store_version/is_newer_version';
 import type { ReadStoreVersion } from '@/core/services/store_version/store_version_types';
 import { updatePromptKeys } from '@/core/services/update_prompt/update_prompt_state';

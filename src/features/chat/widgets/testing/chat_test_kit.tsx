@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 
 import { AnalyticsBloc } from '@/app/bloc/analytics/analytics_bloc';
 import { BlocRegistryProvider } from '@/core/bloc/hooks';
+import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import { Utils } from '@/core/manager/utils';
 import type { BlocRegistry } from '@/core/provider/bloc_registry';
@@ -13,21 +14,20 @@ import { FakeSpeechRecognizer, FakeTextToSpeech } from '@/core/services/speech/f
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import { UNKNOWN_EXPERIENCE } from '@/features/chat/data_sources/chat_data_source';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
+import type { StoppedReply } from '@/features/chat/models/stopped_reply';
 import { CreateChatUseCase } from '@/features/chat/use_cases/create_chat_use_case';
 import { DeleteChatMessagesUseCase } from '@/features/chat/use_cases/delete_chat_messages_use_case';
 import { GetExperienceUseCase } from '@/features/chat/use_cases/get_experience_use_case';
+import { GetHistoryChatDetailsUseCase } from '@/features/chat/use_cases/get_history_chat_details_use_case';
 import { GetShareChatImageUseCase } from '@/features/chat/use_cases/get_share_chat_image_use_case';
-import { SendChatMessageUseCase } from '@/features/chat/use_cases/send_chat_message_use_case';
 import type { SendChatMessageParams } from '@/features/chat/use_cases/send_chat_message_params';
-import type { StoppedReply } from '@/features/chat/models/stopped_reply';
+import { SendChatMessageUseCase } from '@/features/chat/use_cases/send_chat_message_use_case';
 import {
   type StopChatReplyParams,
   StopChatReplyUseCase,
 } from '@/features/chat/use_cases/stop_chat_reply_use_case';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
-import { GetHistoryChatDetailsUseCase } from '@/features/chat/use_cases/get_history_chat_details_use_case';
-import { MessageSenderType } from '@/core/enums/message_sender_type';
 
 export interface RaisedEvent {
   readonly name: string;

@@ -29,7 +29,6 @@ import { UpdateUserUseCase } from '@/features/settings/use_cases/auth/update_use
 import { addDeviceUser, type AddDeviceUserDeps } from '@/features/splash/add_device_user';
 import { deviceDump } from '@/features/splash/device_dump';
 
-import { buildServer } from '../../../../../server/src/app';
 import { AuthBloc } from './auth_bloc';
 import {
   DeleteUserProfileEvent,
@@ -39,6 +38,7 @@ import {
   RefreshTokenEvent,
 } from './auth_event';
 import type { AuthState } from './auth_state';
+import { buildServer } from '../../../../../server/src/app';
 
 let server: FastifyInstance;
 let origin: string;

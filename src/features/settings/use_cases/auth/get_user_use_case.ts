@@ -1,6 +1,6 @@
-import type { UserModel } from '@/features/settings/models/user_model';
-import { AuthDataSource } from '@/features/settings/data_sources/auth_data_source';
 import { UseCase } from '@/core/use_case/use_case';
+import { AuthDataSource } from '@/features/settings/data_sources/auth_data_source';
+import type { UserModel } from '@/features/settings/models/user_model';
 
 import type { GetUserParams } from './get_user_params';
 

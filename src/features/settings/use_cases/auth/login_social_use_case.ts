@@ -1,6 +1,6 @@
-import type { TokenModel } from '@/features/settings/models/token_model';
-import { AuthDataSource } from '@/features/settings/data_sources/auth_data_source';
 import { UseCase } from '@/core/use_case/use_case';
+import { AuthDataSource } from '@/features/settings/data_sources/auth_data_source';
+import type { TokenModel } from '@/features/settings/models/token_model';
 
 import type { LoginSocialParams } from './login_social_params';
 

@@ -1,5 +1,5 @@
-import { AuthDataSource } from '@/features/settings/data_sources/auth_data_source';
 import { UseCase } from '@/core/use_case/use_case';
+import { AuthDataSource } from '@/features/settings/data_sources/auth_data_source';
 
 import type { UpdateUserProfileParams } from './update_user_profile_params';
 
