@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
+
+import { GetHistoryChatsEvent } from '@/features/home/bloc/home_event';
 
 import en from '../../../../assets/locale/localization_en.json';
 import { ExperiencesTabScreen } from './experiences_tab_screen';
@@ -68,5 +71,30 @@ describe('ExperiencesTabScreen', () => {
     expect(raised).toEqual(['Experience Item Clicked']);
     await act(async () => close());
     expect(raised).toEqual(['Experience Item Clicked', 'Experience Details Item Closed']);
+  });
+
+  // The tab stays mounted behind the history: a redraw per history page would cost a frame
+  // per page while someone scrolls their past chats.
+  it('does not redraw when history pages arrive', async () => {
+    const kit = homeTestKit({
+      experiences: [{ id: 'a', name: 'Alpha' }],
+      history: [[{ id: 'c1', title: 'One' }], [{ id: 'c2', title: 'Two' }]],
+    });
+    const onRender = jest.fn();
+    render(
+      kit.wrap(
+        <Profiler id="experiences" onRender={onRender}>
+          <ExperiencesTabScreen raiseEvent={() => {}} />
+        </Profiler>,
+      ),
+    );
+    await flush();
+    onRender.mockClear();
+    kit.home.add(new GetHistoryChatsEvent(false, 0));
+    kit.home.add(new GetHistoryChatsEvent(false, 1));
+    await flush();
+    expect(kit.home.historyPagingController.itemList).toHaveLength(2);
+    expect(onRender).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Alpha' })).toBeOnTheScreen();
   });
 });
