@@ -19,6 +19,21 @@ module.exports = {
       moduleNameMapper,
     },
     {
+      // The backend's tests again, each test server on a database of its own in a throwaway
+      // PostgreSQL cluster; the two-process tests run only here.
+      displayName: 'postgres',
+      testEnvironment: 'node',
+      testMatch: [
+        '<rootDir>/server/test/**/*.node.test.ts',
+        '<rootDir>/server/test/**/*.pg.test.ts',
+      ],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['node_modules/(?!(@noble|@scure|content-disposition|marked)/)'],
+      moduleNameMapper,
+      globalSetup: '<rootDir>/server/test/postgres_global_setup.ts',
+      globalTeardown: '<rootDir>/server/test/postgres_global_teardown.ts',
+    },
+    {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],

@@ -1,5 +1,6 @@
 // One server of the stream load check, in its own process so its CPU time is its own.
 // argv[2]: "orvanta" (the backend) or "reference" (plain node:http sending recorded events).
+// BENCH_DATABASE_URL puts the backend on that PostgreSQL database instead of SQLite in memory.
 import { writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { Session } from 'node:inspector';
@@ -91,8 +92,9 @@ async function main(): Promise<void> {
     port = (server.address() as AddressInfo).port;
     close = () => new Promise((resolve) => server.close(() => resolve()));
   } else {
+    const databaseUrl = process.env.BENCH_DATABASE_URL;
     const app = await buildServer({
-      dbPath: ':memory:',
+      ...(databaseUrl ? { databaseUrl, databasePoolMax: 20 } : { dbPath: ':memory:' }),
       replyPaceMs: PACE_MS,
       distDir: '/nonexistent-dist',
     });

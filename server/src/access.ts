@@ -2,40 +2,41 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
-import type { Db } from './database';
+import type { Queries } from './store';
 import { detail } from './http_problem';
 
 export type Bearer = { kind: 'none' } | { kind: 'valid'; userId: string } | { kind: 'invalid' };
 
 export const newToken = (): string => randomBytes(32).toString('base64url');
 
-export function issueToken(db: Db, userId: string, ttlMs: number): string {
+export async function issueToken(db: Queries, userId: string, ttlMs: number): Promise<string> {
   const token = newToken();
   const now = Date.now();
-  db.prepare('INSERT INTO tokens (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  await db.run('INSERT INTO tokens (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [
     token,
     userId,
     new Date(now).toISOString(),
     now + ttlMs,
-  );
+  ]);
   return token;
 }
 
 /** The app sends "Bearer " with an empty token when it holds none; that counts as no token. */
-export function readBearer(db: Db, request: FastifyRequest): Bearer {
+export async function readBearer(db: Queries, request: FastifyRequest): Promise<Bearer> {
   const header = request.headers.authorization;
   if (header === undefined || header.trim() === '' || header.trim() === 'Bearer')
     return { kind: 'none' };
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   if (!match?.[1]) return { kind: 'invalid' };
-  const row = db
-    .prepare('SELECT user_id FROM tokens WHERE token = ? AND expires_at > ?')
-    .get(match[1], Date.now()) as { user_id: string } | undefined;
+  const row = await db.one<{ user_id: string }>(
+    'SELECT user_id FROM tokens WHERE token = ? AND expires_at > ?',
+    [match[1], Date.now()],
+  );
   return row ? { kind: 'valid', userId: row.user_id } : { kind: 'invalid' };
 }
 
-export function requireBearer(db: Db, request: FastifyRequest): string {
-  const bearer = readBearer(db, request);
+export async function requireBearer(db: Queries, request: FastifyRequest): Promise<string> {
+  const bearer = await readBearer(db, request);
   if (bearer.kind === 'valid') return bearer.userId;
   throw detail(
     401,
@@ -47,16 +48,20 @@ export function requireBearer(db: Db, request: FastifyRequest): string {
 
 export const LINKED_USER_SQL = 'SELECT 1 FROM social_links WHERE user_id = ? LIMIT 1';
 
-const isLinked = (db: Db, userId: string): boolean =>
-  db.prepare(LINKED_USER_SQL).get(userId) !== undefined;
+const isLinked = async (db: Queries, userId: string): Promise<boolean> =>
+  (await db.one(LINKED_USER_SQL, [userId])) !== undefined;
 
 /**
  * Anonymous users are known only by their random id, so the id is their credential.
  * Once an account is linked, its data needs that account's bearer token; and a
  * token never acts for another user.
  */
-export function assertActsFor(db: Db, request: FastifyRequest, userId: string | null): void {
-  const bearer = readBearer(db, request);
+export async function assertActsFor(
+  db: Queries,
+  request: FastifyRequest,
+  userId: string | null,
+): Promise<void> {
+  const bearer = await readBearer(db, request);
   if (bearer.kind === 'invalid')
     throw detail(401, 'The bearer token is not valid or has expired. Sign in again.');
   if (userId === null) return;
@@ -64,7 +69,7 @@ export function assertActsFor(db: Db, request: FastifyRequest, userId: string | 
     if (bearer.userId !== userId) throw detail(403, 'This token belongs to another user.');
     return;
   }
-  if (isLinked(db, userId))
+  if (await isLinked(db, userId))
     throw detail(401, 'This account is signed in elsewhere: send its bearer token.');
 }
 
@@ -73,28 +78,28 @@ export function assertActsFor(db: Db, request: FastifyRequest, userId: string | 
  * a linked owner by its own bearer token, an anonymous owner by sending its id (`claimed`).
  * Ids of things (chats, experiences) travel in share links, owner ids do not.
  */
-export function provesOwner(
-  db: Db,
+export async function provesOwner(
+  db: Queries,
   request: FastifyRequest,
   ownerId: string,
   claimed: string | null | undefined,
-): boolean {
-  const bearer = readBearer(db, request);
+): Promise<boolean> {
+  const bearer = await readBearer(db, request);
   if (bearer.kind === 'valid') return bearer.userId === ownerId;
   if (bearer.kind === 'invalid') return false;
-  return claimed === ownerId && !isLinked(db, ownerId);
+  return claimed === ownerId && !(await isLinked(db, ownerId));
 }
 
-export function assertOwner(
-  db: Db,
+export async function assertOwner(
+  db: Queries,
   request: FastifyRequest,
   ownerId: string,
   claimed: string | null | undefined,
   what: string,
-): void {
-  if (readBearer(db, request).kind === 'invalid')
+): Promise<void> {
+  if ((await readBearer(db, request)).kind === 'invalid')
     throw detail(401, 'The bearer token is not valid or has expired. Sign in again.');
-  if (!provesOwner(db, request, ownerId, claimed))
+  if (!(await provesOwner(db, request, ownerId, claimed)))
     throw detail(
       403,
       `Only the owner may change this ${what}: send the owner's bearer token, or its "userId" if it has not signed in.`,

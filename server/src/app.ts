@@ -11,7 +11,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import type { AppContext } from './app_context';
 import { ajv, schemaProblem } from './body_schemas';
 import { PictureRenderer } from './art/renderer';
-import { openDatabase } from './database';
+import { openStore } from './database';
 import { FaultBoard } from './fault_injection';
 import { detail, HttpProblem } from './http_problem';
 import { llmEngine, offlineEngine } from './reply_engine';
@@ -71,7 +71,12 @@ const STATIC_MAX_AGE = 'public, max-age=31536000, immutable';
 /** Builds the whole local backend; call listen() on the result (port 0 for a random one). */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const resolved = resolveOptions(options);
-  const db = openDatabase(resolved.dbPath);
+  const db = await openStore({
+    databaseUrl: resolved.databaseUrl,
+    dbPath: resolved.dbPath,
+    poolMax: resolved.databasePoolMax,
+    errorLog: resolved.errorLog,
+  });
   const app = Fastify({ logger: resolved.logger, bodyLimit: JSON_BODY_LIMIT, trustProxy: false });
 
   const engine = resolved.llm ? llmEngine(resolved.llm) : offlineEngine(resolved.replyPaceMs);
@@ -82,16 +87,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     replies: new ReplyRuns(db, engine, (error) =>
       app.log.warn({ err: error }, 'reply generation failed'),
     ),
-    uploads: uploadStore(resolved.uploadsDir),
+    uploads: uploadStore(resolved.uploadsDir, db),
     pictures: new PictureRenderer(),
-    faults: resolved.faults ? new FaultBoard() : null,
+    faults: resolved.faults ? new FaultBoard(db) : null,
     originOf: (request) =>
       resolved.publicUrl?.replace(/\/+$/, '') ?? `${request.protocol}://${request.host}`,
   };
 
   app.addHook('onClose', async () => {
-    ctx.replies.close();
-    db.close();
+    await ctx.replies.close();
+    await db.close();
     await ctx.pictures.close();
   });
 
@@ -158,8 +163,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     app.addHook('onRequest', async (request, reply) => {
       if (request.method === 'OPTIONS' || !request.url.startsWith('/api/')) return;
       const apiPath = (request.url.split('?')[0] ?? '').slice('/api/'.length);
-      board.record(request.method, apiPath);
-      const fault = board.take(request.method, apiPath);
+      await board.record(request.method, apiPath);
+      const fault = await board.take(request.method, apiPath);
       if (fault === null) return;
       request.fault = fault;
       const isStream = apiPath === 'chat/message';

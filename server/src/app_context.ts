@@ -1,15 +1,15 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { PictureRenderer } from './art/renderer';
-import type { Db } from './database';
 import type { Fault, FaultBoard } from './fault_injection';
 import type { ReplyEngine } from './reply_engine';
 import type { ReplyRuns } from './reply_runs';
 import type { ResolvedOptions } from './server_options';
+import type { Store } from './store';
 import type { UploadStore } from './upload_store';
 
 export interface AppContext {
-  db: Db;
+  db: Store;
   options: ResolvedOptions;
   engine: ReplyEngine;
   /** Replies in progress and finished, by chat and idempotency key. */

@@ -1,17 +1,54 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
-import Database from 'better-sqlite3';
-
+import { PostgresStore } from './postgres_store';
 import { seedExperiences, seedReferralCodes } from './seed_catalogue';
+import { SqliteStore } from './sqlite_store';
+import type { Queries, Store } from './store';
 
-export type Db = Database.Database;
+export type { Queries, Store } from './store';
 
-// Each entry moves the schema one version forward; PRAGMA user_version says where
-// a database file stands, so an old file is brought up to date on start.
-const migrations: ((db: Db) => void)[] = [
-  (db) => {
-    db.exec(`
+/** The few column types the two databases spell differently. */
+export interface Dialect {
+  kind: 'sqlite' | 'postgres';
+  /** An id numbered by the database in insertion order. */
+  autoId: string;
+  /** PostgreSQL has no implicit rowid; the tables ordered by insertion get one of their own. */
+  rowid: string;
+  /** Milliseconds since 1970 overflow a PostgreSQL INTEGER. */
+  bigint: string;
+  real: string;
+  blob: string;
+}
+
+export const DIALECTS: Record<Dialect['kind'], Dialect> = {
+  sqlite: {
+    kind: 'sqlite',
+    autoId: 'INTEGER PRIMARY KEY AUTOINCREMENT',
+    rowid: '',
+    bigint: 'INTEGER',
+    real: 'REAL',
+    blob: 'BLOB',
+  },
+  postgres: {
+    kind: 'postgres',
+    autoId: 'BIGSERIAL PRIMARY KEY',
+    rowid: 'rowid BIGSERIAL NOT NULL,',
+    bigint: 'BIGINT',
+    real: 'DOUBLE PRECISION',
+    blob: 'BYTEA',
+  },
+};
+
+interface Migration {
+  schema(d: Dialect): string;
+  data?(q: Queries): Promise<void>;
+}
+
+const TOKEN_TTL_BEFORE_EXPIRY_MS = 30 * 24 * 3600 * 1000;
+
+// Each entry moves the schema one version forward, the same in both databases; the stored
+// version says where a database stands, so an old one is brought up to date on start.
+export const MIGRATIONS: Migration[] = [
+  {
+    schema: (d) => `
       CREATE TABLE users (
         id TEXT PRIMARY KEY,
         name TEXT,
@@ -28,6 +65,7 @@ const migrations: ((db: Db) => void)[] = [
         created_at TEXT NOT NULL
       );
       CREATE TABLE tokens (
+        ${d.rowid}
         token TEXT PRIMARY KEY,
         user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
         created_at TEXT NOT NULL
@@ -47,9 +85,10 @@ const migrations: ((db: Db) => void)[] = [
         subject TEXT NOT NULL,
         email TEXT NOT NULL,
         name TEXT NOT NULL,
-        expires_at INTEGER NOT NULL
+        expires_at ${d.bigint} NOT NULL
       );
       CREATE TABLE experiences (
+        ${d.rowid}
         id TEXT PRIMARY KEY,
         name TEXT NOT NULL,
         avatar TEXT NOT NULL,
@@ -79,7 +118,7 @@ const migrations: ((db: Db) => void)[] = [
       CREATE INDEX chats_by_user ON chats(user_id, seq);
       CREATE INDEX chats_by_character ON chats(character_id);
       CREATE TABLE messages (
-        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        seq ${d.autoId},
         id TEXT NOT NULL UNIQUE,
         chat_id TEXT NOT NULL REFERENCES chats(id) ON DELETE CASCADE,
         role TEXT NOT NULL,
@@ -88,14 +127,14 @@ const migrations: ((db: Db) => void)[] = [
       );
       CREATE INDEX messages_by_chat ON messages(chat_id, seq);
       CREATE TABLE reviews (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        id ${d.autoId},
         user_id TEXT NOT NULL,
         comment TEXT,
-        rating REAL NOT NULL,
+        rating ${d.real} NOT NULL,
         created_at TEXT NOT NULL
       );
       CREATE TABLE events (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        id ${d.autoId},
         name TEXT NOT NULL,
         created_at TEXT NOT NULL,
         user_id TEXT,
@@ -114,52 +153,56 @@ const migrations: ((db: Db) => void)[] = [
         created_at TEXT NOT NULL,
         PRIMARY KEY (user_id, code)
       );
-    `);
-    const now = new Date().toISOString();
-    const addExperience = db.prepare(
-      `INSERT INTO experiences (id, name, avatar, hue, created_at, user_id, state, dont_show, first_message,
-         variations, prompts, judge, engine)
-       VALUES (?, ?, ?, ?, ?, NULL, 'ACTIVE', ?, ?, NULL, ?, ?, ?)`,
-    );
-    for (const seed of seedExperiences) {
-      addExperience.run(
-        seed.id,
-        seed.name,
-        `/media/avatars/${seed.id}.png`,
-        seed.hue,
-        now,
-        seed.dontShow ? 1 : 0,
-        seed.firstMessage,
-        JSON.stringify(seed.prompts),
-        seed.judge ? JSON.stringify(seed.judge) : null,
-        JSON.stringify(seed.engine),
-      );
-    }
-    const addCode = db.prepare('INSERT INTO referral_codes (code, created_at) VALUES (?, ?)');
-    for (const code of seedReferralCodes) addCode.run(code, now);
+    `,
+    async data(q) {
+      const now = new Date().toISOString();
+      for (const seed of seedExperiences) {
+        await q.run(
+          `INSERT INTO experiences (id, name, avatar, hue, created_at, user_id, state, dont_show, first_message,
+             variations, prompts, judge, engine)
+           VALUES (?, ?, ?, ?, ?, NULL, 'ACTIVE', ?, ?, NULL, ?, ?, ?)`,
+          [
+            seed.id,
+            seed.name,
+            `/media/avatars/${seed.id}.png`,
+            seed.hue,
+            now,
+            seed.dontShow ? 1 : 0,
+            seed.firstMessage,
+            JSON.stringify(seed.prompts),
+            seed.judge ? JSON.stringify(seed.judge) : null,
+            JSON.stringify(seed.engine),
+          ],
+        );
+      }
+      for (const code of seedReferralCodes)
+        await q.run('INSERT INTO referral_codes (code, created_at) VALUES (?, ?)', [code, now]);
+    },
   },
-  (db) => {
-    db.exec(`
+  {
+    schema: (d) => `
       CREATE INDEX social_links_by_user ON social_links(user_id);
       CREATE INDEX tokens_by_user ON tokens(user_id);
       CREATE INDEX chats_by_seq ON chats(seq);
-      ALTER TABLE tokens ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE tokens ADD COLUMN expires_at ${d.bigint} NOT NULL DEFAULT 0;
       ALTER TABLE experiences ADD COLUMN was_active INTEGER NOT NULL DEFAULT 0;
       UPDATE experiences SET was_active = 1 WHERE state = 'ACTIVE';
       CREATE TABLE history_anchors (
         user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
         seq INTEGER NOT NULL
       );
-    `);
-    // Tokens from before expiry existed run out a month after they were issued.
-    db.prepare(
-      `UPDATE tokens SET expires_at = CAST(strftime('%s', created_at) AS INTEGER) * 1000 + ?`,
-    ).run(30 * 24 * 3600 * 1000);
+      -- Tokens from before expiry existed run out a month after they were issued.
+      UPDATE tokens SET expires_at = ${
+        d.kind === 'sqlite'
+          ? "CAST(strftime('%s', created_at) AS INTEGER) * 1000"
+          : 'CAST(EXTRACT(EPOCH FROM CAST(created_at AS TIMESTAMPTZ)) * 1000 AS BIGINT)'
+      } + ${TOKEN_TTL_BEFORE_EXPIRY_MS};
+    `,
   },
-  (db) => {
+  {
     // A reply lives here from its first word: its state and text so far are what a retry of
     // the same message, or another server process, reads.
-    db.exec(`
+    schema: (d) => `
       CREATE TABLE replies (
         chat_id TEXT NOT NULL REFERENCES chats(id) ON DELETE CASCADE,
         key TEXT NOT NULL,
@@ -168,52 +211,113 @@ const migrations: ((db: Db) => void)[] = [
         suggestions TEXT NOT NULL,
         state TEXT NOT NULL,
         user_message_id TEXT,
-        created_at INTEGER NOT NULL,
-        updated_at INTEGER NOT NULL,
+        created_at ${d.bigint} NOT NULL,
+        updated_at ${d.bigint} NOT NULL,
         PRIMARY KEY (chat_id, key)
       );
       ALTER TABLE messages ADD COLUMN stopped INTEGER NOT NULL DEFAULT 0;
-    `);
+    `,
+  },
+  {
+    // What several processes must share lives here rather than in any one of them.
+    schema: (d) => `
+      CREATE INDEX experiences_by_user ON experiences(user_id, created_at);
+      CREATE INDEX experiences_by_state ON experiences(state);
+      CREATE INDEX events_by_name ON events(name);
+      CREATE TABLE faults (
+        id ${d.autoId},
+        rule TEXT NOT NULL,
+        times INTEGER,
+        hits INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE request_log (
+        id ${d.autoId},
+        method TEXT NOT NULL,
+        path TEXT NOT NULL,
+        at TEXT NOT NULL
+      );
+      CREATE TABLE uploads (
+        name TEXT PRIMARY KEY,
+        mime TEXT NOT NULL,
+        bytes ${d.blob} NOT NULL,
+        created_at TEXT NOT NULL
+      );
+    `,
   },
 ];
 
-/**
- * Compiling a statement costs more than running it, and every request runs the same few; each
- * is run to completion synchronously, so one compiled statement per text is safe to share.
- */
-function cacheStatements(db: Db): void {
-  const compile = db.prepare.bind(db);
-  const compiled = new Map<string, Database.Statement>();
-  db.prepare = ((source: string) => {
-    let statement = compiled.get(source);
-    if (statement === undefined) {
-      statement = compile(source);
-      compiled.set(source, statement);
-    }
-    return statement;
-  }) as Db['prepare'];
+function newerThanKnown(where: string, version: number): Error {
+  return new Error(
+    `The database ${where} has schema version ${version}, newer than this server knows (${MIGRATIONS.length}). ` +
+      'Use a newer server, or another database.',
+  );
 }
 
-export function openDatabase(dbPath: string): Db {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
-  const db = new Database(dbPath);
-  cacheStatements(db);
-  db.pragma('foreign_keys = ON');
-  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
-  const version = Number(db.pragma('user_version', { simple: true }));
-  if (version > migrations.length) {
-    throw new Error(
-      `The database ${dbPath} has schema version ${version}, newer than this server knows (${migrations.length}). ` +
-        'Use a newer server or move the file away.',
-    );
-  }
-  for (let next = version; next < migrations.length; next++) {
-    const step = migrations[next];
+async function migrateSqlite(store: SqliteStore, where: string): Promise<void> {
+  const version = Number(store.raw.pragma('user_version', { simple: true }));
+  if (version > MIGRATIONS.length) throw newerThanKnown(where, version);
+  for (let next = version; next < MIGRATIONS.length; next++) {
+    const step = MIGRATIONS[next];
     if (step === undefined) break;
-    db.transaction(() => {
-      step(db);
-      db.pragma(`user_version = ${next + 1}`);
-    })();
+    await store.transaction(async (tx) => {
+      store.exec(step.schema(DIALECTS.sqlite));
+      await step.data?.(tx);
+      store.exec(`PRAGMA user_version = ${next + 1}`);
+    });
   }
-  return db;
+}
+
+/** Under one lock for every process on the database: two starting at once migrate once. */
+async function migratePostgres(store: PostgresStore): Promise<void> {
+  await store.transaction(
+    async (tx) => {
+      await tx.run('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+      const row = await tx.one<{ version: number }>('SELECT version FROM schema_version');
+      if (row === undefined) await tx.run('INSERT INTO schema_version (version) VALUES (0)');
+      const version = row?.version ?? 0;
+      if (version > MIGRATIONS.length) throw newerThanKnown('at ORVANTA_DATABASE_URL', version);
+      for (let next = version; next < MIGRATIONS.length; next++) {
+        const step = MIGRATIONS[next];
+        if (step === undefined) break;
+        await tx.run(step.schema(DIALECTS.postgres));
+        await step.data?.(tx);
+      }
+      await tx.run('UPDATE schema_version SET version = ?', [MIGRATIONS.length]);
+    },
+    { lock: 'orvanta schema migrations' },
+  );
+}
+
+export interface StoreOptions {
+  /** A postgres:// address; when absent the SQLite file `dbPath` is used. */
+  databaseUrl: string | null;
+  dbPath: string;
+  poolMax: number;
+  errorLog: (line: string) => void;
+}
+
+/** Opens the configured database and brings its schema up to date. */
+export async function openStore(options: StoreOptions): Promise<Store> {
+  if (options.databaseUrl !== null) {
+    const store = new PostgresStore({
+      url: options.databaseUrl,
+      poolMax: options.poolMax,
+      errorLog: options.errorLog,
+    });
+    try {
+      await migratePostgres(store);
+    } catch (error) {
+      await store.close();
+      throw error;
+    }
+    return store;
+  }
+  const store = new SqliteStore(options.dbPath);
+  try {
+    await migrateSqlite(store, options.dbPath);
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  return store;
 }

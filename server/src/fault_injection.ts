@@ -1,4 +1,5 @@
 import { FieldReader, requireObjectBody } from './http_problem';
+import type { Store } from './store';
 
 export interface Fault {
   id: number;
@@ -34,13 +35,32 @@ function globToRegExp(pattern: string): RegExp {
   return new RegExp(`^${escaped}$`);
 }
 
-/** Faults tests set for themselves, and a log of which API paths were hit. */
-export class FaultBoard {
-  private faults: Fault[] = [];
-  private nextId = 1;
-  private readonly hits: HitRecord[] = [];
+interface FaultRow {
+  id: number;
+  rule: string;
+  hits: number;
+}
 
-  add(input: unknown): Fault {
+type FaultRule = Omit<Fault, 'id' | 'hits'>;
+
+const fromRow = (row: FaultRow): Fault => ({
+  id: row.id,
+  ...(JSON.parse(row.rule) as FaultRule),
+  hits: row.hits,
+});
+
+const REQUESTS_KEPT = 10_000;
+
+/**
+ * Faults tests set for themselves, and a log of which API paths were hit. Both live in the
+ * database, so a fault set through one server process applies to requests any of them serves.
+ */
+export class FaultBoard {
+  private recorded = 0;
+
+  constructor(private readonly db: Store) {}
+
+  async add(input: unknown): Promise<Fault> {
     const body = requireObjectBody(input);
     const f = new FieldReader(body);
     const path = f.string('path', { required: true, nonEmpty: true, max: 300 });
@@ -54,8 +74,7 @@ export class FaultBoard {
     const malformedUtf8 = f.boolean('malformedUtf8');
     const times = f.integer('times', { min: 1 });
     f.done();
-    const fault: Fault = {
-      id: this.nextId++,
+    const rule: FaultRule = {
       path: (path ?? '').replace(/^\/+/, '').replace(/^api\//, ''),
       method: method ?? null,
       delayMs: delayMs ?? 0,
@@ -67,50 +86,74 @@ export class FaultBoard {
       cutMode: cutMode ?? 'destroy',
       malformedAfterEvents: malformedAfterEvents ?? (malformedUtf8 ? 0 : null),
       times: times ?? null,
-      hits: 0,
     };
-    this.faults.push(fault);
-    return fault;
+    const row = await this.db.one<FaultRow>(
+      'INSERT INTO faults (rule, times, hits) VALUES (?, ?, 0) RETURNING id, rule, hits',
+      [JSON.stringify(rule), rule.times],
+    );
+    if (row === undefined) throw new Error('The fault was not stored.');
+    return fromRow(row);
   }
 
-  list(): Fault[] {
-    return this.faults.map((f) => ({ ...f }));
+  async list(): Promise<Fault[]> {
+    return (await this.db.many<FaultRow>('SELECT id, rule, hits FROM faults ORDER BY id')).map(
+      fromRow,
+    );
   }
 
-  clear(id?: number): boolean {
-    const before = this.faults.length;
-    this.faults = id === undefined ? [] : this.faults.filter((f) => f.id !== id);
-    return this.faults.length < before || id === undefined;
+  async clear(id?: number): Promise<boolean> {
+    if (id === undefined) {
+      await this.db.run('DELETE FROM faults');
+      return true;
+    }
+    return (await this.db.run('DELETE FROM faults WHERE id = ?', [id])) > 0;
   }
 
   /** The fault that applies to this request, counted as used. */
-  take(method: string, apiPath: string): Fault | null {
-    const fault = this.faults.find(
-      (f) =>
-        (f.method === null || f.method === method) &&
-        (f.times === null || f.hits < f.times) &&
-        globToRegExp(f.path).test(apiPath),
-    );
-    if (!fault) return null;
-    fault.hits++;
-    return { ...fault };
+  async take(method: string, apiPath: string): Promise<Fault | null> {
+    const faults = await this.list();
+    for (const fault of faults) {
+      if (fault.method !== null && fault.method !== method) continue;
+      if (!globToRegExp(fault.path).test(apiPath)) continue;
+      // Counted in the database, so two processes never both spend a fault's last use.
+      const counted = await this.db.run(
+        'UPDATE faults SET hits = hits + 1 WHERE id = ? AND (times IS NULL OR hits < times)',
+        [fault.id],
+      );
+      if (counted === 1) return { ...fault, hits: fault.hits + 1 };
+    }
+    return null;
   }
 
-  record(method: string, apiPath: string): void {
-    this.hits.push({ method, path: apiPath, at: new Date().toISOString() });
-    if (this.hits.length > 10_000) this.hits.splice(0, this.hits.length - 10_000);
+  async record(method: string, apiPath: string): Promise<void> {
+    await this.db.run('INSERT INTO request_log (method, path, at) VALUES (?, ?, ?)', [
+      method,
+      apiPath,
+      new Date().toISOString(),
+    ]);
+    if (++this.recorded % 1000 === 0)
+      await this.db.run(
+        'DELETE FROM request_log WHERE id <= (SELECT MAX(id) FROM request_log) - ?',
+        [REQUESTS_KEPT],
+      );
   }
 
-  requests(pathPattern: string | undefined, method: string | undefined): HitRecord[] {
+  async requests(
+    pathPattern: string | undefined,
+    method: string | undefined,
+  ): Promise<HitRecord[]> {
     const matcher = pathPattern
       ? globToRegExp(pathPattern.replace(/^\/+/, '').replace(/^api\//, ''))
       : null;
-    return this.hits.filter(
+    const hits = await this.db.many<HitRecord>(
+      'SELECT method, path, at FROM request_log ORDER BY id',
+    );
+    return hits.filter(
       (h) => (!matcher || matcher.test(h.path)) && (!method || h.method === method),
     );
   }
 
-  resetRequests(): void {
-    this.hits.length = 0;
+  async resetRequests(): Promise<void> {
+    await this.db.run('DELETE FROM request_log');
   }
 }

@@ -11,6 +11,15 @@ export function replySourceLine(options: ServerOptions): string {
   );
 }
 
+/** One line for the console saying where data is kept; never the database password. */
+export function storageLine(options: ServerOptions): string {
+  if (options.databaseUrl) {
+    const url = new URL(options.databaseUrl);
+    return `Data is kept in PostgreSQL at ${url.hostname}:${url.port || '5432'}${url.pathname}.`;
+  }
+  return `Data is kept in the SQLite file ${options.dbPath ?? ':memory:'}.`;
+}
+
 /** Starts the server from ORVANTA_* variables; resolves to the address to open. */
 export async function startFromEnv(env: NodeJS.ProcessEnv = process.env): Promise<string> {
   const { host, port, ...options } = optionsFromEnv(env);
@@ -19,6 +28,7 @@ export async function startFromEnv(env: NodeJS.ProcessEnv = process.env): Promis
       `Development sign-in is off: ${host} reaches beyond this machine. Set ORVANTA_DEV_SIGNIN=1 to serve it anyway.`,
     );
   console.log(replySourceLine(options));
+  console.log(storageLine(options));
   const app = await buildServer(options);
   await app.listen({ host, port });
   const shown = host === '127.0.0.1' || host === '0.0.0.0' || host === '::' ? 'localhost' : host;

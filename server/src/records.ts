@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Queries } from './store';
 import { isObject, notFound } from './http_problem';
 import { type EngineHints, type PromptSeed, seedExperiences } from './seed_catalogue';
 
@@ -95,19 +95,22 @@ export function judgeOf(
  * `showOwner` false blanks the owner's id: an anonymous user's id is their credential, so it
  * goes only to readers who already act for that user.
  */
-export function experienceJson(db: Db, row: ExperienceRow, origin: string, showOwner = true) {
-  const count = db
-    .prepare(
-      'SELECT COUNT(*) AS n, COUNT(DISTINCT user_id) AS users FROM chats WHERE character_id = ?',
-    )
-    .get(row.id) as { n: number; users: number };
-  const daily = db
-    .prepare(
-      `SELECT COUNT(DISTINCT c.user_id) AS users FROM chats c
-       WHERE c.character_id = ? AND EXISTS
-         (SELECT 1 FROM messages m WHERE m.chat_id = c.id AND m.created_at >= ?)`,
-    )
-    .get(row.id, new Date(Date.now() - DAY_MS).toISOString()) as { users: number };
+export async function experienceJson(
+  db: Queries,
+  row: ExperienceRow,
+  origin: string,
+  showOwner = true,
+) {
+  const count = (await db.one<{ n: number; users: number }>(
+    'SELECT COUNT(*) AS n, COUNT(DISTINCT user_id) AS users FROM chats WHERE character_id = ?',
+    [row.id],
+  )) ?? { n: 0, users: 0 };
+  const daily = (await db.one<{ users: number }>(
+    `SELECT COUNT(DISTINCT c.user_id) AS users FROM chats c
+     WHERE c.character_id = ? AND EXISTS
+       (SELECT 1 FROM messages m WHERE m.chat_id = c.id AND m.created_at >= ?)`,
+    [row.id, new Date(Date.now() - DAY_MS).toISOString()],
+  )) ?? { users: 0 };
   return {
     id: row.id,
     name: row.name,
@@ -138,45 +141,43 @@ export function messageJson(row: MessageRow) {
   };
 }
 
-export function chatMessages(db: Db, chatId: string): MessageRow[] {
-  return db
-    .prepare('SELECT * FROM messages WHERE chat_id = ? ORDER BY seq')
-    .all(chatId) as MessageRow[];
-}
+export const chatMessages = (db: Queries, chatId: string): Promise<MessageRow[]> =>
+  db.many<MessageRow>('SELECT * FROM messages WHERE chat_id = ? ORDER BY seq', [chatId]);
 
 /**
  * The newest `limit` messages of a chat, oldest first, each cut to `maxChars`: what a reply, a
  * picture or a history card needs, read without loading the whole chat.
  */
-export function recentMessages(
-  db: Db,
+export async function recentMessages(
+  db: Queries,
   chatId: string,
   limit: number,
   maxChars = 1_000_000,
-): MessageRow[] {
-  const rows = db
-    .prepare(
-      'SELECT id, chat_id, role, substr(content, 1, ?) AS content, created_at, stopped FROM messages WHERE chat_id = ? ORDER BY seq DESC LIMIT ?',
-    )
-    .all(maxChars, chatId, limit) as MessageRow[];
+): Promise<MessageRow[]> {
+  const rows = await db.many<MessageRow>(
+    'SELECT id, chat_id, role, substr(content, 1, ?) AS content, created_at, stopped FROM messages WHERE chat_id = ? ORDER BY seq DESC LIMIT ?',
+    [maxChars, chatId, limit],
+  );
   return rows.reverse();
 }
 
-export const messageCount = (db: Db, chatId: string): number =>
-  (db.prepare('SELECT COUNT(*) AS n FROM messages WHERE chat_id = ?').get(chatId) as { n: number })
-    .n;
+export const messageCount = async (db: Queries, chatId: string): Promise<number> =>
+  (await db.one<{ n: number }>('SELECT COUNT(*) AS n FROM messages WHERE chat_id = ?', [chatId]))
+    ?.n ?? 0;
 
 /**
  * `showOwner` false blanks the owner's id, as for experiences. `messageCap` keeps only the
  * latest messages (a history card shows the last one; the chat itself is read whole).
  */
-export function chatJson(
-  db: Db,
+export async function chatJson(
+  db: Queries,
   row: ChatRow,
   { showOwner = true, messageCap }: { showOwner?: boolean; messageCap?: number } = {},
 ) {
   const messages =
-    messageCap === undefined ? chatMessages(db, row.id) : recentMessages(db, row.id, messageCap);
+    messageCap === undefined
+      ? await chatMessages(db, row.id)
+      : await recentMessages(db, row.id, messageCap);
   return {
     id: row.id,
     challengeCompleted: row.challenge_completed === 1,
@@ -190,21 +191,20 @@ export function chatJson(
   };
 }
 
-export function findUser(db: Db, id: string): UserRow {
-  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export async function findUser(db: Queries, id: string): Promise<UserRow> {
+  const row = await db.one<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
   if (!row) throw notFound('user', id);
   return row;
 }
 
-export function findExperience(db: Db, id: string): ExperienceRow {
-  const row = db.prepare('SELECT * FROM experiences WHERE id = ?').get(id) as
-    ExperienceRow | undefined;
+export async function findExperience(db: Queries, id: string): Promise<ExperienceRow> {
+  const row = await db.one<ExperienceRow>('SELECT * FROM experiences WHERE id = ?', [id]);
   if (!row) throw notFound('experience', id);
   return row;
 }
 
-export function findChat(db: Db, id: string): ChatRow {
-  const row = db.prepare('SELECT * FROM chats WHERE id = ?').get(id) as ChatRow | undefined;
+export async function findChat(db: Queries, id: string): Promise<ChatRow> {
+  const row = await db.one<ChatRow>('SELECT * FROM chats WHERE id = ?', [id]);
   if (!row) throw notFound('chat', id);
   return row;
 }

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Db } from './database';
 import type { ReplyEngine, ReplyRequest } from './reply_engine';
+import type { Queries, Store } from './store';
 
 export type ReplyState = 'streaming' | 'done' | 'stopped' | 'failed';
 
@@ -40,6 +40,8 @@ class ReplyRun {
   readonly abort = new AbortController();
   private readonly _listeners = new Set<Listener>();
   persistedAt = 0;
+  /** Settles once the reply's end is stored. */
+  done: Promise<void> = Promise.resolve();
 
   constructor(
     readonly chatId: string | null,
@@ -72,42 +74,71 @@ export type OpenOutcome =
 
 const runId = (chatId: string | null, key: string) => `${chatId ?? ''}\n${key}`;
 
+/** Thrown inside a claim that another process won: nothing of it is kept. */
+class ClaimedElsewhere extends Error {}
+
 /**
  * Replies are generated apart from the requests that asked for them: a reply goes on when its
  * reader leaves and is stored once, and a retry of the same message (same chat, same key)
  * follows the reply in progress or gets the stored one. The `replies` table is the shared truth
- * (state and text so far); the in-memory runs only spare this process a read per word.
+ * (state and text so far) for every server process on the database; the in-memory runs only
+ * spare this process a read per word.
  */
 export class ReplyRuns {
   private readonly _runs = new Map<string, ReplyRun>();
+  /** Opens under way in this process, so two requests with one key start one reply. */
+  private readonly _opening = new Map<string, Promise<OpenOutcome>>();
 
   constructor(
-    private readonly _db: Db,
+    private readonly _db: Store,
     private readonly _engine: ReplyEngine,
     private readonly _warn: (error: unknown) => void,
   ) {}
 
   /**
-   * Starts the reply to `message`, or finds the one this key already started. `request` is
-   * read only when a generation starts.
+   * Starts the reply to `message`, or finds the one this key already started, here or in
+   * another process. `request` is read only when a generation starts.
    */
-  open(
+  async open(
     chatId: string | null,
     key: string,
     message: string,
-    request: () => Omit<ReplyRequest, 'signal'>,
-  ): OpenOutcome {
-    const local = this._runs.get(runId(chatId, key));
-    if (local !== undefined) {
-      if (local.message !== message) return { kind: 'conflict' };
-      return { kind: 'follow', follow: (listener) => this._followRun(local, listener) };
+    request: () => Promise<Omit<ReplyRequest, 'signal'>>,
+  ): Promise<OpenOutcome> {
+    const id = runId(chatId, key);
+    for (;;) {
+      const local = this._runs.get(id);
+      if (local !== undefined) {
+        if (local.message !== message) return { kind: 'conflict' };
+        return { kind: 'follow', follow: (listener) => this._followRun(local, listener) };
+      }
+      const opening = this._opening.get(id);
+      if (opening === undefined) break;
+      await opening.catch(() => undefined);
     }
-    if (chatId === null) return this._start(null, key, message, request, null);
+    const opening = this._open(chatId, key, message, request);
+    this._opening.set(id, opening);
+    try {
+      return await opening;
+    } finally {
+      this._opening.delete(id);
+    }
+  }
 
-    const row = this._row(chatId, key);
+  private async _open(
+    chatId: string | null,
+    key: string,
+    message: string,
+    request: () => Promise<Omit<ReplyRequest, 'signal'>>,
+  ): Promise<OpenOutcome> {
+    if (chatId === null) return this._start(null, key, message, await request(), null);
+    const row = await this._row(this._db, chatId, key);
     if (row !== undefined && row.message !== message) return { kind: 'conflict' };
     if (row === undefined || row.state === 'failed' || this._isStale(row)) {
-      return this._start(chatId, key, message, request, row);
+      // History is read before the user's message is stored: the engine gets that separately.
+      const replyRequest = await request();
+      const claimed = await this._claim(chatId, key, message, row);
+      if (claimed !== null) return this._start(chatId, key, message, replyRequest, claimed);
     }
     return { kind: 'follow', follow: (listener) => this._followRow(chatId, key, listener) };
   }
@@ -116,66 +147,83 @@ export class ReplyRuns {
    * Ends the reply where it stands and stores what it has, marked as stopped. Absent when the
    * key started no reply in that chat; a reply that was already whole is returned as it is.
    */
-  stop(chatId: string, key: string): ReplySnapshot | undefined {
+  async stop(chatId: string, key: string): Promise<ReplySnapshot | undefined> {
     const run = this._runs.get(runId(chatId, key));
     if (run !== undefined && run.state === 'streaming') {
-      this._finish(run, 'stopped');
+      const finishing = this._finish(run, 'stopped');
       run.abort.abort();
+      await finishing;
       return run.snapshot();
     }
-    const row = this._row(chatId, key);
+    const row = await this._row(this._db, chatId, key);
     if (row === undefined) return undefined;
     if (row.state === 'streaming') {
       // Generated by another process: it sees the row change at its next write and halts.
-      this._storeStopped(chatId, key, row.text);
-      return { text: row.text, suggestions: [], state: 'stopped' };
+      await this._storeStopped(chatId, key, row.text);
+      const now = await this._row(this._db, chatId, key);
+      return now === undefined ? undefined : snapshotOf(now);
     }
     return snapshotOf(row);
   }
 
-  /** Ends every generation of this process (the server is closing). */
-  close(): void {
-    for (const run of this._runs.values()) run.abort.abort();
+  /** Ends every generation of this process (the server is closing) once its end is stored. */
+  async close(): Promise<void> {
+    const runs = [...this._runs.values()];
+    for (const run of runs) run.abort.abort();
+    await Promise.all(runs.map((run) => run.done));
   }
 
   private _start(
     chatId: string | null,
     key: string,
     message: string,
-    request: () => Omit<ReplyRequest, 'signal'>,
-    previous: ReplyRow | undefined | null,
+    request: Omit<ReplyRequest, 'signal'>,
+    persistedAt: number | null,
   ): OpenOutcome {
     const run = new ReplyRun(chatId, key, message);
-    // History is read before the user's message is stored: the engine gets that separately.
-    const replyRequest: ReplyRequest = { ...request(), signal: run.abort.signal };
-    if (chatId !== null) this._claim(run, chatId, previous ?? undefined);
+    run.persistedAt = persistedAt ?? Date.now();
     this._runs.set(runId(chatId, key), run);
-    void this._generate(run, replyRequest);
+    run.done = this._generate(run, { ...request, signal: run.abort.signal });
     return { kind: 'follow', follow: (listener) => this._followRun(run, listener) };
   }
 
-  /** The row of a new reply, with the user's message stored at once so a reopened chat shows it. */
-  private _claim(run: ReplyRun, chatId: string, previous: ReplyRow | undefined): void {
+  /**
+   * Takes the reply's row for this process, with the user's message stored at once so a
+   * reopened chat shows it. Null when another process claimed it first: then this one follows.
+   */
+  private async _claim(
+    chatId: string,
+    key: string,
+    message: string,
+    previous: ReplyRow | undefined,
+  ): Promise<number | null> {
     const now = Date.now();
-    this._db.transaction(() => {
-      let messageId = previous?.user_message_id ?? null;
-      const kept =
-        messageId !== null &&
-        this._db.prepare('SELECT 1 FROM messages WHERE id = ?').get(messageId) !== undefined;
-      if (!kept) {
-        messageId = randomUUID();
-        insertMessage(this._db, messageId, chatId, 'user', run.message, false);
-      }
-      this._db
-        .prepare(
+    try {
+      await this._db.transaction(async (tx) => {
+        let messageId = previous?.user_message_id ?? null;
+        const kept =
+          messageId !== null &&
+          (await tx.one('SELECT 1 FROM messages WHERE id = ?', [messageId])) !== undefined;
+        if (!kept) {
+          messageId = randomUUID();
+          await insertMessage(tx, messageId, chatId, 'user', message, false);
+        }
+        // Only a new row, a failed reply or one whose process went quiet is taken over.
+        const taken = await tx.run(
           `INSERT INTO replies (chat_id, key, message, text, suggestions, state, user_message_id, created_at, updated_at)
            VALUES (?, ?, ?, '', '[]', 'streaming', ?, ?, ?)
            ON CONFLICT (chat_id, key) DO UPDATE SET text = '', suggestions = '[]',
-             state = 'streaming', user_message_id = excluded.user_message_id, updated_at = excluded.updated_at`,
-        )
-        .run(chatId, run.key, run.message, messageId, now, now);
-    })();
-    run.persistedAt = now;
+             state = 'streaming', user_message_id = excluded.user_message_id, updated_at = excluded.updated_at
+           WHERE replies.state = 'failed' OR (replies.state = 'streaming' AND replies.updated_at < ?)`,
+          [chatId, key, message, messageId, now, now, now - STALE_AFTER_MS],
+        );
+        if (taken === 0) throw new ClaimedElsewhere();
+      });
+    } catch (error) {
+      if (error instanceof ClaimedElsewhere) return null;
+      throw error;
+    }
+    return now;
   }
 
   private async _generate(run: ReplyRun, request: ReplyRequest): Promise<void> {
@@ -184,45 +232,53 @@ export class ReplyRuns {
         if (run.state !== 'streaming') return;
         run.text += piece;
         run.publish();
-        if (!this._persistProgress(run)) return;
+        if (!(await this._persistProgress(run))) return;
       }
       if (run.state !== 'streaming') return;
       if (request.signal.aborted) throw new Error('The reply was abandoned.');
       run.suggestions = this._engine.suggestions(request, run.text);
-      this._finish(run, 'done');
+      await this._finish(run, 'done');
     } catch (error) {
       if (run.state !== 'streaming') return;
       if (!request.signal.aborted) this._warn(error);
-      this._finish(run, 'failed');
+      await this._finish(run, 'failed');
     }
   }
 
   /** False when another process stopped the reply: this one halts. */
-  private _persistProgress(run: ReplyRun): boolean {
+  private async _persistProgress(run: ReplyRun): Promise<boolean> {
     if (run.chatId === null) return true;
     const now = Date.now();
     if (now - run.persistedAt < PERSIST_EVERY_MS) return true;
     run.persistedAt = now;
-    const changed = this._db
-      .prepare(
-        `UPDATE replies SET text = ?, updated_at = ? WHERE chat_id = ? AND key = ? AND state = 'streaming'`,
-      )
-      .run(run.text, now, run.chatId, run.key).changes;
-    if (changed > 0) return true;
+    const changed = await this._db.run(
+      `UPDATE replies SET text = ?, updated_at = ? WHERE chat_id = ? AND key = ? AND state = 'streaming'`,
+      [run.text, now, run.chatId, run.key],
+    );
+    if (changed > 0 || run.state !== 'streaming') return run.state === 'streaming';
+    // The row says how it ended: stopped elsewhere, with the words stored there.
+    const row = await this._row(this._db, run.chatId, run.key);
     run.state = 'stopped';
+    if (row !== undefined) run.text = row.text;
     run.abort.abort();
-    run.publish();
     this._runs.delete(runId(run.chatId, run.key));
+    run.publish();
     return false;
   }
 
-  private _finish(run: ReplyRun, state: 'done' | 'stopped' | 'failed'): void {
+  private async _finish(run: ReplyRun, state: 'done' | 'stopped' | 'failed'): Promise<void> {
+    if (run.state !== 'streaming') return;
+    // Set first: a word that arrives while the end is written must not follow it.
     run.state = state;
     const { chatId, key } = run;
     if (chatId !== null) {
       try {
-        if (state === 'stopped') this._storeStopped(chatId, key, run.text);
-        else this._storeEnd(chatId, key, run, state);
+        if (state === 'stopped') await this._storeStopped(chatId, key, run.text);
+        else if (!(await this._storeEnd(chatId, key, run, state))) {
+          // Another process ended it first (a stop): its readers here end as it was stored.
+          const row = await this._row(this._db, chatId, key);
+          if (row !== undefined) Object.assign(run, snapshotOf(row));
+        }
       } catch (error) {
         // The chat went away while its reply was written (deleted, say): nothing to keep.
         this._warn(error);
@@ -233,39 +289,48 @@ export class ReplyRuns {
     run.publish();
   }
 
-  private _storeEnd(chatId: string, key: string, run: ReplyRun, state: 'done' | 'failed'): void {
-    this._db.transaction(() => {
-      const row = this._row(chatId, key);
-      if (row === undefined || row.state !== 'streaming') return;
+  private async _storeEnd(
+    chatId: string,
+    key: string,
+    run: ReplyRun,
+    state: 'done' | 'failed',
+  ): Promise<boolean> {
+    return this._db.transaction(async (tx) => {
+      const row = await this._row(tx, chatId, key);
+      // The row's own change decides: a stop from another process may land at the same time.
+      const taken = await tx.run(
+        `UPDATE replies SET text = ?, suggestions = ?, state = ?, updated_at = ?
+         WHERE chat_id = ? AND key = ? AND state = 'streaming'`,
+        [run.text, JSON.stringify(run.suggestions), state, Date.now(), chatId, key],
+      );
+      if (taken === 0) return false;
       if (state === 'done') {
-        insertMessage(this._db, randomUUID(), chatId, 'assistant', run.text, false);
-      } else if (row.user_message_id !== null) {
+        await insertMessage(tx, randomUUID(), chatId, 'assistant', run.text, false);
+      } else if (row?.user_message_id) {
         // A reply that failed leaves no half turn: the retry stores the message again.
-        this._db.prepare('DELETE FROM messages WHERE id = ?').run(row.user_message_id);
+        await tx.run('DELETE FROM messages WHERE id = ?', [row.user_message_id]);
       }
-      this._db
-        .prepare(
-          'UPDATE replies SET text = ?, suggestions = ?, state = ?, updated_at = ? WHERE chat_id = ? AND key = ?',
-        )
-        .run(run.text, JSON.stringify(run.suggestions), state, Date.now(), chatId, key);
-    })();
+      return true;
+    });
   }
 
-  private _storeStopped(chatId: string, key: string, text: string): void {
-    this._db.transaction(() => {
-      const row = this._row(chatId, key);
-      if (row === undefined || row.state !== 'streaming') return;
-      if (text !== '') insertMessage(this._db, randomUUID(), chatId, 'assistant', text, true);
-      else if (row.user_message_id !== null) {
+  private async _storeStopped(chatId: string, key: string, text: string): Promise<void> {
+    await this._db.transaction(async (tx) => {
+      // Only the first of two processes that stop one reply stores it.
+      const taken = await tx.run(
+        `UPDATE replies SET text = ?, suggestions = '[]', state = 'stopped', updated_at = ?
+         WHERE chat_id = ? AND key = ? AND state = 'streaming'`,
+        [text, Date.now(), chatId, key],
+      );
+      if (taken === 0) return;
+      if (text !== '') await insertMessage(tx, randomUUID(), chatId, 'assistant', text, true);
+      else {
         // Stopped before its first word: no turn to keep, as for a reply that failed.
-        this._db.prepare('DELETE FROM messages WHERE id = ?').run(row.user_message_id);
+        const row = await this._row(tx, chatId, key);
+        if (row?.user_message_id)
+          await tx.run('DELETE FROM messages WHERE id = ?', [row.user_message_id]);
       }
-      this._db
-        .prepare(
-          `UPDATE replies SET text = ?, suggestions = '[]', state = 'stopped', updated_at = ? WHERE chat_id = ? AND key = ?`,
-        )
-        .run(text, Date.now(), chatId, key);
-    })();
+    });
   }
 
   private _followRun(run: ReplyRun, listener: Listener): () => void {
@@ -279,8 +344,10 @@ export class ReplyRuns {
   private _followRow(chatId: string, key: string, listener: Listener): () => void {
     let last = '';
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const read = () => {
-      const row = this._row(chatId, key);
+    let released = false;
+    const read = async () => {
+      const row = await this._row(this._db, chatId, key);
+      if (released) return;
       const snapshot: ReplySnapshot =
         row === undefined || this._isStale(row)
           ? { text: row?.text ?? '', suggestions: [], state: 'failed' }
@@ -289,16 +356,23 @@ export class ReplyRuns {
         last = snapshot.text;
         listener(snapshot);
       }
-      if (snapshot.state === 'streaming') timer = setTimeout(read, POLL_EVERY_MS);
+      if (snapshot.state === 'streaming') timer = setTimeout(poll, POLL_EVERY_MS);
     };
-    read();
-    return () => clearTimeout(timer);
+    const poll = () => {
+      read().catch((error: unknown) => {
+        this._warn(error);
+        if (!released) listener({ text: last, suggestions: [], state: 'failed' });
+      });
+    };
+    poll();
+    return () => {
+      released = true;
+      clearTimeout(timer);
+    };
   }
 
-  private _row(chatId: string, key: string): ReplyRow | undefined {
-    return this._db
-      .prepare('SELECT * FROM replies WHERE chat_id = ? AND key = ?')
-      .get(chatId, key) as ReplyRow | undefined;
+  private _row(db: Queries, chatId: string, key: string): Promise<ReplyRow | undefined> {
+    return db.one<ReplyRow>('SELECT * FROM replies WHERE chat_id = ? AND key = ?', [chatId, key]);
   }
 
   private _isStale(row: ReplyRow): boolean {
@@ -314,15 +388,16 @@ function snapshotOf(row: ReplyRow): ReplySnapshot {
   return { text: row.text, suggestions, state: row.state };
 }
 
-function insertMessage(
-  db: Db,
+async function insertMessage(
+  db: Queries,
   id: string,
   chatId: string,
   role: string,
   content: string,
   stopped: boolean,
-): void {
-  db.prepare(
+): Promise<void> {
+  await db.run(
     'INSERT INTO messages (id, chat_id, role, content, created_at, stopped) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(id, chatId, role, content, new Date().toISOString(), stopped ? 1 : 0);
+    [id, chatId, role, content, new Date().toISOString(), stopped ? 1 : 0],
+  );
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { ANDROID_PACKAGE } from '../../src/config/android_package';
 import { LOCAL_PORT, localDefaults } from '../../src/config/local_defaults';
 
-import { parseCertFingerprints } from './routes/asset_links_routes';
+import { parseCertFingerprints } from './cert_fingerprints';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, 'server', 'data');
@@ -24,7 +24,14 @@ export const DEFAULT_HISTORY_TURNS = 20;
 export interface ServerOptions {
   /** SQLite file, or ':memory:' (the default for tests). */
   dbPath?: string;
-  /** Uploaded avatars; null keeps them in memory. Defaults beside a file db, in memory otherwise. */
+  /** A postgres:// address: PostgreSQL instead of the SQLite file, shared by several processes. */
+  databaseUrl?: string | null;
+  /** Connections each process keeps at most to PostgreSQL. */
+  databasePoolMax?: number;
+  /**
+   * Uploaded avatars; null keeps them in the database. Defaults beside a SQLite file, in the
+   * database otherwise. Several processes must all name the same (shared) directory.
+   */
   uploadsDir?: string | null;
   /** The web build served at /. */
   distDir?: string;
@@ -62,6 +69,8 @@ export interface ServerOptions {
 
 export interface ResolvedOptions {
   dbPath: string;
+  databaseUrl: string | null;
+  databasePoolMax: number;
   uploadsDir: string | null;
   distDir: string;
   faults: boolean;
@@ -84,6 +93,8 @@ export interface ResolvedOptions {
   androidCertFingerprints: readonly string[];
 }
 
+export const DEFAULT_POOL_MAX = 10;
+
 export const DEFAULT_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
@@ -92,14 +103,21 @@ export const isLoopbackHost = (host: string): boolean => LOOPBACK_HOSTS.has(host
 
 export function resolveOptions(options: ServerOptions): ResolvedOptions {
   const dbPath = options.dbPath ?? ':memory:';
+  const databaseUrl = options.databaseUrl ?? null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl))
+    throw new Error(
+      'ORVANTA_DATABASE_URL must be a postgres:// (or postgresql://) address; leave it unset for the SQLite file.',
+    );
   const uploadsDir =
     options.uploadsDir !== undefined
       ? options.uploadsDir
-      : dbPath === ':memory:'
+      : dbPath === ':memory:' || databaseUrl !== null
         ? null
         : path.join(path.dirname(path.resolve(dbPath)), 'uploads');
   return {
     dbPath,
+    databaseUrl,
+    databasePoolMax: options.databasePoolMax ?? DEFAULT_POOL_MAX,
     uploadsDir,
     distDir: options.distDir ?? path.join(REPO_ROOT, 'dist'),
     faults: options.faults ?? false,
@@ -165,6 +183,9 @@ export function optionsFromEnv(
     tokenTtlMs: ttlSeconds === undefined ? undefined : ttlSeconds * 1000,
     port: numberFromEnv('ORVANTA_PORT', env.ORVANTA_PORT) ?? LOCAL_PORT,
     dbPath: nonEmpty(env.ORVANTA_DB) ?? path.join(DEFAULT_DATA_DIR, 'orvanta.sqlite'),
+    databaseUrl: nonEmpty(env.ORVANTA_DATABASE_URL) ?? null,
+    databasePoolMax: numberFromEnv('ORVANTA_DATABASE_POOL_MAX', env.ORVANTA_DATABASE_POOL_MAX),
+    uploadsDir: nonEmpty(env.ORVANTA_UPLOADS_DIR),
     distDir: nonEmpty(env.ORVANTA_DIST_DIR),
     faults: env.ORVANTA_FAULTS === '1',
     replyPaceMs: numberFromEnv('ORVANTA_REPLY_PACE_MS', env.ORVANTA_REPLY_PACE_MS),

@@ -1,16 +1,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { Queries } from './store';
+
 export interface StoredFile {
   bytes: Buffer;
   mime: string;
 }
 
-/** Uploaded pictures on disk, or in memory when the server runs on a throwaway database. */
+/**
+ * Uploaded pictures in a directory (which every server process must share), or in the
+ * database when there is no directory.
+ */
 export interface UploadStore {
-  put(name: string, file: StoredFile): void;
-  get(name: string): StoredFile | null;
-  remove(name: string): void;
+  put(name: string, file: StoredFile): Promise<void>;
+  get(name: string): Promise<StoredFile | null>;
+  remove(name: string): Promise<void>;
 }
 
 const MIME_BY_EXT: Record<string, string> = {
@@ -46,35 +51,54 @@ export function sniffImage(bytes: Buffer): string | null {
 
 const SAFE_NAME = /^[\w-]+\.(jpg|png|gif|webp)$/;
 
-export function uploadStore(dir: string | null): UploadStore {
-  if (dir === null) {
-    const files = new Map<string, StoredFile>();
-    return {
-      put: (name, file) => void files.set(name, file),
-      get: (name) => files.get(name) ?? null,
-      remove: (name) => void files.delete(name),
-    };
-  }
+function databaseUploads(db: Queries): UploadStore {
+  return {
+    async put(name, file) {
+      await db.run('INSERT INTO uploads (name, mime, bytes, created_at) VALUES (?, ?, ?, ?)', [
+        name,
+        file.mime,
+        file.bytes,
+        new Date().toISOString(),
+      ]);
+    },
+    async get(name) {
+      const row = await db.one<{ mime: string; bytes: Buffer }>(
+        'SELECT mime, bytes FROM uploads WHERE name = ?',
+        [name],
+      );
+      return row === undefined ? null : { bytes: Buffer.from(row.bytes), mime: row.mime };
+    },
+    async remove(name) {
+      await db.run('DELETE FROM uploads WHERE name = ?', [name]);
+    },
+  };
+}
+
+export function uploadStore(dir: string | null, db: Queries): UploadStore {
+  if (dir === null) return databaseUploads(db);
   fs.mkdirSync(dir, { recursive: true });
   return {
-    put(name, file) {
+    async put(name, file) {
       if (!SAFE_NAME.test(name)) throw new Error(`Refusing to store an upload named ${name}.`);
-      fs.writeFileSync(path.join(dir, name), file.bytes);
+      // Written aside and renamed, so another process never serves half a picture.
+      const partial = path.join(dir, `.${name}.${process.pid}.partial`);
+      await fs.promises.writeFile(partial, file.bytes);
+      await fs.promises.rename(partial, path.join(dir, name));
     },
-    get(name) {
+    async get(name) {
       if (!SAFE_NAME.test(name)) return null;
       const ext = name.split('.').pop() ?? '';
       try {
         return {
-          bytes: fs.readFileSync(path.join(dir, name)),
+          bytes: await fs.promises.readFile(path.join(dir, name)),
           mime: MIME_BY_EXT[ext] ?? 'application/octet-stream',
         };
       } catch {
         return null;
       }
     },
-    remove(name) {
-      if (SAFE_NAME.test(name)) fs.rmSync(path.join(dir, name), { force: true });
+    async remove(name) {
+      if (SAFE_NAME.test(name)) await fs.promises.rm(path.join(dir, name), { force: true });
     },
   };
 }

@@ -1,6 +1,6 @@
 import { AVATAR_LIMIT, buildServer } from '../src/app';
 import { LINKED_USER_SQL } from '../src/access';
-import { openDatabase } from '../src/database';
+import { openStore, type Store } from '../src/database';
 import { LruCache } from '../src/lru_cache';
 import { HISTORY_MESSAGES_PER_CHAT, LAST_CHAT_SEQ_SQL } from '../src/routes/chat_routes';
 import { client, startTestServer, streamReply, type TestServer } from './test_server';
@@ -85,10 +85,13 @@ describe('a failure with the request log off', () => {
 });
 
 describe('the lookups made on every request', () => {
-  const db = openDatabase(':memory:');
+  let db: Store;
+  beforeAll(async () => {
+    db = await openStore({ databaseUrl: null, dbPath: ':memory:', poolMax: 1, errorLog: () => {} });
+  });
   afterAll(() => db.close());
-  const plan = (sql: string) =>
-    (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[])
+  const plan = async (sql: string) =>
+    (await db.many<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`))
       .map((row) => row.detail)
       .join('; ');
 
@@ -96,8 +99,8 @@ describe('the lookups made on every request', () => {
     { name: 'is the user linked', sql: LINKED_USER_SQL },
     { name: "the user's tokens", sql: 'SELECT token FROM tokens WHERE user_id = ?' },
     { name: 'the last chat number', sql: LAST_CHAT_SEQ_SQL },
-  ])('$name uses an index', ({ sql }) => {
-    const text = plan(sql.replace(/\?/g, "'x'"));
+  ])('$name uses an index', async ({ sql }) => {
+    const text = await plan(sql.replace(/\?/g, "'x'"));
     expect(text).toMatch(/USING (COVERING )?INDEX/);
     expect(text).not.toMatch(/^SCAN \w+$/);
   });

@@ -3,7 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { client, parseEventStream, startTestServer, type TestServer } from './test_server';
+import {
+  client,
+  parseEventStream,
+  sharedTestStore,
+  startTestServer,
+  type TestServer,
+} from './test_server';
 
 // Slow enough that a second request arrives while the first reply still grows.
 const PACE_MS = 25;
@@ -228,14 +234,33 @@ describe('two server processes on one database', () => {
   let b: TestServer;
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-replies-'));
-    const dbPath = path.join(dir, 'shared.sqlite');
-    a = await startTestServer({ dbPath, replyPaceMs: PACE_MS });
-    b = await startTestServer({ dbPath, replyPaceMs: PACE_MS });
+    const store = await sharedTestStore(path.join(dir, 'shared.sqlite'));
+    a = await startTestServer({ ...store, replyPaceMs: PACE_MS });
+    b = await startTestServer({ ...store, replyPaceMs: PACE_MS });
   });
   afterAll(async () => {
     await a.close();
     await b.close();
     fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('two tries at the same moment, one on each process, make one reply, stored once', async () => {
+    const chat = await newChat(a.base);
+    const [here, there] = await Promise.all([
+      send(chat, 'write about dunes', 'k-9', a.base),
+      send(chat, 'write about dunes', 'k-9', b.base),
+    ]);
+    const messages = await untilStored(chat, 3, a.base);
+    await sleep(PACE_MS * 4);
+    expect((await stored(chat, b.base)).map((m) => m.role)).toEqual([
+      'assistant',
+      'user',
+      'assistant',
+    ]);
+    expect([here.events.at(-1)?.message, there.events.at(-1)?.message]).toEqual([
+      messages[2]?.content,
+      messages[2]?.content,
+    ]);
   });
 
   it('a retry that reaches the other process follows the same reply through its row', async () => {

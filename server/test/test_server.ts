@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type ServerOptions } from '../src/app';
+import { freshDatabase } from './postgres_cluster';
 
 export interface TestServer {
   base: string;
@@ -8,9 +9,29 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/**
+ * The store the backend's tests run against: SQLite in memory, or, in the `postgres` run of the
+ * tests, a new database on the cluster that run started.
+ */
+export async function testStore(): Promise<Pick<ServerOptions, 'dbPath' | 'databaseUrl'>> {
+  const cluster = process.env.ORVANTA_TEST_POSTGRES_URL;
+  if (cluster === undefined || cluster === '') return { dbPath: ':memory:' };
+  return { databaseUrl: await freshDatabase(cluster) };
+}
+
+/** One store for several test servers: the SQLite file `file`, or one PostgreSQL database. */
+export async function sharedTestStore(
+  file: string,
+): Promise<Pick<ServerOptions, 'dbPath' | 'databaseUrl'>> {
+  const store = await testStore();
+  return store.databaseUrl === undefined ? { dbPath: file } : store;
+}
+
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+  const store =
+    options.dbPath === undefined && options.databaseUrl === undefined ? await testStore() : {};
   const app = await buildServer({
-    dbPath: ':memory:',
+    ...store,
     faults: true,
     replyPaceMs: 0,
     distDir: '/nonexistent-dist',

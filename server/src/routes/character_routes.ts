@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { assertActsFor, assertOwner, readBearer } from '../access';
 import type { AppContext } from '../app_context';
-import type { Db } from '../database';
+import type { Queries } from '../store';
 import { choice, objectBody, text } from '../body_schemas';
 import { detail } from '../http_problem';
 import { type ExperienceRow, experienceJson, findExperience, findUser } from '../records';
@@ -32,26 +32,25 @@ type GenerateBody = { description: string; userId?: string | null };
 const HOUR_MS = 3_600_000;
 
 /** Counters for an experience from what is stored: chats, their messages, and usage events naming it. */
-export function experienceStats(db: Db, experienceId: string, now = Date.now()) {
-  const chats = db
-    .prepare(
-      `SELECT COUNT(*) AS conversations, COUNT(DISTINCT user_id) AS users,
+export async function experienceStats(db: Queries, experienceId: string, now = Date.now()) {
+  const chats = (await db.one<{ conversations: number; users: number; messages: number }>(
+    `SELECT COUNT(*) AS conversations, COUNT(DISTINCT user_id) AS users,
               (SELECT COUNT(*) FROM messages m JOIN chats c ON c.id = m.chat_id WHERE c.character_id = ?) AS messages
        FROM chats WHERE character_id = ?`,
-    )
-    .get(experienceId, experienceId) as { conversations: number; users: number; messages: number };
-  const clicks = db
-    .prepare(
-      `SELECT COUNT(*) AS total,
+    [experienceId, experienceId],
+  )) ?? { conversations: 0, users: 0, messages: 0 };
+  const clicks = (await db.one<{ total: number; android: number | null; ios: number | null }>(
+    `SELECT COUNT(*) AS total,
               SUM(CASE WHEN lower(device_type) = 'android' THEN 1 ELSE 0 END) AS android,
               SUM(CASE WHEN lower(device_type) = 'ios' THEN 1 ELSE 0 END) AS ios
        FROM events WHERE experience_id = ? AND name LIKE '%Clicked%'`,
-    )
-    .get(experienceId) as { total: number; android: number | null; ios: number | null };
+    [experienceId],
+  )) ?? { total: 0, android: null, ios: null };
   const start = Math.floor(now / HOUR_MS) * HOUR_MS - 23 * HOUR_MS;
-  const rows = db
-    .prepare('SELECT created_at FROM events WHERE experience_id = ? AND created_at >= ?')
-    .all(experienceId, new Date(start).toISOString()) as { created_at: string }[];
+  const rows = await db.many<{ created_at: string }>(
+    'SELECT created_at FROM events WHERE experience_id = ? AND created_at >= ?',
+    [experienceId, new Date(start).toISOString()],
+  );
   const views = Array.from({ length: 24 }, (_, i) => ({
     time: new Date(start + i * HOUR_MS).toISOString(),
     value: 0,
@@ -110,8 +109,8 @@ export function characterRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const json = (row: ExperienceRow, origin: string) => experienceJson(db, row, origin);
   // Public reads: the catalogue and shared experience links reach anyone.
-  const publicJson = (request: FastifyRequest, row: ExperienceRow, origin: string) => {
-    const bearer = readBearer(db, request);
+  const publicJson = async (request: FastifyRequest, row: ExperienceRow, origin: string) => {
+    const bearer = await readBearer(db, request);
     const isOwner = bearer.kind === 'valid' && bearer.userId === row.user_id;
     return experienceJson(db, row, origin, isOwner);
   };
@@ -120,39 +119,40 @@ export function characterRoutes(api: FastifyInstance, ctx: AppContext): void {
     const origin = ctx.originOf(request);
     const { userId } = request.query;
     if (userId !== undefined) {
-      const user = findUser(db, checkId(userId, 'userId'));
-      assertActsFor(db, request, user.id);
-      const rows = db
-        .prepare(
-          "SELECT * FROM experiences WHERE user_id = ? AND state != 'DELETED' ORDER BY created_at DESC, rowid DESC",
-        )
-        .all(user.id) as ExperienceRow[];
-      return rows.map((r) => json(r, origin));
+      const user = await findUser(db, checkId(userId, 'userId'));
+      await assertActsFor(db, request, user.id);
+      const rows = await db.many<ExperienceRow>(
+        "SELECT * FROM experiences WHERE user_id = ? AND state != 'DELETED' ORDER BY created_at DESC, rowid DESC",
+        [user.id],
+      );
+      return Promise.all(rows.map((r) => json(r, origin)));
     }
-    const rows = db
-      .prepare("SELECT * FROM experiences WHERE state = 'ACTIVE' ORDER BY rowid")
-      .all() as ExperienceRow[];
-    return rows.map((r) => publicJson(request, r, origin));
+    const rows = await db.many<ExperienceRow>(
+      "SELECT * FROM experiences WHERE state = 'ACTIVE' ORDER BY rowid",
+    );
+    return Promise.all(rows.map((r) => publicJson(request, r, origin)));
   });
 
-  api.get<IdParams>('/characters/:id', async (request) =>
-    publicJson(request, findExperience(db, request.params.id), ctx.originOf(request)),
+  api.get<IdParams>(
+    '/characters/:id',
+    async (request) =>
+      await publicJson(request, await findExperience(db, request.params.id), ctx.originOf(request)),
   );
 
   api.get<IdParams>('/characters/:id/stats', async (request) => {
-    const experience = findExperience(db, request.params.id);
-    if (experience.user_id !== null) assertActsFor(db, request, experience.user_id);
-    return experienceStats(db, experience.id);
+    const experience = await findExperience(db, request.params.id);
+    if (experience.user_id !== null) await assertActsFor(db, request, experience.user_id);
+    return await experienceStats(db, experience.id);
   });
 
-  function ownedExperience(
+  async function ownedExperience(
     request: FastifyRequest,
     id: string,
     claimed: string | null | undefined,
-  ): ExperienceRow {
-    const experience = findExperience(db, id);
+  ): Promise<ExperienceRow> {
+    const experience = await findExperience(db, id);
     if (experience.user_id === null) throw detail(403, 'Catalogue experiences cannot be changed.');
-    assertOwner(db, request, experience.user_id, claimed, 'experience');
+    await assertOwner(db, request, experience.user_id, claimed, 'experience');
     return experience;
   }
 
@@ -161,19 +161,19 @@ export function characterRoutes(api: FastifyInstance, ctx: AppContext): void {
     { schema: { body: stateBody } },
     async (request) => {
       const { state, userId: claimed } = request.body;
-      const experience = ownedExperience(request, request.params.id, claimed);
+      const experience = await ownedExperience(request, request.params.id, claimed);
       const refusal = refusedMove(experience, state);
       if (refusal !== null) throw detail(409, refusal);
-      db.prepare('UPDATE experiences SET state = ? WHERE id = ?').run(state, experience.id);
-      return json(findExperience(db, experience.id), ctx.originOf(request));
+      await db.run('UPDATE experiences SET state = ? WHERE id = ?', [state, experience.id]);
+      return json(await findExperience(db, experience.id), ctx.originOf(request));
     },
   );
 
   api.delete<IdParams & { Querystring: { userId?: string } }>(
     '/characters/:id',
     async (request) => {
-      const experience = ownedExperience(request, request.params.id, request.query.userId);
-      db.prepare("UPDATE experiences SET state = 'DELETED' WHERE id = ?").run(experience.id);
+      const experience = await ownedExperience(request, request.params.id, request.query.userId);
+      await db.run("UPDATE experiences SET state = 'DELETED' WHERE id = ?", [experience.id]);
       return { message: 'The experience was deleted.' };
     },
   );
@@ -183,12 +183,12 @@ export function characterRoutes(api: FastifyInstance, ctx: AppContext): void {
     { schema: { body: generateBody } },
     async (request, reply) => {
       const { description, userId: bodyUserId } = request.body;
-      const bearer = readBearer(db, request);
+      const bearer = await readBearer(db, request);
       let owner: string;
       if (bearer.kind === 'valid') owner = bearer.userId;
       else if (bodyUserId) {
-        owner = findUser(db, bodyUserId).id;
-        assertActsFor(db, request, owner);
+        owner = (await findUser(db, bodyUserId)).id;
+        await assertActsFor(db, request, owner);
       } else {
         throw detail(401, 'Sign in (or send "userId") to create an experience of your own.');
       }
@@ -202,22 +202,23 @@ export function characterRoutes(api: FastifyInstance, ctx: AppContext): void {
       ];
       const id = randomUUID();
       const hue = Math.floor(Math.random() * 360);
-      db.prepare(
+      await db.run(
         `INSERT INTO experiences (id, name, avatar, hue, created_at, user_id, state, dont_show, first_message, variations, prompts, judge, engine, description)
        VALUES (?, ?, ?, ?, ?, ?, 'PENDING', 0, ?, NULL, ?, NULL, ?, ?)`,
-      ).run(
-        id,
-        name,
-        `/media/avatars/${id}.png`,
-        hue,
-        new Date().toISOString(),
-        owner,
-        `Hello, I am ${name}. What shall we talk about?`,
-        JSON.stringify(prompts),
-        JSON.stringify({ suggestions: ['Who are you?', 'Tell me a story', 'What do you like?'] }),
-        trimmed,
+        [
+          id,
+          name,
+          `/media/avatars/${id}.png`,
+          hue,
+          new Date().toISOString(),
+          owner,
+          `Hello, I am ${name}. What shall we talk about?`,
+          JSON.stringify(prompts),
+          JSON.stringify({ suggestions: ['Who are you?', 'Tell me a story', 'What do you like?'] }),
+          trimmed,
+        ],
       );
-      return reply.code(201).send(json(findExperience(db, id), ctx.originOf(request)));
+      return reply.code(201).send(await json(await findExperience(db, id), ctx.originOf(request)));
     },
   );
 }

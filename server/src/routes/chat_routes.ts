@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { assertActsFor, assertOwner, provesOwner } from '../access';
 import { CHAT_PICTURE_LIMITS, chatPictureSvg } from '../art/chat_picture';
 import type { AppContext } from '../app_context';
-import type { Db } from '../database';
+import type { Queries } from '../store';
 import { flag, list, objectBody, text, whole } from '../body_schemas';
 import { detail, fieldErrors } from '../http_problem';
 import {
@@ -92,10 +92,16 @@ interface GenerateBody {
   messages: { content: string; role: string }[];
 }
 
-export function addMessage(db: Db, chatId: string, role: string, content: string): void {
-  db.prepare(
+export async function addMessage(
+  db: Queries,
+  chatId: string,
+  role: string,
+  content: string,
+): Promise<void> {
+  await db.run(
     'INSERT INTO messages (id, chat_id, role, content, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(randomUUID(), chatId, role, content, new Date().toISOString());
+    [randomUUID(), chatId, role, content, new Date().toISOString()],
+  );
 }
 
 function parseIntQuery(
@@ -123,40 +129,46 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
       const { challengeCompleted, status, title, userId, variation, characterId } = request.body;
       let experience: ExperienceRow | null = null;
       if (characterId) {
-        const row = db.prepare('SELECT * FROM experiences WHERE id = ?').get(characterId) as
-          ExperienceRow | undefined;
+        const row = await db.one<ExperienceRow>('SELECT * FROM experiences WHERE id = ?', [
+          characterId,
+        ]);
         if (!row || row.state === 'DELETED')
           throw fieldErrors({ characterId: `No experience with id "${characterId}" exists.` });
         experience = row;
       }
       if (userId) {
-        if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId))
+        if (!(await db.one('SELECT 1 FROM users WHERE id = ?', [userId])))
           throw fieldErrors({ userId: `No user with id "${userId}" exists.` });
-        assertActsFor(db, request, userId);
+        await assertActsFor(db, request, userId);
       } else {
-        assertActsFor(db, request, null);
+        await assertActsFor(db, request, null);
       }
       const id = randomUUID();
-      db.transaction(() => {
-        const last = db.prepare(LAST_CHAT_SEQ_SQL).get() as { seq: number | null };
-        db.prepare(
-          `INSERT INTO chats (id, user_id, character_id, status, title, variation, challenge_completed, created_at, seq)
+      // Chat numbers order the history, so they are handed out one writer at a time.
+      await db.transaction(
+        async (tx) => {
+          const last = await tx.one<{ seq: number | null }>(LAST_CHAT_SEQ_SQL);
+          await tx.run(
+            `INSERT INTO chats (id, user_id, character_id, status, title, variation, challenge_completed, created_at, seq)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          id,
-          userId || null,
-          characterId ?? '',
-          status ?? 'in_progress',
-          title ?? 'Orvanta',
-          variation ?? 0,
-          challengeCompleted ? 1 : 0,
-          new Date().toISOString(),
-          (last.seq ?? 0) + 1,
-        );
-        // The app leaves out the first stored message of an experience chat: it is the opening line.
-        if (experience) addMessage(db, id, 'assistant', experience.first_message);
-      })();
-      return reply.code(201).send(chatJson(db, findChat(db, id)));
+            [
+              id,
+              userId || null,
+              characterId ?? '',
+              status ?? 'in_progress',
+              title ?? 'Orvanta',
+              variation ?? 0,
+              challengeCompleted ? 1 : 0,
+              new Date().toISOString(),
+              (last?.seq ?? 0) + 1,
+            ],
+          );
+          // The app leaves out the first stored message of an experience chat: it is the opening line.
+          if (experience) await addMessage(tx, id, 'assistant', experience.first_message);
+        },
+        { lock: 'chat numbers' },
+      );
+      return reply.code(201).send(await chatJson(db, await findChat(db, id)));
     },
   );
 
@@ -168,15 +180,16 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
         throw fieldErrors({ userId: 'userId is required.' });
       const page = parseIntQuery(request.query.page, 'page', 0, 0, 1_000_000);
       const limit = parseIntQuery(request.query.limit, 'limit', 10, 1, 100);
-      const user = findUser(db, checkId(userId, 'userId'));
-      assertActsFor(db, request, user.id);
-      const rows = db
-        .prepare(
-          'SELECT * FROM chats WHERE user_id = ? AND seq <= ? ORDER BY seq DESC LIMIT ? OFFSET ?',
-        )
-        .all(user.id, historyAnchor(user.id, page), limit, page * limit) as ChatRow[];
+      const user = await findUser(db, checkId(userId, 'userId'));
+      await assertActsFor(db, request, user.id);
+      const rows = await db.many<ChatRow>(
+        'SELECT * FROM chats WHERE user_id = ? AND seq <= ? ORDER BY seq DESC LIMIT ? OFFSET ?',
+        [user.id, await historyAnchor(user.id, page), limit, page * limit],
+      );
       return {
-        data: rows.map((r) => chatJson(db, r, { messageCap: HISTORY_MESSAGES_PER_CHAT })),
+        data: await Promise.all(
+          rows.map((r) => chatJson(db, r, { messageCap: HISTORY_MESSAGES_PER_CHAT })),
+        ),
       };
     },
   );
@@ -185,42 +198,47 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
    * Pages count back from the newest chat the user had when page 0 was read, so a chat made
    * while the user pages does not push one already shown onto the next page.
    */
-  function historyAnchor(userId: string, page: number): number {
+  async function historyAnchor(userId: string, page: number): Promise<number> {
     if (page > 0) {
-      const kept = db.prepare('SELECT seq FROM history_anchors WHERE user_id = ?').get(userId) as
-        { seq: number } | undefined;
+      const kept = await db.one<{ seq: number }>(
+        'SELECT seq FROM history_anchors WHERE user_id = ?',
+        [userId],
+      );
       if (kept) return kept.seq;
     }
-    const newest = db
-      .prepare('SELECT MAX(seq) AS seq FROM chats WHERE user_id = ?')
-      .get(userId) as {
+    const newest = await db.one<{
       seq: number | null;
-    };
-    const seq = newest.seq ?? 0;
-    db.prepare(
+    }>('SELECT MAX(seq) AS seq FROM chats WHERE user_id = ?', [userId]);
+    const seq = newest?.seq ?? 0;
+    await db.run(
       'INSERT INTO history_anchors (user_id, seq) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET seq = excluded.seq',
-    ).run(userId, seq);
+      [userId, seq],
+    );
     return seq;
   }
 
-  function ownedChat(request: Parameters<typeof assertActsFor>[1], id: string): ChatRow {
-    const chat = findChat(db, id);
-    assertActsFor(db, request, chat.user_id);
+  async function ownedChat(
+    request: Parameters<typeof assertActsFor>[1],
+    id: string,
+  ): Promise<ChatRow> {
+    const chat = await findChat(db, id);
+    await assertActsFor(db, request, chat.user_id);
     return chat;
   }
 
   /** Changing or drawing a chat needs the owner's proof, not only the chat id a link carries. */
-  function provenChat(request: FastifyRequest<OwnerQuery>): ChatRow {
-    const chat = findChat(db, request.params.id);
-    if (chat.user_id !== null) assertOwner(db, request, chat.user_id, request.query.userId, 'chat');
+  async function provenChat(request: FastifyRequest<OwnerQuery>): Promise<ChatRow> {
+    const chat = await findChat(db, request.params.id);
+    if (chat.user_id !== null)
+      await assertOwner(db, request, chat.user_id, request.query.userId, 'chat');
     return chat;
   }
 
   api.get<IdParams & { Querystring: { userId?: string } }>('/v2/chats/:id', async (request) => {
-    const chat = ownedChat(request, request.params.id);
+    const chat = await ownedChat(request, request.params.id);
     const showOwner =
-      chat.user_id === null || provesOwner(db, request, chat.user_id, request.query.userId);
-    return chatJson(db, chat, { showOwner });
+      chat.user_id === null || (await provesOwner(db, request, chat.user_id, request.query.userId));
+    return await chatJson(db, chat, { showOwner });
   });
 
   api.put<IdParams & { Body: SaveChatBody }>(
@@ -232,57 +250,57 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
         role: m.role === 'user' ? 'user' : 'assistant',
         content: m.content,
       }));
-      const chat = findChat(db, request.params.id);
-      if (chat.user_id !== null) assertOwner(db, request, chat.user_id, claimed, 'chat');
-      db.transaction(() => {
+      const chat = await findChat(db, request.params.id);
+      if (chat.user_id !== null) await assertOwner(db, request, chat.user_id, claimed, 'chat');
+      await db.transaction(async (tx) => {
         const nextStatus = status ?? chat.status;
         const completed = challengeCompleted === true || nextStatus === 'COMPLETED' ? 1 : 0;
-        db.prepare('UPDATE chats SET status = ?, challenge_completed = ? WHERE id = ?').run(
+        await tx.run('UPDATE chats SET status = ?, challenge_completed = ? WHERE id = ?', [
           nextStatus,
           completed,
           chat.id,
-        );
+        ]);
         if (messages) {
-          if (!isRunOf(parsed, chatMessages(db, chat.id))) {
-            db.prepare('DELETE FROM messages WHERE chat_id = ?').run(chat.id);
-            for (const m of parsed) addMessage(db, chat.id, m.role, m.content);
+          if (!isRunOf(parsed, await chatMessages(tx, chat.id))) {
+            await tx.run('DELETE FROM messages WHERE chat_id = ?', [chat.id]);
+            for (const m of parsed) await addMessage(tx, chat.id, m.role, m.content);
           }
         }
-      })();
-      return chatJson(db, findChat(db, chat.id));
+      });
+      return await chatJson(db, await findChat(db, chat.id));
     },
   );
 
   api.delete<OwnerQuery>('/chats/:id', async (request) => {
-    const chat = provenChat(request);
-    db.prepare('DELETE FROM chats WHERE id = ?').run(chat.id);
+    const chat = await provenChat(request);
+    await db.run('DELETE FROM chats WHERE id = ?', [chat.id]);
     return { message: 'The chat was deleted.' };
   });
 
   api.delete<OwnerQuery>('/chats/:id/messages', async (request) => {
-    const chat = provenChat(request);
-    db.transaction(() => {
-      db.prepare('DELETE FROM messages WHERE chat_id = ?').run(chat.id);
-      db.prepare(
+    const chat = await provenChat(request);
+    await db.transaction(async (tx) => {
+      await tx.run('DELETE FROM messages WHERE chat_id = ?', [chat.id]);
+      await tx.run(
         "UPDATE chats SET status = 'in_progress', challenge_completed = 0 WHERE id = ?",
-      ).run(chat.id);
+        [chat.id],
+      );
       // A restarted chat begins again with the opening line, as a new one does.
       const experience = chat.character_id
-        ? (db.prepare('SELECT * FROM experiences WHERE id = ?').get(chat.character_id) as
-            ExperienceRow | undefined)
+        ? await tx.one<ExperienceRow>('SELECT * FROM experiences WHERE id = ?', [chat.character_id])
         : undefined;
-      if (experience) addMessage(db, chat.id, 'assistant', experience.first_message);
-    })();
+      if (experience) await addMessage(tx, chat.id, 'assistant', experience.first_message);
+    });
     return { message: 'The chat messages were deleted.' };
   });
 
   api.get<OwnerQuery>('/v1/chats/:id/screenshot', async (request, reply) => {
-    const chat = provenChat(request);
+    const chat = await provenChat(request);
     let title = 'Orvanta';
     let hue = 270;
     if (chat.character_id) {
       try {
-        const experience = findExperience(db, chat.character_id);
+        const experience = await findExperience(db, chat.character_id);
         title = experience.name;
         hue = experience.hue;
       } catch {
@@ -290,8 +308,8 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
       }
     }
     const { maxMessages, maxCharsPerMessage } = CHAT_PICTURE_LIMITS;
-    const messages = recentMessages(db, chat.id, maxMessages, maxCharsPerMessage);
-    const svg = chatPictureSvg(title, hue, messages, messageCount(db, chat.id));
+    const messages = await recentMessages(db, chat.id, maxMessages, maxCharsPerMessage);
+    const svg = chatPictureSvg(title, hue, messages, await messageCount(db, chat.id));
     const png = await ctx.pictures.render(svg);
     return reply
       .type('application/json; charset=utf-8')

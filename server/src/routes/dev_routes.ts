@@ -69,17 +69,18 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
 function signinRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  function mint(service: Service, email: string, name: string) {
+  async function mint(service: Service, email: string, name: string) {
     const token = `dev-${service}-${newToken()}`;
-    db.prepare(
+    await db.run(
       'INSERT INTO provider_tokens (token, service, subject, email, name, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(
-      token,
-      service,
-      subjectOf(service, email),
-      email,
-      name,
-      Date.now() + PROVIDER_TOKEN_TTL_S * 1000,
+      [
+        token,
+        service,
+        subjectOf(service, email),
+        email,
+        name,
+        Date.now() + PROVIDER_TOKEN_TTL_S * 1000,
+      ],
     );
     return {
       access_token: token,
@@ -151,7 +152,7 @@ ${accounts}
           'Choose an account: a display name and an e-mail address are needed.',
         );
       }
-      const minted = mint(service, email, name);
+      const minted = await mint(service, email, name);
       const fragment = new URLSearchParams({
         access_token: minted.access_token,
         token_type: minted.token_type,
@@ -178,12 +179,10 @@ ${accounts}
   app.get<{ Params: { service: string } }>('/dev/signin/:service/userinfo', async (request) => {
     const service = serviceOf(request.params.service);
     const token = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1] ?? '';
-    const row = db
-      .prepare(
-        'SELECT subject, email, name FROM provider_tokens WHERE token = ? AND service = ? AND expires_at > ?',
-      )
-      .get(token, service, Date.now()) as
-      { subject: string; email: string; name: string } | undefined;
+    const row = await db.one<{ subject: string; email: string; name: string }>(
+      'SELECT subject, email, name FROM provider_tokens WHERE token = ? AND service = ? AND expires_at > ?',
+      [token, service, Date.now()],
+    );
     if (!row) throw detail(401, 'The provider access token is unknown or expired.');
     return { id: row.subject, name: row.name, email: row.email, picture: { data: { url: null } } };
   });
@@ -211,36 +210,37 @@ function faultRoutes(app: FastifyInstance, ctx: AppContext): void {
     const f = new FieldReader(requireObjectBody(request.body));
     const state = f.oneOf('state', EXPERIENCE_STATES, { required: true });
     f.done();
-    const experience = findExperience(db, request.params.id);
-    db.prepare(
-      'UPDATE experiences SET state = ?, was_active = MAX(was_active, ?) WHERE id = ?',
-    ).run(state, state === 'ACTIVE' ? 1 : 0, experience.id);
+    const experience = await findExperience(db, request.params.id);
+    await db.run(
+      'UPDATE experiences SET state = ?, was_active = CASE WHEN ? = 1 THEN 1 ELSE was_active END WHERE id = ?',
+      [state ?? '', state === 'ACTIVE' ? 1 : 0, experience.id],
+    );
     return { id: experience.id, state };
   });
-  app.get('/dev/faults', async () => ({ faults: board.list() }));
+  app.get('/dev/faults', async () => ({ faults: await board.list() }));
   app.post('/dev/faults', async (request, reply) => {
     const body = request.body;
     const inputs = Array.isArray(body) ? body : [body];
-    return reply.code(201).send({ faults: inputs.map((input) => board.add(input)) });
+    const faults = [];
+    for (const input of inputs) faults.push(await board.add(input));
+    return reply.code(201).send({ faults });
   });
   app.delete('/dev/faults', async () => {
-    board.clear();
+    await board.clear();
     return { message: 'All faults cleared.' };
   });
   app.delete<{ Params: { id: string } }>('/dev/faults/:id', async (request) => {
     const id = Number(request.params.id);
-    if (!Number.isInteger(id) || !board.clear(id))
+    if (!Number.isInteger(id) || !(await board.clear(id)))
       throw detail(404, `No fault with id "${request.params.id}".`);
     return { message: `Fault ${id} cleared.` };
   });
   app.get<{ Querystring: { path?: string; method?: string } }>('/dev/requests', async (request) => {
-    const requests = board.requests(request.query.path, request.query.method?.toUpperCase());
+    const requests = await board.requests(request.query.path, request.query.method?.toUpperCase());
     return { path: request.query.path ?? null, count: requests.length, requests };
   });
   app.get<{ Querystring: { name?: string } }>('/dev/events', async (request) => {
-    const rows = db
-      .prepare('SELECT * FROM events WHERE (? IS NULL OR name = ?) ORDER BY id')
-      .all(request.query.name ?? null, request.query.name ?? null) as {
+    const rows = await db.many<{
       name: string;
       created_at: string;
       user_id: string | null;
@@ -248,7 +248,12 @@ function faultRoutes(app: FastifyInstance, ctx: AppContext): void {
       device_type: string | null;
       version_name: string | null;
       build_number: string | null;
-    }[];
+    }>(
+      request.query.name === undefined
+        ? 'SELECT * FROM events ORDER BY id'
+        : 'SELECT * FROM events WHERE name = ? ORDER BY id',
+      request.query.name === undefined ? [] : [request.query.name],
+    );
     return {
       events: rows.map((r) => ({
         name: r.name,
@@ -262,7 +267,7 @@ function faultRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
   app.delete('/dev/requests', async () => {
-    board.resetRequests();
+    await board.resetRequests();
     return { message: 'Request log cleared.' };
   });
 }

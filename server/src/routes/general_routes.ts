@@ -96,27 +96,27 @@ export function generalRoutes(api: FastifyInstance, ctx: AppContext): void {
       const decrypted = decryptPayload(request.body.data, options.eventsKey, options.eventsIv);
       if (!decrypted.ok) throw fieldErrors({ data: decrypted.reason });
       const events = readEvents(decrypted.text);
-      const insert = db.prepare(
-        `INSERT INTO events (name, created_at, user_id, data, experience_id, device_type, version_name, build_number, received_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
       const receivedAt = new Date().toISOString();
-      db.transaction(() => {
+      await db.transaction(async (tx) => {
         for (const e of events) {
           const experienceId = typeof e.data.experienceId === 'string' ? e.data.experienceId : null;
-          insert.run(
-            e.name,
-            e.createdAt,
-            e.userId,
-            JSON.stringify(e.data),
-            experienceId,
-            e.deviceType,
-            e.versionName,
-            e.buildNumber,
-            receivedAt,
+          await tx.run(
+            `INSERT INTO events (name, created_at, user_id, data, experience_id, device_type, version_name, build_number, received_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            [
+              e.name,
+              e.createdAt,
+              e.userId,
+              JSON.stringify(e.data),
+              experienceId,
+              e.deviceType,
+              e.versionName,
+              e.buildNumber,
+              receivedAt,
+            ],
           );
         }
-      })();
+      });
       return reply.code(201).send({ message: 'Events stored.', stored: events.length });
     },
   );

@@ -15,8 +15,10 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Params: { id: string } }>('/media/avatars/:id.png', async (request, reply) => {
     const { id } = request.params;
-    const row = ctx.db.prepare('SELECT id, name, hue FROM experiences WHERE id = ?').get(id) as
-      Pick<ExperienceRow, 'id' | 'name' | 'hue'> | undefined;
+    const row = await ctx.db.one<Pick<ExperienceRow, 'id' | 'name' | 'hue'>>(
+      'SELECT id, name, hue FROM experiences WHERE id = ?',
+      [id],
+    );
     if (!row) throw notFound('experience picture', id);
     let png = avatars.get(row.id);
     if (png === undefined) {
@@ -28,7 +30,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get<{ Params: { name: string } }>('/media/uploads/:name', async (request, reply) => {
-    const file = ctx.uploads.get(request.params.name);
+    const file = await ctx.uploads.get(request.params.name);
     if (file === null) throw notFound('upload', request.params.name);
     return reply.type(file.mime).header('cache-control', 'public, max-age=3600').send(file.bytes);
   });

@@ -132,11 +132,12 @@ function eventWriter(res: ServerResponse, fault: Fault | null, signal: AbortSign
   };
 }
 
-function experienceOf(ctx: AppContext, chat: ChatRow | null): ExperienceRow | null {
+async function experienceOf(ctx: AppContext, chat: ChatRow | null): Promise<ExperienceRow | null> {
   if (!chat?.character_id) return null;
   return (
-    (ctx.db.prepare('SELECT * FROM experiences WHERE id = ?').get(chat.character_id) as
-      ExperienceRow | undefined) ?? null
+    (await ctx.db.one<ExperienceRow>('SELECT * FROM experiences WHERE id = ?', [
+      chat.character_id,
+    ])) ?? null
   );
 }
 
@@ -172,13 +173,13 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const { message, chatId, userId: claimed } = request.body;
       const key = idempotencyKeyOf(request, false);
-      const chat = chatId ? findChat(db, chatId) : null;
-      if (chat?.user_id) assertOwner(db, request, chat.user_id, claimed, 'chat');
-      else assertActsFor(db, request, null);
-      const opened = ctx.replies.open(chat?.id ?? null, key, message, () => ({
-        experience: experienceOf(ctx, chat),
+      const chat = chatId ? await findChat(db, chatId) : null;
+      if (chat?.user_id) await assertOwner(db, request, chat.user_id, claimed, 'chat');
+      else await assertActsFor(db, request, null);
+      const opened = await ctx.replies.open(chat?.id ?? null, key, message, async () => ({
+        experience: await experienceOf(ctx, chat),
         history: chat
-          ? recentMessages(db, chat.id, ctx.options.historyTurns).map((m): Turn => ({
+          ? (await recentMessages(db, chat.id, ctx.options.historyTurns)).map((m): Turn => ({
               role: m.role === 'user' ? 'user' : 'assistant',
               content: m.content,
             }))
@@ -235,10 +236,10 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const { chatId, userId: claimed } = request.body;
       const key = idempotencyKeyOf(request, true);
-      const chat = findChat(db, chatId);
-      if (chat.user_id) assertOwner(db, request, chat.user_id, claimed, 'chat');
-      else assertActsFor(db, request, null);
-      const stopped = ctx.replies.stop(chat.id, key);
+      const chat = await findChat(db, chatId);
+      if (chat.user_id) await assertOwner(db, request, chat.user_id, claimed, 'chat');
+      else await assertActsFor(db, request, null);
+      const stopped = await ctx.replies.stop(chat.id, key);
       if (stopped === undefined || stopped.state === 'failed') {
         throw detail(404, 'No reply of this chat was started with this Idempotency-Key.');
       }

@@ -105,46 +105,52 @@ export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
         createdAt ?? null,
         lastSeen ?? null,
       ];
-      const existing = db.prepare('SELECT id FROM users WHERE id = ?').get(userId);
+      const existing = await db.one('SELECT id FROM users WHERE id = ?', [userId]);
       if (existing) {
-        assertActsFor(db, request, userId);
-        db.prepare(
+        await assertActsFor(db, request, userId);
+        await db.run(
           `UPDATE users SET device_type = ?, fcm_token = ?, ip = ?, device_dump = ?, client_created_at = COALESCE(client_created_at, ?), last_seen = ?
          WHERE id = ?`,
-        ).run(...fields, userId);
-        return reply.code(200).send(userJson(findUser(db, userId), ctx.originOf(request)));
+          [...fields, userId],
+        );
+        return reply.code(200).send(userJson(await findUser(db, userId), ctx.originOf(request)));
       }
-      db.prepare(
+      // Two processes may both find no user; the second insert then changes nothing.
+      const added = await db.run(
         `INSERT INTO users (id, device_type, fcm_token, ip, device_dump, client_created_at, last_seen, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(userId, ...fields, new Date().toISOString());
-      return reply.code(201).send(userJson(findUser(db, userId), ctx.originOf(request)));
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (id) DO NOTHING`,
+        [userId, ...fields, new Date().toISOString()],
+      );
+      return reply
+        .code(added === 1 ? 201 : 200)
+        .send(userJson(await findUser(db, userId), ctx.originOf(request)));
     },
   );
 
   api.get('/user', async (request) => {
-    const userId = requireBearer(db, request);
-    return userJson(findUser(db, userId), ctx.originOf(request));
+    const userId = await requireBearer(db, request);
+    return userJson(await findUser(db, userId), ctx.originOf(request));
   });
 
   api.get<IdParams>('/users/:id', async (request) => {
-    const user = findUser(db, request.params.id);
-    assertActsFor(db, request, user.id);
+    const user = await findUser(db, request.params.id);
+    await assertActsFor(db, request, user.id);
     return userJson(user, ctx.originOf(request));
   });
 
   api.put<IdParams>('/users/:id', async (request) => {
-    const user = findUser(db, request.params.id);
-    assertActsFor(db, request, user.id);
-    if (request.isMultipart()) return saveAvatar(request, user.id, user.avatar);
+    const user = await findUser(db, request.params.id);
+    await assertActsFor(db, request, user.id);
+    if (request.isMultipart()) return await saveAvatar(request, user.id, user.avatar);
 
     if (!checkProfile(request.body)) throw schemaProblem(checkProfile.errors ?? []);
     const { gender, age, name } = request.body;
     // An absent or null field leaves the stored value as it is.
-    db.prepare(
+    await db.run(
       'UPDATE users SET gender = COALESCE(?, gender), age = COALESCE(?, age), name = COALESCE(?, name) WHERE id = ?',
-    ).run(gender ?? null, age ?? null, name ?? null, user.id);
-    return userJson(findUser(db, user.id), ctx.originOf(request));
+      [gender ?? null, age ?? null, name ?? null, user.id],
+    );
+    return userJson(await findUser(db, user.id), ctx.originOf(request));
   });
 
   async function saveAvatar(request: FastifyRequest, userId: string, oldAvatar: string | null) {
@@ -159,31 +165,31 @@ export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (mime === null)
       throw fieldErrors({ avatar: 'The avatar must be a JPEG, PNG, GIF or WebP picture.' });
     const name = `${userId}-${randomBytes(6).toString('hex')}.${extensionFor(mime)}`;
-    ctx.uploads.put(name, { bytes, mime });
-    db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(`/media/uploads/${name}`, userId);
+    await ctx.uploads.put(name, { bytes, mime });
+    await db.run('UPDATE users SET avatar = ? WHERE id = ?', [`/media/uploads/${name}`, userId]);
     const old = uploadName(oldAvatar);
-    if (old !== null) ctx.uploads.remove(old);
-    return userJson(findUser(db, userId), ctx.originOf(request));
+    if (old !== null) await ctx.uploads.remove(old);
+    return userJson(await findUser(db, userId), ctx.originOf(request));
   }
 
   api.delete<IdParams>('/users/:id/image', async (request) => {
-    const user = findUser(db, request.params.id);
-    assertActsFor(db, request, user.id);
-    db.prepare('UPDATE users SET avatar = NULL WHERE id = ?').run(user.id);
+    const user = await findUser(db, request.params.id);
+    await assertActsFor(db, request, user.id);
+    await db.run('UPDATE users SET avatar = NULL WHERE id = ?', [user.id]);
     const old = uploadName(user.avatar);
-    if (old !== null) ctx.uploads.remove(old);
+    if (old !== null) await ctx.uploads.remove(old);
     return { message: 'The profile picture was removed.' };
   });
 
   api.delete<IdParams>('/users/:id', async (request) => {
-    const user = findUser(db, request.params.id);
-    assertActsFor(db, request, user.id);
-    db.transaction(() => {
-      db.prepare("UPDATE experiences SET state = 'DELETED' WHERE user_id = ?").run(user.id);
-      db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-    })();
+    const user = await findUser(db, request.params.id);
+    await assertActsFor(db, request, user.id);
+    await db.transaction(async (tx) => {
+      await tx.run("UPDATE experiences SET state = 'DELETED' WHERE user_id = ?", [user.id]);
+      await tx.run('DELETE FROM users WHERE id = ?', [user.id]);
+    });
     const old = uploadName(user.avatar);
-    if (old !== null) ctx.uploads.remove(old);
+    if (old !== null) await ctx.uploads.remove(old);
     return { message: 'The profile was deleted.' };
   });
 
@@ -192,57 +198,59 @@ export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
     { schema: { body: linkBody } },
     async (request) => {
       const { token, service, name } = request.body;
-      const user = findUser(db, request.params.id);
-      const account = db
-        .prepare(
-          'SELECT subject, email, name FROM provider_tokens WHERE token = ? AND service = ? AND expires_at > ?',
-        )
-        .get(token, service, Date.now()) as
-        { subject: string; email: string; name: string } | undefined;
+      const user = await findUser(db, request.params.id);
+      const account = await db.one<{ subject: string; email: string; name: string }>(
+        'SELECT subject, email, name FROM provider_tokens WHERE token = ? AND service = ? AND expires_at > ?',
+        [token, service, Date.now()],
+      );
       if (!account)
         throw detail(401, `The ${service} sign-in could not be verified. Sign in again.`);
 
-      const linked = db
-        .prepare('SELECT user_id FROM social_links WHERE service = ? AND subject = ?')
-        .get(service, account.subject) as { user_id: string } | undefined;
+      const linked = await db.one<{ user_id: string }>(
+        'SELECT user_id FROM social_links WHERE service = ? AND subject = ?',
+        [service, account.subject],
+      );
       // An account linked before signs in as its own user; the device then adopts that id.
       let target = linked?.user_id;
       if (target === undefined) {
-        assertActsFor(db, request, user.id);
+        await assertActsFor(db, request, user.id);
         target = user.id;
         const displayName = name && name.trim() !== '' ? name : account.name;
-        db.transaction(() => {
-          db.prepare(
+        await db.transaction(async (tx) => {
+          await tx.run(
             'INSERT INTO social_links (service, subject, user_id, email, name, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-          ).run(
-            service,
-            account.subject,
-            user.id,
-            account.email,
-            displayName,
-            new Date().toISOString(),
+            [
+              service,
+              account.subject,
+              user.id,
+              account.email,
+              displayName,
+              new Date().toISOString(),
+            ],
           );
-          db.prepare(
+          await tx.run(
             "UPDATE users SET email = COALESCE(email, ?), name = COALESCE(NULLIF(name, ''), ?) WHERE id = ?",
-          ).run(account.email, displayName, user.id);
-        })();
+            [account.email, displayName, user.id],
+          );
+        });
       }
       return {
         message: `Signed in with ${service}.`,
-        token: issueToken(db, target, ctx.options.tokenTtlMs),
+        token: await issueToken(db, target, ctx.options.tokenTtlMs),
       };
     },
   );
 
   api.post<IdParams>('/users/:id/refresh', async (request) => {
-    const bearerUser = requireBearer(db, request);
-    const user = findUser(db, request.params.id);
+    const bearerUser = await requireBearer(db, request);
+    const user = await findUser(db, request.params.id);
     if (bearerUser !== user.id) throw detail(403, 'This token belongs to another user.');
-    const token = issueToken(db, user.id, ctx.options.tokenTtlMs);
+    const token = await issueToken(db, user.id, ctx.options.tokenTtlMs);
     // Older tokens stay valid for a while so requests already in flight still pass.
-    db.prepare(
+    await db.run(
       'DELETE FROM tokens WHERE user_id = ? AND token NOT IN (SELECT token FROM tokens WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)',
-    ).run(user.id, user.id, TOKENS_KEPT_PER_USER);
+      [user.id, user.id, TOKENS_KEPT_PER_USER],
+    );
     return { message: 'The token was renewed.', token };
   });
 
@@ -251,11 +259,12 @@ export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
     { schema: { body: reviewBody } },
     async (request, reply) => {
       const { comment, rating } = request.body;
-      const user = findUser(db, request.params.id);
-      assertActsFor(db, request, user.id);
-      db.prepare(
+      const user = await findUser(db, request.params.id);
+      await assertActsFor(db, request, user.id);
+      await db.run(
         'INSERT INTO reviews (user_id, comment, rating, created_at) VALUES (?, ?, ?, ?)',
-      ).run(user.id, comment ?? null, rating, new Date().toISOString());
+        [user.id, comment ?? null, rating, new Date().toISOString()],
+      );
       return reply.code(201).send({ message: 'Thank you for the review.' });
     },
   );
@@ -267,14 +276,15 @@ export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
       const code = request.body.code.trim().toUpperCase();
       if (code.length !== 4)
         throw fieldErrors({ code: 'A referral code has exactly 4 characters.' });
-      const user = findUser(db, request.params.id);
-      assertActsFor(db, request, user.id);
-      if (!db.prepare('SELECT 1 FROM referral_codes WHERE code = ?').get(code)) {
+      const user = await findUser(db, request.params.id);
+      await assertActsFor(db, request, user.id);
+      if (!(await db.one('SELECT 1 FROM referral_codes WHERE code = ?', [code]))) {
         throw fieldErrors({ code: 'This referral code is not valid.' });
       }
-      db.prepare(
-        'INSERT OR IGNORE INTO referral_uses (user_id, code, created_at) VALUES (?, ?, ?)',
-      ).run(user.id, code, new Date().toISOString());
+      await db.run(
+        'INSERT INTO referral_uses (user_id, code, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        [user.id, code, new Date().toISOString()],
+      );
       return { message: 'The referral code was activated.', code };
     },
   );

@@ -21,6 +21,11 @@ const EMPTY: TextInputValue = { text: '', selection: { start: 0, end: 0 } };
 export class TextInputController {
   private readonly _value = new ValueSubject<TextInputValue>(EMPTY);
 
+  /** Starts with `text`, the cursor at its end. */
+  constructor(text = '') {
+    if (text !== '') this.text = text;
+  }
+
   get value(): TextInputValue {
     return this._value.value ?? EMPTY;
   }

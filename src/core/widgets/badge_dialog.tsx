@@ -5,7 +5,7 @@ import { type AppFontName, appFontsFor } from '@/core/manager/app_fonts';
 import { SpaceBox_H16, SpaceBox_H24 } from '@/core/manager/space_box';
 
 import { BlurredPopupBackdrop } from './blurred_popup_backdrop';
-import { CongratsCard } from './congrats_card';
+import { BadgeCard } from './badge_card';
 import { InterFont } from './inter_font';
 
 export interface BadgeDialogProps {
@@ -25,7 +25,7 @@ export const BadgeDialog = ({ title, titleFont, message, testID, children }: Bad
   return (
     <BlurredPopupBackdrop>
       <View style={styles.dialog} role="dialog" aria-label={title} testID={testID}>
-        <CongratsCard>
+        <BadgeCard badge="img_congrats">
           <Text style={[styles.text, InterFont.regular, { fontSize: fonts[titleFont] }]}>
             {title}
           </Text>
@@ -35,7 +35,7 @@ export const BadgeDialog = ({ title, titleFont, message, testID, children }: Bad
           </Text>
           <SpaceBox_H24 />
           {children}
-        </CongratsCard>
+        </BadgeCard>
       </View>
     </BlurredPopupBackdrop>
   );

@@ -43,6 +43,9 @@ export interface DefaultTextFieldProps {
   /** The normal font size when left out. */
   readonly fontSize?: number;
   readonly onChanged?: (text: string) => void;
+  /** A typed text it refuses leaves the holder and the field as they were. */
+  readonly accepts?: (text: string) => boolean;
+  readonly autoFocus?: boolean;
   readonly testID?: string;
   readonly accessibilityLabel?: string;
 }
@@ -59,6 +62,8 @@ export const DefaultTextField = ({
   inputRef,
   fontSize,
   onChanged,
+  accepts,
+  autoFocus = false,
   testID,
   accessibilityLabel,
 }: DefaultTextFieldProps) => {
@@ -73,10 +78,12 @@ export const DefaultTextField = ({
 
   const onChangeText = useCallback(
     (value: string) => {
+      // Not taken up at all: the field is bound to the holder, so it shows the old text again.
+      if (accepts !== undefined && !accepts(value)) return;
       writeText(textController, value);
       onChanged?.(value);
     },
-    [textController, onChanged],
+    [textController, onChanged, accepts],
   );
 
   return (
@@ -101,6 +108,7 @@ export const DefaultTextField = ({
         multiline={isMultiline}
         numberOfLines={maxLines}
         maxLength={maxLength}
+        autoFocus={autoFocus}
         onFocus={() => setHasFocus(true)}
         onBlur={() => setHasFocus(false)}
         style={[

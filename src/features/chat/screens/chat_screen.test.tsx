@@ -36,7 +36,7 @@ const screenOf = (kit: ReturnType<typeof makeChatKit>, chat: HistoryChat | undef
       <ChatScreen
         chat={chat}
         experienceId={chat?.characterId ?? ''}
-        raiseEvent={kit.raiseEvent}
+        events={kit.events}
         remoteFlags={{ getBool: () => false }}
         goHome={() => {}}
       />

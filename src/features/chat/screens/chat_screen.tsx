@@ -22,7 +22,8 @@ import { useScale } from '@/core/manager/scale';
 import { AppRoute } from '@/core/router/app_route';
 import { RouterUtils } from '@/core/router/router_utils';
 import { onAppForeground } from '@/core/services/app_foreground/app_foreground';
-import { Events, type EventValues } from '@/core/services/events';
+import type { Events, EventValues } from '@/core/services/events';
+import { useUsageEvent } from '@/core/services/use_usage_event';
 import { BouncingDots } from '@/core/widgets/bouncing_dots';
 import { CommonAppBar } from '@/core/widgets/common_app_bar';
 import { KeyboardAwareArea } from '@/core/widgets/keyboard_aware_area';
@@ -51,10 +52,7 @@ import {
   ChatMessageTextField,
   type RemoteFlags,
 } from '@/features/chat/widgets/chat_message_text_field';
-import {
-  ChatMoreActionsBottomSheet,
-  type RaiseUsageEvent,
-} from '@/features/chat/widgets/chat_more_actions_bottom_sheet';
+import { ChatMoreActionsBottomSheet } from '@/features/chat/widgets/chat_more_actions_bottom_sheet';
 import { ChatOpenFailedPanel } from '@/features/chat/widgets/chat_open_failed_panel';
 import { ChatSuggestions } from '@/features/chat/widgets/chat_suggestions';
 import type { HistoryChat } from '@/features/home/models/history_chat';
@@ -67,7 +65,7 @@ export interface ChatScreenProps {
   readonly chat?: HistoryChat;
   /** The chat's experience, or empty. */
   readonly experienceId: string;
-  readonly raiseEvent?: RaiseUsageEvent;
+  readonly events?: Pick<Events, 'addEvent'>;
   readonly remoteFlags?: RemoteFlags;
   /** How many bubbles the list draws before it has measured anything. */
   readonly bubblesToRenderFirst?: number;
@@ -82,8 +80,6 @@ const TAP_SCROLL_DELAY_MS = 300;
 const INPUT_BAR_COLOUR = '#120E22';
 
 const goHomeWithRouter = () => RouterUtils.pushAndRemoveAll(AppRoute.homeScreen);
-const raiseWithEvents: RaiseUsageEvent = (context, name, values) =>
-  new Events().addEvent(context, name, values);
 const ignoreEdit = () => undefined;
 const dismissKeyboard = () => Keyboard.dismiss();
 const claimTap = () => true;
@@ -110,7 +106,7 @@ export const ChatScreen = (props: ChatScreenProps) => {
 const OpenChatScreen = ({
   chat,
   experienceId,
-  raiseEvent = raiseWithEvents,
+  events,
   remoteFlags,
   bubblesToRenderFirst = 20,
   goHome = goHomeWithRouter,
@@ -131,14 +127,14 @@ const OpenChatScreen = ({
   // The text holder of this opening; the controller gets a fresh one when the screen closes.
   const [textController] = useState(() => bloc.textController);
 
+  const raiseUsage = useUsageEvent(events);
   const raise = useCallback(
     (
       name: string,
       values: Omit<EventValues, 'experience' | 'historyChat'> = {},
       experience: EventValues['experience'] = { id: experienceId },
-    ) =>
-      void raiseEvent({ registry }, name, { ...values, experience, historyChat: bloc.currentChat }),
-    [raiseEvent, registry, bloc, experienceId],
+    ) => raiseUsage(name, { ...values, experience, historyChat: bloc.currentChat }),
+    [raiseUsage, bloc, experienceId],
   );
 
   const scrollToEnd = useCallback(() => {
@@ -223,13 +219,13 @@ const OpenChatScreen = ({
   const onMorePressed = useCallback(() => {
     raise('Chat More Actions Button Clicked', {}, { id: bloc.experience?.id });
     void PopupStack.shared
-      .open(<ChatMoreActionsBottomSheet raiseEvent={raiseEvent} />, {
+      .open(<ChatMoreActionsBottomSheet events={events} />, {
         placement: 'bottom',
         barrierOpacity: 0.5,
       })
       // The sheet may have changed the text size or restarted the chat; show the end again.
       .then(() => setTimeout(scrollToEnd, TAP_SCROLL_DELAY_MS));
-  }, [raise, raiseEvent, bloc, scrollToEnd]);
+  }, [raise, events, bloc, scrollToEnd]);
 
   const onSubmitted = useCallback(
     (text: string) => {

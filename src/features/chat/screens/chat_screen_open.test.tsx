@@ -30,7 +30,7 @@ const openChat = async (
       <ChatScreen
         chat={chat}
         experienceId={chat?.characterId ?? ''}
-        raiseEvent={kit.raiseEvent}
+        events={kit.events}
         remoteFlags={{ getBool: () => false }}
         goHome={goHome}
       />,

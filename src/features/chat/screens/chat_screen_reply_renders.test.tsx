@@ -33,7 +33,7 @@ describe('one reply event', () => {
         <ChatScreen
           chat={{ characterId: 'chef', isNewChat: true }}
           experienceId="chef"
-          raiseEvent={kit.raiseEvent}
+          events={kit.events}
           remoteFlags={{ getBool: () => false }}
           bubblesToRenderFirst={BUBBLES + 2}
         />,

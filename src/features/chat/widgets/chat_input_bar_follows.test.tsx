@@ -88,9 +88,7 @@ describe('the actions sheet after a shared picture', () => {
       },
     };
     const sheet = () =>
-      kit.wrap(
-        <ChatMoreActionsBottomSheet share={share} onClose={onClose} raiseEvent={kit.raiseEvent} />,
-      );
+      kit.wrap(<ChatMoreActionsBottomSheet share={share} onClose={onClose} events={kit.events} />);
 
     const first = render(sheet());
     kit.bloc.add(new GetShareChatImageEvent('chat-1'));

@@ -47,7 +47,7 @@ const openSheet = async ({
       <ChatMoreActionsBottomSheet
         onClose={onClose}
         share={share}
-        raiseEvent={kit.raiseEvent}
+        events={kit.events}
         notify={(message) => notices.push(message)}
         webBaseUrl={WEB_BASE}
       />,

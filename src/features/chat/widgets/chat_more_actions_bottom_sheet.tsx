@@ -4,7 +4,7 @@ import { skip } from '@/core/bloc/rx';
 import { StyleSheet, View } from 'react-native';
 
 import { settings } from '@/config/settings';
-import { useBloc, useBlocRegistry, useBlocState, useValue } from '@/core/bloc/hooks';
+import { useBloc, useBlocState, useValue } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';
 import { logDebug } from '@/core/manager/logger';
 import { MyBoxDecoration } from '@/core/manager/my_box_decoration';
@@ -12,8 +12,8 @@ import { PopupStack } from '@/core/manager/popups/popup_stack';
 import { useScale } from '@/core/manager/scale';
 import { SpaceBox_H12, SpaceBox_H16 } from '@/core/manager/space_box';
 import { Utils } from '@/core/manager/utils';
-import type { AppContext } from '@/core/router/navigator_keys';
-import { Events, type EventValues } from '@/core/services/events';
+import type { Events } from '@/core/services/events';
+import { useUsageEvent } from '@/core/services/use_usage_event';
 import { platformShare } from '@/core/services/share/platform_share';
 import type { PlatformShare, ShareOutcome } from '@/core/services/share/platform_share_types';
 import { SettingsButton } from '@/core/widgets/settings_button';
@@ -23,17 +23,11 @@ import { GetShareChatImageLoaded, GetShareChatImageLoading } from '@/features/ch
 
 import { ExportChatRow } from './export_chat_row';
 
-export type RaiseUsageEvent = (
-  context: AppContext,
-  name: string,
-  values: EventValues,
-) => Promise<void>;
-
 export interface ChatMoreActionsBottomSheetProps {
   /** Closes the sheet; by default the newest popup, which the sheet is while open. */
   readonly onClose?: () => void;
   readonly share?: PlatformShare;
-  readonly raiseEvent?: RaiseUsageEvent;
+  readonly events?: Pick<Events, 'addEvent'>;
   /** Tells the user where a share went when no share sheet could show it. */
   readonly notify?: (message: string) => void;
   readonly webBaseUrl?: string;
@@ -42,8 +36,6 @@ export interface ChatMoreActionsBottomSheetProps {
 export const SHARE_LINK_TEXT = 'Check out this cool conversation I had with Orvanta App: ';
 
 const closeTopPopup = () => void PopupStack.shared.closeTop();
-const raiseWithEvents: RaiseUsageEvent = (context, name, values) =>
-  new Events().addEvent(context, name, values);
 const notifyWithNotice = (message: string) => Utils.shared.showSnackBar(message, 'success');
 
 const OUTCOME_NOTICE: Readonly<Record<ShareOutcome, string | undefined>> = {
@@ -56,19 +48,19 @@ const OUTCOME_NOTICE: Readonly<Record<ShareOutcome, string | undefined>> = {
 export const ChatMoreActionsBottomSheet = ({
   onClose = closeTopPopup,
   share = platformShare,
-  raiseEvent = raiseWithEvents,
+  events,
   notify = notifyWithNotice,
   webBaseUrl = settings.webBaseUrl,
 }: ChatMoreActionsBottomSheetProps) => {
   const bloc = useBloc(ChatBloc);
-  const registry = useBlocRegistry();
   const scale = useScale();
   const state = useBlocState(bloc);
   const isVoiceEnabled = useValue(bloc.isVoiceEnabled) === true;
   const isLargeText = useValue(bloc.isLargeText) === true;
 
+  const raiseUsage = useUsageEvent(events);
   const raise = (name: string) =>
-    void raiseEvent({ registry }, name, {
+    raiseUsage(name, {
       experience: bloc.experience === undefined ? undefined : { id: bloc.experience.id },
       historyChat: bloc.currentChat,
     });
@@ -195,7 +187,7 @@ export const ChatMoreActionsBottomSheet = ({
         onPressed={onShareLink}
       />
       <SpaceBox_H12 />
-      <ExportChatRow raiseEvent={raiseEvent} notify={notify} />
+      <ExportChatRow events={events} notify={notify} />
     </View>
   );
 };

@@ -44,9 +44,7 @@ const exportWith = async (outcome: ShareOutcome | Error, experienceId?: string) 
     },
   };
   render(
-    kit.wrap(
-      <ExportChatRow share={share} raiseEvent={kit.raiseEvent} notify={(m) => notices.push(m)} />,
-    ),
+    kit.wrap(<ExportChatRow share={share} events={kit.events} notify={(m) => notices.push(m)} />),
   );
   fireEvent.press(screen.getByText('Export chat'));
   await act(() => settle(20));

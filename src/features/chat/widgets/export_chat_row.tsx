@@ -1,27 +1,24 @@
-import { useBloc, useBlocRegistry } from '@/core/bloc/hooks';
+import { useBloc } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';
 import { logDebug } from '@/core/manager/logger';
 import { Utils } from '@/core/manager/utils';
-import { Events } from '@/core/services/events';
+import type { Events } from '@/core/services/events';
+import { useUsageEvent } from '@/core/services/use_usage_event';
 import { documentShare } from '@/core/services/share/platform_share';
 import type { DocumentShare } from '@/core/services/share/platform_share_types';
 import { SettingsButton } from '@/core/widgets/settings_button';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import { chatTranscriptMarkdown } from '@/features/chat/models/chat_transcript';
 
-import type { RaiseUsageEvent } from './chat_more_actions_bottom_sheet';
-
 export const EXPORT_CHAT_EVENT = 'Export Chat Clicked';
 
 export interface ExportChatRowProps {
   readonly share?: DocumentShare;
-  readonly raiseEvent?: RaiseUsageEvent;
+  readonly events?: Pick<Events, 'addEvent'>;
   /** Tells the user where the chat went when no share sheet could take it. */
   readonly notify?: (message: string) => void;
 }
 
-const raiseWithEvents: RaiseUsageEvent = (context, name, values) =>
-  new Events().addEvent(context, name, values);
 const notifyWithNotice = (message: string) => Utils.shared.showSnackBar(message);
 
 const safeFileName = (id: string | undefined): string =>
@@ -30,14 +27,14 @@ const safeFileName = (id: string | undefined): string =>
 /** The actions-sheet row that writes the chat out as Markdown and hands it to the share sheet. */
 export const ExportChatRow = ({
   share = documentShare,
-  raiseEvent = raiseWithEvents,
+  events,
   notify = notifyWithNotice,
 }: ExportChatRowProps) => {
   const bloc = useBloc(ChatBloc);
-  const registry = useBlocRegistry();
+  const raise = useUsageEvent(events);
 
   const onExport = () => {
-    void raiseEvent({ registry }, EXPORT_CHAT_EVENT, {
+    raise(EXPORT_CHAT_EVENT, {
       experience: bloc.experience === undefined ? undefined : { id: bloc.experience.id },
       historyChat: bloc.currentChat,
     });

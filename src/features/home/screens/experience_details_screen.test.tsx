@@ -5,7 +5,7 @@ import { AppLocalizations } from '@/core/manager/localization/app_localizations'
 
 import en from '../../../../assets/locale/localization_en.json';
 import { ExperienceDetailsScreen } from './experience_details_screen';
-import { FakeChatNavigator, homeTestKit } from './testing/home_test_kit';
+import { FakeChatNavigator, homeTestKit, recordingEvents } from './testing/home_test_kit';
 
 beforeAll(async () => {
   await AppLocalizations.instance.load('en', async () => JSON.stringify(en));
@@ -33,7 +33,7 @@ describe('ExperienceDetailsScreen', () => {
               firstMessage: 'Ciao!',
             }}
             navigator={navigator}
-            raiseEvent={(name) => raised.push(name)}
+            events={recordingEvents(raised)}
             newId={() => 'chat-uuid'}
           />,
         ),

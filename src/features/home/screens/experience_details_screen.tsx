@@ -17,9 +17,9 @@ import { appFontsFor } from '@/core/manager/app_fonts';
 import { MyBoxDecoration } from '@/core/manager/my_box_decoration';
 import { useScale } from '@/core/manager/scale';
 import { SpaceBox_H16, SpaceBox_H24, SpaceBox_H8 } from '@/core/manager/space_box';
-import { navigatorKey } from '@/core/router/navigator_keys';
 import { RouterUtils } from '@/core/router/router_utils';
-import { Events, type EventValues } from '@/core/services/events';
+import type { Events } from '@/core/services/events';
+import { useUsageEvent } from '@/core/services/use_usage_event';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
@@ -34,12 +34,9 @@ import { ScreenBackground } from '@/core/widgets/screen_background';
 export interface ExperienceDetailsScreenProps {
   readonly experience: Experience;
   readonly navigator?: ChatNavigator;
-  readonly raiseEvent?: (name: string, values?: EventValues) => void;
+  readonly events?: Pick<Events, 'addEvent'>;
   readonly newId?: () => string;
 }
-
-const raiseWithEvents = (name: string, values?: EventValues) =>
-  void new Events().addEvent(navigatorKey.current, name, values);
 
 const STARS = [1, 2, 3, 4, 5] as const;
 const UNRATED_STAR = '#292929';
@@ -51,9 +48,10 @@ const BACK_BLUR = 25;
 export const ExperienceDetailsScreen = ({
   experience,
   navigator = chatNavigator,
-  raiseEvent = raiseWithEvents,
+  events,
   newId = randomUUID,
 }: ExperienceDetailsScreenProps) => {
+  const raise = useUsageEvent(events);
   const homeBloc = useBloc(HomeBloc);
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());
@@ -61,13 +59,13 @@ export const ExperienceDetailsScreen = ({
   const shownStars = Math.round(experience.rating ?? 0);
 
   const _onStartExperienceClicked = async (chosen: Experience) => {
-    raiseEvent('Start Experience Item Clicked', { experience: chosen });
+    raise('Start Experience Item Clicked', { experience: chosen });
     const bubbles = await navigator.replace({
       id: newId(),
       characterId: chosen.id,
       isNewChat: true,
     });
-    raiseEvent('Experience Chat Item Closed', { experience: chosen });
+    raise('Experience Chat Item Closed', { experience: chosen });
     if (bubbles.length > 0) homeBloc.add(new RefreshPaginationEvent());
   };
 

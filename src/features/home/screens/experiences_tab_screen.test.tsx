@@ -7,7 +7,7 @@ import { GetHistoryChatsEvent } from '@/features/home/bloc/home_event';
 
 import en from '../../../../assets/locale/localization_en.json';
 import { ExperiencesTabScreen } from './experiences_tab_screen';
-import { homeTestKit } from './testing/home_test_kit';
+import { homeTestKit, recordingEvents } from './testing/home_test_kit';
 
 beforeAll(async () => {
   await AppLocalizations.instance.load('en', async () => JSON.stringify(en));
@@ -34,7 +34,7 @@ describe('ExperiencesTabScreen', () => {
     { name: 'no experiences: the header alone', experiences: [], shown: [] },
   ])('$name', async ({ experiences, shown }) => {
     const kit = homeTestKit({ experiences });
-    render(kit.wrap(<ExperiencesTabScreen raiseEvent={() => {}} />));
+    render(kit.wrap(<ExperiencesTabScreen events={recordingEvents()} />));
     await flush();
     expect(cardNames()).toEqual(shown);
     // The hidden row renders nothing at all, so it cannot take room between the cards.
@@ -50,7 +50,7 @@ describe('ExperiencesTabScreen', () => {
   ])('greets $name', async ({ user, greeting }) => {
     const kit = homeTestKit();
     kit.auth.userSubject.add(user);
-    render(kit.wrap(<ExperiencesTabScreen raiseEvent={() => {}} />));
+    render(kit.wrap(<ExperiencesTabScreen events={recordingEvents()} />));
     await flush();
     expect(screen.getByRole('header')).toHaveTextContent(greeting, { exact: true });
   });
@@ -61,9 +61,7 @@ describe('ExperiencesTabScreen', () => {
     let close = () => {};
     const openDetails = jest.fn(() => new Promise<void>((resolve) => (close = resolve)));
     render(
-      kit.wrap(
-        <ExperiencesTabScreen raiseEvent={(name) => raised.push(name)} openDetails={openDetails} />,
-      ),
+      kit.wrap(<ExperiencesTabScreen events={recordingEvents(raised)} openDetails={openDetails} />),
     );
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Alpha' }));

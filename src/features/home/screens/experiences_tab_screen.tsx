@@ -5,9 +5,9 @@ import { useBloc, useBlocSelector, useValue } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';
 import { useScale } from '@/core/manager/scale';
 import { AppRoute } from '@/core/router/app_route';
-import { navigatorKey } from '@/core/router/navigator_keys';
 import { RouterUtils } from '@/core/router/router_utils';
-import { Events, type EventValues } from '@/core/services/events';
+import type { Events } from '@/core/services/events';
+import { useUsageEvent } from '@/core/services/use_usage_event';
 import { ProgressItemsIndicator } from '@/core/widgets/progress_items_indicator';
 import { HomeBloc } from '@/features/home/bloc/home_bloc';
 import { GetExperiencesEvent } from '@/features/home/bloc/home_event';
@@ -18,12 +18,9 @@ import { HeaderListView } from '@/features/home/widgets/header_list_view';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
 
 export interface ExperiencesTabScreenProps {
-  readonly raiseEvent?: (name: string, values?: EventValues) => void;
+  readonly events?: Pick<Events, 'addEvent'>;
   readonly openDetails?: (experience: Experience) => Promise<unknown>;
 }
-
-const raiseWithEvents = (name: string, values?: EventValues) =>
-  void new Events().addEvent(navigatorKey.current, name, values);
 
 const openDetailsRoute = (experience: Experience) =>
   RouterUtils.goToRoute(AppRoute.experienceDetailsScreen, { extra: experience });
@@ -34,9 +31,10 @@ const keyOf = (experience: Experience, index: number) => experience.id ?? `exper
 
 /** The catalogue: a greeting and one card per shown experience. */
 export const ExperiencesTabScreen = ({
-  raiseEvent = raiseWithEvents,
+  events,
   openDetails = openDetailsRoute,
 }: ExperiencesTabScreenProps) => {
+  const raise = useUsageEvent(events);
   const homeBloc = useBloc(HomeBloc);
   const authBloc = useBloc(AuthBloc);
   // Only its own loading flag: a history page arriving must not redraw this hidden tab.
@@ -51,11 +49,11 @@ export const ExperiencesTabScreen = ({
 
   const _onExperienceClicked = useCallback(
     async (experience: Experience) => {
-      raiseEvent('Experience Item Clicked', { experience });
+      raise('Experience Item Clicked', { experience });
       await openDetails(experience);
-      raiseEvent('Experience Details Item Closed', { experience });
+      raise('Experience Details Item Closed', { experience });
     },
-    [raiseEvent, openDetails],
+    [raise, openDetails],
   );
 
   const renderItem = useCallback<ListRenderItem<Experience>>(
@@ -68,7 +66,7 @@ export const ExperiencesTabScreen = ({
   );
 
   const onRefresh = () => {
-    raiseEvent('Pull To Refresh Experience Tab');
+    raise('Pull To Refresh Experience Tab');
     homeBloc.add(new GetExperiencesEvent());
   };
 

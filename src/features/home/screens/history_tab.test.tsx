@@ -6,7 +6,7 @@ import type { HistoryChat } from '@/features/home/models/history_chat';
 
 import en from '../../../../assets/locale/localization_en.json';
 import { HistoryTabScreen } from './history_tab_screen';
-import { homeTestKit } from './testing/home_test_kit';
+import { homeTestKit, recordingEvents } from './testing/home_test_kit';
 
 // The chat controller reaches the speech recognizer; it has no native side under Jest.
 
@@ -33,7 +33,7 @@ describe('HistoryTabScreen pull-to-refresh', () => {
   ])('$name asks for the first page again and shows it', async ({ loadedBefore }) => {
     const { asked, historyPage } = heldPages();
     const kit = homeTestKit({ historyPage });
-    const view = render(kit.wrap(<HistoryTabScreen raiseEvent={() => {}} />));
+    const view = render(kit.wrap(<HistoryTabScreen events={recordingEvents()} />));
     await flush();
     // The first page, and the two after it fetched ahead.
     expect(asked.map((a) => a.page)).toEqual([0, 1, 2]);
@@ -86,7 +86,7 @@ describe('HistoryChatCard titles', () => {
       history: [[stored]],
     });
     kit.home.add(new GetExperiencesEvent());
-    const view = render(kit.wrap(<HistoryTabScreen raiseEvent={() => {}} />));
+    const view = render(kit.wrap(<HistoryTabScreen events={recordingEvents()} />));
     await flush();
     expect(within(screen.getByTestId('history-card-c1')).getByText(expected)).toBeTruthy();
     expect(screen.getByText('Ciao! What shall we cook?')).toBeTruthy();

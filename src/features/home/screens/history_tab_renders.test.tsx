@@ -6,7 +6,7 @@ import type { HistoryChat } from '@/features/home/models/history_chat';
 
 import en from '../../../../assets/locale/localization_en.json';
 import { HistoryTabScreen } from './history_tab_screen';
-import { homeTestKit } from './testing/home_test_kit';
+import { homeTestKit, recordingEvents } from './testing/home_test_kit';
 
 // Every card drawn inside a Profiler named by its chat, so the test sees which cards a new
 // page redraws. The card itself is the real one, and the wrapper is not memoised: a row that
@@ -56,7 +56,7 @@ describe('appending a history page', () => {
       historyPage: (page) =>
         page === 0 ? Promise.resolve(chats(10)) : page === 1 ? secondPage : Promise.resolve([]),
     });
-    render(kit.wrap(<HistoryTabScreen raiseEvent={() => {}} />));
+    render(kit.wrap(<HistoryTabScreen events={recordingEvents()} />));
     await settle();
     // The fade starts half a second after the first page; let it pass so it is not counted.
     await act(async () => {

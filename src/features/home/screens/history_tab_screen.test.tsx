@@ -7,7 +7,7 @@ import type { HistoryChat } from '@/features/home/models/history_chat';
 
 import en from '../../../../assets/locale/localization_en.json';
 import { HistoryTabScreen } from './history_tab_screen';
-import { homeTestKit } from './testing/home_test_kit';
+import { homeTestKit, recordingEvents } from './testing/home_test_kit';
 
 beforeAll(async () => {
   await AppLocalizations.instance.load('en', async () => JSON.stringify(en));
@@ -32,7 +32,7 @@ const cardTitles = () =>
 describe('HistoryTabScreen', () => {
   it('shows the busy overlay only while the server delete runs', async () => {
     const kit = homeTestKit({ history: [chats(2)] });
-    render(kit.wrap(<HistoryTabScreen raiseEvent={() => {}} />));
+    render(kit.wrap(<HistoryTabScreen events={recordingEvents()} />));
     await flush();
     const overlay = () => screen.queryByTestId('progress-barrier') !== null;
     expect(overlay()).toBe(false);
@@ -48,7 +48,7 @@ describe('HistoryTabScreen', () => {
   ])('deleting a chat: $name', async ({ confirm }) => {
     const kit = homeTestKit({ history: [chats(2)] });
     const raised: string[] = [];
-    render(kit.wrap(<HistoryTabScreen raiseEvent={(name) => raised.push(name)} />));
+    render(kit.wrap(<HistoryTabScreen events={recordingEvents(raised)} />));
     await flush();
     expect(cardTitles()).toEqual(['Chat 0', 'Chat 1']);
 
@@ -69,7 +69,7 @@ describe('HistoryTabScreen', () => {
 
   it('loads pages until an empty one, 25 chats in four requests', async () => {
     const kit = homeTestKit({ history: [chats(10), chats(10, 10), chats(5, 20)] });
-    render(kit.wrap(<HistoryTabScreen raiseEvent={() => {}} />));
+    render(kit.wrap(<HistoryTabScreen events={recordingEvents()} />));
     for (let i = 0; i < 10 && kit.home.historyPagingController.nextPageKey !== undefined; i += 1) {
       await act(async () => {
         await new Promise((resolve) => setTimeout(resolve, 5));

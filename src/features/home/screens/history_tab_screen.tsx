@@ -15,9 +15,9 @@ import { appFontsFor } from '@/core/manager/app_fonts';
 import { useScale } from '@/core/manager/scale';
 import { Utils } from '@/core/manager/utils';
 import { AppRoute } from '@/core/router/app_route';
-import { navigatorKey } from '@/core/router/navigator_keys';
 import { RouterUtils } from '@/core/router/router_utils';
-import { Events, type EventValues } from '@/core/services/events';
+import type { Events } from '@/core/services/events';
+import { useUsageEvent } from '@/core/services/use_usage_event';
 import { ConfirmActionPopup } from '@/core/widgets/confirm_action_popup';
 import { InterFont } from '@/core/widgets/inter_font';
 import { ProgressIndicatorDialog } from '@/core/widgets/progress_indicator_dialog';
@@ -38,12 +38,9 @@ import { HeaderListView } from '@/features/home/widgets/header_list_view';
 import { HistoryListRow } from '@/features/home/widgets/history_list_row';
 
 export interface HistoryTabScreenProps {
-  readonly raiseEvent?: (name: string, values?: EventValues) => void;
+  readonly events?: Pick<Events, 'addEvent'>;
   readonly openChat?: (chat: HistoryChat) => Promise<unknown>;
 }
-
-const raiseWithEvents = (name: string, values?: EventValues) =>
-  void new Events().addEvent(navigatorKey.current, name, values);
 
 const openChatRoute = (chat: HistoryChat) =>
   RouterUtils.goToRoute(AppRoute.chatScreen, { extra: chat });
@@ -58,10 +55,8 @@ const EMPTY: readonly HistoryChat[] = [];
 const keyOf = (chat: HistoryChat, index: number) => chat.id ?? `chat-${index}`;
 
 /** The user's past chats, page by page, with delete. */
-export const HistoryTabScreen = ({
-  raiseEvent = raiseWithEvents,
-  openChat = openChatRoute,
-}: HistoryTabScreenProps) => {
+export const HistoryTabScreen = ({ events, openChat = openChatRoute }: HistoryTabScreenProps) => {
+  const raise = useUsageEvent(events);
   const chatBloc = useBloc(ChatBloc);
   const homeBloc = useBloc(HomeBloc);
   const homeState = useBlocState(homeBloc);
@@ -117,23 +112,23 @@ export const HistoryTabScreen = ({
           title="delete"
           message="confirm_delete_message"
           onConfirm={() => {
-            raiseEvent('Delete History Chat Clicked', { historyChat: chat });
+            raise('Delete History Chat Clicked', { historyChat: chat });
             homeBloc.add(new RemoveDeletedHistoryChatEvent(chatId));
             chatBloc.add(new DeleteChatEvent(chatId));
           }}
         />,
       );
     },
-    [chatBloc, homeBloc, raiseEvent],
+    [chatBloc, homeBloc, raise],
   );
 
   const onTap = useCallback(
     async (chat: HistoryChat) => {
-      raiseEvent('History Chat Item Clicked', { historyChat: chat });
+      raise('History Chat Item Clicked', { historyChat: chat });
       await openChat(chat);
-      raiseEvent('History Chat Item Closed', { historyChat: chat });
+      raise('History Chat Item Closed', { historyChat: chat });
     },
-    [openChat, raiseEvent],
+    [openChat, raise],
   );
 
   const onTapRow = useCallback((chat: HistoryChat) => void onTap(chat), [onTap]);
@@ -164,7 +159,7 @@ export const HistoryTabScreen = ({
   );
 
   const onRefresh = () => {
-    raiseEvent('Pull To Refresh History Tab');
+    raise('Pull To Refresh History Tab');
     homeBloc.add(new RefreshPaginationEvent());
   };
 

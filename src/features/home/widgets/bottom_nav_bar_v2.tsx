@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useBloc, useValue } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';
 import { useScale } from '@/core/manager/scale';
-import { navigatorKey } from '@/core/router/navigator_keys';
-import { Events } from '@/core/services/events';
+import type { Events } from '@/core/services/events';
+import { useUsageEvent } from '@/core/services/use_usage_event';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import type { IconName } from '@/core/widgets/icons/icon_sources';
 import { type ChatNavigator, chatNavigator } from '@/features/home/bloc/chat_navigator';
@@ -14,7 +14,7 @@ import { RefreshPaginationEvent } from '@/features/home/bloc/home_event';
 export interface BottomNavBarV2Props {
   readonly onTap: (index: number) => void;
   readonly navigator?: ChatNavigator;
-  readonly raiseEvent?: (name: string) => void;
+  readonly events?: Pick<Events, 'addEvent'>;
 }
 
 export const CHAT_TAB_INDEX = 1;
@@ -29,22 +29,21 @@ const ITEMS: readonly { icon: IconName; label: string; event: string }[] = [
 const SELECTED = '#FFFFFF';
 const UNSELECTED = '#5B595F';
 
-const raiseWithEvents = (name: string) => void new Events().addEvent(navigatorKey.current, name);
-
 /** The home screen's four buttons; the chat button opens a chat instead of selecting a tab. */
 export const BottomNavBarV2 = ({
   onTap,
   navigator = chatNavigator,
-  raiseEvent = raiseWithEvents,
+  events,
 }: BottomNavBarV2Props) => {
+  const raise = useUsageEvent(events);
   const homeBloc = useBloc(HomeBloc);
   const selected = useValue(homeBloc.tabIndex) ?? 0;
   const scale = useScale();
 
   const _onMessageButtonClicked = async () => {
-    raiseEvent('Chat Tab Button Clicked');
+    raise('Chat Tab Button Clicked');
     const bubbles = await navigator.push({ createdAt: new Date(), isNewChat: true });
-    raiseEvent('Chat Screen From Tab Closed');
+    raise('Chat Screen From Tab Closed');
     if (bubbles.length > 0) homeBloc.add(new RefreshPaginationEvent());
   };
 
@@ -53,7 +52,7 @@ export const BottomNavBarV2 = ({
       void _onMessageButtonClicked();
       return;
     }
-    raiseEvent(ITEMS[index]?.event ?? '');
+    raise(ITEMS[index]?.event ?? '');
     onTap(index);
     homeBloc.tabIndex.add(index);
   };

@@ -1,10 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { useBloc, useValue } from '@/core/bloc/hooks';
+import { useBloc } from '@/core/bloc/hooks';
+import { TextInputController } from '@/core/bloc/text_input_controller';
 import { locale } from '@/core/extentions/string_extention';
+import { DefaultTextField } from '@/core/widgets/default_text_field';
 import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
-import { OnBoardingTextField } from '@/features/onboarding/widgets/on_boarding_text_field';
 import { StepBody } from '@/features/onboarding/widgets/step_body';
 
 import { isAgeText } from './age_text';
@@ -15,7 +16,7 @@ const FOCUS_DELAY_MS = 300;
 /** The second profile step: the age in years, digits only. */
 export const ChatDateOfBirthScreen = () => {
   const bloc = useBloc(OnBoardingBloc);
-  const age = useValue(bloc.userAge) ?? '';
+  const [holder] = useState(() => new TextInputController(bloc.userAge.value ?? ''));
   const inputRef = useRef<TextInput>(null);
 
   useEffect(() => {
@@ -26,10 +27,10 @@ export const ChatDateOfBirthScreen = () => {
 
   return (
     <StepBody title={locale('enter_your_age')} testID="chatDateOfBirthScreen">
-      <OnBoardingTextField
+      <DefaultTextField
         testID="ageField"
         inputRef={inputRef}
-        value={age}
+        textController={holder}
         hint={locale('enter_age_msg')}
         keyboardType="number-pad"
         maxLength={2}

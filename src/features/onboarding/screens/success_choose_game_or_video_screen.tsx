@@ -1,36 +1,25 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';
-import { appFontsFor } from '@/core/manager/app_fonts';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import { useScale } from '@/core/manager/scale';
-import { SpaceBox_H12, SpaceBox_H16 } from '@/core/manager/space_box';
 import { Utils } from '@/core/manager/utils';
 import { AppRoute } from '@/core/router/app_route';
-import { navigatorKey } from '@/core/router/navigator_keys';
 import { RouterUtils } from '@/core/router/router_utils';
-import { type EventValues, Events } from '@/core/services/events';
-import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
-import { AppIcon } from '@/core/widgets/icons/app_icon';
-import { InterFont } from '@/core/widgets/inter_font';
+import { Events } from '@/core/services/events';
+import { useUsageEvent } from '@/core/services/use_usage_event';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { GetExperiencesEvent } from '@/features/home/bloc/home_event';
 import { HomeBloc } from '@/features/home/bloc/home_bloc';
 import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
-import { AppNameTextWidget } from '@/features/onboarding/widgets/app_name_text_widget';
 import { ChatMessageContainerOnBoarding } from '@/features/onboarding/widgets/chat_message_container_on_boarding';
-import { NumberAnswerWidgetState } from '@/features/onboarding/widgets/number_answer_widget_state';
+import { GameActionArea } from '@/features/onboarding/widgets/game_action_area';
+import { GameBrandHeader } from '@/features/onboarding/widgets/game_brand_header';
+import { GamePinnedLogo } from '@/features/onboarding/widgets/game_pinned_logo';
+import { NewOnBoardingOptionsButton } from '@/features/onboarding/widgets/new_on_boarding_options_button';
 import { ScreenBackground } from '@/core/widgets/screen_background';
 
 import { gameScript } from './game_script';
@@ -90,8 +79,6 @@ export const SuccessChooseGameOrVideoScreen = ({
   const bloc = useBloc(OnBoardingBloc);
   const homeBloc = useBloc(HomeBloc);
   const scale = useScale();
-  const window = useWindowDimensions();
-  const fonts = appFontsFor(window);
   // Opening replaces the list before the first draw, so a previous pass's lines never show.
   const [script] = useState(() => {
     const lines = gameScript(bloc.userName.value);
@@ -107,8 +94,7 @@ export const SuccessChooseGameOrVideoScreen = ({
   const mounted = useRef(true);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
-  const raise = (name: string, values?: EventValues) =>
-    void events.addEvent(navigatorKey.current, name, values);
+  const raise = useUsageEvent(events);
 
   const later = useCallback((run: () => void, ms: number) => {
     timers.current.push(setTimeout(run, ms));
@@ -203,9 +189,8 @@ export const SuccessChooseGameOrVideoScreen = ({
   };
 
   const showContinue = !flags.gameStarted && !flags.answeredCorrectly;
-  const showPanel = flags.gameStarted && flags.showAnswers && !flags.answeredCorrectly;
+  const showAnswers = flags.gameStarted && flags.showAnswers && !flags.answeredCorrectly;
   const showNoticed = flags.answeredCorrectly && flags.showNoticedButton && !flags.noticedClicked;
-  const buttonWidth = window.width * 0.8;
 
   return (
     <ScreenBackground palette="onBoarding" testID="successChooseGameOrVideoScreenOnBoarding">
@@ -221,15 +206,7 @@ export const SuccessChooseGameOrVideoScreen = ({
             style={[styles.fill, { marginTop: scale.h(70) }]}
             contentContainerStyle={{ paddingHorizontal: scale.w(20), paddingBottom: scale.h(16) }}
           >
-            {flags.gameStarted ? null : (
-              <View style={styles.centre} testID="gameBrand">
-                <AppIcon name="logo" size={125} />
-                <SpaceBox_H12 />
-                <AppNameTextWidget fontSize={fonts.xxxLargeFontSize} />
-                <SpaceBox_H16 />
-              </View>
-            )}
-            {flags.gameStarted ? <View style={{ height: scale.h(40) }} /> : null}
+            {flags.gameStarted ? <View style={{ height: scale.h(40) }} /> : <GameBrandHeader />}
             {messages.map((message, index) => (
               <ChatMessageContainerOnBoarding
                 key={index}
@@ -240,84 +217,23 @@ export const SuccessChooseGameOrVideoScreen = ({
               />
             ))}
             {flags.showFinalOptions ? (
-              <View style={styles.finalOptions} testID="finalOptions">
-                <SpaceBox_H12 />
-                <GradientElevatedButton
-                  testID="playGame"
-                  text={locale('play_game')}
-                  isOutlined
-                  width={window.width * 0.6}
-                  onPressed={_onNewPlayGameClicked}
-                />
-                <SpaceBox_H12 />
-                <GradientElevatedButton
-                  testID="exploreTheApp"
-                  text={locale('explore_the_app')}
-                  isOutlined
-                  width={window.width * 0.6}
-                  onPressed={_onExploreClicked}
-                />
-              </View>
+              <NewOnBoardingOptionsButton
+                onPlayGamePressed={_onNewPlayGameClicked}
+                onExplorePressed={_onExploreClicked}
+              />
             ) : null}
           </ScrollView>
-          {flags.gameStarted ? (
-            <View
-              style={[styles.pinnedLogo, { top: scale.h(16) }]}
-              pointerEvents="none"
-              testID="pinnedLogo"
-            >
-              <AppIcon name="logo" size={66} />
-            </View>
-          ) : null}
-          <View
-            style={[
-              styles.centre,
-              {
-                paddingBottom: keyboardVisible ? scale.h(8) : scale.h(24),
-                paddingHorizontal: scale.w(20),
-              },
-            ]}
-          >
-            {showContinue ? (
-              <GradientElevatedButton
-                testID="continue"
-                text={locale('continue')}
-                width={buttonWidth}
-                onPressed={_onPlayGameClicked}
-              />
-            ) : null}
-            {showPanel ? (
-              <View style={styles.panel} testID="answerPanel">
-                <Text style={[styles.white, InterFont.semiBold, { fontSize: fonts.largeFontSize }]}>
-                  {`${locale('i_think_the_right_answer_is')}:`}
-                </Text>
-                <SpaceBox_H12 />
-                <Text style={[styles.faint, InterFont.regular, { fontSize: fonts.mediumFontSize }]}>
-                  {`${locale('select_one_option')}:`}
-                </Text>
-                <SpaceBox_H12 />
-                <View style={styles.answers}>
-                  {bloc.gameAnswers.map((answer, index) => (
-                    <NumberAnswerWidgetState
-                      key={answer}
-                      index={index}
-                      label={String(answer)}
-                      isDimmed={index !== 0}
-                      onPressed={() => _onNumberAnswerSelected(index, answer)}
-                    />
-                  ))}
-                </View>
-              </View>
-            ) : null}
-            {showNoticed ? (
-              <GradientElevatedButton
-                testID="yesNoticed"
-                text={locale('yes_noticed')}
-                width={buttonWidth}
-                onPressed={_onYesClicked}
-              />
-            ) : null}
-          </View>
+          {flags.gameStarted ? <GamePinnedLogo /> : null}
+          <GameActionArea
+            showContinue={showContinue}
+            showAnswers={showAnswers}
+            showNoticed={showNoticed}
+            keyboardVisible={keyboardVisible}
+            answers={bloc.gameAnswers}
+            onContinuePressed={_onPlayGameClicked}
+            onAnswerSelected={_onNumberAnswerSelected}
+            onYesNoticedPressed={_onYesClicked}
+          />
         </SafeAreaView>
       </Pressable>
     </ScreenBackground>
@@ -326,11 +242,4 @@ export const SuccessChooseGameOrVideoScreen = ({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { alignItems: 'center' },
-  finalOptions: { alignItems: 'flex-end' },
-  pinnedLogo: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  panel: { alignSelf: 'stretch' },
-  answers: { flexDirection: 'row', gap: 8 },
-  white: { color: '#FFFFFF' },
-  faint: { color: 'rgba(255, 255, 255, 0.7)' },
 });

@@ -15,7 +15,7 @@ import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button'
 import { InterFont } from '@/core/widgets/inter_font';
 import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
 import { recordUserName, submitProfile } from '@/features/onboarding/submit_profile';
-import { CongratsCard } from '@/core/widgets/congrats_card';
+import { BadgeCard } from '@/core/widgets/badge_card';
 import { POPUP_BLUR_INTENSITY } from '@/core/widgets/blurred_popup_backdrop';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
 
@@ -58,7 +58,7 @@ export const SuccessCollectPointsOnBoardingScreen = ({
       <View style={[StyleSheet.absoluteFill, styles.dim]} />
       <View style={[styles.centre, { paddingHorizontal: scale.w(24) }]}>
         <View role="dialog" aria-label={locale('congrats')}>
-          <CongratsCard>
+          <BadgeCard badge="img_congrats">
             <Text
               role="heading"
               testID="congratsTitle"
@@ -76,7 +76,7 @@ export const SuccessCollectPointsOnBoardingScreen = ({
               onPressed={onNext}
               testID="congratsNext"
             />
-          </CongratsCard>
+          </BadgeCard>
         </View>
       </View>
     </View>

@@ -9,7 +9,7 @@ import { SpaceBox_H12, SpaceBox_H16, SpaceBox_H24, SpaceBox_H64 } from '@/core/m
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
 import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
-import { CongratsCard } from '@/core/widgets/congrats_card';
+import { BadgeCard } from '@/core/widgets/badge_card';
 import { ScreenBackground } from '@/core/widgets/screen_background';
 
 /** A second congratulations page, with a two-step indicator on its first step; it offers no action. */
@@ -37,7 +37,7 @@ export const SuccessOnBoardingScreen = () => {
           <Text style={text(fonts.largeFontSize)}>{locale('your_journey_has_begun')}</Text>
           <SpaceBox_H24 />
           <View style={styles.stretch}>
-            <CongratsCard>
+            <BadgeCard badge="img_congrats">
               <Text style={[text(fonts.xLargeFontSize), InterFont.semiBold]}>{`${userName},`}</Text>
               <SpaceBox_H12 />
               <Text style={text(fonts.normalFontSize)}>
@@ -47,7 +47,7 @@ export const SuccessOnBoardingScreen = () => {
               <Text style={text(fonts.normalFontSize)}>
                 {locale('on_boarding_success_first_container_second_msg')}
               </Text>
-            </CongratsCard>
+            </BadgeCard>
           </View>
           <SpaceBox_H64 />
           <View

@@ -4,7 +4,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { appFontsFor } from '@/core/manager/app_fonts';
 import { SpaceBox_H16, SpaceBox_H24 } from '@/core/manager/space_box';
 import { BlurredPopupBackdrop } from '@/core/widgets/blurred_popup_backdrop';
-import { CongratsCard } from '@/core/widgets/congrats_card';
+import { BadgeCard } from '@/core/widgets/badge_card';
 import { InterFont } from '@/core/widgets/inter_font';
 
 export interface OnBoardingPopupProps {
@@ -26,7 +26,7 @@ export const OnBoardingPopup = ({
   return (
     <BlurredPopupBackdrop>
       <View style={styles.dialog} role="dialog" aria-label={title}>
-        <CongratsCard>
+        <BadgeCard badge="img_congrats">
           <Text style={[styles.text, InterFont.regular, { fontSize: fonts.xxxLargeFontSize }]}>
             {title}
           </Text>
@@ -45,7 +45,7 @@ export const OnBoardingPopup = ({
               {button}
             </Fragment>
           ))}
-        </CongratsCard>
+        </BadgeCard>
       </View>
     </BlurredPopupBackdrop>
   );

@@ -11,7 +11,7 @@ import { useScale } from '@/core/manager/scale';
 import { SpaceBox_H16, SpaceBox_H24, SpaceBox_H8 } from '@/core/manager/space_box';
 import { Events } from '@/core/services/events';
 import { useUsageEvent } from '@/core/services/use_usage_event';
-import { AppIcon } from '@/core/widgets/icons/app_icon';
+import { BadgeCard } from '@/core/widgets/badge_card';
 import { ratingWordKey } from '@/features/review/rating_word_key';
 
 import { StarRatingBar } from './star_rating_bar';
@@ -60,17 +60,7 @@ export const ReviewAppBottomSheet = ({
   return (
     <SafeAreaView edges={['bottom']} testID="reviewAppBottomSheet">
       <View style={{ height: scale.h(400), marginHorizontal: scale.w(20) }}>
-        <View
-          style={[
-            styles.card,
-            {
-              marginTop: scale.h(45),
-              paddingHorizontal: scale.w(20),
-              paddingTop: scale.h(48),
-              paddingBottom: scale.h(16),
-            },
-          ]}
-        >
+        <BadgeCard badge="logo" align="stretch" fill>
           <Text style={[styles.title, { fontSize: AppFonts.xLargeFontSize }]}>
             {locale('how_was_your_experience_with_app')}
           </Text>
@@ -102,24 +92,17 @@ export const ReviewAppBottomSheet = ({
           <Pressable accessibilityRole="button" onPress={onSkip} style={styles.skipButton}>
             <Text style={styles.buttonText}>{locale('skip')}</Text>
           </Pressable>
-        </View>
-        <View
-          style={[styles.logo, { top: scale.h(45) - scale.h(78) / 2, marginLeft: -scale.w(30) }]}
-        >
-          <AppIcon name="logo" width={scale.w(60)} height={scale.h(78)} />
-        </View>
+        </BadgeCard>
       </View>
     </SafeAreaView>
   );
 };
 
 const styles = StyleSheet.create({
-  card: { flex: 1, backgroundColor: '#17161A', borderRadius: 30, alignItems: 'stretch' },
   title: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center' },
   verdict: { color: '#FFFFFF', fontWeight: '600', textAlign: 'center' },
   improve: { color: '#BA38FF', fontWeight: '500', textAlign: 'center' },
   flex: { flex: 1 },
-  logo: { position: 'absolute', left: '50%' },
   nextButton: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,17 +1,13 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { skip } from '@/core/bloc/rx';
 
 import { GeneralBloc } from '@/app/bloc/general/general_bloc';
 import { useBloc, useBlocState, useValue } from '@/core/bloc/hooks';
-import { Gender, GenderExtension } from '@/core/enums/gender';
 import { locale } from '@/core/extentions/string_extention';
-import { appFontsFor } from '@/core/manager/app_fonts';
 import { logDebug } from '@/core/manager/logger';
-import { MyBoxDecoration } from '@/core/manager/my_box_decoration';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import { useScale } from '@/core/manager/scale';
-import { SpaceBox_H12, SpaceBox_H16, SpaceBox_H24, SpaceBox_H8 } from '@/core/manager/space_box';
 import { Utils } from '@/core/manager/utils';
 import { AppRoute, type RouteName } from '@/core/router/app_route';
 import { RouterUtils } from '@/core/router/router_utils';
@@ -25,10 +21,7 @@ import { storeLinks } from '@/core/services/store_review/store_links';
 import { openStoreListing } from '@/core/services/store_review/store_listing';
 import type { OpenStoreListing } from '@/core/services/store_review/store_listing_types';
 import { ConfirmActionPopup } from '@/core/widgets/confirm_action_popup';
-import type { IconName } from '@/core/widgets/icons/icon_sources';
-import { InterFont } from '@/core/widgets/inter_font';
 import { ProgressIndicatorDialog } from '@/core/widgets/progress_indicator_dialog';
-import { SettingsButton } from '@/core/widgets/settings_button';
 import { HomeBloc } from '@/features/home/bloc/home_bloc';
 import { showReviewAppBottomSheet } from '@/features/review/show_review_app_bottom_sheet';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
@@ -39,11 +32,11 @@ import {
 } from '@/features/settings/bloc/auth/auth_state';
 import { SettingBloc } from '@/features/settings/bloc/setting_bloc';
 import type { UserModel } from '@/features/settings/models/user_model';
-import {
-  type ChooseImageDeps,
-  ChooseImageWidget,
-} from '@/features/settings/widgets/choose_image_widget';
-import { SocialSignInButtons } from '@/features/settings/widgets/social_sign_in_buttons';
+import type { ChooseImageDeps } from '@/features/settings/widgets/choose_image_widget';
+import { ProfilePicture } from '@/features/settings/widgets/profile_picture';
+import { SettingsLinksSection } from '@/features/settings/widgets/settings_links_section';
+import { UserLoggedInWidget } from '@/features/settings/widgets/user_logged_in_widget';
+import { UserNotLoggedInWidget } from '@/features/settings/widgets/user_not_logged_in_widget';
 
 export interface SettingScreenDeps {
   readonly prefs: Pick<Prefs, 'getToken' | 'setToken' | 'setIsLoggedIn' | 'removeUserPref'>;
@@ -84,13 +77,6 @@ interface ProfileView {
   readonly linked: boolean;
 }
 
-const genderLabel = (gender: string | undefined): string => {
-  if (gender === undefined) return '';
-  return (Object.values(Gender) as string[]).includes(gender)
-    ? locale(GenderExtension.value(gender as Gender))
-    : gender;
-};
-
 /** The settings tab: the profile, linking an account, the app's pages, and leaving the account. */
 export const SettingScreen = ({ deps: overrides }: { deps?: Partial<SettingScreenDeps> } = {}) => {
   // Fixed for the screen's life, so the listeners below subscribe once.
@@ -106,7 +92,6 @@ export const SettingScreen = ({ deps: overrides }: { deps?: Partial<SettingScree
     linked: false,
   });
   const scale = useScale();
-  const fonts = appFontsFor(useWindowDimensions());
 
   const raise = useUsageEvent(deps.events);
 
@@ -179,151 +164,42 @@ export const SettingScreen = ({ deps: overrides }: { deps?: Partial<SettingScree
       <ConfirmActionPopup title={title} message={message} onConfirm={onConfirm} />,
     );
 
-  const row = (testID: string, title: string, icon: IconName, onPressed: () => void) => (
-    <View key={testID}>
-      <SettingsButton
-        testID={testID}
-        title={locale(title)}
-        iconAsset={icon}
-        onPressed={onPressed}
-      />
-      <SpaceBox_H12 />
-    </View>
+  const user = profile.user;
+  const picture = (
+    <ProfilePicture
+      avatar={user?.avatar ?? ''}
+      pickedImage={pickedImage}
+      deps={{ events: deps.events, ...deps.imageDeps }}
+    />
   );
-
-  const sectionTitle = (key: string) => (
-    <Text
-      style={[styles.sectionTitle, InterFont.semiBold, { fontSize: fonts.largeFontSize }]}
-      role="heading"
-    >
-      {locale(key)}
-    </Text>
-  );
-
-  const settingsRows = () => (
-    <>
-      {sectionTitle('settings')}
-      <SpaceBox_H16 />
-      {row('termsRow', 'terms_conditions', 'ic_terms', () => {
+  const links = (
+    <SettingsLinksSection
+      onTermsPressed={() => {
         raise('Terms Clicked');
         openConfiguredPage('terms');
-      })}
-      {row('privacyRow', 'privacy_policy', 'ic_privacy', () => {
+      }}
+      onPrivacyPressed={() => {
         raise('Privacy Policy Clicked');
         openConfiguredPage('privacy');
-      })}
-      {row('shareRow', 'share', 'ic_share', onShare)}
-      {row('feedbackRow', 'feedback', 'ic_feedback', () => {
+      }}
+      onSharePressed={onShare}
+      onFeedbackPressed={() => {
         raise('Feedback Clicked');
         void deps.showReviewSheet();
-      })}
-      {row('rateRow', 'rate_us_google', 'ic_rate', () => {
+      }}
+      onRatePressed={() => {
         raise('Rate Us Clicked');
         void deps.openStoreListing();
-      })}
-      {row('myExperiencesRow', 'my_experiences', 'ic_chat', () => {
+      }}
+      onMyExperiencesPressed={() => {
         raise('My Experiences Clicked');
         deps.push(AppRoute.myExperiencesScreen);
-      })}
-      {row('referralCodeRow', 'referral_code', 'ic_share_link', () => {
+      }}
+      onReferralCodePressed={() => {
         raise('Referral Code Clicked');
         deps.push(AppRoute.referralCodeScreen);
-      })}
-    </>
-  );
-
-  const user = profile.user;
-  const picture = () => {
-    const avatar = user?.avatar ?? '';
-    return (
-      <View style={[styles.picture, { width: 75, height: 75 }]}>
-        <ChooseImageWidget
-          hasAvatar={avatar !== ''}
-          hasPickedImage={pickedImage !== undefined}
-          imageSource={pickedImage?.uri ?? avatar}
-          deps={{ events: deps.events, ...deps.imageDeps }}
-        />
-      </View>
-    );
-  };
-
-  const _welcomeToOrvantaText = () => (
-    <Text style={[styles.body, InterFont.regular, { fontSize: fonts.normalFontSize }]}>
-      {locale('welcome_settings_screen_msg')}
-    </Text>
-  );
-
-  const _userNotLoggedInWidget = () => (
-    <View testID="anonymousLayout">
-      {picture()}
-      <SpaceBox_H16 />
-      <Text
-        style={[styles.greeting, InterFont.semiBold, { fontSize: fonts.xLargeFontSize }]}
-        testID="greeting"
-      >
-        {`${locale('hello')} ${user?.name || locale('user')},`}
-      </Text>
-      <SpaceBox_H8 />
-      {_welcomeToOrvantaText()}
-      <SpaceBox_H24 />
-      <SocialSignInButtons events={deps.events} />
-      <SpaceBox_H24 />
-      {settingsRows()}
-    </View>
-  );
-
-  const infoField = (testID: string, label: string, value: string | undefined) => (
-    <View style={{ marginBottom: scale.h(12) }}>
-      <Text style={[styles.fieldLabel, InterFont.regular, { fontSize: fonts.smallFontSize }]}>
-        {locale(label)}
-      </Text>
-      <SpaceBox_H8 />
-      <TextInput
-        testID={testID}
-        editable={false}
-        value={value ?? ''}
-        accessibilityLabel={locale(label)}
-        style={[
-          MyBoxDecoration.boxDecorationTextFieldContainer,
-          styles.field,
-          InterFont.regular,
-          {
-            fontSize: fonts.normalFontSize,
-            paddingHorizontal: scale.w(16),
-            paddingVertical: scale.h(14),
-          },
-        ]}
-      />
-    </View>
-  );
-
-  const _userLoggedInWidget = () => (
-    <View testID="linkedLayout">
-      {picture()}
-      <SpaceBox_H24 />
-      {sectionTitle('personal')}
-      <SpaceBox_H16 />
-      {infoField('profileName', 'name', user?.name)}
-      {infoField('profileGender', 'gender', genderLabel(user?.gender))}
-      {infoField('profileEmail', 'email', user?.email)}
-      <SpaceBox_H12 />
-      {settingsRows()}
-      <SpaceBox_H12 />
-      {sectionTitle('profile')}
-      <SpaceBox_H16 />
-      {row('deleteProfileRow', 'delete_profile', 'ic_delete_profile', () =>
-        confirm('delete_profile', 'confirm_delete_profile_message', () => {
-          raise('Delete Profile Clicked');
-          authBloc.add(new DeleteUserProfileEvent());
-        }),
-      )}
-      {row('logoutRow', 'logout', 'ic_logout', () =>
-        confirm('logout', 'confirm_logout_message', () => {
-          raise('Logout Clicked');
-          void _forgetIdentityAndRestart();
-        }),
-      )}
-    </View>
+      }}
+    />
   );
 
   return (
@@ -333,7 +209,32 @@ export const SettingScreen = ({ deps: overrides }: { deps?: Partial<SettingScree
           style={styles.fill}
           contentContainerStyle={{ paddingHorizontal: scale.w(20), paddingVertical: scale.h(24) }}
         >
-          {profile.linked ? _userLoggedInWidget() : _userNotLoggedInWidget()}
+          {profile.linked ? (
+            <UserLoggedInWidget
+              user={user}
+              picture={picture}
+              links={links}
+              onDeleteProfilePressed={() =>
+                confirm('delete_profile', 'confirm_delete_profile_message', () => {
+                  raise('Delete Profile Clicked');
+                  authBloc.add(new DeleteUserProfileEvent());
+                })
+              }
+              onLogoutPressed={() =>
+                confirm('logout', 'confirm_logout_message', () => {
+                  raise('Logout Clicked');
+                  void _forgetIdentityAndRestart();
+                })
+              }
+            />
+          ) : (
+            <UserNotLoggedInWidget
+              user={user}
+              picture={picture}
+              links={links}
+              events={deps.events}
+            />
+          )}
         </ScrollView>
       </ProgressIndicatorDialog>
     </View>
@@ -342,10 +243,4 @@ export const SettingScreen = ({ deps: overrides }: { deps?: Partial<SettingScree
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  picture: { alignSelf: 'center' },
-  greeting: { color: '#FFFFFF', textAlign: 'center' },
-  body: { color: 'rgba(255, 255, 255, 0.7)', textAlign: 'center' },
-  sectionTitle: { color: '#FFFFFF' },
-  fieldLabel: { color: 'rgba(255, 255, 255, 0.55)' },
-  field: { color: '#FFFFFF' },
 });

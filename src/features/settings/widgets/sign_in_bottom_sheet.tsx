@@ -11,8 +11,8 @@ import { rootRouterContext } from '@/core/router/root_router_context';
 import { RouterUtils } from '@/core/router/router_utils';
 import { Events } from '@/core/services/events';
 import { useUsageEvent } from '@/core/services/use_usage_event';
+import { BadgeCard } from '@/core/widgets/badge_card';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
-import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
 import { POPUP_BLUR_INTENSITY } from '@/core/widgets/blurred_popup_backdrop';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
@@ -22,9 +22,6 @@ import { SocialSignInButtons } from './social_sign_in_buttons';
 export interface SignInBottomSheetProps {
   readonly events?: Pick<Events, 'addEvent'>;
 }
-
-const LOGO_WIDTH = 60;
-const LOGO_HEIGHT = 78;
 
 /**
  * Offers linking an account. A successful link closes it from the account controller;
@@ -59,17 +56,7 @@ export const SignInBottomSheet = ({ events = new Events() }: SignInBottomSheetPr
           role="dialog"
           aria-label={locale('get_started')}
         >
-          <View
-            style={[
-              styles.card,
-              {
-                marginTop: scale.h(45),
-                paddingHorizontal: scale.w(20),
-                paddingTop: scale.h(48),
-                paddingBottom: scale.h(16),
-              },
-            ]}
-          >
+          <BadgeCard badge="logo" align="stretch">
             <Text style={[styles.text, InterFont.bold, { fontSize: fonts.xLargeFontSize }]}>
               {locale('get_started')}
             </Text>
@@ -86,13 +73,7 @@ export const SignInBottomSheet = ({ events = new Events() }: SignInBottomSheetPr
               isTransparent
               testID="signInSkipButton"
             />
-          </View>
-          <View
-            style={[styles.logo, { top: scale.h(45) - scale.h(LOGO_HEIGHT) / 2 }]}
-            pointerEvents="none"
-          >
-            <AppIcon name="logo" width={scale.w(LOGO_WIDTH)} height={scale.h(LOGO_HEIGHT)} />
-          </View>
+          </BadgeCard>
         </View>
       </SafeAreaView>
     </View>
@@ -101,7 +82,5 @@ export const SignInBottomSheet = ({ events = new Events() }: SignInBottomSheetPr
 
 const styles = StyleSheet.create({
   backdrop: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  card: { backgroundColor: '#17161A', borderRadius: 30, alignItems: 'stretch' },
   text: { color: '#FFFFFF', textAlign: 'center' },
-  logo: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

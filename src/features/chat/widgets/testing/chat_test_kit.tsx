@@ -7,7 +7,7 @@ import { Prefs } from '@/core/manager/prefs/prefs';
 import { Utils } from '@/core/manager/utils';
 import type { BlocRegistry } from '@/core/provider/bloc_registry';
 import type { AppContext } from '@/core/router/navigator_keys';
-import type { EventValues } from '@/core/services/events';
+import type { Events, EventValues } from '@/core/services/events';
 import { SSEModel } from '@/core/services/server_sent_events/sse_model';
 import { FakeSpeechRecognizer, FakeTextToSpeech } from '@/core/services/speech/fake_speech';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
@@ -135,8 +135,10 @@ export const makeChatKit = ({
     has: (type: unknown) => controllers.has(type),
   } as unknown as BlocRegistry;
   const raised: RaisedEvent[] = [];
-  const raiseEvent = async (_context: AppContext, name: string, values: EventValues) => {
-    raised.push({ name, values });
+  const events: Pick<Events, 'addEvent'> = {
+    addEvent: async (_context: AppContext | null, name: string, values: EventValues = {}) => {
+      raised.push({ name, values });
+    },
   };
   const wrap = (node: ReactNode) => (
     <BlocRegistryProvider registry={registry}>{node}</BlocRegistryProvider>
@@ -157,7 +159,7 @@ export const makeChatKit = ({
     bloc,
     registry,
     raised,
-    raiseEvent,
+    events,
     wrap,
     recognizer,
     synthesizer,

@@ -8,6 +8,7 @@ import { BlocRegistryProvider } from '@/core/bloc/hooks';
 import { ValueSubject } from '@/core/bloc/value_subject';
 import { PopupHost } from '@/core/manager/popups/popup_host';
 import { type BlocProvider, BlocRegistry } from '@/core/provider/bloc_registry';
+import type { Events } from '@/core/services/events';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import { ChatInitial, type ChatState } from '@/features/chat/bloc/chat_state';
@@ -57,6 +58,11 @@ export class FakeChatNavigator implements ChatNavigator {
     return new Promise<readonly ChatMessage[]>((resolve) => this._closers.push(resolve));
   }
 }
+
+/** Usage events that land in `raised` by name; with no list, they go nowhere. */
+export const recordingEvents = (raised: string[] = []): Pick<Events, 'addEvent'> => ({
+  addEvent: async (_context, name) => void raised.push(name),
+});
 
 export interface HomeTestKit {
   readonly home: HomeBloc;

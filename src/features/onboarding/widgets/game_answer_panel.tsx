@@ -1,0 +1,49 @@
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { locale } from '@/core/extentions/string_extention';
+import { appFontsFor } from '@/core/manager/app_fonts';
+import { SpaceBox_H12 } from '@/core/manager/space_box';
+import { InterFont } from '@/core/widgets/inter_font';
+
+import { NumberAnswerWidgetState } from './number_answer_widget_state';
+
+export interface GameAnswerPanelProps {
+  /** The offered numbers in order; the first is drawn prominently. */
+  readonly answers: readonly number[];
+  readonly onAnswerSelected: (index: number, answer: number) => void;
+}
+
+/** The puzzle's question prompt and its offered numbers side by side. */
+export const GameAnswerPanel = ({ answers, onAnswerSelected }: GameAnswerPanelProps) => {
+  const fonts = appFontsFor(useWindowDimensions());
+  return (
+    <View style={styles.panel} testID="answerPanel">
+      <Text style={[styles.white, InterFont.semiBold, { fontSize: fonts.largeFontSize }]}>
+        {`${locale('i_think_the_right_answer_is')}:`}
+      </Text>
+      <SpaceBox_H12 />
+      <Text style={[styles.faint, InterFont.regular, { fontSize: fonts.mediumFontSize }]}>
+        {`${locale('select_one_option')}:`}
+      </Text>
+      <SpaceBox_H12 />
+      <View style={styles.answers}>
+        {answers.map((answer, index) => (
+          <NumberAnswerWidgetState
+            key={answer}
+            index={index}
+            label={String(answer)}
+            isDimmed={index !== 0}
+            onPressed={() => onAnswerSelected(index, answer)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  panel: { alignSelf: 'stretch' },
+  answers: { flexDirection: 'row', gap: 8 },
+  white: { color: '#FFFFFF' },
+  faint: { color: 'rgba(255, 255, 255, 0.7)' },
+});

@@ -1,0 +1,27 @@
+import { View } from 'react-native';
+
+import { locale } from '@/core/extentions/string_extention';
+import { SpaceBox_H12 } from '@/core/manager/space_box';
+import type { IconName } from '@/core/widgets/icons/icon_sources';
+import { SettingsButton } from '@/core/widgets/settings_button';
+
+export interface SettingsRowProps {
+  readonly testID: string;
+  /** The localization key of the label. */
+  readonly titleKey: string;
+  readonly icon: IconName;
+  readonly onPressed: () => void;
+}
+
+/** One row of the settings list, with the gap that follows it. */
+export const SettingsRow = ({ testID, titleKey, icon, onPressed }: SettingsRowProps) => (
+  <View>
+    <SettingsButton
+      testID={testID}
+      title={locale(titleKey)}
+      iconAsset={icon}
+      onPressed={onPressed}
+    />
+    <SpaceBox_H12 />
+  </View>
+);
