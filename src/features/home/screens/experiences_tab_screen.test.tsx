@@ -76,7 +76,10 @@ describe('ExperiencesTabScreen', () => {
   it('does not redraw when history pages arrive', async () => {
     const kit = homeTestKit({
       experiences: [{ id: 'a', name: 'Alpha' }],
-      history: [[{ id: 'c1', title: 'One' }], [{ id: 'c2', title: 'Two' }]],
+      history: [
+        [{ id: 'c1', title: 'One', isNewChat: false }],
+        [{ id: 'c2', title: 'Two', isNewChat: false }],
+      ],
     });
     const onRender = jest.fn();
     render(
