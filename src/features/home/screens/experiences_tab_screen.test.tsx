@@ -85,7 +85,7 @@ describe('ExperiencesTabScreen', () => {
     render(
       kit.wrap(
         <Profiler id="experiences" onRender={onRender}>
-          <ExperiencesTabScreen raiseEvent={() => {}} />
+          <ExperiencesTabScreen events={recordingEvents()} />
         </Profiler>,
       ),
     );
