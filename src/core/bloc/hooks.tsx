@@ -50,6 +50,19 @@ export const useBlocState = <S extends object>(bloc: Bloc<object, S>): S =>
     () => bloc.state,
   );
 
+/**
+ * One value derived from a controller's state; re-renders only when that value changes
+ * (`Object.is`), so a screen that needs one flag ignores the states of other screens.
+ */
+export const useBlocSelector = <S extends object, T>(
+  bloc: Bloc<object, S>,
+  select: (state: S) => T,
+): T =>
+  useSyncExternalStore(
+    subscriberFor(bloc, () => bloc.stream),
+    () => select(bloc.state),
+  );
+
 /** The latest value of an observable holder, `undefined` before its first value. */
 export const useValue = <T,>(subject: ValueSubject<T>): T | undefined =>
   useSyncExternalStore(

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
+import { GetHistoryChatsEvent } from '@/features/home/bloc/home_event';
 
 import { ExperiencesTabScreen } from './experiences_tab_screen';
 import { homeTestKit, recordingEvents } from './testing/home_test_kit';
@@ -66,5 +68,33 @@ describe('ExperiencesTabScreen', () => {
     expect(raised).toEqual(['Experience Item Clicked']);
     await act(async () => close());
     expect(raised).toEqual(['Experience Item Clicked', 'Experience Details Item Closed']);
+  });
+
+  // The tab stays mounted behind the history: a redraw per history page would cost a frame
+  // per page while someone scrolls their past chats.
+  it('does not redraw when history pages arrive', async () => {
+    const kit = homeTestKit({
+      experiences: [{ id: 'a', name: 'Alpha' }],
+      history: [
+        [{ id: 'c1', title: 'One', isNewChat: false }],
+        [{ id: 'c2', title: 'Two', isNewChat: false }],
+      ],
+    });
+    const onRender = jest.fn();
+    render(
+      kit.wrap(
+        <Profiler id="experiences" onRender={onRender}>
+          <ExperiencesTabScreen events={recordingEvents()} />
+        </Profiler>,
+      ),
+    );
+    await flush();
+    onRender.mockClear();
+    kit.home.add(new GetHistoryChatsEvent(false, 0));
+    kit.home.add(new GetHistoryChatsEvent(false, 1));
+    await flush();
+    expect(kit.home.historyPagingController.itemList).toHaveLength(2);
+    expect(onRender).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Alpha' })).toBeOnTheScreen();
   });
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { FlatList, type ListRenderItem, View } from 'react-native';
 
-import { useBloc, useBlocState, useValue } from '@/core/bloc/hooks';
+import { useBloc, useBlocSelector, useValue } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';
 import { useScale } from '@/core/manager/scale';
 import { AppRoute } from '@/core/router/app_route';
@@ -11,7 +11,7 @@ import { useUsageEvent } from '@/core/services/use_usage_event';
 import { ProgressItemsIndicator } from '@/core/widgets/progress_items_indicator';
 import { HomeBloc } from '@/features/home/bloc/home_bloc';
 import { GetExperiencesEvent } from '@/features/home/bloc/home_event';
-import { ExperiencesLoading } from '@/features/home/bloc/home_state';
+import { ExperiencesLoading, type HomeState } from '@/features/home/bloc/home_state';
 import type { Experience } from '@/features/home/models/experience';
 import { ExperienceChatCard } from '@/features/home/widgets/experience_chat_card';
 import { HeaderListView } from '@/features/home/widgets/header_list_view';
@@ -26,6 +26,7 @@ const openDetailsRoute = (experience: Experience) =>
   RouterUtils.goToRoute(AppRoute.experienceDetailsScreen, { extra: experience });
 
 const EMPTY: readonly Experience[] = [];
+const isLoading = (state: HomeState) => state instanceof ExperiencesLoading;
 const keyOf = (experience: Experience, index: number) => experience.id ?? `experience-${index}`;
 
 /** The catalogue: a greeting and one card per shown experience. */
@@ -36,7 +37,8 @@ export const ExperiencesTabScreen = ({
   const raise = useUsageEvent(events);
   const homeBloc = useBloc(HomeBloc);
   const authBloc = useBloc(AuthBloc);
-  const state = useBlocState(homeBloc);
+  // Only its own loading flag: a history page arriving must not redraw this hidden tab.
+  const loading = useBlocSelector(homeBloc, isLoading);
   const experiences = useValue(homeBloc.allExperiences) ?? EMPTY;
   const user = useValue(authBloc.userSubject);
   const scale = useScale();
@@ -68,7 +70,7 @@ export const ExperiencesTabScreen = ({
     homeBloc.add(new GetExperiencesEvent());
   };
 
-  if (state instanceof ExperiencesLoading) {
+  if (loading) {
     return (
       <View style={{ flex: 1, justifyContent: 'center' }} testID="experiences-tab-loading">
         <ProgressItemsIndicator />

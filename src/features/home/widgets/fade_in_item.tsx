@@ -21,6 +21,9 @@ export const FadeInItem = ({ visible, durationMs, children }: FadeInItemProps) =
       duration: durationMs,
       easing: Easing.in(Easing.ease),
       useNativeDriver: false,
+      // A decorative fade: as an interaction it would hold back the list's batched rendering
+      // (which waits for interactions to end), so a scroll would stall until every row faded in.
+      isInteraction: false,
     });
     animation.start(({ finished }) => {
       if (finished) restsAt.current = visible;
