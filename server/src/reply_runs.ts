@@ -349,7 +349,8 @@ export class ReplyRuns {
     state: 'done' | 'failed',
   ): Promise<boolean> {
     return this._db.transaction(async (tx) => {
-      const row = await this._row(tx, chatId, key);
+      // Read before the update (which keeps the message's id) and only to undo a failed reply.
+      const row = state === 'failed' ? await this._row(tx, chatId, key) : undefined;
       // The row's own change decides: a stop from another process may land at the same time.
       const taken = await tx.run(
         `UPDATE replies SET text = ?, suggestions = ?, state = ?, updated_at = ?
