@@ -227,6 +227,8 @@ export class ReplyRuns {
   }
 
   private async _generate(run: ReplyRun, request: ReplyRequest): Promise<void> {
+    const whole = this._engine.whole?.(request);
+    if (whole !== undefined) return this._pace(run, request, whole.words, whole.paceMs);
     try {
       for await (const piece of this._engine.pieces(request)) {
         if (run.state !== 'streaming') return;
@@ -243,6 +245,57 @@ export class ReplyRuns {
       if (!request.signal.aborted) this._warn(error);
       await this._finish(run, 'failed');
     }
+  }
+
+  /**
+   * Sends a reply known whole by timers alone: one timer a word, no generator or promise per
+   * word, which under many streams is most of the cost. Ends as the generated path does.
+   */
+  private _pace(
+    run: ReplyRun,
+    request: ReplyRequest,
+    words: readonly string[],
+    paceMs: number,
+  ): Promise<void> {
+    return new Promise<void>((resolve) => {
+      let next = 0;
+      const fail = (error: unknown) => {
+        if (run.state !== 'streaming') return resolve();
+        if (!request.signal.aborted) this._warn(error);
+        void this._finish(run, 'failed').then(resolve);
+      };
+      const schedule = () => {
+        if (paceMs > 0) setTimeout(step, paceMs);
+        else setImmediate(step);
+      };
+      const step = () => {
+        if (run.state !== 'streaming') return resolve();
+        if (request.signal.aborted) return fail(new Error('The reply was abandoned.'));
+        run.text += next === 0 ? (words[0] ?? '') : ` ${words[next] ?? ''}`;
+        next++;
+        run.publish();
+        const more = next < words.length;
+        const go = () => {
+          if (more) return schedule();
+          if (run.state !== 'streaming') return resolve();
+          // The last word's pause is behind it: an abort during it still fails the reply.
+          if (request.signal.aborted) return fail(new Error('The reply was abandoned.'));
+          try {
+            run.suggestions = this._engine.suggestions(request, run.text);
+          } catch (error) {
+            return fail(error);
+          }
+          void this._finish(run, 'done').then(resolve);
+        };
+        if (!this._persistDue(run)) return go();
+        this._persistProgress(run).then((going) => (going ? go() : resolve()), fail);
+      };
+      schedule();
+    });
+  }
+
+  private _persistDue(run: ReplyRun): boolean {
+    return run.chatId !== null && Date.now() - run.persistedAt >= PERSIST_EVERY_MS;
   }
 
   /** False when another process stopped the reply: this one halts. */
@@ -296,7 +349,8 @@ export class ReplyRuns {
     state: 'done' | 'failed',
   ): Promise<boolean> {
     return this._db.transaction(async (tx) => {
-      const row = await this._row(tx, chatId, key);
+      // Read before the update (which keeps the message's id) and only to undo a failed reply.
+      const row = state === 'failed' ? await this._row(tx, chatId, key) : undefined;
       // The row's own change decides: a stop from another process may land at the same time.
       const taken = await tx.run(
         `UPDATE replies SET text = ?, suggestions = ?, state = ?, updated_at = ?

@@ -47,6 +47,8 @@ function write(res: ServerResponse, chunk: string | Buffer): Promise<void> {
   });
 }
 
+const NEVER = new AbortController().signal;
+
 /** The header naming one sent message; a retry carries the same value. */
 export const IDEMPOTENCY_KEY_HEADER = 'idempotency-key';
 const KEY_PATTERN = /^[A-Za-z0-9._:-]{1,100}$/;
@@ -121,10 +123,31 @@ function eventWriter(res: ServerResponse, fault: Fault | null, signal: AbortSign
     }
   };
 
+  const waitForDrain = () => {
+    writing = true;
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      writing = false;
+      void drain();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  };
+
   return {
     push(snapshot: ReplySnapshot) {
-      pending = snapshot;
-      void drain();
+      if (fault !== null || writing || closed) {
+        pending = snapshot;
+        void drain();
+        return;
+      }
+      // Without faults an event is written at once: no promise per word.
+      if (snapshot.state === 'failed') return close('destroy');
+      const flushed = res.write(eventOf(snapshot));
+      sent++;
+      if (snapshot.state !== 'streaming') return close('end');
+      if (!flushed) waitForDrain();
     },
     get closed() {
       return closed;
@@ -209,8 +232,9 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
       res.flushHeaders();
       request.raw.socket.setNoDelay(true);
 
-      const gone = new AbortController();
-      const writer = eventWriter(res, request.fault, gone.signal);
+      // Only an injected pause waits on the reader; an abort per stream costs an error object.
+      const gone = request.fault?.latencyMs ? new AbortController() : null;
+      const writer = eventWriter(res, request.fault, gone?.signal ?? NEVER);
       // The reply goes on without this reader; only the reader's own writes stop.
       let ended = false;
       let release: (() => void) | undefined;
@@ -224,7 +248,7 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
       });
       if (ended) release();
       res.on('close', () => {
-        gone.abort();
+        gone?.abort();
         stopFollowing();
       });
     },
