@@ -3,19 +3,12 @@ import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
 import { startApp } from '../e2e/harness';
 import { ensureWebBuild } from '../scripts/web_build';
+import { median } from './lib/statistics';
 
 const LONG_CHAT = 500;
 const EVENTS_PER_ROUND = 200;
 const WARM_UP_EVENTS = 40;
 const ROUNDS = 5;
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-};
 
 /**
  * Finds the app's chat controller from inside the page through the bundle's module table and

@@ -9,6 +9,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
 import { startApp } from '../e2e/harness';
 import { DIST, ensureWebBuild } from '../scripts/web_build';
+import { median } from './lib/statistics';
 import { buildServer } from '../server/src/app';
 
 const ROOT = join(__dirname, '..');
@@ -16,14 +17,6 @@ const BLANK_APP = join(__dirname, 'blank_app');
 const OUT = join(tmpdir(), 'orvanta-bench');
 const LOADS = 5;
 const SPLASH_MS = 1000;
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-};
 
 const spread = (values: readonly number[]): string =>
   `${Math.min(...values).toFixed(2)} / ${median(values).toFixed(2)} / ${Math.max(...values).toFixed(2)}`;

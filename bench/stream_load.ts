@@ -18,6 +18,7 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { median, percentile } from './lib/statistics';
 import type { ChildMessage, ParentMessage } from './stream_server';
 
 const CONCURRENCY = 1000;
@@ -46,20 +47,6 @@ interface Phase {
   cpuMs: number;
   outcomes: Outcome[];
 }
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[index] ?? Number.NaN;
-}
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] ?? Number.NaN)
-    : ((sorted[mid - 1] ?? Number.NaN) + (sorted[mid] ?? Number.NaN)) / 2;
-};
 
 /** CPU sets for the servers and for this process, or null where pinning is not possible. */
 function cpuPlan(): { server: string; client: string } | null {

@@ -4,6 +4,7 @@
 import { type ChildProcess, fork } from 'node:child_process';
 import { join } from 'node:path';
 
+import { percentile } from './lib/statistics';
 import type { ChildMessage } from './stream_server';
 import { freshDatabase, startCluster } from '../server/test/postgres_cluster';
 
@@ -15,12 +16,6 @@ const OWNER = 'bench-owner';
 interface Outcome {
   ok: boolean;
   firstEventMs: number | null;
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[index] ?? Number.NaN;
 }
 
 async function oneReply(base: string, chatId: string, signal: AbortSignal): Promise<Outcome> {
