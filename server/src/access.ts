@@ -84,7 +84,15 @@ export async function provesOwner(
   ownerId: string,
   claimed: string | null | undefined,
 ): Promise<boolean> {
-  const bearer = await readBearer(db, request);
+  return provesWith(db, await readBearer(db, request), ownerId, claimed);
+}
+
+async function provesWith(
+  db: Queries,
+  bearer: Awaited<ReturnType<typeof readBearer>>,
+  ownerId: string,
+  claimed: string | null | undefined,
+): Promise<boolean> {
   if (bearer.kind === 'valid') return bearer.userId === ownerId;
   if (bearer.kind === 'invalid') return false;
   return claimed === ownerId && !(await isLinked(db, ownerId));
@@ -97,9 +105,11 @@ export async function assertOwner(
   claimed: string | null | undefined,
   what: string,
 ): Promise<void> {
-  if ((await readBearer(db, request)).kind === 'invalid')
+  // One token lookup serves both the validity and the ownership answer.
+  const bearer = await readBearer(db, request);
+  if (bearer.kind === 'invalid')
     throw detail(401, 'The bearer token is not valid or has expired. Sign in again.');
-  if (!(await provesOwner(db, request, ownerId, claimed)))
+  if (!(await provesWith(db, bearer, ownerId, claimed)))
     throw detail(
       403,
       `Only the owner may change this ${what}: send the owner's bearer token, or its "userId" if it has not signed in.`,

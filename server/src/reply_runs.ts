@@ -300,9 +300,8 @@ export class ReplyRuns {
 
   /** False when another process stopped the reply: this one halts. */
   private async _persistProgress(run: ReplyRun): Promise<boolean> {
-    if (run.chatId === null) return true;
+    if (run.chatId === null || !this._persistDue(run)) return true;
     const now = Date.now();
-    if (now - run.persistedAt < PERSIST_EVERY_MS) return true;
     run.persistedAt = now;
     const changed = await this._db.run(
       `UPDATE replies SET text = ?, updated_at = ? WHERE chat_id = ? AND key = ? AND state = 'streaming'`,

@@ -15,10 +15,17 @@ export const lazyPage = <P extends object>(load: () => Promise<ComponentType<P>>
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const start = () =>
-    (loading ??= load().then((component) => {
-      loaded = component;
-      return component;
-    }));
+    (loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        // A failed fetch (a dropped connection) is tried again on the next visit.
+        loading = undefined;
+        throw error;
+      },
+    ));
   const Suspended = lazy(async () => ({ default: await start() }));
   const Page = (props: P) => {
     // Chosen once per visit, so a page never swaps its subtree (and loses its state) mid-visit.

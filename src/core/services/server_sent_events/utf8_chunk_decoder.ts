@@ -3,15 +3,18 @@
  * first hands over the text before them, so what was complete before the fault is never lost
  * to how the bytes happened to be chunked, then throws.
  */
+const NOTHING = new Uint8Array(0);
+
 export class Utf8ChunkDecoder {
   private readonly _decoder = new TextDecoder('utf-8', { fatal: true });
   /** The start of a character whose remaining bytes are still to come. */
-  private _pending: Uint8Array = new Uint8Array(0);
+  private _pending: Uint8Array = NOTHING;
 
   decode(chunk: Uint8Array, emit: (text: string) => void): void {
     const bytes = this._pending.length === 0 ? chunk : concat(this._pending, chunk);
     const complete = bytes.length - incompleteTailLength(bytes);
-    this._pending = bytes.slice(complete);
+    // Nearly every chunk ends on a whole character: keep no copy then.
+    this._pending = complete === bytes.length ? NOTHING : bytes.slice(complete);
     if (complete === 0) return;
     const whole = bytes.subarray(0, complete);
     let text: string;

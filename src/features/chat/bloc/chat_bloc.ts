@@ -271,9 +271,13 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.chatMessages.add(list.slice(0, -1));
   }
 
-  checkChatIsCompleted(lastReply: string): Promise<GenerateChatResponseModel | undefined> {
+  /** `experience` defaults to the open one; a reply that ended earlier passes its own. */
+  checkChatIsCompleted(
+    lastReply: string,
+    experience = this.experience,
+  ): Promise<GenerateChatResponseModel | undefined> {
     return this._deps.checkChatIsCompletedUseCase.call(
-      new CheckChatIsCompletedParams(this.experience, lastReply),
+      new CheckChatIsCompletedParams(experience, lastReply),
     );
   }
 
@@ -513,9 +517,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         this._deps.utils.showSnackBar(locale('err_no_internet_connection'));
         return;
       }
-      const result = await this._deps.checkChatIsCompletedUseCase.call(
-        new CheckChatIsCompletedParams(experience, lastReply),
-      );
+      const result = await this.checkChatIsCompleted(lastReply, experience);
       if (session === this._session) this.completionResult = result;
       const verdict = result?.response?.choices?.[0]?.message?.content;
       if (verdict === undefined) throw new Error('The completion check gave no verdict.');
