@@ -63,7 +63,8 @@ export class SqliteStore implements Store {
   }
 
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
-    await this.idle();
+    // Checked and taken with no await in between: waiters woken together must not both begin.
+    while (this.open !== null) await this.open;
     let release = () => {};
     this.open = new Promise((resolve) => (release = resolve));
     try {
