@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { isObject, notFound } from './http_problem';
 import { type EngineHints, type PromptSeed, seedExperiences } from './seed_catalogue';
 import type { Queries } from './store';
@@ -166,6 +168,21 @@ export async function recentMessages(
     [chatId],
   );
   return rows.reverse();
+}
+
+/** Stores a message at the end of its chat; resolves to the message's id. */
+export async function addMessage(
+  db: Queries,
+  chatId: string,
+  role: string,
+  content: string,
+  { id = randomUUID(), stopped = false }: { id?: string; stopped?: boolean } = {},
+): Promise<string> {
+  await db.run(
+    'INSERT INTO messages (id, chat_id, role, content, created_at, stopped) VALUES (?, ?, ?, ?, ?, ?)',
+    [id, chatId, role, content, new Date().toISOString(), stopped ? 1 : 0],
+  );
+  return id;
 }
 
 export const messageCount = async (db: Queries, chatId: string): Promise<number> =>
