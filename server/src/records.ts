@@ -103,16 +103,15 @@ export async function experienceJson(
   origin: string,
   showOwner = true,
 ) {
-  const count = (await db.one<{ n: number; users: number }>(
-    'SELECT COUNT(*) AS n, COUNT(DISTINCT user_id) AS users FROM chats WHERE character_id = ?',
-    [row.id],
-  )) ?? { n: 0, users: 0 };
-  const daily = (await db.one<{ users: number }>(
-    `SELECT COUNT(DISTINCT c.user_id) AS users FROM chats c
-     WHERE c.character_id = ? AND EXISTS
-       (SELECT 1 FROM messages m WHERE m.chat_id = c.id AND m.created_at >= ?)`,
-    [row.id, new Date(Date.now() - DAY_MS).toISOString()],
-  )) ?? { users: 0 };
+  // One read for all three: a catalogue page counts for every experience it lists.
+  const count = (await db.one<{ n: number; users: number; daily: number }>(
+    `SELECT COUNT(*) AS n, COUNT(DISTINCT c.user_id) AS users,
+       COUNT(DISTINCT CASE WHEN EXISTS
+         (SELECT 1 FROM messages m WHERE m.chat_id = c.id AND m.created_at >= ?)
+       THEN c.user_id END) AS daily
+     FROM chats c WHERE c.character_id = ?`,
+    [new Date(Date.now() - DAY_MS).toISOString(), row.id],
+  )) ?? { n: 0, users: 0, daily: 0 };
   return {
     id: row.id,
     name: row.name,
@@ -121,7 +120,7 @@ export async function experienceJson(
     userId: showOwner ? row.user_id : null,
     chatsCount: count.n,
     usersCount: count.users,
-    dailyUsers: daily.users,
+    dailyUsers: count.daily,
     rating: seedRatings.get(row.id) ?? null,
     state: row.state,
     dontShow: row.dont_show === 1,
