@@ -144,6 +144,11 @@ export function messageJson(row: MessageRow) {
 export const chatMessages = (db: Queries, chatId: string): Promise<MessageRow[]> =>
   db.many<MessageRow>('SELECT * FROM messages WHERE chat_id = ? ORDER BY seq', [chatId]);
 
+function count(n: number): number {
+  if (!Number.isSafeInteger(n) || n < 0) throw new RangeError(`${n} is not a count.`);
+  return n;
+}
+
 /**
  * The newest `limit` messages of a chat, oldest first, each cut to `maxChars`: what a reply, a
  * picture or a history card needs, read without loading the whole chat.
@@ -154,9 +159,11 @@ export async function recentMessages(
   limit: number,
   maxChars = 1_000_000,
 ): Promise<MessageRow[]> {
+  // Written into the text: SQLite runs this read several times slower with a bound LIMIT, and
+  // both numbers come from the server's own settings, checked here.
   const rows = await db.many<MessageRow>(
-    'SELECT id, chat_id, role, substr(content, 1, ?) AS content, created_at, stopped FROM messages WHERE chat_id = ? ORDER BY seq DESC LIMIT ?',
-    [maxChars, chatId, limit],
+    `SELECT id, chat_id, role, substr(content, 1, ${count(maxChars)}) AS content, created_at, stopped FROM messages WHERE chat_id = ? ORDER BY seq DESC LIMIT ${count(limit)}`,
+    [chatId],
   );
   return rows.reverse();
 }

@@ -57,12 +57,16 @@ function topicOf(message: string): string | null {
 }
 
 interface Parsed {
+  /** The texts it was parsed from: an edited experience is parsed anew. */
+  engine: string;
+  prompts: string;
   hints: EngineHints;
   voice: Voice;
 }
 
-// Every reply reads its experience's hints and voice; parsing them once per stored text (the key
-// holds the texts, so an edited experience is parsed anew) keeps that off each reply.
+// Every reply reads its experience's hints and voice; parsing them once per stored text keeps
+// that off each reply. Keyed by id and checked against the texts, so no long key is built and
+// hashed per reply.
 const parsed = new LruCache<string, Parsed>(500);
 
 /** A created experience speaks its own lines first, then the shared ones. */
@@ -79,13 +83,23 @@ function voiceOf(experience: ExperienceRow): Voice {
   };
 }
 
-function parsedOf(experience: ExperienceRow | null): Parsed {
-  if (experience === null) return { hints: {}, voice: genericVoice };
-  const key = `${experience.id}\n${experience.engine}\n${experience.prompts}`;
-  let entry = parsed.get(key);
-  if (entry === undefined) {
-    entry = { hints: engineOf(experience), voice: voiceOf(experience) };
-    parsed.set(key, entry);
+const NO_EXPERIENCE: Pick<Parsed, 'hints' | 'voice'> = { hints: {}, voice: genericVoice };
+
+function parsedOf(experience: ExperienceRow | null): Pick<Parsed, 'hints' | 'voice'> {
+  if (experience === null) return NO_EXPERIENCE;
+  let entry = parsed.get(experience.id);
+  if (
+    entry === undefined ||
+    entry.engine !== experience.engine ||
+    entry.prompts !== experience.prompts
+  ) {
+    entry = {
+      engine: experience.engine,
+      prompts: experience.prompts,
+      hints: engineOf(experience),
+      voice: voiceOf(experience),
+    };
+    parsed.set(experience.id, entry);
   }
   return entry;
 }
@@ -94,13 +108,21 @@ function parsedOf(experience: ExperienceRow | null): Parsed {
  * The first choice, from a place the message and turn decide, that this chat has not heard;
  * when all were said, the rotation still moves on so the whole reply differs.
  */
-function freshPick(options: string[], seed: number, said: string): string | undefined {
+function freshPick(
+  options: readonly string[],
+  seed: number,
+  said: string,
+  fill: (option: string) => string = (option) => option,
+): string | undefined {
   const n = options.length;
   for (let i = 0; i < n; i++) {
     const option = options[(seed + i) % n];
-    if (option !== undefined && !said.includes(option)) return option;
+    if (option === undefined) continue;
+    const filled = fill(option);
+    if (!said.includes(filled)) return filled;
   }
-  return options[seed % Math.max(1, n)];
+  const last = options[seed % Math.max(1, n)];
+  return last === undefined ? undefined : fill(last);
 }
 
 /**
@@ -121,12 +143,15 @@ export function offlineReply(request: ReplyRequest): string {
   const seed = hashOf(`${experience?.id ?? ''}|${request.message}`) + turn;
   const topic = topicOf(request.message);
   const capital = topic === null ? '' : topic.charAt(0).toUpperCase() + topic.slice(1);
-  const reactions =
+  // Only the reactions looked at are filled in: most replies look at one.
+  const reaction =
     topic === null
-      ? voice.plain
-      : voice.onTopic.map((r) => r.replaceAll('{topic}', topic).replaceAll('{Topic}', capital));
+      ? freshPick(voice.plain, seed, said)
+      : freshPick(voice.onTopic, seed, said, (r) =>
+          r.replaceAll('{topic}', topic).replaceAll('{Topic}', capital),
+        );
   const parts = [
-    freshPick(reactions, seed, said),
+    reaction,
     freshPick(voice.lines, seed >>> 3, said),
     turn % 3 === 2 ? undefined : freshPick(voice.questions, seed >>> 5, said),
   ];

@@ -37,7 +37,9 @@ class ReplyRun {
   text = '';
   suggestions: readonly string[] = [];
   state: ReplyState = 'streaming';
-  readonly abort = new AbortController();
+  /** Set when the reply is abandoned; the signal exists only for engines that ask for it. */
+  cancelled = false;
+  private _abort: AbortController | undefined;
   private readonly _listeners = new Set<Listener>();
   persistedAt = 0;
   /** Settles once the reply's end is stored. */
@@ -49,6 +51,19 @@ class ReplyRun {
     readonly message: string,
   ) {}
 
+  get signal(): AbortSignal {
+    if (this._abort === undefined) {
+      this._abort = new AbortController();
+      if (this.cancelled) this._abort.abort();
+    }
+    return this._abort.signal;
+  }
+
+  cancel(): void {
+    this.cancelled = true;
+    this._abort?.abort();
+  }
+
   snapshot(): ReplySnapshot {
     return { text: this.text, suggestions: this.suggestions, state: this.state };
   }
@@ -58,7 +73,7 @@ class ReplyRun {
     return () => {
       this._listeners.delete(listener);
       // A reply nobody can find again (no chat to store it in) ends with its last reader.
-      if (this.chatId === null && this._listeners.size === 0) this.abort.abort();
+      if (this.chatId === null && this._listeners.size === 0) this.cancel();
     };
   }
 
@@ -71,6 +86,16 @@ class ReplyRun {
 export type OpenOutcome =
   | { readonly kind: 'follow'; readonly follow: (listener: Listener) => () => void }
   | { readonly kind: 'conflict' };
+
+/** Where a reply paced by timers stands. */
+interface Pace {
+  readonly run: ReplyRun;
+  readonly request: ReplyRequest;
+  readonly words: readonly string[];
+  readonly paceMs: number;
+  next: number;
+  readonly resolve: () => void;
+}
 
 const runId = (chatId: string | null, key: string) => `${chatId ?? ''}\n${key}`;
 
@@ -132,11 +157,14 @@ export class ReplyRuns {
     request: () => Promise<Omit<ReplyRequest, 'signal'>>,
   ): Promise<OpenOutcome> {
     if (chatId === null) return this._start(null, key, message, await request(), null);
+    // History is read before the user's message is stored: the engine gets that separately.
+    const replyRequest = await request();
+    // Nearly every message comes with a key no try has used: its row is not read first.
+    const fresh = await this._claimNew(chatId, key, message);
+    if (fresh !== null) return this._start(chatId, key, message, replyRequest, fresh);
     const row = await this._row(this._db, chatId, key);
     if (row !== undefined && row.message !== message) return { kind: 'conflict' };
     if (row === undefined || row.state === 'failed' || this._isStale(row)) {
-      // History is read before the user's message is stored: the engine gets that separately.
-      const replyRequest = await request();
       const claimed = await this._claim(chatId, key, message, row);
       if (claimed !== null) return this._start(chatId, key, message, replyRequest, claimed);
     }
@@ -151,7 +179,7 @@ export class ReplyRuns {
     const run = this._runs.get(runId(chatId, key));
     if (run !== undefined && run.state === 'streaming') {
       const finishing = this._finish(run, 'stopped');
-      run.abort.abort();
+      run.cancel();
       await finishing;
       return run.snapshot();
     }
@@ -169,7 +197,7 @@ export class ReplyRuns {
   /** Ends every generation of this process (the server is closing) once its end is stored. */
   async close(): Promise<void> {
     const runs = [...this._runs.values()];
-    for (const run of runs) run.abort.abort();
+    for (const run of runs) run.cancel();
     await Promise.all(runs.map((run) => run.done));
   }
 
@@ -183,8 +211,31 @@ export class ReplyRuns {
     const run = new ReplyRun(chatId, key, message);
     run.persistedAt = persistedAt ?? Date.now();
     this._runs.set(runId(chatId, key), run);
-    run.done = this._generate(run, { ...request, signal: run.abort.signal });
+    run.done = this._generate(run, {
+      ...request,
+      get signal() {
+        return run.signal;
+      },
+    });
     return { kind: 'follow', follow: (listener) => this._followRun(run, listener) };
+  }
+
+  /** Claims a key that has no row yet, with its user's message; null when the row exists. */
+  private async _claimNew(chatId: string, key: string, message: string): Promise<number | null> {
+    const now = Date.now();
+    const messageId = randomUUID();
+    const taken = await this._db.transaction(async (tx) => {
+      const inserted = await tx.run(
+        `INSERT INTO replies (chat_id, key, message, text, suggestions, state, user_message_id, created_at, updated_at)
+         VALUES (?, ?, ?, '', '[]', 'streaming', ?, ?, ?)
+         ON CONFLICT (chat_id, key) DO NOTHING`,
+        [chatId, key, message, messageId, now, now],
+      );
+      if (inserted === 0) return false;
+      await insertMessage(tx, messageId, chatId, 'user', message, false);
+      return true;
+    });
+    return taken ? now : null;
   }
 
   /**
@@ -248,8 +299,9 @@ export class ReplyRuns {
   }
 
   /**
-   * Sends a reply known whole by timers alone: one timer a word, no generator or promise per
-   * word, which under many streams is most of the cost. Ends as the generated path does.
+   * Sends a reply known whole by timers alone: one timer a word and no generator, promise or
+   * closure per word, which under many streams is most of the cost. Ends as the generated path
+   * does.
    */
   private _pace(
     run: ReplyRun,
@@ -257,41 +309,51 @@ export class ReplyRuns {
     words: readonly string[],
     paceMs: number,
   ): Promise<void> {
-    return new Promise<void>((resolve) => {
-      let next = 0;
-      const fail = (error: unknown) => {
-        if (run.state !== 'streaming') return resolve();
-        if (!request.signal.aborted) this._warn(error);
-        void this._finish(run, 'failed').then(resolve);
-      };
-      const schedule = () => {
-        if (paceMs > 0) setTimeout(step, paceMs);
-        else setImmediate(step);
-      };
-      const step = () => {
-        if (run.state !== 'streaming') return resolve();
-        if (request.signal.aborted) return fail(new Error('The reply was abandoned.'));
-        run.text += next === 0 ? (words[0] ?? '') : ` ${words[next] ?? ''}`;
-        next++;
-        run.publish();
-        const more = next < words.length;
-        const go = () => {
-          if (more) return schedule();
-          if (run.state !== 'streaming') return resolve();
-          // The last word's pause is behind it: an abort during it still fails the reply.
-          if (request.signal.aborted) return fail(new Error('The reply was abandoned.'));
-          try {
-            run.suggestions = this._engine.suggestions(request, run.text);
-          } catch (error) {
-            return fail(error);
-          }
-          void this._finish(run, 'done').then(resolve);
-        };
-        if (!this._persistDue(run)) return go();
-        this._persistProgress(run).then((going) => (going ? go() : resolve()), fail);
-      };
-      schedule();
-    });
+    return new Promise<void>((resolve) =>
+      this._schedule({ run, request, words, paceMs, next: 0, resolve }),
+    );
+  }
+
+  private readonly _stepLater = (pace: Pace) => this._paceStep(pace);
+
+  private _schedule(pace: Pace): void {
+    if (pace.paceMs > 0) setTimeout(this._stepLater, pace.paceMs, pace);
+    else setImmediate(this._stepLater, pace);
+  }
+
+  private _paceStep(pace: Pace): void {
+    const { run, words } = pace;
+    if (run.state !== 'streaming') return pace.resolve();
+    if (run.cancelled) return this._paceFail(pace, new Error('The reply was abandoned.'));
+    run.text += pace.next === 0 ? (words[0] ?? '') : ` ${words[pace.next] ?? ''}`;
+    pace.next++;
+    run.publish();
+    if (!this._persistDue(run)) return this._paceOn(pace);
+    this._persistProgress(run).then(
+      (going) => (going ? this._paceOn(pace) : pace.resolve()),
+      (error: unknown) => this._paceFail(pace, error),
+    );
+  }
+
+  private _paceOn(pace: Pace): void {
+    const { run } = pace;
+    if (pace.next < pace.words.length) return this._schedule(pace);
+    if (run.state !== 'streaming') return pace.resolve();
+    // The last word's pause is behind it: an abort during it still fails the reply.
+    if (run.cancelled) return this._paceFail(pace, new Error('The reply was abandoned.'));
+    try {
+      run.suggestions = this._engine.suggestions(pace.request, run.text);
+    } catch (error) {
+      return this._paceFail(pace, error);
+    }
+    void this._finish(run, 'done').then(pace.resolve);
+  }
+
+  private _paceFail(pace: Pace, error: unknown): void {
+    const { run } = pace;
+    if (run.state !== 'streaming') return pace.resolve();
+    if (!run.cancelled) this._warn(error);
+    void this._finish(run, 'failed').then(pace.resolve);
   }
 
   private _persistDue(run: ReplyRun): boolean {
@@ -312,7 +374,7 @@ export class ReplyRuns {
     const row = await this._row(this._db, run.chatId, run.key);
     run.state = 'stopped';
     if (row !== undefined) run.text = row.text;
-    run.abort.abort();
+    run.cancel();
     this._runs.delete(runId(run.chatId, run.key));
     run.publish();
     return false;

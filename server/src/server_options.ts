@@ -156,6 +156,15 @@ function numberFromEnv(name: string, value: string | undefined): number | undefi
   return parsed;
 }
 
+/** A setting that counts things (turns, connections): a whole number, or a clear error. */
+function countFromEnv(name: string, value: string | undefined): number | undefined {
+  const parsed = numberFromEnv(name, value);
+  if (parsed !== undefined && !Number.isSafeInteger(parsed)) {
+    throw new Error(`${name} must be a whole number, got "${value}".`);
+  }
+  return parsed;
+}
+
 export interface ListenOptions {
   host: string;
   port: number;
@@ -183,7 +192,7 @@ export function optionsFromEnv(
     port: numberFromEnv('ORVANTA_PORT', env.ORVANTA_PORT) ?? LOCAL_PORT,
     dbPath: nonEmpty(env.ORVANTA_DB) ?? path.join(DEFAULT_DATA_DIR, 'orvanta.sqlite'),
     databaseUrl: nonEmpty(env.ORVANTA_DATABASE_URL) ?? null,
-    databasePoolMax: numberFromEnv('ORVANTA_DATABASE_POOL_MAX', env.ORVANTA_DATABASE_POOL_MAX),
+    databasePoolMax: countFromEnv('ORVANTA_DATABASE_POOL_MAX', env.ORVANTA_DATABASE_POOL_MAX),
     uploadsDir: nonEmpty(env.ORVANTA_UPLOADS_DIR),
     distDir: nonEmpty(env.ORVANTA_DIST_DIR),
     faults: env.ORVANTA_FAULTS === '1',
@@ -200,7 +209,7 @@ export function optionsFromEnv(
           timeoutMs: numberFromEnv('ORVANTA_LLM_TIMEOUT_MS', env.ORVANTA_LLM_TIMEOUT_MS),
         }
       : null,
-    historyTurns: numberFromEnv('ORVANTA_LLM_MAX_TURNS', env.ORVANTA_LLM_MAX_TURNS),
+    historyTurns: countFromEnv('ORVANTA_LLM_MAX_TURNS', env.ORVANTA_LLM_MAX_TURNS),
     storeVersion: nonEmpty(env.ORVANTA_STORE_VERSION),
     publicUrl: nonEmpty(env.ORVANTA_PUBLIC_URL),
     logger: env.ORVANTA_LOG === '1',

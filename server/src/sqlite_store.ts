@@ -16,6 +16,10 @@ export class SqliteStore implements Store {
   // Compiling a statement costs more than running it, and every request runs the same few.
   private readonly compiled = new Map<string, Database.Statement>();
   private open: Promise<void> | null = null;
+  // Prepared once: `exec` parses its text on every call, and every reply runs two transactions.
+  private readonly begin: Database.Statement;
+  private readonly commit: Database.Statement;
+  private readonly rollback: Database.Statement;
 
   constructor(dbPath: string) {
     if (dbPath !== ':memory:')
@@ -23,6 +27,9 @@ export class SqliteStore implements Store {
     this.raw = new Database(dbPath);
     this.raw.pragma('foreign_keys = ON');
     if (dbPath !== ':memory:') this.raw.pragma('journal_mode = WAL');
+    this.begin = this.raw.prepare('BEGIN IMMEDIATE');
+    this.commit = this.raw.prepare('COMMIT');
+    this.rollback = this.raw.prepare('ROLLBACK');
   }
 
   private statement(sql: string): Database.Statement {
@@ -47,33 +54,35 @@ export class SqliteStore implements Store {
     while (this.open !== null) await this.open;
   }
 
-  async one<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined> {
-    if (this.open !== null) await this.idle();
+  // Outside a transaction a statement runs at once, with no extra promise in between.
+  one<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined> {
+    if (this.open !== null) return this.idle().then(() => this.direct.one<T>(sql, params));
     return this.direct.one<T>(sql, params);
   }
 
-  async many<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
-    if (this.open !== null) await this.idle();
+  many<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
+    if (this.open !== null) return this.idle().then(() => this.direct.many<T>(sql, params));
     return this.direct.many<T>(sql, params);
   }
 
-  async run(sql: string, params?: readonly SqlValue[]): Promise<number> {
-    if (this.open !== null) await this.idle();
+  run(sql: string, params?: readonly SqlValue[]): Promise<number> {
+    if (this.open !== null) return this.idle().then(() => this.direct.run(sql, params));
     return this.direct.run(sql, params);
   }
 
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
-    await this.idle();
+    // Checked and taken with no await in between: waiters woken together must not both begin.
+    while (this.open !== null) await this.open;
     let release = () => {};
     this.open = new Promise((resolve) => (release = resolve));
     try {
-      this.raw.exec('BEGIN IMMEDIATE');
+      this.begin.run();
       try {
         const result = await work(this.direct);
-        this.raw.exec('COMMIT');
+        this.commit.run();
         return result;
       } catch (error) {
-        this.raw.exec('ROLLBACK');
+        this.rollback.run();
         throw error;
       }
     } finally {

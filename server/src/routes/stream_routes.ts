@@ -34,8 +34,8 @@ const eventData = fastJson({
   required: ['message', 'suggestions'],
 });
 
-function write(res: ServerResponse, chunk: string | Buffer): Promise<void> {
-  if (res.write(chunk)) return Promise.resolve();
+/** Settles when the socket takes more, or when it is gone. */
+function drained(res: ServerResponse): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
       res.off('drain', done);
@@ -45,6 +45,10 @@ function write(res: ServerResponse, chunk: string | Buffer): Promise<void> {
     res.on('drain', done);
     res.on('close', done);
   });
+}
+
+function write(res: ServerResponse, chunk: string | Buffer): Promise<void> {
+  return res.write(chunk) ? Promise.resolve() : drained(res);
 }
 
 const NEVER = new AbortController().signal;
@@ -66,93 +70,91 @@ function idempotencyKeyOf(request: FastifyRequest, required: boolean): string {
   return value;
 }
 
+const eventOf = (s: ReplySnapshot) =>
+  `data: ${eventData({ message: s.text, suggestions: s.state === 'done' ? s.suggestions : [] })}\n\n`;
+
 /**
  * Writes one follower's events. Snapshots can come faster than the socket takes them; each
  * event carries the whole reply so far, so only the newest waiting one is written.
  */
-function eventWriter(res: ServerResponse, fault: Fault | null, signal: AbortSignal) {
-  let sent = 0;
-  let pending: ReplySnapshot | undefined;
-  let writing = false;
-  let closed = false;
+class EventWriter {
+  private _closed = false;
+  private _sent = 0;
+  private _pending: ReplySnapshot | undefined;
+  private _writing = false;
 
-  const eventOf = (s: ReplySnapshot) =>
-    `data: ${eventData({ message: s.text, suggestions: s.state === 'done' ? s.suggestions : [] })}\n\n`;
+  constructor(
+    private readonly _res: ServerResponse,
+    private readonly _fault: Fault | null,
+    private readonly _signal: AbortSignal,
+  ) {}
 
-  const close = (how: 'end' | 'destroy') => {
-    if (closed) return;
-    closed = true;
-    if (how === 'end') res.end();
-    else res.destroy();
-  };
+  push(snapshot: ReplySnapshot): void {
+    if (this._fault !== null || this._writing || this._closed) {
+      this._pending = snapshot;
+      void this._drain();
+      return;
+    }
+    // Without faults an event is written at once: no promise per word.
+    if (snapshot.state === 'failed') return this._close('destroy');
+    const flushed = this._res.write(eventOf(snapshot));
+    this._sent++;
+    if (snapshot.state !== 'streaming') return this._close('end');
+    if (!flushed) {
+      this._writing = true;
+      void drained(this._res).then(() => {
+        this._writing = false;
+        void this._drain();
+      });
+    }
+  }
 
-  const writeOne = async (snapshot: ReplySnapshot) => {
-    if (fault && fault.latencyMs > 0) await sleep(fault.latencyMs, undefined, { signal });
-    if (fault?.malformedAfterEvents === sent) {
-      await write(res, MALFORMED_EVENT);
+  private _close(how: 'end' | 'destroy'): void {
+    if (this._closed) return;
+    this._closed = true;
+    if (how === 'end') this._res.end();
+    else this._res.destroy();
+  }
+
+  private async _writeOne(snapshot: ReplySnapshot): Promise<void> {
+    const fault = this._fault;
+    if (fault && fault.latencyMs > 0)
+      await sleep(fault.latencyMs, undefined, { signal: this._signal });
+    if (fault?.malformedAfterEvents === this._sent) {
+      await write(this._res, MALFORMED_EVENT);
       throw new StreamCut('malformed');
     }
-    if (fault?.cutAfterEvents === sent) throw new StreamCut('cut');
+    if (fault?.cutAfterEvents === this._sent) throw new StreamCut('cut');
     if (snapshot.state === 'streaming' || snapshot.state === 'done' || snapshot.state === 'stopped')
-      await write(res, eventOf(snapshot));
-    sent++;
-  };
+      await write(this._res, eventOf(snapshot));
+    this._sent++;
+  }
 
-  const drain = async () => {
-    if (writing) return;
-    writing = true;
+  private async _drain(): Promise<void> {
+    if (this._writing) return;
+    this._writing = true;
     try {
-      while (pending !== undefined && !closed) {
-        const next = pending;
-        pending = undefined;
+      while (this._pending !== undefined && !this._closed) {
+        const next = this._pending;
+        this._pending = undefined;
         if (next.state === 'failed') {
           // Dropping the connection is what tells the reader the reply is broken.
-          close('destroy');
+          this._close('destroy');
           return;
         }
-        await writeOne(next);
-        if (next.state !== 'streaming') close('end');
+        await this._writeOne(next);
+        if (next.state !== 'streaming') this._close('end');
       }
     } catch (error) {
-      if (signal.aborted) return;
+      if (this._signal.aborted) return;
       const clean =
-        error instanceof StreamCut && (error.message === 'malformed' || fault?.cutMode === 'end');
-      close(clean ? 'end' : 'destroy');
+        error instanceof StreamCut &&
+        (error.message === 'malformed' || this._fault?.cutMode === 'end');
+      this._close(clean ? 'end' : 'destroy');
     } finally {
-      writing = false;
+      this._writing = false;
     }
-  };
-
-  const waitForDrain = () => {
-    writing = true;
-    const done = () => {
-      res.off('drain', done);
-      res.off('close', done);
-      writing = false;
-      void drain();
-    };
-    res.on('drain', done);
-    res.on('close', done);
-  };
-
-  return {
-    push(snapshot: ReplySnapshot) {
-      if (fault !== null || writing || closed) {
-        pending = snapshot;
-        void drain();
-        return;
-      }
-      // Without faults an event is written at once: no promise per word.
-      if (snapshot.state === 'failed') return close('destroy');
-      const flushed = res.write(eventOf(snapshot));
-      sent++;
-      if (snapshot.state !== 'streaming') return close('end');
-      if (!flushed) waitForDrain();
-    },
-    get closed() {
-      return closed;
-    },
-  };
+  }
 }
 
 async function experienceOf(ctx: AppContext, chat: ChatRow | null): Promise<ExperienceRow | null> {
@@ -229,12 +231,15 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
         'x-accel-buffering': 'no',
         connection: 'keep-alive',
       });
-      res.flushHeaders();
+      // A reply paced from a whole text has its first word due within one pause: the headers go
+      // out with it, one write and one packet fewer. Whatever may keep the reader waiting longer
+      // (a model, an injected fault) sends them at once.
+      if (request.fault !== null || ctx.engine.whole === undefined) res.flushHeaders();
       request.raw.socket.setNoDelay(true);
 
       // Only an injected pause waits on the reader; an abort per stream costs an error object.
       const gone = request.fault?.latencyMs ? new AbortController() : null;
-      const writer = eventWriter(res, request.fault, gone?.signal ?? NEVER);
+      const writer = new EventWriter(res, request.fault, gone?.signal ?? NEVER);
       // The reply goes on without this reader; only the reader's own writes stop.
       let ended = false;
       let release: (() => void) | undefined;
