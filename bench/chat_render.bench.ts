@@ -11,33 +11,43 @@ const WARM_UP_EVENTS = 40;
 const ROUNDS = 5;
 
 /**
- * Finds the app's chat controller from inside the page through the bundle's module table and
- * keeps it on the window for the steps below; the app itself exposes nothing for this.
+ * Finds the app's chat controller from inside the page and keeps it on the window for the steps
+ * below; the app itself exposes nothing for this. Its class comes from the bundle's module table,
+ * the registry that holds it from the context above a rendered element of the chat.
  */
 const findChatController = (page: Page) =>
   page.evaluate(() => {
     type Registry = { get(type: unknown): unknown };
+    type Fiber = { memoizedProps?: { value?: unknown }; return: Fiber | null };
     const requireModule = (globalThis as unknown as { __r?: (id: number) => unknown }).__r;
     if (requireModule === undefined) throw new Error('The web build has no module table.');
-    let registry: Registry | undefined;
-    let chatBlocType: unknown;
-    for (
-      let id = 0;
-      id < 20_000 && (registry === undefined || chatBlocType === undefined);
-      id += 1
-    ) {
-      let exported: { blocRegistry?: Registry; ChatBloc?: unknown } | undefined;
+    let chatBlocType: (new (...args: never[]) => unknown) | undefined;
+    for (let id = 0; id < 20_000 && chatBlocType === undefined; id += 1) {
       try {
-        exported = requireModule(id) as typeof exported;
+        chatBlocType = (requireModule(id) as { ChatBloc?: typeof chatBlocType } | undefined)
+          ?.ChatBloc;
+      } catch {
+        // not a module id
+      }
+    }
+    const element = document.querySelector('[data-testid="chatInput"]');
+    const fiberKey = element && Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+    let fiber = fiberKey ? ((element as unknown as Record<string, Fiber>)[fiberKey] ?? null) : null;
+    for (; fiber !== null && chatBlocType !== undefined; fiber = fiber.return) {
+      const value = fiber.memoizedProps?.value as Partial<Registry> | undefined;
+      if (typeof value?.get !== 'function') continue;
+      let found: unknown;
+      try {
+        found = value.get(chatBlocType);
       } catch {
         continue;
       }
-      registry ??= exported?.blocRegistry;
-      chatBlocType ??= exported?.ChatBloc;
+      if (found instanceof chatBlocType) {
+        (globalThis as unknown as { chatBloc: unknown }).chatBloc = found;
+        return;
+      }
     }
-    if (registry === undefined || chatBlocType === undefined)
-      throw new Error('The chat controller was not found.');
-    (globalThis as unknown as { chatBloc: unknown }).chatBloc = registry.get(chatBlocType);
+    throw new Error('The chat controller was not found.');
   });
 
 const pushChatRoute = (page: Page) =>

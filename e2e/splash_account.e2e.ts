@@ -16,14 +16,25 @@ test('a fresh profile starts on the splash, gets a new backend user, and reaches
   const { page, errors } = run.session;
   assert.deepEqual(await userCreations(), []);
 
+  // The brand is on screen from the page's first paint, which its own markup draws.
+  await run.session.context.addInitScript({
+    content: `new MutationObserver(() => {
+      if (window.getStartedAt === undefined &&
+          document.querySelector('[data-testid="getStartedScreenOnBoarding"]'))
+        window.getStartedAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });`,
+  });
   await page.goto(run.app.url);
   await page.getByTestId('splashLogo').waitFor({ timeout: 20_000 });
-  const splashShown = Date.now();
   await screenshot(page, 'splash_account_splash');
 
   await page.getByTestId('getStartedScreenOnBoarding').waitFor({ timeout: 10_000 });
-  const elapsed = Date.now() - splashShown;
-  assert.ok(elapsed >= 800 && elapsed < 4_000, `the splash showed for ${elapsed} ms`);
+  const elapsed = await page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    const shownAt = (globalThis as unknown as { getStartedAt?: number }).getStartedAt;
+    return paint === undefined || shownAt === undefined ? NaN : shownAt - paint.startTime;
+  });
+  assert.ok(elapsed >= 990 && elapsed < 4_000, `the splash showed for ${elapsed} ms`);
   assert.equal(await page.getByTestId('splashScreen').count(), 0, 'the splash left the stack');
   assert.equal(new URL(page.url()).pathname, '/getStartedScreenOnBoarding');
   await screenshot(page, 'splash_account_get_started');

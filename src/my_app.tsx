@@ -20,6 +20,7 @@ import { navigatorKey } from '@/core/router/navigator_keys';
 import { preloadPages, routeTable } from '@/core/router/route_table';
 import { ScreenViewObserver } from '@/core/services/firebase_service/screen_view_observer';
 import { cloudServices, sessionRecorder } from '@/core/services/firebase_service/services';
+import { launchScreen } from '@/core/services/platform/launch_screen';
 import { installPageStyles } from '@/core/services/platform/page_styles';
 import { SessionRecordingBoundary } from '@/core/services/session_recording/session_recording_boundary';
 import { UsageEventSink } from '@/core/services/usage_event_sink';
@@ -79,11 +80,13 @@ export const MyApp = () => {
 
   useEffect(() => {
     if (!ready) return undefined;
-    // After the first frame is drawn, while the splash shows: the next page is then in memory
-    // on time, and the first frame does not wait for it.
+    // After the first frame is drawn, while the splash shows: the platform's brand gives way to
+    // the same picture drawn by the app, the next page is in memory on time, and the first
+    // frame does not wait for it.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
+        launchScreen.hide();
         preloadPages().catch((error: unknown) => logDebug('Pages not preloaded', error));
       }, 0);
     });

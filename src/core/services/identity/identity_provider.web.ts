@@ -1,17 +1,26 @@
-import { makeRedirectUri } from 'expo-auth-session';
 import * as WebBrowser from 'expo-web-browser';
 
-import { settings } from '@/config/settings';
-
-import { AuthSessionIdentityProvider } from './auth_session_identity_provider';
 import type { IdentityProvider } from './identity_provider_types';
 
 // The provider's redirect loads the app in the sign-in popup; this hands the answer back
 // to the window that opened it, which then closes the popup. Elsewhere it does nothing.
 WebBrowser.maybeCompleteAuthSession();
 
-export const identityProvider: IdentityProvider = new AuthSessionIdentityProvider({
-  google: { authorizationEndpoint: settings.googleAuthUrl, clientId: settings.googleClientId },
-  facebook: { authorizationEndpoint: settings.facebookAuthUrl, clientId: settings.facebookAppId },
-  redirectUri: () => makeRedirectUri({ path: 'oauth' }),
-});
+// The sign-in code is fetched on the first sign-in rather than with the app's first screen;
+// a failed fetch is tried again on the next one.
+let loading: Promise<IdentityProvider> | undefined;
+const provider = (): Promise<IdentityProvider> =>
+  (loading ??= import('./web_identity_provider').then(
+    ({ createWebIdentityProvider }) => createWebIdentityProvider(),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  ));
+
+export const identityProvider: IdentityProvider = {
+  googleSignIn: async (scopes) => (await provider()).googleSignIn(scopes),
+  facebookLogin: async (permissions) => (await provider()).facebookLogin(permissions),
+  facebookUserData: async (fields) => (await provider()).facebookUserData(fields),
+  appleCredential: async (scopes) => (await provider()).appleCredential(scopes),
+};

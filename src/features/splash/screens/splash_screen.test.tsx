@@ -1,10 +1,13 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { GeneralBloc } from '@/app/bloc/general/general_bloc';
 import { BlocRegistryProvider } from '@/core/bloc/hooks';
 import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import { type BlocProvider, BlocRegistry } from '@/core/provider/bloc_registry';
+import { AppRoute, type RouteName } from '@/core/router/app_route';
+import { AppRouter } from '@/core/router/app_router';
+import { placeholderRouteTable } from '@/core/router/testing/placeholder_route_table';
 import { HomeBloc } from '@/features/home/bloc/home_bloc';
 import { RecordingBloc } from '@/features/home/screens/testing/home_test_kit';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
@@ -57,6 +60,78 @@ describe('SplashScreen after a sign-out or a deletion', () => {
       kept ? ['Old chat'] : undefined,
     );
     screen.unmount();
+    await home.close();
+  });
+});
+
+describe('SplashScreen hand-over', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each<{
+    name: string;
+    launchShownForMs: number | undefined;
+    onBoardingShowed: boolean;
+    remainingMs: number;
+    next: RouteName;
+  }>([
+    {
+      name: 'without a launch screen the brand shows the whole second from the first frame',
+      launchShownForMs: undefined,
+      onBoardingShowed: false,
+      remainingMs: 1000,
+      next: AppRoute.getStartedScreenOnBoarding,
+    },
+    {
+      name: 'the time the launch screen was up counts as the splash',
+      launchShownForMs: 300,
+      onBoardingShowed: false,
+      remainingMs: 700,
+      next: AppRoute.getStartedScreenOnBoarding,
+    },
+    {
+      name: 'a launch screen up longer than the display time hands over at once',
+      launchShownForMs: 1500,
+      onBoardingShowed: false,
+      remainingMs: 0,
+      next: AppRoute.getStartedScreenOnBoarding,
+    },
+    {
+      name: 'a finished onboarding still leads home at the shortened time',
+      launchShownForMs: 300,
+      onBoardingShowed: true,
+      remainingMs: 700,
+      next: AppRoute.homeScreen,
+    },
+  ])('$name', async ({ launchShownForMs, onBoardingShowed, remainingMs, next }) => {
+    jest.useFakeTimers();
+    const { home, registry } = await previousUser('old');
+    if (onBoardingShowed) await new Prefs().setOnBoardingShowed();
+    const launchScreen = { takeShownForMs: () => launchShownForMs, hide: () => {} };
+    const table = {
+      ...placeholderRouteTable,
+      splashScreen: () => <SplashScreen displayTimeMs={1000} launchScreen={launchScreen} />,
+    };
+    render(
+      <BlocRegistryProvider registry={registry}>
+        <AppRouter table={table} />
+      </BlocRegistryProvider>,
+    );
+    await act(async () => {});
+
+    if (remainingMs > 0) {
+      act(() => jest.advanceTimersByTime(remainingMs - 1));
+      expect(screen.getByTestId('splashLogo')).toBeOnTheScreen();
+      expect(screen.queryByTestId(next)).toBeNull();
+    }
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+
+    // Read at once: a waiting query would run the fake clock on to a later hand-over.
+    expect(screen.getByTestId(next)).toBeOnTheScreen();
+    expect(screen.queryByTestId('splashScreen')).toBeNull();
     await home.close();
   });
 });

@@ -13,6 +13,8 @@ import { AppRoute, type RouteName } from '@/core/router/app_route';
 import { RouterUtils } from '@/core/router/router_utils';
 import { useNavigationFocus } from '@/core/router/use_navigation_focus';
 import { readAppVersion } from '@/core/services/device_info/read_app_version';
+import { launchScreen as platformLaunchScreen } from '@/core/services/platform/launch_screen';
+import type { LaunchScreen } from '@/core/services/platform/launch_screen_types';
 import { readStoreVersion } from '@/core/services/store_version/store_version';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { HomeBloc } from '@/features/home/bloc/home_bloc';
@@ -24,6 +26,8 @@ import { showUpdatePromptIfDue } from '@/features/splash/widgets/show_update_pro
 export interface SplashScreenProps {
   /** How long the brand shows before the next page; the route passes one second. */
   readonly displayTimeMs?: number;
+  /** The brand the platform drew before this page; its time on screen counts as the splash's. */
+  readonly launchScreen?: LaunchScreen;
 }
 
 // The logo drawing's width over its height.
@@ -34,7 +38,10 @@ const nextRoute = (onBoardingShowed: boolean): RouteName =>
   onBoardingShowed ? AppRoute.homeScreen : AppRoute.getStartedScreenOnBoarding;
 
 /** The first page of every start: starts the app-wide work, then hands over after a moment. */
-export const SplashScreen = ({ displayTimeMs = 1000 }: SplashScreenProps) => {
+export const SplashScreen = ({
+  displayTimeMs = 1000,
+  launchScreen = platformLaunchScreen,
+}: SplashScreenProps) => {
   const authBloc = useBloc(AuthBloc);
   const generalBloc = useBloc(GeneralBloc);
   // Only to forget the chats of a user who signed out; the home screen loads the next ones.
@@ -64,10 +71,14 @@ export const SplashScreen = ({ displayTimeMs = 1000 }: SplashScreenProps) => {
         logDebug('Splash: the device user was not set up', String(error)),
       );
 
+    // The brand has shown since the platform drew it, so the display time runs from then,
+    // while the start-up work goes on; the hand-over still waits for the flag it needs.
+    const handOverAt = Date.now() + displayTimeMs - (launchScreen.takeShownForMs() ?? 0);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const _init = async () => {
       const onBoardingShowed = await prefs.isOnBoardingShowed().catch(() => false);
-      timer = setTimeout(() => setHandOverTo(nextRoute(onBoardingShowed)), displayTimeMs);
+      const route = nextRoute(onBoardingShowed);
+      timer = setTimeout(() => setHandOverTo(route), Math.max(0, handOverAt - Date.now()));
     };
 
     void _addUser();
@@ -84,7 +95,7 @@ export const SplashScreen = ({ displayTimeMs = 1000 }: SplashScreenProps) => {
     return () => {
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [authBloc, generalBloc, homeBloc, displayTimeMs]);
+  }, [authBloc, generalBloc, homeBloc, displayTimeMs, launchScreen]);
 
   // A page opened by its address lies above the splash: the person stays there, and the
   // hand-over waits until the splash itself is in view (after going back to it).
