@@ -38,7 +38,8 @@ describe('a store', () => {
         await tx.run(insertMessage, ['m-1', 'half', 'the question']);
         await tx.run(insertMessage, ['m-1', 'half', 'the same id again']);
       }),
-    ).rejects.toThrow();
+      // By its message: the driver's error class may come from another test file's realm.
+    ).rejects.toHaveProperty('message', expect.stringMatching(/unique/i));
     expect(await messages('half')).toBe(0);
   });
 
