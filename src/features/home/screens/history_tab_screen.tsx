@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { useBloc, useBlocState, useValue } from '@/core/bloc/hooks';
+import { useBloc, useBlocSelector, useValue } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';
 import { appFontsFor } from '@/core/manager/app_fonts';
 import { scaleFor } from '@/core/manager/scale';
@@ -54,6 +54,9 @@ const FADE_STEP_MS = 150;
 const PREFETCH_ROWS = 3;
 const EMPTY: readonly HistoryChat[] = [];
 
+const isLoading = (state: object) => state instanceof HistoryChatsLoading;
+const isDeleting = (state: object) => state instanceof HistoryChatDeleting;
+
 const keyOf = (chat: HistoryChat, index: number) => chat.id ?? `chat-${index}`;
 
 /** The user's past chats, page by page, with delete. */
@@ -61,8 +64,10 @@ export const HistoryTabScreen = ({ events, openChat = openChatRoute }: HistoryTa
   const raise = useUsageEvent(events);
   const chatBloc = useBloc(ChatBloc);
   const homeBloc = useBloc(HomeBloc);
-  const homeState = useBlocState(homeBloc);
-  const chatState = useBlocState(chatBloc);
+  // Flags, not whole states: every page that arrives is a new state, and a redraw of the
+  // screen is a redraw of the whole list.
+  const loading = useBlocSelector(homeBloc, isLoading);
+  const deleting = useBlocSelector(chatBloc, isDeleting);
   const controller = homeBloc.historyPagingController;
   const paging = usePagingState(controller);
   const experiences = useValue(homeBloc.allExperiences);
@@ -220,8 +225,8 @@ export const HistoryTabScreen = ({ events, openChat = openChatRoute }: HistoryTa
   }, [controller, fonts, footerKind]);
 
   return (
-    <ProgressIndicatorDialog isLoading={chatState instanceof HistoryChatDeleting}>
-      {homeState instanceof HistoryChatsLoading ? (
+    <ProgressIndicatorDialog isLoading={deleting}>
+      {loading ? (
         <View style={styles.loading} testID="history-tab-loading">
           <ProgressItemsIndicator />
         </View>
