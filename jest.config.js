@@ -1,7 +1,7 @@
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-otp-entry|@noble/.*|@scure/.*|rxjs|content-disposition|marked))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-otp-entry|@noble/.*|rxjs|content-disposition|marked))',
 ];
 
 module.exports = {
@@ -15,7 +15,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // content-disposition (under @fastify/static) ships only as an ES module.
-      transformIgnorePatterns: ['node_modules/(?!(@noble|@scure|content-disposition|marked)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(@noble|content-disposition|marked)/)'],
       moduleNameMapper,
     },
     {
@@ -28,7 +28,7 @@ module.exports = {
         '<rootDir>/server/test/**/*.pg.test.ts',
       ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['node_modules/(?!(@noble|@scure|content-disposition|marked)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(@noble|content-disposition|marked)/)'],
       moduleNameMapper,
       globalSetup: '<rootDir>/server/test/postgres_global_setup.ts',
       globalTeardown: '<rootDir>/server/test/postgres_global_teardown.ts',

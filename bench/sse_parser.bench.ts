@@ -4,6 +4,8 @@ import { createParser } from 'eventsource-parser';
 
 import { SseLineParser } from '@/core/services/server_sent_events/sse_line_parser';
 
+import { median } from './lib/statistics';
+
 const ROUNDS = 5;
 const GOAL = 1.1;
 
@@ -78,11 +80,6 @@ const timeTheirs = (chunks: readonly string[]): { ms: number; events: number } =
   const start = performance.now();
   for (const part of chunks) parser.feed(part);
   return { ms: performance.now() - start, events };
-};
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 };
 
 /** Prints both parsers' throughput on the same bytes for each cell, and the worst ratio. */

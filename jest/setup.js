@@ -11,8 +11,6 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     dispatchEvent: () => false,
   });
 }
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-require('react-native-reanimated').setUpTests();
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -24,6 +22,3 @@ jest.mock('react-native-fbsdk-next', () => require('react-native-fbsdk-next/jest
 // Native modules that ship no Jest mock of their own, stubbed at the package boundary.
 jest.mock('expo-in-app-updates', () => ({ checkForUpdate: jest.fn() }));
 jest.mock('expo-speech-recognition', () => require('./mocks/expo_speech_recognition'));
-jest.mock('react-native-keyboard-controller', () =>
-  require('react-native-keyboard-controller/jest'),
-);

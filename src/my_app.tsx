@@ -64,8 +64,11 @@ const reportOuterScreenView = () => outerScreenViews.onRouteChange(OUTER_HOME_RO
 export const MyApp = () => {
   // Non-screen code (the HTTP client, analytics) finds the registry from the first frame on.
   navigatorKey.current ??= { registry: blocRegistry };
-  useState(startSmartLook);
-  useState(reportOuterScreenView);
+  // Once per start, after the first frame: side effects stay out of rendering.
+  useEffect(() => {
+    startSmartLook();
+    reportOuterScreenView();
+  }, []);
   // Read so that a rotation or split-screen change rebuilds the tree; the registry lives
   // outside it, so no controller is created twice.
   useWindowDimensions();

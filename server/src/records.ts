@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { isObject, notFound } from './http_problem';
 import { type EngineHints, type PromptSeed, seedExperiences } from './seed_catalogue';
 import type { Queries } from './store';
@@ -101,16 +103,15 @@ export async function experienceJson(
   origin: string,
   showOwner = true,
 ) {
-  const count = (await db.one<{ n: number; users: number }>(
-    'SELECT COUNT(*) AS n, COUNT(DISTINCT user_id) AS users FROM chats WHERE character_id = ?',
-    [row.id],
-  )) ?? { n: 0, users: 0 };
-  const daily = (await db.one<{ users: number }>(
-    `SELECT COUNT(DISTINCT c.user_id) AS users FROM chats c
-     WHERE c.character_id = ? AND EXISTS
-       (SELECT 1 FROM messages m WHERE m.chat_id = c.id AND m.created_at >= ?)`,
-    [row.id, new Date(Date.now() - DAY_MS).toISOString()],
-  )) ?? { users: 0 };
+  // One read for all three: a catalogue page counts for every experience it lists.
+  const count = (await db.one<{ n: number; users: number; daily: number }>(
+    `SELECT COUNT(*) AS n, COUNT(DISTINCT c.user_id) AS users,
+       COUNT(DISTINCT CASE WHEN EXISTS
+         (SELECT 1 FROM messages m WHERE m.chat_id = c.id AND m.created_at >= ?)
+       THEN c.user_id END) AS daily
+     FROM chats c WHERE c.character_id = ?`,
+    [new Date(Date.now() - DAY_MS).toISOString(), row.id],
+  )) ?? { n: 0, users: 0, daily: 0 };
   return {
     id: row.id,
     name: row.name,
@@ -119,7 +120,7 @@ export async function experienceJson(
     userId: showOwner ? row.user_id : null,
     chatsCount: count.n,
     usersCount: count.users,
-    dailyUsers: daily.users,
+    dailyUsers: count.daily,
     rating: seedRatings.get(row.id) ?? null,
     state: row.state,
     dontShow: row.dont_show === 1,
@@ -166,6 +167,21 @@ export async function recentMessages(
     [chatId],
   );
   return rows.reverse();
+}
+
+/** Stores a message at the end of its chat; resolves to the message's id. */
+export async function addMessage(
+  db: Queries,
+  chatId: string,
+  role: string,
+  content: string,
+  { id = randomUUID(), stopped = false }: { id?: string; stopped?: boolean } = {},
+): Promise<string> {
+  await db.run(
+    'INSERT INTO messages (id, chat_id, role, content, created_at, stopped) VALUES (?, ?, ?, ?, ?, ?)',
+    [id, chatId, role, content, new Date().toISOString(), stopped ? 1 : 0],
+  );
+  return id;
 }
 
 export const messageCount = async (db: Queries, chatId: string): Promise<number> =>

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { addMessage } from './records';
 import type { ReplyEngine, ReplyRequest } from './reply_engine';
 import type { Queries, Store } from './store';
 
@@ -232,7 +233,7 @@ export class ReplyRuns {
         [chatId, key, message, messageId, now, now],
       );
       if (inserted === 0) return false;
-      await insertMessage(tx, messageId, chatId, 'user', message, false);
+      await addMessage(tx, chatId, 'user', message, { id: messageId });
       return true;
     });
     return taken ? now : null;
@@ -257,7 +258,7 @@ export class ReplyRuns {
           (await tx.one('SELECT 1 FROM messages WHERE id = ?', [messageId])) !== undefined;
         if (!kept) {
           messageId = randomUUID();
-          await insertMessage(tx, messageId, chatId, 'user', message, false);
+          await addMessage(tx, chatId, 'user', message, { id: messageId });
         }
         // Only a new row, a failed reply or one whose process went quiet is taken over.
         const taken = await tx.run(
@@ -420,7 +421,7 @@ export class ReplyRuns {
       );
       if (taken === 0) return false;
       if (state === 'done') {
-        await insertMessage(tx, randomUUID(), chatId, 'assistant', run.text, false);
+        await addMessage(tx, chatId, 'assistant', run.text);
       } else if (row?.user_message_id) {
         // A reply that failed leaves no half turn: the retry stores the message again.
         await tx.run('DELETE FROM messages WHERE id = ?', [row.user_message_id]);
@@ -438,7 +439,7 @@ export class ReplyRuns {
         [text, Date.now(), chatId, key],
       );
       if (taken === 0) return;
-      if (text !== '') await insertMessage(tx, randomUUID(), chatId, 'assistant', text, true);
+      if (text !== '') await addMessage(tx, chatId, 'assistant', text, { stopped: true });
       else {
         // Stopped before its first word: no turn to keep, as for a reply that failed.
         const row = await this._row(tx, chatId, key);
@@ -501,18 +502,4 @@ function snapshotOf(row: ReplyRow): ReplySnapshot {
     ? parsed.filter((s): s is string => typeof s === 'string')
     : [];
   return { text: row.text, suggestions, state: row.state };
-}
-
-async function insertMessage(
-  db: Queries,
-  id: string,
-  chatId: string,
-  role: string,
-  content: string,
-  stopped: boolean,
-): Promise<void> {
-  await db.run(
-    'INSERT INTO messages (id, chat_id, role, content, created_at, stopped) VALUES (?, ?, ?, ?, ?, ?)',
-    [id, chatId, role, content, new Date().toISOString(), stopped ? 1 : 0],
-  );
 }

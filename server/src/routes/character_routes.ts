@@ -109,11 +109,13 @@ export function characterRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const json = (row: ExperienceRow, origin: string) => experienceJson(db, row, origin);
   // Public reads: the catalogue and shared experience links reach anyone.
-  const publicJson = async (request: FastifyRequest, row: ExperienceRow, origin: string) => {
+  // The reader's token is looked up once per request, however many experiences it lists.
+  const readerOf = async (request: FastifyRequest): Promise<string | null> => {
     const bearer = await readBearer(db, request);
-    const isOwner = bearer.kind === 'valid' && bearer.userId === row.user_id;
-    return experienceJson(db, row, origin, isOwner);
+    return bearer.kind === 'valid' ? bearer.userId : null;
   };
+  const publicJson = (reader: string | null, row: ExperienceRow, origin: string) =>
+    experienceJson(db, row, origin, reader !== null && reader === row.user_id);
 
   api.get<{ Querystring: { userId?: string } }>('/characters', async (request) => {
     const origin = ctx.originOf(request);
@@ -130,13 +132,18 @@ export function characterRoutes(api: FastifyInstance, ctx: AppContext): void {
     const rows = await db.many<ExperienceRow>(
       "SELECT * FROM experiences WHERE state = 'ACTIVE' ORDER BY rowid",
     );
-    return Promise.all(rows.map((r) => publicJson(request, r, origin)));
+    const reader = await readerOf(request);
+    return Promise.all(rows.map((r) => publicJson(reader, r, origin)));
   });
 
   api.get<IdParams>(
     '/characters/:id',
     async (request) =>
-      await publicJson(request, await findExperience(db, request.params.id), ctx.originOf(request)),
+      await publicJson(
+        await readerOf(request),
+        await findExperience(db, request.params.id),
+        ctx.originOf(request),
+      ),
   );
 
   api.get<IdParams>('/characters/:id/stats', async (request) => {

@@ -8,6 +8,7 @@ import { CHAT_PICTURE_LIMITS, chatPictureSvg } from '../art/chat_picture';
 import { flag, list, objectBody, text, whole } from '../body_schemas';
 import { detail, fieldErrors } from '../http_problem';
 import {
+  addMessage,
   chatJson,
   chatMessages,
   type ChatRow,
@@ -19,7 +20,6 @@ import {
   recentMessages,
 } from '../records';
 import type { Turn } from '../reply_engine';
-import type { Queries } from '../store';
 import { checkId } from './user_routes';
 
 type IdParams = { Params: { id: string } };
@@ -90,18 +90,6 @@ const generateBody = objectBody(
 interface GenerateBody {
   model?: string | null;
   messages: { content: string; role: string }[];
-}
-
-export async function addMessage(
-  db: Queries,
-  chatId: string,
-  role: string,
-  content: string,
-): Promise<void> {
-  await db.run(
-    'INSERT INTO messages (id, chat_id, role, content, created_at) VALUES (?, ?, ?, ?, ?)',
-    [randomUUID(), chatId, role, content, new Date().toISOString()],
-  );
 }
 
 function parseIntQuery(

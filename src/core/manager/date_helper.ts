@@ -1,7 +1,4 @@
-import { format } from 'date-fns/format';
-import { parseISO } from 'date-fns/parseISO';
-
-const defaultHourFormatter = 'hh a';
+import { parseIso8601 } from './json_reader';
 
 export const DateHelper = {
   /** The current time in UTC, e.g. 2024-03-05T14:07:09.123Z. */
@@ -13,7 +10,12 @@ export const DateHelper = {
 
   /** An ISO 8601 date-time as its hour on the 12-hour clock, e.g. "02 PM" (device zone). */
   getFormattedHourStringFromString(text: string): string {
-    return format(parseISO(text), defaultHourFormatter);
+    const date = parseIso8601(text);
+    if (date === undefined) {
+      throw new RangeError(`"${text}" is not an ISO 8601 date-time; no hour to show.`);
+    }
+    const hour = date.getHours();
+    return `${String(hour % 12 || 12).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
   },
 
   /** Whole seconds since 1970-01-01 UTC. */

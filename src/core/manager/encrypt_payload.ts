@@ -1,5 +1,6 @@
 import { cbc } from '@noble/ciphers/aes.js';
-import { base64 } from '@scure/base';
+
+import { base64 } from './base64';
 
 // Written out rather than TextEncoder, which some test environments (jsdom) lack.
 const utf8Bytes = (text: string): Uint8Array => {

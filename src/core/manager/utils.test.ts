@@ -25,8 +25,15 @@ describe('dates', () => {
     { text: '2024-03-05T14:07:09Z', expected: '02 PM' },
     { text: '2024-03-05T00:30:00Z', expected: '12 AM' },
     { text: '2024-03-05T09:00:00+02:00', expected: '07 AM' },
+    { text: '2024-03-05T12:00:00Z', expected: '12 PM' },
+    { text: '2024-03-05T23:59:59.999Z', expected: '11 PM' },
+    { text: '20240305T110000-0130', expected: '12 PM' },
   ])('gives the hour of $text as $expected', ({ text, expected }) => {
     expect(DateHelper.getFormattedHourStringFromString(text)).toBe(expected);
+  });
+
+  it.each(['yesterday', '2024-02-30T10:00:00Z', ''])('finds no hour in "%s"', (text) => {
+    expect(() => DateHelper.getFormattedHourStringFromString(text)).toThrow(RangeError);
   });
 });
 

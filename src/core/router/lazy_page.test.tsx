@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { Component, type ReactNode, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { lazyPage } from './lazy_page';
@@ -49,5 +49,41 @@ describe('lazyPage', () => {
     fireEvent.press(screen.getByRole('button'));
     view.rerender(<page.Page label="chat" />);
     expect(screen.getByText('chat 1')).toBeOnTheScreen();
+  });
+});
+
+describe('lazyPage after its code failed to arrive', () => {
+  class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+    override state = { failed: false };
+    static getDerivedStateFromError() {
+      return { failed: true };
+    }
+    override render() {
+      return this.state.failed ? <Text>page failed</Text> : this.props.children;
+    }
+  }
+
+  it('fetches the code again on the next visit and shows the page', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = jest
+      .fn<Promise<typeof Counter>, []>()
+      .mockRejectedValueOnce(new Error('connection dropped'))
+      .mockResolvedValue(Counter);
+    const page = lazyPage(load);
+    const first = render(
+      <Boundary>
+        <page.Page label="stats" />
+      </Boundary>,
+    );
+    expect(await screen.findByText('page failed')).toBeOnTheScreen();
+    first.unmount();
+
+    render(
+      <Boundary>
+        <page.Page label="stats" />
+      </Boundary>,
+    );
+    expect(await screen.findByText('stats 0')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -14,6 +14,9 @@ export interface LazyPage<P extends object> {
 export const lazyPage = <P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> => {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
+  const suspended = () => lazy(async () => ({ default: await start() }));
+  // React keeps a lazy component's failure for good, so a failed fetch gets a fresh one.
+  let Suspended = suspended();
   const start = () =>
     (loading ??= load().then(
       (component) => {
@@ -23,10 +26,10 @@ export const lazyPage = <P extends object>(load: () => Promise<ComponentType<P>>
       (error: unknown) => {
         // A failed fetch (a dropped connection) is tried again on the next visit.
         loading = undefined;
+        Suspended = suspended();
         throw error;
       },
     ));
-  const Suspended = lazy(async () => ({ default: await start() }));
   const Page = (props: P) => {
     // Chosen once per visit, so a page never swaps its subtree (and loses its state) mid-visit.
     const [Ready] = useState(() => loaded);

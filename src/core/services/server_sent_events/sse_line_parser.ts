@@ -4,6 +4,7 @@ const LF = 10;
 const CR = 13;
 const SHORT_CHUNK = 16;
 const MAX_APPENDS = 64;
+const PIECES_PER_BLOCK = 1024;
 
 const hasLineEnd = (text: string, start: number): boolean => {
   for (let at = start; at < text.length; at += 1) {
@@ -26,6 +27,9 @@ export class SseLineParser {
   private _partial = '';
   private _partialPieces = 0;
   private readonly _pieces: string[] = [];
+  // Full runs of pieces, joined as they fill: a line of a million one-byte pieces then keeps
+  // a thousand strings instead of a million.
+  private readonly _blocks: string[] = [];
   private _afterCr = false;
   private _data = '';
 
@@ -100,6 +104,10 @@ export class SseLineParser {
       this._partial = '';
     }
     this._pieces.push(piece);
+    if (this._pieces.length === PIECES_PER_BLOCK) {
+      this._blocks.push(this._pieces.join(''));
+      this._pieces.length = 0;
+    }
   }
 
   private _completePartial(text: string, start: number, end: number): void {
@@ -107,12 +115,14 @@ export class SseLineParser {
     const withLf = text.charCodeAt(end) === LF;
     const tail = text.slice(start, withLf ? end + 1 : end);
     let line: string;
-    if (this._pieces.length === 0) {
+    if (this._partialPieces < MAX_APPENDS) {
       line = this._partial + tail;
     } else {
       this._pieces.push(tail);
-      line = this._pieces.join('');
+      this._blocks.push(this._pieces.join(''));
       this._pieces.length = 0;
+      line = this._blocks.join('');
+      this._blocks.length = 0;
     }
     this._partial = '';
     this._partialPieces = 0;

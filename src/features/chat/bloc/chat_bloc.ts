@@ -265,6 +265,16 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.chatMessages.add([...list.slice(0, -1), { ...last, text: message.text }]);
   }
 
+  /**
+   * Takes back an unanswered turn: its two bubbles go, its words return to the field so the
+   * user can send them again. Text typed since wins.
+   */
+  private _withdrawTurn(text: string): void {
+    this.removeLastChatMessage();
+    this.removeLastChatMessage();
+    if (this.textController.text === '') this.textController.text = text;
+  }
+
   removeLastChatMessage(): void {
     const list = this.chatMessages.value ?? [];
     if (list.length === 0) return;
@@ -479,10 +489,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private _onStreamingError(text: string): void {
     this._replyInFlight = undefined;
     this.isStreaming.add(false);
-    this.removeLastChatMessage();
-    this.removeLastChatMessage();
-    // The bubbles go, the words stay: the user can send them again. Text typed since wins.
-    if (this.textController.text === '') this.textController.text = text;
+    this._withdrawTurn(text);
     this._deps.utils.showSnackBar(locale('err_try_again'));
   }
 
@@ -573,10 +580,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     if (kept.length > arrived.length && kept.startsWith(arrived)) {
       this.updateLastChatMessage({ text: kept, senderType: MessageSenderType.ai, isHistory: true });
     } else if (arrived === '') {
-      // Nothing arrived and nothing was kept: the turn goes, its words back into the field.
-      this.removeLastChatMessage();
-      this.removeLastChatMessage();
-      if (this.textController.text === '') this.textController.text = inFlight.text;
+      // Nothing arrived and nothing was kept: the turn goes.
+      this._withdrawTurn(inFlight.text);
     }
   }
 

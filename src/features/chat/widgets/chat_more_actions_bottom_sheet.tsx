@@ -1,4 +1,3 @@
-import { base64 } from '@scure/base';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { settings } from '@/config/settings';
 import { useBloc, useBlocState, useValue } from '@/core/bloc/hooks';
 import { skip } from '@/core/bloc/rx';
 import { locale } from '@/core/extentions/string_extention';
+import { base64 } from '@/core/manager/base64';
 import { logDebug } from '@/core/manager/logger';
 import { MyBoxDecoration } from '@/core/manager/my_box_decoration';
 import { PopupStack } from '@/core/manager/popups/popup_stack';
