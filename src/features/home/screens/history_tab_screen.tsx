@@ -9,10 +9,10 @@ import {
   View,
 } from 'react-native';
 
-import { useBloc, useBlocState, useValue } from '@/core/bloc/hooks';
+import { useBloc, useBlocSelector, useValue } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';
 import { appFontsFor } from '@/core/manager/app_fonts';
-import { useScale } from '@/core/manager/scale';
+import { scaleFor } from '@/core/manager/scale';
 import { Utils } from '@/core/manager/utils';
 import { AppRoute } from '@/core/router/app_route';
 import { RouterUtils } from '@/core/router/router_utils';
@@ -35,6 +35,8 @@ import { HistoryChatsLoaded, HistoryChatsLoading } from '@/features/home/bloc/ho
 import type { HistoryChat } from '@/features/home/models/history_chat';
 import { usePagingState } from '@/features/home/paging/use_paging_state';
 import { HeaderListView } from '@/features/home/widgets/header_list_view';
+import { historyCardLookFor } from '@/features/home/widgets/history_card_look';
+import { HistoryListCell } from '@/features/home/widgets/history_list_cell';
 import { HistoryListRow } from '@/features/home/widgets/history_list_row';
 
 export interface HistoryTabScreenProps {
@@ -52,6 +54,9 @@ const FADE_STEP_MS = 150;
 const PREFETCH_ROWS = 3;
 const EMPTY: readonly HistoryChat[] = [];
 
+const isLoading = (state: object) => state instanceof HistoryChatsLoading;
+const isDeleting = (state: object) => state instanceof HistoryChatDeleting;
+
 const keyOf = (chat: HistoryChat, index: number) => chat.id ?? `chat-${index}`;
 
 /** The user's past chats, page by page, with delete. */
@@ -59,8 +64,10 @@ export const HistoryTabScreen = ({ events, openChat = openChatRoute }: HistoryTa
   const raise = useUsageEvent(events);
   const chatBloc = useBloc(ChatBloc);
   const homeBloc = useBloc(HomeBloc);
-  const homeState = useBlocState(homeBloc);
-  const chatState = useBlocState(chatBloc);
+  // Flags, not whole states: every page that arrives is a new state, and a redraw of the
+  // screen is a redraw of the whole list.
+  const loading = useBlocSelector(homeBloc, isLoading);
+  const deleting = useBlocSelector(chatBloc, isDeleting);
   const controller = homeBloc.historyPagingController;
   const paging = usePagingState(controller);
   const experiences = useValue(homeBloc.allExperiences);
@@ -72,8 +79,13 @@ export const HistoryTabScreen = ({ events, openChat = openChatRoute }: HistoryTa
   const [animate, setAnimate] = useState(false);
   const mounted = useRef(true);
   const animationTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const scale = useScale();
-  const fonts = appFontsFor(useWindowDimensions());
+  const { width, height } = useWindowDimensions();
+  const fonts = useMemo(() => appFontsFor({ width, height }), [width, height]);
+  const look = useMemo(() => historyCardLookFor({ width, height }), [width, height]);
+  const contentStyle = useMemo(() => {
+    const scale = scaleFor({ width, height });
+    return { paddingHorizontal: scale.w(20), paddingBottom: scale.h(24) };
+  }, [width, height]);
 
   const _startListAnimation = useCallback(() => {
     if (animationTimer.current !== undefined) return;
@@ -148,6 +160,7 @@ export const HistoryTabScreen = ({ events, openChat = openChatRoute }: HistoryTa
           experienceName={
             item.characterId ? (experienceNames.get(item.characterId) ?? undefined) : undefined
           }
+          look={look}
           visible={animate}
           fadeMs={FADE_MS + FADE_STEP_MS * index}
           onTap={onTapRow}
@@ -155,7 +168,7 @@ export const HistoryTabScreen = ({ events, openChat = openChatRoute }: HistoryTa
         />
       );
     },
-    [_startListAnimation, animate, controller, experienceNames, onDelete, onTapRow],
+    [_startListAnimation, animate, controller, experienceNames, look, onDelete, onTapRow],
   );
 
   const onRefresh = () => {
@@ -163,9 +176,21 @@ export const HistoryTabScreen = ({ events, openChat = openChatRoute }: HistoryTa
     homeBloc.add(new RefreshPaginationEvent());
   };
 
-  const footer = () => {
-    const { itemList, nextPageKey, error } = paging;
-    if (error !== undefined && (itemList === undefined || itemList.length === 0)) {
+  const title = locale('list_of_past_requests');
+  const header = useMemo(() => <HeaderListView title={title} />, [title]);
+
+  // Built again only when what it shows changes, not for every page that arrives.
+  const { itemList, nextPageKey, error } = paging;
+  const footerKind =
+    error !== undefined
+      ? itemList === undefined || itemList.length === 0
+        ? 'first-page-error'
+        : 'next-page-error'
+      : nextPageKey !== undefined
+        ? 'more'
+        : 'end';
+  const footer = useMemo(() => {
+    if (footerKind === 'first-page-error') {
       return (
         <View style={styles.firstPageError} testID="history-first-page-error">
           <Text style={[styles.white, InterFont.bold, { fontSize: fonts.largeFontSize }]}>
@@ -184,7 +209,7 @@ export const HistoryTabScreen = ({ events, openChat = openChatRoute }: HistoryTa
         </View>
       );
     }
-    if (error !== undefined) {
+    if (footerKind === 'next-page-error') {
       return (
         <Pressable
           accessibilityRole="button"
@@ -195,13 +220,13 @@ export const HistoryTabScreen = ({ events, openChat = openChatRoute }: HistoryTa
         </Pressable>
       );
     }
-    if (nextPageKey !== undefined) return <ProgressItemsIndicator />;
+    if (footerKind === 'more') return <ProgressItemsIndicator />;
     return null;
-  };
+  }, [controller, fonts, footerKind]);
 
   return (
-    <ProgressIndicatorDialog isLoading={chatState instanceof HistoryChatDeleting}>
-      {homeState instanceof HistoryChatsLoading ? (
+    <ProgressIndicatorDialog isLoading={deleting}>
+      {loading ? (
         <View style={styles.loading} testID="history-tab-loading">
           <ProgressItemsIndicator />
         </View>
@@ -212,8 +237,9 @@ export const HistoryTabScreen = ({ events, openChat = openChatRoute }: HistoryTa
           keyExtractor={keyOf}
           renderItem={renderItem}
           extraData={animate}
-          ListHeaderComponent={<HeaderListView title={locale('list_of_past_requests')} />}
-          ListFooterComponent={footer()}
+          CellRendererComponent={HistoryListCell}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
           onRefresh={onRefresh}
           refreshing={false}
           // Rows are cheap to draw now that a redraw skips them; bigger batches keep up with
@@ -222,7 +248,7 @@ export const HistoryTabScreen = ({ events, openChat = openChatRoute }: HistoryTa
           maxToRenderPerBatch={30}
           windowSize={21}
           removeClippedSubviews
-          contentContainerStyle={{ paddingHorizontal: scale.w(20), paddingBottom: scale.h(24) }}
+          contentContainerStyle={contentStyle}
         />
       )}
     </ProgressIndicatorDialog>

@@ -1,11 +1,7 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-export interface FadeInItemProps {
-  readonly visible: boolean;
-  readonly durationMs: number;
-  readonly children: ReactNode;
-}
+import type { FadeInItemProps } from './fade_in_item_types';
 
 /** Transparent until `visible`, then eases in; an item first built already visible shows at once. */
 export const FadeInItem = ({ visible, durationMs, children }: FadeInItemProps) => {

@@ -1,12 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { locale } from '@/core/extentions/string_extention';
-import { appFontsFor } from '@/core/manager/app_fonts';
-import { useScale } from '@/core/manager/scale';
-import { AppIcon } from '@/core/widgets/icons/app_icon';
-import { InterFont } from '@/core/widgets/inter_font';
 import type { HistoryChat } from '@/features/home/models/history_chat';
+
+import type { HistoryCardLook } from './history_card_look';
+import { HistoryDeleteIcon } from './history_delete_icon';
 
 export interface HistoryChatCardProps {
   readonly chat: HistoryChat;
@@ -15,6 +14,8 @@ export interface HistoryChatCardProps {
    * name is what tells two chats apart; the stored title stands for a chat without one.
    */
   readonly experienceName?: string;
+  /** The same for every card of a window, so a card redraws only when its chat changes. */
+  readonly look: HistoryCardLook;
   readonly onTap: (chat: HistoryChat) => void;
   readonly onDelete: (chat: HistoryChat) => void;
 }
@@ -23,42 +24,27 @@ export interface HistoryChatCardProps {
 export const HistoryChatCard = memo(function HistoryChatCard({
   chat,
   experienceName,
+  look: { styles, iconSize },
   onTap,
   onDelete,
 }: HistoryChatCardProps) {
-  const scale = useScale();
-  const fonts = appFontsFor(useWindowDimensions());
   const lastMessage = chat.messages?.at(-1)?.content?.trim();
   const title = experienceName ?? chat.title ?? '';
   return (
     // Two sibling buttons: a button inside a button is not allowed on web.
-    <View style={[styles.card, { marginBottom: scale.h(10) }]}>
+    <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title}
         testID={`history-card-${chat.id ?? ''}`}
         onPress={() => onTap(chat)}
-        style={[styles.body, { padding: scale.w(14) }]}
+        style={styles.body}
       >
-        <Text
-          numberOfLines={1}
-          style={[styles.white, InterFont.semiBold, { fontSize: fonts.normalFontSize }]}
-        >
+        <Text numberOfLines={1} style={styles.title}>
           {title}
         </Text>
         {lastMessage !== undefined && lastMessage !== '' ? (
-          <Text
-            numberOfLines={2}
-            style={[
-              styles.message,
-              InterFont.regular,
-              {
-                fontSize: fonts.mediumFontSize,
-                lineHeight: fonts.mediumFontSize * 1.4,
-                marginTop: scale.h(6),
-              },
-            ]}
-          >
+          <Text numberOfLines={2} style={styles.message}>
             {lastMessage}
           </Text>
         ) : null}
@@ -69,24 +55,10 @@ export const HistoryChatCard = memo(function HistoryChatCard({
         testID={`history-delete-${chat.id ?? ''}`}
         hitSlop={8}
         onPress={() => onDelete(chat)}
-        style={[styles.delete, { paddingTop: scale.w(14), paddingRight: scale.w(14) }]}
+        style={styles.delete}
       >
-        <AppIcon name="ic_delete" size={scale.h(20)} />
+        <HistoryDeleteIcon size={iconSize} />
       </Pressable>
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  card: {
-    width: '100%',
-    flexDirection: 'row',
-    borderWidth: 1,
-    borderColor: 'rgba(158, 158, 158, 0.4)',
-    borderRadius: 16,
-  },
-  body: { flex: 8 },
-  delete: { flex: 1, alignItems: 'flex-end' },
-  white: { color: '#FFFFFF' },
-  message: { color: 'rgba(255, 255, 255, 0.8)' },
 });

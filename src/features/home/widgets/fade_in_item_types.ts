@@ -1,0 +1,7 @@
+import type { ReactNode } from 'react';
+
+export interface FadeInItemProps {
+  readonly visible: boolean;
+  readonly durationMs: number;
+  readonly children: ReactNode;
+}

@@ -1,0 +1,3 @@
+export interface HistoryDeleteIconProps {
+  readonly size: number;
+}
