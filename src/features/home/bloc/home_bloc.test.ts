@@ -16,6 +16,7 @@ import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { HomeDataSource } from '@/features/home/data_sources/home_data_source';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
+import { leisurelyClock } from '@/features/home/paging/testing/leisurely_clock';
 import { GetExperiencesUseCase } from '@/features/home/use_cases/get_experiences_use_case';
 import {
   type GetHistoryChatParams,
@@ -111,6 +112,8 @@ const makeBloc = (deps: Partial<HomeBlocDeps> = {}) => {
     navigator: new FakeNavigator(),
     newId: () => 'new-chat-id',
     raiseEvent: (name, values) => raised.push({ name, values }),
+    // Pages asked for as someone reading would, seconds apart: two are fetched ahead.
+    now: leisurelyClock(),
     ...deps,
   });
   blocs.push(bloc);

@@ -49,6 +49,8 @@ export interface HomeBlocDeps {
   readonly navigator: ChatNavigator;
   readonly newId: () => string;
   readonly raiseEvent: (name: string, values: EventValues) => void;
+  /** The clock that tells a fling from reading at leisure, for the pages fetched ahead. */
+  readonly now: () => number;
 }
 
 const defaultDeps = (): HomeBlocDeps => ({
@@ -59,6 +61,7 @@ const defaultDeps = (): HomeBlocDeps => ({
   navigator: chatNavigator,
   newId: randomUUID,
   raiseEvent: (name, values) => void new Events().addEvent(navigatorKey.current, name, values),
+  now: Date.now,
 });
 
 const FIRST_PAGE_KEY = 0;
@@ -123,8 +126,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   /** The history's pages, fetched ahead for one user; another user starts afresh. */
   private _historyPages(userId: string): FetchAhead<readonly HistoryChat[]> {
     if (this._historyAhead?.userId !== userId) {
-      const fetchAhead = new FetchAhead((page: number) =>
-        this._deps.getHistoryUseCase.call(new GetHistoryChatParams(userId, page)),
+      const fetchAhead = new FetchAhead(
+        (page: number) => this._deps.getHistoryUseCase.call(new GetHistoryChatParams(userId, page)),
+        2,
+        6,
+        this._deps.now,
       );
       this._historyAhead = { userId, fetchAhead };
     }

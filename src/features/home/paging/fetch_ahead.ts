@@ -1,3 +1,6 @@
+/** Asks closer together than this are a fast scroll. */
+const QUICK_ASK_MS = 400;
+
 /**
  * Keeps the next pages of a list in flight before the list asks for them, so a fast scroll
  * finds each page already loaded. Pages fetched for a list that a refresh discarded are
@@ -6,19 +9,33 @@
 export class FetchAhead<T> {
   private _generation: number | undefined;
   private readonly _inFlight = new Map<number, Promise<T | undefined>>();
+  private _lastAskAt: number | undefined;
+  private _wanted: number;
 
   constructor(
     private readonly _load: (page: number) => Promise<T | undefined>,
     /** How many pages after the one asked for are kept in flight. */
     private readonly _ahead = 2,
-  ) {}
+    /** How far that grows while pages are asked for in quick succession (a fling). */
+    private readonly _maxAhead = 6,
+    private readonly _now: () => number = Date.now,
+  ) {
+    this._wanted = _ahead;
+  }
 
   /** The page, from the one fetched ahead when there is one; then fetches ahead of it. */
   page(page: number, generation: number): Promise<T | undefined> {
     if (generation !== this._generation) {
       this._inFlight.clear();
       this._generation = generation;
+      this._lastAskAt = undefined;
     }
+    // Someone reading at leisure needs two pages ready; a fling uses them up at once, so the
+    // window widens while asks come quickly and narrows again when they slow down.
+    const at = this._now();
+    const quick = this._lastAskAt !== undefined && at - this._lastAskAt < QUICK_ASK_MS;
+    this._lastAskAt = at;
+    this._wanted = quick ? Math.min(this._maxAhead, this._wanted + 1) : this._ahead;
     const early = this._inFlight.get(page);
     // An early answer that failed is asked again now: the failure may have passed.
     const answer =
@@ -26,7 +43,7 @@ export class FetchAhead<T> {
         ? this._load(page)
         : early.then((value) => (value === undefined ? this._load(page) : value));
     for (const key of [...this._inFlight.keys()]) if (key <= page) this._inFlight.delete(key);
-    for (let next = page + 1; next <= page + this._ahead; next += 1) {
+    for (let next = page + 1; next <= page + this._wanted; next += 1) {
       if (this._inFlight.has(next)) continue;
       const ahead = this._load(next);
       // Not awaited until its turn; a rejection then reaches whoever asks for that page.

@@ -245,7 +245,7 @@ export const HistoryTabScreen = ({ events, openChat = openChatRoute }: HistoryTa
           // Rows are cheap to draw now that a redraw skips them; bigger batches keep up with
           // a fling that outruns one page a frame.
           initialNumToRender={10}
-          maxToRenderPerBatch={30}
+          maxToRenderPerBatch={60}
           windowSize={21}
           removeClippedSubviews
           contentContainerStyle={contentStyle}

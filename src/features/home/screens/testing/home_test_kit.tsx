@@ -16,6 +16,7 @@ import type { ChatNavigator } from '@/features/home/bloc/chat_navigator';
 import { HomeBloc } from '@/features/home/bloc/home_bloc';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
+import { leisurelyClock } from '@/features/home/paging/testing/leisurely_clock';
 import { GetExperiencesUseCase } from '@/features/home/use_cases/get_experiences_use_case';
 import { GetHistoryUseCase } from '@/features/home/use_cases/get_history_use_case';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
@@ -102,6 +103,8 @@ export const homeTestKit = ({
     })(),
     deepLinks: { getInitialLink: async () => null, subscribe: () => ({ cancel: () => {} }) },
     raiseEvent: () => {},
+    // Pages asked for as someone reading would, seconds apart: two are fetched ahead.
+    now: leisurelyClock(),
   });
   const auth = new RecordingBloc<object>({});
   const chat = new RecordingBloc<ChatState>(new ChatInitial());
