@@ -92,11 +92,10 @@ async function provesWith(
   bearer: Awaited<ReturnType<typeof readBearer>>,
   ownerId: string,
   claimed: string | null | undefined,
-  ownerLinked?: boolean,
 ): Promise<boolean> {
   if (bearer.kind === 'valid') return bearer.userId === ownerId;
   if (bearer.kind === 'invalid') return false;
-  return claimed === ownerId && !(ownerLinked ?? (await isLinked(db, ownerId)));
+  return claimed === ownerId && !(await isLinked(db, ownerId));
 }
 
 export async function assertOwner(
@@ -105,14 +104,12 @@ export async function assertOwner(
   ownerId: string,
   claimed: string | null | undefined,
   what: string,
-  /** Whether the owner has linked an account, when the caller read it with the owner's row. */
-  ownerLinked?: boolean,
 ): Promise<void> {
   // One token lookup serves both the validity and the ownership answer.
   const bearer = await readBearer(db, request);
   if (bearer.kind === 'invalid')
     throw detail(401, 'The bearer token is not valid or has expired. Sign in again.');
-  if (!(await provesWith(db, bearer, ownerId, claimed, ownerLinked)))
+  if (!(await provesWith(db, bearer, ownerId, claimed)))
     throw detail(
       403,
       `Only the owner may change this ${what}: send the owner's bearer token, or its "userId" if it has not signed in.`,

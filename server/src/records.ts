@@ -226,24 +226,6 @@ export async function findExperience(db: Queries, id: string): Promise<Experienc
   return row;
 }
 
-/**
- * A chat with whether its owner has linked an account, in one read: a reply checks its sender
- * against the owner on every message.
- */
-export async function findChatWithOwner(
-  db: Queries,
-  id: string,
-): Promise<ChatRow & { owner_linked: number }> {
-  const row = await db.one<ChatRow & { owner_linked: number }>(
-    `SELECT c.*, CASE WHEN EXISTS (SELECT 1 FROM social_links s WHERE s.user_id = c.user_id)
-       THEN 1 ELSE 0 END AS owner_linked
-     FROM chats c WHERE c.id = ?`,
-    [id],
-  );
-  if (!row) throw notFound('chat', id);
-  return row;
-}
-
 export async function findChat(db: Queries, id: string): Promise<ChatRow> {
   const row = await db.one<ChatRow>('SELECT * FROM chats WHERE id = ?', [id]);
   if (!row) throw notFound('chat', id);

@@ -10,13 +10,7 @@ import type { AppContext } from '../app_context';
 import { objectBody, text } from '../body_schemas';
 import type { Fault } from '../fault_injection';
 import { detail, fieldErrors } from '../http_problem';
-import {
-  type ChatRow,
-  type ExperienceRow,
-  findChat,
-  findChatWithOwner,
-  recentMessages,
-} from '../records';
+import { type ChatRow, type ExperienceRow, findChat, recentMessages } from '../records';
 import type { Turn } from '../reply_engine';
 import type { ReplySnapshot } from '../reply_runs';
 import { MAX_MESSAGE_LENGTH } from './chat_routes';
@@ -204,9 +198,8 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const { message, chatId, userId: claimed } = request.body;
       const key = idempotencyKeyOf(request, false);
-      const chat = chatId ? await findChatWithOwner(db, chatId) : null;
-      if (chat?.user_id)
-        await assertOwner(db, request, chat.user_id, claimed, 'chat', chat.owner_linked === 1);
+      const chat = chatId ? await findChat(db, chatId) : null;
+      if (chat?.user_id) await assertOwner(db, request, chat.user_id, claimed, 'chat');
       else await assertActsFor(db, request, null);
       const opened = await ctx.replies.open(chat?.id ?? null, key, message, async () => ({
         experience: await experienceOf(ctx, chat),
