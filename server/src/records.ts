@@ -145,7 +145,7 @@ export function messageJson(row: MessageRow) {
 export const chatMessages = (db: Queries, chatId: string): Promise<MessageRow[]> =>
   db.many<MessageRow>('SELECT * FROM messages WHERE chat_id = ? ORDER BY seq', [chatId]);
 
-function count(n: number): number {
+function wholeCount(n: number): number {
   if (!Number.isSafeInteger(n) || n < 0) throw new RangeError(`${n} is not a count.`);
   return n;
 }
@@ -163,7 +163,7 @@ export async function recentMessages(
   // Written into the text: SQLite runs this read several times slower with a bound LIMIT, and
   // both numbers come from the server's own settings, checked here.
   const rows = await db.many<MessageRow>(
-    `SELECT id, chat_id, role, substr(content, 1, ${count(maxChars)}) AS content, created_at, stopped FROM messages WHERE chat_id = ? ORDER BY seq DESC LIMIT ${count(limit)}`,
+    `SELECT id, chat_id, role, substr(content, 1, ${wholeCount(maxChars)}) AS content, created_at, stopped FROM messages WHERE chat_id = ? ORDER BY seq DESC LIMIT ${wholeCount(limit)}`,
     [chatId],
   );
   return rows.reverse();
