@@ -18,7 +18,7 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { median, percentile } from './lib/statistics';
+import { firstEventFigures, median } from './lib/statistics';
 import type { ChildMessage, ParentMessage } from './stream_server';
 
 const CONCURRENCY = 1000;
@@ -269,13 +269,8 @@ async function measure(
   ).flat();
   const cpuMs = (await server.cpuMs()) - cpuBefore;
   server.send({ kind: 'profile', on: false });
-  const firsts = outcomes
-    .flatMap((o) => (o.firstEventMs === null ? [] : [o.firstEventMs]))
-    .sort((a, b) => a - b);
   return {
-    errors: outcomes.filter((o) => !o.ok).length,
-    p50: percentile(firsts, 50),
-    p95: percentile(firsts, 95),
+    ...firstEventFigures(outcomes),
     cpuMs,
     outcomes,
   };

@@ -4,7 +4,7 @@
 import { type ChildProcess, fork } from 'node:child_process';
 import { join } from 'node:path';
 
-import { percentile } from './lib/statistics';
+import { firstEventFigures } from './lib/statistics';
 import type { ChildMessage } from './stream_server';
 import { freshDatabase, startCluster } from '../server/test/postgres_cluster';
 
@@ -111,14 +111,7 @@ async function measure(servers: Server[]): Promise<Run> {
   const outcomes = await Promise.all(
     chatIds.slice(0, CONCURRENCY).map((id, i) => oneReply(baseOf(i), id, deadline)),
   );
-  const firsts = outcomes
-    .flatMap((o) => (o.firstEventMs === null ? [] : [o.firstEventMs]))
-    .sort((a, b) => a - b);
-  return {
-    errors: outcomes.filter((o) => !o.ok).length,
-    p50: percentile(firsts, 50),
-    p95: percentile(firsts, 95),
-  };
+  return firstEventFigures(outcomes);
 }
 
 async function main(): Promise<void> {
