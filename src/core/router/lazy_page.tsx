@@ -1,5 +1,7 @@
 import { type ComponentType, lazy, Suspense, useState } from 'react';
 
+import { loadOnce } from '@/core/manager/load_once';
+
 export interface LazyPage<P extends object> {
   /** Renders the page, drawing nothing for the moment its code is still on its way. */
   Page: ComponentType<P>;
@@ -13,23 +15,20 @@ export interface LazyPage<P extends object> {
  */
 export const lazyPage = <P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> => {
   let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
   const suspended = () => lazy(async () => ({ default: await start() }));
-  // React keeps a lazy component's failure for good, so a failed fetch gets a fresh one.
   let Suspended = suspended();
-  const start = () =>
-    (loading ??= load().then(
-      (component) => {
+  // A failed fetch is tried again on the next visit; React keeps a lazy component's failure
+  // for good, so that visit gets a fresh one.
+  const start = loadOnce(
+    () =>
+      load().then((component) => {
         loaded = component;
         return component;
-      },
-      (error: unknown) => {
-        // A failed fetch (a dropped connection) is tried again on the next visit.
-        loading = undefined;
-        Suspended = suspended();
-        throw error;
-      },
-    ));
+      }),
+    () => {
+      Suspended = suspended();
+    },
+  );
   const Page = (props: P) => {
     // Chosen once per visit, so a page never swaps its subtree (and loses its state) mid-visit.
     const [Ready] = useState(() => loaded);

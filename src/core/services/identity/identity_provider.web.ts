@@ -1,5 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 
+import { loadOnce } from '@/core/manager/load_once';
+
 import type { IdentityProvider } from './identity_provider_types';
 
 // The provider's redirect loads the app in the sign-in popup; this hands the answer back
@@ -8,15 +10,11 @@ WebBrowser.maybeCompleteAuthSession();
 
 // The sign-in code is fetched on the first sign-in rather than with the app's first screen;
 // a failed fetch is tried again on the next one.
-let loading: Promise<IdentityProvider> | undefined;
-const provider = (): Promise<IdentityProvider> =>
-  (loading ??= import('./web_identity_provider').then(
-    ({ createWebIdentityProvider }) => createWebIdentityProvider(),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  ));
+const provider = loadOnce(() =>
+  import('./web_identity_provider').then(({ createWebIdentityProvider }) =>
+    createWebIdentityProvider(),
+  ),
+);
 
 export const identityProvider: IdentityProvider = {
   googleSignIn: async (scopes) => (await provider()).googleSignIn(scopes),
