@@ -14,7 +14,7 @@ export const base64 = {
     return btoa(binary);
   },
 
-  decode(text: string): Uint8Array {
+  decode(text: string): Uint8Array<ArrayBuffer> {
     const binary = atob(text);
     const bytes = new Uint8Array(binary.length);
     for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);

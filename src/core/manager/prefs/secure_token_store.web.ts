@@ -1,3 +1,5 @@
+import { base64 } from '@/core/manager/base64';
+
 import type { SecureTokenStore } from './key_value_store_types';
 
 // The page cannot read the AES key back: it is created non-extractable and kept in
@@ -51,10 +53,6 @@ const cryptoKey = (): Promise<CryptoKey> => {
   return keyPromise;
 };
 
-const toBase64 = (bytes: Uint8Array): string => btoa(String.fromCharCode(...bytes));
-const fromBase64 = (text: string): Uint8Array<ArrayBuffer> =>
-  Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-
 export const secureTokenStore: SecureTokenStore = {
   async read(key) {
     const stored = localStorage.getItem(VALUE_PREFIX + key);
@@ -63,9 +61,9 @@ export const secureTokenStore: SecureTokenStore = {
     if (!iv || !data) return null;
     try {
       const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: fromBase64(iv) },
+        { name: 'AES-GCM', iv: base64.decode(iv) },
         await cryptoKey(),
-        fromBase64(data),
+        base64.decode(data),
       );
       return new TextDecoder().decode(plain);
     } catch {
@@ -80,7 +78,10 @@ export const secureTokenStore: SecureTokenStore = {
       await cryptoKey(),
       new TextEncoder().encode(value),
     );
-    localStorage.setItem(VALUE_PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`);
+    localStorage.setItem(
+      VALUE_PREFIX + key,
+      `${base64.encode(iv)}.${base64.encode(new Uint8Array(sealed))}`,
+    );
   },
   async remove(key) {
     localStorage.removeItem(VALUE_PREFIX + key);
