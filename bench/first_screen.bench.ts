@@ -7,6 +7,7 @@ import { join, relative } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/chromium';
+import { firstAppearance, recordFirstAppearance } from '../e2e/first_appearance';
 import { startApp } from '../e2e/harness';
 import { DIST, ensureWebBuild } from '../scripts/web_build';
 import { median } from './lib/statistics';
@@ -55,25 +56,19 @@ interface Load {
 const coldLoad = async (browser: Browser, url: string, selector: string): Promise<Load> => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    // Plain text, not a function: the TypeScript runner would wrap named functions in helpers
-    // that the page does not have.
-    await context.addInitScript({
-      content: `new MutationObserver(() => {
-        if (window.shownAt === undefined && document.querySelector(${JSON.stringify(selector)}))
-          window.shownAt = performance.now();
-      }).observe(document, { childList: true, subtree: true });`,
-    });
+    await recordFirstAppearance(context, selector);
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction(
-      () => (globalThis as unknown as { shownAt?: number }).shownAt !== undefined,
+      () => (globalThis as unknown as { firstAppearance?: number }).firstAppearance !== undefined,
       undefined,
       { timeout: 30_000, polling: 50 },
     );
+    const shown = (await firstAppearance(page)) ?? Number.NaN;
     await page.waitForFunction(
       () => performance.getEntriesByName('first-contentful-paint').length > 0,
     );
-    return await page.evaluate(() => {
+    const paint = await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
       const entries = [
         ...performance.getEntriesByType('navigation'),
@@ -82,9 +77,9 @@ const coldLoad = async (browser: Browser, url: string, selector: string): Promis
       const bytesBeforePaint = entries
         .filter((entry) => entry.responseEnd <= fcp)
         .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
-      const shown = (globalThis as unknown as { shownAt: number }).shownAt;
-      return { fcp, shown, bytesBeforePaint };
+      return { fcp, bytesBeforePaint };
     });
+    return { ...paint, shown };
   } finally {
     await context.close();
   }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { firstAppearance, recordFirstAppearance } from './first_appearance';
 import { journey, screenshot } from './harness';
 
 const run = journey();
@@ -17,23 +18,17 @@ test('a fresh profile starts on the splash, gets a new backend user, and reaches
   assert.deepEqual(await userCreations(), []);
 
   // The brand is on screen from the page's first paint, which its own markup draws.
-  await run.session.context.addInitScript({
-    content: `new MutationObserver(() => {
-      if (window.getStartedAt === undefined &&
-          document.querySelector('[data-testid="getStartedScreenOnBoarding"]'))
-        window.getStartedAt = performance.now();
-    }).observe(document, { childList: true, subtree: true });`,
-  });
+  await recordFirstAppearance(run.session.context, '[data-testid="getStartedScreenOnBoarding"]');
   await page.goto(run.app.url);
   await page.getByTestId('splashLogo').waitFor({ timeout: 20_000 });
   await screenshot(page, 'splash_account_splash');
 
   await page.getByTestId('getStartedScreenOnBoarding').waitFor({ timeout: 10_000 });
-  const elapsed = await page.evaluate(() => {
-    const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    const shownAt = (globalThis as unknown as { getStartedAt?: number }).getStartedAt;
-    return paint === undefined || shownAt === undefined ? NaN : shownAt - paint.startTime;
-  });
+  const shownAt = (await firstAppearance(page)) ?? Number.NaN;
+  const paintAt = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
+  const elapsed = shownAt - paintAt;
   assert.ok(elapsed >= 990 && elapsed < 4_000, `the splash showed for ${elapsed} ms`);
   assert.equal(await page.getByTestId('splashScreen').count(), 0, 'the splash left the stack');
   assert.equal(new URL(page.url()).pathname, '/getStartedScreenOnBoarding');
