@@ -27,8 +27,15 @@ function statementsInSource(): { where: string; sql: string }[] {
   for (const file of sourceFiles(SOURCES)) {
     const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
     const visit = (node: ts.Node) => {
-      if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
-        const text = node.text.trim();
+      // A statement with numbers written into it (a row limit) is checked with each one as 1.
+      const raw =
+        ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)
+          ? node.text
+          : ts.isTemplateExpression(node)
+            ? node.head.text + node.templateSpans.map((span) => `1${span.literal.text}`).join('')
+            : undefined;
+      if (raw !== undefined) {
+        const text = raw.trim();
         if (/^(SELECT|INSERT|UPDATE|DELETE)\b/i.test(text)) {
           const { line } = source.getLineAndCharacterOfPosition(node.getStart(source));
           found.push({ where: `${path.relative(SOURCES, file)}:${line + 1}`, sql: text });
