@@ -96,6 +96,8 @@ interface Pace {
   readonly paceMs: number;
   next: number;
   readonly resolve: () => void;
+  /** Made at the first word and re-armed for each later one: no timer object per word. */
+  timer: NodeJS.Timeout | undefined;
 }
 
 const runId = (chatId: string | null, key: string) => `${chatId ?? ''}\n${key}`;
@@ -311,15 +313,17 @@ export class ReplyRuns {
     paceMs: number,
   ): Promise<void> {
     return new Promise<void>((resolve) =>
-      this._schedule({ run, request, words, paceMs, next: 0, resolve }),
+      this._schedule({ run, request, words, paceMs, next: 0, resolve, timer: undefined }),
     );
   }
 
   private readonly _stepLater = (pace: Pace) => this._paceStep(pace);
 
   private _schedule(pace: Pace): void {
-    if (pace.paceMs > 0) setTimeout(this._stepLater, pace.paceMs, pace);
-    else setImmediate(this._stepLater, pace);
+    if (pace.paceMs <= 0) setImmediate(this._stepLater, pace);
+    else if (pace.timer === undefined)
+      pace.timer = setTimeout(() => this._paceStep(pace), pace.paceMs);
+    else pace.timer.refresh();
   }
 
   private _paceStep(pace: Pace): void {

@@ -150,4 +150,16 @@ describe('CORS', () => {
     });
     expect(response.headers.get('access-control-allow-origin') === origin).toBe(allowed);
   });
+
+  it('a reply stream to the dev web app carries its CORS headers once, with the stream type', async () => {
+    const origin = 'http://localhost:8081';
+    const response = await fetch(`${server.base}/api/chat/message`, {
+      method: 'POST',
+      headers: { origin, 'content-type': 'application/json' },
+      body: JSON.stringify({ message: 'hello there' }),
+    });
+    await response.text();
+    expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
+  });
 });

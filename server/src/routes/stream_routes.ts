@@ -70,6 +70,32 @@ function idempotencyKeyOf(request: FastifyRequest, required: boolean): string {
   return value;
 }
 
+const STREAM_HEADERS = [
+  'content-type',
+  'text/event-stream; charset=utf-8',
+  'cache-control',
+  'no-cache, no-transform',
+  'x-accel-buffering',
+  'no',
+  'connection',
+  'keep-alive',
+];
+const STREAM_HEADER_NAMES = new Set(STREAM_HEADERS.filter((_, i) => i % 2 === 0));
+
+/**
+ * The stream's headers after those set on the reply (CORS), as one flat list of names and
+ * values: Node writes such a list as it is, where an object is rebuilt and walked per reply.
+ */
+function streamHeaders(set: Record<string, unknown>): string[] {
+  const list: string[] = [];
+  for (const name in set) {
+    const value = set[name];
+    if ((typeof value === 'string' || typeof value === 'number') && !STREAM_HEADER_NAMES.has(name))
+      list.push(name, String(value));
+  }
+  return list.length === 0 ? STREAM_HEADERS : list.concat(STREAM_HEADERS);
+}
+
 const eventOf = (s: ReplySnapshot) =>
   `data: ${eventData({ message: s.text, suggestions: s.state === 'done' ? s.suggestions : [] })}\n\n`;
 
@@ -220,17 +246,7 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
 
       reply.hijack();
       const res = reply.raw;
-      const headers: Record<string, string> = {};
-      for (const [name, value] of Object.entries(reply.getHeaders())) {
-        if (typeof value === 'string' || typeof value === 'number') headers[name] = String(value);
-      }
-      res.writeHead(200, {
-        ...headers,
-        'content-type': 'text/event-stream; charset=utf-8',
-        'cache-control': 'no-cache, no-transform',
-        'x-accel-buffering': 'no',
-        connection: 'keep-alive',
-      });
+      res.writeHead(200, streamHeaders(reply.getHeaders()));
       // A reply paced from a whole text has its first word due within one pause: the headers go
       // out with it, one write and one packet fewer. Whatever may keep the reader waiting longer
       // (a model, an injected fault) sends them at once.
