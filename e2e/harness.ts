@@ -76,6 +76,19 @@ export const screenshot = async (page: Page, name: string): Promise<string> => {
 };
 
 /**
+ * Opens the app at its address and waits for the brand: the page's own copy, or the app's
+ * splash. It does not wait for the page's load, since a bundle that arrives late finds the
+ * brand has had its second and the app goes straight on.
+ */
+export const openAtBrand = async (page: Page, url: string): Promise<void> => {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page
+    .locator('[data-testid="launchScreen"], [data-testid="splashScreen"]')
+    .first()
+    .waitFor({ timeout: 20_000 });
+};
+
+/**
  * A person who finished the onboarding once. The flag is a plain preference, which the web
  * keeps in localStorage; it is set only when absent, so what the app writes later stands.
  */

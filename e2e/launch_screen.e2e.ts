@@ -23,12 +23,16 @@ after(async () => {
 
 const opened = async (
   viewport: { width: number; height: number },
-  { scripts }: { scripts: boolean },
+  { scripts, clockHeld = false }: { scripts: boolean; clockHeld?: boolean },
 ): Promise<{ page: Page; errors: string[] }> => {
   if (app === undefined || browser === undefined) throw new Error('The start hook has not run.');
   const context = await browser.newContext({ viewport });
   if (!scripts) await context.route('**/_expo/static/js/**', (route) => route.abort());
   const page = await context.newPage();
+  if (clockHeld) {
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1_000);
+  }
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(app.url);
@@ -62,10 +66,16 @@ for (const viewport of [
     const launch = await screenshot(bare.page, `launch_screen_${size}`);
     await bare.page.context().close();
 
-    const { page, errors } = await opened(viewport, { scripts: true });
+    // A slow bundle uses up the splash's second before the app draws it, and the hand-over
+    // follows at once; with the page's clock held, the app's splash stays until it is seen.
+    const { page, errors } = await opened(viewport, { scripts: true, clockHeld: true });
     await page.getByTestId('splashLogo').waitFor({ timeout: 20_000 });
-    // The page's own copy leaves once the app has drawn the same picture.
-    await page.getByTestId('launchScreen').waitFor({ state: 'detached', timeout: 5_000 });
+    // The page's own copy leaves once the app has drawn the same picture, a frame later.
+    const launchCopy = page.getByTestId('launchScreen');
+    for (let step = 0; step < 20 && (await launchCopy.count()) > 0; step += 1) {
+      await page.clock.runFor(20);
+    }
+    assert.equal(await launchCopy.count(), 0, 'the launch screen stayed');
     const splash = await screenshot(page, `launch_screen_app_splash_${size}`);
     assert.equal(await page.getByTestId('splashLogo').count(), 1, 'still on the splash');
     await page.context().close();

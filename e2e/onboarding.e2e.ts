@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journey, screenshot } from './harness';
+import { journey, openAtBrand, screenshot } from './harness';
 
 const run = journey();
 
@@ -10,8 +10,7 @@ const shot = (name: string) => screenshot(run.session.page, `onboarding_${name}`
 test('a new user walks the onboarding from the splash to home, and the next start goes straight home', async () => {
   const { page, errors } = run.session;
 
-  await page.goto(run.app.url);
-  await page.getByTestId('splashScreen').waitFor({ timeout: 20_000 });
+  await openAtBrand(page, run.app.url);
   await shot('01_splash');
 
   await page.getByTestId('getStartedScreenOnBoarding').waitFor({ timeout: 10_000 });

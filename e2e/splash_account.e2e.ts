@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { firstAppearance, recordFirstAppearance } from './first_appearance';
-import { journey, screenshot } from './harness';
+import { journey, openAtBrand, screenshot } from './harness';
 
 const run = journey();
 
@@ -19,8 +19,7 @@ test('a fresh profile starts on the splash, gets a new backend user, and reaches
 
   // The brand is on screen from the page's first paint, which its own markup draws.
   await recordFirstAppearance(run.session.context, '[data-testid="getStartedScreenOnBoarding"]');
-  await page.goto(run.app.url);
-  await page.getByTestId('splashLogo').waitFor({ timeout: 20_000 });
+  await openAtBrand(page, run.app.url);
   await screenshot(page, 'splash_account_splash');
 
   await page.getByTestId('getStartedScreenOnBoarding').waitFor({ timeout: 10_000 });
