@@ -296,7 +296,7 @@ describe('unsubscribeFromSSE', () => {
       response.write('data: x\n\n');
     });
     const first: string[] = [];
-    MySSEClient.subscribeToSSE({}, {}, { url: local.url, fetch }).subscribe({
+    const earlier = MySSEClient.subscribeToSSE({}, {}, { url: local.url, fetch }).subscribe({
       next: (event) => first.push(event.data),
       error: () => undefined,
     });
@@ -311,5 +311,8 @@ describe('unsubscribeFromSSE', () => {
     void local.disconnected(0).then(() => (firstGone = true));
     await pause(50);
     expect(firstGone).toBe(false);
+    // Closed here, so its reader does not outlive the test.
+    earlier.unsubscribe();
+    await local.disconnected(0);
   });
 });
