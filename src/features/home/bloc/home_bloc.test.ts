@@ -269,7 +269,7 @@ describe('GetHistoryChatsEvent', () => {
     expect(controller.nextPageKey).toBe(1);
   });
 
-  it('keeps the two pages after the one shown in flight, and shows each from its early answer', async () => {
+  it('keeps the pages after the one shown in flight, and a later ask shows those already in with it', async () => {
     const held = heldHistory();
     const { bloc } = makeBloc({ getHistoryUseCase: held.useCase });
     const controller = bloc.historyPagingController;
@@ -279,15 +279,32 @@ describe('GetHistoryChatsEvent', () => {
     held.answer(1, chatsNamed('b'));
     held.answer(2, chatsNamed('c'));
     held.answer(0, chatsNamed('a'));
+    // The first page shows alone, so that it comes soonest.
     await eventually(() => expect(controller.itemList).toEqual(chatsNamed('a')));
+    expect(controller.nextPageKey).toBe(1);
 
-    // The list reaches its end: page 1 is shown at once, and page 3 is now asked for.
+    // The list reaches its end: pages 1 and 2 are in and show together; 3 is asked for.
     bloc.add(new GetHistoryChatsEvent(false, 1));
-    await eventually(() => expect(controller.itemList).toEqual(chatsNamed('a', 'b')));
-    expect(pages()).toEqual([0, 1, 2, 3]);
-    bloc.add(new GetHistoryChatsEvent(false, 2));
     await eventually(() => expect(controller.itemList).toEqual(chatsNamed('a', 'b', 'c')));
-    expect(pages()).toEqual([0, 1, 2, 3, 4]);
+    expect(controller.nextPageKey).toBe(3);
+    expect(pages()).toEqual([0, 1, 2, 3]);
+
+    // A page still on its way is not waited for, and an empty page that came in ends the list.
+    bloc.add(new GetHistoryChatsEvent(false, 3));
+    await eventually(() => expect(pages()).toEqual([0, 1, 2, 3, 4, 5]));
+    held.answer(4, chatsNamed('e'));
+    held.answer(3, chatsNamed('d'));
+    await eventually(() => expect(controller.itemList).toHaveLength(5));
+    expect(controller.value).toEqual({
+      itemList: chatsNamed('a', 'b', 'c', 'd', 'e'),
+      nextPageKey: 5,
+    });
+    bloc.add(new GetHistoryChatsEvent(false, 5));
+    await eventually(() => expect(pages()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]));
+    held.answer(6, []);
+    held.answer(5, chatsNamed('f'));
+    await eventually(() => expect(controller.itemList).toHaveLength(6));
+    expect(controller.nextPageKey).toBeUndefined();
   });
 
   it.each([

@@ -109,13 +109,28 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const generation = controller.generation;
     let fetched: readonly HistoryChat[] = [];
     try {
-      fetched = (await this._historyPages(userId).page(event.page, generation)) ?? [];
-      if (fetched.length === 0) this._historyAhead?.fetchAhead.clear();
+      const pages = this._historyPages(userId);
+      fetched = (await pages.page(event.page, generation)) ?? [];
+      // Later pages that came in meanwhile join this one: a fling then draws a few pages at a
+      // time instead of one a render. The first page comes alone, so it shows soonest.
+      let nextPage = event.page + 1;
+      let ended = fetched.length === 0;
+      if (!ended && event.page !== FIRST_PAGE_KEY && controller.generation === generation) {
+        for (const later of pages.takeArrived(event.page)) {
+          if (later.length === 0) {
+            ended = true;
+            break;
+          }
+          fetched = [...fetched, ...later];
+          nextPage += 1;
+        }
+      }
+      if (ended) pages.clear();
       // Asked for before a refresh: the list it belongs to is gone, and the refreshed list
       // asks for its own first page.
       if (controller.generation === generation) {
-        if (fetched.length === 0) controller.appendLastPage(fetched);
-        else controller.appendPage(fetched, event.page + 1);
+        if (ended) controller.appendLastPage(fetched);
+        else controller.appendPage(fetched, nextPage);
       }
     } catch (error) {
       if (controller.generation === generation) controller.error = error;

@@ -9,6 +9,8 @@ const QUICK_ASK_MS = 400;
 export class FetchAhead<T> {
   private _generation: number | undefined;
   private readonly _inFlight = new Map<number, Promise<T | undefined>>();
+  /** Pages fetched ahead whose answer is in: the list can take them without waiting. */
+  private readonly _arrived = new Map<number, T>();
   private _lastAskAt: number | undefined;
   private _wanted: number;
 
@@ -26,7 +28,7 @@ export class FetchAhead<T> {
   /** The page, from the one fetched ahead when there is one; then fetches ahead of it. */
   page(page: number, generation: number): Promise<T | undefined> {
     if (generation !== this._generation) {
-      this._inFlight.clear();
+      this.clear();
       this._generation = generation;
       this._lastAskAt = undefined;
     }
@@ -43,18 +45,42 @@ export class FetchAhead<T> {
         ? this._load(page)
         : early.then((value) => (value === undefined ? this._load(page) : value));
     for (const key of [...this._inFlight.keys()]) if (key <= page) this._inFlight.delete(key);
+    for (const key of [...this._arrived.keys()]) if (key <= page) this._arrived.delete(key);
     for (let next = page + 1; next <= page + this._wanted; next += 1) {
       if (this._inFlight.has(next)) continue;
       const ahead = this._load(next);
       // Not awaited until its turn; a rejection then reaches whoever asks for that page.
-      ahead.catch(() => undefined);
+      ahead.then(
+        (value) => {
+          // Only while it is still the page kept for this list: not after a refresh or a take.
+          if (value !== undefined && this._inFlight.get(next) === ahead)
+            this._arrived.set(next, value);
+        },
+        () => undefined,
+      );
       this._inFlight.set(next, ahead);
     }
     return answer;
   }
 
+  /**
+   * The pages right after `page` whose answers are already in, in order, up to the first one
+   * still on its way. Each is handed out once; the list asks next for the page after them.
+   */
+  takeArrived(page: number): T[] {
+    const pages: T[] = [];
+    for (let next = page + 1; ; next += 1) {
+      const value = this._arrived.get(next);
+      if (value === undefined) return pages;
+      pages.push(value);
+      this._arrived.delete(next);
+      this._inFlight.delete(next);
+    }
+  }
+
   /** Forgets the pages in flight, as when the list has ended. */
   clear(): void {
     this._inFlight.clear();
+    this._arrived.clear();
   }
 }
