@@ -283,11 +283,12 @@ describe('GetHistoryChatsEvent', () => {
     await eventually(() => expect(controller.itemList).toEqual(chatsNamed('a')));
     expect(controller.nextPageKey).toBe(1);
 
-    // The list reaches its end: pages 1 and 2 are in and show together; 3 is asked for.
+    // The list reaches its end: pages 1 and 2 are in and show together, and the two pages
+    // after them are in flight.
     bloc.add(new GetHistoryChatsEvent(false, 1));
     await eventually(() => expect(controller.itemList).toEqual(chatsNamed('a', 'b', 'c')));
     expect(controller.nextPageKey).toBe(3);
-    expect(pages()).toEqual([0, 1, 2, 3]);
+    expect(pages()).toEqual([0, 1, 2, 3, 4]);
 
     // A page still on its way is not waited for, and an empty page that came in ends the list.
     bloc.add(new GetHistoryChatsEvent(false, 3));
@@ -305,6 +306,9 @@ describe('GetHistoryChatsEvent', () => {
     held.answer(5, chatsNamed('f'));
     await eventually(() => expect(controller.itemList).toHaveLength(6));
     expect(controller.nextPageKey).toBeUndefined();
+    // Nothing is fetched past the end.
+    await settle();
+    expect(pages()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
   });
 
   it.each([

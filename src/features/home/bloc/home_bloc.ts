@@ -116,7 +116,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       let nextPage = event.page + 1;
       let ended = fetched.length === 0;
       if (!ended && event.page !== FIRST_PAGE_KEY && controller.generation === generation) {
-        for (const later of pages.takeArrived(event.page)) {
+        for (const later of pages.takeArrived(event.page, (chats) => chats.length === 0)) {
           if (later.length === 0) {
             ended = true;
             break;

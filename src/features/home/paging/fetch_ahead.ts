@@ -44,6 +44,33 @@ export class FetchAhead<T> {
       early === undefined
         ? this._load(page)
         : early.then((value) => (value === undefined ? this._load(page) : value));
+    this._fetchAfter(page);
+    return answer;
+  }
+
+  /**
+   * The pages right after `page` whose answers are already in, in order, up to the first one
+   * still on its way or the one `isEnd` calls the last. Each is handed out once; the list asks
+   * next for the page after them, and the pages after that are fetched ahead as for an ask.
+   */
+  takeArrived(page: number, isEnd: (value: T) => boolean = () => false): T[] {
+    const pages: T[] = [];
+    let last = page;
+    for (let value = this._arrived.get(last + 1); value !== undefined;) {
+      pages.push(value);
+      last += 1;
+      if (isEnd(value)) {
+        this.clear();
+        return pages;
+      }
+      value = this._arrived.get(last + 1);
+    }
+    if (last !== page) this._fetchAfter(last);
+    return pages;
+  }
+
+  /** Keeps the pages after `page` in flight, and forgets those up to it. */
+  private _fetchAfter(page: number): void {
     for (const key of [...this._inFlight.keys()]) if (key <= page) this._inFlight.delete(key);
     for (const key of [...this._arrived.keys()]) if (key <= page) this._arrived.delete(key);
     for (let next = page + 1; next <= page + this._wanted; next += 1) {
@@ -59,22 +86,6 @@ export class FetchAhead<T> {
         () => undefined,
       );
       this._inFlight.set(next, ahead);
-    }
-    return answer;
-  }
-
-  /**
-   * The pages right after `page` whose answers are already in, in order, up to the first one
-   * still on its way. Each is handed out once; the list asks next for the page after them.
-   */
-  takeArrived(page: number): T[] {
-    const pages: T[] = [];
-    for (let next = page + 1; ; next += 1) {
-      const value = this._arrived.get(next);
-      if (value === undefined) return pages;
-      pages.push(value);
-      this._arrived.delete(next);
-      this._inFlight.delete(next);
     }
   }
 
