@@ -65,6 +65,8 @@ const defaultDeps = (): HomeBlocDeps => ({
 });
 
 const FIRST_PAGE_KEY = 0;
+/** The history ends with an empty page. */
+const isLastPage = (chats: readonly HistoryChat[]): boolean => chats.length === 0;
 
 /** The home screen's data: catalogue, paged history, review counter, deep links, selected tab. */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
@@ -113,24 +115,21 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       fetched = (await pages.page(event.page, generation)) ?? [];
       // Later pages that came in meanwhile join this one: a fling then draws a few pages at a
       // time instead of one a render. The first page comes alone, so it shows soonest.
-      let nextPage = event.page + 1;
-      let ended = fetched.length === 0;
-      if (!ended && event.page !== FIRST_PAGE_KEY && controller.generation === generation) {
-        for (const later of pages.takeArrived(event.page, (chats) => chats.length === 0)) {
-          if (later.length === 0) {
-            ended = true;
-            break;
-          }
-          fetched = [...fetched, ...later];
-          nextPage += 1;
-        }
-      }
+      const later =
+        !isLastPage(fetched) &&
+        event.page !== FIRST_PAGE_KEY &&
+        controller.generation === generation
+          ? pages.takeArrived(event.page, isLastPage)
+          : [];
+      // Taking stops at an empty page, so the end can only be the last page here.
+      const ended = isLastPage(later.at(-1) ?? fetched);
+      fetched = fetched.concat(...later);
       if (ended) pages.clear();
       // Asked for before a refresh: the list it belongs to is gone, and the refreshed list
       // asks for its own first page.
       if (controller.generation === generation) {
         if (ended) controller.appendLastPage(fetched);
-        else controller.appendPage(fetched, nextPage);
+        else controller.appendPage(fetched, event.page + 1 + later.length);
       }
     } catch (error) {
       if (controller.generation === generation) controller.error = error;

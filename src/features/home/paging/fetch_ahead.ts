@@ -55,17 +55,16 @@ export class FetchAhead<T> {
    */
   takeArrived(page: number, isEnd: (value: T) => boolean = () => false): T[] {
     const pages: T[] = [];
-    let last = page;
-    for (let value = this._arrived.get(last + 1); value !== undefined;) {
+    let value = this._arrived.get(page + 1);
+    while (value !== undefined) {
       pages.push(value);
-      last += 1;
       if (isEnd(value)) {
         this.clear();
         return pages;
       }
-      value = this._arrived.get(last + 1);
+      value = this._arrived.get(page + pages.length + 1);
     }
-    if (last !== page) this._fetchAfter(last);
+    if (pages.length > 0) this._fetchAfter(page + pages.length);
     return pages;
   }
 
