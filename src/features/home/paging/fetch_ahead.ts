@@ -52,16 +52,14 @@ export class FetchAhead<T> {
    * The pages right after `page` whose answers are already in, in order, up to the first one
    * still on its way or the one `isEnd` calls the last. Each is handed out once; the list asks
    * next for the page after them, and the pages after that are fetched ahead as for an ask.
+   * Nothing is fetched past the last page; forgetting the rest is the ended list's `clear`.
    */
   takeArrived(page: number, isEnd: (value: T) => boolean = () => false): T[] {
     const pages: T[] = [];
     let value = this._arrived.get(page + 1);
     while (value !== undefined) {
       pages.push(value);
-      if (isEnd(value)) {
-        this.clear();
-        return pages;
-      }
+      if (isEnd(value)) return pages;
       value = this._arrived.get(page + pages.length + 1);
     }
     if (pages.length > 0) this._fetchAfter(page + pages.length);
