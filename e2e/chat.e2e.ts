@@ -77,6 +77,8 @@ test('a new chat with an experience: send, watch the reply grow, pick a suggesti
     'Something vegetarian',
   ]);
   await screenshot(page, 'chat_reply_done');
+  // The reply counts as streaming a moment longer than its suggestions take to show.
+  await page.getByTestId('stopButton').waitFor({ state: 'detached' });
 
   await page.getByTestId('suggestionButton').first().click();
   assert.equal(await input.inputValue(), suggestions[0]);
