@@ -126,9 +126,13 @@ test('export the chat: a Markdown file with the title, the experience and every 
   const lines = text.split('\n');
   assert.match(lines[0] ?? '', /^# \S/);
   assert.ok(text.includes('Experience: Chef Luca'), text);
-  assert.ok(text.includes('**Chef Luca:**\n\nBenvenuto! What shall we cook tonight?'), text);
-  assert.ok(text.includes('**You:**\n\nWhat should I cook tonight?'), text);
-  assert.ok(text.includes(`**Chef Luca:**\n\n${MARKDOWN_REPLY}`), text);
+  // Each turn sits in a fence of its own, longer than any inside it.
+  assert.ok(
+    text.includes('**Chef Luca:**\n\n```markdown\nBenvenuto! What shall we cook tonight?\n```'),
+    text,
+  );
+  assert.ok(text.includes('**You:**\n\n```text\nWhat should I cook tonight?\n```'), text);
+  assert.ok(text.includes(`**Chef Luca:**\n\n\`\`\`\`markdown\n${MARKDOWN_REPLY}\n\`\`\`\``), text);
   await page.getByText('The chat was saved as a Markdown file.').waitFor();
   assert.deepEqual(errors, []);
 });

@@ -24,6 +24,7 @@ import { launchScreen } from '@/core/services/platform/launch_screen';
 import { installPageStyles } from '@/core/services/platform/page_styles';
 import { SessionRecordingBoundary } from '@/core/services/session_recording/session_recording_boundary';
 import { UsageEventSink } from '@/core/services/usage_event_sink';
+import { AppRootBoundary } from '@/core/widgets/app_root_boundary';
 import { KeyboardRoot } from '@/core/widgets/keyboard_root';
 
 /**
@@ -59,7 +60,8 @@ const reportOuterScreenView = () => outerScreenViews.onRouteChange(OUTER_HOME_RO
 
 /**
  * The root of the UI tree, from the outside in: the session-recording boundary, the
- * window-size adaptation, the controller registry, then the router with popups and notices.
+ * window-size adaptation, the boundary that keeps a failure from blanking the app, the
+ * controller registry, then the router with popups and notices.
  */
 export const MyApp = () => {
   // Non-screen code (the HTTP client, analytics) finds the registry from the first frame on.
@@ -103,16 +105,18 @@ export const MyApp = () => {
     <SessionRecordingBoundary>
       <View style={styles.root}>
         <View style={styles.column}>
-          <SafeAreaProvider>
-            <KeyboardRoot>
-              <BlocRegistryProvider registry={blocRegistry}>
-                {ready && <AppRouter table={routeTable} />}
-                <PopupHost />
-                <FlashBarHost />
-                <StatusBar style="light" />
-              </BlocRegistryProvider>
-            </KeyboardRoot>
-          </SafeAreaProvider>
+          <AppRootBoundary>
+            <SafeAreaProvider>
+              <KeyboardRoot>
+                <BlocRegistryProvider registry={blocRegistry}>
+                  {ready && <AppRouter table={routeTable} />}
+                  <PopupHost />
+                  <FlashBarHost />
+                  <StatusBar style="light" />
+                </BlocRegistryProvider>
+              </KeyboardRoot>
+            </SafeAreaProvider>
+          </AppRootBoundary>
         </View>
       </View>
     </SessionRecordingBoundary>

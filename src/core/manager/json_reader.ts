@@ -162,30 +162,140 @@ export const readEnum = <T>(
 /**
  * Decodes JSON text like `JSON.parse`, and remembers which numbers were written with a fraction
  * or exponent so that `readInt` can refuse `3.0`. Throws `SyntaxError` on malformed text.
+ *
+ * The platform's parser does the work. Only a text that holds a whole number written with a
+ * fraction (rare on the wire) is read again by the reader below, which keeps the marks, and so
+ * is a text nested too deeply for the platform's parser (Hermes stops at 512 levels), since the
+ * reader has no depth limit.
  */
-export const decodeJson = (text: string): unknown => new JsonDecoder(text).decode();
+export const decodeJson = (text: string): unknown => {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    if (error instanceof RangeError) return new JsonDecoder(text).decode();
+    throw error;
+  }
+  return holdsWholeFraction(text) ? new JsonDecoder(text).decode() : value;
+};
 
+// The last digit before a number's fraction or exponent, where a number may end. Starting at a
+// digit keeps the scan about as fast as a plain search. Strings can hold such text too ("3.0,
+// then"); `holdsWholeFraction` tells those apart.
+const FRACTION_LIKE = /\d(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)(?=[ \t\n\r]*(?:[,\]}]|$))/g;
+
+const isWholeFraction = (literal: string): boolean => Number.isInteger(Number(literal));
+
+const isDigit = (code: number): boolean => code >= 48 && code <= 57;
+
+/** Where the string that opens at `open` closes, in a text `JSON.parse` has accepted. */
+const stringEnd = (text: string, open: number): number => {
+  for (let from = open + 1; ;) {
+    const quote = text.indexOf('"', from);
+    let backslashes = 0;
+    while (text.charCodeAt(quote - 1 - backslashes) === BACKSLASH) backslashes += 1;
+    if (backslashes % 2 === 0) return quote;
+    from = quote + 1;
+  }
+};
+
+/**
+ * Whether a text `JSON.parse` has accepted holds a whole number written with a fraction or an
+ * exponent. A look-alike is a number exactly when no string holds it; the strings before it
+ * are skipped whole, each once, with the platform's own search.
+ */
+const holdsWholeFraction = (text: string): boolean => {
+  let pastStrings = 0;
+  FRACTION_LIKE.lastIndex = 0;
+  for (let match = FRACTION_LIKE.exec(text); match; match = FRACTION_LIKE.exec(text)) {
+    let start = match.index;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start -= 1;
+    if (text.charCodeAt(start - 1) === MINUS) start -= 1;
+    if (!isWholeFraction(text.slice(start, match.index + match[0].length))) continue;
+    for (;;) {
+      const open = text.indexOf('"', pastStrings);
+      if (open === -1 || open > start) return true;
+      pastStrings = stringEnd(text, open) + 1;
+      if (start < pastStrings) break;
+    }
+    // The rest of that string holds no number either.
+    FRACTION_LIKE.lastIndex = Math.max(FRACTION_LIKE.lastIndex, pastStrings);
+  }
+  return false;
+};
+
+const MINUS = 45;
+const BACKSLASH = 92;
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
 const WHITESPACE = /[ \t\n\r]*/y;
 
+const OPENED = Symbol('an object or array was opened');
+
+/** An object or array being read, and where the next value goes in it. */
+interface Open {
+  readonly holder: Record<string, unknown> | unknown[];
+  readonly fractions: Set<string>;
+  key: string;
+}
+
+/**
+ * A JSON reader that marks numbers written with a fraction. It keeps the objects and arrays
+ * still open on a list of its own rather than on the call stack, so no depth is too deep.
+ */
 class JsonDecoder {
   private _at = 0;
 
   constructor(private readonly _text: string) {}
 
   decode(): unknown {
-    const { value } = this._value();
-    this._skipWhitespace();
-    if (this._at !== this._text.length) this._fail();
-    return value;
+    const open: Open[] = [];
+    for (;;) {
+      let { value, fraction } = this._valueOrOpen(open);
+      if (value === OPENED) continue;
+      // A value is complete: it goes into the innermost open holder, which may then close too.
+      for (;;) {
+        const innermost = open.at(-1);
+        if (innermost === undefined) {
+          this._skipWhitespace();
+          if (this._at !== this._text.length) this._fail();
+          return value;
+        }
+        this._put(innermost, value, fraction);
+        this._skipWhitespace();
+        const isArray = Array.isArray(innermost.holder);
+        if (this._text[this._at] === ',') {
+          this._at += 1;
+          if (!isArray) innermost.key = this._key();
+          break;
+        }
+        this._expect(isArray ? ']' : '}');
+        open.pop();
+        if (innermost.fractions.size) writtenAsFraction.set(innermost.holder, innermost.fractions);
+        value = innermost.holder;
+        fraction = false;
+      }
+    }
   }
 
-  private _value(): { value: unknown; fraction: boolean } {
+  /** A whole value, or the start of a non-empty object or array, which is pushed on `open`. */
+  private _valueOrOpen(open: Open[]): { value: unknown; fraction: boolean } {
     this._skipWhitespace();
     const char = this._text[this._at];
-    if (char === '{') return { value: this._object(), fraction: false };
-    if (char === '[') return { value: this._array(), fraction: false };
+    if (char === '{' || char === '[') {
+      this._at += 1;
+      this._skipWhitespace();
+      if (this._text[this._at] === (char === '{' ? '}' : ']')) {
+        this._at += 1;
+        return { value: char === '{' ? {} : [], fraction: false };
+      }
+      if (char === '[') {
+        open.push({ holder: [], fractions: new Set(), key: '' });
+      } else {
+        open.push({ holder: {}, fractions: new Set(), key: this._key() });
+      }
+      return { value: OPENED, fraction: false };
+    }
     if (char === '"') return { value: this._string(), fraction: false };
     for (const [word, value] of [
       ['true', true],
@@ -204,65 +314,30 @@ class JsonDecoder {
     return { value: Number(match[0]), fraction: match[1] !== undefined || match[2] !== undefined };
   }
 
-  private _object(): Record<string, unknown> {
-    const result: Record<string, unknown> = {};
-    const fractions = new Set<string>();
-    this._at += 1;
-    this._skipWhitespace();
-    if (this._text[this._at] === '}') {
-      this._at += 1;
-      return result;
+  private _put(into: Open, value: unknown, fraction: boolean): void {
+    const { holder, fractions } = into;
+    if (Array.isArray(holder)) {
+      if (fraction) fractions.add(String(holder.length));
+      holder.push(value);
+      return;
     }
-    for (;;) {
-      this._skipWhitespace();
-      const key = this._string();
-      this._skipWhitespace();
-      this._expect(':');
-      const { value, fraction } = this._value();
-      // Like JSON.parse, a repeated key keeps its last value.
-      Object.defineProperty(result, key, {
-        value,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-      if (fraction) fractions.add(key);
-      else fractions.delete(key);
-      this._skipWhitespace();
-      if (this._text[this._at] === ',') {
-        this._at += 1;
-        continue;
-      }
-      this._expect('}');
-      break;
-    }
-    if (fractions.size) writtenAsFraction.set(result, fractions);
-    return result;
+    // Like JSON.parse, a repeated key keeps its last value, and "__proto__" is a plain key.
+    Object.defineProperty(holder, into.key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+    if (fraction) fractions.add(into.key);
+    else fractions.delete(into.key);
   }
 
-  private _array(): unknown[] {
-    const result: unknown[] = [];
-    const fractions = new Set<string>();
-    this._at += 1;
+  private _key(): string {
     this._skipWhitespace();
-    if (this._text[this._at] === ']') {
-      this._at += 1;
-      return result;
-    }
-    for (;;) {
-      const { value, fraction } = this._value();
-      if (fraction) fractions.add(String(result.length));
-      result.push(value);
-      this._skipWhitespace();
-      if (this._text[this._at] === ',') {
-        this._at += 1;
-        continue;
-      }
-      this._expect(']');
-      break;
-    }
-    if (fractions.size) writtenAsFraction.set(result, fractions);
-    return result;
+    const key = this._string();
+    this._skipWhitespace();
+    this._expect(':');
+    return key;
   }
 
   private _string(): string {

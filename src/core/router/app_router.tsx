@@ -8,6 +8,7 @@ import { appLinking } from './app_linking';
 import { AppRoute, routeNames, type RouteName } from './app_route';
 import { NOT_FOUND_ROUTE, type RootParamList, rootNavigatorKey } from './navigator_keys';
 import type { PageBuilder } from './page_arguments';
+import { PageBoundary } from './page_boundary';
 import { RouterTransition } from './router_transition';
 import { RouterUtils } from './router_utils';
 
@@ -40,7 +41,9 @@ export const AppRouter = ({
     >
       {routeNames.map((name) => (
         <Stack.Screen key={name} name={name}>
-          {({ route }) => table[name](RouterUtils.extraOf(route.key))}
+          {({ route }) => (
+            <PageBoundary>{table[name](RouterUtils.extraOf(route.key))}</PageBoundary>
+          )}
         </Stack.Screen>
       ))}
       <Stack.Screen

@@ -2,6 +2,14 @@ import { type ComponentType, lazy, Suspense, useState } from 'react';
 
 import { loadOnce } from '@/core/manager/load_once';
 
+/** A page's code did not arrive; drawing the page again fetches it again. */
+export class PageCodeLoadError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`The page's code could not be loaded: ${String(reason)}`);
+    this.name = 'PageCodeLoadError';
+  }
+}
+
 export interface LazyPage<P extends object> {
   /** Renders the page, drawing nothing for the moment its code is still on its way. */
   Page: ComponentType<P>;
@@ -21,10 +29,15 @@ export const lazyPage = <P extends object>(load: () => Promise<ComponentType<P>>
   // for good, so that visit gets a fresh one.
   const start = loadOnce(
     () =>
-      load().then((component) => {
-        loaded = component;
-        return component;
-      }),
+      load().then(
+        (component) => {
+          loaded = component;
+          return component;
+        },
+        (error: unknown) => {
+          throw new PageCodeLoadError(error);
+        },
+      ),
     () => {
       Suspended = suspended();
     },

@@ -8,6 +8,7 @@ export class AppLocalizations {
   static readonly instance = new AppLocalizations();
 
   private _texts: LocaleTexts | undefined;
+  private _languageCode: string | undefined;
 
   /** Decodes the language's asset and keeps its texts. */
   async load(languageCode: string, readAsset: LocaleAssetReader): Promise<AppLocalizations> {
@@ -22,12 +23,18 @@ export class AppLocalizations {
       if (typeof text === 'string') texts[key] = text;
     }
     this._texts = texts;
+    this._languageCode = languageCode;
     return this;
   }
 
   /** The text for a key; the key itself while nothing is loaded or when the asset lacks it. */
   text(key: string): string {
     return this._texts?.[key] ?? key;
+  }
+
+  /** The language whose texts are shown ("en", "ar"), once one is loaded. */
+  get languageCode(): string | undefined {
+    return this._languageCode;
   }
 
   get isLoaded(): boolean {

@@ -97,26 +97,49 @@ describe('line handling', () => {
 });
 
 describe('chunking', () => {
-  const bytes = Buffer.from('data: é€😀\r\n: c\r\n\r\ndata: {"message":"x"}\r\r\n\ndata: y\n\n');
-  const whole = [' é€😀\n', ' {"message":"x"}\n', '', ' y\n'];
-
-  it('gives the same events for a split at every byte position', async () => {
-    const local = await serve((_request, response) => {
-      const at = Number(new URL(_request.url, 'http://x').searchParams.get('at'));
-      return writeParts(response, [bytes.subarray(0, at), bytes.subarray(at)]);
-    });
-    for (let at = 0; at <= bytes.length; at += 1) {
-      const outcome = await new Promise<Outcome>((resolve) => {
-        const result: Outcome = { events: [], completed: false };
-        MySSEClient.subscribeToSSE({}, {}, { url: `${local.url}s?at=${at}`, fetch }).subscribe({
-          next: (event) => result.events.push(event.data),
-          error: (error: unknown) => resolve({ ...result, error }),
-          complete: () => resolve({ ...result, completed: true }),
-        });
+  it.each([
+    {
+      name: 'characters of every length and every kind of line end',
+      body: 'data: é€😀\r\n: c\r\n\r\ndata: {"message":"x"}\r\r\n\ndata: y\n\n',
+      events: [' é€😀\n', ' {"message":"x"}\n', '', ' y\n'],
+    },
+    {
+      name: 'a byte-order mark that starts the body is dropped',
+      body: '\uFEFFdata: a\n\n',
+      events: [' a\n'],
+    },
+    {
+      // The second mark is part of the first line's field name, so that line is no data line.
+      name: 'only the first of two byte-order marks is dropped',
+      body: '\uFEFF\uFEFFdata: a\n\ndata: b\n\n',
+      events: ['', ' b\n'],
+    },
+    {
+      name: 'byte-order marks after the start are kept, at a line start or in a value',
+      body: 'data: a\n\n\uFEFFdata: b\n\ndata: \uFEFFc\uFEFF\n\n',
+      events: [' a\n', '', ' \uFEFFc\uFEFF\n'],
+    },
+  ])(
+    'gives the same events for a split at every byte position: $name',
+    async ({ body, events }) => {
+      const bytes = Buffer.from(body);
+      const local = await serve((_request, response) => {
+        const at = Number(new URL(_request.url, 'http://x').searchParams.get('at'));
+        return writeParts(response, [bytes.subarray(0, at), bytes.subarray(at)]);
       });
-      expect({ at, ...outcome }).toEqual({ at, events: whole, completed: true });
-    }
-  });
+      for (let at = 0; at <= bytes.length; at += 1) {
+        const outcome = await new Promise<Outcome>((resolve) => {
+          const result: Outcome = { events: [], completed: false };
+          MySSEClient.subscribeToSSE({}, {}, { url: `${local.url}s?at=${at}`, fetch }).subscribe({
+            next: (event) => result.events.push(event.data),
+            error: (error: unknown) => resolve({ ...result, error }),
+            complete: () => resolve({ ...result, completed: true }),
+          });
+        });
+        expect({ at, ...outcome }).toEqual({ at, events, completed: true });
+      }
+    },
+  );
 
   it('keeps a CR and its LF together when they arrive in different chunks', async () => {
     const local = await serve((_request, response) =>

@@ -4,11 +4,17 @@
  * to how the bytes happened to be chunked, then throws.
  */
 const NOTHING = new Uint8Array(0);
+const BOM = 0xfeff;
 
 export class Utf8ChunkDecoder {
-  private readonly _decoder = new TextDecoder('utf-8', { fatal: true });
+  // Each chunk is decoded on its own, and a decoder that strips a byte-order mark would strip
+  // one at the start of every chunk: only the body's first character may be one, so the mark
+  // is kept here and dropped once, by position in the body.
+  private readonly _decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   /** The start of a character whose remaining bytes are still to come. */
   private _pending: Uint8Array = NOTHING;
+  /** No character of the body has been handed over yet. */
+  private _atStart = true;
 
   decode(chunk: Uint8Array, emit: (text: string) => void): void {
     const bytes = this._pending.length === 0 ? chunk : concat(this._pending, chunk);
@@ -21,11 +27,18 @@ export class Utf8ChunkDecoder {
     try {
       text = this._decoder.decode(whole);
     } catch (error) {
-      const valid = validPrefixText(whole);
+      const valid = this._afterStart(validPrefixText(whole));
       if (valid !== '') emit(valid);
       throw error;
     }
-    emit(text);
+    text = this._afterStart(text);
+    if (text !== '') emit(text);
+  }
+
+  private _afterStart(text: string): string {
+    if (!this._atStart || text === '') return text;
+    this._atStart = false;
+    return text.charCodeAt(0) === BOM ? text.slice(1) : text;
   }
 
   /** The body has ended: a character cut short by the end is malformed too. */
@@ -63,7 +76,7 @@ const incompleteTailLength = (bytes: Uint8Array): number => {
 const validPrefixText = (bytes: Uint8Array): string => {
   const decodes = (length: number): boolean => {
     try {
-      new TextDecoder('utf-8', { fatal: true }).decode(bytes.subarray(0, length), {
+      new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes.subarray(0, length), {
         stream: true,
       });
       return true;
@@ -78,7 +91,7 @@ const validPrefixText = (bytes: Uint8Array): string => {
     if (decodes(middle)) low = middle;
     else high = middle - 1;
   }
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes.subarray(0, low), {
+  return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes.subarray(0, low), {
     stream: true,
   });
 };

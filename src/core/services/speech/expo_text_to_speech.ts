@@ -1,15 +1,27 @@
 import * as Speech from 'expo-speech';
 
+import { AppLocalizations } from '@/core/manager/localization/app_localizations';
+
 import type { SpeechVoice, TextToSpeech } from './text_to_speech_types';
 
-const DEFAULT_VOICE: SpeechVoice = { language: 'en-US', rate: 1, volume: 1, pitch: 1 };
+const DEFAULT_VOICE: SpeechVoice = { rate: 1, volume: 1, pitch: 1 };
+// Before any texts are loaded the app shows its keys, which are English.
+const FALLBACK_LANGUAGE = 'en';
+
+const appLanguage = (): string => AppLocalizations.instance.languageCode ?? FALLBACK_LANGUAGE;
 
 /** Text-to-speech on `expo-speech`, where a new text replaces the one being read. */
 export class ExpoTextToSpeech implements TextToSpeech {
   private _voice: SpeechVoice = DEFAULT_VOICE;
 
-  /** `isSupported` is false where the platform has no synthesizer at all. */
-  constructor(private readonly _isSupported: () => boolean = () => true) {}
+  /**
+   * `isSupported` is false where the platform has no synthesizer at all; `language` is the
+   * app's language, read at each reading so that the voice follows a change of it.
+   */
+  constructor(
+    private readonly _isSupported: () => boolean = () => true,
+    private readonly _language: () => string = appLanguage,
+  ) {}
 
   async setVoice(voice: SpeechVoice): Promise<void> {
     this._voice = voice;
@@ -21,7 +33,7 @@ export class ExpoTextToSpeech implements TextToSpeech {
     // The platform queues texts; a new reply must interrupt the old one instead.
     await Speech.stop();
     if (text === '') return 1;
-    const { language, rate, volume, pitch } = this._voice;
+    const { language = this._language(), rate, volume, pitch } = this._voice;
     return new Promise<number>((resolve) => {
       Speech.speak(text, {
         language,

@@ -1,5 +1,7 @@
 export interface SpeechVoice {
-  readonly language: string;
+  /** A language tag ("en", "ar-EG"); left out, the voice speaks the app's language. */
+  readonly language?: string;
+  /** How fast, where 1 is the platform's normal speech. */
   readonly rate: number;
   readonly volume: number;
   readonly pitch: number;

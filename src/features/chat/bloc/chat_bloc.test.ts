@@ -574,7 +574,7 @@ describe('speech', () => {
   });
 
   it.each([
-    { name: 'reads aloud in US English at a slow rate', result: 1, stopped: false },
+    { name: 'reads aloud a little slower than normal speech', result: 1, stopped: false },
     { name: 'stops when the synthesizer refuses', result: 0, stopped: true },
   ])('$name', async ({ result, stopped }) => {
     const { chatBloc, synthesizer } = makeBloc();
@@ -582,7 +582,7 @@ describe('speech', () => {
 
     await chatBloc.speechStart('Bon appetit');
 
-    expect(synthesizer.voice).toEqual({ language: 'en-US', rate: 0.4, volume: 1, pitch: 1 });
+    expect(synthesizer.voice).toEqual({ rate: 0.9, volume: 1, pitch: 1 });
     expect(synthesizer.spoken).toEqual(['Bon appetit']);
     expect(synthesizer.stopped).toBe(stopped);
   });

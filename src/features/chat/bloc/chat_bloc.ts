@@ -106,7 +106,8 @@ import { ScrollPositionController } from './scroll_position_controller';
 const MAX_SEND_ATTEMPTS = 6;
 /** Lets the last words of a reply settle on screen before the chat counts as idle again. */
 const STREAMING_END_DELAY_MS = 300;
-const READ_ALOUD_VOICE = { language: 'en-US', rate: 0.4, volume: 1, pitch: 1 } as const;
+// A little slower than normal speech, which is 1; with no language the voice speaks the app's.
+const READ_ALOUD_VOICE = { rate: 0.9, volume: 1, pitch: 1 } as const;
 
 export type AddUsageEvent = (
   context: typeof navigatorKey.current,

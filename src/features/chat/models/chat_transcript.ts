@@ -11,6 +11,14 @@ export interface TranscriptLabels {
   /** Who speaks for a chat without an experience. */
   readonly assistant: string;
   readonly you: string;
+  /** Follows the speaker of a reply that is still being received. */
+  readonly stillWriting: string;
+}
+
+/** One turn of the transcript. */
+export interface TranscriptTurn extends Pick<ChatMessage, 'text' | 'senderType'> {
+  /** A reply still being received: its words so far. */
+  readonly stillWriting?: boolean;
 }
 
 export interface ChatTranscriptInput {
@@ -18,11 +26,11 @@ export interface ChatTranscriptInput {
   readonly experienceName?: string;
   /** The experience's opening line, shown above the bubbles. */
   readonly openingLine?: string;
-  readonly messages: readonly Pick<ChatMessage, 'text' | 'senderType'>[];
+  readonly messages: readonly TranscriptTurn[];
   readonly labels: TranscriptLabels;
 }
 
-// The user typed plain text: marks in it are kept as characters, not read as formatting.
+// Titles and names are plain text: marks in them are kept as characters, not read as formatting.
 const MARKDOWN_CHARACTERS = /[\\`*_[\]<>]/g;
 const LINE_START_MARKS = /^(\s*)([#>+-]|\d+[.)])/gm;
 
@@ -34,15 +42,25 @@ export const escapeMarkdown = (text: string): string =>
       (_, space: string, mark: string) => `${space}${mark.replace(/[#>+\-.)]/, '\\$&')}`,
     );
 
-// A reply cut inside a code block would swallow every later turn of the file.
-const closeOpenFence = (markdown: string): string =>
-  (markdown.match(/^\s*```/gm) ?? []).length % 2 === 1 ? `${markdown}\n\`\`\`` : markdown;
+const BACKTICK_RUN = /`+/g;
+
+/**
+ * A turn's words inside a fence longer than any run of backticks in them, so that nothing a
+ * turn holds (an unclosed fence of backticks or tildes, a longer fence, an indented one, raw
+ * HTML) can reach past its end and swallow the turns after it.
+ */
+const fenced = (words: string, info: string): string => {
+  let longest = 0;
+  for (const run of words.match(BACKTICK_RUN) ?? []) longest = Math.max(longest, run.length);
+  const fence = '`'.repeat(Math.max(3, longest + 1));
+  return `${fence}${info}\n${words}\n${fence}`;
+};
 
 const oneLine = (text: string): string => text.replace(/\s+/g, ' ').trim();
 
 /**
  * A chat as Markdown: its title, the experience, then each turn under the name of who said
- * it. Replies are Markdown already and stay as they are; the user's words are escaped.
+ * it, its words exactly as they were written, each in a fence of its own.
  */
 export const chatTranscriptMarkdown = ({
   title,
@@ -54,18 +72,22 @@ export const chatTranscriptMarkdown = ({
   const partner = oneLine(experienceName ?? '') || labels.assistant;
   const heading = oneLine(title ?? '') || labels.untitled;
   const turns = messages.filter((message) => message.text.trim() !== '');
+  // Blank lines around the words go; the first line keeps its indent, which can mean code.
+  const wordsOf = (text: string) => text.replace(/^(?:[ \t]*\r?\n)+/, '').trimEnd();
   const opening = openingLine?.trim() ?? '';
   const startsWithOpening =
     turns[0]?.senderType === MessageSenderType.ai && turns[0].text.trim() === opening;
-  const all =
+  const all: readonly TranscriptTurn[] =
     opening !== '' && !startsWithOpening
       ? [{ text: opening, senderType: MessageSenderType.ai }, ...turns]
       : turns;
-  const sections = all.map((turn) =>
-    turn.senderType === MessageSenderType.user
-      ? `**${escapeMarkdown(labels.you)}:**\n\n${escapeMarkdown(turn.text.trim())}`
-      : `**${escapeMarkdown(partner)}:**\n\n${closeOpenFence(turn.text.trim())}`,
-  );
+  const sections = all.map((turn) => {
+    const isUser = turn.senderType === MessageSenderType.user;
+    const speaker = `**${escapeMarkdown(isUser ? labels.you : partner)}:**`;
+    const note = turn.stillWriting === true ? ` _${escapeMarkdown(labels.stillWriting)}_` : '';
+    // Replies are Markdown; the user's words are plain text.
+    return `${speaker}${note}\n\n${fenced(wordsOf(turn.text), isUser ? 'text' : 'markdown')}`;
+  });
   return [
     `# ${escapeMarkdown(heading)}`,
     `${escapeMarkdown(labels.experience)}: ${escapeMarkdown(partner)}`,

@@ -7,6 +7,7 @@ import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { appFontsFor } from '@/core/manager/app_fonts';
 import { MyBoxDecoration } from '@/core/manager/my_box_decoration';
 import { useScale } from '@/core/manager/scale';
+import { ErrorBoundary } from '@/core/widgets/error_boundary';
 import { InterFont } from '@/core/widgets/inter_font';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
@@ -69,6 +70,16 @@ interface BubbleTextProps {
   readonly streaming?: boolean;
 }
 
+/** The words exactly as they are, for the user's own and for a reply that cannot be drawn. */
+const PlainBubbleText = ({ text }: { readonly text: string }) => {
+  const fontSize = useBubbleFontSize();
+  return (
+    <Text selectable testID="bubbleText" style={[styles.text, InterFont.regular, { fontSize }]}>
+      {text}
+    </Text>
+  );
+};
+
 const BubbleText = ({ text, isAi, streaming = false }: BubbleTextProps) => {
   const fontSize = useBubbleFontSize();
   if (text === '') return <TypingIndicator />;
@@ -77,11 +88,12 @@ const BubbleText = ({ text, isAi, streaming = false }: BubbleTextProps) => {
       <MarkdownText testID="bubbleText" text={text} fontSize={fontSize} streaming={streaming} />
     );
   }
-  return (
-    <Text selectable testID="bubbleText" style={[styles.text, InterFont.regular, { fontSize }]}>
-      {text}
-    </Text>
-  );
+  return <PlainBubbleText text={text} />;
+};
+
+const LivePlainText = () => {
+  const text = useValue(useBloc(ChatBloc).streamingResponse)?.message ?? '';
+  return text === '' ? <TypingIndicator /> : <PlainBubbleText text={text} />;
 };
 
 /**
@@ -105,6 +117,7 @@ const LiveBubbleText = () => {
 };
 
 const EASE_IN = Easing.in(Easing.ease);
+const LIVE = Symbol('live reply');
 
 const bubbleTestId = (isFirstMessage: boolean, isLive: boolean, isAi: boolean): string => {
   if (isFirstMessage) return 'firstMessage';
@@ -161,7 +174,14 @@ export const ChatMessageContainer = memo(function ChatMessageContainer(
             style={[StyleSheet.absoluteFill, decoration.style]}
           />
         ) : null}
-        {isLive ? <LiveBubbleText /> : <BubbleText text={text} isAi={isAi} />}
+        {/* A bubble that cannot be drawn shows its words as they are; the chat goes on. A new
+            text (the finished reply) is tried again. */}
+        <ErrorBoundary
+          resetKey={isLive ? LIVE : text}
+          fallback={() => (isLive ? <LivePlainText /> : <PlainBubbleText text={text} />)}
+        >
+          {isLive ? <LiveBubbleText /> : <BubbleText text={text} isAi={isAi} />}
+        </ErrorBoundary>
       </Pressable>
     </FadeInView>
   );

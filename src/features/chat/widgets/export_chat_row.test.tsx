@@ -15,7 +15,16 @@ jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} })
 
 beforeAll(() => AppLocalizations.instance.load('en', async () => JSON.stringify(en)));
 
-const exportWith = async (outcome: ShareOutcome | Error, experienceId?: string) => {
+const turns = [
+  { text: 'Where is the *light*?', senderType: MessageSenderType.user, isHistory: false },
+  { text: 'Up the **stairs**.', senderType: MessageSenderType.ai, isHistory: false },
+];
+
+const exportWith = async (
+  outcome: ShareOutcome | Error,
+  experienceId?: string,
+  during?: (kit: ReturnType<typeof makeChatKit>) => void,
+) => {
   const kit = makeChatKit({
     experience:
       experienceId === undefined
@@ -30,10 +39,8 @@ const exportWith = async (outcome: ShareOutcome | Error, experienceId?: string) 
     ),
   );
   await act(() => settle(20));
-  kit.bloc.chatMessages.add([
-    { text: 'Where is the *light*?', senderType: MessageSenderType.user, isHistory: false },
-    { text: 'Up the **stairs**.', senderType: MessageSenderType.ai, isHistory: false },
-  ]);
+  kit.bloc.chatMessages.add(turns);
+  during?.(kit);
   const shared: ShareDocument[] = [];
   const notices: string[] = [];
   const share = {
@@ -60,11 +67,27 @@ describe('ExportChatRow', () => {
       fileName: 'orvanta_chat_chat-1.md',
     });
     expect(shared[0]?.text).toBe(
-      '# Orvanta chat\n\nExperience: Captain Mara\n\n**Captain Mara:**\n\nAhoy.\n\n' +
-        '**You:**\n\nWhere is the \\*light\\*?\n\n**Captain Mara:**\n\nUp the **stairs**.\n',
+      '# Orvanta chat\n\nExperience: Captain Mara\n\n' +
+        '**Captain Mara:**\n\n```markdown\nAhoy.\n```\n\n' +
+        '**You:**\n\n```text\nWhere is the *light*?\n```\n\n' +
+        '**Captain Mara:**\n\n```markdown\nUp the **stairs**.\n```\n',
     );
     expect(kit.raised.map((event) => event.name)).toEqual([EXPORT_CHAT_EVENT]);
     expect(kit.raised[0]?.values.experience).toEqual({ id: 'captain-mara' });
+  });
+
+  it('takes in the reply being received, its words so far marked as still being written', async () => {
+    const { shared } = await exportWith('shared', undefined, (kit) => {
+      kit.bloc.chatMessages.add([
+        ...turns,
+        { text: 'And then?', senderType: MessageSenderType.user, isHistory: false },
+        { text: '', senderType: MessageSenderType.ai, isHistory: false },
+      ]);
+      kit.bloc.streamingResponse.add({ message: 'Then the *lamp*', suggestions: [] });
+    });
+    expect(shared[0]?.text).toMatch(
+      /\*\*You:\*\*\n\n```text\nAnd then\?\n```\n\n\*\*Orvanta:\*\* _\(still being written\)_\n\n```markdown\nThen the \*lamp\*\n```\n$/,
+    );
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { useBloc } from '@/core/bloc/hooks';
+import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { locale } from '@/core/extentions/string_extention';
 import { logDebug } from '@/core/manager/logger';
 import { Utils } from '@/core/manager/utils';
@@ -8,7 +9,11 @@ import type { DocumentShare } from '@/core/services/share/platform_share_types';
 import { useUsageEvent } from '@/core/services/use_usage_event';
 import { SettingsButton } from '@/core/widgets/settings_button';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
-import { chatTranscriptMarkdown } from '@/features/chat/models/chat_transcript';
+import type { ChatMessage } from '@/features/chat/models/chat_message';
+import {
+  chatTranscriptMarkdown,
+  type TranscriptTurn,
+} from '@/features/chat/models/chat_transcript';
 
 export const EXPORT_CHAT_EVENT = 'Export Chat Clicked';
 
@@ -20,6 +25,25 @@ export interface ExportChatRowProps {
 }
 
 const notifyWithNotice = (message: string) => Utils.shared.showSnackBar(message);
+
+/**
+ * The bubbles as the user sees them: the reply being received is the last bubble, still
+ * empty, and shows the words that have arrived so far.
+ */
+const turnsOf = (
+  messages: readonly ChatMessage[],
+  replySoFar: string | undefined,
+): TranscriptTurn[] => {
+  const last = messages.at(-1);
+  const isLive =
+    last !== undefined &&
+    last.senderType === MessageSenderType.ai &&
+    !last.isHistory &&
+    last.text === '' &&
+    (replySoFar ?? '') !== '';
+  if (!isLive) return [...messages];
+  return [...messages.slice(0, -1), { ...last, text: replySoFar ?? '', stillWriting: true }];
+};
 
 const safeFileName = (id: string | undefined): string =>
   `orvanta_chat_${(id ?? '').replace(/[^\w-]/g, '') || 'export'}.md`;
@@ -43,12 +67,13 @@ export const ExportChatRow = ({
       title: bloc.currentChat.title,
       experienceName: bloc.experience?.name,
       openingLine: bloc.experience?.firstMessage,
-      messages: bloc.chatMessages.value ?? [],
+      messages: turnsOf(bloc.chatMessages.value ?? [], bloc.streamingResponse.value?.message),
       labels: {
         untitled: locale('export_chat_untitled'),
         experience: locale('export_chat_experience'),
         assistant: locale('export_chat_assistant'),
         you: locale('export_chat_you'),
+        stillWriting: locale('export_chat_still_writing'),
       },
     });
     void (async () => {

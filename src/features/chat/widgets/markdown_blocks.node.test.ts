@@ -1,4 +1,12 @@
-import { type MarkdownBlock, MarkdownStreamParser, parseMarkdown } from './markdown_blocks';
+import { Lexer } from 'marked';
+
+import {
+  MAX_BLOCK_DEPTH,
+  MAX_INLINE_DEPTH,
+  type MarkdownBlock,
+  MarkdownStreamParser,
+  parseMarkdown,
+} from './markdown_blocks';
 
 const t = (text: string) => ({ kind: 'text', text });
 const p = (...inlines: object[]) => ({ kind: 'paragraph', inlines });
@@ -85,6 +93,92 @@ describe('parseMarkdown', () => {
     { name: 'an empty text has no blocks', given: '', expected: [] },
   ])('$name', ({ given, expected }) => {
     expect(parseMarkdown(given)).toEqual(expected);
+  });
+});
+
+/** How deeply blocks sit in quotes and lists, and marked spans in each other. */
+const depthOf = (blocks: readonly unknown[]): { blocks: number; inlines: number } => {
+  let deepest = { blocks: 0, inlines: 0 };
+  const inline = (node: unknown, depth: number): number => {
+    const children = (node as { children?: unknown[] }).children;
+    if (children === undefined) return depth - 1;
+    return Math.max(depth, ...children.map((child) => inline(child, depth + 1)));
+  };
+  const visit = (node: unknown, depth: number) => {
+    const block = node as {
+      blocks?: unknown[];
+      items?: unknown[][];
+      inlines?: unknown[];
+    };
+    const inlines = Math.max(0, ...(block.inlines ?? []).map((child) => inline(child, 1)));
+    deepest = {
+      blocks: Math.max(deepest.blocks, depth),
+      inlines: Math.max(deepest.inlines, inlines),
+    };
+    for (const child of block.blocks ?? []) visit(child, depth + 1);
+    for (const item of block.items ?? []) for (const child of item) visit(child, depth + 1);
+  };
+  for (const block of blocks) visit(block, 1);
+  return deepest;
+};
+
+const plainText = (blocks: readonly unknown[]): string =>
+  JSON.stringify(blocks)
+    .match(/"text":"((?:[^"\\]|\\.)*)"/g)
+    ?.map((part) => JSON.parse(`{${part}}`).text as string)
+    .join('') ?? '';
+
+describe('parseMarkdown on text nested past reason', () => {
+  it.each([
+    { name: '1,640 quote marks', given: `${'>'.repeat(1640)} deep` },
+    { name: '5,000 spaced quote marks', given: `${'> '.repeat(5000)}deep` },
+    { name: '1,875 list stars on one line', given: `${'* '.repeat(1875)}deep` },
+    { name: 'quotes and lists in turn', given: `${'> - '.repeat(3000)}deep` },
+    { name: '3,000 ordered list marks', given: `${'1. '.repeat(3000)}deep` },
+    {
+      name: 'lists indented 600 levels deep',
+      given: Array.from({ length: 600 }, (_, i) => `${' '.repeat(2 * i)}- deep`).join('\n'),
+    },
+    {
+      name: 'emphasis in emphasis 3,000 deep',
+      given: `${'***a '.repeat(3000)}deep${' a***'.repeat(3000)}`,
+    },
+    { name: 'underscores 3,000 deep', given: `${'_a '.repeat(3000)}deep${' a_'.repeat(3000)}` },
+  ])('$name: drawn without failing, as deep as the cap allows, every word kept', ({ given }) => {
+    const blocks = parseMarkdown(given);
+    const depth = depthOf(blocks);
+    expect(depth.blocks).toBeLessThanOrEqual(MAX_BLOCK_DEPTH + 1);
+    expect(depth.inlines).toBeLessThanOrEqual(MAX_INLINE_DEPTH + 1);
+    expect(plainText(blocks)).toContain('deep');
+  });
+
+  it('a text nested within the cap keeps its structure', () => {
+    const blocks = parseMarkdown('> > - **a *b* c**');
+    expect(depthOf(blocks)).toEqual({ blocks: 4, inlines: 2 });
+  });
+});
+
+describe('a lexer that fails', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    { name: 'parseMarkdown', parse: (text: string) => parseMarkdown(text) },
+    { name: 'the stream parser', parse: (text: string) => new MarkdownStreamParser().parse(text) },
+  ])('$name draws the text as written', ({ parse }) => {
+    jest.spyOn(Lexer.prototype, 'lex').mockImplementation(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    expect(parse('some **text**')).toEqual([p(t('some **text**'))]);
+  });
+
+  it('the stream parser reads the text again once the lexer recovers', () => {
+    const parser = new MarkdownStreamParser();
+    const lex = jest.spyOn(Lexer.prototype, 'lex').mockImplementationOnce(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    parser.parse('**a**');
+    lex.mockRestore();
+    expect(parser.parse('**a** b')).toEqual(parseMarkdown('**a** b'));
   });
 });
 

@@ -1,4 +1,4 @@
-import { Lexer, type Token, type Tokens } from 'marked';
+import { Lexer, type Token, type Tokens, type TokensList } from 'marked';
 
 /** A run of text inside a block, with the marks that apply to it. */
 export type MarkdownInline =
@@ -22,6 +22,72 @@ export type MarkdownBlock =
     };
 
 const LEXER_OPTIONS = { gfm: true, breaks: true } as const;
+
+// Each quote, list or emphasis inside another is one more descent of the lexer, and of the
+// views that draw it. Unbounded, about 1,600 quote marks overflow the stack and a few hundred
+// indented list levels take seconds; past these depths the rest is kept as written text.
+export const MAX_BLOCK_DEPTH = 12;
+export const MAX_INLINE_DEPTH = 12;
+
+/**
+ * The lexer with its nesting capped where it descends into a quote, a list item or a marked
+ * span. The cap sits at the descent itself, so it bounds every construct that nests, whatever
+ * the text's marks, instead of guessing from the text what the lexer will nest.
+ */
+class DepthCappedLexer extends Lexer {
+  private _blockDepth = 0;
+  private _inlineDepth = 0;
+
+  override blockTokens(src: string, tokens?: Token[], lastParagraphClipped?: boolean): Token[];
+  override blockTokens(
+    src: string,
+    tokens?: TokensList,
+    lastParagraphClipped?: boolean,
+  ): TokensList;
+  override blockTokens(
+    src: string,
+    tokens: Token[] = [],
+    lastParagraphClipped?: boolean,
+  ): Token[] | TokensList {
+    if (this._blockDepth >= MAX_BLOCK_DEPTH) {
+      const inner: Tokens.Text = { type: 'text', raw: src, text: src };
+      tokens.push({ type: 'paragraph', raw: src, text: src, tokens: [inner] });
+      return tokens;
+    }
+    this._blockDepth += 1;
+    try {
+      return super.blockTokens(src, tokens, lastParagraphClipped);
+    } finally {
+      this._blockDepth -= 1;
+    }
+  }
+
+  override inlineTokens(src: string, tokens: Token[] = []): Token[] {
+    if (this._inlineDepth >= MAX_INLINE_DEPTH) {
+      tokens.push({ type: 'text', raw: src, text: src });
+      return tokens;
+    }
+    this._inlineDepth += 1;
+    try {
+      return super.inlineTokens(src, tokens);
+    } finally {
+      this._inlineDepth -= 1;
+    }
+  }
+}
+
+/** The top-level tokens of a text, or undefined when the lexer fails on it. */
+const lex = (source: string): Token[] | undefined => {
+  try {
+    return new DepthCappedLexer(LEXER_OPTIONS).lex(source);
+  } catch {
+    return undefined;
+  }
+};
+
+/** A text the lexer could not read, drawn as it was written. */
+const plainBlocks = (source: string): MarkdownBlock[] =>
+  source === '' ? [] : [{ kind: 'paragraph', inlines: [text(source)] }];
 
 // Only plain web addresses become links; anything else (javascript:, intents, app schemes)
 // stays readable text, the same rule as every other link the app opens.
@@ -104,9 +170,11 @@ const blockOf = (token: Token): MarkdownBlock | undefined => {
   }
 };
 
-/** The blocks of a Markdown text, parsed from scratch. */
-export const parseMarkdown = (source: string): MarkdownBlock[] =>
-  blocksOf(new Lexer(LEXER_OPTIONS).lex(source));
+/** The blocks of a Markdown text, parsed from scratch; the text as written if it cannot be. */
+export const parseMarkdown = (source: string): MarkdownBlock[] => {
+  const tokens = lex(source);
+  return tokens === undefined ? plainBlocks(source) : blocksOf(tokens);
+};
 
 /**
  * Parses a text that grows at its end, as a streaming reply does: the blocks before the last
@@ -132,7 +200,15 @@ export class MarkdownStreamParser {
       keep = Math.max(0, keep);
     }
     const offset = this.tokens.slice(0, keep).reduce((sum, token) => sum + token.raw.length, 0);
-    const tail = new Lexer(LEXER_OPTIONS).lex(next.slice(offset));
+    const tail = lex(next.slice(offset));
+    if (tail === undefined) {
+      // Start over at the next change; until then the text shows as written.
+      this.tokens = [];
+      this.mapped = [];
+      this.source = next;
+      this.blocks = plainBlocks(next);
+      return this.blocks;
+    }
     this.tokens = [...this.tokens.slice(0, keep), ...tail];
     this.mapped = [...this.mapped.slice(0, keep), ...tail.map(blockOf)];
     // The lexer rewrites some input (line ends); offsets are then unreliable, so start over.

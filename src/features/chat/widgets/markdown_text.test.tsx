@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Lexer, type TokensList } from 'marked';
+import { StyleSheet, View } from 'react-native';
 
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { ChatMessageContainer } from '@/features/chat/widgets/chat_message_container';
@@ -100,6 +101,61 @@ describe('ChatMessageContainer text', () => {
     expect(StyleSheet.flatten(screen.getByText('second', hidden).props.style)).toMatchObject({
       fontWeight: '700',
     });
+  });
+});
+
+describe('a reply that cannot be drawn as Markdown', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const user = { text: 'Quote me', senderType: MessageSenderType.user, isHistory: true };
+  const drawChat = (reply: string) => {
+    const kit = makeChatKit();
+    const messages = [user, { text: reply, senderType: MessageSenderType.ai, isHistory: true }];
+    render(
+      kit.wrap(
+        <View>
+          {messages.map((message, index) => (
+            <ChatMessageContainer key={index} index={index} message={message} messages={messages} />
+          ))}
+        </View>,
+      ),
+    );
+  };
+
+  it.each([
+    { name: '1,700 quote marks deep', reply: `${'>'.repeat(1700)} the depths` },
+    { name: 'list marks 2,000 deep', reply: `${'* '.repeat(2000)}the depths` },
+    {
+      name: 'emphasis 3,000 deep',
+      reply: `${'***a '.repeat(3000)}the depths${' a***'.repeat(3000)}`,
+    },
+  ])('a reply nested $name draws its words, and the chat goes on', ({ reply }) => {
+    drawChat(reply);
+    expect(screen.getByText(/the depths/)).toBeOnTheScreen();
+    expect(screen.getByText('Quote me')).toBeOnTheScreen();
+  });
+
+  it.each([
+    {
+      name: 'the lexer fails',
+      lex: (): TokensList => {
+        throw new RangeError('Maximum call stack size exceeded');
+      },
+    },
+    {
+      // A token of a shape the drawing does not expect fails while the bubble is drawn.
+      name: 'the blocks cannot be drawn',
+      lex: () =>
+        [
+          { type: 'list', raw: '- a', items: [{ type: 'list_item', raw: '- a' }] },
+        ] as unknown as TokensList,
+    },
+  ])('when $name, the bubble shows its text as written and the others stay', ({ lex }) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(Lexer.prototype, 'lex').mockImplementation(lex);
+    drawChat('some **bold** talk');
+    expect(screen.getByText('some **bold** talk')).toBeOnTheScreen();
+    expect(screen.getByText('Quote me')).toBeOnTheScreen();
   });
 });
 
