@@ -1,10 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
 
 /** Files worth compressing; pictures, video and woff2 faces are compressed already. */
 const TEXT = /\.(html|js|mjs|css|json|map|svg|txt|ttf|otf|ico|wasm)$/i;
@@ -22,7 +18,7 @@ function filesUnder(dir: string): string[] {
  * Writes `name.br` and `name.gz` beside each text file of a web build, which the server sends
  * by the request's Accept-Encoding; copies left from an earlier build are removed or rewritten.
  */
-export async function precompress(dir: string): Promise<number> {
+export function precompress(dir: string): number {
   const files = filesUnder(dir);
   const present = new Set(files);
   for (const file of files)
@@ -36,12 +32,11 @@ export async function precompress(dir: string): Promise<number> {
       fs.rmSync(`${file}.gz`, { force: true });
       continue;
     }
-    const [br, gz] = await Promise.all([
-      brotli(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }),
-      gzip(bytes, { level: 9 }),
-    ]);
+    const br = zlib.brotliCompressSync(bytes, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
+    });
     fs.writeFileSync(`${file}.br`, br);
-    fs.writeFileSync(`${file}.gz`, gz);
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(bytes, { level: 9 }));
     written++;
   }
   return written;
@@ -49,11 +44,5 @@ export async function precompress(dir: string): Promise<number> {
 
 if (require.main === module) {
   const dir = process.argv[2] ?? 'dist';
-  precompress(dir).then(
-    (count) => console.log(`Compressed ${count} files of ${dir} (brotli and gzip).`),
-    (error: unknown) => {
-      console.error(error instanceof Error ? error.message : error);
-      process.exit(1);
-    },
-  );
+  console.log(`Compressed ${precompress(dir)} files of ${dir} (brotli and gzip).`);
 }

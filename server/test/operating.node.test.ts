@@ -90,7 +90,7 @@ describe('the web build', () => {
     'is sent $encoding for Accept-Encoding "$accept", page and script alike',
     async ({ accept, encoding, decode }) => {
       const { dir, script, source } = webBuild();
-      await precompress(dir);
+      precompress(dir);
       const server = await start({ distDir: dir });
       for (const [route, text] of [
         [script, source],

@@ -95,7 +95,7 @@ describe('the declaration of the settings', () => {
       for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
         const full = path.join(dir, entry.name);
         if (entry.isDirectory()) walk(full);
-        else if (entry.name.endsWith('.ts') && entry.name !== 'start.ts')
+        else if (entry.name.endsWith('.ts'))
           for (const [found] of fs
             .readFileSync(full, 'utf8')
             .matchAll(/env(?:\.|\[')(ORVANTA_[A-Z0-9_]+)/g))
