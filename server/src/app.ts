@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { apiDescription } from './api_description';
 import type { AppContext } from './app_context';
 import { PictureRenderer } from './art/renderer';
 import { ajv, schemaProblem } from './body_schemas';
@@ -220,6 +221,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(500).send({ detail: 'The server failed to handle this request.' });
   });
 
+  await app.register(apiDescription);
   await app.register(webSecurity, { connectSources: resolved.connectSources });
   if (resolved.rateLimits !== null)
     await app.register(rateLimits, { db, limits: resolved.rateLimits });

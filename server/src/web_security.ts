@@ -24,7 +24,8 @@ export const webSecurity = fp(
           imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
           fontSrc: ["'self'", 'data:'],
           mediaSrc: ["'self'", 'blob:'],
-          connectSrc: ["'self'", ...connectSources],
+          // The picture picker reads the chosen file back through blob: and data: addresses.
+          connectSrc: ["'self'", 'blob:', 'data:', ...connectSources],
           workerSrc: ["'self'", 'blob:'],
           objectSrc: ["'none'"],
           baseUri: ["'self'"],
