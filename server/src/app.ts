@@ -87,6 +87,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     trustProxy: resolved.trustProxy.length > 0 ? [...resolved.trustProxy] : false,
   });
 
+  app.log.level = resolved.logLevel;
+
   const engine = resolved.llm ? llmEngine(resolved.llm) : offlineEngine(resolved.replyPaceMs);
   const ctx: AppContext = {
     db,

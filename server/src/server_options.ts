@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { readSettings } from './settings';
+import { type LogLevel, readSettings } from './settings';
 import { ANDROID_PACKAGE } from '../../src/config/android_package';
 import { LOCAL_PORT, localDefaults } from '../../src/config/local_defaults';
 
@@ -58,6 +58,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Fastify's request log. */
   logger?: boolean;
+  /** The request log's level when it is on; `info` logs one line per request. */
+  logLevel?: LogLevel;
   /** Serves /dev/signin/*, which mints provider tokens for any e-mail; off unless asked for. */
   devSignin?: boolean;
   /**
@@ -116,6 +118,7 @@ export interface ResolvedOptions {
   storeVersion: string;
   publicUrl: string | null;
   logger: boolean;
+  logLevel: LogLevel;
   devSignin: boolean;
   allowedHosts: Set<string>;
   tokenTtlMs: number;
@@ -167,6 +170,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     storeVersion: options.storeVersion ?? '1.0.0',
     publicUrl: options.publicUrl ?? null,
     logger: options.logger ?? false,
+    logLevel: options.logLevel ?? 'info',
     devSignin: options.devSignin ?? false,
     allowedHosts: new Set(
       [
@@ -227,7 +231,13 @@ export function optionsFromEnv(
     historyTurns: s.ORVANTA_LLM_MAX_TURNS,
     storeVersion: s.ORVANTA_STORE_VERSION,
     publicUrl: s.ORVANTA_PUBLIC_URL,
-    logger: s.ORVANTA_LOG || s.ORVANTA_LOG_LEVEL !== undefined,
+    // On by default in production, where nobody watches a console for a failure.
+    logger:
+      s.ORVANTA_LOG_LEVEL !== undefined ||
+      (env.ORVANTA_LOG === undefined || env.ORVANTA_LOG.trim() === ''
+        ? env.NODE_ENV === 'production'
+        : s.ORVANTA_LOG),
+    logLevel: s.ORVANTA_LOG_LEVEL,
     androidPackage: s.ORVANTA_ANDROID_PACKAGE,
     androidCertFingerprints: s.ORVANTA_ANDROID_CERT_SHA256,
     trustProxy: s.ORVANTA_TRUST_PROXY,

@@ -116,6 +116,7 @@ const checkProxyAddress = (entry: string): void => {
 };
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export const SETTINGS = {
   ORVANTA_HOST: text('127.0.0.1', '`127.0.0.1`', 'Interface to listen on (`0.0.0.0` for all)'),
@@ -142,7 +143,7 @@ export const SETTINGS = {
   ORVANTA_LLM_MAX_TURNS: count(20, 0, 10_000, 'Stored messages sent with each new one'),
   ORVANTA_STORE_VERSION: text('1.0.0', '`1.0.0`', 'Answer of `GET /app-version.json`'),
   ORVANTA_PUBLIC_URL: url(['http:', 'https:'], "each request's `Host`", 'The public origin'),
-  ORVANTA_LOG: boolean(false, 'The request log (failures are written either way)'),
+  ORVANTA_LOG: boolean(false, 'The request log (on by default with NODE_ENV=production)'),
   ORVANTA_LOG_LEVEL: oneOf(LOG_LEVELS, 'Request log level; set, it turns the log on'),
   ORVANTA_DEV_SIGNIN: oneOf(['0', '1', 'local'], 'The development sign-in pages'),
   ORVANTA_ALLOWED_HOSTS: list('none', 'Host names answered besides localhost and IP addresses'),
