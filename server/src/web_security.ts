@@ -1,6 +1,6 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import helmet from 'helmet';
 
 export interface WebSecurityOptions {
   /** Origins besides this one that the web build may call (an API on another host). */
@@ -14,7 +14,9 @@ export interface WebSecurityOptions {
  */
 export const webSecurity = fp(
   async (app: FastifyInstance, { connectSources }: WebSecurityOptions) => {
-    await app.register(helmet, {
+    // Built once: @fastify/helmet builds the whole middleware again for every request, which
+    // put the reply-stream benchmark over its CPU goal.
+    const setHeaders = helmet({
       contentSecurityPolicy: {
         useDefaults: false,
         directives: {
@@ -39,6 +41,9 @@ export const webSecurity = fp(
       strictTransportSecurity: { maxAge: 31_536_000, includeSubDomains: false },
       referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
       frameguard: { action: 'deny' },
+    });
+    app.addHook('onRequest', (request, reply, done) => {
+      setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined));
     });
   },
   { name: 'orvanta-web-security' },
