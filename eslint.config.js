@@ -11,6 +11,7 @@ module.exports = [
   {
     ignores: [
       'dist/*',
+      'server/dist/*',
       'dist-android/*',
       'node_modules/*',
       'server/data/*',

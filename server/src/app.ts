@@ -8,12 +8,15 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { apiDescription } from './api_description';
 import type { AppContext } from './app_context';
 import { PictureRenderer } from './art/renderer';
 import { ajv, schemaProblem } from './body_schemas';
 import { openStore } from './database';
 import { FaultBoard } from './fault_injection';
+import { healthRoutes } from './health';
 import { detail, HttpProblem } from './http_problem';
+import { rateLimits } from './rate_limits';
 import { llmEngine, offlineEngine } from './reply_engine';
 import { ReplyRuns } from './reply_runs';
 import { assetLinksRoutes } from './routes/asset_links_routes';
@@ -27,6 +30,7 @@ import { userRoutes } from './routes/user_routes';
 import { webRoutes } from './routes/web_routes';
 import { isLoopbackHost, resolveOptions, type ServerOptions } from './server_options';
 import { uploadStore } from './upload_store';
+import { webSecurity } from './web_security';
 
 export type { ServerOptions } from './server_options';
 
@@ -77,7 +81,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     poolMax: resolved.databasePoolMax,
     errorLog: resolved.errorLog,
   });
-  const app = Fastify({ logger: resolved.logger, bodyLimit: JSON_BODY_LIMIT, trustProxy: false });
+  const app = Fastify({
+    logger: resolved.logger,
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: resolved.trustProxy.length > 0 ? [...resolved.trustProxy] : false,
+  });
+
+  app.log.level = resolved.logLevel;
 
   const engine = resolved.llm ? llmEngine(resolved.llm) : offlineEngine(resolved.replyPaceMs);
   const ctx: AppContext = {
@@ -213,6 +223,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(500).send({ detail: 'The server failed to handle this request.' });
   });
 
+  await app.register(apiDescription);
+  await app.register(webSecurity, { connectSources: resolved.connectSources });
+  if (resolved.rateLimits !== null)
+    await app.register(rateLimits, { db, limits: resolved.rateLimits });
+  healthRoutes(app, ctx);
   await app.register(
     async (api) => {
       userRoutes(api, ctx);
@@ -233,6 +248,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     root: distDir,
     // The build is made (and remade) while the server runs, so files are looked up per request.
     wildcard: true,
+    // The build's .br and .gz copies, chosen by Accept-Encoding (see precompress.ts).
+    preCompressed: true,
     logLevel: 'silent',
     cacheControl: false,
     setHeaders: (reply, file) => {

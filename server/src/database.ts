@@ -244,6 +244,17 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    // Rate-limit counts, shared by every process on the database.
+    schema: (d) => `
+      CREATE TABLE rate_hits (
+        key TEXT PRIMARY KEY,
+        hits INTEGER NOT NULL,
+        resets_at ${d.bigint} NOT NULL
+      );
+      CREATE INDEX rate_hits_by_reset ON rate_hits(resets_at);
+    `,
+  },
 ];
 
 function newerThanKnown(where: string, version: number): Error {

@@ -1,5 +1,12 @@
 import { buildServer } from './app';
-import { optionsFromEnv, type ServerOptions } from './server_options';
+import { stopOnSignals } from './graceful_stop';
+import {
+  developmentKeyProblem,
+  optionsFromEnv,
+  resolveOptions,
+  type ServerOptions,
+} from './server_options';
+import { settingsHelp } from './settings';
 
 /** One line for the console saying where replies come from. */
 export function replySourceLine(options: ServerOptions): string {
@@ -22,7 +29,10 @@ export function storageLine(options: ServerOptions): string {
 
 /** Starts the server from ORVANTA_* variables; resolves to the address to open. */
 export async function startFromEnv(env: NodeJS.ProcessEnv = process.env): Promise<string> {
-  const { host, port, ...options } = optionsFromEnv(env);
+  const settings = optionsFromEnv(env);
+  const keyProblem = developmentKeyProblem(settings);
+  if (keyProblem !== null) throw new Error(keyProblem);
+  const { host, port, ...options } = settings;
   if (env.ORVANTA_DEV_SIGNIN === 'local' && !options.devSignin)
     console.log(
       `Development sign-in is off: ${host} reaches beyond this machine. Set ORVANTA_DEV_SIGNIN=1 to serve it anyway.`,
@@ -34,15 +44,13 @@ export async function startFromEnv(env: NodeJS.ProcessEnv = process.env): Promis
   const shown = host === '127.0.0.1' || host === '0.0.0.0' || host === '::' ? 'localhost' : host;
   const bound = app.server.address();
   const address = `http://${shown}:${typeof bound === 'object' && bound !== null ? bound.port : port}`;
-  const stop = () => {
-    void app.close().then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  stopOnSignals(app, resolveOptions(options).stopDeadlineMs);
   return address;
 }
 
-if (require.main === module) {
+if (require.main === module && process.argv.includes('--help')) {
+  console.log(settingsHelp());
+} else if (require.main === module) {
   startFromEnv()
     .then((address) => {
       console.log(`Orvanta local backend listening. Open ${address}`);

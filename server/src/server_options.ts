@@ -1,10 +1,18 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
-import { parseCertFingerprints } from './cert_fingerprints';
+import { type LogLevel, readSettings } from './settings';
 import { ANDROID_PACKAGE } from '../../src/config/android_package';
 import { LOCAL_PORT, localDefaults } from '../../src/config/local_defaults';
 
-export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+/** The folder holding server/package.json: two up from the sources, four up from server/dist. */
+function findRepoRoot(from: string): string {
+  for (let dir = from; dir !== path.dirname(dir); dir = path.dirname(dir))
+    if (fs.existsSync(path.join(dir, 'server', 'package.json'))) return dir;
+  return path.resolve(from, '..', '..');
+}
+
+export const REPO_ROOT = findRepoRoot(__dirname);
 export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, 'server', 'data');
 
 export interface LlmOptions {
@@ -50,6 +58,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Fastify's request log. */
   logger?: boolean;
+  /** The request log's level when it is on; `info` logs one line per request. */
+  logLevel?: LogLevel;
   /** Serves /dev/signin/*, which mints provider tokens for any e-mail; off unless asked for. */
   devSignin?: boolean;
   /**
@@ -64,7 +74,31 @@ export interface ServerOptions {
   /** The Android app that may open the web base's links, and its signing certificates. */
   androidPackage?: string;
   androidCertFingerprints?: readonly string[];
+  /** Addresses (or blocks) of the load balancers in front; their X-Forwarded-For is believed. */
+  trustProxy?: readonly string[];
+  /** Limits on the costly routes; null or unset: none (tests, benchmarks). */
+  rateLimits?: RateLimits | null;
+  /** Origins besides its own that the web build may call (the content security policy). */
+  connectSources?: readonly string[];
+  /** /readyz also waits for the web build (off for a server that serves only the API). */
+  webRequired?: boolean;
+  /** How long a stop waits for open replies before leaving them to the next process. */
+  stopDeadlineMs?: number;
 }
+
+export interface RateLimits {
+  windowMs: number;
+  /** New users per address. */
+  signups: number;
+  /** The rest count per person; an address may carry `perAddress` people's worth. */
+  messages: number;
+  generations: number;
+  pictures: number;
+  uploads: number;
+  perAddress: number;
+}
+
+export const DEFAULT_STOP_DEADLINE_MS = 20_000;
 
 export interface ResolvedOptions {
   dbPath: string;
@@ -84,12 +118,18 @@ export interface ResolvedOptions {
   storeVersion: string;
   publicUrl: string | null;
   logger: boolean;
+  logLevel: LogLevel;
   devSignin: boolean;
   allowedHosts: Set<string>;
   tokenTtlMs: number;
   errorLog: (line: string) => void;
   androidPackage: string;
   androidCertFingerprints: readonly string[];
+  trustProxy: readonly string[];
+  rateLimits: RateLimits | null;
+  stopDeadlineMs: number;
+  webRequired: boolean;
+  connectSources: readonly string[];
 }
 
 export const DEFAULT_POOL_MAX = 10;
@@ -130,6 +170,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     storeVersion: options.storeVersion ?? '1.0.0',
     publicUrl: options.publicUrl ?? null,
     logger: options.logger ?? false,
+    logLevel: options.logLevel ?? 'info',
     devSignin: options.devSignin ?? false,
     allowedHosts: new Set(
       [
@@ -141,28 +182,12 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     errorLog: options.errorLog ?? ((line) => process.stderr.write(`${line}\n`)),
     androidPackage: options.androidPackage ?? ANDROID_PACKAGE,
     androidCertFingerprints: options.androidCertFingerprints ?? [],
+    trustProxy: options.trustProxy ?? [],
+    rateLimits: options.rateLimits ?? null,
+    stopDeadlineMs: options.stopDeadlineMs ?? DEFAULT_STOP_DEADLINE_MS,
+    webRequired: options.webRequired ?? true,
+    connectSources: options.connectSources ?? [],
   };
-}
-
-const nonEmpty = (value: string | undefined): string | undefined =>
-  value === undefined || value.trim() === '' ? undefined : value;
-
-function numberFromEnv(name: string, value: string | undefined): number | undefined {
-  if (nonEmpty(value) === undefined) return undefined;
-  const parsed = Number(value);
-  if (!Number.isFinite(parsed) || parsed < 0) {
-    throw new Error(`${name} must be a non-negative number, got "${value}".`);
-  }
-  return parsed;
-}
-
-/** A setting that counts things (turns, connections): a whole number, or a clear error. */
-function countFromEnv(name: string, value: string | undefined): number | undefined {
-  const parsed = numberFromEnv(name, value);
-  if (parsed !== undefined && !Number.isSafeInteger(parsed)) {
-    throw new Error(`${name} must be a whole number, got "${value}".`);
-  }
-  return parsed;
 }
 
 export interface ListenOptions {
@@ -170,53 +195,87 @@ export interface ListenOptions {
   port: number;
 }
 
-/** Reads the ORVANTA_* variables the server understands (see server/README.md). */
+/** Reads the ORVANTA_* variables the server understands (declared in settings.ts). */
 export function optionsFromEnv(
   env: NodeJS.ProcessEnv = process.env,
 ): ServerOptions & ListenOptions {
-  const llmUrl = nonEmpty(env.ORVANTA_LLM_URL);
-  const host = nonEmpty(env.ORVANTA_HOST) ?? '127.0.0.1';
-  const devSignin = nonEmpty(env.ORVANTA_DEV_SIGNIN);
-  if (devSignin !== undefined && !['0', '1', 'local'].includes(devSignin))
-    throw new Error(`ORVANTA_DEV_SIGNIN must be 0, 1 or local, got "${devSignin}".`);
-  const ttlSeconds = numberFromEnv('ORVANTA_TOKEN_TTL_S', env.ORVANTA_TOKEN_TTL_S);
+  const s = readSettings(env);
+  const host = s.ORVANTA_HOST ?? '127.0.0.1';
+  const devSignin = s.ORVANTA_DEV_SIGNIN;
   return {
     host,
     // "local" (what npm start sets) stays off when the server is reachable beyond this machine.
     devSignin: devSignin === '1' || (devSignin === 'local' && isLoopbackHost(host)),
-    allowedHosts: (nonEmpty(env.ORVANTA_ALLOWED_HOSTS) ?? '')
-      .split(',')
-      .map((h) => h.trim())
-      .filter((h) => h !== ''),
-    tokenTtlMs: ttlSeconds === undefined ? undefined : ttlSeconds * 1000,
-    port: numberFromEnv('ORVANTA_PORT', env.ORVANTA_PORT) ?? LOCAL_PORT,
-    dbPath: nonEmpty(env.ORVANTA_DB) ?? path.join(DEFAULT_DATA_DIR, 'orvanta.sqlite'),
-    databaseUrl: nonEmpty(env.ORVANTA_DATABASE_URL) ?? null,
-    databasePoolMax: countFromEnv('ORVANTA_DATABASE_POOL_MAX', env.ORVANTA_DATABASE_POOL_MAX),
-    uploadsDir: nonEmpty(env.ORVANTA_UPLOADS_DIR),
-    distDir: nonEmpty(env.ORVANTA_DIST_DIR),
-    faults: env.ORVANTA_FAULTS === '1',
-    replyPaceMs: numberFromEnv('ORVANTA_REPLY_PACE_MS', env.ORVANTA_REPLY_PACE_MS),
-    termsUrl: nonEmpty(env.ORVANTA_TERMS_URL),
-    privacyUrl: nonEmpty(env.ORVANTA_PRIVACY_URL),
-    eventsKey: nonEmpty(env.ORVANTA_EVENTS_KEY),
-    eventsIv: nonEmpty(env.ORVANTA_EVENTS_IV),
-    llm: llmUrl
+    allowedHosts: s.ORVANTA_ALLOWED_HOSTS,
+    tokenTtlMs: s.ORVANTA_TOKEN_TTL_S === undefined ? undefined : s.ORVANTA_TOKEN_TTL_S * 1000,
+    port: s.ORVANTA_PORT ?? LOCAL_PORT,
+    dbPath: s.ORVANTA_DB ?? path.join(DEFAULT_DATA_DIR, 'orvanta.sqlite'),
+    databaseUrl: s.ORVANTA_DATABASE_URL ?? null,
+    databasePoolMax: s.ORVANTA_DATABASE_POOL_MAX,
+    uploadsDir: s.ORVANTA_UPLOADS_DIR,
+    distDir: s.ORVANTA_DIST_DIR,
+    faults: s.ORVANTA_FAULTS,
+    replyPaceMs: s.ORVANTA_REPLY_PACE_MS,
+    termsUrl: s.ORVANTA_TERMS_URL,
+    privacyUrl: s.ORVANTA_PRIVACY_URL,
+    eventsKey: s.ORVANTA_EVENTS_KEY,
+    eventsIv: s.ORVANTA_EVENTS_IV,
+    llm: s.ORVANTA_LLM_URL
       ? {
-          url: llmUrl,
-          model: nonEmpty(env.ORVANTA_LLM_MODEL) ?? 'gpt-3.5-turbo',
-          key: nonEmpty(env.ORVANTA_LLM_KEY),
-          timeoutMs: numberFromEnv('ORVANTA_LLM_TIMEOUT_MS', env.ORVANTA_LLM_TIMEOUT_MS),
+          url: s.ORVANTA_LLM_URL,
+          model: s.ORVANTA_LLM_MODEL ?? 'gpt-3.5-turbo',
+          key: s.ORVANTA_LLM_KEY,
+          timeoutMs: s.ORVANTA_LLM_TIMEOUT_MS,
         }
       : null,
-    historyTurns: countFromEnv('ORVANTA_LLM_MAX_TURNS', env.ORVANTA_LLM_MAX_TURNS),
-    storeVersion: nonEmpty(env.ORVANTA_STORE_VERSION),
-    publicUrl: nonEmpty(env.ORVANTA_PUBLIC_URL),
-    logger: env.ORVANTA_LOG === '1',
-    androidPackage: nonEmpty(env.ORVANTA_ANDROID_PACKAGE),
-    androidCertFingerprints: parseCertFingerprints(
-      'ORVANTA_ANDROID_CERT_SHA256',
-      env.ORVANTA_ANDROID_CERT_SHA256,
-    ),
+    historyTurns: s.ORVANTA_LLM_MAX_TURNS,
+    storeVersion: s.ORVANTA_STORE_VERSION,
+    publicUrl: s.ORVANTA_PUBLIC_URL,
+    // On by default in production, where nobody watches a console for a failure.
+    logger:
+      s.ORVANTA_LOG_LEVEL !== undefined ||
+      (env.ORVANTA_LOG === undefined || env.ORVANTA_LOG.trim() === ''
+        ? env.NODE_ENV === 'production'
+        : s.ORVANTA_LOG),
+    logLevel: s.ORVANTA_LOG_LEVEL,
+    androidPackage: s.ORVANTA_ANDROID_PACKAGE,
+    androidCertFingerprints: s.ORVANTA_ANDROID_CERT_SHA256,
+    trustProxy: s.ORVANTA_TRUST_PROXY,
+    rateLimits: s.ORVANTA_RATE_LIMITS
+      ? {
+          windowMs: (s.ORVANTA_RATE_WINDOW_S ?? 60) * 1000,
+          signups: s.ORVANTA_RATE_SIGNUPS ?? 20,
+          messages: s.ORVANTA_RATE_MESSAGES ?? 30,
+          generations: s.ORVANTA_RATE_GENERATIONS ?? 10,
+          pictures: s.ORVANTA_RATE_PICTURES ?? 20,
+          uploads: s.ORVANTA_RATE_UPLOADS ?? 10,
+          perAddress: s.ORVANTA_RATE_PER_ADDRESS ?? 4,
+        }
+      : null,
+    stopDeadlineMs: (s.ORVANTA_STOP_DEADLINE_S ?? 20) * 1000,
+    webRequired: s.ORVANTA_WEB_REQUIRED,
+    connectSources: s.ORVANTA_CSP_CONNECT_SRC,
   };
+}
+
+/**
+ * The development cipher values are in the repository: a server others can reach would take
+ * batches anyone can forge and read. Refused unless the server listens on loopback.
+ */
+export function developmentKeyProblem(options: ServerOptions & ListenOptions): string | null {
+  if (isLoopbackHost(options.host)) return null;
+  const dev = [
+    ...(options.eventsKey === undefined || options.eventsKey === localDefaults.eventsKey
+      ? ['ORVANTA_EVENTS_KEY']
+      : []),
+    ...(options.eventsIv === undefined || options.eventsIv === localDefaults.eventsIv
+      ? ['ORVANTA_EVENTS_IV']
+      : []),
+  ];
+  if (dev.length === 0) return null;
+  return (
+    `${dev.join(' and ')} ${dev.length > 1 ? 'are' : 'is'} the development value, which is public, ` +
+    `and ORVANTA_HOST (${options.host}) reaches beyond this machine. Set ${dev.join(' and ')} to ` +
+    'the values the app was built with (32 and 16 characters).'
+  );
 }

@@ -146,6 +146,13 @@ describe('error statuses', () => {
       error: '400',
     },
     {
+      name: '429 says to wait a moment, whatever the server said',
+      status: 429,
+      body: '{"detail":"Too many messages; try again in 42 s."}',
+      notice: 'L:err_too_many_requests',
+      error: '400',
+    },
+    {
       name: '409 with empty errors falls back to detail',
       status: 409,
       body: '{"errors":{},"detail":"Taken."}',

@@ -286,6 +286,11 @@ export class ApiManager {
     }
     if (status >= 400) {
       if (events) this._raise('400', RESPONSE_PLACE);
+      // The server's own words name seconds and limits; the person needs only to wait a moment.
+      if (status === 429) {
+        showNotice(locale('err_too_many_requests'));
+        return undefined;
+      }
       let message: string;
       try {
         message = this._checkOnErrorMsg(decodeJson(text));

@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import helmet from 'helmet';
+
+export interface WebSecurityOptions {
+  /** Origins besides this one that the web build may call (an API on another host). */
+  connectSources: readonly string[];
+}
+
+/**
+ * Security headers on every answer, pages and API alike. The policy fits what the web build
+ * does: its scripts are files of this origin (no inline script, no eval), react-native-web
+ * writes styles at run time, pictures may come from any https host or be drawn into blobs.
+ */
+export const webSecurity = fp(
+  async (app: FastifyInstance, { connectSources }: WebSecurityOptions) => {
+    // Built once: @fastify/helmet builds the whole middleware again for every request, which
+    // put the reply-stream benchmark over its CPU goal.
+    const setHeaders = helmet({
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: {
+          defaultSrc: ["'self'"],
+          scriptSrc: ["'self'"],
+          styleSrc: ["'self'", "'unsafe-inline'"],
+          imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+          fontSrc: ["'self'", 'data:'],
+          mediaSrc: ["'self'", 'blob:'],
+          // The picture picker reads the chosen file back through blob: and data: addresses.
+          connectSrc: ["'self'", 'blob:', 'data:', ...connectSources],
+          workerSrc: ["'self'", 'blob:'],
+          objectSrc: ["'none'"],
+          baseUri: ["'self'"],
+          frameAncestors: ["'none'"],
+        },
+      },
+      // The sign-in popups of the web build talk back to the page that opened them.
+      crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+      // The Expo web dev server (another port, the same site) shows this server's pictures.
+      crossOriginResourcePolicy: { policy: 'same-site' },
+      strictTransportSecurity: { maxAge: 31_536_000, includeSubDomains: false },
+      referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+      frameguard: { action: 'deny' },
+    });
+    app.addHook('onRequest', (request, reply, done) => {
+      setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined));
+    });
+  },
+  { name: 'orvanta-web-security' },
+);
