@@ -84,8 +84,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     db,
     options: resolved,
     engine,
-    replies: new ReplyRuns(db, engine, (error) =>
-      app.log.warn({ err: error }, 'reply generation failed'),
+    replies: new ReplyRuns(
+      db,
+      engine,
+      (error) => app.log.warn({ err: error }, 'reply generation failed'),
+      resolved.replyLeaseMs,
     ),
     uploads: uploadStore(resolved.uploadsDir, db),
     pictures: new PictureRenderer(),
@@ -94,6 +97,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       resolved.publicUrl?.replace(/\/+$/, '') ?? `${request.protocol}://${request.host}`,
   };
 
+  await ctx.replies.start();
   app.addHook('onClose', async () => {
     await ctx.replies.close();
     await db.close();

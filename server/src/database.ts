@@ -244,6 +244,14 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    // A reply names the process generating it, which renews its lease while it runs.
+    schema: () => `
+      ALTER TABLE replies ADD COLUMN owner TEXT;
+      CREATE INDEX replies_by_owner ON replies(owner, state);
+      CREATE INDEX replies_by_state ON replies(state, updated_at);
+    `,
+  },
 ];
 
 function newerThanKnown(where: string, version: number): Error {

@@ -17,6 +17,7 @@ export interface LlmOptions {
 }
 
 export const DEFAULT_LLM_TIMEOUT_MS = 30_000;
+export const DEFAULT_REPLY_LEASE_MS = 10_000;
 /** Stored messages of a chat that go with each new one to the reply engine. */
 export const DEFAULT_HISTORY_TURNS = 20;
 
@@ -38,6 +39,11 @@ export interface ServerOptions {
   faults?: boolean;
   /** Milliseconds between streamed words of the offline reply engine. */
   replyPaceMs?: number;
+  /**
+   * How long a reply's claim holds without its process renewing it (it does so four times
+   * as often): a reply of a process gone longer than this is ended and can be tried again.
+   */
+  replyLeaseMs?: number;
   termsUrl?: string;
   privacyUrl?: string;
   eventsKey?: string;
@@ -74,6 +80,7 @@ export interface ResolvedOptions {
   distDir: string;
   faults: boolean;
   replyPaceMs: number;
+  replyLeaseMs: number;
   /** null: the page this server serves, at the origin the caller used. */
   termsUrl: string | null;
   privacyUrl: string | null;
@@ -121,6 +128,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     distDir: options.distDir ?? path.join(REPO_ROOT, 'dist'),
     faults: options.faults ?? false,
     replyPaceMs: options.replyPaceMs ?? 40,
+    replyLeaseMs: options.replyLeaseMs ?? DEFAULT_REPLY_LEASE_MS,
     termsUrl: options.termsUrl ?? null,
     privacyUrl: options.privacyUrl ?? null,
     eventsKey: options.eventsKey ?? localDefaults.eventsKey,
@@ -197,6 +205,7 @@ export function optionsFromEnv(
     distDir: nonEmpty(env.ORVANTA_DIST_DIR),
     faults: env.ORVANTA_FAULTS === '1',
     replyPaceMs: numberFromEnv('ORVANTA_REPLY_PACE_MS', env.ORVANTA_REPLY_PACE_MS),
+    replyLeaseMs: numberFromEnv('ORVANTA_REPLY_LEASE_MS', env.ORVANTA_REPLY_LEASE_MS),
     termsUrl: nonEmpty(env.ORVANTA_TERMS_URL),
     privacyUrl: nonEmpty(env.ORVANTA_PRIVACY_URL),
     eventsKey: nonEmpty(env.ORVANTA_EVENTS_KEY),

@@ -192,6 +192,20 @@ async function experienceOf(ctx: AppContext, chat: ChatRow | null): Promise<Expe
   );
 }
 
+/**
+ * The turns the engine gets before the new message. Read after the reply is claimed, so the
+ * claim's own user message (stored by then, or kept from a try that died) is left out.
+ */
+async function historyBefore(ctx: AppContext, chatId: string, own: string | null): Promise<Turn[]> {
+  const turns = ctx.options.historyTurns;
+  if (turns === 0) return [];
+  const rows = await recentMessages(ctx.db, chatId, turns + 1);
+  return rows
+    .filter((m) => m.id !== own)
+    .slice(-turns)
+    .map((m): Turn => ({ role: m.role === 'user' ? 'user' : 'assistant', content: m.content }));
+}
+
 const replyBody = objectBody(
   {
     message: text(MAX_MESSAGE_LENGTH, { required: true, nonEmpty: true }),
@@ -227,14 +241,9 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
       const chat = chatId ? await findChat(db, chatId) : null;
       if (chat?.user_id) await assertOwner(db, request, chat.user_id, claimed, 'chat');
       else await assertActsFor(db, request, null);
-      const opened = await ctx.replies.open(chat?.id ?? null, key, message, async () => ({
+      const opened = await ctx.replies.open(chat?.id ?? null, key, message, async (own) => ({
         experience: await experienceOf(ctx, chat),
-        history: chat
-          ? (await recentMessages(db, chat.id, ctx.options.historyTurns)).map((m): Turn => ({
-              role: m.role === 'user' ? 'user' : 'assistant',
-              content: m.content,
-            }))
-          : [],
+        history: chat ? await historyBefore(ctx, chat.id, own) : [],
         message,
       }));
       if (opened.kind === 'conflict') {
