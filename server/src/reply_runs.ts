@@ -268,6 +268,28 @@ export class ReplyRuns {
     return snapshotOf(row);
   }
 
+  /**
+   * Inside the transaction that resets, replaces or removes a chat: none of its replies in
+   * progress, here or in another process, is stored after it.
+   */
+  async haltChat(tx: Queries, chatId: string): Promise<void> {
+    await tx.run(
+      "UPDATE replies SET state = 'failed', updated_at = ? WHERE chat_id = ? AND state = 'streaming'",
+      [Date.now(), chatId],
+    );
+  }
+
+  /** Once that transaction is in: this process's readers of those replies get a failure now. */
+  failChat(chatId: string): void {
+    for (const run of [...this._runs.values()]) {
+      if (run.chatId !== chatId || run.state !== 'streaming') continue;
+      run.state = 'failed';
+      run.cancel();
+      this._runs.delete(runId(run.chatId, run.key));
+      run.publish();
+    }
+  }
+
   /** Ends every generation of this process (the server is closing) once its end is stored. */
   async close(): Promise<void> {
     clearInterval(this._ticker);

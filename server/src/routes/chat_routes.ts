@@ -240,6 +240,7 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
       }));
       const chat = await findChat(db, request.params.id);
       if (chat.user_id !== null) await assertOwner(db, request, chat.user_id, claimed, 'chat');
+      let replaced = false;
       await db.transaction(async (tx) => {
         const nextStatus = status ?? chat.status;
         const completed = challengeCompleted === true || nextStatus === 'COMPLETED' ? 1 : 0;
@@ -248,26 +249,30 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
           completed,
           chat.id,
         ]);
-        if (messages) {
-          if (!isRunOf(parsed, await chatMessages(tx, chat.id))) {
-            await tx.run('DELETE FROM messages WHERE chat_id = ?', [chat.id]);
-            for (const m of parsed) await addMessage(tx, chat.id, m.role, m.content);
-          }
+        if (messages && !isRunOf(parsed, await chatMessages(tx, chat.id))) {
+          replaced = true;
+          await ctx.replies.haltChat(tx, chat.id);
+          await tx.run('DELETE FROM messages WHERE chat_id = ?', [chat.id]);
+          for (const m of parsed) await addMessage(tx, chat.id, m.role, m.content);
         }
       });
+      if (replaced) ctx.replies.failChat(chat.id);
       return await chatJson(db, await findChat(db, chat.id));
     },
   );
 
   api.delete<OwnerQuery>('/chats/:id', async (request) => {
     const chat = await provenChat(request);
+    // Its replies' rows go with it, so one that ends now finds nothing to store and fails.
     await db.run('DELETE FROM chats WHERE id = ?', [chat.id]);
+    ctx.replies.failChat(chat.id);
     return { message: 'The chat was deleted.' };
   });
 
   api.delete<OwnerQuery>('/chats/:id/messages', async (request) => {
     const chat = await provenChat(request);
     await db.transaction(async (tx) => {
+      await ctx.replies.haltChat(tx, chat.id);
       await tx.run('DELETE FROM messages WHERE chat_id = ?', [chat.id]);
       await tx.run(
         "UPDATE chats SET status = 'in_progress', challenge_completed = 0 WHERE id = ?",
@@ -279,6 +284,7 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
         : undefined;
       if (experience) await addMessage(tx, chat.id, 'assistant', experience.first_message);
     });
+    ctx.replies.failChat(chat.id);
     return { message: 'The chat messages were deleted.' };
   });
 
