@@ -245,11 +245,17 @@ export const MIGRATIONS: Migration[] = [
     `,
   },
   {
-    // A reply names the process generating it, which renews its lease while it runs.
+    // A reply names the process generating it, which renews its lease while it runs; and
+    // what deleting a person removes is found through an index.
     schema: () => `
       ALTER TABLE replies ADD COLUMN owner TEXT;
       CREATE INDEX replies_by_owner ON replies(owner, state);
       CREATE INDEX replies_by_state ON replies(state, updated_at);
+      CREATE INDEX reviews_by_user ON reviews(user_id);
+      CREATE INDEX events_by_user ON events(user_id);
+      CREATE INDEX provider_tokens_by_subject ON provider_tokens(service, subject);
+      -- Deleted experiences are not kept: nothing of them is served again.
+      DELETE FROM experiences WHERE state = 'DELETED';
     `,
   },
 ];

@@ -180,7 +180,7 @@ export function characterRoutes(api: FastifyInstance, ctx: AppContext): void {
     '/characters/:id',
     async (request) => {
       const experience = await ownedExperience(request, request.params.id, request.query.userId);
-      await db.run("UPDATE experiences SET state = 'DELETED' WHERE id = ?", [experience.id]);
+      await db.run('DELETE FROM experiences WHERE id = ?', [experience.id]);
       return { message: 'The experience was deleted.' };
     },
   );

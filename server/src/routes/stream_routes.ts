@@ -185,11 +185,11 @@ class EventWriter {
 
 async function experienceOf(ctx: AppContext, chat: ChatRow | null): Promise<ExperienceRow | null> {
   if (!chat?.character_id) return null;
-  return (
-    (await ctx.db.one<ExperienceRow>('SELECT * FROM experiences WHERE id = ?', [
-      chat.character_id,
-    ])) ?? null
-  );
+  const row = await ctx.db.one<ExperienceRow>('SELECT * FROM experiences WHERE id = ?', [
+    chat.character_id,
+  ]);
+  // Chats outlive a deleted experience; its prompts are not used again.
+  return row === undefined || row.state === 'DELETED' ? null : row;
 }
 
 /**
