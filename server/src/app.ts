@@ -10,7 +10,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 
 import type { AppContext } from './app_context';
 import { PictureRenderer } from './art/renderer';
-import { ajv, schemaProblem } from './body_schemas';
+import { ajv, fieldWithNul, ID_PATTERN, nulProblem, schemaProblem } from './body_schemas';
 import { openStore } from './database';
 import { FaultBoard } from './fault_injection';
 import { detail, HttpProblem } from './http_problem';
@@ -67,6 +67,31 @@ function hostAllowed(host: string | undefined, allowed: Set<string>): boolean {
 }
 
 const STATIC_MAX_AGE = 'public, max-age=31536000, immutable';
+
+const ID = new RegExp(ID_PATTERN);
+
+/**
+ * What is wrong with a request's parameters before any of them reaches a query: a repeated
+ * query parameter, an id that no record can have, or text holding a NUL character.
+ */
+function inputProblem(request: FastifyRequest): HttpProblem | null {
+  const query = (request.query ?? {}) as Record<string, unknown>;
+  for (const [name, value] of Object.entries(query)) {
+    if (Array.isArray(value))
+      return detail(400, `The query parameter "${name}" is given more than once; send it once.`);
+  }
+  const params = (request.params ?? {}) as Record<string, unknown>;
+  for (const [name, value] of Object.entries(params)) {
+    if (typeof value !== 'string') continue;
+    if (name === 'id' ? !ID.test(value) : value.includes('\u0000'))
+      return detail(
+        404,
+        `Nothing has the ${name} "${value}": ids are 1 to 100 letters, digits, "-" and "_".`,
+      );
+  }
+  const field = fieldWithNul(query) ?? fieldWithNul(request.body);
+  return field === null ? null : nulProblem(field);
+}
 
 /** Builds the whole local backend; call listen() on the result (port 0 for a random one). */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -197,6 +222,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       `${new Date().toISOString()} ${request.method} ${request.url.split('?')[0] ?? ''} -> ${status}: ${error.stack ?? error.message}`,
     );
   };
+
+  app.addHook('preValidation', (request, _reply, done) => {
+    const problem = inputProblem(request);
+    if (problem === null) done();
+    else done(problem as unknown as FastifyError);
+  });
 
   app.setValidatorCompiler(({ schema }) => ajv.compile(schema));
   app.setErrorHandler((caught: FastifyError | HttpProblem, request, reply) => {
