@@ -5,7 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import fastJson from 'fast-json-stringify';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { assertActsFor, assertOwner } from '../access';
+import { assertActsFor, assertOwner, readBearer } from '../access';
 import type { AppContext } from '../app_context';
 import { objectBody, text } from '../body_schemas';
 import type { Fault } from '../fault_injection';
@@ -206,6 +206,17 @@ async function historyBefore(ctx: AppContext, chatId: string, own: string | null
     .map((m): Turn => ({ role: m.role === 'user' ? 'user' : 'assistant', content: m.content }));
 }
 
+/** Who sent a message outside any chat: a fresh name when nobody is named, so it meets no other. */
+async function senderOf(
+  ctx: AppContext,
+  request: FastifyRequest,
+  claimed: string | null | undefined,
+): Promise<string> {
+  const bearer = await readBearer(ctx.db, request);
+  if (bearer.kind === 'valid') return `user:${bearer.userId}`;
+  return claimed ? `anonymous:${claimed}` : `nobody:${randomUUID()}`;
+}
+
 const replyBody = objectBody(
   {
     message: text(MAX_MESSAGE_LENGTH, { required: true, nonEmpty: true }),
@@ -241,7 +252,9 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
       const chat = chatId ? await findChat(db, chatId) : null;
       if (chat?.user_id) await assertOwner(db, request, chat.user_id, claimed, 'chat');
       else await assertActsFor(db, request, null);
-      const opened = await ctx.replies.open(chat?.id ?? null, key, message, async (own) => ({
+      // A reply with no chat is found again by its sender and key: two people's keys never meet.
+      const scoped = chat ? key : `${await senderOf(ctx, request, claimed)}\n${key}`;
+      const opened = await ctx.replies.open(chat?.id ?? null, scoped, message, async (own) => ({
         experience: await experienceOf(ctx, chat),
         history: chat ? await historyBefore(ctx, chat.id, own) : [],
         message,
