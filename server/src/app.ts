@@ -14,6 +14,7 @@ import { ajv, fieldWithNul, ID_PATTERN, nulProblem, schemaProblem } from './body
 import { openStore } from './database';
 import { FaultBoard } from './fault_injection';
 import { detail, HttpProblem } from './http_problem';
+import { redactedLogger, redactSecrets } from './log_redaction';
 import { llmEngine, offlineEngine } from './reply_engine';
 import { ReplyRuns } from './reply_runs';
 import { assetLinksRoutes } from './routes/asset_links_routes';
@@ -102,7 +103,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     poolMax: resolved.databasePoolMax,
     errorLog: resolved.errorLog,
   });
-  const app = Fastify({ logger: resolved.logger, bodyLimit: JSON_BODY_LIMIT, trustProxy: false });
+  const app = Fastify({
+    logger: resolved.logger ? redactedLogger(resolved.logStream) : false,
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: false,
+  });
 
   const engine = resolved.llm ? llmEngine(resolved.llm) : offlineEngine(resolved.replyPaceMs);
   const ctx: AppContext = {
@@ -219,7 +224,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return;
     }
     resolved.errorLog(
-      `${new Date().toISOString()} ${request.method} ${request.url.split('?')[0] ?? ''} -> ${status}: ${error.stack ?? error.message}`,
+      redactSecrets(
+        `${new Date().toISOString()} ${request.method} ${request.url.split('?')[0] ?? ''} -> ${status}: ${error.stack ?? error.message}`,
+      ),
     );
   };
 

@@ -56,6 +56,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Fastify's request log. */
   logger?: boolean;
+  /** Where the request log is written; stdout by default. */
+  logStream?: NodeJS.WritableStream;
   /** Serves /dev/signin/*, which mints provider tokens for any e-mail; off unless asked for. */
   devSignin?: boolean;
   /**
@@ -91,6 +93,7 @@ export interface ResolvedOptions {
   storeVersion: string;
   publicUrl: string | null;
   logger: boolean;
+  logStream: NodeJS.WritableStream | undefined;
   devSignin: boolean;
   allowedHosts: Set<string>;
   tokenTtlMs: number;
@@ -138,6 +141,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     storeVersion: options.storeVersion ?? '1.0.0',
     publicUrl: options.publicUrl ?? null,
     logger: options.logger ?? false,
+    logStream: options.logStream,
     devSignin: options.devSignin ?? false,
     allowedHosts: new Set(
       [
