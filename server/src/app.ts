@@ -27,7 +27,7 @@ import { streamRoutes } from './routes/stream_routes';
 import { userRoutes } from './routes/user_routes';
 import { webRoutes } from './routes/web_routes';
 import { isLoopbackHost, resolveOptions, type ServerOptions } from './server_options';
-import { uploadStore } from './upload_store';
+import { moveUploads, uploadStore } from './upload_store';
 
 export type { ServerOptions } from './server_options';
 
@@ -153,6 +153,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       resolved.publicUrl?.replace(/\/+$/, '') ?? `${request.protocol}://${request.host}`,
   };
 
+  await moveUploads(db, ctx.uploads);
   await ctx.replies.start();
   app.addHook('onClose', async () => {
     await ctx.replies.close();

@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -17,7 +17,7 @@ import {
 } from '../body_schemas';
 import { detail, fieldErrors } from '../http_problem';
 import { findUser, userJson } from '../records';
-import { extensionFor, sniffImage } from '../upload_store';
+import { extensionFor, newUploadId, sniffImage } from '../upload_store';
 
 export const GENDERS = ['male', 'female', 'other', 'ratherNotSay'] as const;
 const ID_PATTERN = new RegExp(ID_SOURCE);
@@ -179,7 +179,8 @@ export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
     const mime = sniffImage(bytes);
     if (mime === null)
       throw fieldErrors({ avatar: 'The avatar must be a JPEG, PNG, GIF or WebP picture.' });
-    const name = `${userId}-${randomBytes(6).toString('hex')}.${extensionFor(mime)}`;
+    // Not the owner's id: for an anonymous person that is their credential, and links travel.
+    const name = `${newUploadId()}.${extensionFor(mime)}`;
     await ctx.uploads.put(name, { bytes, mime });
     await db.run('UPDATE users SET avatar = ? WHERE id = ?', [`/media/uploads/${name}`, userId]);
     const old = uploadName(oldAvatar);
