@@ -133,7 +133,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: resolved.logger ? redactedLogger(resolved.logStream) : false,
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
+    requestTimeout: resolved.requestTimeoutMs,
+    keepAliveTimeout: resolved.keepAliveTimeoutMs,
+    http: {
+      requestTimeout: resolved.requestTimeoutMs,
+      headersTimeout: resolved.headersTimeoutMs,
+      // Node looks for late requests every 30 s unless told; a time-out is only as sharp as that.
+      connectionsCheckingInterval: Math.max(
+        25,
+        Math.min(30_000, Math.floor(resolved.headersTimeoutMs / 4)),
+      ),
+    },
   });
+  app.server.maxConnections = resolved.maxConnections;
 
   const engine = resolved.llm ? llmEngine(resolved.llm) : offlineEngine(resolved.replyPaceMs);
   const ctx: AppContext = {

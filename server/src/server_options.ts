@@ -69,6 +69,17 @@ export interface ServerOptions {
   tokenTtlMs?: number;
   /** Where failures (5xx) are written when the request log is off; stderr by default. */
   errorLog?: (line: string) => void;
+  /**
+   * Time to receive a whole request, headers and body; what the server sends back (a reply
+   * stream) is not cut by it.
+   */
+  requestTimeoutMs?: number;
+  /** Time to receive a request's headers; at most `requestTimeoutMs`. */
+  headersTimeoutMs?: number;
+  /** How long an idle kept-alive connection stays open for the next request. */
+  keepAliveTimeoutMs?: number;
+  /** Connections open at once; more are closed as they come. */
+  maxConnections?: number;
   /** The Android app that may open the web base's links, and its signing certificates. */
   androidPackage?: string;
   androidCertFingerprints?: readonly string[];
@@ -100,9 +111,20 @@ export interface ResolvedOptions {
   errorLog: (line: string) => void;
   androidPackage: string;
   androidCertFingerprints: readonly string[];
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
 }
 
 export const DEFAULT_POOL_MAX = 10;
+
+// A phone on a slow network sends a 5 MB picture within a minute; headers are a few hundred
+// bytes. Behind a load balancer, keep-alive must outlast the balancer's own idle time-out.
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 10_000;
+export const DEFAULT_MAX_CONNECTIONS = 10_000;
 
 export const DEFAULT_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 
@@ -117,6 +139,14 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     throw new Error(
       'ORVANTA_DATABASE_URL must be a postgres:// (or postgresql://) address; leave it unset for the SQLite file.',
     );
+  const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const headersTimeoutMs = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
+  if (requestTimeoutMs <= 0 || headersTimeoutMs <= 0 || headersTimeoutMs > requestTimeoutMs)
+    throw new Error(
+      `ORVANTA_HEADERS_TIMEOUT_MS (${headersTimeoutMs}) and ORVANTA_REQUEST_TIMEOUT_MS (${requestTimeoutMs}) must be above 0, the first at most the second.`,
+    );
+  const maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  if (maxConnections < 1) throw new Error('ORVANTA_MAX_CONNECTIONS must be at least 1.');
   const uploadsDir =
     options.uploadsDir !== undefined
       ? options.uploadsDir
@@ -153,6 +183,10 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     errorLog: options.errorLog ?? ((line) => process.stderr.write(`${line}\n`)),
     androidPackage: options.androidPackage ?? ANDROID_PACKAGE,
     androidCertFingerprints: options.androidCertFingerprints ?? [],
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
+    maxConnections,
   };
 }
 
@@ -226,6 +260,13 @@ export function optionsFromEnv(
     storeVersion: nonEmpty(env.ORVANTA_STORE_VERSION),
     publicUrl: nonEmpty(env.ORVANTA_PUBLIC_URL),
     logger: env.ORVANTA_LOG === '1',
+    requestTimeoutMs: numberFromEnv('ORVANTA_REQUEST_TIMEOUT_MS', env.ORVANTA_REQUEST_TIMEOUT_MS),
+    headersTimeoutMs: numberFromEnv('ORVANTA_HEADERS_TIMEOUT_MS', env.ORVANTA_HEADERS_TIMEOUT_MS),
+    keepAliveTimeoutMs: numberFromEnv(
+      'ORVANTA_KEEP_ALIVE_TIMEOUT_MS',
+      env.ORVANTA_KEEP_ALIVE_TIMEOUT_MS,
+    ),
+    maxConnections: countFromEnv('ORVANTA_MAX_CONNECTIONS', env.ORVANTA_MAX_CONNECTIONS),
     androidPackage: nonEmpty(env.ORVANTA_ANDROID_PACKAGE),
     androidCertFingerprints: parseCertFingerprints(
       'ORVANTA_ANDROID_CERT_SHA256',
