@@ -80,6 +80,8 @@ export interface ServerOptions {
   keepAliveTimeoutMs?: number;
   /** Connections open at once; more are closed as they come. */
   maxConnections?: number;
+  /** Pictures of chats one person may have drawn in a minute. */
+  picturesPerMinute?: number;
   /** The Android app that may open the web base's links, and its signing certificates. */
   androidPackage?: string;
   androidCertFingerprints?: readonly string[];
@@ -115,6 +117,7 @@ export interface ResolvedOptions {
   headersTimeoutMs: number;
   keepAliveTimeoutMs: number;
   maxConnections: number;
+  picturesPerMinute: number;
 }
 
 export const DEFAULT_POOL_MAX = 10;
@@ -125,6 +128,7 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
 export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 10_000;
 export const DEFAULT_MAX_CONNECTIONS = 10_000;
+export const DEFAULT_PICTURES_PER_MINUTE = 10;
 
 export const DEFAULT_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 
@@ -187,6 +191,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     headersTimeoutMs,
     keepAliveTimeoutMs: options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
     maxConnections,
+    picturesPerMinute: options.picturesPerMinute ?? DEFAULT_PICTURES_PER_MINUTE,
   };
 }
 
@@ -267,6 +272,7 @@ export function optionsFromEnv(
       env.ORVANTA_KEEP_ALIVE_TIMEOUT_MS,
     ),
     maxConnections: countFromEnv('ORVANTA_MAX_CONNECTIONS', env.ORVANTA_MAX_CONNECTIONS),
+    picturesPerMinute: countFromEnv('ORVANTA_PICTURES_PER_MINUTE', env.ORVANTA_PICTURES_PER_MINUTE),
     androidPackage: nonEmpty(env.ORVANTA_ANDROID_PACKAGE),
     androidCertFingerprints: parseCertFingerprints(
       'ORVANTA_ANDROID_CERT_SHA256',

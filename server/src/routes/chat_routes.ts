@@ -4,9 +4,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { assertActsFor, assertOwner, provesOwner } from '../access';
 import type { AppContext } from '../app_context';
-import { CHAT_PICTURE_LIMITS, chatPictureSvg } from '../art/chat_picture';
+import { CHAT_PICTURE_LIMITS } from '../art/chat_picture';
 import { flag, list, objectBody, text, whole } from '../body_schemas';
 import { detail, fieldErrors } from '../http_problem';
+import { PerMinute } from '../per_minute';
 import {
   addMessage,
   chatJson,
@@ -109,6 +110,7 @@ function parseIntQuery(
 
 export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const pictureBudget = new PerMinute(ctx.options.picturesPerMinute);
 
   api.post<{ Body: NewChatBody }>(
     '/chats',
@@ -290,6 +292,13 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
 
   api.get<OwnerQuery>('/v1/chats/:id/screenshot', async (request, reply) => {
     const chat = await provenChat(request);
+    // Drawing costs far more than asking: each person (or address, for a chat of nobody's)
+    // gets a few a minute.
+    if (!pictureBudget.take(chat.user_id ?? `address:${request.ip}`))
+      throw detail(
+        429,
+        `At most ${ctx.options.picturesPerMinute} pictures of chats a minute: wait a little and try again.`,
+      );
     let title = 'Orvanta';
     let hue = 270;
     if (chat.character_id) {
@@ -303,8 +312,12 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
     }
     const { maxMessages, maxCharsPerMessage } = CHAT_PICTURE_LIMITS;
     const messages = await recentMessages(db, chat.id, maxMessages, maxCharsPerMessage);
-    const svg = chatPictureSvg(title, hue, messages, await messageCount(db, chat.id));
-    const png = await ctx.pictures.render(svg);
+    const png = await ctx.pictures.renderChat({
+      title,
+      hue,
+      messages: messages.map(({ role, content }) => ({ role, content })),
+      total: await messageCount(db, chat.id),
+    });
     return reply
       .type('application/json; charset=utf-8')
       .send(JSON.stringify(png.toString('base64')));
