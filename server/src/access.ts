@@ -104,6 +104,7 @@ export async function assertOwner(
   ownerId: string,
   claimed: string | null | undefined,
   what: string,
+  action = 'change',
 ): Promise<void> {
   // One token lookup serves both the validity and the ownership answer.
   const bearer = await readBearer(db, request);
@@ -112,6 +113,6 @@ export async function assertOwner(
   if (!(await provesWith(db, bearer, ownerId, claimed)))
     throw detail(
       403,
-      `Only the owner may change this ${what}: send the owner's bearer token, or its "userId" if it has not signed in.`,
+      `Only the owner may ${action} this ${what}: send the owner's bearer token, or its "userId" if it has not signed in.`,
     );
 }

@@ -11,11 +11,12 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { apiDescription } from './api_description';
 import type { AppContext } from './app_context';
 import { PictureRenderer } from './art/renderer';
-import { ajv, schemaProblem } from './body_schemas';
+import { ajv, fieldWithNul, ID_PATTERN, nulProblem, schemaProblem } from './body_schemas';
 import { openStore } from './database';
 import { FaultBoard } from './fault_injection';
 import { healthRoutes } from './health';
 import { detail, HttpProblem } from './http_problem';
+import { redactedLogger, redactSecrets } from './log_redaction';
 import { rateLimits } from './rate_limits';
 import { llmEngine, offlineEngine } from './reply_engine';
 import { ReplyRuns } from './reply_runs';
@@ -29,7 +30,7 @@ import { streamRoutes } from './routes/stream_routes';
 import { userRoutes } from './routes/user_routes';
 import { webRoutes } from './routes/web_routes';
 import { isLoopbackHost, resolveOptions, type ServerOptions } from './server_options';
-import { uploadStore } from './upload_store';
+import { moveUploads, uploadStore } from './upload_store';
 import { webSecurity } from './web_security';
 
 export type { ServerOptions } from './server_options';
@@ -54,23 +55,74 @@ function depthOf(value: unknown): number {
   return deepest;
 }
 
-const hostnameOf = (host: string): string =>
-  (host.startsWith('[')
-    ? host.slice(1, host.indexOf(']'))
-    : (host.split(':')[0] ?? '')
-  ).toLowerCase();
+const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+/** A host name or an IPv4 address, or an IPv6 address in brackets; then an optional port. */
+const HOST = new RegExp(
+  `^(?:\\[([0-9a-f:.]+)\\]|(${LABEL}(?:\\.${LABEL})*))(?::(\\d{1,5}))?$`,
+  'i',
+);
+
+/**
+ * The name in a Host header, or null when the header is anything else: what is left over
+ * ("127.0.0.1:80@elsewhere") would otherwise end up in the absolute links the server writes.
+ */
+function hostnameOf(host: string): string | null {
+  const match = HOST.exec(host);
+  if (match === null) return null;
+  const [, ipv6, name, port] = match;
+  if (port !== undefined && Number(port) > 65535) return null;
+  if (ipv6 !== undefined) return isIP(ipv6) === 6 ? ipv6.toLowerCase() : null;
+  return (name ?? '').toLowerCase();
+}
 
 /**
  * A page on another site can rebind its own name to this machine; its requests then carry
  * that name. IP literals and localhost cannot be rebound, so only other names are checked.
  */
-function hostAllowed(host: string | undefined, allowed: Set<string>): boolean {
-  if (host === undefined) return true;
+function hostProblem(
+  host: string | undefined,
+  allowed: Set<string>,
+): { status: number; detail: string } | null {
+  if (host === undefined) return null;
   const name = hostnameOf(host);
-  return isLoopbackHost(name) || isIP(name) !== 0 || allowed.has(name);
+  if (name === null)
+    return {
+      status: 400,
+      detail: `The Host header "${host}" is not a host name or IP address with an optional port.`,
+    };
+  if (isLoopbackHost(name) || isIP(name) !== 0 || allowed.has(name)) return null;
+  return {
+    status: 403,
+    detail: `This server does not answer for the host "${name}". Add it to ORVANTA_ALLOWED_HOSTS to serve it.`,
+  };
 }
 
 const STATIC_MAX_AGE = 'public, max-age=31536000, immutable';
+
+const ID = new RegExp(ID_PATTERN);
+
+/**
+ * What is wrong with a request's parameters before any of them reaches a query: a repeated
+ * query parameter, an id that no record can have, or text holding a NUL character.
+ */
+function inputProblem(request: FastifyRequest): HttpProblem | null {
+  const query = (request.query ?? {}) as Record<string, unknown>;
+  for (const [name, value] of Object.entries(query)) {
+    if (Array.isArray(value))
+      return detail(400, `The query parameter "${name}" is given more than once; send it once.`);
+  }
+  const params = (request.params ?? {}) as Record<string, unknown>;
+  for (const [name, value] of Object.entries(params)) {
+    if (typeof value !== 'string') continue;
+    if (name === 'id' ? !ID.test(value) : value.includes('\u0000'))
+      return detail(
+        404,
+        `Nothing has the ${name} "${value}": ids are 1 to 100 letters, digits, "-" and "_".`,
+      );
+  }
+  const field = fieldWithNul(query) ?? fieldWithNul(request.body);
+  return field === null ? null : nulProblem(field);
+}
 
 /** Builds the whole local backend; call listen() on the result (port 0 for a random one). */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -82,10 +134,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     errorLog: resolved.errorLog,
   });
   const app = Fastify({
-    logger: resolved.logger,
+    logger: resolved.logger ? redactedLogger(resolved.logStream) : false,
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: resolved.trustProxy.length > 0 ? [...resolved.trustProxy] : false,
+    requestTimeout: resolved.requestTimeoutMs,
+    keepAliveTimeout: resolved.keepAliveTimeoutMs,
+    http: {
+      requestTimeout: resolved.requestTimeoutMs,
+      headersTimeout: resolved.headersTimeoutMs,
+      // Node looks for late requests every 30 s unless told; a time-out is only as sharp as that.
+      connectionsCheckingInterval: Math.max(
+        25,
+        Math.min(30_000, Math.floor(resolved.headersTimeoutMs / 4)),
+      ),
+    },
   });
+  app.server.maxConnections = resolved.maxConnections;
 
   app.log.level = resolved.logLevel;
 
@@ -94,8 +158,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     db,
     options: resolved,
     engine,
-    replies: new ReplyRuns(db, engine, (error) =>
-      app.log.warn({ err: error }, 'reply generation failed'),
+    replies: new ReplyRuns(
+      db,
+      engine,
+      (error) => app.log.warn({ err: error }, 'reply generation failed'),
+      resolved.replyLeaseMs,
     ),
     uploads: uploadStore(resolved.uploadsDir, db),
     pictures: new PictureRenderer(),
@@ -104,6 +171,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       resolved.publicUrl?.replace(/\/+$/, '') ?? `${request.protocol}://${request.host}`,
   };
 
+  await moveUploads(db, ctx.uploads);
+  await ctx.replies.start();
   app.addHook('onClose', async () => {
     await ctx.replies.close();
     await db.close();
@@ -112,13 +181,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   // Hooks that run on every request are synchronous: an async one costs a promise per request.
   app.addHook('onRequest', (request, reply, done) => {
-    if (hostAllowed(request.headers.host, resolved.allowedHosts)) {
+    const problem = hostProblem(request.headers.host, resolved.allowedHosts);
+    if (problem === null) {
       done();
       return;
     }
-    void reply.code(403).send({
-      detail: `This server does not answer for the host "${hostnameOf(request.headers.host ?? '')}". Add it to ORVANTA_ALLOWED_HOSTS to serve it.`,
-    });
+    void reply.code(problem.status).send({ detail: problem.detail });
   });
 
   // The app posts an empty body with a JSON content type when it has nothing to send.
@@ -200,9 +268,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return;
     }
     resolved.errorLog(
-      `${new Date().toISOString()} ${request.method} ${request.url.split('?')[0] ?? ''} -> ${status}: ${error.stack ?? error.message}`,
+      redactSecrets(
+        `${new Date().toISOString()} ${request.method} ${request.url.split('?')[0] ?? ''} -> ${status}: ${error.stack ?? error.message}`,
+      ),
     );
   };
+
+  app.addHook('preValidation', (request, _reply, done) => {
+    const problem = inputProblem(request);
+    if (problem === null) done();
+    else done(problem as unknown as FastifyError);
+  });
 
   app.setValidatorCompiler(({ schema }) => ajv.compile(schema));
   app.setErrorHandler((caught: FastifyError | HttpProblem, request, reply) => {

@@ -133,3 +133,29 @@ export function schemaProblem(errors: ErrorObject[]): HttpProblem {
   }
   return fieldErrors(byField);
 }
+
+/**
+ * The name of the first field whose text holds a NUL character, which no stored text may hold
+ * (PostgreSQL refuses it), named the way the app names fields; null when there is none.
+ */
+export function fieldWithNul(value: unknown, name = ''): string | null {
+  if (typeof value === 'string') return value.includes('\u0000') ? name || 'body' : null;
+  if (typeof value !== 'object' || value === null) return null;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const found = fieldWithNul(value[i], `${name}[${i}]`);
+      if (found !== null) return found;
+    }
+    return null;
+  }
+  for (const [key, child] of Object.entries(value)) {
+    const field = name === '' ? key : `${name}.${key}`;
+    if (key.includes('\u0000')) return field;
+    const found = fieldWithNul(child, field);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
+export const nulProblem = (field: string): HttpProblem =>
+  fieldErrors({ [field]: `${field} must not hold a NUL character (\\u0000).` });

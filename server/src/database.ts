@@ -1,7 +1,10 @@
+import path from 'node:path';
+
 import { PostgresStore } from './postgres_store';
 import { seedExperiences, seedReferralCodes } from './seed_catalogue';
 import { SqliteStore } from './sqlite_store';
 import type { Queries, Store } from './store';
+import { newUploadId } from './upload_store';
 
 export type { Queries, Store } from './store';
 
@@ -254,6 +257,42 @@ export const MIGRATIONS: Migration[] = [
       );
       CREATE INDEX rate_hits_by_reset ON rate_hits(resets_at);
     `,
+  },
+  {
+    // A reply names the process generating it, which renews its lease while it runs; and
+    // what deleting a person removes is found through an index.
+    schema: () => `
+      ALTER TABLE replies ADD COLUMN owner TEXT;
+      CREATE INDEX replies_by_owner ON replies(owner, state);
+      CREATE INDEX replies_by_state ON replies(state, updated_at);
+      CREATE INDEX reviews_by_user ON reviews(user_id);
+      CREATE INDEX events_by_user ON events(user_id);
+      CREATE INDEX provider_tokens_by_subject ON provider_tokens(service, subject);
+      -- Deleted experiences are not kept: nothing of them is served again.
+      DELETE FROM experiences WHERE state = 'DELETED';
+      -- Pictures named after their owner, to be renamed where they are kept (see moveUploads).
+      CREATE TABLE upload_moves (old_name TEXT PRIMARY KEY, new_name TEXT NOT NULL);
+    `,
+    // An upload's name was its owner's id, the only proof an anonymous person has, in a
+    // public link; each gets a random name that says nothing of whose it is.
+    async data(q) {
+      // Read whole, once: no index serves a search inside the address.
+      const users = await q.many<{ id: string; avatar: string | null }>(
+        'SELECT id, avatar FROM users',
+      );
+      for (const user of users) {
+        if (!user.avatar?.startsWith('/media/uploads/')) continue;
+        const old = user.avatar.slice('/media/uploads/'.length);
+        if (!old.startsWith(`${user.id}-`)) continue;
+        const renamed = `${newUploadId()}${path.extname(old)}`;
+        await q.run('UPDATE users SET avatar = ? WHERE id = ?', [
+          `/media/uploads/${renamed}`,
+          user.id,
+        ]);
+        await q.run('UPDATE uploads SET name = ? WHERE name = ?', [renamed, old]);
+        await q.run('INSERT INTO upload_moves (old_name, new_name) VALUES (?, ?)', [old, renamed]);
+      }
+    },
   },
 ];
 

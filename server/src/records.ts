@@ -222,7 +222,8 @@ export async function findUser(db: Queries, id: string): Promise<UserRow> {
 
 export async function findExperience(db: Queries, id: string): Promise<ExperienceRow> {
   const row = await db.one<ExperienceRow>('SELECT * FROM experiences WHERE id = ?', [id]);
-  if (!row) throw notFound('experience', id);
+  // A deleted experience is gone for everyone, its owner included.
+  if (!row || row.state === 'DELETED') throw notFound('experience', id);
   return row;
 }
 

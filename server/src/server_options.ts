@@ -25,6 +25,7 @@ export interface LlmOptions {
 }
 
 export const DEFAULT_LLM_TIMEOUT_MS = 30_000;
+export const DEFAULT_REPLY_LEASE_MS = 10_000;
 /** Stored messages of a chat that go with each new one to the reply engine. */
 export const DEFAULT_HISTORY_TURNS = 20;
 
@@ -46,6 +47,11 @@ export interface ServerOptions {
   faults?: boolean;
   /** Milliseconds between streamed words of the offline reply engine. */
   replyPaceMs?: number;
+  /**
+   * How long a reply's claim holds without its process renewing it (it does so four times
+   * as often): a reply of a process gone longer than this is ended and can be tried again.
+   */
+  replyLeaseMs?: number;
   termsUrl?: string;
   privacyUrl?: string;
   eventsKey?: string;
@@ -60,6 +66,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** The request log's level when it is on; `info` logs one line per request. */
   logLevel?: LogLevel;
+  /** Where the request log is written; stdout by default. */
+  logStream?: NodeJS.WritableStream;
   /** Serves /dev/signin/*, which mints provider tokens for any e-mail; off unless asked for. */
   devSignin?: boolean;
   /**
@@ -71,6 +79,19 @@ export interface ServerOptions {
   tokenTtlMs?: number;
   /** Where failures (5xx) are written when the request log is off; stderr by default. */
   errorLog?: (line: string) => void;
+  /**
+   * Time to receive a whole request, headers and body; what the server sends back (a reply
+   * stream) is not cut by it.
+   */
+  requestTimeoutMs?: number;
+  /** Time to receive a request's headers; at most `requestTimeoutMs`. */
+  headersTimeoutMs?: number;
+  /** How long an idle kept-alive connection stays open for the next request. */
+  keepAliveTimeoutMs?: number;
+  /** Connections open at once; more are closed as they come. */
+  maxConnections?: number;
+  /** Pictures of chats one person may have drawn in a minute. */
+  picturesPerMinute?: number;
   /** The Android app that may open the web base's links, and its signing certificates. */
   androidPackage?: string;
   androidCertFingerprints?: readonly string[];
@@ -108,6 +129,7 @@ export interface ResolvedOptions {
   distDir: string;
   faults: boolean;
   replyPaceMs: number;
+  replyLeaseMs: number;
   /** null: the page this server serves, at the origin the caller used. */
   termsUrl: string | null;
   privacyUrl: string | null;
@@ -119,6 +141,7 @@ export interface ResolvedOptions {
   publicUrl: string | null;
   logger: boolean;
   logLevel: LogLevel;
+  logStream: NodeJS.WritableStream | undefined;
   devSignin: boolean;
   allowedHosts: Set<string>;
   tokenTtlMs: number;
@@ -130,9 +153,22 @@ export interface ResolvedOptions {
   stopDeadlineMs: number;
   webRequired: boolean;
   connectSources: readonly string[];
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+  picturesPerMinute: number;
 }
 
 export const DEFAULT_POOL_MAX = 10;
+
+// A phone on a slow network sends a 5 MB picture within a minute; headers are a few hundred
+// bytes. Behind a load balancer, keep-alive must outlast the balancer's own idle time-out.
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 10_000;
+export const DEFAULT_MAX_CONNECTIONS = 10_000;
+export const DEFAULT_PICTURES_PER_MINUTE = 10;
 
 export const DEFAULT_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 
@@ -147,6 +183,14 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     throw new Error(
       'ORVANTA_DATABASE_URL must be a postgres:// (or postgresql://) address; leave it unset for the SQLite file.',
     );
+  const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const headersTimeoutMs = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
+  if (requestTimeoutMs <= 0 || headersTimeoutMs <= 0 || headersTimeoutMs > requestTimeoutMs)
+    throw new Error(
+      `ORVANTA_HEADERS_TIMEOUT_MS (${headersTimeoutMs}) and ORVANTA_REQUEST_TIMEOUT_MS (${requestTimeoutMs}) must be above 0, the first at most the second.`,
+    );
+  const maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  if (maxConnections < 1) throw new Error('ORVANTA_MAX_CONNECTIONS must be at least 1.');
   const uploadsDir =
     options.uploadsDir !== undefined
       ? options.uploadsDir
@@ -161,6 +205,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     distDir: options.distDir ?? path.join(REPO_ROOT, 'dist'),
     faults: options.faults ?? false,
     replyPaceMs: options.replyPaceMs ?? 40,
+    replyLeaseMs: options.replyLeaseMs ?? DEFAULT_REPLY_LEASE_MS,
     termsUrl: options.termsUrl ?? null,
     privacyUrl: options.privacyUrl ?? null,
     eventsKey: options.eventsKey ?? localDefaults.eventsKey,
@@ -171,6 +216,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     publicUrl: options.publicUrl ?? null,
     logger: options.logger ?? false,
     logLevel: options.logLevel ?? 'info',
+    logStream: options.logStream,
     devSignin: options.devSignin ?? false,
     allowedHosts: new Set(
       [
@@ -187,6 +233,11 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     stopDeadlineMs: options.stopDeadlineMs ?? DEFAULT_STOP_DEADLINE_MS,
     webRequired: options.webRequired ?? true,
     connectSources: options.connectSources ?? [],
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
+    maxConnections,
+    picturesPerMinute: options.picturesPerMinute ?? DEFAULT_PICTURES_PER_MINUTE,
   };
 }
 
@@ -216,6 +267,7 @@ export function optionsFromEnv(
     distDir: s.ORVANTA_DIST_DIR,
     faults: s.ORVANTA_FAULTS,
     replyPaceMs: s.ORVANTA_REPLY_PACE_MS,
+    replyLeaseMs: s.ORVANTA_REPLY_LEASE_MS,
     termsUrl: s.ORVANTA_TERMS_URL,
     privacyUrl: s.ORVANTA_PRIVACY_URL,
     eventsKey: s.ORVANTA_EVENTS_KEY,
@@ -255,6 +307,11 @@ export function optionsFromEnv(
     stopDeadlineMs: (s.ORVANTA_STOP_DEADLINE_S ?? 20) * 1000,
     webRequired: s.ORVANTA_WEB_REQUIRED,
     connectSources: s.ORVANTA_CSP_CONNECT_SRC,
+    requestTimeoutMs: s.ORVANTA_REQUEST_TIMEOUT_MS,
+    headersTimeoutMs: s.ORVANTA_HEADERS_TIMEOUT_MS,
+    keepAliveTimeoutMs: s.ORVANTA_KEEP_ALIVE_TIMEOUT_MS,
+    maxConnections: s.ORVANTA_MAX_CONNECTIONS,
+    picturesPerMinute: s.ORVANTA_PICTURES_PER_MINUTE,
   };
 }
 

@@ -179,6 +179,27 @@ export const SETTINGS = {
   ORVANTA_RATE_PER_ADDRESS: count(4, 1, 10_000, 'People one address may carry, for each limit'),
   ORVANTA_WEB_REQUIRED: boolean(true, '`/readyz` waits for the web build (0: an API-only server)'),
   ORVANTA_STOP_DEADLINE_S: count(20, 0, 3600, 'Seconds a stop waits for open replies'),
+  ORVANTA_REPLY_LEASE_MS: count(
+    10_000,
+    100,
+    3_600_000,
+    "A reply's lease; a lapsed one is taken over",
+  ),
+  ORVANTA_REQUEST_TIMEOUT_MS: count(60_000, 1, 3_600_000, 'Time to receive a whole request'),
+  ORVANTA_HEADERS_TIMEOUT_MS: count(10_000, 1, 3_600_000, "Time to receive a request's headers"),
+  ORVANTA_KEEP_ALIVE_TIMEOUT_MS: count(
+    10_000,
+    1,
+    3_600_000,
+    'Idle time before a kept-alive socket closes',
+  ),
+  ORVANTA_MAX_CONNECTIONS: count(10_000, 1, 1_000_000, 'Open connections per process'),
+  ORVANTA_PICTURES_PER_MINUTE: count(
+    10,
+    1,
+    1_000_000,
+    'Chat pictures per person per minute, each process',
+  ),
 } satisfies Settings;
 
 /** Values never echoed in an error: keys, and database addresses with their passwords. */

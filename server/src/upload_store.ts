@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -101,4 +102,25 @@ export function uploadStore(dir: string | null, db: Queries): UploadStore {
       if (SAFE_NAME.test(name)) await fs.promises.rm(path.join(dir, name), { force: true });
     },
   };
+}
+
+/** The name of a new upload: random, and nothing in it says whose it is. */
+export const newUploadId = (): string => randomBytes(16).toString('hex');
+
+/**
+ * Renames, where they are kept, the pictures a migration gave new names (those in the
+ * database were renamed by it); each move is forgotten once done.
+ */
+export async function moveUploads(db: Queries, uploads: UploadStore): Promise<void> {
+  const moves = await db.many<{ old_name: string; new_name: string }>(
+    'SELECT old_name, new_name FROM upload_moves',
+  );
+  for (const move of moves) {
+    const file = await uploads.get(move.old_name);
+    if (file !== null) {
+      await uploads.put(move.new_name, file);
+      await uploads.remove(move.old_name);
+    }
+    await db.run('DELETE FROM upload_moves WHERE old_name = ?', [move.old_name]);
+  }
 }

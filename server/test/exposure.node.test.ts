@@ -70,6 +70,13 @@ describe('the Host header', () => {
     { host: 'orvanta.lan:8787', status: 200 },
     { host: 'attacker.example:8787', status: 403 },
     { host: 'localhost.attacker.example', status: 403 },
+    // Anything past a name and a port would end up in the absolute links the server writes.
+    { host: '127.0.0.1:9212@attacker.example', status: 400 },
+    { host: 'localhost:8787/attacker.example', status: 400 },
+    { host: 'localhost:8787:80', status: 400 },
+    { host: '127.0.0.1:99999', status: 400 },
+    { host: '[attacker.example]:8787', status: 400 },
+    { host: 'localhost:', status: 400 },
   ])('$host answers $status', async ({ host, status }) => {
     expect(await getWithHost(server.base, '/api/timestamp', host)).toBe(status);
   });

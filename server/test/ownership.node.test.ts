@@ -115,7 +115,8 @@ describe('changing an own experience', () => {
     expect(put.status).toBe(200);
     expect(await stateOf(id)).toBe('INACTIVE');
     expect((await call('DELETE', `/api/characters/${id}?userId=${owner}`)).status).toBe(200);
-    expect(await stateOf(id)).toBe('DELETED');
+    // Deleted is gone: no one reads it again, its owner included.
+    expect((await call('GET', `/api/characters/${id}?userId=${owner}`)).status).toBe(404);
   });
 });
 

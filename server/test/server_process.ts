@@ -56,3 +56,26 @@ export async function stopProcess(server: ServerProcess | undefined): Promise<vo
   server.child.kill('SIGKILL');
   await server.exited;
 }
+
+/** A server process with the test routes on and replies at full speed, as the crash tests want. */
+export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  return startProcess({
+    ...process.env,
+    ORVANTA_REPLY_PACE_MS: '0',
+    ORVANTA_DEV_SIGNIN: '1',
+    ORVANTA_FAULTS: '1',
+    ORVANTA_DIST_DIR: '/nonexistent-dist',
+    ...env,
+  });
+}
+
+/** Ends the process with `signal` (SIGKILL: no chance to store anything) and waits for it. */
+export async function stopServerProcess(
+  server: ServerProcess,
+  signal: NodeJS.Signals = 'SIGTERM',
+): Promise<void> {
+  const { child } = server;
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  child.kill(signal);
+  await server.exited;
+}

@@ -1,54 +1,19 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import path from 'node:path';
-
 import { freshDatabase } from './postgres_cluster';
+import {
+  type ServerProcess as Process,
+  startServerProcess,
+  stopServerProcess as stop,
+} from './server_process';
 import { client, parseEventStream, streamReply } from './test_server';
 
-const MAIN = path.join(__dirname, '..', 'src', 'main.ts');
 // The smallest PNG: one transparent pixel.
 const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',
 );
 
-interface Process {
-  base: string;
-  child: ChildProcess;
-}
-
-/** One server process as it runs in production: from its environment, on a port of its own. */
-function startProcess(databaseUrl: string): Promise<Process> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: {
-      ...process.env,
-      ORVANTA_DATABASE_URL: databaseUrl,
-      ORVANTA_PORT: '0',
-      ORVANTA_REPLY_PACE_MS: '0',
-      ORVANTA_DEV_SIGNIN: '1',
-      ORVANTA_FAULTS: '1',
-      ORVANTA_DIST_DIR: '/nonexistent-dist',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const seen = (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const port = /listening\. Open http:\/\/localhost:(\d+)/.exec(output)?.[1];
-      if (port !== undefined) resolve({ base: `http://127.0.0.1:${port}`, child });
-    };
-    child.stdout?.on('data', seen);
-    child.stderr?.on('data', seen);
-    child.once('exit', (code) => reject(new Error(`The server exited (${code}): ${output}`)));
-  });
-}
-
-function stop({ child }: Process): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  child.kill('SIGTERM');
-  return exited;
-}
+const startProcess = (databaseUrl: string): Promise<Process> =>
+  startServerProcess({ ORVANTA_DATABASE_URL: databaseUrl });
 
 describe('two server processes on one PostgreSQL database', () => {
   let one: Process;
@@ -62,7 +27,7 @@ describe('two server processes on one PostgreSQL database', () => {
   }, 60_000);
 
   afterAll(async () => {
-    await Promise.all([one, two].filter(Boolean).map(stop));
+    await Promise.all([one, two].filter(Boolean).map((p) => stop(p)));
   });
 
   it('serve one user: a token from one works on the other, and chats, replies and pages are shared', async () => {

@@ -1,4 +1,4 @@
-import { type InterWeight, textWidth } from './inter_font';
+import { charWidth, type InterWeight, textWidth } from './inter_font';
 import { escapeXml, initialsOf } from './svg_text';
 
 export interface PictureMessage {
@@ -30,34 +30,65 @@ const GAP = 12;
 const MAX_BUBBLE_W = Math.round(CHAT_PICTURE_LIMITS.width * 0.74);
 const FOOTER_H = 40;
 
-/** Breaks text into lines no wider than `width`; words longer than a line are split. */
-export function wrapText(text: string, width: number, size: number, weight: InterWeight = 400) {
+/**
+ * Characters on one line at most, whatever their width: marks that take no room would let a
+ * line grow without end, and every character of it costs when the picture is drawn.
+ */
+export const MAX_LINE_CHARS = 120;
+
+/**
+ * Breaks text into lines no wider than `width` and no longer than `maxChars`; words longer
+ * than a line are split. Each character is measured once, with a running width per line.
+ */
+export function wrapText(
+  text: string,
+  width: number,
+  size: number,
+  weight: InterWeight = 400,
+  maxChars = MAX_LINE_CHARS,
+) {
   const lines: string[] = [];
+  const space = charWidth(' ', size, weight);
+  let line = '';
+  let lineWidth = 0;
+  let lineChars = 0;
+  const breakLine = () => {
+    lines.push(line);
+    line = '';
+    lineWidth = 0;
+    lineChars = 0;
+  };
   for (const paragraph of text.split(/\r\n|\r|\n/)) {
-    let line = '';
-    for (const word of paragraph.split(/[ \t]+/).filter((w) => w !== '')) {
-      const candidate = line === '' ? word : `${line} ${word}`;
-      if (textWidth(candidate, size, weight) <= width) {
-        line = candidate;
+    for (const word of paragraph.split(/[ \t]+/)) {
+      if (word === '') continue;
+      const chars = [...word];
+      const wordWidth = textWidth(word, size, weight);
+      const gap = line === '' ? 0 : 1;
+      if (
+        lineWidth + gap * space + wordWidth <= width &&
+        lineChars + gap + chars.length <= maxChars
+      ) {
+        line += gap === 1 ? ` ${word}` : word;
+        lineWidth += gap * space + wordWidth;
+        lineChars += gap + chars.length;
         continue;
       }
-      if (line !== '') lines.push(line);
-      line = '';
-      let rest = word;
-      while (textWidth(rest, size, weight) > width) {
-        let cut = 1;
-        const chars = [...rest];
-        while (
-          cut < chars.length &&
-          textWidth(chars.slice(0, cut + 1).join(''), size, weight) <= width
-        )
-          cut++;
-        lines.push(chars.slice(0, cut).join(''));
-        rest = chars.slice(cut).join('');
+      if (line !== '') breakLine();
+      if (wordWidth <= width && chars.length <= maxChars) {
+        line = word;
+        lineWidth = wordWidth;
+        lineChars = chars.length;
+        continue;
       }
-      line = rest;
+      for (const char of chars) {
+        const w = charWidth(char, size, weight);
+        if (line !== '' && (lineWidth + w > width || lineChars + 1 > maxChars)) breakLine();
+        line += char;
+        lineWidth += w;
+        lineChars++;
+      }
     }
-    lines.push(line);
+    breakLine();
   }
   return lines;
 }

@@ -73,16 +73,28 @@ function readMetrics(file: string): Metrics {
 
 const cache = new Map<InterWeight, Metrics>();
 
-/** Width of a line of text set in Inter, in pixels; kerning is left out (it only narrows). */
-export function textWidth(text: string, size: number, weight: InterWeight = 400): number {
+function metricsOf(weight: InterWeight): Metrics {
   let metrics = cache.get(weight);
   if (metrics === undefined) {
     metrics = readMetrics(require.resolve(FILES[weight]));
     cache.set(weight, metrics);
   }
+  return metrics;
+}
+
+/** Width of a line of text set in Inter, in pixels; kerning is left out (it only narrows). */
+export function textWidth(text: string, size: number, weight: InterWeight = 400): number {
+  const metrics = metricsOf(weight);
   let units = 0;
   for (const char of text) {
     units += metrics.advances.get(char.codePointAt(0) ?? 0) ?? metrics.fallback;
   }
+  return (units * size) / metrics.unitsPerEm;
+}
+
+/** Width of one character (one code point), as `textWidth` counts it. */
+export function charWidth(char: string, size: number, weight: InterWeight = 400): number {
+  const metrics = metricsOf(weight);
+  const units = metrics.advances.get(char.codePointAt(0) ?? 0) ?? metrics.fallback;
   return (units * size) / metrics.unitsPerEm;
 }

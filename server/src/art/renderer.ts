@@ -1,7 +1,17 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import type { PictureMessage } from './chat_picture';
 import { interFontFiles } from './inter_font';
+
+/** What a chat's picture is drawn from. */
+export interface ChatPictureInput {
+  title: string;
+  hue: number;
+  messages: PictureMessage[];
+  /** Messages the chat holds, drawn or not. */
+  total: number;
+}
 
 type Answer = { id: number; png: Uint8Array } | { id: number; error: string };
 
@@ -11,8 +21,8 @@ interface Pending {
 }
 
 /**
- * One worker thread that turns SVG into PNG: parsing, text layout, painting and PNG encoding
- * all happen there, so every other request is answered while a picture is drawn. Pictures
+ * One worker thread that turns SVG into PNG: a chat's layout, parsing, painting and PNG
+ * encoding all happen there, so every other request is answered while a picture is drawn. Pictures
  * wait their turn; the worker starts on first use and stops with `close`.
  */
 export class PictureRenderer {
@@ -21,11 +31,20 @@ export class PictureRenderer {
   private readonly pending = new Map<number, Pending>();
 
   render(svg: string): Promise<Buffer> {
+    return this.ask({ svg });
+  }
+
+  /** A chat's picture, laid out on the worker too: a chat's text decides how long that takes. */
+  renderChat(chat: ChatPictureInput): Promise<Buffer> {
+    return this.ask({ chat });
+  }
+
+  private ask(job: { svg: string } | { chat: ChatPictureInput }): Promise<Buffer> {
     const worker = this.started();
     const id = this.nextId++;
     return new Promise<Buffer>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ id, svg });
+      worker.postMessage({ id, ...job });
     });
   }
 

@@ -23,3 +23,23 @@ export function hashOf(text: string): number {
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
   return h >>> 0;
 }
+
+const FOREIGN_TAGS = new Set(['image', 'feimage', 'script', 'style', 'foreignobject', 'iframe']);
+
+/**
+ * Why an SVG would make the renderer read something besides itself (a file named in an
+ * `<image>`, a referenced document, an entity), or null when it is self-contained. The
+ * pictures are ours, but their text is the users': this holds should escaping ever slip.
+ */
+export function foreignReference(svg: string): string | null {
+  for (const [tag] of svg.matchAll(/<[^>]*>?/g)) {
+    if (/^<[!?]/.test(tag) && !/^<\?xml\s/.test(tag)) return `a declaration (${tag.slice(0, 20)})`;
+    const name = /^<\/?\s*([\w:-]+)/.exec(tag)?.[1]?.toLowerCase() ?? '';
+    if (FOREIGN_TAGS.has(name.replace(/^svg:/, ''))) return `a <${name}> element`;
+    for (const [, value] of tag.matchAll(/(?:^|\s)(?:xlink:)?href\s*=\s*["']([^"']*)["']/gi))
+      if (!value?.startsWith('#')) return `a link to ${value ?? ''}`;
+    for (const [, target] of tag.matchAll(/url\(\s*['"]?([^)'"]*)/gi))
+      if (!target?.startsWith('#')) return `a url(${target ?? ''})`;
+  }
+  return null;
+}

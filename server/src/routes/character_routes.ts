@@ -146,11 +146,23 @@ export function characterRoutes(api: FastifyInstance, ctx: AppContext): void {
       ),
   );
 
-  api.get<IdParams>('/characters/:id/stats', async (request) => {
-    const experience = await findExperience(db, request.params.id);
-    if (experience.user_id !== null) await assertActsFor(db, request, experience.user_id);
-    return await experienceStats(db, experience.id);
-  });
+  api.get<IdParams & { Querystring: { userId?: string } }>(
+    '/characters/:id/stats',
+    async (request) => {
+      const experience = await findExperience(db, request.params.id);
+      // The figures are the owner's: the experience's id, which links carry, does not show them.
+      if (experience.user_id !== null)
+        await assertOwner(
+          db,
+          request,
+          experience.user_id,
+          request.query.userId,
+          'experience',
+          'read the statistics of',
+        );
+      return await experienceStats(db, experience.id);
+    },
+  );
 
   async function ownedExperience(
     request: FastifyRequest,
@@ -180,7 +192,7 @@ export function characterRoutes(api: FastifyInstance, ctx: AppContext): void {
     '/characters/:id',
     async (request) => {
       const experience = await ownedExperience(request, request.params.id, request.query.userId);
-      await db.run("UPDATE experiences SET state = 'DELETED' WHERE id = ?", [experience.id]);
+      await db.run('DELETE FROM experiences WHERE id = ?', [experience.id]);
       return { message: 'The experience was deleted.' };
     },
   );

@@ -4,9 +4,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { assertActsFor, assertOwner, provesOwner } from '../access';
 import type { AppContext } from '../app_context';
-import { CHAT_PICTURE_LIMITS, chatPictureSvg } from '../art/chat_picture';
+import { CHAT_PICTURE_LIMITS } from '../art/chat_picture';
 import { flag, list, objectBody, text, whole } from '../body_schemas';
 import { detail, fieldErrors } from '../http_problem';
+import { PerMinute } from '../per_minute';
 import {
   addMessage,
   chatJson,
@@ -109,6 +110,7 @@ function parseIntQuery(
 
 export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const pictureBudget = new PerMinute(ctx.options.picturesPerMinute);
 
   api.post<{ Body: NewChatBody }>(
     '/chats',
@@ -240,6 +242,7 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
       }));
       const chat = await findChat(db, request.params.id);
       if (chat.user_id !== null) await assertOwner(db, request, chat.user_id, claimed, 'chat');
+      let replaced = false;
       await db.transaction(async (tx) => {
         const nextStatus = status ?? chat.status;
         const completed = challengeCompleted === true || nextStatus === 'COMPLETED' ? 1 : 0;
@@ -248,26 +251,30 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
           completed,
           chat.id,
         ]);
-        if (messages) {
-          if (!isRunOf(parsed, await chatMessages(tx, chat.id))) {
-            await tx.run('DELETE FROM messages WHERE chat_id = ?', [chat.id]);
-            for (const m of parsed) await addMessage(tx, chat.id, m.role, m.content);
-          }
+        if (messages && !isRunOf(parsed, await chatMessages(tx, chat.id))) {
+          replaced = true;
+          await ctx.replies.haltChat(tx, chat.id);
+          await tx.run('DELETE FROM messages WHERE chat_id = ?', [chat.id]);
+          for (const m of parsed) await addMessage(tx, chat.id, m.role, m.content);
         }
       });
+      if (replaced) ctx.replies.failChat(chat.id);
       return await chatJson(db, await findChat(db, chat.id));
     },
   );
 
   api.delete<OwnerQuery>('/chats/:id', async (request) => {
     const chat = await provenChat(request);
+    // Its replies' rows go with it, so one that ends now finds nothing to store and fails.
     await db.run('DELETE FROM chats WHERE id = ?', [chat.id]);
+    ctx.replies.failChat(chat.id);
     return { message: 'The chat was deleted.' };
   });
 
   api.delete<OwnerQuery>('/chats/:id/messages', async (request) => {
     const chat = await provenChat(request);
     await db.transaction(async (tx) => {
+      await ctx.replies.haltChat(tx, chat.id);
       await tx.run('DELETE FROM messages WHERE chat_id = ?', [chat.id]);
       await tx.run(
         "UPDATE chats SET status = 'in_progress', challenge_completed = 0 WHERE id = ?",
@@ -279,11 +286,19 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
         : undefined;
       if (experience) await addMessage(tx, chat.id, 'assistant', experience.first_message);
     });
+    ctx.replies.failChat(chat.id);
     return { message: 'The chat messages were deleted.' };
   });
 
   api.get<OwnerQuery>('/v1/chats/:id/screenshot', async (request, reply) => {
     const chat = await provenChat(request);
+    // Drawing costs far more than asking: each person (or address, for a chat of nobody's)
+    // gets a few a minute.
+    if (!pictureBudget.take(chat.user_id ?? `address:${request.ip}`))
+      throw detail(
+        429,
+        `At most ${ctx.options.picturesPerMinute} pictures of chats a minute: wait a little and try again.`,
+      );
     let title = 'Orvanta';
     let hue = 270;
     if (chat.character_id) {
@@ -297,8 +312,12 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
     }
     const { maxMessages, maxCharsPerMessage } = CHAT_PICTURE_LIMITS;
     const messages = await recentMessages(db, chat.id, maxMessages, maxCharsPerMessage);
-    const svg = chatPictureSvg(title, hue, messages, await messageCount(db, chat.id));
-    const png = await ctx.pictures.render(svg);
+    const png = await ctx.pictures.renderChat({
+      title,
+      hue,
+      messages: messages.map(({ role, content }) => ({ role, content })),
+      total: await messageCount(db, chat.id),
+    });
     return reply
       .type('application/json; charset=utf-8')
       .send(JSON.stringify(png.toString('base64')));

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../app_context';
-import { ajv, objectBody, text } from '../body_schemas';
+import { ajv, fieldWithNul, nulProblem, objectBody, text } from '../body_schemas';
 import { decryptPayload } from '../events_cipher';
 import { fieldErrors, isObject } from '../http_problem';
 
@@ -61,6 +61,8 @@ function readEvents(text: string): StoredEvent[] {
   }
   return parsed.events.map((event: unknown, i: number) => {
     if (!isObject(event)) throw fieldErrors({ [`events[${i}]`]: 'Each event must be an object.' });
+    const nul = fieldWithNul(event, `events[${i}]`);
+    if (nul !== null) throw nulProblem(nul);
     if (!checkEvent(event) || Number.isNaN(Date.parse(event.createdAt)))
       throw fieldErrors({ [`events[${i}]`]: `Event ${i} has missing or wrongly typed fields.` });
     const { name, createdAt, userId, data, deviceType, versionName, buildNumber } = event;

@@ -15,11 +15,11 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Params: { id: string } }>('/media/avatars/:id.png', async (request, reply) => {
     const { id } = request.params;
-    const row = await ctx.db.one<Pick<ExperienceRow, 'id' | 'name' | 'hue'>>(
-      'SELECT id, name, hue FROM experiences WHERE id = ?',
+    const row = await ctx.db.one<Pick<ExperienceRow, 'id' | 'name' | 'hue' | 'state'>>(
+      'SELECT id, name, hue, state FROM experiences WHERE id = ?',
       [id],
     );
-    if (!row) throw notFound('experience picture', id);
+    if (!row || row.state === 'DELETED') throw notFound('experience picture', id);
     let png = avatars.get(row.id);
     if (png === undefined) {
       const motif = seedExperiences.find((seed) => seed.id === row.id)?.motif;

@@ -5,7 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import fastJson from 'fast-json-stringify';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { assertActsFor, assertOwner } from '../access';
+import { assertActsFor, assertOwner, readBearer } from '../access';
 import type { AppContext } from '../app_context';
 import { objectBody, text } from '../body_schemas';
 import type { Fault } from '../fault_injection';
@@ -185,11 +185,36 @@ class EventWriter {
 
 async function experienceOf(ctx: AppContext, chat: ChatRow | null): Promise<ExperienceRow | null> {
   if (!chat?.character_id) return null;
-  return (
-    (await ctx.db.one<ExperienceRow>('SELECT * FROM experiences WHERE id = ?', [
-      chat.character_id,
-    ])) ?? null
-  );
+  const row = await ctx.db.one<ExperienceRow>('SELECT * FROM experiences WHERE id = ?', [
+    chat.character_id,
+  ]);
+  // Chats outlive a deleted experience; its prompts are not used again.
+  return row === undefined || row.state === 'DELETED' ? null : row;
+}
+
+/**
+ * The turns the engine gets before the new message. Read after the reply is claimed, so the
+ * claim's own user message (stored by then, or kept from a try that died) is left out.
+ */
+async function historyBefore(ctx: AppContext, chatId: string, own: string | null): Promise<Turn[]> {
+  const turns = ctx.options.historyTurns;
+  if (turns === 0) return [];
+  const rows = await recentMessages(ctx.db, chatId, turns + 1);
+  return rows
+    .filter((m) => m.id !== own)
+    .slice(-turns)
+    .map((m): Turn => ({ role: m.role === 'user' ? 'user' : 'assistant', content: m.content }));
+}
+
+/** Who sent a message outside any chat: a fresh name when nobody is named, so it meets no other. */
+async function senderOf(
+  ctx: AppContext,
+  request: FastifyRequest,
+  claimed: string | null | undefined,
+): Promise<string> {
+  const bearer = await readBearer(ctx.db, request);
+  if (bearer.kind === 'valid') return `user:${bearer.userId}`;
+  return claimed ? `anonymous:${claimed}` : `nobody:${randomUUID()}`;
 }
 
 const replyBody = objectBody(
@@ -227,14 +252,11 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
       const chat = chatId ? await findChat(db, chatId) : null;
       if (chat?.user_id) await assertOwner(db, request, chat.user_id, claimed, 'chat');
       else await assertActsFor(db, request, null);
-      const opened = await ctx.replies.open(chat?.id ?? null, key, message, async () => ({
+      // A reply with no chat is found again by its sender and key: two people's keys never meet.
+      const scoped = chat ? key : `${await senderOf(ctx, request, claimed)}\n${key}`;
+      const opened = await ctx.replies.open(chat?.id ?? null, scoped, message, async (own) => ({
         experience: await experienceOf(ctx, chat),
-        history: chat
-          ? (await recentMessages(db, chat.id, ctx.options.historyTurns)).map((m): Turn => ({
-              role: m.role === 'user' ? 'user' : 'assistant',
-              content: m.content,
-            }))
-          : [],
+        history: chat ? await historyBefore(ctx, chat.id, own) : [],
         message,
       }));
       if (opened.kind === 'conflict') {

@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -17,7 +17,7 @@ import {
 } from '../body_schemas';
 import { detail, fieldErrors } from '../http_problem';
 import { findUser, userJson } from '../records';
-import { extensionFor, sniffImage } from '../upload_store';
+import { extensionFor, newUploadId, sniffImage } from '../upload_store';
 
 export const GENDERS = ['male', 'female', 'other', 'ratherNotSay'] as const;
 const ID_PATTERN = new RegExp(ID_SOURCE);
@@ -73,6 +73,21 @@ export function checkId(id: string, what = 'id'): string {
     });
   return id;
 }
+
+/**
+ * What a person leaves besides their user row, by its `user_id`: their chats take their
+ * messages and replies with them.
+ */
+const PERSONAL_ROWS = [
+  'DELETE FROM chats WHERE user_id = ?',
+  'DELETE FROM experiences WHERE user_id = ?',
+  'DELETE FROM reviews WHERE user_id = ?',
+  'DELETE FROM referral_uses WHERE user_id = ?',
+  'DELETE FROM events WHERE user_id = ?',
+  'DELETE FROM tokens WHERE user_id = ?',
+  'DELETE FROM social_links WHERE user_id = ?',
+  'DELETE FROM history_anchors WHERE user_id = ?',
+] as const;
 
 const uploadName = (avatar: string | null): string | null =>
   /^\/media\/uploads\/([\w.-]+)$/.exec(avatar ?? '')?.[1] ?? null;
@@ -164,7 +179,8 @@ export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
     const mime = sniffImage(bytes);
     if (mime === null)
       throw fieldErrors({ avatar: 'The avatar must be a JPEG, PNG, GIF or WebP picture.' });
-    const name = `${userId}-${randomBytes(6).toString('hex')}.${extensionFor(mime)}`;
+    // Not the owner's id: for an anonymous person that is their credential, and links travel.
+    const name = `${newUploadId()}.${extensionFor(mime)}`;
     await ctx.uploads.put(name, { bytes, mime });
     await db.run('UPDATE users SET avatar = ? WHERE id = ?', [`/media/uploads/${name}`, userId]);
     const old = uploadName(oldAvatar);
@@ -184,12 +200,29 @@ export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.delete<IdParams>('/users/:id', async (request) => {
     const user = await findUser(db, request.params.id);
     await assertActsFor(db, request, user.id);
+    const picture = uploadName(user.avatar);
+    const chats = await db.many<{ id: string }>('SELECT id FROM chats WHERE user_id = ?', [
+      user.id,
+    ]);
+    // Everything of the person goes at once, or nothing does; only a picture kept in a
+    // directory is removed after, and at worst stays unlinked.
     await db.transaction(async (tx) => {
-      await tx.run("UPDATE experiences SET state = 'DELETED' WHERE user_id = ?", [user.id]);
+      for (const chat of chats) await ctx.replies.haltChat(tx, chat.id);
+      const links = await tx.many<{ service: string; subject: string }>(
+        'SELECT service, subject FROM social_links WHERE user_id = ?',
+        [user.id],
+      );
+      for (const link of links)
+        await tx.run('DELETE FROM provider_tokens WHERE service = ? AND subject = ?', [
+          link.service,
+          link.subject,
+        ]);
+      for (const statement of PERSONAL_ROWS) await tx.run(statement, [user.id]);
+      if (picture !== null) await tx.run('DELETE FROM uploads WHERE name = ?', [picture]);
       await tx.run('DELETE FROM users WHERE id = ?', [user.id]);
     });
-    const old = uploadName(user.avatar);
-    if (old !== null) await ctx.uploads.remove(old);
+    for (const chat of chats) ctx.replies.failChat(chat.id);
+    if (picture !== null) await ctx.uploads.remove(picture);
     return { message: 'The profile was deleted.' };
   });
 

@@ -52,7 +52,7 @@ describe('MyExperiencesDataSource', () => {
       run: (s: MyExperiencesDataSource) =>
         s.getMyExperienceStats(new GetMyExperienceStatsParams('x')),
       answer: '{"stats":[{"totalClicks":4}],"views":[{"time":"t","value":2}]}',
-      request: { method: 'GET', path: '/characters/x/stats', body: '' },
+      request: { method: 'GET', path: '/characters/x/stats?userId=u%201', body: '' },
       result: expect.objectContaining({
         views: [expect.objectContaining({ time: 't', value: 2 })],
       }),

@@ -47,11 +47,14 @@ export class MyExperiencesDataSource {
   }
 
   getMyExperienceStats(params: GetMyExperienceStatsParams): Promise<MyExperienceStats | undefined> {
-    return absentOnFailure('getMyExperienceStats', async () =>
-      myExperienceStatsFromJson(
-        await this._api.getApiCall(`characters/${pathSegment(params.experienceId)}/stats`),
-      ),
-    );
+    return absentOnFailure('getMyExperienceStats', async () => {
+      // The figures are the owner's: an anonymous owner proves itself by its id, as for deleting.
+      const userId = await this._prefs.getUserIdPref();
+      const owner = userId === undefined ? '' : `?userId=${encodeURIComponent(userId)}`;
+      return myExperienceStatsFromJson(
+        await this._api.getApiCall(`characters/${pathSegment(params.experienceId)}/stats${owner}`),
+      );
+    });
   }
 
   getMyExperienceById(params: GetMyExperienceByIdParams): Promise<Experience | undefined> {
