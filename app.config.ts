@@ -143,6 +143,8 @@ const appConfig = (
     'expo-video',
     'expo-status-bar',
     'expo-asset',
+    // The development build's launcher; release builds leave it out.
+    'expo-dev-client',
     ...servicePlugins(),
   ],
   extra: {
