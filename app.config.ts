@@ -145,6 +145,8 @@ const appConfig = (
     'expo-asset',
     // The development build's launcher; release builds leave it out.
     'expo-dev-client',
+    // Right to left for Arabic, and the two languages offered in Android's per-app setting.
+    ['expo-localization', { supportsRTL: true, supportedLocales: ['en', 'ar'] }],
     ...servicePlugins(),
   ],
   extra: {

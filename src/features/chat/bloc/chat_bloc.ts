@@ -6,6 +6,8 @@ import { TextInputController } from '@/core/bloc/text_input_controller';
 import { ValueSubject } from '@/core/bloc/value_subject';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { locale } from '@/core/extentions/string_extention';
+import { speechTagOf } from '@/core/manager/localization/app_language';
+import { AppLocalizations } from '@/core/manager/localization/app_localizations';
 import { logDebug } from '@/core/manager/logger';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import { Utils } from '@/core/manager/utils';
@@ -704,7 +706,10 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   async speechStart(text: string): Promise<void> {
     try {
       const { textToSpeech } = this._deps;
-      await textToSpeech.setVoice(READ_ALOUD_VOICE);
+      await textToSpeech.setVoice({
+        ...READ_ALOUD_VOICE,
+        language: speechTagOf(AppLocalizations.instance.language),
+      });
       const result = await textToSpeech.speak(text);
       if (result !== 1) await this.speechStop();
     } catch (error) {
