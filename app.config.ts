@@ -143,6 +143,10 @@ const appConfig = (
     'expo-video',
     'expo-status-bar',
     'expo-asset',
+    // The development build's launcher; release builds leave it out.
+    'expo-dev-client',
+    // Right to left for Arabic, and the two languages offered in Android's per-app setting.
+    ['expo-localization', { supportsRTL: true, supportedLocales: ['en', 'ar'] }],
     ...servicePlugins(),
   ],
   extra: {

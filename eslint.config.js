@@ -17,6 +17,7 @@ module.exports = [
       'server/data/*',
       'coverage/*',
       '.expo/*',
+      '.node/*',
       // A stock blank Expo app that the bench measures against, kept as the template writes it.
       'bench/blank_app/*',
     ],

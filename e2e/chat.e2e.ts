@@ -91,6 +91,8 @@ test('a new chat with an experience: send, watch the reply grow, pick a suggesti
   assert.ok((await fontSizeOfLastReply(page)) > normalSize, 'The reply is drawn larger at once');
   await screenshot(page, 'chat_actions_sheet');
 
+  // Restart is ignored while the reply is still closing (the stop button shows): wait it out.
+  await page.getByTestId('stopButton').waitFor({ state: 'detached' });
   await page.getByTestId('restartRow').click();
   await page.getByTestId('chatMoreActionsSheet').waitFor({ state: 'detached' });
   await page.waitForFunction(

@@ -7,8 +7,8 @@ import { AnalyticsUsageEventSink } from '@/app/services/analytics_usage_event_si
 import { settings } from '@/config/settings';
 import { BlocRegistryProvider } from '@/core/bloc/hooks';
 import { useAppFonts } from '@/core/manager/fonts/use_app_fonts';
+import { loadAppLanguage } from '@/core/manager/localization/app_language_start';
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
-import { AppLocalizationsDelegate } from '@/core/manager/localization/app_localizations_delegate';
 import { logDebug } from '@/core/manager/logger';
 import { FlashBarHost } from '@/core/manager/notices/default_flash_bar';
 import { maxLayoutWidth } from '@/core/manager/platform/max_layout_width';
@@ -36,9 +36,9 @@ const blocRegistry: BlocRegistry = new BlocRegistry([
   provider(UsageEventSink, () => new AnalyticsUsageEventSink(blocRegistry)),
 ]);
 
-const APP_LOCALE = 'en';
-// The texts are bundled, so they are read while the app starts rather than after its first frame.
-const textsLoad = new AppLocalizationsDelegate().load(APP_LOCALE).then(
+// The texts are bundled, so they are read while the app starts rather than after its first
+// frame, in the language picked in the settings or else the device's.
+const textsLoad = loadAppLanguage().then(
   () => undefined,
   (error: unknown) => logDebug('Localization asset not loaded', error),
 );

@@ -1,4 +1,5 @@
 import { parseIso8601 } from './json_reader';
+import { AppLocalizations } from './localization/app_localizations';
 
 export const DateHelper = {
   /** The current time in UTC, e.g. 2024-03-05T14:07:09.123Z. */
@@ -8,14 +9,19 @@ export const DateHelper = {
     return now.toISOString();
   },
 
-  /** An ISO 8601 date-time as its hour on the 12-hour clock, e.g. "02 PM" (device zone). */
-  getFormattedHourStringFromString(text: string): string {
+  /**
+   * An ISO 8601 date-time as its hour on the 12-hour clock in the app's language, e.g.
+   * "02 PM" in English, "02 م" in Arabic (device zone).
+   */
+  getFormattedHourStringFromString(
+    text: string,
+    language: string = AppLocalizations.instance.language,
+  ): string {
     const date = parseIso8601(text);
     if (date === undefined) {
       throw new RangeError(`"${text}" is not an ISO 8601 date-time; no hour to show.`);
     }
-    const hour = date.getHours();
-    return `${String(hour % 12 || 12).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+    return new Intl.DateTimeFormat(language, { hour: '2-digit', hour12: true }).format(date);
   },
 
   /** Whole seconds since 1970-01-01 UTC. */

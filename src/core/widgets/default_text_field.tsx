@@ -3,6 +3,7 @@ import {
   type KeyboardTypeOptions,
   StyleSheet,
   TextInput,
+  type TextInputInstance,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -39,7 +40,7 @@ export interface DefaultTextFieldProps {
   /** Input beyond it is refused. */
   readonly maxLength?: number;
   /** The owner's focus handle; the field makes its own when none is given. */
-  readonly inputRef?: RefObject<TextInput | null>;
+  readonly inputRef?: RefObject<TextInputInstance | null>;
   /** The normal font size when left out. */
   readonly fontSize?: number;
   readonly onChanged?: (text: string) => void;
@@ -70,7 +71,7 @@ export const DefaultTextField = ({
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());
   // A ref the field owns is dropped with the field; an owner's ref stays the owner's.
-  const ownRef = useRef<TextInput>(null);
+  const ownRef = useRef<TextInputInstance>(null);
   const ref = inputRef ?? ownRef;
   const [hasFocus, setHasFocus] = useState(false);
   const text = useControllerText(textController);

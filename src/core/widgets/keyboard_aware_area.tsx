@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { KeyboardTopContext } from './keyboard_top_context';
 
@@ -11,7 +11,7 @@ import { KeyboardTopContext } from './keyboard_top_context';
  */
 export const KeyboardAwareArea = ({ children }: { readonly children: ReactNode }) => {
   const keyboardTop = useContext(KeyboardTopContext);
-  const area = useRef<View>(null);
+  const area = useRef<ViewInstance>(null);
   const [bottom, setBottom] = useState<number | null>(null);
   const measure = useCallback(
     () => area.current?.measureInWindow((_x, y, _width, height) => setBottom(y + height)),

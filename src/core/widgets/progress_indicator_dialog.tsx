@@ -1,6 +1,6 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { type ReactNode, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { useScale } from '@/core/manager/scale';
 
@@ -20,7 +20,7 @@ const BARRIER_COLOR = 'rgba(0, 0, 0, 0.3)';
 export const ProgressIndicatorDialog = ({ children, isLoading }: ProgressIndicatorDialogProps) => {
   const scale = useScale();
   // Android blurs only what sits in a blur target; the content is ours, so it can be one.
-  const content = useRef<View | null>(null);
+  const content = useRef<ViewInstance | null>(null);
   return (
     <View style={styles.fill}>
       <BlurTargetView ref={content} style={styles.fill}>

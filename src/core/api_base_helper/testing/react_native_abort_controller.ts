@@ -1,17 +1,19 @@
-import { createRequire } from 'node:module';
-
-interface PolyfillModule {
-  readonly AbortController: typeof AbortController;
-  readonly AbortSignal: typeof AbortSignal;
-}
-
-// The very polyfill React Native installs as the global AbortController, resolved from
-// react-native's own dependencies: it accepts abort(reason) and drops the reason.
-const fromReactNative = createRequire(require.resolve('react-native/package.json'));
-const polyfill = fromReactNative('abort-controller/dist/abort-controller') as PolyfillModule;
-
+// React Native up to 0.85 installed the abort-controller polyfill as the global
+// AbortController, which accepts abort(reason) and drops the reason; phones still on such an
+// app, and other polyfills, behave so. 0.88 keeps the reason, but time-outs must not lean on it.
 const nativeAbortController = globalThis.AbortController;
 const nativeFetch = globalThis.fetch;
+
+class ReasonDroppingAbortController extends nativeAbortController {
+  constructor() {
+    super();
+    Object.defineProperty(this.signal, 'reason', { get: () => undefined });
+  }
+
+  override abort(_reason?: unknown): void {
+    super.abort();
+  }
+}
 
 /**
  * Node's fetch only takes its own signals, so this one follows the polyfill's signal the
@@ -26,14 +28,14 @@ export const fetchFollowingPolyfillSignal: typeof fetch = (input, init) => {
   return nativeFetch(input, { ...init, signal: follower.signal });
 };
 
-/** Swaps the global AbortController for React Native's polyfill around each test. */
+/** Swaps the global AbortController for the reason-dropping one around each test. */
 export const installReactNativeAbortController = (): void => {
   beforeEach(() => {
-    globalThis.AbortController = polyfill.AbortController;
+    globalThis.AbortController = ReasonDroppingAbortController;
   });
   afterEach(() => {
     globalThis.AbortController = nativeAbortController;
   });
 };
 
-export const reactNativeAbortController = polyfill.AbortController;
+export const reactNativeAbortController = ReasonDroppingAbortController;

@@ -1,7 +1,6 @@
+import { isAppLanguage, languageCodeOf } from './app_language';
 import { AppLocalizations, type LocaleAssetReader } from './app_localizations';
 import { readBundledLocaleAsset } from './locale_assets';
-
-const SUPPORTED = ['en', 'ar'];
 
 /** Hands the root the process-wide texts of the app's language. */
 export class AppLocalizationsDelegate {
@@ -9,7 +8,7 @@ export class AppLocalizationsDelegate {
 
   /** `locale` is a language tag such as "en" or "ar-EG"; only its language code matters. */
   isSupported(locale: string): boolean {
-    return SUPPORTED.includes(languageCodeOf(locale));
+    return isAppLanguage(languageCodeOf(locale));
   }
 
   load(locale: string): Promise<AppLocalizations> {
@@ -20,5 +19,3 @@ export class AppLocalizationsDelegate {
     return true;
   }
 }
-
-const languageCodeOf = (locale: string): string => locale.split(/[-_]/)[0]?.toLowerCase() ?? '';

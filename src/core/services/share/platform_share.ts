@@ -15,7 +15,7 @@ export const platformShare: PlatformShare = {
     // A share of the same chat earlier in the session left this file behind.
     if (file.exists) file.delete();
     file.create();
-    file.write(bytes);
+    await file.write(bytes);
     await Sharing.shareAsync(file.uri, { mimeType });
     return 'shared';
   },

@@ -38,6 +38,6 @@ describe('ExpoTextToSpeech', () => {
     const tts = new ExpoTextToSpeech();
     await tts.setVoice({ rate: 0.9, volume: 1, pitch: 1 });
     await tts.speak('Marhaba');
-    expect(speakOptions().language).toBe('ar');
+    expect(speakOptions().language).toBe('ar-SA');
   });
 });

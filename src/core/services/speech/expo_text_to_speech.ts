@@ -1,14 +1,12 @@
 import * as Speech from 'expo-speech';
 
+import { speechTagOf } from '@/core/manager/localization/app_language';
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
 
 import type { SpeechVoice, TextToSpeech } from './text_to_speech_types';
 
 const DEFAULT_VOICE: SpeechVoice = { rate: 1, volume: 1, pitch: 1 };
-// Before any texts are loaded the app shows its keys, which are English.
-const FALLBACK_LANGUAGE = 'en';
-
-const appLanguage = (): string => AppLocalizations.instance.languageCode ?? FALLBACK_LANGUAGE;
+const appLanguage = (): string => speechTagOf(AppLocalizations.instance.language);
 
 /** Text-to-speech on `expo-speech`, where a new text replaces the one being read. */
 export class ExpoTextToSpeech implements TextToSpeech {

@@ -1,13 +1,14 @@
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 
+import { speechTagOf } from '@/core/manager/localization/app_language';
+import { AppLocalizations } from '@/core/manager/localization/app_localizations';
+
 import type {
   CreateSpeechRecognizer,
   SpeechListenOptions,
   SpeechRecognizer,
   SpeechRecognizerCallbacks,
 } from './speech_recognizer_types';
-
-const LANGUAGE = 'en-US';
 
 type EventSubscription = ReturnType<typeof ExpoSpeechRecognitionModule.addListener>;
 
@@ -45,7 +46,10 @@ class NativeSpeechRecognizer implements SpeechRecognizer {
       const words = event.results[0]?.transcript;
       if (words !== undefined) options.onResult(words, event.isFinal);
     });
-    ExpoSpeechRecognitionModule.start({ lang: LANGUAGE, interimResults: options.partialResults });
+    ExpoSpeechRecognitionModule.start({
+      lang: speechTagOf(AppLocalizations.instance.language),
+      interimResults: options.partialResults,
+    });
     return Promise.resolve();
   }
 

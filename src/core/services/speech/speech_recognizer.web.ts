@@ -1,11 +1,12 @@
+import { speechTagOf } from '@/core/manager/localization/app_language';
+import { AppLocalizations } from '@/core/manager/localization/app_localizations';
+
 import type {
   CreateSpeechRecognizer,
   SpeechListenOptions,
   SpeechRecognizer,
   SpeechRecognizerCallbacks,
 } from './speech_recognizer_types';
-
-const LANGUAGE = 'en-US';
 
 // The part of the Web Speech API used here; the DOM typings of the compiler do not carry it.
 interface WebRecognitionAlternative {
@@ -68,7 +69,7 @@ class WebSpeechRecognizer implements SpeechRecognizer {
     if (Recognition === undefined) throw new Error('This browser has no speech recognition.');
     this._recognition?.stop();
     const recognition = new Recognition();
-    recognition.lang = LANGUAGE;
+    recognition.lang = speechTagOf(AppLocalizations.instance.language);
     recognition.interimResults = options.partialResults;
     recognition.continuous = false;
     recognition.onstart = () => this._callbacks?.onStatus('listening');

@@ -26,7 +26,6 @@ describe('openStoreListing', () => {
   ])('$name', async ({ refused, opened }) => {
     openURL.mockImplementation(async (url) => {
       if ((refused as string[]).includes(url)) throw new Error(`No activity for ${url}`);
-      return true;
     });
     await expect(openStoreListing()).resolves.toBeUndefined();
     expect(openURL.mock.calls.map(([url]) => url)).toEqual(opened);

@@ -8,7 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   StyleSheet,
-  type TextInput,
+  type TextInputInstance,
   View,
 } from 'react-native';
 
@@ -120,7 +120,7 @@ const OpenChatScreen = ({
   const [showExperienceText, setShowExperienceText] = useState(false);
   const [isKeyboardVisible, setIsKeyboardVisible] = useState(false);
   const [showMessages, setShowMessages] = useState(isNewChat);
-  const inputRef = useRef<TextInput>(null);
+  const inputRef = useRef<TextInputInstance>(null);
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const extent = useRef({ content: 0, viewport: 0 });
   const isMounted = useRef(true);

@@ -71,7 +71,7 @@ export const ChatBubbleList = memo(function ChatBubbleList({
     () =>
       showHeader ? (
         <ExperienceHeader experience={experience} showText={showExperienceText} />
-      ) : null,
+      ) : undefined,
     [showHeader, experience, showExperienceText],
   );
 

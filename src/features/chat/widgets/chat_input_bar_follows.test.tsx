@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import { GetShareChatImageEvent } from '@/features/chat/bloc/chat_event';
 import { GetShareChatImageLoaded } from '@/features/chat/bloc/chat_state';
@@ -21,7 +21,7 @@ const renderBar = (remoteFlags: RemoteFlags) => {
         hint="type_something"
         onChanged={() => {}}
         onSubmitted={() => {}}
-        inputRef={createRef<TextInput>()}
+        inputRef={createRef<TextInputInstance>()}
         onTap={onTap}
         onRecordVoice={() => {}}
         remoteFlags={remoteFlags}

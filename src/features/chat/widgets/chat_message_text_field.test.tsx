@@ -4,7 +4,7 @@ import {
   type Insets,
   type StyleProp,
   StyleSheet,
-  type TextInput,
+  type TextInputInstance,
   type ViewStyle,
 } from 'react-native';
 
@@ -23,7 +23,7 @@ const renderBar = ({ speechToText = true } = {}) => {
         hint="type_something"
         onChanged={() => {}}
         onSubmitted={onSubmitted}
-        inputRef={createRef<TextInput>()}
+        inputRef={createRef<TextInputInstance>()}
         onTap={() => {}}
         onRecordVoice={onRecordVoice}
         onStop={onStop}
@@ -76,8 +76,8 @@ describe('touch targets', () => {
     const control = screen.getByTestId(button);
     const style = StyleSheet.flatten(control.props.style as StyleProp<ViewStyle>);
     const reach = (control.props.hitSlop ?? {}) as Insets;
-    const width = Number(style.width) + (reach.left ?? 0) + (reach.right ?? 0);
-    const height = Number(style.height) + (reach.top ?? 0) + (reach.bottom ?? 0);
+    const width = Number(style?.width) + (reach.left ?? 0) + (reach.right ?? 0);
+    const height = Number(style?.height) + (reach.top ?? 0) + (reach.bottom ?? 0);
     expect(Math.min(width, height)).toBeGreaterThanOrEqual(48);
   });
 });

@@ -1,10 +1,10 @@
 import { memo, type RefObject, useCallback, useState } from 'react';
 import {
-  type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
   TextInput,
-  type TextInputContentSizeChangeEventData,
+  type TextInputContentSizeChangeEvent,
+  type TextInputInstance,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -37,7 +37,7 @@ export interface ChatMessageTextFieldProps {
   readonly hint: string;
   readonly onChanged: (text: string) => void;
   readonly onSubmitted: (text: string) => void;
-  readonly inputRef: RefObject<TextInput | null>;
+  readonly inputRef: RefObject<TextInputInstance | null>;
   readonly onTap: () => void;
   readonly onRecordVoice: () => void;
   /** The stop control, shown in place of send while a reply streams. */
@@ -90,7 +90,7 @@ export const ChatMessageTextField = memo(function ChatMessageTextField({
   );
 
   const onContentSizeChange = useCallback(
-    (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
+    (event: TextInputContentSizeChangeEvent) => {
       // The content height includes the field's own padding on some platforms; lines are what count.
       const lines = Math.max(
         1,

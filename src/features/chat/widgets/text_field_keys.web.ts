@@ -1,15 +1,11 @@
-import type {
-  NativeSyntheticEvent,
-  TextInputKeyPressEventData,
-  TextInputProps,
-} from 'react-native';
+import type { TextInputKeyPressEvent, TextInputProps } from 'react-native';
 
 import type { EnterToSendProps, TapProps } from './text_field_keys_types';
 
 // react-native-web forwards clicks, not presses, to its text fields.
 export const tapProps: TapProps = (onTap) => ({ onClick: onTap }) as Partial<TextInputProps>;
 
-interface BrowserKey extends TextInputKeyPressEventData {
+interface BrowserKey extends Readonly<TextInputKeyPressEvent['nativeEvent']> {
   readonly shiftKey?: boolean;
   readonly isComposing?: boolean;
 }
@@ -19,7 +15,7 @@ const hasFinePointer = (): boolean =>
   typeof matchMedia === 'function' && matchMedia('(pointer: fine)').matches;
 
 export const enterToSendProps: EnterToSendProps = (send) => ({
-  onKeyPress: (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+  onKeyPress: (event: TextInputKeyPressEvent) => {
     const key = event.nativeEvent as BrowserKey;
     if (key.key !== 'Enter' || key.shiftKey === true || key.isComposing === true) return;
     if (!hasFinePointer()) return;

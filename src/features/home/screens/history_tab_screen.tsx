@@ -221,7 +221,7 @@ export const HistoryTabScreen = ({ events, openChat = openChatRoute }: HistoryTa
       );
     }
     if (footerKind === 'more') return <ProgressItemsIndicator />;
-    return null;
+    return undefined;
   }, [controller, fonts, footerKind]);
 
   return (

@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef } from 'react';
-import { type LayoutChangeEvent, View } from 'react-native';
+import { type LayoutChangeEvent, View, type ViewInstance } from 'react-native';
 
 import type { HistoryListCellComponent } from './history_list_cell_types';
 import { sameCellProps } from './same_cell_props';
@@ -43,7 +43,7 @@ export const HistoryListCell: HistoryListCellComponent = memo(function HistoryLi
   onLayout,
   children,
 }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   useLayoutEffect(() => {
     const node = ref.current as unknown as Element | null;
     const resize = cellObserver();

@@ -1,6 +1,6 @@
 import { createElement, type FunctionComponent } from 'react';
-import type { CellRendererProps } from 'react-native';
 
+import type { CellRendererProps } from './history_list_cell_types';
 import { sameCellProps } from './same_cell_props';
 
 interface RowProps {

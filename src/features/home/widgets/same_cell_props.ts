@@ -1,5 +1,6 @@
 import { isValidElement, type ReactNode } from 'react';
-import type { CellRendererProps } from 'react-native';
+
+import type { CellRendererProps } from './history_list_cell_types';
 
 const shallowEqual = (a: object, b: object): boolean => {
   const keys = Object.keys(a);

@@ -84,7 +84,7 @@ export const MyExperiencesScreen = ({ utils = Utils.shared }: MyExperiencesScree
           ItemSeparatorComponent={SpaceBox_H12}
           contentContainerStyle={{ padding: scale.w(20), flexGrow: 1 }}
           ListEmptyComponent={
-            experiences === undefined ? null : (
+            experiences === undefined ? undefined : (
               <Text style={[styles.empty, InterFont.regular, { fontSize: fonts.normalFontSize }]}>
                 {locale('no_experiences_yet')}
               </Text>

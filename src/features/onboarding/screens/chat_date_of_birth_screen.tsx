@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import { useBloc } from '@/core/bloc/hooks';
 import { TextInputController } from '@/core/bloc/text_input_controller';
@@ -17,7 +17,7 @@ const FOCUS_DELAY_MS = 300;
 export const ChatDateOfBirthScreen = () => {
   const bloc = useBloc(OnBoardingBloc);
   const [holder] = useState(() => new TextInputController(bloc.userAge.value ?? ''));
-  const inputRef = useRef<TextInput>(null);
+  const inputRef = useRef<TextInputInstance>(null);
 
   useEffect(() => {
     bloc.updateDisabilityOfNextButton();

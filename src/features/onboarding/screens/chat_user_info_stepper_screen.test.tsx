@@ -3,6 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { BoardingSteps } from '@/core/enums/boarding_steps';
 import { Gender } from '@/core/enums/gender';
+import { AppLocalizations } from '@/core/manager/localization/app_localizations';
 import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
 import { renderOnBoarding } from '@/features/onboarding/testing/render_on_boarding';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
@@ -10,6 +11,18 @@ import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
 import { ChatDateOfBirthScreen } from './chat_date_of_birth_screen';
 import { ChatUserInfoStepperScreen } from './chat_user_info_stepper_screen';
 import { SuccessCollectPointsOnBoardingScreen } from './success_collect_points_on_boarding_screen';
+
+// Only the whole messages get texts; every other key shows as itself.
+beforeAll(() =>
+  AppLocalizations.instance.load('en', () =>
+    Promise.resolve(
+      JSON.stringify({
+        step_of_total: 'step {step} of {total}',
+        congrats_name: 'congrats, {name}!',
+      }),
+    ),
+  ),
+);
 
 const authStandIn = { type: AuthBloc, create: () => ({ add: () => {} }) as unknown as AuthBloc };
 

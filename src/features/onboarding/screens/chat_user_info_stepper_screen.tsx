@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc, useValue } from '@/core/bloc/hooks';
 import { BoardingSteps } from '@/core/enums/boarding_steps';
-import { locale } from '@/core/extentions/string_extention';
+import { locale, localeWith } from '@/core/extentions/string_extention';
 import { useSystemBack } from '@/core/manager/popups/use_system_back';
 import { useScale } from '@/core/manager/scale';
 import { Events } from '@/core/services/events';
@@ -34,9 +34,9 @@ const STEP_PROGRESS: Readonly<Record<BoardingSteps, number>> = {
   [BoardingSteps.gender]: 1.0,
 };
 
-/** "Step 2 of 3", from the localized words. */
+/** "Step 2 of 3", one whole message in the app's language. */
 export const stepperTitleOf = (step: BoardingSteps): string =>
-  `${locale('step')} ${STEP_NUMBER[step]} ${locale('of')} 3`;
+  localeWith('step_of_total', { step: STEP_NUMBER[step], total: 3 });
 
 /** The three profile steps one after another, then the congratulations card over them. */
 export const ChatUserInfoStepperScreen = ({

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { locale } from '@/core/extentions/string_extention';
+import { locale, localeWith } from '@/core/extentions/string_extention';
 import { appFontsFor } from '@/core/manager/app_fonts';
 import { useScale } from '@/core/manager/scale';
 import { SpaceBox_H12, SpaceBox_H16, SpaceBox_H24 } from '@/core/manager/space_box';
@@ -71,7 +71,7 @@ export const GetStartedScreen = ({
               role="heading"
               style={[styles.white, InterFont.bold, { fontSize: fonts.xxxxLargeFontSize }]}
             >
-              {`${locale('welcome')} ${locale('to')} Orvanta`}
+              {localeWith('welcome_to_app', { app: 'Orvanta' })}
             </Text>
             <SpaceBox_H16 />
             <Text style={[styles.white, InterFont.regular, { fontSize: fonts.largeFontSize }]}>

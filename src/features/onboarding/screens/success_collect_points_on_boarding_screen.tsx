@@ -2,7 +2,7 @@ import { BlurView } from 'expo-blur';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useBloc, useValue } from '@/core/bloc/hooks';
-import { locale } from '@/core/extentions/string_extention';
+import { locale, localeWith } from '@/core/extentions/string_extention';
 import { appFontsFor } from '@/core/manager/app_fonts';
 import { logDebug } from '@/core/manager/logger';
 import { useScale } from '@/core/manager/scale';
@@ -64,7 +64,7 @@ export const SuccessCollectPointsOnBoardingScreen = ({
               testID="congratsTitle"
               style={[styles.text, InterFont.regular, { fontSize: fonts.xxxLargeFontSize }]}
             >
-              {`${locale('congrats')}, ${userName}!`}
+              {localeWith('congrats_name', { name: userName })}
             </Text>
             <SpaceBox_H16 />
             <Text style={[styles.text, InterFont.regular, { fontSize: fonts.normalFontSize }]}>

@@ -1,5 +1,6 @@
 import { SpaceBox_H16 } from '@/core/manager/space_box';
 
+import { LanguageRow } from './language_row';
 import { SettingsRow } from './settings_row';
 import { SettingsSectionTitle } from './settings_section_title';
 
@@ -26,6 +27,7 @@ export const SettingsLinksSection = ({
   <>
     <SettingsSectionTitle titleKey="settings" />
     <SpaceBox_H16 />
+    <LanguageRow />
     <SettingsRow
       testID="termsRow"
       titleKey="terms_conditions"
