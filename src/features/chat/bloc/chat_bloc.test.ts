@@ -214,6 +214,7 @@ const send = (chatBloc: ChatBloc, text: string) => {
   chatBloc.textController.text = text;
   chatBloc.add(
     new SendMessageEvent(
+      text,
       () => {},
       (reply) => received.push(reply),
     ),

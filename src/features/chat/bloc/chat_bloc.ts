@@ -72,6 +72,7 @@ import {
   AppForegroundEvent,
   ChatDispose,
   type ChatEvent,
+  type ChatOpening,
   CreateNewChatEvent,
   DeleteChatEvent,
   GetHistoryChatMessagesEvent,
@@ -232,6 +233,10 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private _reloadTimer: ReturnType<typeof setTimeout> | undefined;
   /** Text typed and not sent, by chat, for the life of the process. */
   private readonly _drafts = new Map<string, string>();
+  /** The screen whose chat is open; absent for openings that name no screen. */
+  private _opening: ChatOpening | undefined;
+  /** From an opening until its closing. */
+  private _isChatOpen = false;
 
   constructor(dependencies: Partial<ChatBlocDependencies> = {}) {
     super(new ChatInitial());
@@ -293,7 +298,28 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   // Opening a chat -----------------------------------------------------------------------
 
+  /**
+   * A chat opens. When another chat is still open (a screen that replaces another opens its
+   * chat before the old one closes), that one is left here: its typed words stay with it.
+   */
+  private _beginOpening(opening: ChatOpening | undefined): void {
+    if (opening !== undefined && opening === this._opening) return;
+    if (this._isChatOpen) {
+      this._keepDraft(this.currentChat.id, this.textController.text);
+      this.textController.clear();
+    }
+    this._opening = opening;
+    this._isChatOpen = true;
+  }
+
+  private _keepDraft(chatId: string | undefined, text: string): void {
+    if (chatId === undefined) return;
+    if (text.trim() === '') this._drafts.delete(chatId);
+    else this._drafts.set(chatId, text);
+  }
+
   private async _onCreateNewChatEvent(event: CreateNewChatEvent): Promise<void> {
+    this._beginOpening(event.opening);
     const session = ++this._session;
     if (!(await this._isConnected())) {
       this._deps.utils.showSnackBar(locale('err_no_internet_connection'));
@@ -366,13 +392,14 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   }
 
   private async _onGetHistoryChatMessagesEvent(event: GetHistoryChatMessagesEvent): Promise<void> {
+    this._beginOpening(event.opening);
     this.emit(new HistoryChatMessagesLoading());
     const chat = await this._deps.getHistoryChatDetailsUseCase.call(
       new GetHistoryChatDetailsParams(event.historyChat.id ?? ''),
     );
     this.historyMessages.add(chat?.messages ?? []);
     // The chat as the history list had it: its experience decides what the opening shows.
-    this.add(new CreateNewChatEvent(false, event.historyChat));
+    this.add(new CreateNewChatEvent(false, event.historyChat, undefined, event.opening));
     this.emit(new HistoryChatMessagesLoaded(this.historyMessages.value ?? []));
   }
 
@@ -381,7 +408,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private _onSendMessageEvent(event: SendMessageEvent): void {
     try {
       this.emit(new ChatLoading());
-      const text = this.textController.text;
+      const text = event.text;
       if (text === '') return;
 
       this.suggestions.add([]);
@@ -723,11 +750,13 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   // Closing ------------------------------------------------------------------------------
 
   private _onChatDispose(event: ChatDispose): void {
-    const chatId = this.currentChat.id;
-    if (chatId !== undefined) {
-      if (event.draft.trim() === '') this._drafts.delete(chatId);
-      else this._drafts.set(chatId, event.draft);
-    }
+    // The screen that closes was replaced by another, whose chat is open now.
+    if (event.opening !== undefined && event.opening !== this._opening) return;
+    this._keepDraft(this.currentChat.id, event.draft ?? this.textController.text);
+    this.textController.clear();
+    this._opening = undefined;
+    this._isChatOpen = false;
+    this.isExperienceLoaded.add(false);
     this._session += 1;
     clearTimeout(this._reloadTimer);
     this._replyInFlight = undefined;

@@ -331,12 +331,50 @@ describe('leaving', () => {
   it('closing resets the controller for the next chat', async () => {
     const { kit, view } = await openChat();
     await send('Hello');
-    const typed = kit.bloc.textController;
+    fireEvent.changeText(screen.getByTestId('chatInput'), 'half a tho');
     view.unmount();
     await act(() => settle(20));
     expect(kit.bloc.chatMessages.value).toEqual([]);
     expect(kit.bloc.isExperienceLoaded.value).toBe(false);
-    expect(kit.bloc.textController).not.toBe(typed);
+    expect(kit.bloc.textController.text).toBe('');
     expect(kit.synthesizer.spoken).toEqual(['']);
+  });
+});
+
+describe('a chat replaced by another', () => {
+  const chatScreen = (kit: ReturnType<typeof makeChatKit>, key: string) => (
+    <ChatScreen
+      key={key}
+      chat={{ ...CHEF_CHAT }}
+      experienceId="chef-luca"
+      events={kit.events}
+      remoteFlags={{ getBool: () => false }}
+      goHome={() => {}}
+    />
+  );
+
+  it.each([
+    { name: 'the old screen closes before the new one opens', bothAtOnce: false },
+    { name: 'the new screen opens before the old one closes', bothAtOnce: true },
+  ])('sends what is typed into the new one: $name', async ({ bothAtOnce }) => {
+    const kit = kitWith({});
+    const view = render(kit.wrap(chatScreen(kit, 'first')));
+    await act(() => settle(20));
+    fireEvent.changeText(screen.getByTestId('chatInput'), 'left behind');
+    if (bothAtOnce) {
+      view.rerender(kit.wrap([chatScreen(kit, 'first'), chatScreen(kit, 'second')]));
+      await act(() => settle(20));
+      view.rerender(kit.wrap([chatScreen(kit, 'second')]));
+    } else {
+      view.rerender(kit.wrap(chatScreen(kit, 'second')));
+    }
+    await act(() => settle(20));
+
+    expect(screen.getByTestId('chatInput')).toHaveDisplayValue('');
+    await send('Hello again');
+    expect(screen.getByTestId('userBubble')).toHaveTextContent('Hello again');
+    expect(screen.getByTestId('liveBubble')).toBeTruthy();
+    expect(kit.sentKeys).toEqual(['key-1']);
+    expect(screen.getByTestId('chatInput')).toHaveDisplayValue('');
   });
 });

@@ -15,7 +15,6 @@ import {
 import { AnalyticsBloc } from '@/app/bloc/analytics/analytics_bloc';
 import { IncreaseSessionMessagesEvent } from '@/app/bloc/analytics/analytics_event';
 import { useBloc, useBlocRegistry, useBlocState } from '@/core/bloc/hooks';
-import { TextInputController } from '@/core/bloc/text_input_controller';
 import { locale } from '@/core/extentions/string_extention';
 import { logDebug } from '@/core/manager/logger';
 import { PopupStack } from '@/core/manager/popups/popup_stack';
@@ -33,6 +32,7 @@ import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import {
   AppForegroundEvent,
   ChatDispose,
+  ChatOpening,
   CreateNewChatEvent,
   GetHistoryChatMessagesEvent,
   InitSpeechTextEvent,
@@ -124,8 +124,10 @@ const OpenChatScreen = ({
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const extent = useRef({ content: 0, viewport: 0 });
   const isMounted = useRef(true);
-  // The text holder of this opening; the controller gets a fresh one when the screen closes.
-  const [textController] = useState(() => bloc.textController);
+  // This screen's hold on the controller: a screen that replaced it may have opened its chat
+  // before this one closes.
+  const [opening] = useState(() => new ChatOpening());
+  const textController = bloc.textController;
 
   const raiseUsage = useUsageEvent(events);
   const raise = useCallback(
@@ -149,9 +151,9 @@ const OpenChatScreen = ({
   }, [navigation]);
 
   const openChat = useCallback(() => {
-    if (chat.isNewChat !== true) bloc.add(new GetHistoryChatMessagesEvent(chat));
-    else bloc.add(new CreateNewChatEvent(chat.isNewChat, chat, experienceId));
-  }, [bloc, chat, experienceId]);
+    if (chat.isNewChat !== true) bloc.add(new GetHistoryChatMessagesEvent(chat, opening));
+    else bloc.add(new CreateNewChatEvent(chat.isNewChat, chat, experienceId, opening));
+  }, [bloc, chat, experienceId, opening]);
 
   // Opening and closing.
   useEffect(() => {
@@ -190,11 +192,10 @@ const OpenChatScreen = ({
 
     return () => {
       isMounted.current = false;
-      bloc.add(new ChatDispose(textController.text));
+      // The controller keeps the typed words with the chat, ends its reply stream and clears
+      // the field; the screen writes none of its fields.
+      bloc.add(new ChatDispose(undefined, opening));
       void bloc.speechStart('');
-      bloc.textController = new TextInputController();
-      bloc.replySubscription?.unsubscribe();
-      bloc.isExperienceLoaded.add(false);
       clearInterval(autoScroll);
       timers.forEach(clearTimeout);
       keyboardShown.remove();
@@ -232,6 +233,7 @@ const OpenChatScreen = ({
       raise('Send Button Clicked');
       bloc.add(
         new SendMessageEvent(
+          text,
           () => {
             raise('Message Sent', { message: text });
             try {

@@ -59,6 +59,7 @@ export const makeChatKit = ({
   const sentKeys: (string | undefined)[] = [];
   const stops: StopChatReplyParams[] = [];
   let keys = 0;
+  let created = 0;
   const replies: Subject<SSEModel>[] = [];
   let failuresLeft = failedOpenings;
   const known = experience === UNKNOWN_EXPERIENCE ? undefined : experience;
@@ -77,7 +78,7 @@ export const makeChatKit = ({
     })(),
     createChatUseCase: new (class extends CreateChatUseCase {
       override call = async (): Promise<HistoryChat> => ({
-        id: 'chat-1',
+        id: `chat-${++created}`,
         characterId: known?.id,
         isNewChat: false,
       });
