@@ -233,6 +233,11 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private _reloadTimer: ReturnType<typeof setTimeout> | undefined;
   /** Text typed and not sent, by chat, for the life of the process. */
   private readonly _drafts = new Map<string, string>();
+  /**
+   * While the last turn is not settled (a stop waits for the backend's answer), a new message
+   * waits for it: the backend would store the two turns interleaved.
+   */
+  private _settling: Promise<void> | undefined;
   /** The screen whose chat is open; absent for openings that name no screen. */
   private _opening: ChatOpening | undefined;
   /** From an opening until its closing. */
@@ -425,7 +430,19 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       const reply = ++this._reply;
       this._replyInFlight = { key, text };
       this._cutReply = undefined;
-      void this._sendMessageAndSubscribeToSSE(text, event, 1, this._session, reply, key);
+      const session = this._session;
+      const settling = this._settling;
+      if (settling === undefined) {
+        void this._sendMessageAndSubscribeToSSE(text, event, 1, session, reply, key);
+      } else {
+        // The turn shows at once and counts as streaming; its request goes once the turn
+        // before it has settled.
+        clearTimeout(this._streamingEndTimer);
+        this.isStreaming.add(true);
+        void settling.then(() =>
+          this._sendMessageAndSubscribeToSSE(text, event, 1, session, reply, key),
+        );
+      }
       this.emit(new ChatDataLoaded());
     } catch (error) {
       this.emit(new ChatError(describe(error)));
@@ -596,19 +613,45 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     });
     this.isStreaming.add(false);
     this.emit(new ChatDataLoaded());
+    // The answer belongs to this bubble alone, wherever later turns have put it.
+    const placed = this.chatMessages.value?.at(-1);
 
-    const stored =
-      chatId === undefined
-        ? undefined
-        : await this._deps.stopChatReplyUseCase.call(new StopChatReplyParams(chatId, inFlight.key));
-    if (session !== this._session || this._lastBubbleText() !== arrived) return;
-    const kept = stored?.message ?? '';
-    // The backend may have had a few words more than had arrived: show what it keeps.
+    const answered = (async () => {
+      const stored =
+        chatId === undefined
+          ? undefined
+          : await this._deps.stopChatReplyUseCase.call(
+              new StopChatReplyParams(chatId, inFlight.key),
+            );
+      if (session !== this._session || placed === undefined) return;
+      this._settleStoppedTurn(placed, arrived, stored?.message ?? '', inFlight.text);
+    })();
+    const settling = answered.finally(() => {
+      if (this._settling === settling) this._settling = undefined;
+    });
+    this._settling = settling;
+    await settling;
+  }
+
+  private _settleStoppedTurn(
+    placed: ChatMessage,
+    arrived: string,
+    kept: string,
+    asked: string,
+  ): void {
+    const list = this.chatMessages.value ?? [];
+    const at = list.indexOf(placed);
+    // The chat was restarted or read again meanwhile: the bubble is gone.
+    if (at < 0) return;
     if (kept.length > arrived.length && kept.startsWith(arrived)) {
-      this.updateLastChatMessage({ text: kept, senderType: MessageSenderType.ai, isHistory: true });
+      // The backend had a few words more than had arrived: show what it keeps.
+      const whole: ChatMessage = { ...placed, text: kept };
+      this.chatMessages.add([...list.slice(0, at), whole, ...list.slice(at + 1)]);
     } else if (arrived === '') {
-      // Nothing arrived and nothing was kept: the turn goes.
-      this._withdrawTurn(inFlight.text);
+      // Nothing arrived and nothing was kept: the turn goes, its words back to the field.
+      const question = list[at - 1]?.senderType === MessageSenderType.user ? at - 1 : at;
+      this.chatMessages.add([...list.slice(0, question), ...list.slice(at + 1)]);
+      if (this.textController.text === '') this.textController.text = asked;
     }
   }
 

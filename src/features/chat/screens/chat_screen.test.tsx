@@ -6,6 +6,7 @@ import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { PopupHost } from '@/core/manager/popups/popup_host';
 import { PopupStack } from '@/core/manager/popups/popup_stack';
 import { Utils } from '@/core/manager/utils';
+import type { StoppedReply } from '@/features/chat/models/stopped_reply';
 import { ChatScreen } from '@/features/chat/screens/chat_screen';
 import {
   type ChatKitOptions,
@@ -192,6 +193,54 @@ describe('stopping a reply', () => {
     expect(screen.queryByTestId('userBubble')).toBeNull();
     expect(screen.queryByTestId('liveBubble')).toBeNull();
     expect(screen.getByTestId('chatInput')).toHaveDisplayValue('What shall we cook?');
+  });
+
+  it.each([
+    {
+      name: 'words had arrived: the first reply keeps them, the second gets its own',
+      arrived: 'Pasta with',
+      kept: 'Pasta with basil',
+      firstTurn: ['What shall we cook?', 'Pasta with basil'],
+    },
+    {
+      name: 'nothing had arrived: the first turn goes, the second stays',
+      arrived: undefined,
+      kept: '',
+      firstTurn: [],
+    },
+  ])('a send right after a slow stop waits for it: $name', async ({ arrived, kept, firstTurn }) => {
+    let answer: (reply: StoppedReply) => void = () => {};
+    const kit = kitWith({
+      stopAnswer: () => new Promise<StoppedReply>((resolve) => (answer = resolve)),
+    });
+    await openChat({ kit });
+    await send('What shall we cook?');
+    if (arrived !== undefined) act(() => kit.replyEvent(arrived));
+    fireEvent.press(screen.getByRole('button', { name: 'stop_reply' }));
+    await act(() => settle(20));
+
+    await send('And for dessert?');
+    // The backend hears of the second message only once it has settled the first.
+    expect(kit.sentKeys).toEqual(['key-1']);
+    expect(screen.getByTestId('liveBubble')).toBeTruthy();
+
+    await act(async () => {
+      answer({ message: kept, stopped: true });
+      await settle(20);
+    });
+    expect(kit.sentKeys).toEqual(['key-1', 'key-2']);
+    act(() => kit.replyEvent('Tiramisu.'));
+    const shown = screen
+      .getAllByTestId(/^(userBubble|aiBubble|liveBubble)$/)
+      .map((bubble) => [bubble.props.testID as string, bubble]);
+    expect(shown.map(([id]) => id)).toEqual([
+      ...firstTurn.map((_, i) => (i === 0 ? 'userBubble' : 'aiBubble')),
+      'userBubble',
+      'liveBubble',
+    ]);
+    firstTurn.forEach((text, i) => expect(shown[i]?.[1]).toHaveTextContent(text));
+    expect(screen.getByTestId('liveBubble')).toHaveTextContent('Tiramisu.');
+    expect(screen.queryAllByTestId('typingIndicator')).toEqual([]);
   });
 
   it('lets the user leave at once', async () => {

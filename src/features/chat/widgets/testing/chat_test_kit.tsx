@@ -41,7 +41,9 @@ export interface ChatKitOptions {
   readonly storedChat?: HistoryChat;
   readonly sharePicture?: string;
   /** What the backend answers to a stop; absent for a failed request. */
-  readonly stopAnswer?: (params: StopChatReplyParams) => StoppedReply | undefined;
+  readonly stopAnswer?: (
+    params: StopChatReplyParams,
+  ) => StoppedReply | undefined | Promise<StoppedReply | undefined>;
 }
 
 /**
