@@ -4,6 +4,7 @@ import type { EventValues } from '@/core/services/events';
 
 import type { FetchFunction, FetchResponseLike } from './fetch_function';
 import { multipartBody } from './multipart_body';
+import { retryPolicy } from './retry_policy';
 
 /** A file to upload; an empty path uploads no file part. */
 export interface UploadFile {
@@ -58,11 +59,6 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** What `getApiCall` gives when asked to read a 404 as an answer rather than a failure. */
 export const NOT_FOUND: unique symbol = Symbol('not found');
-
-const MAX_ATTEMPTS = 6;
-const BASE_DELAY_MS = 200;
-const RANDOMIZATION = 0.25;
-const MAX_DELAY_MS = 30_000;
 
 const exceptionLabel: Record<Method, string> = {
   GET: 'Get Exception',
@@ -210,9 +206,8 @@ export class ApiManager {
       try {
         return await this._send(request, token);
       } catch (error) {
-        if (!(error instanceof TransportFailure) || attempt >= MAX_ATTEMPTS) throw error;
-        const r = 1 + RANDOMIZATION * (2 * this._deps.random() - 1);
-        const wait = Math.min(BASE_DELAY_MS * 2 ** attempt * r, MAX_DELAY_MS);
+        if (!(error instanceof TransportFailure) || attempt >= retryPolicy.maxAttempts) throw error;
+        const wait = retryPolicy.delayMs(attempt, this._deps.random);
         this._deps.log(
           `GET ${request.path}: attempt ${attempt} failed, next in ${Math.round(wait)} ms`,
         );

@@ -134,6 +134,7 @@ const eventually = async (check: () => void | Promise<void>, timeoutMs = 4_000) 
 let keyCount = 0;
 
 const makeBloc = ({ retryDelayMs = 0, base = origin } = {}) => {
+  const retryWait = () => retryDelayMs;
   const notices: string[] = [];
   const utils = new Utils({
     showNotice: (message) => notices.push(message),
@@ -172,7 +173,7 @@ const makeBloc = ({ retryDelayMs = 0, base = origin } = {}) => {
     textToSpeech: synthesizer,
     utils,
     addUsageEvent: async () => {},
-    retryDelayMs,
+    retryDelayMs: retryWait,
     stopChatReplyUseCase: new StopChatReplyUseCase(chat),
     newIdempotencyKey: () => `bloc-key-${++keyCount}`,
     reloadDelayMs: 50,

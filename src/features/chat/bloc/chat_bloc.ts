@@ -1,6 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 import type { Observable, Subscription } from 'rxjs';
 
+import { retryPolicy } from '@/core/api_base_helper/retry_policy';
 import { Bloc } from '@/core/bloc/bloc';
 import { TextInputController } from '@/core/bloc/text_input_controller';
 import { ValueSubject } from '@/core/bloc/value_subject';
@@ -73,6 +74,7 @@ import {
   ChatDispose,
   type ChatEvent,
   type ChatOpening,
+  ConnectivityRestoredEvent,
   CreateNewChatEvent,
   DeleteChatEvent,
   GetHistoryChatMessagesEvent,
@@ -104,7 +106,7 @@ import {
 import { ScrollPositionController } from './scroll_position_controller';
 
 /** A message is sent at most this often: the first attempt and five retries. */
-const MAX_SEND_ATTEMPTS = 6;
+const MAX_SEND_ATTEMPTS = retryPolicy.maxAttempts;
 /** Lets the last words of a reply settle on screen before the chat counts as idle again. */
 const STREAMING_END_DELAY_MS = 300;
 const READ_ALOUD_VOICE = { language: 'en-US', rate: 0.4, volume: 1, pitch: 1 } as const;
@@ -132,8 +134,8 @@ export interface ChatBlocDependencies {
   readonly utils: Utils;
   readonly prefs: Prefs;
   readonly addUsageEvent: AddUsageEvent;
-  /** Wait before each retry of a failed reply stream; none by default. */
-  readonly retryDelayMs: number;
+  /** Wait before the retry that follows failed attempt `attempt` of a reply stream. */
+  readonly retryDelayMs: (attempt: number) => number;
   readonly stopChatReplyUseCase: StopChatReplyUseCase;
   /** A new key per sent message; its retries carry the same one. */
   readonly newIdempotencyKey: () => string;
@@ -157,7 +159,7 @@ const defaultDependencies = (): ChatBlocDependencies => ({
   utils: Utils.shared,
   prefs: new Prefs(),
   addUsageEvent: (context, name, values) => new Events().addEvent(context, name, values),
-  retryDelayMs: 0,
+  retryDelayMs: (attempt) => retryPolicy.delayMs(attempt),
   stopChatReplyUseCase: new StopChatReplyUseCase(),
   newIdempotencyKey: randomUUID,
   reloadDelayMs: 1500,
@@ -192,6 +194,8 @@ const awaitsReply = (stored: readonly Message[]): boolean => stored.at(-1)?.role
 interface CutReply {
   readonly chatId: string;
   readonly text: string;
+  /** Sending the same words again resends this key: the backend then answers the stored turn. */
+  readonly key: string;
 }
 
 /** The open chat: its bubbles, the reply being streamed, suggestions and the voice features. */
@@ -258,6 +262,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.on(StopSpeechTextRecordingEvent, this._onStopSpeechTextRecordingEvent);
     this.on(StopReplyEvent, this._onStopReplyEvent);
     this.on(AppForegroundEvent, this._onAppForegroundEvent);
+    this.on(ConnectivityRestoredEvent, this._onAppForegroundEvent);
     this.on(ChatDispose, this._onChatDispose);
   }
 
@@ -426,7 +431,12 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       this.addNewChatMessage({ text: '', senderType: MessageSenderType.ai, isHistory: false });
       this.emit(new ChatDataLoaded());
 
-      const key = this._deps.newIdempotencyKey();
+      const cut = this._cutReply;
+      // The words of a cut turn sent again are that turn, not a second one.
+      const key =
+        cut !== undefined && cut.chatId === this.currentChat.id && cut.text === text
+          ? cut.key
+          : this._deps.newIdempotencyKey();
       const reply = ++this._reply;
       this._replyInFlight = { key, text };
       this._cutReply = undefined;
@@ -500,7 +510,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         this.streamingResponse.add(undefined);
         if (retry >= MAX_SEND_ATTEMPTS) {
           // The backend goes on without us; the chat is read again when the app returns.
-          if (chatId !== undefined) this._cutReply = { chatId, text };
+          if (chatId !== undefined) this._cutReply = { chatId, text, key };
           this._onStreamingError(text);
         } else this._retry(text, event, retry + 1, session, reply, key);
       },
@@ -523,11 +533,11 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     reply: number,
     key: string,
   ): void {
-    const { retryDelayMs } = this._deps;
+    const wait = this._deps.retryDelayMs(attempt - 1);
     const again = () =>
       void this._sendMessageAndSubscribeToSSE(text, event, attempt, session, reply, key);
-    if (retryDelayMs <= 0) again();
-    else setTimeout(again, retryDelayMs);
+    if (wait <= 0) again();
+    else setTimeout(again, wait);
   }
 
   private _onStreamingError(text: string): void {

@@ -78,6 +78,9 @@ export class StopReplyEvent extends ChatEvent {}
 /** The app is back in the foreground: a reply that was cut is read from the backend. */
 export class AppForegroundEvent extends ChatEvent {}
 
+/** The device has a connection again: a reply that was cut is read from the backend. */
+export class ConnectivityRestoredEvent extends ChatEvent {}
+
 export class ChatDispose extends ChatEvent {
   constructor(
     /**

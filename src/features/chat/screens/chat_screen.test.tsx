@@ -1,3 +1,4 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { setStringAsync } from 'expo-clipboard';
 import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
@@ -17,6 +18,10 @@ import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+// The package's own Jest mock, at its boundary.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),
+);
 
 const CHEF: Experience = { id: 'chef-luca', name: 'Chef Luca', firstMessage: 'Benvenuto!' };
 const CHEF_CHAT: HistoryChat = { characterId: CHEF.id, isNewChat: true };
@@ -362,6 +367,38 @@ describe('a reply written while the app was away', () => {
     await wait(20);
     expect(screen.getByTestId('aiBubble')).toHaveTextContent('Yes, with saffron.');
     expect(screen.getByTestId('userBubble')).toHaveTextContent('Risotto?');
+    expect(screen.getByTestId('chatInput')).toHaveDisplayValue('');
+  });
+});
+
+describe('a reply cut while the network was gone', () => {
+  it('shows the stored reply once the network is back', async () => {
+    const kit = kitWith({});
+    await openChat({ kit });
+    await send('Risotto?');
+    for (let attempt = 0; attempt < 6; attempt++) {
+      await act(async () => {
+        kit.latestReply().error(new Error('network is unreachable'));
+        await settle(20);
+      });
+    }
+    expect(screen.queryByTestId('userBubble')).toBeNull();
+    kit.stored.chat = {
+      ...STORED_CHAT,
+      messages: [
+        { role: 'assistant', content: 'Benvenuto!' },
+        { role: 'user', content: 'Risotto?' },
+        { role: 'assistant', content: 'Yes, with saffron.' },
+      ],
+    };
+
+    const [listener] = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1) ?? [];
+    act(() => listener?.({ type: 'none', isConnected: false } as NetInfoState));
+    act(() => listener?.({ type: 'wifi', isConnected: true } as NetInfoState));
+    await wait(20);
+
+    expect(screen.getByTestId('userBubble')).toHaveTextContent('Risotto?');
+    expect(screen.getByTestId('aiBubble')).toHaveTextContent('Yes, with saffron.');
     expect(screen.getByTestId('chatInput')).toHaveDisplayValue('');
   });
 });

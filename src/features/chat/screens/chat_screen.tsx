@@ -22,6 +22,7 @@ import { useScale } from '@/core/manager/scale';
 import { AppRoute } from '@/core/router/app_route';
 import { RouterUtils } from '@/core/router/router_utils';
 import { onAppForeground } from '@/core/services/app_foreground/app_foreground';
+import { onConnectivityRestored } from '@/core/services/connectivity/on_connectivity_restored';
 import type { Events, EventValues } from '@/core/services/events';
 import { useUsageEvent } from '@/core/services/use_usage_event';
 import { BouncingDots } from '@/core/widgets/bouncing_dots';
@@ -33,6 +34,7 @@ import {
   AppForegroundEvent,
   ChatDispose,
   ChatOpening,
+  ConnectivityRestoredEvent,
   CreateNewChatEvent,
   GetHistoryChatMessagesEvent,
   InitSpeechTextEvent,
@@ -189,6 +191,10 @@ const OpenChatScreen = ({
     const releaseSystemBack = ignoreSystemBack();
     // A reply cut while the app was away may have been finished by the backend meanwhile.
     const releaseForeground = onAppForeground(() => bloc.add(new AppForegroundEvent()));
+    // So may one cut by a network that has come back.
+    const releaseConnectivity = onConnectivityRestored(() =>
+      bloc.add(new ConnectivityRestoredEvent()),
+    );
 
     return () => {
       isMounted.current = false;
@@ -203,6 +209,7 @@ const OpenChatScreen = ({
       states.unsubscribe();
       releaseSystemBack();
       releaseForeground();
+      releaseConnectivity();
     };
     // Runs once per opening: the route's chat is fixed for the life of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -41,6 +41,8 @@ export interface ChatKitOptions {
   readonly storedChat?: HistoryChat;
   readonly sharePicture?: string;
   /** What the backend answers to a stop; absent for a failed request. */
+  /** The wait before each retry of a reply stream; none unless a test wants the real one. */
+  readonly retryDelayMs?: (attempt: number) => number;
   readonly stopAnswer?: (
     params: StopChatReplyParams,
   ) => StoppedReply | undefined | Promise<StoppedReply | undefined>;
@@ -56,6 +58,7 @@ export const makeChatKit = ({
   storedChat,
   sharePicture,
   stopAnswer = () => undefined,
+  retryDelayMs = () => 0,
 }: ChatKitOptions = {}) => {
   const stored = { chat: storedChat };
   const sentKeys: (string | undefined)[] = [];
@@ -120,6 +123,7 @@ export const makeChatKit = ({
       };
     })(),
     newIdempotencyKey: () => `key-${++keys}`,
+    retryDelayMs,
     reloadDelayMs: 20,
     reloadAttempts: 5,
   });
