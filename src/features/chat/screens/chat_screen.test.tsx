@@ -9,6 +9,7 @@ import { PopupStack } from '@/core/manager/popups/popup_stack';
 import { Utils } from '@/core/manager/utils';
 import type { StoppedReply } from '@/features/chat/models/stopped_reply';
 import { ChatScreen } from '@/features/chat/screens/chat_screen';
+import { STOP_GUARD_MS } from '@/features/chat/widgets/chat_message_text_field';
 import {
   type ChatKitOptions,
   makeChatKit,
@@ -71,6 +72,12 @@ const fontSizeOf = (testID: string) => {
     includeHiddenElements: true,
   });
   return (StyleSheet.flatten(bubble.props.style) as { fontSize: number }).fontSize;
+};
+
+/** The stop control takes taps once it has been in view a moment. */
+const pressStop = async () => {
+  await wait(STOP_GUARD_MS);
+  fireEvent.press(screen.getByRole('button', { name: 'stop_reply' }));
 };
 
 const kitWith = (options: ChatKitOptions) => makeChatKit({ experience: CHEF, ...options });
@@ -170,7 +177,7 @@ describe('stopping a reply', () => {
     await send('What shall we cook?');
     act(() => kit.replyEvent(arrived));
 
-    fireEvent.press(screen.getByRole('button', { name: 'stop_reply' }));
+    await pressStop();
     await act(() => settle(20));
 
     expect(kit.stops).toEqual([
@@ -193,7 +200,7 @@ describe('stopping a reply', () => {
     const kit = kitWith({ stopAnswer: () => ({ message: '', stopped: true }) });
     await openChat({ kit });
     await send('What shall we cook?');
-    fireEvent.press(screen.getByRole('button', { name: 'stop_reply' }));
+    await pressStop();
     await act(() => settle(20));
     expect(screen.queryByTestId('userBubble')).toBeNull();
     expect(screen.queryByTestId('liveBubble')).toBeNull();
@@ -221,7 +228,7 @@ describe('stopping a reply', () => {
     await openChat({ kit });
     await send('What shall we cook?');
     if (arrived !== undefined) act(() => kit.replyEvent(arrived));
-    fireEvent.press(screen.getByRole('button', { name: 'stop_reply' }));
+    await pressStop();
     await act(() => settle(20));
 
     await send('And for dessert?');
@@ -252,7 +259,7 @@ describe('stopping a reply', () => {
     const { kit } = await openChat();
     await send('Hello');
     act(() => kit.replyEvent('Ciao'));
-    fireEvent.press(screen.getByRole('button', { name: 'stop_reply' }));
+    await pressStop();
     await act(() => settle(20));
     const stops = kit.synthesizer.stopped;
     fireEvent.press(screen.getByRole('button', { name: 'back' }));

@@ -1,4 +1,4 @@
-import { memo, type RefObject, useCallback, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type NativeSyntheticEvent,
   Pressable,
@@ -51,6 +51,11 @@ const HINT_COLOR = 'rgba(255, 255, 255, 0.4)';
 const RECORDING_RED = '#FF3B30';
 const BUTTON_HIT_SLOP = hitSlopToReach(BUTTON_SIZE, BUTTON_SIZE);
 const ignoreStop = () => undefined;
+/**
+ * The stop control takes the send button's place at once; a second tap of a double tap on
+ * send lands on it within this time and must not stop the reply just sent.
+ */
+export const STOP_GUARD_MS = 600;
 
 /** The chat's input bar: a growing text field, then the send or the hold-to-talk button. */
 export const ChatMessageTextField = memo(function ChatMessageTextField({
@@ -120,6 +125,14 @@ export const ChatMessageTextField = memo(function ChatMessageTextField({
   };
 
   const showStop = isStreaming && !isRecording;
+  const stopShownAt = useRef(0);
+  useEffect(() => {
+    if (showStop) stopShownAt.current = Date.now();
+  }, [showStop]);
+  const onStopPressed = () => {
+    if (Date.now() - stopShownAt.current < STOP_GUARD_MS) return;
+    onStop();
+  };
   const showSend = hasText && !isRecording && !showStop;
   const showVoice = hasVoice && !showSend && !showStop;
 
@@ -157,7 +170,7 @@ export const ChatMessageTextField = memo(function ChatMessageTextField({
           testID="stopButton"
           accessibilityRole="button"
           accessibilityLabel={locale('stop_reply')}
-          onPress={onStop}
+          onPress={onStopPressed}
           hitSlop={BUTTON_HIT_SLOP}
           style={[styles.voice, styles.voiceIdle]}
         >
