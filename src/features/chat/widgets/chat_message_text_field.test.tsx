@@ -10,6 +10,7 @@ import {
 
 import {
   ChatMessageTextField,
+  MAX_MESSAGE_LENGTH,
   STOP_GUARD_MS,
 } from '@/features/chat/widgets/chat_message_text_field';
 import { makeChatKit, settle } from '@/features/chat/widgets/testing/chat_test_kit';
@@ -139,6 +140,19 @@ describe('the stop control', () => {
     type('next question');
     act(() => kit.bloc.isStreaming.add(false));
     expect(buttons()).toEqual({ send: true, voice: false, stop: false });
+  });
+});
+
+describe('the message limit', () => {
+  it.each([
+    { name: 'far from the limit there is no counter', length: 7499, counter: null },
+    { name: 'near the limit a counter shows', length: 7500, counter: '7500 / 8000' },
+    { name: 'at the limit', length: 8000, counter: '8000 / 8000' },
+  ])('$name', ({ length, counter }) => {
+    const { type } = renderBar();
+    type('a'.repeat(length));
+    expect(screen.getByTestId('chatInput').props.maxLength).toBe(MAX_MESSAGE_LENGTH);
+    expect(screen.queryByTestId('messageCounter')?.props.children ?? null).toBe(counter);
   });
 });
 

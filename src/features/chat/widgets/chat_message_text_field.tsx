@@ -3,6 +3,7 @@ import {
   type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
+  Text,
   TextInput,
   type TextInputContentSizeChangeEventData,
   useWindowDimensions,
@@ -56,6 +57,10 @@ const ignoreStop = () => undefined;
  * send lands on it within this time and must not stop the reply just sent.
  */
 export const STOP_GUARD_MS = 600;
+/** The backend refuses longer messages; the field stops there. */
+export const MAX_MESSAGE_LENGTH = 8000;
+/** The counter shows once this few characters are left. */
+const COUNTER_FROM_LEFT = 500;
 
 /** The chat's input bar: a growing text field, then the send or the hold-to-talk button. */
 export const ChatMessageTextField = memo(function ChatMessageTextField({
@@ -136,9 +141,21 @@ export const ChatMessageTextField = memo(function ChatMessageTextField({
   const showSend = hasText && !isRecording && !showStop;
   const showVoice = hasVoice && !showSend && !showStop;
 
+  const showCounter = text.length >= MAX_MESSAGE_LENGTH - COUNTER_FROM_LEFT;
+
   return (
     <View style={[styles.bar, { paddingHorizontal: scale.w(16), paddingVertical: scale.h(8) }]}>
+      {showCounter ? (
+        <Text
+          testID="messageCounter"
+          accessibilityLiveRegion="polite"
+          style={[styles.counter, InterFont.regular, { right: scale.w(24) }]}
+        >
+          {`${text.length} / ${MAX_MESSAGE_LENGTH}`}
+        </Text>
+      ) : null}
       <TextInput
+        maxLength={MAX_MESSAGE_LENGTH}
         ref={inputRef}
         testID="chatInput"
         accessibilityLabel={hint}
@@ -215,6 +232,7 @@ export const ChatMessageTextField = memo(function ChatMessageTextField({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'flex-end', backgroundColor: '#120E22' },
+  counter: { position: 'absolute', top: -18, color: HINT_COLOR, fontSize: 12 },
   input: {
     flex: 1,
     color: '#FFFFFF',
