@@ -2,11 +2,6 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { onConnectivityRestored } from './on_connectivity_restored';
 
-// The package's own Jest mock, at its boundary.
-jest.mock('@react-native-community/netinfo', () =>
-  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),
-);
-
 const OFFLINE = { type: 'none', isConnected: false } as NetInfoState;
 const WIFI = { type: 'wifi', isConnected: true } as NetInfoState;
 

@@ -41,6 +41,7 @@ import {
 } from './chat_event';
 import {
   ChatDataLoaded,
+  ChatDeletedElsewhere,
   ChatExperienceUnknown,
   ChatLoading,
   ChatOpenFailed,
@@ -381,6 +382,37 @@ describe('SendMessageEvent', () => {
       expect(received).toEqual([]);
       expect(notices).toEqual(['err_try_again']);
     }
+  });
+
+  it.each([
+    {
+      name: 'a message over the limit shows what the backend said, and is not tried again',
+      text: 'x'.repeat(8001),
+      deleteFirst: false,
+      notices: [expect.stringMatching(/8000/)],
+      state: ChatDataLoaded,
+    },
+    {
+      name: 'a chat deleted elsewhere says so instead of failing',
+      text: 'Still there?',
+      deleteFirst: true,
+      notices: [],
+      state: ChatDeletedElsewhere,
+    },
+  ])('$name', async ({ text, deleteFirst, notices: expected, state }) => {
+    const { chatBloc, notices } = makeBloc();
+    const chatId = await openChat(chatBloc, PLAIN_EXPERIENCE);
+    if (deleteFirst) await backend('DELETE', `/api/chats/${chatId}`);
+
+    send(chatBloc, text);
+    await streamingEnded(chatBloc);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(await requestsTo('chat/message', 'POST')).toBe(1);
+    expect(notices).toEqual(expected);
+    expect(chatBloc.state).toBeInstanceOf(state);
+    expect(bubbles(chatBloc)).toEqual([]);
+    expect(chatBloc.textController.text).toBe(text);
   });
 
   it('keeps streaming for 300 ms after the final text is in place', async () => {

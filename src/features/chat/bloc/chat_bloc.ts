@@ -13,6 +13,7 @@ import { Utils } from '@/core/manager/utils';
 import { navigatorKey } from '@/core/router/navigator_keys';
 import { Events, type EventValues } from '@/core/services/events';
 import { MySSEClient } from '@/core/services/server_sent_events/my_sse_client';
+import { ReplyRefused } from '@/core/services/server_sent_events/reply_refused';
 import type { SSEModel } from '@/core/services/server_sent_events/sse_model';
 import {
   type StreamingMessageResponse,
@@ -89,6 +90,7 @@ import {
 } from './chat_event';
 import {
   ChatDataLoaded,
+  ChatDeletedElsewhere,
   ChatError,
   ChatInitial,
   ChatExperienceUnknown,
@@ -504,11 +506,12 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         const response = decodeReplyEvent(sse);
         if (response !== undefined) this.streamingResponse.add(response);
       },
-      error: () => {
+      error: (error: unknown) => {
         if (!current()) return;
         MySSEClient.unsubscribeFromSSE();
         this.streamingResponse.add(undefined);
-        if (retry >= MAX_SEND_ATTEMPTS) {
+        if (error instanceof ReplyRefused) this._onReplyRefused(text, error);
+        else if (retry >= MAX_SEND_ATTEMPTS) {
           // The backend goes on without us; the chat is read again when the app returns.
           if (chatId !== undefined) this._cutReply = { chatId, text, key };
           this._onStreamingError(text);
@@ -538,6 +541,21 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       void this._sendMessageAndSubscribeToSSE(text, event, attempt, session, reply, key);
     if (wait <= 0) again();
     else setTimeout(again, wait);
+  }
+
+  /** Asking again would be refused again: the turn goes back, with the backend's reason. */
+  private _onReplyRefused(text: string, refusal: ReplyRefused): void {
+    this._replyInFlight = undefined;
+    this.isStreaming.add(false);
+    this._withdrawTurn(text);
+    if (refusal.status === 404 && this.currentChat.id !== undefined) {
+      // Deleted on another device or tab; the screen offers a new chat instead.
+      this.emit(new ChatDeletedElsewhere());
+      return;
+    }
+    this._deps.utils.showSnackBar(
+      refusal.message !== '' ? refusal.message : locale('err_try_again'),
+    );
   }
 
   private _onStreamingError(text: string): void {

@@ -43,6 +43,7 @@ import {
   StopReplyEvent,
 } from '@/features/chat/bloc/chat_event';
 import {
+  ChatDeletedElsewhere,
   ChatExperienceUnknown,
   ChatOpenFailed,
   HistoryChatMessagesLoaded,
@@ -50,6 +51,7 @@ import {
 } from '@/features/chat/bloc/chat_state';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { ChatBubbleList } from '@/features/chat/widgets/chat_bubble_list';
+import { ChatDeletedPanel } from '@/features/chat/widgets/chat_deleted_panel';
 import {
   ChatMessageTextField,
   type RemoteFlags,
@@ -156,6 +158,14 @@ const OpenChatScreen = ({
     if (chat.isNewChat !== true) bloc.add(new GetHistoryChatMessagesEvent(chat, opening));
     else bloc.add(new CreateNewChatEvent(chat.isNewChat, chat, experienceId, opening));
   }, [bloc, chat, experienceId, opening]);
+
+  // The words that could not be sent stay in the field for the new chat.
+  const startNewChat = useCallback(() => {
+    const characterId = bloc.experienceId === '' ? undefined : bloc.experienceId;
+    bloc.add(
+      new CreateNewChatEvent(true, { characterId, isNewChat: true }, bloc.experienceId, opening),
+    );
+  }, [bloc, opening]);
 
   // Opening and closing.
   useEffect(() => {
@@ -303,8 +313,9 @@ const OpenChatScreen = ({
   const insets = useScreenInsets();
   const isLoading = state instanceof HistoryChatMessagesLoading;
   const openFailed = state instanceof ChatOpenFailed;
+  const deletedElsewhere = state instanceof ChatDeletedElsewhere;
   // Nothing to type into until the chat is open.
-  const cannotChat = openFailed || state instanceof ChatExperienceUnknown;
+  const cannotChat = openFailed || deletedElsewhere || state instanceof ChatExperienceUnknown;
 
   return (
     <View style={styles.page} testID="chatScreen">
@@ -334,6 +345,8 @@ const OpenChatScreen = ({
             </View>
             {openFailed ? (
               <ChatOpenFailedPanel onRetry={openChat} />
+            ) : deletedElsewhere ? (
+              <ChatDeletedPanel onStartNewChat={startNewChat} />
             ) : (
               <ChatBubbleList
                 bubblesToRenderFirst={bubblesToRenderFirst}

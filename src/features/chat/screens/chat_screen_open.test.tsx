@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { PopupStack } from '@/core/manager/popups/popup_stack';
+import { ReplyRefused } from '@/core/services/server_sent_events/reply_refused';
 import { UNKNOWN_EXPERIENCE } from '@/features/chat/data_sources/chat_data_source';
 import { ChatScreen } from '@/features/chat/screens/chat_screen';
 import {
@@ -80,6 +81,31 @@ describe('a chat that could not be opened', () => {
     expect(screen.getByTestId('experienceHeader')).toBeTruthy();
     expect(screen.getByTestId('chatInput')).toBeTruthy();
     expect(goHome).not.toHaveBeenCalled();
+  });
+});
+
+describe('a chat deleted on another device', () => {
+  it('says so when a message is sent, and starts a new chat with the words kept', async () => {
+    const { kit } = await openChat();
+    fireEvent.changeText(screen.getByTestId('chatInput'), 'Still there?');
+    fireEvent.press(screen.getByTestId('sendButton'));
+    await act(() => settle(20));
+    await act(async () => {
+      kit.latestReply().error(new ReplyRefused(404, 'No such chat.'));
+      await settle(20);
+    });
+    expect(screen.getByText('chat_deleted_elsewhere')).toBeTruthy();
+    expect(screen.queryByTestId('userBubble')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('chatStartNew'));
+    await act(() => settle(20));
+
+    expect(screen.queryByTestId('chatDeleted')).toBeNull();
+    expect(kit.bloc.chatId).toBe('chat-2');
+    expect(screen.getByTestId('chatInput')).toHaveDisplayValue('Still there?');
+    fireEvent.press(screen.getByTestId('sendButton'));
+    await act(() => settle(20));
+    expect(screen.getByTestId('userBubble')).toHaveTextContent('Still there?');
   });
 });
 
