@@ -93,6 +93,8 @@ interface Outgoing {
   readonly contentType?: string;
   readonly bodyCarriesCredential?: boolean;
   readonly headers?: Readonly<Record<string, string>>;
+  /** Limit for the response head per attempt, where a person waits on it; the default else. */
+  readonly timeoutMs?: number;
 }
 
 /** The headers of every backend request, also used by the channel that posts after the app closed. */
@@ -116,10 +118,16 @@ export class ApiManager {
     return this._deps.fetch;
   }
 
-  /** With `notFoundIsAnswer`, a 404 is no failure: no notice, no event, and `NOT_FOUND` back. */
-  getApiCall(path: string, options: { notFoundIsAnswer?: boolean } = {}): Promise<unknown> {
+  /**
+   * With `notFoundIsAnswer`, a 404 is no failure: no notice, no event, and `NOT_FOUND` back.
+   * `timeoutMs` shortens the wait for the response head of each attempt.
+   */
+  getApiCall(
+    path: string,
+    options: { notFoundIsAnswer?: boolean; timeoutMs?: number } = {},
+  ): Promise<unknown> {
     return this._call(
-      { method: 'GET', path },
+      { method: 'GET', path, timeoutMs: options.timeoutMs },
       { retry: true, events: true, notFoundIsAnswer: options.notFoundIsAnswer },
     );
   }
@@ -238,10 +246,11 @@ export class ApiManager {
       abort.signal.addEventListener('abort', () => reject(timedOut), { once: true });
     });
     aborted.catch(() => undefined);
+    const timeoutMs = request.timeoutMs ?? this._deps.timeoutMs;
     const timer = setTimeout(() => {
-      timedOut = new RequestTimeout(this._deps.timeoutMs);
+      timedOut = new RequestTimeout(timeoutMs);
       abort.abort();
-    }, this._deps.timeoutMs);
+    }, timeoutMs);
     try {
       const sent = this._deps.fetch(url, {
         method: request.method,

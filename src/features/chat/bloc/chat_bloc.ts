@@ -409,7 +409,13 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     const chat = await this._deps.getHistoryChatDetailsUseCase.call(
       new GetHistoryChatDetailsParams(event.historyChat.id ?? ''),
     );
-    this.historyMessages.add(chat?.messages ?? []);
+    if (chat === undefined) {
+      // Not a chat without messages: the person is offered to try again.
+      this.historyMessages.add([]);
+      this.emit(new ChatOpenFailed());
+      return;
+    }
+    this.historyMessages.add(chat.messages ?? []);
     // The chat as the history list had it: its experience decides what the opening shows.
     this.add(new CreateNewChatEvent(false, event.historyChat, undefined, event.opening));
     this.emit(new HistoryChatMessagesLoaded(this.historyMessages.value ?? []));

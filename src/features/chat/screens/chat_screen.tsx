@@ -14,7 +14,7 @@ import {
 
 import { AnalyticsBloc } from '@/app/bloc/analytics/analytics_bloc';
 import { IncreaseSessionMessagesEvent } from '@/app/bloc/analytics/analytics_event';
-import { useBloc, useBlocRegistry, useBlocState } from '@/core/bloc/hooks';
+import { useBloc, useBlocRegistry } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';
 import { logDebug } from '@/core/manager/logger';
 import { PopupStack } from '@/core/manager/popups/popup_stack';
@@ -48,6 +48,7 @@ import {
   ChatOpenFailed,
   HistoryChatMessagesLoaded,
   HistoryChatMessagesLoading,
+  type ChatState,
 } from '@/features/chat/bloc/chat_state';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { ChatBubbleList } from '@/features/chat/widgets/chat_bubble_list';
@@ -118,7 +119,9 @@ const OpenChatScreen = ({
   const bloc = useBloc(ChatBloc);
   const registry = useBlocRegistry();
   const navigation = useContext(NavigationContext);
-  const state = useBlocState(bloc);
+  // Where the opening stands. Other work of the controller (speech, sending) emits states of
+  // its own meanwhile, which must not hide a failed or still loading opening.
+  const [phase, setPhase] = useState<OpeningPhase>(chat.isNewChat === true ? 'open' : 'loading');
   const isNewChat = chat.isNewChat === true;
 
   const [showExperienceText, setShowExperienceText] = useState(false);
@@ -159,9 +162,15 @@ const OpenChatScreen = ({
     else bloc.add(new CreateNewChatEvent(chat.isNewChat, chat, experienceId, opening));
   }, [bloc, chat, experienceId, opening]);
 
+  const retryOpening = useCallback(() => {
+    setPhase(chat.isNewChat === true ? 'open' : 'loading');
+    openChat();
+  }, [chat, openChat]);
+
   // The words that could not be sent stay in the field for the new chat.
   const startNewChat = useCallback(() => {
     const characterId = bloc.experienceId === '' ? undefined : bloc.experienceId;
+    setPhase('open');
     bloc.add(
       new CreateNewChatEvent(true, { characterId, isNewChat: true }, bloc.experienceId, opening),
     );
@@ -187,6 +196,8 @@ const OpenChatScreen = ({
       setIsKeyboardVisible(false),
     );
     const states = bloc.stream.subscribe((next) => {
+      const reached = phaseOf(next);
+      if (reached !== undefined) setPhase(reached);
       // The controller has told the user; there is no such experience to chat with.
       if (next instanceof ChatExperienceUnknown) goHome();
       if (!(next instanceof HistoryChatMessagesLoaded)) return;
@@ -311,18 +322,24 @@ const OpenChatScreen = ({
 
   const scale = useScale();
   const insets = useScreenInsets();
-  const isLoading = state instanceof HistoryChatMessagesLoading;
-  const openFailed = state instanceof ChatOpenFailed;
-  const deletedElsewhere = state instanceof ChatDeletedElsewhere;
+  const isLoading = phase === 'loading';
+  const openFailed = phase === 'failed';
+  const deletedElsewhere = phase === 'deleted';
   // Nothing to type into until the chat is open.
-  const cannotChat = openFailed || deletedElsewhere || state instanceof ChatExperienceUnknown;
+  const cannotChat = phase !== 'open';
 
   return (
     <View style={styles.page} testID="chatScreen">
       <LinearGradient colors={BACKGROUND} style={StyleSheet.absoluteFill} />
       {isLoading ? (
-        <View style={styles.loading} testID="chatLoading">
-          <BouncingDots size={scale.h(30)} cycleMs={1400} motion="bounce" />
+        // The top bar stays, so a read that hangs can be left.
+        <View style={styles.chatArea}>
+          <View style={{ paddingHorizontal: scale.w(16) }}>
+            <CommonAppBar insetTop title="" showBackButton onBackPressed={onBackPressed} />
+          </View>
+          <View style={styles.loading} testID="chatLoading">
+            <BouncingDots size={scale.h(30)} cycleMs={1400} motion="bounce" />
+          </View>
         </View>
       ) : (
         <KeyboardAwareArea>
@@ -344,7 +361,7 @@ const OpenChatScreen = ({
               />
             </View>
             {openFailed ? (
-              <ChatOpenFailedPanel onRetry={openChat} />
+              <ChatOpenFailedPanel onRetry={retryOpening} />
             ) : deletedElsewhere ? (
               <ChatDeletedPanel onStartNewChat={startNewChat} />
             ) : (
@@ -387,6 +404,17 @@ const OpenChatScreen = ({
       )}
     </View>
   );
+};
+
+type OpeningPhase = 'loading' | 'open' | 'failed' | 'deleted' | 'unknown';
+
+const phaseOf = (state: ChatState): OpeningPhase | undefined => {
+  if (state instanceof HistoryChatMessagesLoading) return 'loading';
+  if (state instanceof HistoryChatMessagesLoaded) return 'open';
+  if (state instanceof ChatOpenFailed) return 'failed';
+  if (state instanceof ChatDeletedElsewhere) return 'deleted';
+  if (state instanceof ChatExperienceUnknown) return 'unknown';
+  return undefined;
 };
 
 const BACKGROUND = ['#1B1035', '#0E0B1F', '#0A0816'] as const;

@@ -84,6 +84,39 @@ describe('a chat that could not be opened', () => {
   });
 });
 
+describe('a stored chat whose read fails or hangs', () => {
+  const STORED: HistoryChat = { id: 'chat-9', characterId: CHEF.id, isNewChat: false };
+
+  it('a failed read offers to try again, and trying again opens the chat', async () => {
+    const { kit } = await openChat({ experience: CHEF, chat: STORED });
+    expect(screen.getByText('chat_open_failed')).toBeTruthy();
+    expect(screen.queryByTestId('chatInput')).toBeNull();
+
+    kit.stored.chat = {
+      ...STORED,
+      messages: [
+        { role: 'assistant', content: 'Benvenuto!' },
+        { role: 'user', content: 'Risotto?' },
+        { role: 'assistant', content: 'Sì.' },
+      ],
+    };
+    fireEvent.press(screen.getByTestId('chatOpenRetry'));
+    await act(() => settle(20));
+    expect(screen.queryByTestId('chatOpenFailed')).toBeNull();
+    expect(screen.getByTestId('userBubble')).toHaveTextContent('Risotto?');
+  });
+
+  it('a read that hangs shows the top bar, whose back control leaves', async () => {
+    await openChat({
+      experience: CHEF,
+      chat: STORED,
+      readStoredChat: () => new Promise(() => {}),
+    });
+    expect(screen.getByTestId('chatLoading')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'back' })).toBeTruthy();
+  });
+});
+
 describe('a chat deleted on another device', () => {
   it('says so when a message is sent, and starts a new chat with the words kept', async () => {
     const { kit } = await openChat();

@@ -39,6 +39,8 @@ export interface ChatKitOptions {
   /** The backend fails the next openings of an experience's chat this many times. */
   readonly failedOpenings?: number;
   readonly storedChat?: HistoryChat;
+  /** How the backend answers a read of the stored chat; at once with `storedChat` by default. */
+  readonly readStoredChat?: () => Promise<HistoryChat | undefined>;
   readonly sharePicture?: string;
   /** What the backend answers to a stop; absent for a failed request. */
   /** The wait before each retry of a reply stream; none unless a test wants the real one. */
@@ -59,6 +61,7 @@ export const makeChatKit = ({
   sharePicture,
   stopAnswer = () => undefined,
   retryDelayMs = () => 0,
+  readStoredChat,
 }: ChatKitOptions = {}) => {
   const stored = { chat: storedChat };
   const sentKeys: (string | undefined)[] = [];
@@ -89,7 +92,7 @@ export const makeChatKit = ({
       });
     })(),
     getHistoryChatDetailsUseCase: new (class extends GetHistoryChatDetailsUseCase {
-      override call = async () => stored.chat;
+      override call = async () => (readStoredChat ? readStoredChat() : stored.chat);
     })(),
     sendChatMessageUseCase: new (class extends SendChatMessageUseCase {
       override call = async (params: SendChatMessageParams) => {
