@@ -82,6 +82,8 @@ const HEADER_DELAY_MS = 500;
 const STORED_FADE_DELAY_MS = 500;
 const AUTO_SCROLL_MS = 100;
 const TAP_SCROLL_DELAY_MS = 300;
+/** Within this distance of the end the list counts as at the end. */
+const NEAR_END = 48;
 const INPUT_BAR_COLOUR = '#120E22';
 
 const goHomeWithRouter = () => RouterUtils.pushAndRemoveAll(AppRoute.homeScreen);
@@ -130,6 +132,8 @@ const OpenChatScreen = ({
   const inputRef = useRef<TextInput>(null);
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const extent = useRef({ content: 0, viewport: 0 });
+  const follow = useRef(true);
+  const lastOffset = useRef(0);
   const isMounted = useRef(true);
   // This screen's hold on the controller: a screen that replaced it may have opened its chat
   // before this one closes.
@@ -186,7 +190,7 @@ const OpenChatScreen = ({
     openChat();
 
     const autoScroll = setInterval(() => {
-      if (bloc.isStreaming.value === true) scrollToEnd();
+      if (bloc.isStreaming.value === true && follow.current) scrollToEnd();
     }, AUTO_SCROLL_MS);
     const headerTimer = setTimeout(() => setShowExperienceText(true), HEADER_DELAY_MS);
     const timers = new Set<ReturnType<typeof setTimeout>>([headerTimer]);
@@ -258,6 +262,8 @@ const OpenChatScreen = ({
 
   const onSubmitted = useCallback(
     (text: string) => {
+      // The person wants to see what they sent, and its reply.
+      follow.current = true;
       raise('Send Button Clicked');
       bloc.add(
         new SendMessageEvent(
@@ -307,14 +313,22 @@ const OpenChatScreen = ({
       const shrunk = event.nativeEvent.layout.height < extent.current.viewport;
       extent.current.viewport = event.nativeEvent.layout.height;
       // Suggestions or a taller field took room from the list: keep its last bubble in view.
-      if (shrunk) scrollToEnd();
+      if (shrunk && follow.current) scrollToEnd();
       bloc.scrollController.attach(listRef.current as ListView | null);
     },
     [bloc, scrollToEnd],
   );
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      bloc.scrollController.updateOffset(event.nativeEvent.contentOffset.y),
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = event.nativeEvent.contentOffset.y;
+      const { content, viewport } = extent.current;
+      // At the end the reply is followed; scrolled back from it, the person is reading and is
+      // left there. A reply that grows moves the end, not the offset, so it ends nothing.
+      if (offset + viewport >= content - NEAR_END) follow.current = true;
+      else if (offset < lastOffset.current) follow.current = false;
+      lastOffset.current = offset;
+      bloc.scrollController.updateOffset(offset);
+    },
     [bloc],
   );
 

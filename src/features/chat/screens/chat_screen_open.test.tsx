@@ -156,6 +156,34 @@ describe('the end of the chat stays in view', () => {
 
   afterEach(() => jest.restoreAllMocks());
 
+  it('follows a growing reply only while the person stays at the end', async () => {
+    const { kit, list } = await longChat();
+    const scrolled = (offset: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          contentSize: { width: 390, height: 3000 },
+          layoutMeasurement: { width: 390, height: 600 },
+        },
+      });
+    const ticks = () => act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    scrolled(2400);
+    act(() => kit.bloc.isStreaming.add(true));
+    const spy = scrolledToEnd();
+    await ticks();
+    expect(spy).toHaveBeenCalled();
+
+    scrolled(1500);
+    spy.mockClear();
+    await ticks();
+    expect(spy).not.toHaveBeenCalled();
+
+    scrolled(2390);
+    await ticks();
+    expect(spy).toHaveBeenCalled();
+    act(() => kit.bloc.isStreaming.add(false));
+  });
+
   it.each([
     {
       name: 'after the actions sheet closes',
