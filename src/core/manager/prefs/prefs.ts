@@ -32,6 +32,8 @@ export class Prefs {
   static readonly onBoarding = 'onBoarding';
   static readonly showReviewPopupCounter = 'showReviewPopupCounter';
   static readonly userRatedTheApp = 'userRatedTheApp';
+  /** Unsent text by chat; it belongs to the user, and goes with them. */
+  static readonly chatDrafts = 'chat_drafts';
 
   /** Opens the store; must complete before any other operation. */
   static async init(
@@ -101,6 +103,7 @@ export class Prefs {
 
   async removeUserPref(): Promise<void> {
     try {
+      await storeOrThrow().plain.remove(Prefs.chatDrafts);
       await storeOrThrow().plain.remove(Prefs.userId);
     } catch {
       // Nothing to keep consistent: a stale id is replaced by the splash screen.

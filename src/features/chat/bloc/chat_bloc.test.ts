@@ -14,6 +14,7 @@ import { Prefs } from '@/core/manager/prefs/prefs';
 import { Utils } from '@/core/manager/utils';
 import { FakeSpeechRecognizer, FakeTextToSpeech } from '@/core/services/speech/fake_speech';
 import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
+import { ChatDrafts } from '@/features/chat/data_sources/chat_drafts';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { CheckChatIsCompletedUseCase } from '@/features/chat/use_cases/check_chat_is_completed_use_case';
 import { CreateChatUseCase } from '@/features/chat/use_cases/create_chat_use_case';
@@ -32,6 +33,7 @@ import {
   AppForegroundEvent,
   ChatDispose,
   CreateNewChatEvent,
+  DeleteChatEvent,
   GetHistoryChatMessagesEvent,
   InitSpeechTextEvent,
   SelectSuggestionEvent,
@@ -46,6 +48,7 @@ import {
   ChatLoading,
   ChatOpenFailed,
   type ChatState,
+  HistoryChatDeleted,
   SuggestionSelected,
 } from './chat_state';
 import { buildServer } from '../../../../server/src/app';
@@ -785,5 +788,38 @@ describe('drafts', () => {
     await eventually(() => expect(chatBloc.chatId).toBe(chatId));
     await eventually(() => expect(chatBloc.state).toBeInstanceOf(ChatDataLoaded));
     expect(chatBloc.textController.text).toBe(back);
+  });
+});
+
+describe('drafts across a restart', () => {
+  it.each([
+    { name: 'a draft comes back after the app starts again', deleteChat: false },
+    { name: 'a deleted chat leaves no draft behind', deleteChat: true },
+  ])('$name', async ({ deleteChat }) => {
+    const disk = new MemoryKeyValueStore();
+    const secure = new MemorySecureStore();
+    await Prefs.init(disk, secure);
+    const { chatBloc: before } = makeBloc();
+    const chatId = await openChat(before, PLAIN_EXPERIENCE);
+    before.textController.text = 'half a thou';
+    before.add(new ChatDispose());
+    if (deleteChat) {
+      before.add(new DeleteChatEvent(chatId));
+      await eventually(() => expect(before.state).toBeInstanceOf(HistoryChatDeleted));
+    }
+    await before.close();
+
+    await Prefs.init(disk, secure);
+    expect(new ChatDrafts().get(chatId)).toBe(deleteChat ? undefined : 'half a thou');
+    if (deleteChat) return;
+    const { chatBloc: after } = makeBloc();
+    after.add(
+      new GetHistoryChatMessagesEvent({
+        id: chatId,
+        characterId: PLAIN_EXPERIENCE,
+        isNewChat: false,
+      }),
+    );
+    await eventually(() => expect(after.textController.text).toBe('half a thou'));
   });
 });

@@ -24,6 +24,7 @@ import type { SpeechRecognizer } from '@/core/services/speech/speech_recognizer_
 import { createTextToSpeech } from '@/core/services/speech/text_to_speech';
 import type { TextToSpeech } from '@/core/services/speech/text_to_speech_types';
 import { UNKNOWN_EXPERIENCE } from '@/features/chat/data_sources/chat_data_source';
+import { ChatDrafts } from '@/features/chat/data_sources/chat_drafts';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { newChatStoreData } from '@/features/chat/models/chat_store_data';
 import type { GenerateChatResponseModel } from '@/features/chat/models/generate_chat_response_model';
@@ -144,6 +145,7 @@ export interface ChatBlocDependencies {
   /** How long to wait before reading again a chat whose last reply is still being written. */
   readonly reloadDelayMs: number;
   readonly reloadAttempts: number;
+  readonly drafts: ChatDrafts;
 }
 
 const defaultDependencies = (): ChatBlocDependencies => ({
@@ -166,6 +168,7 @@ const defaultDependencies = (): ChatBlocDependencies => ({
   newIdempotencyKey: randomUUID,
   reloadDelayMs: 1500,
   reloadAttempts: 40,
+  drafts: new ChatDrafts(),
 });
 
 const describe = (error: unknown): string =>
@@ -237,8 +240,6 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private _replyInFlight: { readonly key: string; readonly text: string } | undefined;
   private _cutReply: CutReply | undefined;
   private _reloadTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Text typed and not sent, by chat, for the life of the process. */
-  private readonly _drafts = new Map<string, string>();
   /**
    * While the last turn is not settled (a stop waits for the backend's answer), a new message
    * waits for it: the backend would store the two turns interleaved.
@@ -325,9 +326,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   }
 
   private _keepDraft(chatId: string | undefined, text: string): void {
-    if (chatId === undefined) return;
-    if (text.trim() === '') this._drafts.delete(chatId);
-    else this._drafts.set(chatId, text);
+    if (chatId !== undefined) this._deps.drafts.set(chatId, text);
   }
 
   private async _onCreateNewChatEvent(event: CreateNewChatEvent): Promise<void> {
@@ -392,7 +391,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         this.chatMessages.add(bubbles);
       }
 
-      const draft = this.chatId === undefined ? undefined : this._drafts.get(this.chatId);
+      const draft = this.chatId === undefined ? undefined : this._deps.drafts.get(this.chatId);
       if (draft !== undefined && this.textController.text === '') this.textController.text = draft;
 
       this.emit(new ChatDataLoaded());
@@ -742,7 +741,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   private async _onDeleteChatEvent(event: DeleteChatEvent): Promise<void> {
     this.emit(new HistoryChatDeleting());
-    await this._deps.deleteChatUseCase.call(new DeleteChatParams(event.chatId));
+    const deleted = await this._deps.deleteChatUseCase.call(new DeleteChatParams(event.chatId));
+    if (deleted !== undefined) this._deps.drafts.remove(event.chatId);
     this.emit(new HistoryChatDeleted());
   }
 

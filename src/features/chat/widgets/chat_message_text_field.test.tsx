@@ -8,9 +8,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { MAX_MESSAGE_LENGTH } from '@/features/chat/models/message_limits';
 import {
   ChatMessageTextField,
-  MAX_MESSAGE_LENGTH,
   STOP_GUARD_MS,
 } from '@/features/chat/widgets/chat_message_text_field';
 import { makeChatKit, settle } from '@/features/chat/widgets/testing/chat_test_kit';

@@ -27,6 +27,7 @@ import {
   StartSpeechTextRecordingEvent,
   StopSpeechTextRecordingEvent,
 } from '@/features/chat/bloc/chat_event';
+import { MAX_MESSAGE_LENGTH } from '@/features/chat/models/message_limits';
 
 import { type RemoteFlags, useRemoteFlag } from './remote_flag';
 import { enterToSendProps, tapProps } from './text_field_keys';
@@ -57,8 +58,6 @@ const ignoreStop = () => undefined;
  * send lands on it within this time and must not stop the reply just sent.
  */
 export const STOP_GUARD_MS = 600;
-/** The backend refuses longer messages; the field stops there. */
-export const MAX_MESSAGE_LENGTH = 8000;
 /** The counter shows once this few characters are left. */
 const COUNTER_FROM_LEFT = 500;
 

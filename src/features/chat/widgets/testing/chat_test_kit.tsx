@@ -13,6 +13,7 @@ import { SSEModel } from '@/core/services/server_sent_events/sse_model';
 import { FakeSpeechRecognizer, FakeTextToSpeech } from '@/core/services/speech/fake_speech';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import { UNKNOWN_EXPERIENCE } from '@/features/chat/data_sources/chat_data_source';
+import { ChatDrafts, type DraftStore } from '@/features/chat/data_sources/chat_drafts';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import type { StoppedReply } from '@/features/chat/models/stopped_reply';
 import { CreateChatUseCase } from '@/features/chat/use_cases/create_chat_use_case';
@@ -72,6 +73,12 @@ export const makeChatKit = ({
   let failuresLeft = failedOpenings;
   const known = experience === UNKNOWN_EXPERIENCE ? undefined : experience;
   const restarted: string[] = [];
+  const drafted = new Map<string, string>();
+  const draftStore: DraftStore = {
+    get: (key) => drafted.get(key),
+    set: async (key, value) => void drafted.set(key, value),
+    remove: async (key) => void drafted.delete(key),
+  };
   const recognizer = new FakeSpeechRecognizer();
   const synthesizer = new FakeTextToSpeech();
   const bloc = new ChatBloc({
@@ -129,6 +136,7 @@ export const makeChatKit = ({
     retryDelayMs,
     reloadDelayMs: 20,
     reloadAttempts: 5,
+    drafts: new ChatDrafts(() => draftStore),
   });
   const analytics = { add: () => {} };
   // Only the two controllers the chat reaches; the app's full list is not needed here.
