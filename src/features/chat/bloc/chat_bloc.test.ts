@@ -180,7 +180,8 @@ const makeBloc = ({ retryDelayMs = 0, base = origin } = {}) => {
     retryDelayMs: retryWait,
     stopChatReplyUseCase: new StopChatReplyUseCase(chat),
     newIdempotencyKey: () => `bloc-key-${++keyCount}`,
-    reloadDelayMs: 50,
+    reloadDelayMs: () => 50,
+    reloadAttempts: 160,
   });
   bloc.current = chatBloc;
   return { chatBloc, notices, recognizer, synthesizer };

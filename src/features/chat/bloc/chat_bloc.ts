@@ -83,6 +83,7 @@ import {
   GetShareChatImageEvent,
   InitSpeechTextEvent,
   RestartChatEvent,
+  RetryUnansweredTurnEvent,
   SelectSuggestionEvent,
   SendMessageEvent,
   StartSpeechTextRecordingEvent,
@@ -143,7 +144,9 @@ export interface ChatBlocDependencies {
   /** A new key per sent message; its retries carry the same one. */
   readonly newIdempotencyKey: () => string;
   /** How long to wait before reading again a chat whose last reply is still being written. */
-  readonly reloadDelayMs: number;
+  /** The wait before the re-read that follows read `attempt` (from 1) of an unanswered turn. */
+  readonly reloadDelayMs: (attempt: number) => number;
+  /** Re-reads before an unanswered turn is shown as such (about 25 s with the backoff). */
   readonly reloadAttempts: number;
   readonly drafts: ChatDrafts;
 }
@@ -166,8 +169,8 @@ const defaultDependencies = (): ChatBlocDependencies => ({
   retryDelayMs: (attempt) => retryPolicy.delayMs(attempt),
   stopChatReplyUseCase: new StopChatReplyUseCase(),
   newIdempotencyKey: randomUUID,
-  reloadDelayMs: 1500,
-  reloadAttempts: 40,
+  reloadDelayMs: (attempt) => retryPolicy.delayMs(attempt),
+  reloadAttempts: 6,
   drafts: new ChatDrafts(),
 });
 
@@ -203,6 +206,14 @@ interface CutReply {
   readonly key: string;
 }
 
+/** The last turn of the open chat got no reply in time; retrying resends it. */
+export interface UnansweredTurn {
+  readonly chatId: string;
+  readonly text: string;
+  /** The key it was sent with, when this app sent it: the backend then answers that turn. */
+  readonly key: string | undefined;
+}
+
 /** The open chat: its bubbles, the reply being streamed, suggestions and the voice features. */
 export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   readonly chatMessages = new ValueSubject<readonly ChatMessage[]>();
@@ -214,6 +225,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   readonly isVoiceEnabled = new ValueSubject<boolean>();
   readonly isStreaming = new ValueSubject<boolean>();
   readonly isExperienceLoaded = new ValueSubject<boolean>();
+  /** The open chat's last turn, when it got no reply in time; absent otherwise. */
+  readonly unansweredTurn = new ValueSubject<UnansweredTurn | undefined>();
 
   currentChat: HistoryChat = emptyChat();
   chatId: string | undefined;
@@ -239,6 +252,13 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private _reply = 0;
   private _replyInFlight: { readonly key: string; readonly text: string } | undefined;
   private _cutReply: CutReply | undefined;
+  /** The waiting bubble of a reply the backend is still writing, and what settles that wait. */
+  private _awaiting: { readonly bubble: ChatMessage; readonly settle: () => void } | undefined;
+  /** The key and words of each chat's latest message, while its reply has not come. */
+  private readonly _pendingTurns = new Map<
+    string,
+    { readonly key: string; readonly text: string }
+  >();
   private _reloadTimer: ReturnType<typeof setTimeout> | undefined;
   /**
    * While the last turn is not settled (a stop waits for the backend's answer), a new message
@@ -266,6 +286,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.on(StopReplyEvent, this._onStopReplyEvent);
     this.on(AppForegroundEvent, this._onAppForegroundEvent);
     this.on(ConnectivityRestoredEvent, this._onAppForegroundEvent);
+    this.on(RetryUnansweredTurnEvent, this._onRetryUnansweredTurnEvent);
     this.on(ChatDispose, this._onChatDispose);
   }
 
@@ -385,8 +406,13 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         if (awaitsReply(stored) && this.chatId !== undefined) {
           // The reply is still being written (the app was closed or reloaded meanwhile): a
           // waiting bubble until the backend has stored it.
-          bubbles.push({ text: '', senderType: MessageSenderType.ai, isHistory: true });
-          this._scheduleReload(session, this._deps.reloadAttempts);
+          const waiting: ChatMessage = {
+            text: '',
+            senderType: MessageSenderType.ai,
+            isHistory: true,
+          };
+          bubbles.push(waiting);
+          this._awaitReply(waiting, session);
         }
         this.chatMessages.add(bubbles);
       }
@@ -447,6 +473,9 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       const reply = ++this._reply;
       this._replyInFlight = { key, text };
       this._cutReply = undefined;
+      const sentTo = this.currentChat.id;
+      if (sentTo !== undefined) this._pendingTurns.set(sentTo, { key, text });
+      this.unansweredTurn.add(undefined);
       const session = this._session;
       const settling = this._settling;
       if (settling === undefined) {
@@ -525,6 +554,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       complete: () => {
         if (!current()) return;
         this._replyInFlight = undefined;
+        if (chatId !== undefined) this._pendingTurns.delete(chatId);
         // A stream that ended without one reply event (an error status, say) has no reply.
         if (this.streamingResponse.value === undefined) this._onStreamingError(text);
         else void this._onStreamingDone(event);
@@ -691,37 +721,98 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private _onAppForegroundEvent(): void {
     const cut = this._cutReply;
     if (cut === undefined || cut.chatId !== this.currentChat.id) return;
-    void this._reloadChat(this._session, this._deps.reloadAttempts);
+    void this._reloadChat(this._session, this._deps.reloadAttempts, 1);
   }
 
-  private _scheduleReload(session: number, attemptsLeft: number): void {
+  /**
+   * The opened chat's last turn has no reply yet: it is read again until it has, and a message
+   * sent meanwhile waits, since the backend would store the two turns interleaved.
+   */
+  private _awaitReply(bubble: ChatMessage, session: number): void {
+    let settle = () => {};
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    this._awaiting = { bubble, settle };
+    const settling = settled.finally(() => {
+      if (this._settling === settling) this._settling = undefined;
+    });
+    this._settling = settling;
+    this._scheduleReload(session, this._deps.reloadAttempts, 1);
+  }
+
+  private _scheduleReload(session: number, attemptsLeft: number, attempt: number): void {
     clearTimeout(this._reloadTimer);
     this._reloadTimer = setTimeout(
-      () => void this._reloadChat(session, attemptsLeft),
-      this._deps.reloadDelayMs,
+      () => void this._reloadChat(session, attemptsLeft, attempt),
+      this._deps.reloadDelayMs(attempt),
     );
   }
 
   /** Reads the open chat from the backend and shows it, once its last reply is stored. */
-  private async _reloadChat(session: number, attemptsLeft: number): Promise<void> {
+  private async _reloadChat(session: number, attemptsLeft: number, attempt: number): Promise<void> {
     const chatId = this.currentChat.id;
-    if (session !== this._session || chatId === undefined || this._isStreamingNow()) return;
+    const awaiting = this._awaiting;
+    // After a cut, a message sent meanwhile owns the end of the list; a message sent while a
+    // reply is awaited waits for this read instead.
+    const overtaken = () => awaiting === undefined && this._isStreamingNow();
+    if (session !== this._session || chatId === undefined || overtaken()) return;
     const chat = await this._deps.getHistoryChatDetailsUseCase.call(
       new GetHistoryChatDetailsParams(chatId),
     );
-    // A message sent meanwhile owns the end of the list.
-    if (session !== this._session || this._isStreamingNow()) return;
+    if (session !== this._session || overtaken()) return;
     const stored = this._withoutOpeningLine(chat?.messages ?? []);
     if (chat === undefined || awaitsReply(stored)) {
-      if (attemptsLeft > 1) this._scheduleReload(session, attemptsLeft - 1);
+      if (attemptsLeft > 1) this._scheduleReload(session, attemptsLeft - 1, attempt + 1);
+      else if (awaiting !== undefined) this._giveUpWaiting(chatId, awaiting, stored);
       return;
     }
     const cut = this._cutReply;
     this._cutReply = undefined;
-    this.chatMessages.add(bubblesOf(stored));
+    this._pendingTurns.delete(chatId);
+    const list = this.chatMessages.value ?? [];
+    const at = awaiting === undefined ? -1 : list.indexOf(awaiting.bubble);
+    // A turn sent while the reply was awaited stays after it.
+    const later = at < 0 ? [] : list.slice(at + 1);
+    this._awaiting = undefined;
+    this.chatMessages.add([...bubblesOf(stored), ...later]);
+    awaiting?.settle();
     // The words put back after the cut were answered after all.
     if (cut !== undefined && this.textController.text === cut.text) this.textController.clear();
     this.emit(new ChatDataLoaded());
+  }
+
+  /** The reply did not come in time: the turn is shown as not answered, to be retried. */
+  private _giveUpWaiting(
+    chatId: string,
+    awaiting: { readonly bubble: ChatMessage; readonly settle: () => void },
+    stored: readonly Message[],
+  ): void {
+    this._awaiting = undefined;
+    const list = this.chatMessages.value ?? [];
+    const at = list.indexOf(awaiting.bubble);
+    if (at >= 0) this.chatMessages.add([...list.slice(0, at), ...list.slice(at + 1)]);
+    const text = stored.at(-1)?.content ?? '';
+    const pending = this._pendingTurns.get(chatId);
+    this.unansweredTurn.add({
+      chatId,
+      text,
+      key: pending?.text === text ? pending.key : undefined,
+    });
+    awaiting.settle();
+  }
+
+  /** Sends the unanswered turn again, with its key when known, so that it stays one turn. */
+  private _onRetryUnansweredTurnEvent(event: RetryUnansweredTurnEvent): void {
+    const turn = this.unansweredTurn.value;
+    if (turn === undefined || turn.chatId !== this.currentChat.id || this._isStreamingNow()) return;
+    this.unansweredTurn.add(undefined);
+    this.streamingResponse.add(undefined);
+    this.addNewChatMessage({ text: '', senderType: MessageSenderType.ai, isHistory: false });
+    const key = turn.key ?? this._deps.newIdempotencyKey();
+    const reply = ++this._reply;
+    this._replyInFlight = { key, text: turn.text };
+    this._pendingTurns.set(turn.chatId, { key, text: turn.text });
+    const send = new SendMessageEvent(turn.text, () => {}, event.onMessageReceived);
+    void this._sendMessageAndSubscribeToSSE(turn.text, send, 1, this._session, reply, key);
   }
 
   private _withoutOpeningLine(stored: readonly Message[]): readonly Message[] {
@@ -836,6 +927,9 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.isExperienceLoaded.add(false);
     this._session += 1;
     clearTimeout(this._reloadTimer);
+    this._awaiting?.settle();
+    this._awaiting = undefined;
+    this.unansweredTurn.add(undefined);
     this._replyInFlight = undefined;
     this._cutReply = undefined;
     this.replySubscription?.unsubscribe();

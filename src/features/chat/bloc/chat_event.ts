@@ -78,6 +78,13 @@ export class StopReplyEvent extends ChatEvent {}
 /** The app is back in the foreground: a reply that was cut is read from the backend. */
 export class AppForegroundEvent extends ChatEvent {}
 
+/** Sends again the open chat's last turn, which got no reply in time. */
+export class RetryUnansweredTurnEvent extends ChatEvent {
+  constructor(readonly onMessageReceived: (reply: string) => void = () => {}) {
+    super();
+  }
+}
+
 /** The device has a connection again: a reply that was cut is read from the backend. */
 export class ConnectivityRestoredEvent extends ChatEvent {}
 

@@ -374,6 +374,68 @@ describe('a reply written while the app was away', () => {
   });
 });
 
+describe('a stored chat whose last turn has no reply', () => {
+  const opening = { role: 'assistant', content: 'Benvenuto!' };
+  const asked = { role: 'user', content: 'Risotto?' };
+  const answered = { role: 'assistant', content: 'Yes, with saffron.' };
+
+  it('is read again for a while, then shown as not answered, and a retry resends its key', async () => {
+    const kit = kitWith({});
+    // Sent from this app; every try of its reply is cut, and the backend never stores one.
+    const first = await openChat({ kit });
+    await send('Risotto?');
+    for (let attempt = 0; attempt < 6; attempt++) {
+      await act(async () => {
+        kit.latestReply().error(new Error('cut'));
+        await settle(20);
+      });
+    }
+    first.view.unmount();
+    await act(() => settle(20));
+    kit.stored.chat = { ...STORED_CHAT, id: 'chat-1', messages: [opening, asked] };
+    await openChat({ kit, chat: { ...STORED_CHAT, id: 'chat-1' } });
+    expect(within(screen.getByTestId('aiBubble')).getByTestId('typingIndicator')).toBeTruthy();
+
+    await wait(300);
+    expect(screen.queryByTestId('typingIndicator')).toBeNull();
+    expect(screen.getByText('chat_not_answered')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('unansweredRetry'));
+    await act(() => settle(20));
+    expect(kit.sentKeys.at(-1)).toBe('key-1');
+    expect(screen.queryByTestId('unansweredTurn')).toBeNull();
+    act(() => kit.replyEvent('Yes, with saffron.'));
+    await act(async () => {
+      kit.latestReply().complete();
+      await settle(20);
+    });
+    expect(screen.getByTestId('userBubble')).toHaveTextContent('Risotto?');
+    expect(screen.getByTestId('aiBubble')).toHaveTextContent('Yes, with saffron.');
+  });
+
+  it('a message sent while its reply is awaited goes after that reply', async () => {
+    const kit = kitWith({
+      storedChat: { ...STORED_CHAT, messages: [opening, asked] },
+      reloadAttempts: 100,
+    });
+    await openChat({ kit, chat: STORED_CHAT });
+    await wait(100);
+    await send('And for dessert?');
+    expect(kit.sentKeys).toEqual([]);
+
+    kit.stored.chat = { ...STORED_CHAT, messages: [opening, asked, answered] };
+    await wait(60);
+    expect(kit.sentKeys).toEqual(['key-1']);
+    act(() => kit.replyEvent('Tiramisu.'));
+    const texts = screen
+      .getAllByTestId(/^(userBubble|aiBubble|liveBubble)$/)
+      .map((bubble) => [bubble.props.testID, bubble]);
+    expect(texts.map(([id]) => id)).toEqual(['userBubble', 'aiBubble', 'userBubble', 'liveBubble']);
+    expect(texts[1]?.[1]).toHaveTextContent('Yes, with saffron.');
+    expect(texts[3]?.[1]).toHaveTextContent('Tiramisu.');
+  });
+});
+
 describe('a reply cut while the network was gone', () => {
   it('shows the stored reply once the network is back', async () => {
     const kit = kitWith({});

@@ -38,6 +38,7 @@ import {
   CreateNewChatEvent,
   GetHistoryChatMessagesEvent,
   InitSpeechTextEvent,
+  RetryUnansweredTurnEvent,
   SelectSuggestionEvent,
   SendMessageEvent,
   StopReplyEvent,
@@ -286,6 +287,16 @@ const OpenChatScreen = ({
     [raise, bloc, registry],
   );
 
+  const onRetryUnanswered = useCallback(() => {
+    follow.current = true;
+    bloc.add(
+      new RetryUnansweredTurnEvent((reply) => {
+        raise('Message Received', { message: reply });
+        if (bloc.isVoiceEnabled.value === true) void bloc.speechStart(reply);
+      }),
+    );
+  }, [bloc, raise]);
+
   const onSuggestion = useCallback(
     (suggestion: string) => {
       raise('Suggestion Clicked', { message: suggestion });
@@ -387,6 +398,7 @@ const OpenChatScreen = ({
                 onContentSize={onContentSize}
                 onViewport={onViewport}
                 onScroll={onScroll}
+                onRetryUnanswered={onRetryUnanswered}
               />
             )}
           </View>

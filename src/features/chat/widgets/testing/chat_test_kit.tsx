@@ -41,6 +41,8 @@ export interface ChatKitOptions {
   readonly failedOpenings?: number;
   readonly storedChat?: HistoryChat;
   /** How the backend answers a read of the stored chat; at once with `storedChat` by default. */
+  /** Re-reads of a reply still being written before the turn shows as not answered. */
+  readonly reloadAttempts?: number;
   readonly readStoredChat?: () => Promise<HistoryChat | undefined>;
   readonly sharePicture?: string;
   /** What the backend answers to a stop; absent for a failed request. */
@@ -63,6 +65,7 @@ export const makeChatKit = ({
   stopAnswer = () => undefined,
   retryDelayMs = () => 0,
   readStoredChat,
+  reloadAttempts = 5,
 }: ChatKitOptions = {}) => {
   const stored = { chat: storedChat };
   const sentKeys: (string | undefined)[] = [];
@@ -134,8 +137,8 @@ export const makeChatKit = ({
     })(),
     newIdempotencyKey: () => `key-${++keys}`,
     retryDelayMs,
-    reloadDelayMs: 20,
-    reloadAttempts: 5,
+    reloadDelayMs: () => 20,
+    reloadAttempts,
     drafts: new ChatDrafts(() => draftStore),
   });
   const analytics = { add: () => {} };
