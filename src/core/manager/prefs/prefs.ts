@@ -34,6 +34,8 @@ export class Prefs {
   static readonly userRatedTheApp = 'userRatedTheApp';
   /** Unsent text by chat; it belongs to the user, and goes with them. */
   static readonly chatDrafts = 'chat_drafts';
+  /** The key and words of each chat's unanswered message; the user's, like the drafts. */
+  static readonly chatPendingTurns = 'chat_pending_turns';
 
   /** Opens the store; must complete before any other operation. */
   static async init(
@@ -104,6 +106,8 @@ export class Prefs {
   async removeUserPref(): Promise<void> {
     try {
       await storeOrThrow().plain.remove(Prefs.chatDrafts);
+      await storeOrThrow().plain.remove(Prefs.chatPendingTurns);
+      await storeOrThrow().plain.remove(Prefs.chatPendingTurns);
       await storeOrThrow().plain.remove(Prefs.userId);
     } catch {
       // Nothing to keep consistent: a stale id is replaced by the splash screen.

@@ -25,6 +25,7 @@ import { createTextToSpeech } from '@/core/services/speech/text_to_speech';
 import type { TextToSpeech } from '@/core/services/speech/text_to_speech_types';
 import { UNKNOWN_EXPERIENCE } from '@/features/chat/data_sources/chat_data_source';
 import { ChatDrafts } from '@/features/chat/data_sources/chat_drafts';
+import { ChatPendingTurns } from '@/features/chat/data_sources/chat_pending_turns';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { newChatStoreData } from '@/features/chat/models/chat_store_data';
 import type { GenerateChatResponseModel } from '@/features/chat/models/generate_chat_response_model';
@@ -149,6 +150,8 @@ export interface ChatBlocDependencies {
   /** Re-reads before an unanswered turn is shown as such (about 25 s with the backoff). */
   readonly reloadAttempts: number;
   readonly drafts: ChatDrafts;
+  /** The key and words of each chat's latest message, while its reply has not come. */
+  readonly pendingTurns: ChatPendingTurns;
 }
 
 const defaultDependencies = (): ChatBlocDependencies => ({
@@ -172,6 +175,7 @@ const defaultDependencies = (): ChatBlocDependencies => ({
   reloadDelayMs: (attempt) => retryPolicy.delayMs(attempt),
   reloadAttempts: 6,
   drafts: new ChatDrafts(),
+  pendingTurns: new ChatPendingTurns(),
 });
 
 const describe = (error: unknown): string =>
@@ -254,11 +258,6 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private _cutReply: CutReply | undefined;
   /** The waiting bubble of a reply the backend is still writing, and what settles that wait. */
   private _awaiting: { readonly bubble: ChatMessage; readonly settle: () => void } | undefined;
-  /** The key and words of each chat's latest message, while its reply has not come. */
-  private readonly _pendingTurns = new Map<
-    string,
-    { readonly key: string; readonly text: string }
-  >();
   private _reloadTimer: ReturnType<typeof setTimeout> | undefined;
   /**
    * While the last turn is not settled (a stop waits for the backend's answer), a new message
@@ -474,7 +473,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       this._replyInFlight = { key, text };
       this._cutReply = undefined;
       const sentTo = this.currentChat.id;
-      if (sentTo !== undefined) this._pendingTurns.set(sentTo, { key, text });
+      if (sentTo !== undefined) this._deps.pendingTurns.set(sentTo, { key, text });
       this.unansweredTurn.add(undefined);
       const session = this._session;
       const settling = this._settling;
@@ -554,7 +553,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       complete: () => {
         if (!current()) return;
         this._replyInFlight = undefined;
-        if (chatId !== undefined) this._pendingTurns.delete(chatId);
+        if (chatId !== undefined) this._deps.pendingTurns.remove(chatId);
         // A stream that ended without one reply event (an error status, say) has no reply.
         if (this.streamingResponse.value === undefined) this._onStreamingError(text);
         else void this._onStreamingDone(event);
@@ -767,7 +766,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     }
     const cut = this._cutReply;
     this._cutReply = undefined;
-    this._pendingTurns.delete(chatId);
+    this._deps.pendingTurns.remove(chatId);
     const list = this.chatMessages.value ?? [];
     const at = awaiting === undefined ? -1 : list.indexOf(awaiting.bubble);
     // A turn sent while the reply was awaited stays after it.
@@ -791,7 +790,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     const at = list.indexOf(awaiting.bubble);
     if (at >= 0) this.chatMessages.add([...list.slice(0, at), ...list.slice(at + 1)]);
     const text = stored.at(-1)?.content ?? '';
-    const pending = this._pendingTurns.get(chatId);
+    const pending = this._deps.pendingTurns.get(chatId);
     this.unansweredTurn.add({
       chatId,
       text,
@@ -810,7 +809,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     const key = turn.key ?? this._deps.newIdempotencyKey();
     const reply = ++this._reply;
     this._replyInFlight = { key, text: turn.text };
-    this._pendingTurns.set(turn.chatId, { key, text: turn.text });
+    this._deps.pendingTurns.set(turn.chatId, { key, text: turn.text });
     const send = new SendMessageEvent(turn.text, () => {}, event.onMessageReceived);
     void this._sendMessageAndSubscribeToSSE(turn.text, send, 1, this._session, reply, key);
   }

@@ -3,6 +3,7 @@ import { Prefs } from '@/core/manager/prefs/prefs';
 import { MAX_MESSAGE_LENGTH } from '@/features/chat/models/message_limits';
 
 import { ChatDrafts, MAX_DRAFTS } from './chat_drafts';
+import { ChatPendingTurns } from './chat_pending_turns';
 
 let disk: MemoryKeyValueStore;
 
@@ -47,5 +48,19 @@ describe('ChatDrafts', () => {
     await leave(drafts);
     await restart();
     expect(new ChatDrafts().get('c1')).toBeUndefined();
+  });
+});
+
+describe('ChatPendingTurns', () => {
+  it.each([
+    { name: 'keeps the key of an unanswered message across a restart', signOut: false },
+    { name: 'forgets it when the user signs out', signOut: true },
+  ])('$name', async ({ signOut }) => {
+    new ChatPendingTurns().set('c1', { key: 'k-1', text: 'Risotto?' });
+    if (signOut) await new Prefs().removeUserPref();
+    await restart();
+    expect(new ChatPendingTurns().get('c1')).toEqual(
+      signOut ? undefined : { key: 'k-1', text: 'Risotto?' },
+    );
   });
 });

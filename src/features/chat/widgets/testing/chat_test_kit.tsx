@@ -14,6 +14,7 @@ import { FakeSpeechRecognizer, FakeTextToSpeech } from '@/core/services/speech/f
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import { UNKNOWN_EXPERIENCE } from '@/features/chat/data_sources/chat_data_source';
 import { ChatDrafts, type DraftStore } from '@/features/chat/data_sources/chat_drafts';
+import { ChatPendingTurns } from '@/features/chat/data_sources/chat_pending_turns';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import type { StoppedReply } from '@/features/chat/models/stopped_reply';
 import { CreateChatUseCase } from '@/features/chat/use_cases/create_chat_use_case';
@@ -140,6 +141,7 @@ export const makeChatKit = ({
     reloadDelayMs: () => 20,
     reloadAttempts,
     drafts: new ChatDrafts(() => draftStore),
+    pendingTurns: new ChatPendingTurns(() => draftStore),
   });
   const analytics = { add: () => {} };
   // Only the two controllers the chat reaches; the app's full list is not needed here.
