@@ -89,6 +89,8 @@ test('a new chat with an experience: send, watch the reply grow, pick a suggesti
   assert.ok((await fontSizeOfLastReply(page)) > normalSize, 'The reply is drawn larger at once');
   await screenshot(page, 'chat_actions_sheet');
 
+  // Restart does nothing while a reply streams, which lasts 300 ms past its last words.
+  await page.getByTestId('stopButton').waitFor({ state: 'detached' });
   await page.getByTestId('restartRow').click();
   await page.getByTestId('chatMoreActionsSheet').waitFor({ state: 'detached' });
   await page.waitForFunction(

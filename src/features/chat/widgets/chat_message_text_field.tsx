@@ -57,7 +57,7 @@ const ignoreStop = () => undefined;
  * The stop control takes the send button's place at once; a second tap of a double tap on
  * send lands on it within this time and must not stop the reply just sent.
  */
-export const STOP_GUARD_MS = 600;
+export const STOP_GUARD_MS = 300;
 /** The counter shows once this few characters are left. */
 const COUNTER_FROM_LEFT = 500;
 
