@@ -77,8 +77,6 @@ test('a new chat with an experience: send, watch the reply grow, pick a suggesti
     'Something vegetarian',
   ]);
   await screenshot(page, 'chat_reply_done');
-  // The reply counts as streaming a moment longer than its suggestions take to show.
-  await page.getByTestId('stopButton').waitFor({ state: 'detached' });
 
   await page.getByTestId('suggestionButton').first().click();
   assert.equal(await input.inputValue(), suggestions[0]);
@@ -91,7 +89,7 @@ test('a new chat with an experience: send, watch the reply grow, pick a suggesti
   assert.ok((await fontSizeOfLastReply(page)) > normalSize, 'The reply is drawn larger at once');
   await screenshot(page, 'chat_actions_sheet');
 
-  // Restart is ignored while the reply is still closing (the stop button shows): wait it out.
+  // Restart does nothing while a reply streams, which lasts 300 ms past its last words.
   await page.getByTestId('stopButton').waitFor({ state: 'detached' });
   await page.getByTestId('restartRow').click();
   await page.getByTestId('chatMoreActionsSheet').waitFor({ state: 'detached' });

@@ -22,3 +22,8 @@ jest.mock('react-native-fbsdk-next', () => require('react-native-fbsdk-next/jest
 // Native modules that ship no Jest mock of their own, stubbed at the package boundary.
 jest.mock('expo-in-app-updates', () => ({ checkForUpdate: jest.fn() }));
 jest.mock('expo-speech-recognition', () => require('./mocks/expo_speech_recognition'));
+// Connectivity, at its package boundary with the package's own mock: screens listen for the
+// network coming back.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);

@@ -4,6 +4,7 @@ import type { EventValues } from '@/core/services/events';
 
 import type { FetchFunction, FetchResponseLike } from './fetch_function';
 import { multipartBody } from './multipart_body';
+import { retryPolicy } from './retry_policy';
 
 /** A file to upload; an empty path uploads no file part. */
 export interface UploadFile {
@@ -59,11 +60,6 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 /** What `getApiCall` gives when asked to read a 404 as an answer rather than a failure. */
 export const NOT_FOUND: unique symbol = Symbol('not found');
 
-const MAX_ATTEMPTS = 6;
-const BASE_DELAY_MS = 200;
-const RANDOMIZATION = 0.25;
-const MAX_DELAY_MS = 30_000;
-
 const exceptionLabel: Record<Method, string> = {
   GET: 'Get Exception',
   POST: 'Post Exception',
@@ -97,6 +93,8 @@ interface Outgoing {
   readonly contentType?: string;
   readonly bodyCarriesCredential?: boolean;
   readonly headers?: Readonly<Record<string, string>>;
+  /** Limit for the response head per attempt, where a person waits on it; the default else. */
+  readonly timeoutMs?: number;
 }
 
 /** The headers of every backend request, also used by the channel that posts after the app closed. */
@@ -120,10 +118,16 @@ export class ApiManager {
     return this._deps.fetch;
   }
 
-  /** With `notFoundIsAnswer`, a 404 is no failure: no notice, no event, and `NOT_FOUND` back. */
-  getApiCall(path: string, options: { notFoundIsAnswer?: boolean } = {}): Promise<unknown> {
+  /**
+   * With `notFoundIsAnswer`, a 404 is no failure: no notice, no event, and `NOT_FOUND` back.
+   * `timeoutMs` shortens the wait for the response head of each attempt.
+   */
+  getApiCall(
+    path: string,
+    options: { notFoundIsAnswer?: boolean; timeoutMs?: number } = {},
+  ): Promise<unknown> {
     return this._call(
-      { method: 'GET', path },
+      { method: 'GET', path, timeoutMs: options.timeoutMs },
       { retry: true, events: true, notFoundIsAnswer: options.notFoundIsAnswer },
     );
   }
@@ -210,9 +214,8 @@ export class ApiManager {
       try {
         return await this._send(request, token);
       } catch (error) {
-        if (!(error instanceof TransportFailure) || attempt >= MAX_ATTEMPTS) throw error;
-        const r = 1 + RANDOMIZATION * (2 * this._deps.random() - 1);
-        const wait = Math.min(BASE_DELAY_MS * 2 ** attempt * r, MAX_DELAY_MS);
+        if (!(error instanceof TransportFailure) || attempt >= retryPolicy.maxAttempts) throw error;
+        const wait = retryPolicy.delayMs(attempt, this._deps.random);
         this._deps.log(
           `GET ${request.path}: attempt ${attempt} failed, next in ${Math.round(wait)} ms`,
         );
@@ -243,10 +246,11 @@ export class ApiManager {
       abort.signal.addEventListener('abort', () => reject(timedOut), { once: true });
     });
     aborted.catch(() => undefined);
+    const timeoutMs = request.timeoutMs ?? this._deps.timeoutMs;
     const timer = setTimeout(() => {
-      timedOut = new RequestTimeout(this._deps.timeoutMs);
+      timedOut = new RequestTimeout(timeoutMs);
       abort.abort();
-    }, this._deps.timeoutMs);
+    }, timeoutMs);
     try {
       const sent = this._deps.fetch(url, {
         method: request.method,

@@ -32,6 +32,10 @@ export class Prefs {
   static readonly onBoarding = 'onBoarding';
   static readonly showReviewPopupCounter = 'showReviewPopupCounter';
   static readonly userRatedTheApp = 'userRatedTheApp';
+  /** Unsent text by chat; it belongs to the user, and goes with them. */
+  static readonly chatDrafts = 'chat_drafts';
+  /** The key and words of each chat's unanswered message; the user's, like the drafts. */
+  static readonly chatPendingTurns = 'chat_pending_turns';
 
   /** Opens the store; must complete before any other operation. */
   static async init(
@@ -101,6 +105,9 @@ export class Prefs {
 
   async removeUserPref(): Promise<void> {
     try {
+      await storeOrThrow().plain.remove(Prefs.chatDrafts);
+      await storeOrThrow().plain.remove(Prefs.chatPendingTurns);
+      await storeOrThrow().plain.remove(Prefs.chatPendingTurns);
       await storeOrThrow().plain.remove(Prefs.userId);
     } catch {
       // Nothing to keep consistent: a stale id is replaced by the splash screen.

@@ -7,6 +7,7 @@ import {
 } from '@/core/api_base_helper/testing/local_test_server';
 
 import { MySSEClient } from './my_sse_client';
+import { ReplyRefused } from './reply_refused';
 
 interface Outcome {
   events: string[];
@@ -232,13 +233,40 @@ describe('failures', () => {
     });
   });
 
-  it('reads an error status like any other event stream', async () => {
+  it('reads a server error status like any other event stream', async () => {
     const local = await serve((_request, response) => {
-      response.writeHead(401, { 'content-type': 'application/json' });
+      response.writeHead(500, { 'content-type': 'application/json' });
       response.end('{"detail":"no"}');
     });
     await expect(collect(local)).resolves.toEqual({ events: [], completed: true });
   });
+
+  it.each([
+    {
+      name: 'the last of its field errors',
+      status: 422,
+      body: '{"errors":{"chatId":"bad","message":"At most 8000 characters."}}',
+      message: 'At most 8000 characters.',
+    },
+    {
+      name: 'its detail',
+      status: 404,
+      body: '{"detail":"No such chat."}',
+      message: 'No such chat.',
+    },
+    { name: 'nothing, for a body without one', status: 401, body: '<html>', message: '' },
+  ])(
+    'reports a refusal ($status) once, with $name, and no close',
+    async ({ status, body, message }) => {
+      const local = await serve((_request, response) => {
+        response.writeHead(status, { 'content-type': 'application/json' });
+        response.end(body);
+      });
+      const outcome = await collect(local, 10_000, 100);
+      expect(outcome).toEqual({ events: [], completed: false, error: expect.any(ReplyRefused) });
+      expect(outcome.error).toMatchObject({ status, message });
+    },
+  );
 
   it('reports a refused connection as an error', async () => {
     const local = await serve(() => undefined);

@@ -1,6 +1,7 @@
 import type { FetchFunction, FetchResponseLike } from '@/core/api_base_helper/fetch_function';
 import { logDebug } from '@/core/manager/logger';
 
+import { refusalMessageOf, ReplyRefused } from './reply_refused';
 import { SseLineParser } from './sse_line_parser';
 import type { SSEModel } from './sse_model';
 import { Utf8ChunkDecoder } from './utf8_chunk_decoder';
@@ -81,8 +82,24 @@ export class SseConnection {
     } finally {
       clearTimeout(timer);
     }
-    // The status is not examined: any body is read as an event stream.
+    if (response.status >= 400 && response.status < 500) {
+      // A refusal holds no events; its body says why, and a retry would be refused again.
+      await this._refuse(response);
+      return;
+    }
+    // Any other status is read as an event stream.
     await this._read(response);
+  }
+
+  private async _refuse(response: FetchResponseLike): Promise<void> {
+    let body = '';
+    try {
+      body = await this._unlessAborted(response.text());
+    } catch (error) {
+      if (!this._closed) this._fail(1, error);
+      return;
+    }
+    this._fail(2, new ReplyRefused(response.status, refusalMessageOf(body)));
   }
 
   private async _read(response: FetchResponseLike): Promise<void> {

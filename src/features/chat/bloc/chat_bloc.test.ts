@@ -14,6 +14,7 @@ import { Prefs } from '@/core/manager/prefs/prefs';
 import { Utils } from '@/core/manager/utils';
 import { FakeSpeechRecognizer, FakeTextToSpeech } from '@/core/services/speech/fake_speech';
 import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
+import { ChatDrafts } from '@/features/chat/data_sources/chat_drafts';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { CheckChatIsCompletedUseCase } from '@/features/chat/use_cases/check_chat_is_completed_use_case';
 import { CreateChatUseCase } from '@/features/chat/use_cases/create_chat_use_case';
@@ -32,6 +33,7 @@ import {
   AppForegroundEvent,
   ChatDispose,
   CreateNewChatEvent,
+  DeleteChatEvent,
   GetHistoryChatMessagesEvent,
   InitSpeechTextEvent,
   SelectSuggestionEvent,
@@ -41,10 +43,12 @@ import {
 } from './chat_event';
 import {
   ChatDataLoaded,
+  ChatDeletedElsewhere,
   ChatExperienceUnknown,
   ChatLoading,
   ChatOpenFailed,
   type ChatState,
+  HistoryChatDeleted,
   SuggestionSelected,
 } from './chat_state';
 import { buildServer } from '../../../../server/src/app';
@@ -134,6 +138,7 @@ const eventually = async (check: () => void | Promise<void>, timeoutMs = 4_000) 
 let keyCount = 0;
 
 const makeBloc = ({ retryDelayMs = 0, base = origin } = {}) => {
+  const retryWait = () => retryDelayMs;
   const notices: string[] = [];
   const utils = new Utils({
     showNotice: (message) => notices.push(message),
@@ -172,10 +177,11 @@ const makeBloc = ({ retryDelayMs = 0, base = origin } = {}) => {
     textToSpeech: synthesizer,
     utils,
     addUsageEvent: async () => {},
-    retryDelayMs,
+    retryDelayMs: retryWait,
     stopChatReplyUseCase: new StopChatReplyUseCase(chat),
     newIdempotencyKey: () => `bloc-key-${++keyCount}`,
-    reloadDelayMs: 50,
+    reloadDelayMs: () => 50,
+    reloadAttempts: 160,
   });
   bloc.current = chatBloc;
   return { chatBloc, notices, recognizer, synthesizer };
@@ -214,6 +220,7 @@ const send = (chatBloc: ChatBloc, text: string) => {
   chatBloc.textController.text = text;
   chatBloc.add(
     new SendMessageEvent(
+      text,
       () => {},
       (reply) => received.push(reply),
     ),
@@ -379,6 +386,37 @@ describe('SendMessageEvent', () => {
       expect(received).toEqual([]);
       expect(notices).toEqual(['err_try_again']);
     }
+  });
+
+  it.each([
+    {
+      name: 'a message over the limit shows what the backend said, and is not tried again',
+      text: 'x'.repeat(8001),
+      deleteFirst: false,
+      notices: [expect.stringMatching(/8000/)],
+      state: ChatDataLoaded,
+    },
+    {
+      name: 'a chat deleted elsewhere says so instead of failing',
+      text: 'Still there?',
+      deleteFirst: true,
+      notices: [],
+      state: ChatDeletedElsewhere,
+    },
+  ])('$name', async ({ text, deleteFirst, notices: expected, state }) => {
+    const { chatBloc, notices } = makeBloc();
+    const chatId = await openChat(chatBloc, PLAIN_EXPERIENCE);
+    if (deleteFirst) await backend('DELETE', `/api/chats/${chatId}`);
+
+    send(chatBloc, text);
+    await streamingEnded(chatBloc);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(await requestsTo('chat/message', 'POST')).toBe(1);
+    expect(notices).toEqual(expected);
+    expect(chatBloc.state).toBeInstanceOf(state);
+    expect(bubbles(chatBloc)).toEqual([]);
+    expect(chatBloc.textController.text).toBe(text);
   });
 
   it('keeps streaming for 300 ms after the final text is in place', async () => {
@@ -751,5 +789,38 @@ describe('drafts', () => {
     await eventually(() => expect(chatBloc.chatId).toBe(chatId));
     await eventually(() => expect(chatBloc.state).toBeInstanceOf(ChatDataLoaded));
     expect(chatBloc.textController.text).toBe(back);
+  });
+});
+
+describe('drafts across a restart', () => {
+  it.each([
+    { name: 'a draft comes back after the app starts again', deleteChat: false },
+    { name: 'a deleted chat leaves no draft behind', deleteChat: true },
+  ])('$name', async ({ deleteChat }) => {
+    const disk = new MemoryKeyValueStore();
+    const secure = new MemorySecureStore();
+    await Prefs.init(disk, secure);
+    const { chatBloc: before } = makeBloc();
+    const chatId = await openChat(before, PLAIN_EXPERIENCE);
+    before.textController.text = 'half a thou';
+    before.add(new ChatDispose());
+    if (deleteChat) {
+      before.add(new DeleteChatEvent(chatId));
+      await eventually(() => expect(before.state).toBeInstanceOf(HistoryChatDeleted));
+    }
+    await before.close();
+
+    await Prefs.init(disk, secure);
+    expect(new ChatDrafts().get(chatId)).toBe(deleteChat ? undefined : 'half a thou');
+    if (deleteChat) return;
+    const { chatBloc: after } = makeBloc();
+    after.add(
+      new GetHistoryChatMessagesEvent({
+        id: chatId,
+        characterId: PLAIN_EXPERIENCE,
+        isNewChat: false,
+      }),
+    );
+    await eventually(() => expect(after.textController.text).toBe('half a thou'));
   });
 });

@@ -1,6 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 import type { Observable, Subscription } from 'rxjs';
 
+import { retryPolicy } from '@/core/api_base_helper/retry_policy';
 import { Bloc } from '@/core/bloc/bloc';
 import { TextInputController } from '@/core/bloc/text_input_controller';
 import { ValueSubject } from '@/core/bloc/value_subject';
@@ -12,6 +13,7 @@ import { Utils } from '@/core/manager/utils';
 import { navigatorKey } from '@/core/router/navigator_keys';
 import { Events, type EventValues } from '@/core/services/events';
 import { MySSEClient } from '@/core/services/server_sent_events/my_sse_client';
+import { ReplyRefused } from '@/core/services/server_sent_events/reply_refused';
 import type { SSEModel } from '@/core/services/server_sent_events/sse_model';
 import {
   type StreamingMessageResponse,
@@ -22,6 +24,8 @@ import type { SpeechRecognizer } from '@/core/services/speech/speech_recognizer_
 import { createTextToSpeech } from '@/core/services/speech/text_to_speech';
 import type { TextToSpeech } from '@/core/services/speech/text_to_speech_types';
 import { UNKNOWN_EXPERIENCE } from '@/features/chat/data_sources/chat_data_source';
+import { ChatDrafts } from '@/features/chat/data_sources/chat_drafts';
+import { ChatPendingTurns } from '@/features/chat/data_sources/chat_pending_turns';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { newChatStoreData } from '@/features/chat/models/chat_store_data';
 import type { GenerateChatResponseModel } from '@/features/chat/models/generate_chat_response_model';
@@ -72,12 +76,15 @@ import {
   AppForegroundEvent,
   ChatDispose,
   type ChatEvent,
+  type ChatOpening,
+  ConnectivityRestoredEvent,
   CreateNewChatEvent,
   DeleteChatEvent,
   GetHistoryChatMessagesEvent,
   GetShareChatImageEvent,
   InitSpeechTextEvent,
   RestartChatEvent,
+  RetryUnansweredTurnEvent,
   SelectSuggestionEvent,
   SendMessageEvent,
   StartSpeechTextRecordingEvent,
@@ -86,6 +93,7 @@ import {
 } from './chat_event';
 import {
   ChatDataLoaded,
+  ChatDeletedElsewhere,
   ChatError,
   ChatInitial,
   ChatExperienceUnknown,
@@ -103,7 +111,7 @@ import {
 import { ScrollPositionController } from './scroll_position_controller';
 
 /** A message is sent at most this often: the first attempt and five retries. */
-const MAX_SEND_ATTEMPTS = 6;
+const MAX_SEND_ATTEMPTS = retryPolicy.maxAttempts;
 /** Lets the last words of a reply settle on screen before the chat counts as idle again. */
 const STREAMING_END_DELAY_MS = 300;
 // A little slower than normal speech, which is 1; with no language the voice speaks the app's.
@@ -132,14 +140,19 @@ export interface ChatBlocDependencies {
   readonly utils: Utils;
   readonly prefs: Prefs;
   readonly addUsageEvent: AddUsageEvent;
-  /** Wait before each retry of a failed reply stream; none by default. */
-  readonly retryDelayMs: number;
+  /** Wait before the retry that follows failed attempt `attempt` of a reply stream. */
+  readonly retryDelayMs: (attempt: number) => number;
   readonly stopChatReplyUseCase: StopChatReplyUseCase;
   /** A new key per sent message; its retries carry the same one. */
   readonly newIdempotencyKey: () => string;
   /** How long to wait before reading again a chat whose last reply is still being written. */
-  readonly reloadDelayMs: number;
+  /** The wait before the re-read that follows read `attempt` (from 1) of an unanswered turn. */
+  readonly reloadDelayMs: (attempt: number) => number;
+  /** Re-reads before an unanswered turn is shown as such (about 25 s with the backoff). */
   readonly reloadAttempts: number;
+  readonly drafts: ChatDrafts;
+  /** The key and words of each chat's latest message, while its reply has not come. */
+  readonly pendingTurns: ChatPendingTurns;
 }
 
 const defaultDependencies = (): ChatBlocDependencies => ({
@@ -157,11 +170,13 @@ const defaultDependencies = (): ChatBlocDependencies => ({
   utils: Utils.shared,
   prefs: new Prefs(),
   addUsageEvent: (context, name, values) => new Events().addEvent(context, name, values),
-  retryDelayMs: 0,
+  retryDelayMs: (attempt) => retryPolicy.delayMs(attempt),
   stopChatReplyUseCase: new StopChatReplyUseCase(),
   newIdempotencyKey: randomUUID,
-  reloadDelayMs: 1500,
-  reloadAttempts: 40,
+  reloadDelayMs: (attempt) => retryPolicy.delayMs(attempt),
+  reloadAttempts: 6,
+  drafts: new ChatDrafts(),
+  pendingTurns: new ChatPendingTurns(),
 });
 
 const describe = (error: unknown): string =>
@@ -192,6 +207,16 @@ const awaitsReply = (stored: readonly Message[]): boolean => stored.at(-1)?.role
 interface CutReply {
   readonly chatId: string;
   readonly text: string;
+  /** Sending the same words again resends this key: the backend then answers the stored turn. */
+  readonly key: string;
+}
+
+/** The last turn of the open chat got no reply in time; retrying resends it. */
+export interface UnansweredTurn {
+  readonly chatId: string;
+  readonly text: string;
+  /** The key it was sent with, when this app sent it: the backend then answers that turn. */
+  readonly key: string | undefined;
 }
 
 /** The open chat: its bubbles, the reply being streamed, suggestions and the voice features. */
@@ -205,6 +230,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   readonly isVoiceEnabled = new ValueSubject<boolean>();
   readonly isStreaming = new ValueSubject<boolean>();
   readonly isExperienceLoaded = new ValueSubject<boolean>();
+  /** The open chat's last turn, when it got no reply in time; absent otherwise. */
+  readonly unansweredTurn = new ValueSubject<UnansweredTurn | undefined>();
 
   currentChat: HistoryChat = emptyChat();
   chatId: string | undefined;
@@ -230,9 +257,18 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private _reply = 0;
   private _replyInFlight: { readonly key: string; readonly text: string } | undefined;
   private _cutReply: CutReply | undefined;
+  /** The waiting bubble of a reply the backend is still writing, and what settles that wait. */
+  private _awaiting: { readonly bubble: ChatMessage; readonly settle: () => void } | undefined;
   private _reloadTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Text typed and not sent, by chat, for the life of the process. */
-  private readonly _drafts = new Map<string, string>();
+  /**
+   * While the last turn is not settled (a stop waits for the backend's answer), a new message
+   * waits for it: the backend would store the two turns interleaved.
+   */
+  private _settling: Promise<void> | undefined;
+  /** The screen whose chat is open; absent for openings that name no screen. */
+  private _opening: ChatOpening | undefined;
+  /** From an opening until its closing. */
+  private _isChatOpen = false;
 
   constructor(dependencies: Partial<ChatBlocDependencies> = {}) {
     super(new ChatInitial());
@@ -249,6 +285,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.on(StopSpeechTextRecordingEvent, this._onStopSpeechTextRecordingEvent);
     this.on(StopReplyEvent, this._onStopReplyEvent);
     this.on(AppForegroundEvent, this._onAppForegroundEvent);
+    this.on(ConnectivityRestoredEvent, this._onAppForegroundEvent);
+    this.on(RetryUnansweredTurnEvent, this._onRetryUnansweredTurnEvent);
     this.on(ChatDispose, this._onChatDispose);
   }
 
@@ -294,7 +332,26 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   // Opening a chat -----------------------------------------------------------------------
 
+  /**
+   * A chat opens. When another chat is still open (a screen that replaces another opens its
+   * chat before the old one closes), that one is left here: its typed words stay with it.
+   */
+  private _beginOpening(opening: ChatOpening | undefined): void {
+    if (opening !== undefined && opening === this._opening) return;
+    if (this._isChatOpen) {
+      this._keepDraft(this.currentChat.id, this.textController.text);
+      this.textController.clear();
+    }
+    this._opening = opening;
+    this._isChatOpen = true;
+  }
+
+  private _keepDraft(chatId: string | undefined, text: string): void {
+    if (chatId !== undefined) this._deps.drafts.set(chatId, text);
+  }
+
   private async _onCreateNewChatEvent(event: CreateNewChatEvent): Promise<void> {
+    this._beginOpening(event.opening);
     const session = ++this._session;
     if (!(await this._isConnected())) {
       this._deps.utils.showSnackBar(locale('err_no_internet_connection'));
@@ -349,13 +406,18 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         if (awaitsReply(stored) && this.chatId !== undefined) {
           // The reply is still being written (the app was closed or reloaded meanwhile): a
           // waiting bubble until the backend has stored it.
-          bubbles.push({ text: '', senderType: MessageSenderType.ai, isHistory: true });
-          this._scheduleReload(session, this._deps.reloadAttempts);
+          const waiting: ChatMessage = {
+            text: '',
+            senderType: MessageSenderType.ai,
+            isHistory: true,
+          };
+          bubbles.push(waiting);
+          this._awaitReply(waiting, session);
         }
         this.chatMessages.add(bubbles);
       }
 
-      const draft = this.chatId === undefined ? undefined : this._drafts.get(this.chatId);
+      const draft = this.chatId === undefined ? undefined : this._deps.drafts.get(this.chatId);
       if (draft !== undefined && this.textController.text === '') this.textController.text = draft;
 
       this.emit(new ChatDataLoaded());
@@ -367,13 +429,20 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   }
 
   private async _onGetHistoryChatMessagesEvent(event: GetHistoryChatMessagesEvent): Promise<void> {
+    this._beginOpening(event.opening);
     this.emit(new HistoryChatMessagesLoading());
     const chat = await this._deps.getHistoryChatDetailsUseCase.call(
       new GetHistoryChatDetailsParams(event.historyChat.id ?? ''),
     );
-    this.historyMessages.add(chat?.messages ?? []);
+    if (chat === undefined) {
+      // Not a chat without messages: the person is offered to try again.
+      this.historyMessages.add([]);
+      this.emit(new ChatOpenFailed());
+      return;
+    }
+    this.historyMessages.add(chat.messages ?? []);
     // The chat as the history list had it: its experience decides what the opening shows.
-    this.add(new CreateNewChatEvent(false, event.historyChat));
+    this.add(new CreateNewChatEvent(false, event.historyChat, undefined, event.opening));
     this.emit(new HistoryChatMessagesLoaded(this.historyMessages.value ?? []));
   }
 
@@ -382,7 +451,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private _onSendMessageEvent(event: SendMessageEvent): void {
     try {
       this.emit(new ChatLoading());
-      const text = this.textController.text;
+      const text = event.text;
       if (text === '') return;
 
       this.suggestions.add([]);
@@ -395,11 +464,31 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       this.addNewChatMessage({ text: '', senderType: MessageSenderType.ai, isHistory: false });
       this.emit(new ChatDataLoaded());
 
-      const key = this._deps.newIdempotencyKey();
+      const cut = this._cutReply;
+      // The words of a cut turn sent again are that turn, not a second one.
+      const key =
+        cut !== undefined && cut.chatId === this.currentChat.id && cut.text === text
+          ? cut.key
+          : this._deps.newIdempotencyKey();
       const reply = ++this._reply;
       this._replyInFlight = { key, text };
       this._cutReply = undefined;
-      void this._sendMessageAndSubscribeToSSE(text, event, 1, this._session, reply, key);
+      const sentTo = this.currentChat.id;
+      if (sentTo !== undefined) this._deps.pendingTurns.set(sentTo, { key, text });
+      this.unansweredTurn.add(undefined);
+      const session = this._session;
+      const settling = this._settling;
+      if (settling === undefined) {
+        void this._sendMessageAndSubscribeToSSE(text, event, 1, session, reply, key);
+      } else {
+        // The turn shows at once and counts as streaming; its request goes once the turn
+        // before it has settled.
+        clearTimeout(this._streamingEndTimer);
+        this.isStreaming.add(true);
+        void settling.then(() =>
+          this._sendMessageAndSubscribeToSSE(text, event, 1, session, reply, key),
+        );
+      }
       this.emit(new ChatDataLoaded());
     } catch (error) {
       this.emit(new ChatError(describe(error)));
@@ -451,19 +540,21 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         const response = decodeReplyEvent(sse);
         if (response !== undefined) this.streamingResponse.add(response);
       },
-      error: () => {
+      error: (error: unknown) => {
         if (!current()) return;
         MySSEClient.unsubscribeFromSSE();
         this.streamingResponse.add(undefined);
-        if (retry >= MAX_SEND_ATTEMPTS) {
+        if (error instanceof ReplyRefused) this._onReplyRefused(text, error);
+        else if (retry >= MAX_SEND_ATTEMPTS) {
           // The backend goes on without us; the chat is read again when the app returns.
-          if (chatId !== undefined) this._cutReply = { chatId, text };
+          if (chatId !== undefined) this._cutReply = { chatId, text, key };
           this._onStreamingError(text);
         } else this._retry(text, event, retry + 1, session, reply, key);
       },
       complete: () => {
         if (!current()) return;
         this._replyInFlight = undefined;
+        if (chatId !== undefined) this._deps.pendingTurns.remove(chatId);
         // A stream that ended without one reply event (an error status, say) has no reply.
         if (this.streamingResponse.value === undefined) this._onStreamingError(text);
         else void this._onStreamingDone(event);
@@ -480,11 +571,26 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     reply: number,
     key: string,
   ): void {
-    const { retryDelayMs } = this._deps;
+    const wait = this._deps.retryDelayMs(attempt - 1);
     const again = () =>
       void this._sendMessageAndSubscribeToSSE(text, event, attempt, session, reply, key);
-    if (retryDelayMs <= 0) again();
-    else setTimeout(again, retryDelayMs);
+    if (wait <= 0) again();
+    else setTimeout(again, wait);
+  }
+
+  /** Asking again would be refused again: the turn goes back, with the backend's reason. */
+  private _onReplyRefused(text: string, refusal: ReplyRefused): void {
+    this._replyInFlight = undefined;
+    this.isStreaming.add(false);
+    this._withdrawTurn(text);
+    if (refusal.status === 404 && this.currentChat.id !== undefined) {
+      // Deleted on another device or tab; the screen offers a new chat instead.
+      this.emit(new ChatDeletedElsewhere());
+      return;
+    }
+    this._deps.utils.showSnackBar(
+      refusal.message !== '' ? refusal.message : locale('err_try_again'),
+    );
   }
 
   private _onStreamingError(text: string): void {
@@ -570,56 +676,143 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     });
     this.isStreaming.add(false);
     this.emit(new ChatDataLoaded());
+    // The answer belongs to this bubble alone, wherever later turns have put it.
+    const placed = this.chatMessages.value?.at(-1);
 
-    const stored =
-      chatId === undefined
-        ? undefined
-        : await this._deps.stopChatReplyUseCase.call(new StopChatReplyParams(chatId, inFlight.key));
-    if (session !== this._session || this._lastBubbleText() !== arrived) return;
-    const kept = stored?.message ?? '';
-    // The backend may have had a few words more than had arrived: show what it keeps.
+    const answered = (async () => {
+      const stored =
+        chatId === undefined
+          ? undefined
+          : await this._deps.stopChatReplyUseCase.call(
+              new StopChatReplyParams(chatId, inFlight.key),
+            );
+      if (session !== this._session || placed === undefined) return;
+      this._settleStoppedTurn(placed, arrived, stored?.message ?? '', inFlight.text);
+    })();
+    const settling = answered.finally(() => {
+      if (this._settling === settling) this._settling = undefined;
+    });
+    this._settling = settling;
+    await settling;
+  }
+
+  private _settleStoppedTurn(
+    placed: ChatMessage,
+    arrived: string,
+    kept: string,
+    asked: string,
+  ): void {
+    const list = this.chatMessages.value ?? [];
+    const at = list.indexOf(placed);
+    // The chat was restarted or read again meanwhile: the bubble is gone.
+    if (at < 0) return;
     if (kept.length > arrived.length && kept.startsWith(arrived)) {
-      this.updateLastChatMessage({ text: kept, senderType: MessageSenderType.ai, isHistory: true });
+      // The backend had a few words more than had arrived: show what it keeps.
+      const whole: ChatMessage = { ...placed, text: kept };
+      this.chatMessages.add([...list.slice(0, at), whole, ...list.slice(at + 1)]);
     } else if (arrived === '') {
-      // Nothing arrived and nothing was kept: the turn goes.
-      this._withdrawTurn(inFlight.text);
+      // Nothing arrived and nothing was kept: the turn goes, its words back to the field.
+      const question = list[at - 1]?.senderType === MessageSenderType.user ? at - 1 : at;
+      this.chatMessages.add([...list.slice(0, question), ...list.slice(at + 1)]);
+      if (this.textController.text === '') this.textController.text = asked;
     }
   }
 
   private _onAppForegroundEvent(): void {
     const cut = this._cutReply;
     if (cut === undefined || cut.chatId !== this.currentChat.id) return;
-    void this._reloadChat(this._session, this._deps.reloadAttempts);
+    void this._reloadChat(this._session, this._deps.reloadAttempts, 1);
   }
 
-  private _scheduleReload(session: number, attemptsLeft: number): void {
+  /**
+   * The opened chat's last turn has no reply yet: it is read again until it has, and a message
+   * sent meanwhile waits, since the backend would store the two turns interleaved.
+   */
+  private _awaitReply(bubble: ChatMessage, session: number): void {
+    let settle = () => {};
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    this._awaiting = { bubble, settle };
+    const settling = settled.finally(() => {
+      if (this._settling === settling) this._settling = undefined;
+    });
+    this._settling = settling;
+    this._scheduleReload(session, this._deps.reloadAttempts, 1);
+  }
+
+  private _scheduleReload(session: number, attemptsLeft: number, attempt: number): void {
     clearTimeout(this._reloadTimer);
     this._reloadTimer = setTimeout(
-      () => void this._reloadChat(session, attemptsLeft),
-      this._deps.reloadDelayMs,
+      () => void this._reloadChat(session, attemptsLeft, attempt),
+      this._deps.reloadDelayMs(attempt),
     );
   }
 
   /** Reads the open chat from the backend and shows it, once its last reply is stored. */
-  private async _reloadChat(session: number, attemptsLeft: number): Promise<void> {
+  private async _reloadChat(session: number, attemptsLeft: number, attempt: number): Promise<void> {
     const chatId = this.currentChat.id;
-    if (session !== this._session || chatId === undefined || this._isStreamingNow()) return;
+    const awaiting = this._awaiting;
+    // After a cut, a message sent meanwhile owns the end of the list; a message sent while a
+    // reply is awaited waits for this read instead.
+    const overtaken = () => awaiting === undefined && this._isStreamingNow();
+    if (session !== this._session || chatId === undefined || overtaken()) return;
     const chat = await this._deps.getHistoryChatDetailsUseCase.call(
       new GetHistoryChatDetailsParams(chatId),
     );
-    // A message sent meanwhile owns the end of the list.
-    if (session !== this._session || this._isStreamingNow()) return;
+    if (session !== this._session || overtaken()) return;
     const stored = this._withoutOpeningLine(chat?.messages ?? []);
     if (chat === undefined || awaitsReply(stored)) {
-      if (attemptsLeft > 1) this._scheduleReload(session, attemptsLeft - 1);
+      if (attemptsLeft > 1) this._scheduleReload(session, attemptsLeft - 1, attempt + 1);
+      else if (awaiting !== undefined) this._giveUpWaiting(chatId, awaiting, stored);
       return;
     }
     const cut = this._cutReply;
     this._cutReply = undefined;
-    this.chatMessages.add(bubblesOf(stored));
+    this._deps.pendingTurns.remove(chatId);
+    const list = this.chatMessages.value ?? [];
+    const at = awaiting === undefined ? -1 : list.indexOf(awaiting.bubble);
+    // A turn sent while the reply was awaited stays after it.
+    const later = at < 0 ? [] : list.slice(at + 1);
+    this._awaiting = undefined;
+    this.chatMessages.add([...bubblesOf(stored), ...later]);
+    awaiting?.settle();
     // The words put back after the cut were answered after all.
     if (cut !== undefined && this.textController.text === cut.text) this.textController.clear();
     this.emit(new ChatDataLoaded());
+  }
+
+  /** The reply did not come in time: the turn is shown as not answered, to be retried. */
+  private _giveUpWaiting(
+    chatId: string,
+    awaiting: { readonly bubble: ChatMessage; readonly settle: () => void },
+    stored: readonly Message[],
+  ): void {
+    this._awaiting = undefined;
+    const list = this.chatMessages.value ?? [];
+    const at = list.indexOf(awaiting.bubble);
+    if (at >= 0) this.chatMessages.add([...list.slice(0, at), ...list.slice(at + 1)]);
+    const text = stored.at(-1)?.content ?? '';
+    const pending = this._deps.pendingTurns.get(chatId);
+    this.unansweredTurn.add({
+      chatId,
+      text,
+      key: pending?.text === text ? pending.key : undefined,
+    });
+    awaiting.settle();
+  }
+
+  /** Sends the unanswered turn again, with its key when known, so that it stays one turn. */
+  private _onRetryUnansweredTurnEvent(event: RetryUnansweredTurnEvent): void {
+    const turn = this.unansweredTurn.value;
+    if (turn === undefined || turn.chatId !== this.currentChat.id || this._isStreamingNow()) return;
+    this.unansweredTurn.add(undefined);
+    this.streamingResponse.add(undefined);
+    this.addNewChatMessage({ text: '', senderType: MessageSenderType.ai, isHistory: false });
+    const key = turn.key ?? this._deps.newIdempotencyKey();
+    const reply = ++this._reply;
+    this._replyInFlight = { key, text: turn.text };
+    this._deps.pendingTurns.set(turn.chatId, { key, text: turn.text });
+    const send = new SendMessageEvent(turn.text, () => {}, event.onMessageReceived);
+    void this._sendMessageAndSubscribeToSSE(turn.text, send, 1, this._session, reply, key);
   }
 
   private _withoutOpeningLine(stored: readonly Message[]): readonly Message[] {
@@ -639,7 +832,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   private async _onDeleteChatEvent(event: DeleteChatEvent): Promise<void> {
     this.emit(new HistoryChatDeleting());
-    await this._deps.deleteChatUseCase.call(new DeleteChatParams(event.chatId));
+    const deleted = await this._deps.deleteChatUseCase.call(new DeleteChatParams(event.chatId));
+    if (deleted !== undefined) this._deps.drafts.remove(event.chatId);
     this.emit(new HistoryChatDeleted());
   }
 
@@ -724,13 +918,18 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   // Closing ------------------------------------------------------------------------------
 
   private _onChatDispose(event: ChatDispose): void {
-    const chatId = this.currentChat.id;
-    if (chatId !== undefined) {
-      if (event.draft.trim() === '') this._drafts.delete(chatId);
-      else this._drafts.set(chatId, event.draft);
-    }
+    // The screen that closes was replaced by another, whose chat is open now.
+    if (event.opening !== undefined && event.opening !== this._opening) return;
+    this._keepDraft(this.currentChat.id, event.draft ?? this.textController.text);
+    this.textController.clear();
+    this._opening = undefined;
+    this._isChatOpen = false;
+    this.isExperienceLoaded.add(false);
     this._session += 1;
     clearTimeout(this._reloadTimer);
+    this._awaiting?.settle();
+    this._awaiting = undefined;
+    this.unansweredTurn.add(undefined);
     this._replyInFlight = undefined;
     this._cutReply = undefined;
     this.replySubscription?.unsubscribe();

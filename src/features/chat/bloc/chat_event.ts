@@ -2,6 +2,13 @@ import type { HistoryChat } from '@/features/home/models/history_chat';
 
 export abstract class ChatEvent {}
 
+/**
+ * One chat screen's hold on the controller, from its opening to its closing. A screen that
+ * replaces another opens its chat before the old one has closed; the old one's late closing
+ * must not close the new chat.
+ */
+export class ChatOpening {}
+
 /** Opens a chat: a new one for an experience, or a stored one being resumed. */
 export class CreateNewChatEvent extends ChatEvent {
   constructor(
@@ -9,19 +16,25 @@ export class CreateNewChatEvent extends ChatEvent {
     readonly historyChat: HistoryChat,
     /** Present (even empty) when the chat is opened from an experience: a chat is then created. */
     readonly experienceId?: string,
+    readonly opening?: ChatOpening,
   ) {
     super();
   }
 }
 
 export class GetHistoryChatMessagesEvent extends ChatEvent {
-  constructor(readonly historyChat: HistoryChat) {
+  constructor(
+    readonly historyChat: HistoryChat,
+    readonly opening?: ChatOpening,
+  ) {
     super();
   }
 }
 
 export class SendMessageEvent extends ChatEvent {
   constructor(
+    /** The words to send, as the input field held them when the person sent them. */
+    readonly text: string,
     readonly onMessageSent: () => void,
     readonly onMessageReceived: (reply: string) => void,
   ) {
@@ -65,10 +78,25 @@ export class StopReplyEvent extends ChatEvent {}
 /** The app is back in the foreground: a reply that was cut is read from the backend. */
 export class AppForegroundEvent extends ChatEvent {}
 
+/** Sends again the open chat's last turn, which got no reply in time. */
+export class RetryUnansweredTurnEvent extends ChatEvent {
+  constructor(readonly onMessageReceived: (reply: string) => void = () => {}) {
+    super();
+  }
+}
+
+/** The device has a connection again: a reply that was cut is read from the backend. */
+export class ConnectivityRestoredEvent extends ChatEvent {}
+
 export class ChatDispose extends ChatEvent {
   constructor(
-    /** The input field's text as the user leaves: kept with the chat for the next opening. */
-    readonly draft = '',
+    /**
+     * The text to keep with the chat for its next opening; absent, the input field's text as
+     * the user leaves is kept.
+     */
+    readonly draft?: string,
+    /** The screen's opening; a closing of an opening that another has replaced closes nothing. */
+    readonly opening?: ChatOpening,
   ) {
     super();
   }

@@ -43,3 +43,6 @@ export class ChatOpenFailed extends ChatState {}
 
 /** The chat's experience does not exist; the screen leaves for home. */
 export class ChatExperienceUnknown extends ChatState {}
+
+/** The open chat was deleted on another device or tab; the screen offers to start a new one. */
+export class ChatDeletedElsewhere extends ChatState {}

@@ -1,4 +1,6 @@
-import { pause } from '@/core/api_base_helper/testing/local_test_server';
+import { ApiManager } from '@/core/api_base_helper/api_manager';
+import { pause, startLocalTestServer } from '@/core/api_base_helper/testing/local_test_server';
+import { nodeHttpFetch } from '@/core/api_base_helper/testing/node_http_fetch';
 import { type RecordingApi, startRecordingApi } from '@/core/api_base_helper/testing/recording_api';
 import { MySSEClient } from '@/core/services/server_sent_events/my_sse_client';
 import { newChatStoreData } from '@/features/chat/models/chat_store_data';
@@ -229,5 +231,56 @@ describe('parameter records', () => {
     { a: new DeleteChatParams('c'), b: new DeleteChatMessagesParams('c'), equal: false },
   ])('compare by value ($a.constructor.name)', ({ a, b, equal }) => {
     expect(a.equals(b)).toBe(equal);
+  });
+});
+
+describe('reading a chat from a backend that does not answer', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('gives each attempt 15 s, not the client-wide limit, so the person is told soon', async () => {
+    const hanging = await startLocalTestServer(() => undefined);
+    const api = new ApiManager({
+      baseUrl: hanging.url,
+      fetch: nodeHttpFetch,
+      isOffline: async () => false,
+      showNotice: () => undefined,
+      locale: (key) => key,
+      currentContext: () => null,
+      addEvent: async () => undefined,
+      readToken: async () => '',
+      readFile: async () => new Uint8Array(),
+      log: () => undefined,
+      timeoutMs: 180_000,
+      sleep: async () => undefined,
+      random: () => 0.5,
+    });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
+    try {
+      const read = new ChatDataSource(api).getHistoryChatDetails(
+        new GetHistoryChatDetailsParams('c1'),
+      );
+      // Real time for the request to cross the loopback; the clock of the test is fake.
+      const crossing = () =>
+        new Promise<void>((resolve) => {
+          const end = process.hrtime.bigint() + 30_000_000n;
+          const tick = () => (process.hrtime.bigint() >= end ? resolve() : setImmediate(tick));
+          tick();
+        });
+      const attempts = async (ms: number) => {
+        await jest.advanceTimersByTimeAsync(ms);
+        await crossing();
+        return hanging.requests.length;
+      };
+      await crossing();
+      expect(await attempts(14_990)).toBe(1);
+      expect(await attempts(20)).toBe(2);
+      for (let attempt = 3; attempt <= 6; attempt++) await attempts(15_000);
+      await jest.advanceTimersByTimeAsync(15_000);
+      await expect(read).resolves.toBeUndefined();
+      expect(hanging.requests).toHaveLength(6);
+    } finally {
+      jest.useRealTimers();
+      await hanging.close();
+    }
   });
 });

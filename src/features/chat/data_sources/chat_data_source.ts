@@ -36,6 +36,12 @@ export const completionPrompt = (condition: string | undefined, lastReply: strin
   lastReply +
   ' ';
 
+/**
+ * A person waits on the chat's read with nothing else to do on the page: an attempt that has
+ * not begun to answer by then is given up and tried again.
+ */
+export const CHAT_READ_TIMEOUT_MS = 15_000;
+
 /** The backend knows no experience of that id (a stale or mistyped link). */
 export const UNKNOWN_EXPERIENCE: unique symbol = Symbol('unknown experience');
 
@@ -171,7 +177,11 @@ export class ChatDataSource {
 
   getHistoryChatDetails(params: GetHistoryChatDetailsParams): Promise<HistoryChat | undefined> {
     return absentOnFailure('getHistoryChatDetails', async () =>
-      historyChatFromJson(await this._api.getApiCall(`v2/chats/${pathSegment(params.chatId)}`)),
+      historyChatFromJson(
+        await this._api.getApiCall(`v2/chats/${pathSegment(params.chatId)}`, {
+          timeoutMs: CHAT_READ_TIMEOUT_MS,
+        }),
+      ),
     );
   }
 }

@@ -1,3 +1,4 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { setStringAsync } from 'expo-clipboard';
 import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
@@ -6,7 +7,9 @@ import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { PopupHost } from '@/core/manager/popups/popup_host';
 import { PopupStack } from '@/core/manager/popups/popup_stack';
 import { Utils } from '@/core/manager/utils';
+import type { StoppedReply } from '@/features/chat/models/stopped_reply';
 import { ChatScreen } from '@/features/chat/screens/chat_screen';
+import { STOP_GUARD_MS } from '@/features/chat/widgets/chat_message_text_field';
 import {
   type ChatKitOptions,
   makeChatKit,
@@ -65,6 +68,12 @@ const fontSizeOf = (testID: string) => {
     includeHiddenElements: true,
   });
   return (StyleSheet.flatten(bubble.props.style) as { fontSize: number }).fontSize;
+};
+
+/** The stop control takes taps once it has been in view a moment. */
+const pressStop = async () => {
+  await wait(STOP_GUARD_MS);
+  fireEvent.press(screen.getByRole('button', { name: 'stop_reply' }));
 };
 
 const kitWith = (options: ChatKitOptions) => makeChatKit({ experience: CHEF, ...options });
@@ -164,7 +173,7 @@ describe('stopping a reply', () => {
     await send('What shall we cook?');
     act(() => kit.replyEvent(arrived));
 
-    fireEvent.press(screen.getByRole('button', { name: 'stop_reply' }));
+    await pressStop();
     await act(() => settle(20));
 
     expect(kit.stops).toEqual([
@@ -187,18 +196,66 @@ describe('stopping a reply', () => {
     const kit = kitWith({ stopAnswer: () => ({ message: '', stopped: true }) });
     await openChat({ kit });
     await send('What shall we cook?');
-    fireEvent.press(screen.getByRole('button', { name: 'stop_reply' }));
+    await pressStop();
     await act(() => settle(20));
     expect(screen.queryByTestId('userBubble')).toBeNull();
     expect(screen.queryByTestId('liveBubble')).toBeNull();
     expect(screen.getByTestId('chatInput')).toHaveDisplayValue('What shall we cook?');
   });
 
+  it.each([
+    {
+      name: 'words had arrived: the first reply keeps them, the second gets its own',
+      arrived: 'Pasta with',
+      kept: 'Pasta with basil',
+      firstTurn: ['What shall we cook?', 'Pasta with basil'],
+    },
+    {
+      name: 'nothing had arrived: the first turn goes, the second stays',
+      arrived: undefined,
+      kept: '',
+      firstTurn: [],
+    },
+  ])('a send right after a slow stop waits for it: $name', async ({ arrived, kept, firstTurn }) => {
+    let answer: (reply: StoppedReply) => void = () => {};
+    const kit = kitWith({
+      stopAnswer: () => new Promise<StoppedReply>((resolve) => (answer = resolve)),
+    });
+    await openChat({ kit });
+    await send('What shall we cook?');
+    if (arrived !== undefined) act(() => kit.replyEvent(arrived));
+    await pressStop();
+    await act(() => settle(20));
+
+    await send('And for dessert?');
+    // The backend hears of the second message only once it has settled the first.
+    expect(kit.sentKeys).toEqual(['key-1']);
+    expect(screen.getByTestId('liveBubble')).toBeTruthy();
+
+    await act(async () => {
+      answer({ message: kept, stopped: true });
+      await settle(20);
+    });
+    expect(kit.sentKeys).toEqual(['key-1', 'key-2']);
+    act(() => kit.replyEvent('Tiramisu.'));
+    const shown = screen
+      .getAllByTestId(/^(userBubble|aiBubble|liveBubble)$/)
+      .map((bubble) => [bubble.props.testID as string, bubble]);
+    expect(shown.map(([id]) => id)).toEqual([
+      ...firstTurn.map((_, i) => (i === 0 ? 'userBubble' : 'aiBubble')),
+      'userBubble',
+      'liveBubble',
+    ]);
+    firstTurn.forEach((text, i) => expect(shown[i]?.[1]).toHaveTextContent(text));
+    expect(screen.getByTestId('liveBubble')).toHaveTextContent('Tiramisu.');
+    expect(screen.queryAllByTestId('typingIndicator')).toEqual([]);
+  });
+
   it('lets the user leave at once', async () => {
     const { kit } = await openChat();
     await send('Hello');
     act(() => kit.replyEvent('Ciao'));
-    fireEvent.press(screen.getByRole('button', { name: 'stop_reply' }));
+    await pressStop();
     await act(() => settle(20));
     const stops = kit.synthesizer.stopped;
     fireEvent.press(screen.getByRole('button', { name: 'back' }));
@@ -317,6 +374,100 @@ describe('a reply written while the app was away', () => {
   });
 });
 
+describe('a stored chat whose last turn has no reply', () => {
+  const opening = { role: 'assistant', content: 'Benvenuto!' };
+  const asked = { role: 'user', content: 'Risotto?' };
+  const answered = { role: 'assistant', content: 'Yes, with saffron.' };
+
+  it('is read again for a while, then shown as not answered, and a retry resends its key', async () => {
+    const kit = kitWith({});
+    // Sent from this app; every try of its reply is cut, and the backend never stores one.
+    const first = await openChat({ kit });
+    await send('Risotto?');
+    for (let attempt = 0; attempt < 6; attempt++) {
+      await act(async () => {
+        kit.latestReply().error(new Error('cut'));
+        await settle(20);
+      });
+    }
+    first.view.unmount();
+    await act(() => settle(20));
+    kit.stored.chat = { ...STORED_CHAT, id: 'chat-1', messages: [opening, asked] };
+    await openChat({ kit, chat: { ...STORED_CHAT, id: 'chat-1' } });
+    expect(within(screen.getByTestId('aiBubble')).getByTestId('typingIndicator')).toBeTruthy();
+
+    await wait(300);
+    expect(screen.queryByTestId('typingIndicator')).toBeNull();
+    expect(screen.getByText('chat_not_answered')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('unansweredRetry'));
+    await act(() => settle(20));
+    expect(kit.sentKeys.at(-1)).toBe('key-1');
+    expect(screen.queryByTestId('unansweredTurn')).toBeNull();
+    act(() => kit.replyEvent('Yes, with saffron.'));
+    await act(async () => {
+      kit.latestReply().complete();
+      await settle(20);
+    });
+    expect(screen.getByTestId('userBubble')).toHaveTextContent('Risotto?');
+    expect(screen.getByTestId('aiBubble')).toHaveTextContent('Yes, with saffron.');
+  });
+
+  it('a message sent while its reply is awaited goes after that reply', async () => {
+    const kit = kitWith({
+      storedChat: { ...STORED_CHAT, messages: [opening, asked] },
+      reloadAttempts: 100,
+    });
+    await openChat({ kit, chat: STORED_CHAT });
+    await wait(100);
+    await send('And for dessert?');
+    expect(kit.sentKeys).toEqual([]);
+
+    kit.stored.chat = { ...STORED_CHAT, messages: [opening, asked, answered] };
+    await wait(60);
+    expect(kit.sentKeys).toEqual(['key-1']);
+    act(() => kit.replyEvent('Tiramisu.'));
+    const texts = screen
+      .getAllByTestId(/^(userBubble|aiBubble|liveBubble)$/)
+      .map((bubble) => [bubble.props.testID, bubble]);
+    expect(texts.map(([id]) => id)).toEqual(['userBubble', 'aiBubble', 'userBubble', 'liveBubble']);
+    expect(texts[1]?.[1]).toHaveTextContent('Yes, with saffron.');
+    expect(texts[3]?.[1]).toHaveTextContent('Tiramisu.');
+  });
+});
+
+describe('a reply cut while the network was gone', () => {
+  it('shows the stored reply once the network is back', async () => {
+    const kit = kitWith({});
+    await openChat({ kit });
+    await send('Risotto?');
+    for (let attempt = 0; attempt < 6; attempt++) {
+      await act(async () => {
+        kit.latestReply().error(new Error('network is unreachable'));
+        await settle(20);
+      });
+    }
+    expect(screen.queryByTestId('userBubble')).toBeNull();
+    kit.stored.chat = {
+      ...STORED_CHAT,
+      messages: [
+        { role: 'assistant', content: 'Benvenuto!' },
+        { role: 'user', content: 'Risotto?' },
+        { role: 'assistant', content: 'Yes, with saffron.' },
+      ],
+    };
+
+    const [listener] = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1) ?? [];
+    act(() => listener?.({ type: 'none', isConnected: false } as NetInfoState));
+    act(() => listener?.({ type: 'wifi', isConnected: true } as NetInfoState));
+    await wait(20);
+
+    expect(screen.getByTestId('userBubble')).toHaveTextContent('Risotto?');
+    expect(screen.getByTestId('aiBubble')).toHaveTextContent('Yes, with saffron.');
+    expect(screen.getByTestId('chatInput')).toHaveDisplayValue('');
+  });
+});
+
 describe('leaving', () => {
   it('the back control does nothing while a reply streams', async () => {
     const { kit } = await openChat();
@@ -331,12 +482,50 @@ describe('leaving', () => {
   it('closing resets the controller for the next chat', async () => {
     const { kit, view } = await openChat();
     await send('Hello');
-    const typed = kit.bloc.textController;
+    fireEvent.changeText(screen.getByTestId('chatInput'), 'half a tho');
     view.unmount();
     await act(() => settle(20));
     expect(kit.bloc.chatMessages.value).toEqual([]);
     expect(kit.bloc.isExperienceLoaded.value).toBe(false);
-    expect(kit.bloc.textController).not.toBe(typed);
+    expect(kit.bloc.textController.text).toBe('');
     expect(kit.synthesizer.spoken).toEqual(['']);
+  });
+});
+
+describe('a chat replaced by another', () => {
+  const chatScreen = (kit: ReturnType<typeof makeChatKit>, key: string) => (
+    <ChatScreen
+      key={key}
+      chat={{ ...CHEF_CHAT }}
+      experienceId="chef-luca"
+      events={kit.events}
+      remoteFlags={{ getBool: () => false }}
+      goHome={() => {}}
+    />
+  );
+
+  it.each([
+    { name: 'the old screen closes before the new one opens', bothAtOnce: false },
+    { name: 'the new screen opens before the old one closes', bothAtOnce: true },
+  ])('sends what is typed into the new one: $name', async ({ bothAtOnce }) => {
+    const kit = kitWith({});
+    const view = render(kit.wrap(chatScreen(kit, 'first')));
+    await act(() => settle(20));
+    fireEvent.changeText(screen.getByTestId('chatInput'), 'left behind');
+    if (bothAtOnce) {
+      view.rerender(kit.wrap([chatScreen(kit, 'first'), chatScreen(kit, 'second')]));
+      await act(() => settle(20));
+      view.rerender(kit.wrap([chatScreen(kit, 'second')]));
+    } else {
+      view.rerender(kit.wrap(chatScreen(kit, 'second')));
+    }
+    await act(() => settle(20));
+
+    expect(screen.getByTestId('chatInput')).toHaveDisplayValue('');
+    await send('Hello again');
+    expect(screen.getByTestId('userBubble')).toHaveTextContent('Hello again');
+    expect(screen.getByTestId('liveBubble')).toBeTruthy();
+    expect(kit.sentKeys).toEqual(['key-1']);
+    expect(screen.getByTestId('chatInput')).toHaveDisplayValue('');
   });
 });

@@ -14,8 +14,7 @@ import {
 
 import { AnalyticsBloc } from '@/app/bloc/analytics/analytics_bloc';
 import { IncreaseSessionMessagesEvent } from '@/app/bloc/analytics/analytics_event';
-import { useBloc, useBlocRegistry, useBlocState } from '@/core/bloc/hooks';
-import { TextInputController } from '@/core/bloc/text_input_controller';
+import { useBloc, useBlocRegistry } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';
 import { logDebug } from '@/core/manager/logger';
 import { PopupStack } from '@/core/manager/popups/popup_stack';
@@ -23,6 +22,7 @@ import { useScale } from '@/core/manager/scale';
 import { AppRoute } from '@/core/router/app_route';
 import { RouterUtils } from '@/core/router/router_utils';
 import { onAppForeground } from '@/core/services/app_foreground/app_foreground';
+import { onConnectivityRestored } from '@/core/services/connectivity/on_connectivity_restored';
 import type { Events, EventValues } from '@/core/services/events';
 import { useUsageEvent } from '@/core/services/use_usage_event';
 import { BouncingDots } from '@/core/widgets/bouncing_dots';
@@ -33,21 +33,27 @@ import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import {
   AppForegroundEvent,
   ChatDispose,
+  ChatOpening,
+  ConnectivityRestoredEvent,
   CreateNewChatEvent,
   GetHistoryChatMessagesEvent,
   InitSpeechTextEvent,
+  RetryUnansweredTurnEvent,
   SelectSuggestionEvent,
   SendMessageEvent,
   StopReplyEvent,
 } from '@/features/chat/bloc/chat_event';
 import {
+  ChatDeletedElsewhere,
   ChatExperienceUnknown,
   ChatOpenFailed,
   HistoryChatMessagesLoaded,
   HistoryChatMessagesLoading,
+  type ChatState,
 } from '@/features/chat/bloc/chat_state';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { ChatBubbleList } from '@/features/chat/widgets/chat_bubble_list';
+import { ChatDeletedPanel } from '@/features/chat/widgets/chat_deleted_panel';
 import {
   ChatMessageTextField,
   type RemoteFlags,
@@ -77,6 +83,8 @@ const HEADER_DELAY_MS = 500;
 const STORED_FADE_DELAY_MS = 500;
 const AUTO_SCROLL_MS = 100;
 const TAP_SCROLL_DELAY_MS = 300;
+/** Within this distance of the end the list counts as at the end. */
+const NEAR_END = 48;
 const INPUT_BAR_COLOUR = '#120E22';
 
 const goHomeWithRouter = () => RouterUtils.pushAndRemoveAll(AppRoute.homeScreen);
@@ -114,7 +122,9 @@ const OpenChatScreen = ({
   const bloc = useBloc(ChatBloc);
   const registry = useBlocRegistry();
   const navigation = useContext(NavigationContext);
-  const state = useBlocState(bloc);
+  // Where the opening stands. Other work of the controller (speech, sending) emits states of
+  // its own meanwhile, which must not hide a failed or still loading opening.
+  const [phase, setPhase] = useState<OpeningPhase>(chat.isNewChat === true ? 'open' : 'loading');
   const isNewChat = chat.isNewChat === true;
 
   const [showExperienceText, setShowExperienceText] = useState(false);
@@ -123,9 +133,13 @@ const OpenChatScreen = ({
   const inputRef = useRef<TextInputInstance>(null);
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const extent = useRef({ content: 0, viewport: 0 });
+  const follow = useRef(true);
+  const lastOffset = useRef(0);
   const isMounted = useRef(true);
-  // The text holder of this opening; the controller gets a fresh one when the screen closes.
-  const [textController] = useState(() => bloc.textController);
+  // This screen's hold on the controller: a screen that replaced it may have opened its chat
+  // before this one closes.
+  const [opening] = useState(() => new ChatOpening());
+  const textController = bloc.textController;
 
   const raiseUsage = useUsageEvent(events);
   const raise = useCallback(
@@ -149,9 +163,23 @@ const OpenChatScreen = ({
   }, [navigation]);
 
   const openChat = useCallback(() => {
-    if (chat.isNewChat !== true) bloc.add(new GetHistoryChatMessagesEvent(chat));
-    else bloc.add(new CreateNewChatEvent(chat.isNewChat, chat, experienceId));
-  }, [bloc, chat, experienceId]);
+    if (chat.isNewChat !== true) bloc.add(new GetHistoryChatMessagesEvent(chat, opening));
+    else bloc.add(new CreateNewChatEvent(chat.isNewChat, chat, experienceId, opening));
+  }, [bloc, chat, experienceId, opening]);
+
+  const retryOpening = useCallback(() => {
+    setPhase(chat.isNewChat === true ? 'open' : 'loading');
+    openChat();
+  }, [chat, openChat]);
+
+  // The words that could not be sent stay in the field for the new chat.
+  const startNewChat = useCallback(() => {
+    const characterId = bloc.experienceId === '' ? undefined : bloc.experienceId;
+    setPhase('open');
+    bloc.add(
+      new CreateNewChatEvent(true, { characterId, isNewChat: true }, bloc.experienceId, opening),
+    );
+  }, [bloc, opening]);
 
   // Opening and closing.
   useEffect(() => {
@@ -163,7 +191,7 @@ const OpenChatScreen = ({
     openChat();
 
     const autoScroll = setInterval(() => {
-      if (bloc.isStreaming.value === true) scrollToEnd();
+      if (bloc.isStreaming.value === true && follow.current) scrollToEnd();
     }, AUTO_SCROLL_MS);
     const headerTimer = setTimeout(() => setShowExperienceText(true), HEADER_DELAY_MS);
     const timers = new Set<ReturnType<typeof setTimeout>>([headerTimer]);
@@ -173,6 +201,8 @@ const OpenChatScreen = ({
       setIsKeyboardVisible(false),
     );
     const states = bloc.stream.subscribe((next) => {
+      const reached = phaseOf(next);
+      if (reached !== undefined) setPhase(reached);
       // The controller has told the user; there is no such experience to chat with.
       if (next instanceof ChatExperienceUnknown) goHome();
       if (!(next instanceof HistoryChatMessagesLoaded)) return;
@@ -187,14 +217,17 @@ const OpenChatScreen = ({
     const releaseSystemBack = ignoreSystemBack();
     // A reply cut while the app was away may have been finished by the backend meanwhile.
     const releaseForeground = onAppForeground(() => bloc.add(new AppForegroundEvent()));
+    // So may one cut by a network that has come back.
+    const releaseConnectivity = onConnectivityRestored(() =>
+      bloc.add(new ConnectivityRestoredEvent()),
+    );
 
     return () => {
       isMounted.current = false;
-      bloc.add(new ChatDispose(textController.text));
+      // The controller keeps the typed words with the chat, ends its reply stream and clears
+      // the field; the screen writes none of its fields.
+      bloc.add(new ChatDispose(undefined, opening));
       void bloc.speechStart('');
-      bloc.textController = new TextInputController();
-      bloc.replySubscription?.unsubscribe();
-      bloc.isExperienceLoaded.add(false);
       clearInterval(autoScroll);
       timers.forEach(clearTimeout);
       keyboardShown.remove();
@@ -202,6 +235,7 @@ const OpenChatScreen = ({
       states.unsubscribe();
       releaseSystemBack();
       releaseForeground();
+      releaseConnectivity();
     };
     // Runs once per opening: the route's chat is fixed for the life of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -229,9 +263,12 @@ const OpenChatScreen = ({
 
   const onSubmitted = useCallback(
     (text: string) => {
+      // The person wants to see what they sent, and its reply.
+      follow.current = true;
       raise('Send Button Clicked');
       bloc.add(
         new SendMessageEvent(
+          text,
           () => {
             raise('Message Sent', { message: text });
             try {
@@ -249,6 +286,16 @@ const OpenChatScreen = ({
     },
     [raise, bloc, registry],
   );
+
+  const onRetryUnanswered = useCallback(() => {
+    follow.current = true;
+    bloc.add(
+      new RetryUnansweredTurnEvent((reply) => {
+        raise('Message Received', { message: reply });
+        if (bloc.isVoiceEnabled.value === true) void bloc.speechStart(reply);
+      }),
+    );
+  }, [bloc, raise]);
 
   const onSuggestion = useCallback(
     (suggestion: string) => {
@@ -277,14 +324,22 @@ const OpenChatScreen = ({
       const shrunk = event.nativeEvent.layout.height < extent.current.viewport;
       extent.current.viewport = event.nativeEvent.layout.height;
       // Suggestions or a taller field took room from the list: keep its last bubble in view.
-      if (shrunk) scrollToEnd();
+      if (shrunk && follow.current) scrollToEnd();
       bloc.scrollController.attach(listRef.current as ListView | null);
     },
     [bloc, scrollToEnd],
   );
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      bloc.scrollController.updateOffset(event.nativeEvent.contentOffset.y),
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = event.nativeEvent.contentOffset.y;
+      const { content, viewport } = extent.current;
+      // At the end the reply is followed; scrolled back from it, the person is reading and is
+      // left there. A reply that grows moves the end, not the offset, so it ends nothing.
+      if (offset + viewport >= content - NEAR_END) follow.current = true;
+      else if (offset < lastOffset.current) follow.current = false;
+      lastOffset.current = offset;
+      bloc.scrollController.updateOffset(offset);
+    },
     [bloc],
   );
 
@@ -292,17 +347,24 @@ const OpenChatScreen = ({
 
   const scale = useScale();
   const insets = useScreenInsets();
-  const isLoading = state instanceof HistoryChatMessagesLoading;
-  const openFailed = state instanceof ChatOpenFailed;
+  const isLoading = phase === 'loading';
+  const openFailed = phase === 'failed';
+  const deletedElsewhere = phase === 'deleted';
   // Nothing to type into until the chat is open.
-  const cannotChat = openFailed || state instanceof ChatExperienceUnknown;
+  const cannotChat = phase !== 'open';
 
   return (
     <View style={styles.page} testID="chatScreen">
       <LinearGradient colors={BACKGROUND} style={StyleSheet.absoluteFill} />
       {isLoading ? (
-        <View style={styles.loading} testID="chatLoading">
-          <BouncingDots size={scale.h(30)} cycleMs={1400} motion="bounce" />
+        // The top bar stays, so a read that hangs can be left.
+        <View style={styles.chatArea}>
+          <View style={{ paddingHorizontal: scale.w(16) }}>
+            <CommonAppBar insetTop title="" showBackButton onBackPressed={onBackPressed} />
+          </View>
+          <View style={styles.loading} testID="chatLoading">
+            <BouncingDots size={scale.h(30)} cycleMs={1400} motion="bounce" />
+          </View>
         </View>
       ) : (
         <KeyboardAwareArea>
@@ -324,7 +386,9 @@ const OpenChatScreen = ({
               />
             </View>
             {openFailed ? (
-              <ChatOpenFailedPanel onRetry={openChat} />
+              <ChatOpenFailedPanel onRetry={retryOpening} />
+            ) : deletedElsewhere ? (
+              <ChatDeletedPanel onStartNewChat={startNewChat} />
             ) : (
               <ChatBubbleList
                 bubblesToRenderFirst={bubblesToRenderFirst}
@@ -334,6 +398,7 @@ const OpenChatScreen = ({
                 onContentSize={onContentSize}
                 onViewport={onViewport}
                 onScroll={onScroll}
+                onRetryUnanswered={onRetryUnanswered}
               />
             )}
           </View>
@@ -365,6 +430,17 @@ const OpenChatScreen = ({
       )}
     </View>
   );
+};
+
+type OpeningPhase = 'loading' | 'open' | 'failed' | 'deleted' | 'unknown';
+
+const phaseOf = (state: ChatState): OpeningPhase | undefined => {
+  if (state instanceof HistoryChatMessagesLoading) return 'loading';
+  if (state instanceof HistoryChatMessagesLoaded) return 'open';
+  if (state instanceof ChatOpenFailed) return 'failed';
+  if (state instanceof ChatDeletedElsewhere) return 'deleted';
+  if (state instanceof ChatExperienceUnknown) return 'unknown';
+  return undefined;
 };
 
 const BACKGROUND = ['#1B1035', '#0E0B1F', '#0A0816'] as const;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { PopupStack } from '@/core/manager/popups/popup_stack';
+import { ReplyRefused } from '@/core/services/server_sent_events/reply_refused';
 import { UNKNOWN_EXPERIENCE } from '@/features/chat/data_sources/chat_data_source';
 import { ChatScreen } from '@/features/chat/screens/chat_screen';
 import {
@@ -83,6 +84,64 @@ describe('a chat that could not be opened', () => {
   });
 });
 
+describe('a stored chat whose read fails or hangs', () => {
+  const STORED: HistoryChat = { id: 'chat-9', characterId: CHEF.id, isNewChat: false };
+
+  it('a failed read offers to try again, and trying again opens the chat', async () => {
+    const { kit } = await openChat({ experience: CHEF, chat: STORED });
+    expect(screen.getByText('chat_open_failed')).toBeTruthy();
+    expect(screen.queryByTestId('chatInput')).toBeNull();
+
+    kit.stored.chat = {
+      ...STORED,
+      messages: [
+        { role: 'assistant', content: 'Benvenuto!' },
+        { role: 'user', content: 'Risotto?' },
+        { role: 'assistant', content: 'Sì.' },
+      ],
+    };
+    fireEvent.press(screen.getByTestId('chatOpenRetry'));
+    await act(() => settle(20));
+    expect(screen.queryByTestId('chatOpenFailed')).toBeNull();
+    expect(screen.getByTestId('userBubble')).toHaveTextContent('Risotto?');
+  });
+
+  it('a read that hangs shows the top bar, whose back control leaves', async () => {
+    await openChat({
+      experience: CHEF,
+      chat: STORED,
+      readStoredChat: () => new Promise(() => {}),
+    });
+    expect(screen.getByTestId('chatLoading')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'back' })).toBeTruthy();
+  });
+});
+
+describe('a chat deleted on another device', () => {
+  it('says so when a message is sent, and starts a new chat with the words kept', async () => {
+    const { kit } = await openChat();
+    fireEvent.changeText(screen.getByTestId('chatInput'), 'Still there?');
+    fireEvent.press(screen.getByTestId('sendButton'));
+    await act(() => settle(20));
+    await act(async () => {
+      kit.latestReply().error(new ReplyRefused(404, 'No such chat.'));
+      await settle(20);
+    });
+    expect(screen.getByText('chat_deleted_elsewhere')).toBeTruthy();
+    expect(screen.queryByTestId('userBubble')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('chatStartNew'));
+    await act(() => settle(20));
+
+    expect(screen.queryByTestId('chatDeleted')).toBeNull();
+    expect(kit.bloc.chatId).toBe('chat-2');
+    expect(screen.getByTestId('chatInput')).toHaveDisplayValue('Still there?');
+    fireEvent.press(screen.getByTestId('sendButton'));
+    await act(() => settle(20));
+    expect(screen.getByTestId('userBubble')).toHaveTextContent('Still there?');
+  });
+});
+
 describe('the end of the chat stays in view', () => {
   const scrolledToEnd = () => jest.spyOn(FlatList.prototype, 'scrollToEnd');
 
@@ -96,6 +155,34 @@ describe('the end of the chat stays in view', () => {
   };
 
   afterEach(() => jest.restoreAllMocks());
+
+  it('follows a growing reply only while the person stays at the end', async () => {
+    const { kit, list } = await longChat();
+    const scrolled = (offset: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          contentSize: { width: 390, height: 3000 },
+          layoutMeasurement: { width: 390, height: 600 },
+        },
+      });
+    const ticks = () => act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    scrolled(2400);
+    act(() => kit.bloc.isStreaming.add(true));
+    const spy = scrolledToEnd();
+    await ticks();
+    expect(spy).toHaveBeenCalled();
+
+    scrolled(1500);
+    spy.mockClear();
+    await ticks();
+    expect(spy).not.toHaveBeenCalled();
+
+    scrolled(2390);
+    await ticks();
+    expect(spy).toHaveBeenCalled();
+    act(() => kit.bloc.isStreaming.add(false));
+  });
 
   it.each([
     {

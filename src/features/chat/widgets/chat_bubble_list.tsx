@@ -18,6 +18,7 @@ import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { bubbleColumnLayout } from './bubble_column_layout';
 import { ChatMessageContainer } from './chat_message_container';
 import { ExperienceHeader } from './experience_header';
+import { UnansweredTurnRow } from './unanswered_turn_row';
 
 const FADE_STEP_MS = 150;
 const FADE_BASE_MS = 300;
@@ -31,7 +32,11 @@ export interface ChatBubbleListProps {
   readonly onContentSize: (width: number, height: number) => void;
   readonly onViewport: (event: LayoutChangeEvent) => void;
   readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Sends again the last message, when it got no reply in time. */
+  readonly onRetryUnanswered?: () => void;
 }
+
+const ignoreRetry = () => undefined;
 
 const keyOfBubble = (_: ChatMessage, index: number) => String(index);
 
@@ -44,6 +49,7 @@ export const ChatBubbleList = memo(function ChatBubbleList({
   onContentSize,
   onViewport,
   onScroll,
+  onRetryUnanswered = ignoreRetry,
 }: ChatBubbleListProps) {
   const bloc = useBloc(ChatBloc);
   const scale = useScale();
@@ -86,6 +92,7 @@ export const ChatBubbleList = memo(function ChatBubbleList({
         renderItem={renderItem}
         keyExtractor={keyOfBubble}
         ListHeaderComponent={header}
+        ListFooterComponent={<UnansweredTurnRow onRetry={onRetryUnanswered} />}
         contentContainerStyle={[
           bubbleColumnLayout,
           { paddingHorizontal: scale.w(16), paddingTop: scale.h(showLogo ? 76 : 8) },

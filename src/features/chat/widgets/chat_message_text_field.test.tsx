@@ -8,7 +8,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ChatMessageTextField } from '@/features/chat/widgets/chat_message_text_field';
+import { MAX_MESSAGE_LENGTH } from '@/features/chat/models/message_limits';
+import {
+  ChatMessageTextField,
+  STOP_GUARD_MS,
+} from '@/features/chat/widgets/chat_message_text_field';
 import { makeChatKit, settle } from '@/features/chat/widgets/testing/chat_test_kit';
 
 const renderBar = ({ speechToText = true } = {}) => {
@@ -98,6 +102,22 @@ describe('sending', () => {
 });
 
 describe('the stop control', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    { name: 'the second tap of a double tap on send is ignored', after: 120, stops: false },
+    { name: 'a tap once it has been in view a moment stops the reply', after: 600, stops: true },
+  ])('$name', ({ after, stops }) => {
+    const { kit, type, onStop } = renderBar();
+    type('Where is the lighthouse?');
+    fireEvent.press(screen.getByTestId('sendButton'));
+    act(() => kit.bloc.isStreaming.add(true));
+    act(() => jest.advanceTimersByTime(after));
+    fireEvent.press(screen.getByRole('button', { name: 'stop_reply' }));
+    expect(onStop).toHaveBeenCalledTimes(stops ? 1 : 0);
+  });
+
   it.each([
     { name: 'an empty field', text: '' },
     { name: 'text typed during the reply', text: 'and then?' },
@@ -107,6 +127,7 @@ describe('the stop control', () => {
     if (text !== '') type(text);
     expect(buttons()).toEqual({ send: false, voice: false, stop: true });
 
+    act(() => jest.advanceTimersByTime(STOP_GUARD_MS));
     fireEvent.press(screen.getByRole('button', { name: 'stop_reply' }));
     expect(onStop).toHaveBeenCalledTimes(1);
     expect(onSubmitted).not.toHaveBeenCalled();
@@ -119,6 +140,19 @@ describe('the stop control', () => {
     type('next question');
     act(() => kit.bloc.isStreaming.add(false));
     expect(buttons()).toEqual({ send: true, voice: false, stop: false });
+  });
+});
+
+describe('the message limit', () => {
+  it.each([
+    { name: 'far from the limit there is no counter', length: 7499, counter: null },
+    { name: 'near the limit a counter shows', length: 7500, counter: '7500 / 8000' },
+    { name: 'at the limit', length: 8000, counter: '8000 / 8000' },
+  ])('$name', ({ length, counter }) => {
+    const { type } = renderBar();
+    type('a'.repeat(length));
+    expect(screen.getByTestId('chatInput').props.maxLength).toBe(MAX_MESSAGE_LENGTH);
+    expect(screen.queryByTestId('messageCounter')?.props.children ?? null).toBe(counter);
   });
 });
 

@@ -1,7 +1,8 @@
-import { memo, type RefObject, useCallback, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
+  Text,
   TextInput,
   type TextInputContentSizeChangeEvent,
   type TextInputInstance,
@@ -26,6 +27,7 @@ import {
   StartSpeechTextRecordingEvent,
   StopSpeechTextRecordingEvent,
 } from '@/features/chat/bloc/chat_event';
+import { MAX_MESSAGE_LENGTH } from '@/features/chat/models/message_limits';
 
 import { type RemoteFlags, useRemoteFlag } from './remote_flag';
 import { enterToSendProps, tapProps } from './text_field_keys';
@@ -51,6 +53,13 @@ const HINT_COLOR = 'rgba(255, 255, 255, 0.4)';
 const RECORDING_RED = '#FF3B30';
 const BUTTON_HIT_SLOP = hitSlopToReach(BUTTON_SIZE, BUTTON_SIZE);
 const ignoreStop = () => undefined;
+/**
+ * The stop control takes the send button's place at once; a second tap of a double tap on
+ * send lands on it within this time and must not stop the reply just sent.
+ */
+export const STOP_GUARD_MS = 300;
+/** The counter shows once this few characters are left. */
+const COUNTER_FROM_LEFT = 500;
 
 /** The chat's input bar: a growing text field, then the send or the hold-to-talk button. */
 export const ChatMessageTextField = memo(function ChatMessageTextField({
@@ -120,12 +129,32 @@ export const ChatMessageTextField = memo(function ChatMessageTextField({
   };
 
   const showStop = isStreaming && !isRecording;
+  const stopShownAt = useRef(0);
+  useEffect(() => {
+    if (showStop) stopShownAt.current = Date.now();
+  }, [showStop]);
+  const onStopPressed = () => {
+    if (Date.now() - stopShownAt.current < STOP_GUARD_MS) return;
+    onStop();
+  };
   const showSend = hasText && !isRecording && !showStop;
   const showVoice = hasVoice && !showSend && !showStop;
 
+  const showCounter = text.length >= MAX_MESSAGE_LENGTH - COUNTER_FROM_LEFT;
+
   return (
     <View style={[styles.bar, { paddingHorizontal: scale.w(16), paddingVertical: scale.h(8) }]}>
+      {showCounter ? (
+        <Text
+          testID="messageCounter"
+          accessibilityLiveRegion="polite"
+          style={[styles.counter, InterFont.regular, { right: scale.w(24) }]}
+        >
+          {`${text.length} / ${MAX_MESSAGE_LENGTH}`}
+        </Text>
+      ) : null}
       <TextInput
+        maxLength={MAX_MESSAGE_LENGTH}
         ref={inputRef}
         testID="chatInput"
         accessibilityLabel={hint}
@@ -157,7 +186,7 @@ export const ChatMessageTextField = memo(function ChatMessageTextField({
           testID="stopButton"
           accessibilityRole="button"
           accessibilityLabel={locale('stop_reply')}
-          onPress={onStop}
+          onPress={onStopPressed}
           hitSlop={BUTTON_HIT_SLOP}
           style={[styles.voice, styles.voiceIdle]}
         >
@@ -202,6 +231,7 @@ export const ChatMessageTextField = memo(function ChatMessageTextField({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'flex-end', backgroundColor: '#120E22' },
+  counter: { position: 'absolute', top: -18, color: HINT_COLOR, fontSize: 12 },
   input: {
     flex: 1,
     color: '#FFFFFF',

@@ -13,6 +13,8 @@ import { SSEModel } from '@/core/services/server_sent_events/sse_model';
 import { FakeSpeechRecognizer, FakeTextToSpeech } from '@/core/services/speech/fake_speech';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import { UNKNOWN_EXPERIENCE } from '@/features/chat/data_sources/chat_data_source';
+import { ChatDrafts, type DraftStore } from '@/features/chat/data_sources/chat_drafts';
+import { ChatPendingTurns } from '@/features/chat/data_sources/chat_pending_turns';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import type { StoppedReply } from '@/features/chat/models/stopped_reply';
 import { CreateChatUseCase } from '@/features/chat/use_cases/create_chat_use_case';
@@ -39,9 +41,17 @@ export interface ChatKitOptions {
   /** The backend fails the next openings of an experience's chat this many times. */
   readonly failedOpenings?: number;
   readonly storedChat?: HistoryChat;
+  /** How the backend answers a read of the stored chat; at once with `storedChat` by default. */
+  /** Re-reads of a reply still being written before the turn shows as not answered. */
+  readonly reloadAttempts?: number;
+  readonly readStoredChat?: () => Promise<HistoryChat | undefined>;
   readonly sharePicture?: string;
   /** What the backend answers to a stop; absent for a failed request. */
-  readonly stopAnswer?: (params: StopChatReplyParams) => StoppedReply | undefined;
+  /** The wait before each retry of a reply stream; none unless a test wants the real one. */
+  readonly retryDelayMs?: (attempt: number) => number;
+  readonly stopAnswer?: (
+    params: StopChatReplyParams,
+  ) => StoppedReply | undefined | Promise<StoppedReply | undefined>;
 }
 
 /**
@@ -54,15 +64,25 @@ export const makeChatKit = ({
   storedChat,
   sharePicture,
   stopAnswer = () => undefined,
+  retryDelayMs = () => 0,
+  readStoredChat,
+  reloadAttempts = 5,
 }: ChatKitOptions = {}) => {
   const stored = { chat: storedChat };
   const sentKeys: (string | undefined)[] = [];
   const stops: StopChatReplyParams[] = [];
   let keys = 0;
+  let created = 0;
   const replies: Subject<SSEModel>[] = [];
   let failuresLeft = failedOpenings;
   const known = experience === UNKNOWN_EXPERIENCE ? undefined : experience;
   const restarted: string[] = [];
+  const drafted = new Map<string, string>();
+  const draftStore: DraftStore = {
+    get: (key) => drafted.get(key),
+    set: async (key, value) => void drafted.set(key, value),
+    remove: async (key) => void drafted.delete(key),
+  };
   const recognizer = new FakeSpeechRecognizer();
   const synthesizer = new FakeTextToSpeech();
   const bloc = new ChatBloc({
@@ -77,13 +97,13 @@ export const makeChatKit = ({
     })(),
     createChatUseCase: new (class extends CreateChatUseCase {
       override call = async (): Promise<HistoryChat> => ({
-        id: 'chat-1',
+        id: `chat-${++created}`,
         characterId: known?.id,
         isNewChat: false,
       });
     })(),
     getHistoryChatDetailsUseCase: new (class extends GetHistoryChatDetailsUseCase {
-      override call = async () => stored.chat;
+      override call = async () => (readStoredChat ? readStoredChat() : stored.chat);
     })(),
     sendChatMessageUseCase: new (class extends SendChatMessageUseCase {
       override call = async (params: SendChatMessageParams) => {
@@ -117,8 +137,11 @@ export const makeChatKit = ({
       };
     })(),
     newIdempotencyKey: () => `key-${++keys}`,
-    reloadDelayMs: 20,
-    reloadAttempts: 5,
+    retryDelayMs,
+    reloadDelayMs: () => 20,
+    reloadAttempts,
+    drafts: new ChatDrafts(() => draftStore),
+    pendingTurns: new ChatPendingTurns(() => draftStore),
   });
   const analytics = { add: () => {} };
   // Only the two controllers the chat reaches; the app's full list is not needed here.
