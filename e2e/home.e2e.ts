@@ -125,6 +125,45 @@ test('a share link /character/<id> opens a new chat with that experience', async
   assert.deepEqual(errors, []);
 });
 
+test('a reload whose first history page answers late still lists every chat', async () => {
+  const { page, errors } = run.session;
+  await openHome(page);
+  const userId = await storedUserId(page);
+  assert.ok(userId, 'the splash stored a user id');
+  const titles = Array.from({ length: 28 }, (_, i) => `Raced chat ${i}`);
+  for (const title of titles.slice(0, 25)) await api('POST', 'chats', { userId, title });
+  // The history is read when the home screen starts.
+  await openHome(page);
+  await page.getByTestId('home-tab-2').click();
+  await historyTab(page).getByRole('button', { name: 'Raced chat 24', exact: true }).waitFor();
+
+  // Three new chats, then the app opens again and its first history page is slow to answer.
+  for (const title of titles.slice(25)) await api('POST', 'chats', { userId, title });
+  await fetch(`${run.app.url}/dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: 'v2/chats', method: 'GET', delayMs: 300, times: 1 }),
+  });
+  await openHome(page);
+  await page.getByTestId('home-tab-2').click();
+  const shown = async (title: string) =>
+    (await historyTab(page).getByRole('button', { name: title, exact: true }).count()) > 0;
+  for (let i = 0; i < 200 && !(await shown('Raced chat 0')); i += 1) {
+    await page.evaluate(() => {
+      const list = document.querySelector(
+        '[data-testid="home-tab-body-2"] [data-testid="history-list"]',
+      );
+      if (list) list.scrollTop = list.scrollHeight;
+    });
+    await page.waitForTimeout(50);
+  }
+  const missing: string[] = [];
+  for (const title of titles) if (!(await shown(title))) missing.push(title);
+  assert.deepEqual(missing, []);
+  await fetch(`${run.app.url}/dev/faults`, { method: 'DELETE' });
+  assert.deepEqual(errors, []);
+});
+
 test('the history stays quick with 500 stored chats', async () => {
   const { page, errors } = run.session;
   await openHome(page);

@@ -84,6 +84,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private _historyAhead:
     | { readonly userId: string; readonly fetchAhead: FetchAhead<readonly HistoryChat[]> }
     | undefined;
+  private _historyReading: { readonly generation: number; readonly id: string } | undefined;
 
   constructor(deps: Partial<HomeBlocDeps> = {}) {
     super(new HomeInitial());
@@ -111,7 +112,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const generation = controller.generation;
     let fetched: readonly HistoryChat[] = [];
     try {
-      const pages = this._historyPages(userId);
+      const pages = this._historyPages(userId, generation);
       fetched = (await pages.page(event.page, generation)) ?? [];
       // Later pages that came in meanwhile join this one: a fling then draws a few pages at a
       // time instead of one a render. The first page comes alone, so it shows soonest.
@@ -137,11 +138,20 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.emit(new HistoryChatsLoaded(fetched));
   }
 
-  /** The history's pages, fetched ahead for one user; another user starts afresh. */
-  private _historyPages(userId: string): FetchAhead<readonly HistoryChat[]> {
+  /**
+   * The history's pages, fetched ahead for one user; another user starts afresh. Each refresh
+   * starts a new reading of the list, whose pages the backend counts from that reading's own
+   * newest chat.
+   */
+  private _historyPages(userId: string, generation: number): FetchAhead<readonly HistoryChat[]> {
+    if (this._historyReading?.generation !== generation)
+      this._historyReading = { generation, id: this._deps.newId() };
     if (this._historyAhead?.userId !== userId) {
       const fetchAhead = new FetchAhead(
-        (page: number) => this._deps.getHistoryUseCase.call(new GetHistoryChatParams(userId, page)),
+        (page: number) =>
+          this._deps.getHistoryUseCase.call(
+            new GetHistoryChatParams(userId, page, this._historyReading?.id),
+          ),
         2,
         6,
         this._deps.now,

@@ -20,7 +20,9 @@ export class HomeDataSource {
 
   getHistory(params: GetHistoryChatParams): Promise<HistoryChat[] | undefined> {
     return absentOnFailure('getHistory', async () => {
-      const query = `userId=${encodeURIComponent(params.userId)}&page=${params.page}&limit=${HISTORY_PAGE_SIZE}`;
+      const reading =
+        params.reading === undefined ? '' : `&reading=${encodeURIComponent(params.reading)}`;
+      const query = `userId=${encodeURIComponent(params.userId)}&page=${params.page}&limit=${HISTORY_PAGE_SIZE}${reading}`;
       const page = asObject(await this._api.getApiCall(`v2/chats?${query}`), 'history page');
       return listOf(page.data, historyChatFromJson, 'data');
     });
