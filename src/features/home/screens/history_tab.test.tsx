@@ -35,18 +35,19 @@ describe('HistoryTabScreen pull-to-refresh', () => {
     const kit = homeTestKit({ historyPage });
     const view = render(kit.wrap(<HistoryTabScreen events={recordingEvents()} />));
     await flush();
-    // The first page, and the two after it fetched ahead.
-    expect(asked.map((a) => a.page)).toEqual([0, 1, 2]);
+    // The first page alone: the pages after it are fetched ahead once it has answered.
+    expect(asked.map((a) => a.page)).toEqual([0]);
     if (loadedBefore) {
       act(() => asked[0]?.answer([chat('old')]));
       await flush();
       expect(screen.getByText('Chat old')).toBeTruthy();
+      expect(asked.map((a) => a.page).slice(0, 3)).toEqual([0, 1, 2]);
     }
 
     fireEvent(screen.getByTestId('history-list'), 'refresh');
     await flush();
     const pages = asked.map((a) => a.page);
-    expect(pages.slice(-3)).toEqual([0, 1, 2]);
+    expect(pages.at(-1)).toBe(0);
     expect(pages.filter((page) => page === 0)).toHaveLength(2);
 
     // The page asked for before the refresh arrives late and is dropped; the new one shows.
