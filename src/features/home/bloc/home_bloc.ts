@@ -68,6 +68,14 @@ const FIRST_PAGE_KEY = 0;
 /** The history ends with an empty page. */
 const isLastPage = (chats: readonly HistoryChat[]): boolean => chats.length === 0;
 
+/** A history page the backend did not give; the HTTP client has told the user already. */
+class HistoryPageFailed extends Error {
+  constructor(readonly page: number) {
+    super(`History page ${page} could not be read.`);
+    this.name = 'HistoryPageFailed';
+  }
+}
+
 /** The home screen's data: catalogue, paged history, review counter, deep links, selected tab. */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private readonly _deps: HomeBlocDeps;
@@ -113,7 +121,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     let fetched: readonly HistoryChat[] = [];
     try {
       const pages = this._historyPages(userId, generation);
-      fetched = (await pages.page(event.page, generation)) ?? [];
+      const answer = await pages.page(event.page, generation);
+      // A failed page is not the end of the list: the list shows it can be tried again.
+      if (answer === undefined) throw new HistoryPageFailed(event.page);
+      fetched = answer;
       // Later pages that came in meanwhile join this one: a fling then draws a few pages at a
       // time instead of one a render. The first page comes alone, so it shows soonest.
       const later =
