@@ -638,7 +638,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   private async _onDeleteChatEvent(event: DeleteChatEvent): Promise<void> {
     this.emit(new HistoryChatDeleting());
-    await this._deps.deleteChatUseCase.call(new DeleteChatParams(event.chatId));
+    const deleted = await this._deps.deleteChatUseCase.call(new DeleteChatParams(event.chatId));
+    event.onDone?.(deleted === true);
     this.emit(new HistoryChatDeleted());
   }
 

@@ -43,7 +43,7 @@ describe('HistoryTabScreen', () => {
   });
 
   it.each([
-    { name: 'confirming removes the card at once and asks the server', confirm: true },
+    { name: 'confirming asks the server, and the card goes once it has deleted', confirm: true },
     { name: 'cancelling keeps everything', confirm: false },
   ])('deleting a chat: $name', async ({ confirm }) => {
     const kit = homeTestKit({ history: [chats(2)] });
@@ -62,9 +62,13 @@ describe('HistoryTabScreen', () => {
     await flush();
 
     expect(confirmDialog()).toBeUndefined();
-    expect(cardTitles()).toEqual(confirm ? ['Chat 1'] : ['Chat 0', 'Chat 1']);
-    expect(kit.chat.received).toEqual(confirm ? [new DeleteChatEvent('c0')] : []);
+    expect(cardTitles()).toEqual(['Chat 0', 'Chat 1']);
+    const sent = kit.chat.received as DeleteChatEvent[];
+    expect(sent.map((event) => event.chatId)).toEqual(confirm ? ['c0'] : []);
     expect(raised).toEqual(confirm ? ['Delete History Chat Clicked'] : []);
+    act(() => sent[0]?.onDone?.(true));
+    await flush();
+    expect(cardTitles()).toEqual(confirm ? ['Chat 1'] : ['Chat 0', 'Chat 1']);
   });
 
   it('loads pages until an empty one, 25 chats in four requests', async () => {

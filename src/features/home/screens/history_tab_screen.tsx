@@ -125,8 +125,13 @@ export const HistoryTabScreen = ({ events, openChat = openChatRoute }: HistoryTa
           message="confirm_delete_message"
           onConfirm={() => {
             raise('Delete History Chat Clicked', { historyChat: chat });
-            homeBloc.add(new RemoveDeletedHistoryChatEvent(chatId));
-            chatBloc.add(new DeleteChatEvent(chatId));
+            // The card stays until the backend has deleted the chat: a failed delete (told by
+            // the HTTP client's notice) leaves the chat where the person can still find it.
+            chatBloc.add(
+              new DeleteChatEvent(chatId, (deleted) => {
+                if (deleted) homeBloc.add(new RemoveDeletedHistoryChatEvent(chatId));
+              }),
+            );
           }}
         />,
       );

@@ -88,6 +88,7 @@ export const homeTestKit = ({
   history = [],
   historyPage,
   getHistoryUseCase,
+  chatBloc,
 }: {
   experiences?: Experience[];
   history?: HistoryChat[][];
@@ -95,6 +96,8 @@ export const homeTestKit = ({
   historyPage?: (page: number) => Promise<HistoryChat[]>;
   /** The real history read, for a test against a local backend. */
   getHistoryUseCase?: GetHistoryUseCase;
+  /** A real chat controller in place of the recording one. */
+  chatBloc?: ChatBloc;
 } = {}): HomeTestKit => {
   const home = new HomeBloc({
     getExperiencesUseCase: new (class extends GetExperiencesUseCase {
@@ -118,7 +121,7 @@ export const homeTestKit = ({
   const registry = new BlocRegistry([
     provide(HomeBloc, home),
     provide(AuthBloc, auth),
-    provide(ChatBloc, chat),
+    provide(ChatBloc, chatBloc ?? chat),
     provide(AnalyticsBloc, analytics),
     provide(GeneralBloc, general),
   ]);

@@ -8,6 +8,10 @@ import { backendRequest } from '@/core/api_base_helper/testing/backend_request';
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
 import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
 import { Prefs } from '@/core/manager/prefs/prefs';
+import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
+import { HistoryChatDeleted } from '@/features/chat/bloc/chat_state';
+import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
+import { DeleteChatUseCase } from '@/features/chat/use_cases/delete_chat_use_case';
 import { HomeDataSource } from '@/features/home/data_sources/home_data_source';
 import { GetHistoryUseCase } from '@/features/home/use_cases/get_history_use_case';
 
@@ -43,9 +47,10 @@ const waitFor = async (check: () => boolean) => {
 const cardCount = () => screen.queryAllByTestId(/^history-card-/).length;
 const retryRow = () => screen.queryByText(en.history_error_next_page);
 
+beforeEach(() => Prefs.init(new MemoryKeyValueStore(), new MemorySecureStore()));
+
 describe('a history page that fails, read through the real data source', () => {
   it('shows the retry row instead of ending the list, and retrying loads the rest', async () => {
-    await Prefs.init(new MemoryKeyValueStore(), new MemorySecureStore());
     const userId = 'pages-that-fail';
     await backend('POST', '/api/users', { id: userId });
     for (let i = 0; i < 25; i += 1) await backend('POST', '/api/chats', { userId, title: `C${i}` });
@@ -82,6 +87,41 @@ describe('a history page that fails, read through the real data source', () => {
     });
     expect(kit.home.historyPagingController.itemList).toHaveLength(25);
     expect(retryRow()).toBeNull();
+    screen.unmount();
+    await kit.home.close();
+  });
+});
+
+describe('deleting a chat from the history, against the real backend', () => {
+  it.each([
+    { name: 'a delete the backend makes removes the card', status: undefined, shown: false },
+    { name: 'a delete that fails keeps the card', status: 500, shown: true },
+  ])('$name', async ({ status, shown }) => {
+    const userId = `deleter-${status ?? 'ok'}`;
+    await backend('POST', '/api/users', { id: userId });
+    const made = (await backend('POST', '/api/chats', { userId, title: 'Keep me?' })) as {
+      id: string;
+    };
+    await new Prefs().putUserPref(userId);
+    if (status !== undefined)
+      await backend('POST', '/dev/faults', { path: 'chats/*', method: 'DELETE', status });
+    const api = testApiManager(`${origin}/api/`).api;
+    const chatBloc = new ChatBloc({
+      deleteChatUseCase: new DeleteChatUseCase(new ChatDataSource(api)),
+    });
+    const kit = homeTestKit({
+      getHistoryUseCase: new GetHistoryUseCase(new HomeDataSource(api)),
+      chatBloc,
+    });
+    render(kit.wrap(<HistoryTabScreen events={recordingEvents()} />));
+    await waitFor(() => cardCount() === 1);
+
+    fireEvent.press(screen.getByTestId(`history-delete-${made.id}`));
+    fireEvent.press(screen.getByTestId('confirm-action-confirm'));
+    await waitFor(() => chatBloc.state instanceof HistoryChatDeleted);
+    await act(async () => {});
+    expect(cardCount()).toBe(shown ? 1 : 0);
+    await backend('DELETE', '/dev/faults');
     screen.unmount();
     await kit.home.close();
   });
