@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
 import { DeleteChatEvent } from '@/features/chat/bloc/chat_event';
 import { HistoryChatDeleted, HistoryChatDeleting } from '@/features/chat/bloc/chat_state';
+import type { ChatMessage } from '@/features/chat/models/chat_message';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
 import { HistoryTabScreen } from './history_tab_screen';
@@ -70,6 +72,49 @@ describe('HistoryTabScreen', () => {
     await flush();
     expect(cardTitles()).toEqual(confirm ? ['Chat 1'] : ['Chat 0', 'Chat 1']);
   });
+
+  it.each([
+    { name: 'continued there (a new last bubble)', last: 'A new reply', reloads: true },
+    { name: 'only read there', last: 'The stored reply', reloads: false },
+    { name: 'left with no bubbles', last: undefined, reloads: false },
+  ])(
+    'a chat opened from a card and $name reloads the history: $reloads',
+    async ({ last, reloads }) => {
+      const stored: HistoryChat = {
+        id: 'c0',
+        title: 'Chat 0',
+        isNewChat: false,
+        messages: [
+          { role: 'user', content: 'Hello' },
+          { role: 'assistant', content: 'The stored reply' },
+        ],
+      };
+      const asked: number[] = [];
+      const kit = homeTestKit({
+        historyPage: async (page) => {
+          asked.push(page);
+          return page === 0 ? [stored] : [];
+        },
+      });
+      const bubbles: ChatMessage[] =
+        last === undefined
+          ? []
+          : [
+              { text: 'Hello', senderType: MessageSenderType.user, isHistory: true },
+              { text: last, senderType: MessageSenderType.ai, isHistory: true },
+            ];
+      render(
+        kit.wrap(<HistoryTabScreen events={recordingEvents()} openChat={async () => bubbles} />),
+      );
+      await flush();
+      await flush();
+      const before = asked.filter((page) => page === 0).length;
+      fireEvent.press(screen.getByTestId('history-card-c0'));
+      await flush();
+      await flush();
+      expect(asked.filter((page) => page === 0).length - before).toBe(reloads ? 1 : 0);
+    },
+  );
 
   it('loads pages until an empty one, 25 chats in four requests', async () => {
     const kit = homeTestKit({ history: [chats(10), chats(10, 10), chats(5, 20)] });
