@@ -104,7 +104,8 @@ test('home, details, chat, settings and the creator pages have no serious or cri
         body: JSON.stringify(body),
       }).then((response) => response.json() as Promise<{ id: string }>);
     const stored = await api('POST', 'chats', { userId, title: 'Dinner plans' });
-    await api('PUT', `chats/${stored.id}?userId=${userId ?? ''}`, {
+    await api('PUT', `chats/${stored.id}`, {
+      userId,
       challengeCompleted: false,
       status: 'in_progress',
       messages: [{ content: 'Something with lemons, please', role: 'user' }],
