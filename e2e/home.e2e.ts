@@ -114,14 +114,76 @@ test('home: catalogue, details, a chat with a reply, its history card, resume, d
   assert.deepEqual(errors, []);
 });
 
-test('a share link /character/<id> opens a new chat with that experience', async () => {
+test('web addresses carry ids: a reload or a copied address shows the same page', async () => {
   const { page, errors } = run.session;
+  const path = () => new URL(page.url()).pathname;
+  const reload = async () => {
+    await page.reload();
+    // The splash starts the app underneath the page the address names.
+  };
+
+  // A share link shows that experience's details, also after a reload.
   await page.goto(`${run.app.url}/character/detective-ivy`);
-  await page.getByTestId('experienceName').waitFor({ timeout: 20_000 });
-  assert.equal(await page.getByTestId('experienceName').textContent(), 'Detective Ivy Quell');
-  assert.equal(new URL(page.url()).pathname, '/chatScreen');
-  // Back leads to the home screen below it.
+  await page.getByTestId('experienceDetailsScreen').waitFor({ timeout: 20_000 });
+  await page.getByRole('heading', { name: 'Detective Ivy Quell' }).waitFor();
+  await reload();
+  await page.getByRole('heading', { name: 'Detective Ivy Quell' }).waitFor({ timeout: 20_000 });
+  assert.equal(path(), '/character/detective-ivy');
+  // Back leads home.
+  await page.getByRole('button', { name: en.back }).click();
+  await page.getByTestId('homeScreen').waitFor({ timeout: 20_000 });
+
+  // A stored chat opened from the history is at /chat/<id>, and reads back from there.
+  const userId = await storedUserId(page);
+  const stored = (await api('POST', 'chats', { userId, title: 'Lemons' })).body as {
+    id: string;
+  };
+  const saved = await api('PUT', `chats/${stored.id}`, {
+    userId,
+    challengeCompleted: false,
+    status: 'in_progress',
+    messages: [
+      { content: 'What goes with lemons?', role: 'user' },
+      { content: 'A little thyme.', role: 'assistant' },
+    ],
+  });
+  assert.equal(saved.status, 200, JSON.stringify(saved.body));
+  await openHome(page);
+  await page.getByTestId('home-tab-2').click();
+  await historyTab(page).getByTestId(`history-card-${stored.id}`).click();
+  await page.getByTestId('userBubble').waitFor({ timeout: 10_000 });
+  assert.equal(path(), `/chat/${stored.id}`);
+  await reload();
+  await page.getByTestId('userBubble').waitFor({ timeout: 20_000 });
+  assert.equal(
+    await page.getByTestId('userBubble').first().textContent(),
+    'What goes with lemons?',
+  );
   await leaveChat(page);
+
+  // An own experience's statistics, read back by the id in the address.
+  const made = (
+    await api('POST', 'characters/generate', {
+      description: 'A retired lighthouse keeper who tells sea stories',
+      userId,
+    })
+  ).body as { id: string; name: string };
+  await page.goto(`${run.app.url}/my-experiences/${made.id}/stats`);
+  await page.getByTestId('myExperienceStatsScreen').waitFor({ timeout: 20_000 });
+  await page.getByText(made.name).first().waitFor();
+
+  // Ids nobody has: a plain "not found" page with a way home.
+  for (const unknown of [
+    '/character/no-such-one',
+    '/chat/no-such-chat',
+    '/my-experiences/none/stats',
+  ]) {
+    await page.goto(`${run.app.url}${unknown}`);
+    await page.getByText(en.not_found_title).waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('experienceDetailsScreen').count(), 0);
+  }
+  await page.getByRole('button', { name: en.home }).click();
+  await page.getByTestId('homeScreen').waitFor({ timeout: 20_000 });
   assert.deepEqual(errors, []);
 });
 

@@ -40,7 +40,7 @@ export const AppRouter = ({
     >
       {routeNames.map((name) => (
         <Stack.Screen key={name} name={name}>
-          {({ route }) => table[name](RouterUtils.extraOf(route.key))}
+          {({ route }) => table[name](RouterUtils.extraOf(route.key), route.params)}
         </Stack.Screen>
       ))}
       <Stack.Screen
