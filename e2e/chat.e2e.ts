@@ -27,6 +27,8 @@ test('a new chat with an experience: send, watch the reply grow, pick a suggesti
   const { page, errors } = run.session;
   // A returning user follows a shared link.
   await page.goto(`${run.app.url}/character/chef-luca`);
+  // A shared link shows the experience's details; its start button opens the chat.
+  await page.getByTestId('start-experience').click({ timeout: 20_000 });
   await page.getByTestId('experienceName').waitFor({ timeout: 20_000 });
   assert.equal(await textOf(page, 'experienceName'), 'Chef Luca');
   await page.getByText('Benvenuto! What shall we cook tonight?').waitFor();

@@ -27,6 +27,8 @@ const openNewestChat = async (page: Page) => {
 
 const startChat = async (page: Page, message: string) => {
   await page.goto(`${run.app.url}/character/chef-luca`);
+  // A shared link shows the experience's details; its start button opens the chat.
+  await page.getByTestId('start-experience').click({ timeout: 20_000 });
   await page.getByTestId('chatInput').fill(message);
   await page.getByTestId('sendButton').click();
   // A few words in, the reply is still being written.

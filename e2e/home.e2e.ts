@@ -80,7 +80,7 @@ test('home: catalogue, details, a chat with a reply, its history card, resume, d
   await historyCards(page).first().waitFor({ timeout: 10_000 });
   assert.equal(await historyCards(page).count(), 1);
   // The card names the experience, not the product every chat is stored under.
-  assert.match((await historyCards(page).first().textContent()) ?? '', /^Chef Luca/);
+  assert.match((await historyCards(page).first().getAttribute('aria-label')) ?? '', /^Chef Luca/);
   await page.waitForTimeout(1500);
   await screenshot(page, 'home_history_tab');
 
