@@ -84,6 +84,8 @@ test('a new chat with an experience: send, watch the reply grow, pick a suggesti
   assert.equal(await input.inputValue(), suggestions[0]);
 
   const normalSize = await fontSizeOfLastReply(page);
+  // Restart is refused while the reply is still being finished: wait for send to come back.
+  await page.getByTestId('sendButton').waitFor({ timeout: 10_000 });
   await page.getByRole('button', { name: 'More' }).click();
   await page.getByTestId('chatMoreActionsSheet').waitFor();
   await page.getByTestId('textSizeRow').click();

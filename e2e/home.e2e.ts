@@ -129,9 +129,16 @@ test('web addresses carry ids: a reload or a copied address shows the same page'
   await reload();
   await page.getByRole('heading', { name: 'Detective Ivy Quell' }).waitFor({ timeout: 20_000 });
   assert.equal(path(), '/character/detective-ivy');
-  // Back leads home.
-  await page.getByRole('button', { name: en.back }).click();
-  await page.getByTestId('homeScreen').waitFor({ timeout: 20_000 });
+  // Its chat, once the backend has stored it, is at /chat/<id> and reads back from there.
+  await page.getByTestId('start-experience').click();
+  await page.getByTestId('chatInput').fill('Who did it?');
+  await page.getByTestId('sendButton').click();
+  await page.getByTestId('suggestionButton').first().waitFor({ timeout: 20_000 });
+  assert.match(path(), /^\/chat\/[\w-]+$/);
+  await reload();
+  await page.getByTestId('userBubble').waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('userBubble').first().textContent(), 'Who did it?');
+  await leaveChat(page);
 
   // A stored chat opened from the history is at /chat/<id>, and reads back from there.
   const userId = await storedUserId(page);

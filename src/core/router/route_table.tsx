@@ -1,3 +1,8 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import { useBloc } from '@/core/bloc/hooks';
+import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import { HomeDataSource } from '@/features/home/data_sources/home_data_source';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
@@ -110,6 +115,30 @@ const loadStoredChat = (id: string) => records.getStoredChat(id);
 const idOnly = (extra: unknown, params: RouteParams): string | undefined =>
   extra === undefined && params?.id !== undefined && params.id !== '' ? params.id : undefined;
 
+/**
+ * A new chat has no stored id when it opens; once the backend has stored it, its address
+ * names it, so a reload opens that chat again rather than a new one.
+ */
+const NewChatAddress = ({ chat }: { readonly chat: HistoryChat | undefined }) => {
+  const bloc = useBloc(ChatBloc);
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (chat?.isNewChat !== true) return undefined;
+    // The controller is shared: its chat is this page's only after this page has opened it.
+    let opened = false;
+    const subscription = bloc.stream.subscribe(() => {
+      const current = bloc.currentChat;
+      if (current === chat) opened = true;
+      else if (opened && !current.isNewChat && current.id && navigation.isFocused()) {
+        navigation.setParams({ id: current.id } as never);
+        subscription.unsubscribe();
+      }
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc, chat, navigation]);
+  return null;
+};
+
 /** Each route's page. */
 export const routeTable: Readonly<Record<RouteName, PageBuilder>> = {
   splashScreen: () => <SplashScreen displayTimeMs={1000} />,
@@ -125,7 +154,15 @@ export const routeTable: Readonly<Record<RouteName, PageBuilder>> = {
   homeScreen: () => <pages.HomeScreen.Page />,
   chatScreen: (extra, params) => {
     const id = idOnly(extra, params);
-    if (id === undefined) return <pages.ChatScreen.Page {...pageArguments.chatScreen(extra)} />;
+    if (id === undefined) {
+      const args = pageArguments.chatScreen(extra);
+      return (
+        <>
+          <pages.ChatScreen.Page {...args} />
+          <NewChatAddress chat={args.chat} />
+        </>
+      );
+    }
     return (
       <RecordPage
         id={id}
