@@ -173,5 +173,6 @@ const appConfig = (
     facebookClientToken,
     googleAuthUrl: env('ORVANTA_GOOGLE_AUTH_URL'),
     facebookAuthUrl: env('ORVANTA_FACEBOOK_AUTH_URL'),
+    minimumAge: env('ORVANTA_MINIMUM_AGE'),
   },
 });

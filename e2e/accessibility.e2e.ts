@@ -13,11 +13,22 @@ interface Finding {
   readonly targets: string[];
 }
 
-/** Serious and critical axe findings of what is on the screen now, named by page. */
-const audit = async (page: Page, name: string, findings: Finding[]): Promise<void> => {
+/**
+ * Serious and critical axe findings of what is on the screen now, named by page. With
+ * `spokenNames`, also whether each control's name holds the words it shows, which a person
+ * using voice control says to reach it (a rule axe keeps off by default).
+ */
+const audit = async (
+  page: Page,
+  name: string,
+  findings: Finding[],
+  { spokenNames = false }: { spokenNames?: boolean } = {},
+): Promise<void> => {
   // Let fades and the first reply settle, so axe judges what the user ends up seeing.
   await page.waitForTimeout(700);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const builder = new AxeBuilder({ page });
+  if (spokenNames) builder.options({ rules: { 'label-content-name-mismatch': { enabled: true } } });
+  const { violations } = await builder.analyze();
   for (const violation of violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     findings.push({
@@ -77,26 +88,44 @@ test('home, details, chat, settings and the creator pages have no serious or cri
     await page.goto(app.url);
     await page.getByTestId('homeScreen').waitFor({ timeout: 20_000 });
     await page.getByTestId('experience-card-chef-luca').waitFor({ timeout: 10_000 });
-    await audit(page, 'home catalogue', findings);
+    await audit(page, 'home catalogue', findings, { spokenNames: true });
     // The middle tab opens a chat with the assistant itself.
     await page.getByTestId('home-tab-1').click();
     await page.getByTestId('chatScreen').waitFor();
     await audit(page, 'assistant chat', findings);
     await page.getByTestId('chatScreen').getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('chatScreen').waitFor({ state: 'detached' });
+    // A stored chat with a message, so the history shows a card with its last message.
+    const userId = await page.evaluate(() => localStorage.getItem('user_id_keychain'));
+    const api = (method: string, path: string, body: unknown) =>
+      fetch(`${app.url}/api/${path}`, {
+        method,
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((response) => response.json() as Promise<{ id: string }>);
+    const stored = await api('POST', 'chats', { userId, title: 'Dinner plans' });
+    await api('PUT', `chats/${stored.id}`, {
+      userId,
+      challengeCompleted: false,
+      status: 'in_progress',
+      messages: [{ content: 'Something with lemons, please', role: 'user' }],
+    });
+    await page.goto(app.url);
+    await page.getByTestId('homeScreen').waitFor({ timeout: 20_000 });
     for (const [index, name] of [
       [2, 'home history'],
       [3, 'home settings'],
     ] as const) {
       await page.getByTestId(`home-tab-${index}`).click();
       await page.getByTestId(`home-tab-body-${index}`).waitFor();
-      await audit(page, name, findings);
+      if (index === 2) await page.getByTestId(`history-card-${stored.id}`).waitFor();
+      await audit(page, name, findings, { spokenNames: true });
     }
 
     await page.getByTestId('home-tab-0').click();
     await page.getByTestId('experience-card-chef-luca').click();
     await page.getByTestId('experienceDetailsScreen').waitFor();
-    await audit(page, 'experience details', findings);
+    await audit(page, 'experience details', findings, { spokenNames: true });
 
     await page.getByTestId('start-experience').click();
     // The reply starts late, so the live region is seen saying "replying" first.

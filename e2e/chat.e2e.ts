@@ -27,6 +27,8 @@ test('a new chat with an experience: send, watch the reply grow, pick a suggesti
   const { page, errors } = run.session;
   // A returning user follows a shared link.
   await page.goto(`${run.app.url}/character/chef-luca`);
+  // A shared link shows the experience's details; its start button opens the chat.
+  await page.getByTestId('start-experience').click({ timeout: 20_000 });
   await page.getByTestId('experienceName').waitFor({ timeout: 20_000 });
   assert.equal(await textOf(page, 'experienceName'), 'Chef Luca');
   await page.getByText('Benvenuto! What shall we cook tonight?').waitFor();
@@ -82,6 +84,8 @@ test('a new chat with an experience: send, watch the reply grow, pick a suggesti
   assert.equal(await input.inputValue(), suggestions[0]);
 
   const normalSize = await fontSizeOfLastReply(page);
+  // Restart is refused while the reply is still being finished: wait for send to come back.
+  await page.getByTestId('sendButton').waitFor({ timeout: 10_000 });
   await page.getByRole('button', { name: 'More' }).click();
   await page.getByTestId('chatMoreActionsSheet').waitFor();
   await page.getByTestId('textSizeRow').click();

@@ -82,6 +82,8 @@ test('a Markdown reply is drawn formatted, and its web link opens', async () => 
   const { app, session } = ready();
   const { page, context, errors } = session;
   await page.goto(`${app.url}/character/chef-luca`);
+  // A shared link shows the experience's details; its start button opens the chat.
+  await page.getByTestId('start-experience').click({ timeout: 20_000 });
   await page.getByTestId('chatInput').fill('What should I cook tonight?');
   await page.getByTestId('sendButton').click();
   await page.getByTestId('suggestionButton').first().waitFor({ timeout: 20_000 });

@@ -27,6 +27,8 @@ const openNewestChat = async (page: Page) => {
 
 const startChat = async (page: Page, message: string) => {
   await page.goto(`${run.app.url}/character/chef-luca`);
+  // A shared link shows the experience's details; its start button opens the chat.
+  await page.getByTestId('start-experience').click({ timeout: 20_000 });
   await page.getByTestId('chatInput').fill(message);
   await page.getByTestId('sendButton').click();
   // A few words in, the reply is still being written.
@@ -105,8 +107,9 @@ test('a reload in the middle of a reply: the chat from the history has the whole
   const { page, errors } = run.session;
   await startChat(page, 'What do you cook on Sundays?');
   await page.reload();
-  await page.getByTestId('homeScreen').waitFor({ timeout: 15_000 });
-  await openNewestChat(page);
+  // The address names the stored chat, so the reload opens that chat again.
+  await page.getByTestId('chatScreen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('userBubble').first().waitFor({ timeout: 10_000 });
 
   // The backend finishes the reply without the page; the chat shows it once it is stored.
   await page.waitForFunction(

@@ -80,7 +80,7 @@ test('home: catalogue, details, a chat with a reply, its history card, resume, d
   await historyCards(page).first().waitFor({ timeout: 10_000 });
   assert.equal(await historyCards(page).count(), 1);
   // The card names the experience, not the product every chat is stored under.
-  assert.match((await historyCards(page).first().textContent()) ?? '', /^Chef Luca/);
+  assert.match((await historyCards(page).first().getAttribute('aria-label')) ?? '', /^Chef Luca/);
   await page.waitForTimeout(1500);
   await screenshot(page, 'home_history_tab');
 
@@ -114,14 +114,122 @@ test('home: catalogue, details, a chat with a reply, its history card, resume, d
   assert.deepEqual(errors, []);
 });
 
-test('a share link /character/<id> opens a new chat with that experience', async () => {
+test('web addresses carry ids: a reload or a copied address shows the same page', async () => {
   const { page, errors } = run.session;
+  const path = () => new URL(page.url()).pathname;
+  const reload = async () => {
+    await page.reload();
+    // The splash starts the app underneath the page the address names.
+  };
+
+  // A share link shows that experience's details, also after a reload.
   await page.goto(`${run.app.url}/character/detective-ivy`);
-  await page.getByTestId('experienceName').waitFor({ timeout: 20_000 });
-  assert.equal(await page.getByTestId('experienceName').textContent(), 'Detective Ivy Quell');
-  assert.equal(new URL(page.url()).pathname, '/chatScreen');
-  // Back leads to the home screen below it.
+  await page.getByTestId('experienceDetailsScreen').waitFor({ timeout: 20_000 });
+  await page.getByRole('heading', { name: 'Detective Ivy Quell' }).waitFor();
+  await reload();
+  await page.getByRole('heading', { name: 'Detective Ivy Quell' }).waitFor({ timeout: 20_000 });
+  assert.equal(path(), '/character/detective-ivy');
+  // Its chat, once the backend has stored it, is at /chat/<id> and reads back from there.
+  await page.getByTestId('start-experience').click();
+  await page.getByTestId('chatInput').fill('Who did it?');
+  await page.getByTestId('sendButton').click();
+  await page.getByTestId('suggestionButton').first().waitFor({ timeout: 20_000 });
+  assert.match(path(), /^\/chat\/[\w-]+$/);
+  await reload();
+  await page.getByTestId('userBubble').waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('userBubble').first().textContent(), 'Who did it?');
   await leaveChat(page);
+
+  // A stored chat opened from the history is at /chat/<id>, and reads back from there.
+  const userId = await storedUserId(page);
+  const stored = (await api('POST', 'chats', { userId, title: 'Lemons' })).body as {
+    id: string;
+  };
+  const saved = await api('PUT', `chats/${stored.id}`, {
+    userId,
+    challengeCompleted: false,
+    status: 'in_progress',
+    messages: [
+      { content: 'What goes with lemons?', role: 'user' },
+      { content: 'A little thyme.', role: 'assistant' },
+    ],
+  });
+  assert.equal(saved.status, 200, JSON.stringify(saved.body));
+  await openHome(page);
+  await page.getByTestId('home-tab-2').click();
+  await historyTab(page).getByTestId(`history-card-${stored.id}`).click();
+  await page.getByTestId('userBubble').waitFor({ timeout: 10_000 });
+  assert.equal(path(), `/chat/${stored.id}`);
+  await reload();
+  await page.getByTestId('userBubble').waitFor({ timeout: 20_000 });
+  assert.equal(
+    await page.getByTestId('userBubble').first().textContent(),
+    'What goes with lemons?',
+  );
+  await leaveChat(page);
+
+  // An own experience's statistics, read back by the id in the address.
+  const made = (
+    await api('POST', 'characters/generate', {
+      description: 'A retired lighthouse keeper who tells sea stories',
+      userId,
+    })
+  ).body as { id: string; name: string };
+  await page.goto(`${run.app.url}/my-experiences/${made.id}/stats`);
+  await page.getByTestId('myExperienceStatsScreen').waitFor({ timeout: 20_000 });
+  await page.getByText(made.name).first().waitFor();
+
+  // Ids nobody has: a plain "not found" page with a way home.
+  for (const unknown of [
+    '/character/no-such-one',
+    '/chat/no-such-chat',
+    '/my-experiences/none/stats',
+  ]) {
+    await page.goto(`${run.app.url}${unknown}`);
+    await page.getByText(en.not_found_title).waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('experienceDetailsScreen').count(), 0);
+  }
+  await page.getByRole('button', { name: en.home }).click();
+  await page.getByTestId('homeScreen').waitFor({ timeout: 20_000 });
+  assert.deepEqual(errors, []);
+});
+
+test('a reload whose first history page answers late still lists every chat', async () => {
+  const { page, errors } = run.session;
+  await openHome(page);
+  const userId = await storedUserId(page);
+  assert.ok(userId, 'the splash stored a user id');
+  const titles = Array.from({ length: 28 }, (_, i) => `Raced chat ${i}`);
+  for (const title of titles.slice(0, 25)) await api('POST', 'chats', { userId, title });
+  // The history is read when the home screen starts.
+  await openHome(page);
+  await page.getByTestId('home-tab-2').click();
+  await historyTab(page).getByRole('button', { name: 'Raced chat 24', exact: true }).waitFor();
+
+  // Three new chats, then the app opens again and its first history page is slow to answer.
+  for (const title of titles.slice(25)) await api('POST', 'chats', { userId, title });
+  await fetch(`${run.app.url}/dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: 'v2/chats', method: 'GET', delayMs: 300, times: 1 }),
+  });
+  await openHome(page);
+  await page.getByTestId('home-tab-2').click();
+  const shown = async (title: string) =>
+    (await historyTab(page).getByRole('button', { name: title, exact: true }).count()) > 0;
+  for (let i = 0; i < 200 && !(await shown('Raced chat 0')); i += 1) {
+    await page.evaluate(() => {
+      const list = document.querySelector(
+        '[data-testid="home-tab-body-2"] [data-testid="history-list"]',
+      );
+      if (list) list.scrollTop = list.scrollHeight;
+    });
+    await page.waitForTimeout(50);
+  }
+  const missing: string[] = [];
+  for (const title of titles) if (!(await shown(title))) missing.push(title);
+  assert.deepEqual(missing, []);
+  await fetch(`${run.app.url}/dev/faults`, { method: 'DELETE' });
   assert.deepEqual(errors, []);
 });
 

@@ -54,6 +54,8 @@ test('a confirmation has its own look, and the top bar stays usable while it sho
     Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
   });
   await page.goto(`${run.app.url}/character/chef-luca`);
+  // A shared link shows the experience's details; its start button opens the chat.
+  await page.getByTestId('start-experience').click({ timeout: 20_000 });
   await page.getByTestId('experienceName').waitFor({ timeout: 20_000 });
   await page.getByTestId('chatScreen').getByRole('button', { name: 'More' }).click();
   await page.getByTestId('shareLinkRow').click();

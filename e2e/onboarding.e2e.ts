@@ -33,8 +33,8 @@ test('a new user walks the onboarding from the splash to home, and the next star
   await page.getByText('Step 2 of 3').waitFor();
   const age = page.getByTestId('ageField');
   await age.click();
-  await page.keyboard.type('3x07');
-  assert.equal(await age.inputValue(), '30', 'letters and a third digit are refused');
+  await page.keyboard.type('3x0');
+  assert.equal(await age.inputValue(), '30', 'letters are refused');
   await shot('04_age');
   await next.click();
 

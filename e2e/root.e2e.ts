@@ -13,6 +13,8 @@ const requestCount = async (path: string, method: string): Promise<number> => {
 test('turning the device rebuilds the pages without starting any controller again', async () => {
   const { page, errors } = run.session;
   await page.goto(`${run.app.url}/character/captain-mara`);
+  // A shared link shows the experience's details; its start button opens the chat.
+  await page.getByTestId('start-experience').click({ timeout: 20_000 });
   await page.getByTestId('experienceName').waitFor({ timeout: 20_000 });
   const input = page.getByTestId('chatInput');
   await input.fill('Is it under the lighthouse?');

@@ -294,6 +294,20 @@ export const MIGRATIONS: Migration[] = [
       }
     },
   },
+  {
+    // The history's anchor belongs to one reading of it (a list from its first page), not to
+    // the user: an early page of a new reading must not count from an older reading's anchor.
+    schema: (d) => `
+      DROP TABLE history_anchors;
+      CREATE TABLE history_readings (
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        reading TEXT NOT NULL,
+        seq INTEGER NOT NULL,
+        read_at ${d.bigint} NOT NULL,
+        PRIMARY KEY (user_id, reading)
+      );
+    `,
+  },
 ];
 
 function newerThanKnown(where: string, version: number): Error {

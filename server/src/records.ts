@@ -128,7 +128,26 @@ export async function experienceJson(
     variations: row.variations === null ? null : (JSON.parse(row.variations) as unknown),
     prompts: promptsOf(row),
     judge: judgeOf(row),
+    // Whether it may be switched back on lives here only: an app must not have to remember it.
+    ownerMoves: showOwner ? ownerMovesOf(row) : [],
   };
+}
+
+/**
+ * The states the owner may move an experience to now: pause what review let through and
+ * switch it back on, or send it (back) to review.
+ */
+export function ownerMovesOf(row: Pick<ExperienceRow, 'state' | 'was_active'>): string[] {
+  switch (row.state) {
+    case 'ACTIVE':
+      return ['INACTIVE'];
+    case 'INACTIVE':
+      return row.was_active === 1 ? ['ACTIVE', 'PENDING'] : ['PENDING'];
+    case 'REJECTED':
+      return ['PENDING'];
+    default:
+      return [];
+  }
 }
 
 export function messageJson(row: MessageRow) {

@@ -139,6 +139,34 @@ describe('the history', () => {
     expect((await history(0, 1)).map((c) => c.id)).not.toEqual([first[0]?.id]);
   });
 
+  it('keeps an anchor per reading: an early page of a new reading counts from its newest chat', async () => {
+    const reader = 'two-readings';
+    await call('POST', '/api/users', { json: { id: reader } });
+    const made: string[] = [];
+    const chatFor = async () => {
+      const answer = await call('POST', '/api/chats', { json: { userId: reader } });
+      made.unshift((answer.body as { id: string }).id);
+    };
+    const read = async (reading: string, page: number) =>
+      (
+        (
+          await call(
+            'GET',
+            `/api/v2/chats?userId=${reader}&page=${page}&limit=2&reading=${reading}`,
+          )
+        ).body as { data: { id: string }[] }
+      ).data.map((chat) => chat.id);
+    for (let i = 0; i < 5; i++) await chatFor();
+    const firstReading = await read('first', 0);
+    for (let i = 0; i < 3; i++) await chatFor();
+    // The new reading's second page comes in before its first.
+    const early = await read('second', 1);
+    const first = await read('second', 0);
+    expect([...first, ...early]).toEqual(made.slice(0, 4));
+    // The older reading goes on from where it began.
+    expect([...firstReading, ...(await read('first', 1))]).toEqual(made.slice(3, 7));
+  });
+
   it(`holds at most the latest ${HISTORY_MESSAGES_PER_CHAT} messages of each chat`, async () => {
     const chatId = await newChat();
     const turns = Math.ceil(HISTORY_MESSAGES_PER_CHAT / 2) + 2;

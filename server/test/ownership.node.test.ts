@@ -150,6 +150,37 @@ describe('the moves an owner may make', () => {
   });
 });
 
+describe('the moves an experience record offers its owner', () => {
+  const TARGETS = ['ACTIVE', 'INACTIVE', 'PENDING', 'REJECTED', 'DELETED'];
+  it.each([
+    { from: 'ACTIVE', moves: ['INACTIVE'] },
+    { from: 'INACTIVE', moves: ['ACTIVE', 'PENDING'] },
+    { from: 'INACTIVE_NEVER_ACTIVE', moves: ['PENDING'] },
+    { from: 'REJECTED', moves: ['PENDING'] },
+    { from: 'PENDING', moves: [] },
+  ])('$from offers $moves, and exactly those are accepted', async ({ from, moves }) => {
+    const id = await ownExperience(from);
+    const listed = (await call('GET', `/api/characters?userId=${owner}`)).body as {
+      id: string;
+      ownerMoves: string[];
+    }[];
+    expect(listed.find((experience) => experience.id === id)?.ownerMoves).toEqual(moves);
+    // Nobody else is offered a move.
+    expect(
+      ((await call('GET', `/api/characters/${id}`)).body as { ownerMoves: string[] }).ownerMoves,
+    ).toEqual([]);
+    const accepted: string[] = [];
+    for (const to of TARGETS) {
+      const trial = await ownExperience(from);
+      const answer = await call('PUT', `/api/characters/${trial}`, {
+        json: { state: to, userId: owner },
+      });
+      if (answer.status === 200) accepted.push(to);
+    }
+    expect(accepted.sort()).toEqual([...moves].sort());
+  });
+});
+
 describe('a chat and its owner', () => {
   const ownerIdIn = (answer: JsonAnswer) => (answer.body as { userId: unknown }).userId;
 

@@ -50,8 +50,26 @@ describe('readSettings', () => {
       extra: { facebookClientToken: 'token' },
       message: /ORVANTA_FACEBOOK_APP_ID/,
     },
+    { name: 'a minimum age of 0', extra: { minimumAge: '0' }, message: /ORVANTA_MINIMUM_AGE/ },
+    {
+      name: 'a minimum age of 12.5',
+      extra: { minimumAge: '12.5' },
+      message: /ORVANTA_MINIMUM_AGE/,
+    },
+    {
+      name: 'a minimum age in words',
+      extra: { minimumAge: 'teen' },
+      message: /ORVANTA_MINIMUM_AGE/,
+    },
   ])('explains $name', ({ extra, message }) => {
     expect(() => readSettings(extra)).toThrow(message);
+  });
+
+  it.each([
+    { name: 'nothing set', extra: {}, age: 13 },
+    { name: 'a build that sets 16', extra: { minimumAge: '16' }, age: 16 },
+  ])('takes the minimum age from $name: $age', ({ extra, age }) => {
+    expect(readSettings(extra).minimumAge).toBe(age);
   });
 
   it('keeps the flags, texts and numbers of remote configuration', () => {

@@ -31,6 +31,8 @@ export interface Settings {
   facebookClientToken: string;
   googleAuthUrl: string;
   facebookAuthUrl: string;
+  /** The youngest age the onboarding takes. */
+  minimumAge: number;
 }
 
 type Extra = Readonly<Record<string, unknown>>;
@@ -38,6 +40,21 @@ type Extra = Readonly<Record<string, unknown>>;
 const text = (extra: Extra, key: string): string | undefined => {
   const value = extra[key];
   return typeof value === 'string' && value !== '' ? value : undefined;
+};
+
+/** The youngest age the app is for unless the build says otherwise. */
+export const DEFAULT_MINIMUM_AGE = 13;
+
+const readMinimumAge = (extra: Extra): number => {
+  const raw = extra.minimumAge;
+  if (raw === undefined || raw === null || raw === '') return DEFAULT_MINIMUM_AGE;
+  const age = typeof raw === 'number' ? raw : Number(String(raw).trim());
+  if (!Number.isInteger(age) || age < 1 || age > 120) {
+    throw new Error(
+      `ORVANTA_MINIMUM_AGE must be a whole number of years from 1 to 120, for example 13 (it is "${String(raw)}").`,
+    );
+  }
+  return age;
 };
 
 const withSlash = (url: string): string => (url.endsWith('/') ? url : `${url}/`);
@@ -114,5 +131,6 @@ export const readSettings = (extra: Extra, origin?: string): Settings => {
     facebookClientToken: text(extra, 'facebookClientToken') ?? '',
     googleAuthUrl: text(extra, 'googleAuthUrl') ?? `${serverRoot}dev/signin/google`,
     facebookAuthUrl: text(extra, 'facebookAuthUrl') ?? `${serverRoot}dev/signin/facebook`,
+    minimumAge: readMinimumAge(extra),
   };
 };

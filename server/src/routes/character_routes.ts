@@ -6,7 +6,13 @@ import { assertActsFor, assertOwner, readBearer } from '../access';
 import type { AppContext } from '../app_context';
 import { choice, objectBody, text } from '../body_schemas';
 import { detail } from '../http_problem';
-import { type ExperienceRow, experienceJson, findExperience, findUser } from '../records';
+import {
+  type ExperienceRow,
+  experienceJson,
+  findExperience,
+  findUser,
+  ownerMovesOf,
+} from '../records';
 import type { PromptSeed } from '../seed_catalogue';
 import type { Queries } from '../store';
 import { checkId } from './user_routes';
@@ -81,13 +87,9 @@ export async function experienceStats(db: Queries, experienceId: string, now = D
 export function refusedMove(experience: ExperienceRow, to: string): string | null {
   const from = experience.state;
   if (from === to) return `The experience is already ${from}.`;
-  if (from === 'ACTIVE' && to === 'INACTIVE') return null;
-  if (from === 'INACTIVE' && to === 'ACTIVE') {
-    return experience.was_active === 1
-      ? null
-      : 'This experience has not passed review yet: send it to review (PENDING) first.';
-  }
-  if ((from === 'INACTIVE' || from === 'REJECTED') && to === 'PENDING') return null;
+  if (ownerMovesOf(experience).includes(to)) return null;
+  if (from === 'INACTIVE' && to === 'ACTIVE')
+    return 'This experience has not passed review yet: send it to review (PENDING) first.';
   if (to === 'ACTIVE')
     return `An experience that is ${from} cannot be published by its owner: review publishes it.`;
   return `An experience that is ${from} cannot be moved to ${to}. Owners may move ACTIVE to INACTIVE, INACTIVE back to ACTIVE once it was active, and INACTIVE or REJECTED to PENDING.`;

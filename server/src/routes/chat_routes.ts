@@ -30,6 +30,8 @@ type OwnerQuery = IdParams & { Querystring: { userId?: string } };
 export const MAX_MESSAGE_LENGTH = 8000;
 /** Messages per chat in a history page: the cards show the latest; a chat is read whole by id. */
 export const HISTORY_MESSAGES_PER_CHAT = 20;
+/** Readings of one user's history whose anchors are kept; an older one starts again. */
+const READINGS_KEPT = 20;
 // MAX over its own index is one lookup; under COALESCE SQLite would walk the table.
 export const LAST_CHAT_SEQ_SQL = 'SELECT MAX(seq) AS seq FROM chats';
 
@@ -162,49 +164,63 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  api.get<{ Querystring: { userId?: string; page?: string; limit?: string } }>(
-    '/v2/chats',
-    async (request) => {
-      const { userId } = request.query;
-      if (userId === undefined || userId === '')
-        throw fieldErrors({ userId: 'userId is required.' });
-      const page = parseIntQuery(request.query.page, 'page', 0, 0, 1_000_000);
-      const limit = parseIntQuery(request.query.limit, 'limit', 10, 1, 100);
-      const user = await findUser(db, checkId(userId, 'userId'));
-      await assertActsFor(db, request, user.id);
-      const rows = await db.many<ChatRow>(
-        'SELECT * FROM chats WHERE user_id = ? AND seq <= ? ORDER BY seq DESC LIMIT ? OFFSET ?',
-        [user.id, await historyAnchor(user.id, page), limit, page * limit],
-      );
-      return {
-        data: await Promise.all(
-          rows.map((r) => chatJson(db, r, { messageCap: HISTORY_MESSAGES_PER_CHAT })),
-        ),
-      };
-    },
-  );
+  api.get<{
+    Querystring: { userId?: string; page?: string; limit?: string; reading?: string };
+  }>('/v2/chats', async (request) => {
+    const { userId } = request.query;
+    if (userId === undefined || userId === '') throw fieldErrors({ userId: 'userId is required.' });
+    const page = parseIntQuery(request.query.page, 'page', 0, 0, 1_000_000);
+    const limit = parseIntQuery(request.query.limit, 'limit', 10, 1, 100);
+    const reading =
+      request.query.reading === undefined ? '' : checkId(request.query.reading, 'reading');
+    const user = await findUser(db, checkId(userId, 'userId'));
+    await assertActsFor(db, request, user.id);
+    const rows = await db.many<ChatRow>(
+      'SELECT * FROM chats WHERE user_id = ? AND seq <= ? ORDER BY seq DESC LIMIT ? OFFSET ?',
+      [user.id, await historyAnchor(user.id, reading, page), limit, page * limit],
+    );
+    return {
+      data: await Promise.all(
+        rows.map((r) => chatJson(db, r, { messageCap: HISTORY_MESSAGES_PER_CHAT })),
+      ),
+    };
+  });
 
   /**
-   * Pages count back from the newest chat the user had when page 0 was read, so a chat made
-   * while the user pages does not push one already shown onto the next page.
+   * Pages count back from the newest chat the user had when the reading began, so a chat made
+   * while the user pages does not push one already shown onto the next page. A reading begins
+   * with its first page; a later page that arrives first begins it too, and never takes the
+   * anchor of another reading.
    */
-  async function historyAnchor(userId: string, page: number): Promise<number> {
+  async function historyAnchor(userId: string, reading: string, page: number): Promise<number> {
     if (page > 0) {
-      const kept = await db.one<{ seq: number }>(
-        'SELECT seq FROM history_anchors WHERE user_id = ?',
-        [userId],
-      );
-      if (kept) return kept.seq;
+      const kept = await keptAnchor(userId, reading);
+      if (kept !== undefined) return kept;
     }
     const newest = await db.one<{
       seq: number | null;
     }>('SELECT MAX(seq) AS seq FROM chats WHERE user_id = ?', [userId]);
     const seq = newest?.seq ?? 0;
+    // Page 0 starts the reading again; two early pages of one reading keep the first anchor.
     await db.run(
-      'INSERT INTO history_anchors (user_id, seq) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET seq = excluded.seq',
-      [userId, seq],
+      `INSERT INTO history_readings (user_id, reading, seq, read_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(user_id, reading) DO ${page === 0 ? 'UPDATE SET seq = excluded.seq, read_at = excluded.read_at' : 'NOTHING'}`,
+      [userId, reading, seq, Date.now()],
     );
-    return seq;
+    await db.run(
+      `DELETE FROM history_readings WHERE user_id = ? AND reading NOT IN
+         (SELECT reading FROM history_readings WHERE user_id = ? ORDER BY read_at DESC LIMIT ${READINGS_KEPT})`,
+      [userId, userId],
+    );
+    return page === 0 ? seq : ((await keptAnchor(userId, reading)) ?? seq);
+  }
+
+  async function keptAnchor(userId: string, reading: string): Promise<number | undefined> {
+    const kept = await db.one<{ seq: number }>(
+      'SELECT seq FROM history_readings WHERE user_id = ? AND reading = ?',
+      [userId, reading],
+    );
+    return kept === undefined ? undefined : Number(kept.seq);
   }
 
   async function ownedChat(

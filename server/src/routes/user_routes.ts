@@ -86,7 +86,7 @@ const PERSONAL_ROWS = [
   'DELETE FROM events WHERE user_id = ?',
   'DELETE FROM tokens WHERE user_id = ?',
   'DELETE FROM social_links WHERE user_id = ?',
-  'DELETE FROM history_anchors WHERE user_id = ?',
+  'DELETE FROM history_readings WHERE user_id = ?',
 ] as const;
 
 const uploadName = (avatar: string | null): string | null =>

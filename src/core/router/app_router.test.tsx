@@ -46,37 +46,84 @@ const chat: HistoryChat = { id: 'c1', characterId: 'x7', isNewChat: true };
 const experience: Experience = { id: 'x7', name: 'Ada' };
 
 describe('route table', () => {
-  it.each<{ name: RouteName; extra: unknown; expected: unknown }>([
-    { name: AppRoute.chatScreen, extra: chat, expected: { chat, experienceId: 'x7' } },
-    { name: AppRoute.chatScreen, extra: undefined, expected: { experienceId: '' } },
+  it.each<{ name: RouteName; extra: unknown; expected: unknown; path: string }>([
+    {
+      name: AppRoute.chatScreen,
+      extra: chat,
+      expected: { chat, experienceId: 'x7' },
+      path: '/chat',
+    },
+    { name: AppRoute.chatScreen, extra: undefined, expected: { experienceId: '' }, path: '/chat' },
     {
       name: AppRoute.chatScreen,
       extra: { id: 'c2', isNewChat: false },
       expected: { chat: { id: 'c2', isNewChat: false }, experienceId: '' },
+      path: '/chat/c2',
     },
-    { name: AppRoute.experienceDetailsScreen, extra: experience, expected: { experience } },
-    { name: AppRoute.experienceDetailsScreen, extra: undefined, expected: { experience: {} } },
-    { name: AppRoute.myExperienceStatsScreen, extra: experience, expected: { experience } },
-    { name: AppRoute.reviewAppUserNoteScreen, extra: 4.5, expected: { rating: 4.5 } },
-    { name: AppRoute.reviewAppUserNoteScreen, extra: undefined, expected: { rating: 1 } },
-    { name: AppRoute.createExperienceScreen, extra: 'ignored', expected: {} },
-  ])('$name opened with $extra gets $expected', async ({ name, extra, expected }) => {
+    {
+      name: AppRoute.experienceDetailsScreen,
+      extra: experience,
+      expected: { experience },
+      path: '/character/x7',
+    },
+    {
+      name: AppRoute.myExperienceStatsScreen,
+      extra: experience,
+      expected: { experience },
+      path: '/my-experiences/x7/stats',
+    },
+    {
+      name: AppRoute.reviewAppUserNoteScreen,
+      extra: 4.5,
+      expected: { rating: 4.5 },
+      path: '/reviewAppUserNoteScreen',
+    },
+    {
+      name: AppRoute.reviewAppUserNoteScreen,
+      extra: undefined,
+      expected: { rating: 1 },
+      path: '/reviewAppUserNoteScreen',
+    },
+    {
+      name: AppRoute.createExperienceScreen,
+      extra: 'ignored',
+      expected: {},
+      path: '/createExperienceScreen',
+    },
+  ])(
+    '$name opened with $extra gets $expected at $path',
+    async ({ name, extra, expected, path }) => {
+      await renderRouter();
+      act(() => RouterUtils.push(name, { extra: extra as never }));
+      expect(await findPage(name)).toBeOnTheScreen();
+      expect(argsOf(name)).toEqual(expected);
+      // The whole location: a stored record's id, and no extra riding along as a query.
+      expect(location()).toBe(path);
+    },
+  );
+
+  it.each([
+    { path: '/character/x7', name: AppRoute.experienceDetailsScreen },
+    { path: '/chat/c2', name: AppRoute.chatScreen },
+    { path: '/my-experiences/x7/stats', name: AppRoute.myExperienceStatsScreen },
+  ])('reads $path back as the $name page of that id, over the splash', async ({ path, name }) => {
     await renderRouter();
-    act(() => RouterUtils.push(name, { extra: extra as never }));
-    expect(await findPage(name)).toBeOnTheScreen();
-    expect(argsOf(name)).toEqual(expected);
-    // The whole location, so no extra can ride along as a query.
-    expect(location()).toBe(`/${name}`);
-    expect(rootNavigatorKey.getCurrentRoute()?.params).toBeUndefined();
+    openLocation(path);
+    expect(stackNames()).toEqual([AppRoute.splashScreen, name]);
+    expect(rootNavigatorKey.getCurrentRoute()?.params).toEqual({
+      id: path.split('/')[2],
+    });
+    expect(location()).toBe(path);
   });
 
-  it('opens every named route at "/" + its name', async () => {
+  it('opens every named route at "/" + its name, or at its record path', async () => {
     await renderRouter();
     for (const name of Object.values(AppRoute).filter((n) => n !== AppRoute.splashScreen)) {
       act(() => RouterUtils.push(name));
       expect(await findPage(name)).toBeOnTheScreen();
       expect(RouterUtils.currentLocation()).toBe(`/${name}`);
-      expect(location()).toBe(`/${name}`);
+      if (name !== AppRoute.experienceDetailsScreen && name !== AppRoute.myExperienceStatsScreen)
+        expect(location()).toBe(name === AppRoute.chatScreen ? '/chat' : `/${name}`);
     }
   });
 });

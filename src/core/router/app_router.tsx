@@ -42,7 +42,7 @@ export const AppRouter = ({
       {routeNames.map((name) => (
         <Stack.Screen key={name} name={name}>
           {({ route }) => (
-            <PageBoundary>{table[name](RouterUtils.extraOf(route.key))}</PageBoundary>
+            <PageBoundary>{table[name](RouterUtils.extraOf(route.key), route.params)}</PageBoundary>
           )}
         </Stack.Screen>
       ))}

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { AppRoute, type RouteExtras, type RouteName } from './app_route';
+import type { RouteParams } from './route_params';
 
 type Extra<N extends keyof RouteExtras> = NonNullable<RouteExtras[N]>;
 
@@ -44,4 +45,5 @@ export const pageArguments = {
   },
 };
 
-export type PageBuilder = (extra: unknown) => ReactElement;
+/** Builds a route's page from its extra, or, opened from an address, from the address's params. */
+export type PageBuilder = (extra: unknown, params?: RouteParams) => ReactElement;

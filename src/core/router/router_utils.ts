@@ -5,6 +5,7 @@ import { PopupStack } from '@/core/manager/popups/popup_stack';
 import { AppRoute, type RouteExtras, type RouteName } from './app_route';
 import { rootNavigatorKey } from './navigator_keys';
 import { RouteMemory } from './route_memory';
+import { paramsFor } from './route_params';
 
 /** A screen's navigator as `useNavigation()` gives it; only what closing a popup needs. */
 export interface RouterContext {
@@ -62,7 +63,7 @@ export const RouterUtils = {
     return new Promise<T | undefined>((resolve) =>
       open(
         'goToRoute',
-        StackActions.push(name),
+        StackActions.push(name, paramsFor(name, options.extra)),
         options.extra,
         resolve as (value: unknown) => void,
       ),
@@ -99,12 +100,12 @@ export const RouterUtils = {
 
   /** Pushes a route with an extra, without waiting for its result. */
   push<N extends RouteName>(name: N, options: ExtraOption<N> = {}): void {
-    open('push', StackActions.push(name), options.extra);
+    open('push', StackActions.push(name, paramsFor(name, options.extra)), options.extra);
   },
 
   /** Replaces the top route with a route and an extra. */
   replace<N extends RouteName>(name: N, options: ExtraOption<N> = {}): void {
-    open('replace', StackActions.replace(name), options.extra);
+    open('replace', StackActions.replace(name, paramsFor(name, options.extra)), options.extra);
   },
 
   /**
@@ -118,7 +119,7 @@ export const RouterUtils = {
     return new Promise<T | undefined>((resolve) =>
       open(
         'replaceForResult',
-        StackActions.replace(name),
+        StackActions.replace(name, paramsFor(name, options.extra)),
         options.extra,
         resolve as (value: unknown) => void,
       ),

@@ -10,20 +10,14 @@ describe('submitProfile', () => {
     userName?: string;
     age?: string;
     gender?: Gender;
-    expected: UpdateUserEvent;
+    expected: UpdateUserEvent | undefined;
   }>([
     {
-      name: 'all three answers',
-      userName: 'Ann',
-      age: '07',
+      name: 'all three answers, the name trimmed',
+      userName: '  Ann ',
+      age: '030',
       gender: Gender.ratherNotSay,
-      expected: new UpdateUserEvent('Ann', 7, 'ratherNotSay'),
-    },
-    {
-      name: 'no age text sends 0',
-      userName: 'Ann',
-      gender: Gender.female,
-      expected: new UpdateUserEvent('Ann', 0, 'female'),
+      expected: new UpdateUserEvent('Ann', 30, 'ratherNotSay'),
     },
     {
       name: 'no gender sends male',
@@ -31,28 +25,44 @@ describe('submitProfile', () => {
       age: '41',
       expected: new UpdateUserEvent('Bo', 41, 'male'),
     },
-    { name: 'nothing at all', expected: new UpdateUserEvent('', 0, 'male') },
+    {
+      name: 'an age under the minimum sends nothing',
+      userName: 'Cy',
+      age: '9',
+      expected: undefined,
+    },
+    {
+      name: 'no age text sends nothing',
+      userName: 'Ann',
+      gender: Gender.female,
+      expected: undefined,
+    },
+    { name: 'a name of spaces sends nothing', userName: '   ', age: '30', expected: undefined },
+    { name: 'nothing at all sends nothing', expected: undefined },
   ])('$name', async ({ userName, age, gender, expected }) => {
-    const onBoarding = new OnBoardingBloc();
+    const onBoarding = new OnBoardingBloc(13);
     if (userName !== undefined) onBoarding.userName.add(userName);
     if (age !== undefined) onBoarding.userAge.add(age);
     if (gender !== undefined) onBoarding.selectedGender.add(gender);
     const sent: unknown[] = [];
     const recorded: string[] = [];
 
-    await submitProfile({
+    const submission = submitProfile({
       onBoarding,
       authBloc: { add: (event) => sent.push(event) },
       setRecordedUserName: async (n) => void recorded.push(n),
     });
 
-    expect(recorded).toEqual([expected.name]);
-    expect(sent).toEqual([expected]);
+    if (expected === undefined) await expect(submission).rejects.toThrow(/not complete/);
+    else await submission;
+    expect(recorded).toEqual(expected === undefined ? [] : [expected.name]);
+    expect(sent).toEqual(expected === undefined ? [] : [expected]);
   });
 
   it('sends the update only after the session recorder has the name', async () => {
-    const onBoarding = new OnBoardingBloc();
+    const onBoarding = new OnBoardingBloc(13);
     onBoarding.userName.add('Ann');
+    onBoarding.userAge.add('30');
     const sent: unknown[] = [];
     let release: () => void = () => {};
     const submission = submitProfile({
@@ -64,6 +74,6 @@ describe('submitProfile', () => {
     expect(sent).toEqual([]);
     release();
     await submission;
-    expect(sent).toEqual([new UpdateUserEvent('Ann', 0, 'male')]);
+    expect(sent).toEqual([new UpdateUserEvent('Ann', 30, 'male')]);
   });
 });

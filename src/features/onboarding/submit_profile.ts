@@ -5,9 +5,10 @@ import type { AuthEvent } from '@/features/settings/bloc/auth/auth_event';
 import { UpdateUserEvent } from '@/features/settings/bloc/auth/auth_event';
 
 import type { OnBoardingBloc } from './bloc/on_boarding_bloc';
+import { profileName } from './bloc/profile_answers';
 
 export interface SubmitProfileDeps {
-  readonly onBoarding: Pick<OnBoardingBloc, 'userName' | 'userAge' | 'selectedGender'>;
+  readonly onBoarding: Pick<OnBoardingBloc, 'userName' | 'ageVerdict' | 'selectedGender'>;
   readonly authBloc: { add(event: AuthEvent): void };
   /** Tells the session recorder whose session it is; awaited before the update goes out. */
   readonly setRecordedUserName: (name: string) => Promise<void>;
@@ -20,18 +21,20 @@ export const recordUserName = (
 ): Promise<void> => recorder.setUserName(name);
 
 /**
- * Sends the three answers of the profile steps once. The age field takes digits only, so the
- * age always reads as a whole number; no age gives 0 and no gender gives male.
+ * Sends the three answers of the profile steps once, the name trimmed; no gender gives male.
+ * Without a name, or without an age the app is for, nothing is sent.
  */
 export const submitProfile = async ({
   onBoarding,
   authBloc,
   setRecordedUserName,
 }: SubmitProfileDeps): Promise<void> => {
-  const name = onBoarding.userName.value ?? '';
-  const ageText = onBoarding.userAge.value;
+  const name = profileName(onBoarding.userName.value);
+  const age = onBoarding.ageVerdict();
   const gender = onBoarding.selectedGender.value ?? Gender.male;
+  if (name === '' || age.kind !== 'accepted') {
+    throw new Error(`The profile is not complete (name given: ${name !== ''}, age: ${age.kind}).`);
+  }
   await setRecordedUserName(name);
-  const age = ageText === undefined || ageText === '' ? 0 : Number.parseInt(ageText, 10);
-  authBloc.add(new UpdateUserEvent(name, age, gender));
+  authBloc.add(new UpdateUserEvent(name, age.age, gender));
 };

@@ -1,16 +1,10 @@
 import type { DeepLinkSource } from './deep_links_types';
 
-// Read when the bundle loads, before the router rewrites the address to the page it shows.
-const launchAddress =
-  typeof window !== 'undefined' && /^https?:$/.test(window.location.protocol)
-    ? window.location.href
-    : null;
-
 /**
- * Web: the page address is the launch link. Opening another address loads the page anew, so
- * no link arrives while the app runs.
+ * Web: the router reads the page address itself (a share link "/character/<id>" shows that
+ * experience's details), so no link reaches the home screen, at launch or later.
  */
 export const deepLinks: DeepLinkSource = {
-  getInitialLink: () => Promise.resolve(launchAddress),
+  getInitialLink: () => Promise.resolve(null),
   subscribe: () => ({ cancel: () => undefined }),
 };

@@ -833,7 +833,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private async _onDeleteChatEvent(event: DeleteChatEvent): Promise<void> {
     this.emit(new HistoryChatDeleting());
     const deleted = await this._deps.deleteChatUseCase.call(new DeleteChatParams(event.chatId));
-    if (deleted !== undefined) this._deps.drafts.remove(event.chatId);
+    if (deleted === true) this._deps.drafts.remove(event.chatId);
+    event.onDone?.(deleted === true);
     this.emit(new HistoryChatDeleted());
   }
 

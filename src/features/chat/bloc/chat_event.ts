@@ -55,7 +55,11 @@ export class RestartChatEvent extends ChatEvent {
 }
 
 export class DeleteChatEvent extends ChatEvent {
-  constructor(readonly chatId: string) {
+  constructor(
+    readonly chatId: string,
+    /** Told whether the backend deleted the chat, so a list drops it only then. */
+    readonly onDone?: (deleted: boolean) => void,
+  ) {
     super();
   }
 }

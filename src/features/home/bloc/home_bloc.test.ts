@@ -237,11 +237,15 @@ describe('GetHistoryChatsEvent', () => {
 
   /** A history whose pages answer only when the test says so. */
   const heldHistory = () => {
-    const asked: { page: number; answer: (chats: HistoryChat[] | undefined) => void }[] = [];
+    const asked: {
+      page: number;
+      reading: string | undefined;
+      answer: (chats: HistoryChat[] | undefined) => void;
+    }[] = [];
     class Held extends GetHistoryUseCase {
       override call = (params: GetHistoryChatParams) =>
         new Promise<HistoryChat[] | undefined>((answer) =>
-          asked.push({ page: params.page, answer }),
+          asked.push({ page: params.page, reading: params.reading, answer }),
         );
     }
     const answer = (index: number, chats: HistoryChat[] | undefined) => asked[index]?.answer(chats);
@@ -254,19 +258,81 @@ describe('GetHistoryChatsEvent', () => {
     const held = heldHistory();
     const { bloc } = makeBloc({ getHistoryUseCase: held.useCase });
     const controller = bloc.historyPagingController;
+    const pages = () => held.asked.map((a) => a.page);
     bloc.add(new GetHistoryChatsEvent(false, 0));
-    await eventually(() => expect(held.asked.map((a) => a.page)).toEqual([0, 1, 2]));
+    await eventually(() => expect(pages()).toEqual([0]));
     bloc.add(new RefreshPaginationEvent());
     bloc.add(new GetHistoryChatsEvent(false, 0));
-    await eventually(() => expect(held.asked.map((a) => a.page)).toEqual([0, 1, 2, 0, 1, 2]));
+    await eventually(() => expect(pages()).toEqual([0, 0]));
 
     held.answer(0, chatsNamed('stale'));
     await settle();
     expect(controller.value).toEqual({ nextPageKey: 0 });
+    // Nor does the discarded list's first page fetch ahead.
+    expect(pages()).toEqual([0, 0]);
 
-    held.answer(3, chatsNamed('fresh'));
+    held.answer(1, chatsNamed('fresh'));
     await eventually(() => expect(controller.itemList).toEqual(chatsNamed('fresh')));
     expect(controller.nextPageKey).toBe(1);
+    await eventually(() => expect(pages()).toEqual([0, 0, 1, 2]));
+  });
+
+  it('fetches ahead only once the first page of a reading has answered, all with its reading', async () => {
+    const held = heldHistory();
+    let readings = 0;
+    const { bloc } = makeBloc({
+      getHistoryUseCase: held.useCase,
+      newId: () => `reading-${(readings += 1)}`,
+    });
+    const controller = bloc.historyPagingController;
+    const asked = () => held.asked.map((a) => `${a.page}@${a.reading}`);
+    bloc.add(new GetHistoryChatsEvent(false, 0));
+    await settle();
+    expect(asked()).toEqual(['0@reading-1']);
+    // A failed first page sets nothing to count from: still nothing ahead.
+    held.answer(0, undefined);
+    await settle();
+    expect(asked()).toEqual(['0@reading-1']);
+
+    controller.retryLastFailedRequest();
+    bloc.add(new GetHistoryChatsEvent(false, 0));
+    await eventually(() => expect(asked()).toHaveLength(2));
+    held.answer(1, chatsNamed('a'));
+    await eventually(() =>
+      expect(asked()).toEqual(['0@reading-1', '0@reading-1', '1@reading-1', '2@reading-1']),
+    );
+
+    bloc.add(new RefreshPaginationEvent());
+    bloc.add(new GetHistoryChatsEvent(false, 0));
+    await eventually(() => expect(asked()).toHaveLength(5));
+    held.answer(4, chatsNamed('b'));
+    await eventually(() =>
+      expect(asked().slice(4)).toEqual(['0@reading-2', '1@reading-2', '2@reading-2']),
+    );
+  });
+
+  it('loses no chat when the first page of a reload answers late and new chats came in', async () => {
+    const userId = await userWithChats(25);
+    const { bloc } = makeBloc({
+      newId: (() => {
+        let n = 0;
+        return () => `reading-${(n += 1)}`;
+      })(),
+    });
+    await loadWholeHistory(bloc);
+    expect(bloc.historyPagingController.itemList).toHaveLength(25);
+    for (let i = 25; i < 28; i += 1)
+      await backend('POST', '/api/chats', { userId, title: `Chat ${i}` });
+    await backend('POST', '/dev/faults', { path: 'v2/chats', delayMs: 300, times: 1 });
+
+    // The list laid out by the first load asks for the pages again after the refresh.
+    const controller = bloc.historyPagingController;
+    bloc.add(new RefreshPaginationEvent());
+    await eventually(() => expect(controller.itemList).toBeUndefined());
+    await eventually(() => expect(controller.nextPageKey).toBeUndefined());
+    expect(controller.itemList?.map((chat) => chat.title).sort()).toEqual(
+      Array.from({ length: 28 }, (_, i) => `Chat ${i}`).sort(),
+    );
   });
 
   it('keeps the pages after the one shown in flight, and a later ask shows those already in with it', async () => {
@@ -275,13 +341,14 @@ describe('GetHistoryChatsEvent', () => {
     const controller = bloc.historyPagingController;
     const pages = () => held.asked.map((a) => a.page);
     bloc.add(new GetHistoryChatsEvent(false, 0));
-    await eventually(() => expect(pages()).toEqual([0, 1, 2]));
-    held.answer(1, chatsNamed('b'));
-    held.answer(2, chatsNamed('c'));
+    await eventually(() => expect(pages()).toEqual([0]));
     held.answer(0, chatsNamed('a'));
     // The first page shows alone, so that it comes soonest.
     await eventually(() => expect(controller.itemList).toEqual(chatsNamed('a')));
     expect(controller.nextPageKey).toBe(1);
+    await eventually(() => expect(pages()).toEqual([0, 1, 2]));
+    held.answer(1, chatsNamed('b'));
+    held.answer(2, chatsNamed('c'));
 
     // The list reaches its end: pages 1 and 2 are in and show together, and the two pages
     // after them are in flight.
@@ -319,17 +386,19 @@ describe('GetHistoryChatsEvent', () => {
     const { bloc } = makeBloc({ getHistoryUseCase: held.useCase });
     const controller = bloc.historyPagingController;
     bloc.add(new GetHistoryChatsEvent(false, 0));
-    await eventually(() => expect(held.asked).toHaveLength(3));
+    await eventually(() => expect(held.asked).toHaveLength(1));
     held.answer(0, chatsNamed('old-a'));
     await eventually(() => expect(controller.itemList).toEqual(chatsNamed('old-a')));
+    await eventually(() => expect(held.asked).toHaveLength(3));
     if (answerBefore) held.answer(1, chatsNamed('old-b'));
 
     bloc.add(new RefreshPaginationEvent());
     bloc.add(new GetHistoryChatsEvent(false, 0));
-    await eventually(() => expect(held.asked).toHaveLength(6));
+    await eventually(() => expect(held.asked).toHaveLength(4));
     if (!answerBefore) held.answer(1, chatsNamed('old-b'));
     held.answer(3, chatsNamed('new-a'));
     await eventually(() => expect(controller.itemList).toEqual(chatsNamed('new-a')));
+    await eventually(() => expect(held.asked).toHaveLength(6));
 
     bloc.add(new GetHistoryChatsEvent(false, 1));
     held.answer(4, chatsNamed('new-b'));
@@ -341,10 +410,11 @@ describe('GetHistoryChatsEvent', () => {
     const { bloc } = makeBloc({ getHistoryUseCase: held.useCase });
     const controller = bloc.historyPagingController;
     bloc.add(new GetHistoryChatsEvent(false, 0));
-    await eventually(() => expect(held.asked).toHaveLength(3));
-    held.answer(1, undefined);
+    await eventually(() => expect(held.asked).toHaveLength(1));
     held.answer(0, chatsNamed('a'));
     await eventually(() => expect(controller.itemList).toEqual(chatsNamed('a')));
+    await eventually(() => expect(held.asked).toHaveLength(3));
+    held.answer(1, undefined);
 
     bloc.add(new GetHistoryChatsEvent(false, 1));
     await eventually(() => expect(held.asked.map((a) => a.page)).toEqual([0, 1, 2, 3, 1]));

@@ -68,6 +68,14 @@ const FIRST_PAGE_KEY = 0;
 /** The history ends with an empty page. */
 const isLastPage = (chats: readonly HistoryChat[]): boolean => chats.length === 0;
 
+/** A history page the backend did not give; the HTTP client has told the user already. */
+class HistoryPageFailed extends Error {
+  constructor(readonly page: number) {
+    super(`History page ${page} could not be read.`);
+    this.name = 'HistoryPageFailed';
+  }
+}
+
 /** The home screen's data: catalogue, paged history, review counter, deep links, selected tab. */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private readonly _deps: HomeBlocDeps;
@@ -84,6 +92,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private _historyAhead:
     | { readonly userId: string; readonly fetchAhead: FetchAhead<readonly HistoryChat[]> }
     | undefined;
+  private _historyReading: { readonly generation: number; readonly id: string } | undefined;
 
   constructor(deps: Partial<HomeBlocDeps> = {}) {
     super(new HomeInitial());
@@ -111,8 +120,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const generation = controller.generation;
     let fetched: readonly HistoryChat[] = [];
     try {
-      const pages = this._historyPages(userId);
-      fetched = (await pages.page(event.page, generation)) ?? [];
+      const pages = this._historyPages(userId, generation);
+      const answer = await pages.page(event.page, generation);
+      // A failed page is not the end of the list: the list shows it can be tried again.
+      if (answer === undefined) throw new HistoryPageFailed(event.page);
+      fetched = answer;
       // Later pages that came in meanwhile join this one: a fling then draws a few pages at a
       // time instead of one a render. The first page comes alone, so it shows soonest.
       const later =
@@ -137,11 +149,20 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.emit(new HistoryChatsLoaded(fetched));
   }
 
-  /** The history's pages, fetched ahead for one user; another user starts afresh. */
-  private _historyPages(userId: string): FetchAhead<readonly HistoryChat[]> {
+  /**
+   * The history's pages, fetched ahead for one user; another user starts afresh. Each refresh
+   * starts a new reading of the list, whose pages the backend counts from that reading's own
+   * newest chat.
+   */
+  private _historyPages(userId: string, generation: number): FetchAhead<readonly HistoryChat[]> {
+    if (this._historyReading?.generation !== generation)
+      this._historyReading = { generation, id: this._deps.newId() };
     if (this._historyAhead?.userId !== userId) {
       const fetchAhead = new FetchAhead(
-        (page: number) => this._deps.getHistoryUseCase.call(new GetHistoryChatParams(userId, page)),
+        (page: number) =>
+          this._deps.getHistoryUseCase.call(
+            new GetHistoryChatParams(userId, page, this._historyReading?.id),
+          ),
         2,
         6,
         this._deps.now,

@@ -53,6 +53,12 @@ describe('HomeDataSource', () => {
     ]);
   });
 
+  it('names the reading a history page belongs to', async () => {
+    const { source, sent } = await withAnswer('{"data":[]}');
+    await source.getHistory(new GetHistoryChatParams('u1', 2, 'reading-1'));
+    expect(sent()[0]!.path).toBe('/v2/chats?userId=u1&page=2&limit=10&reading=reading-1');
+  });
+
   it('escapes the user id inside the history query', async () => {
     const { source, sent } = await withAnswer('{"data":[]}');
     await source.getHistory(new GetHistoryChatParams('a&page=9', 1));

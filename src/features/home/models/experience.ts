@@ -2,6 +2,8 @@ import { ExperienceState, experienceStateValues } from '@/core/enums/experience_
 import { type PromptRole, promptRoleValues } from '@/core/enums/prompt_role';
 import {
   asObject,
+  type JsonObject,
+  JsonReadError,
   readAny,
   readBool,
   readDate,
@@ -45,6 +47,8 @@ export interface Experience {
   readonly variations?: unknown;
   readonly prompts?: readonly Prompt[];
   readonly judge?: Judge;
+  /** The states its owner may move it to now, as the backend says; absent from older backends. */
+  readonly ownerMoves?: readonly ExperienceState[];
 }
 
 export const promptFromJson = (value: unknown): Prompt => {
@@ -82,5 +86,17 @@ export const experienceFromJson = (value: unknown): Experience => {
     variations: readAny(json, 'variations'),
     prompts: readList(json, 'prompts', promptFromJson),
     judge: readObject(json, 'judge', judgeFromJson),
+    ownerMoves: readOwnerMoves(json),
   };
+};
+
+const readOwnerMoves = (json: JsonObject): readonly ExperienceState[] | undefined => {
+  const value = readAny(json, 'ownerMoves');
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw new JsonReadError('ownerMoves', 'an array', value);
+  // A move this app does not know is one it cannot offer.
+  return value.flatMap((wire: unknown) => {
+    const state = typeof wire === 'string' ? experienceStateValues.fromWire(wire) : undefined;
+    return state === undefined ? [] : [state];
+  });
 };

@@ -8,6 +8,8 @@ const QUICK_ASK_MS = 400;
  */
 export class FetchAhead<T> {
   private _generation: number | undefined;
+  /** Whether a page of this generation has answered: until then nothing is fetched ahead. */
+  private _answered = false;
   private readonly _inFlight = new Map<number, Promise<T | undefined>>();
   /** Pages fetched ahead whose answer is in: the list can take them without waiting. */
   private readonly _arrived = new Map<number, T>();
@@ -30,6 +32,7 @@ export class FetchAhead<T> {
     if (generation !== this._generation) {
       this.clear();
       this._generation = generation;
+      this._answered = false;
       this._lastAskAt = undefined;
     }
     // Someone reading at leisure needs two pages ready; a fling uses them up at once, so the
@@ -44,7 +47,19 @@ export class FetchAhead<T> {
       early === undefined
         ? this._load(page)
         : early.then((value) => (value === undefined ? this._load(page) : value));
-    this._fetchAfter(page);
+    if (this._answered) this._fetchAfter(page);
+    else {
+      // The first answer of a list sets where its later pages count from (the newest item
+      // when it was read); a later page asked alongside could count from an older list's.
+      answer.then(
+        (value) => {
+          if (value === undefined || generation !== this._generation || this._answered) return;
+          this._answered = true;
+          this._fetchAfter(page);
+        },
+        () => undefined,
+      );
+    }
     return answer;
   }
 

@@ -17,7 +17,8 @@ const flush = () => act(async () => {});
 const cardNames = () =>
   screen
     .queryAllByTestId(/^experience-card-/)
-    .map((card) => card.props.accessibilityLabel as unknown);
+    // Each card's spoken name starts with the name it shows.
+    .map((card) => String(card.props.accessibilityLabel).split(', ')[0]);
 
 describe('ExperiencesTabScreen', () => {
   it.each([
@@ -63,7 +64,7 @@ describe('ExperiencesTabScreen', () => {
       kit.wrap(<ExperiencesTabScreen events={recordingEvents(raised)} openDetails={openDetails} />),
     );
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Alpha' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Alpha, / }));
     expect(openDetails).toHaveBeenCalledWith({ id: 'a', name: 'Alpha' });
     expect(raised).toEqual(['Experience Item Clicked']);
     await act(async () => close());
@@ -95,6 +96,6 @@ describe('ExperiencesTabScreen', () => {
     await flush();
     expect(kit.home.historyPagingController.itemList).toHaveLength(2);
     expect(onRender).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Alpha' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Alpha, / })).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
 import { GetExperiencesEvent } from '@/features/home/bloc/home_event';
@@ -35,27 +35,28 @@ describe('HistoryTabScreen pull-to-refresh', () => {
     const kit = homeTestKit({ historyPage });
     const view = render(kit.wrap(<HistoryTabScreen events={recordingEvents()} />));
     await flush();
-    // The first page, and the two after it fetched ahead.
-    expect(asked.map((a) => a.page)).toEqual([0, 1, 2]);
+    // The first page alone: the pages after it are fetched ahead once it has answered.
+    expect(asked.map((a) => a.page)).toEqual([0]);
     if (loadedBefore) {
       act(() => asked[0]?.answer([chat('old')]));
       await flush();
-      expect(screen.getByText('Chat old')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Chat old' })).toBeTruthy();
+      expect(asked.map((a) => a.page).slice(0, 3)).toEqual([0, 1, 2]);
     }
 
     fireEvent(screen.getByTestId('history-list'), 'refresh');
     await flush();
     const pages = asked.map((a) => a.page);
-    expect(pages.slice(-3)).toEqual([0, 1, 2]);
+    expect(pages.at(-1)).toBe(0);
     expect(pages.filter((page) => page === 0)).toHaveLength(2);
 
     // The page asked for before the refresh arrives late and is dropped; the new one shows.
     act(() => asked[0]?.answer([chat('stale')]));
     act(() => asked[pages.lastIndexOf(0)]?.answer([chat('fresh')]));
     await flush();
-    expect(screen.getByText('Chat fresh')).toBeTruthy();
-    expect(screen.queryByText('Chat stale')).toBeNull();
-    expect(screen.queryByText('Chat old')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Chat fresh' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Chat stale' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Chat old' })).toBeNull();
     view.unmount();
     await kit.home.close();
   });
@@ -88,8 +89,13 @@ describe('HistoryChatCard titles', () => {
     kit.home.add(new GetExperiencesEvent());
     const view = render(kit.wrap(<HistoryTabScreen events={recordingEvents()} />));
     await flush();
-    expect(within(screen.getByTestId('history-card-c1')).getByText(expected)).toBeTruthy();
-    expect(screen.getByText('Ciao! What shall we cook?')).toBeTruthy();
+    // The card shows its title over the last message, and its control says both, title first.
+    const seen = { includeHiddenElements: true };
+    expect(screen.getByText(expected, seen)).toBeTruthy();
+    expect(screen.getByText('Ciao! What shall we cook?', seen)).toBeTruthy();
+    expect(screen.getByTestId('history-card-c1')).toHaveAccessibleName(
+      `${expected}, Ciao! What shall we cook?`,
+    );
     view.unmount();
     await kit.home.close();
   });

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
 import { DeleteChatEvent } from '@/features/chat/bloc/chat_event';
 import { HistoryChatDeleted, HistoryChatDeleting } from '@/features/chat/bloc/chat_state';
+import type { ChatMessage } from '@/features/chat/models/chat_message';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
 import { HistoryTabScreen } from './history_tab_screen';
@@ -43,7 +45,7 @@ describe('HistoryTabScreen', () => {
   });
 
   it.each([
-    { name: 'confirming removes the card at once and asks the server', confirm: true },
+    { name: 'confirming asks the server, and the card goes once it has deleted', confirm: true },
     { name: 'cancelling keeps everything', confirm: false },
   ])('deleting a chat: $name', async ({ confirm }) => {
     const kit = homeTestKit({ history: [chats(2)] });
@@ -62,10 +64,57 @@ describe('HistoryTabScreen', () => {
     await flush();
 
     expect(confirmDialog()).toBeUndefined();
-    expect(cardTitles()).toEqual(confirm ? ['Chat 1'] : ['Chat 0', 'Chat 1']);
-    expect(kit.chat.received).toEqual(confirm ? [new DeleteChatEvent('c0')] : []);
+    expect(cardTitles()).toEqual(['Chat 0', 'Chat 1']);
+    const sent = kit.chat.received as DeleteChatEvent[];
+    expect(sent.map((event) => event.chatId)).toEqual(confirm ? ['c0'] : []);
     expect(raised).toEqual(confirm ? ['Delete History Chat Clicked'] : []);
+    act(() => sent[0]?.onDone?.(true));
+    await flush();
+    expect(cardTitles()).toEqual(confirm ? ['Chat 1'] : ['Chat 0', 'Chat 1']);
   });
+
+  it.each([
+    { name: 'continued there (a new last bubble)', last: 'A new reply', reloads: true },
+    { name: 'only read there', last: 'The stored reply', reloads: false },
+    { name: 'left with no bubbles', last: undefined, reloads: false },
+  ])(
+    'a chat opened from a card and $name reloads the history: $reloads',
+    async ({ last, reloads }) => {
+      const stored: HistoryChat = {
+        id: 'c0',
+        title: 'Chat 0',
+        isNewChat: false,
+        messages: [
+          { role: 'user', content: 'Hello' },
+          { role: 'assistant', content: 'The stored reply' },
+        ],
+      };
+      const asked: number[] = [];
+      const kit = homeTestKit({
+        historyPage: async (page) => {
+          asked.push(page);
+          return page === 0 ? [stored] : [];
+        },
+      });
+      const bubbles: ChatMessage[] =
+        last === undefined
+          ? []
+          : [
+              { text: 'Hello', senderType: MessageSenderType.user, isHistory: true },
+              { text: last, senderType: MessageSenderType.ai, isHistory: true },
+            ];
+      render(
+        kit.wrap(<HistoryTabScreen events={recordingEvents()} openChat={async () => bubbles} />),
+      );
+      await flush();
+      await flush();
+      const before = asked.filter((page) => page === 0).length;
+      fireEvent.press(screen.getByTestId('history-card-c0'));
+      await flush();
+      await flush();
+      expect(asked.filter((page) => page === 0).length - before).toBe(reloads ? 1 : 0);
+    },
+  );
 
   it('loads pages until an empty one, 25 chats in four requests', async () => {
     const kit = homeTestKit({ history: [chats(10), chats(10, 10), chats(5, 20)] });

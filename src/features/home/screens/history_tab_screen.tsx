@@ -25,6 +25,7 @@ import { ProgressItemsIndicator } from '@/core/widgets/progress_items_indicator'
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import { DeleteChatEvent } from '@/features/chat/bloc/chat_event';
 import { HistoryChatDeleting } from '@/features/chat/bloc/chat_state';
+import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { HomeBloc } from '@/features/home/bloc/home_bloc';
 import {
   GetHistoryChatsEvent,
@@ -125,8 +126,13 @@ export const HistoryTabScreen = ({ events, openChat = openChatRoute }: HistoryTa
           message="confirm_delete_message"
           onConfirm={() => {
             raise('Delete History Chat Clicked', { historyChat: chat });
-            homeBloc.add(new RemoveDeletedHistoryChatEvent(chatId));
-            chatBloc.add(new DeleteChatEvent(chatId));
+            // The card stays until the backend has deleted the chat: a failed delete (told by
+            // the HTTP client's notice) leaves the chat where the person can still find it.
+            chatBloc.add(
+              new DeleteChatEvent(chatId, (deleted) => {
+                if (deleted) homeBloc.add(new RemoveDeletedHistoryChatEvent(chatId));
+              }),
+            );
           }}
         />,
       );
@@ -137,10 +143,15 @@ export const HistoryTabScreen = ({ events, openChat = openChatRoute }: HistoryTa
   const onTap = useCallback(
     async (chat: HistoryChat) => {
       raise('History Chat Item Clicked', { historyChat: chat });
-      await openChat(chat);
+      const bubbles = (await openChat(chat)) as readonly ChatMessage[] | undefined;
       raise('History Chat Item Closed', { historyChat: chat });
+      // Continued there: its card would show the old last message until a reload. A visit
+      // that only read the chat keeps the list where the person left it.
+      const last = bubbles?.at(-1);
+      if (last !== undefined && last.text !== (chat.messages?.at(-1)?.content ?? ''))
+        homeBloc.add(new RefreshPaginationEvent());
     },
-    [openChat, raise],
+    [homeBloc, openChat, raise],
   );
 
   const onTapRow = useCallback((chat: HistoryChat) => void onTap(chat), [onTap]);

@@ -5,6 +5,8 @@ export class GetHistoryChatParams {
   constructor(
     readonly userId: string,
     readonly page: number,
+    /** One reading of the list from its first page; its pages count from the same newest chat. */
+    readonly reading?: string,
   ) {}
 
   equals(other: unknown): boolean {

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { locale } from '@/core/extentions/string_extention';
 import { appFontsFor } from '@/core/manager/app_fonts';
 import { MyBoxDecoration } from '@/core/manager/my_box_decoration';
 import { useScale } from '@/core/manager/scale';
@@ -30,53 +31,72 @@ export const ExperienceChatCard = memo(function ExperienceChatCard({
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());
   const rating = ratingText(experience.rating);
+  const users = usersOf(experience);
+  // Starts with the name it shows, so a person using voice control can say what they see; the
+  // figures drawn beside it are told after it in words rather than read as bare numbers.
+  const label = [
+    experience.name ?? '',
+    rating === undefined
+      ? undefined
+      : locale('experience_card_rating').replaceAll('{rating}', rating),
+    locale('experience_card_users').replaceAll('{count}', String(users)),
+  ]
+    .filter((part) => part !== undefined && part !== '')
+    .join(', ');
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={experience.name ?? ''}
-      testID={`experience-card-${experience.id ?? ''}`}
-      onPress={() => onPress(experience)}
+    <View
       style={[
         MyBoxDecoration.boxDecorationDefaultContainer({ radius: 20 }),
         { padding: scale.w(10), marginBottom: scale.h(12) },
       ]}
     >
-      <View style={[styles.picture, { height: scale.h(175) }]}>
-        <NetworkPicture uri={experience.avatar} style={StyleSheet.absoluteFill} />
-        <View
-          style={[styles.badge, { paddingHorizontal: scale.w(8), paddingVertical: scale.h(4) }]}
-        >
-          <AppIcon name="ic_profile" size={scale.h(14)} />
-          <Text
-            style={[
-              styles.white,
-              InterFont.medium,
-              { fontSize: fonts.smallFontSize, marginLeft: 4 },
-            ]}
+      {/* Seen, not read one by one: the card's control below says all of it in one name. */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <View style={[styles.picture, { height: scale.h(175) }]}>
+          <NetworkPicture uri={experience.avatar} style={StyleSheet.absoluteFill} />
+          <View
+            style={[styles.badge, { paddingHorizontal: scale.w(8), paddingVertical: scale.h(4) }]}
           >
-            {usersOf(experience)}
-          </Text>
+            <AppIcon name="ic_profile" size={scale.h(14)} />
+            <Text
+              style={[
+                styles.white,
+                InterFont.medium,
+                { fontSize: fonts.smallFontSize, marginLeft: 4 },
+              ]}
+            >
+              {users}
+            </Text>
+          </View>
         </View>
+        <Text
+          numberOfLines={1}
+          style={[
+            styles.white,
+            InterFont.bold,
+            { fontSize: fonts.largeFontSize, marginTop: scale.h(8) },
+          ]}
+        >
+          {experience.name ?? ''}
+        </Text>
+        {rating !== undefined && (
+          <View style={styles.rating}>
+            <Text style={[styles.grey, InterFont.regular, { fontSize: fonts.smallFontSize }]}>
+              {rating}
+            </Text>
+            <AppIcon name="ic_star" size={scale.h(12)} color="#FFC83D" />
+          </View>
+        )}
       </View>
-      <Text
-        numberOfLines={1}
-        style={[
-          styles.white,
-          InterFont.bold,
-          { fontSize: fonts.largeFontSize, marginTop: scale.h(8) },
-        ]}
-      >
-        {experience.name ?? ''}
-      </Text>
-      {rating !== undefined && (
-        <View style={styles.rating}>
-          <Text style={[styles.grey, InterFont.regular, { fontSize: fonts.smallFontSize }]}>
-            {rating}
-          </Text>
-          <AppIcon name="ic_star" size={scale.h(12)} color="#FFC83D" />
-        </View>
-      )}
-    </Pressable>
+      {/* Over the whole card, holding no text of its own: its name is the one above. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={`experience-card-${experience.id ?? ''}`}
+        onPress={() => onPress(experience)}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 });
 

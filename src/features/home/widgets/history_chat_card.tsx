@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { locale } from '@/core/extentions/string_extention';
 import type { HistoryChat } from '@/features/home/models/history_chat';
@@ -30,25 +30,32 @@ export const HistoryChatCard = memo(function HistoryChatCard({
 }: HistoryChatCardProps) {
   const lastMessage = chat.messages?.at(-1)?.content?.trim();
   const title = experienceName ?? chat.title ?? '';
+  const hasMessage = lastMessage !== undefined && lastMessage !== '';
   return (
     // Two sibling buttons: a button inside a button is not allowed on web.
     <View style={styles.card}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        testID={`history-card-${chat.id ?? ''}`}
-        onPress={() => onTap(chat)}
-        style={styles.body}
-      >
-        <Text numberOfLines={1} style={styles.title}>
-          {title}
-        </Text>
-        {lastMessage !== undefined && lastMessage !== '' ? (
-          <Text numberOfLines={2} style={styles.message}>
-            {lastMessage}
+      <View style={styles.body}>
+        {/* Seen, not read line by line: the control over it says both in one name. */}
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Text numberOfLines={1} style={styles.title}>
+            {title}
           </Text>
-        ) : null}
-      </Pressable>
+          {hasMessage ? (
+            <Text numberOfLines={2} style={styles.message}>
+              {lastMessage}
+            </Text>
+          ) : null}
+        </View>
+        {/* Holding no text of its own, its name starts with the title the card shows, so a
+            person using voice control can say what they see. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={hasMessage ? `${title}, ${lastMessage}` : title}
+          testID={`history-card-${chat.id ?? ''}`}
+          onPress={() => onTap(chat)}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={locale('delete')}

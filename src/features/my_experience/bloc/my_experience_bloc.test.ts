@@ -294,14 +294,28 @@ describe('ChangeExperienceStateEvent moves', () => {
   });
 
   it.each([
-    { state: S.active, history: [S.active], offered: S.inActive },
-    { state: S.inActive, history: [S.active, S.inActive], offered: S.active },
-    { state: S.inActive, history: [S.inActive], offered: S.pending },
-    { state: S.rejected, history: [S.rejected], offered: S.pending },
-    { state: S.pending, history: [S.pending], offered: undefined },
-  ])('offers $offered for $state after $history', async ({ state, history, offered }) => {
-    const { bloc } = withList(history.map((s) => [{ id: 'mine', state: s }]));
-    for (let i = 0; i < history.length; i++) await load(bloc);
-    expect(bloc.ownerMoveFor({ id: 'mine', state })).toBe(offered);
+    { state: S.active, history: [S.active], offered: [S.inActive] },
+    { state: S.inActive, history: [S.active, S.inActive], offered: [S.active] },
+    { state: S.inActive, history: [S.inActive], offered: [S.pending] },
+    { state: S.rejected, history: [S.rejected], offered: [S.pending] },
+    { state: S.pending, history: [S.pending], offered: [] },
+  ])(
+    'from a record without moves, offers $offered for $state after $history',
+    async ({ state, history, offered }) => {
+      const { bloc } = withList(history.map((s) => [{ id: 'mine', state: s }]));
+      for (let i = 0; i < history.length; i++) await load(bloc);
+      expect(bloc.ownerMovesFor({ id: 'mine', state })).toEqual(offered);
+    },
+  );
+
+  it('offers and sends exactly the moves the record names, whatever this process has seen', async () => {
+    const moves = [S.active, S.pending];
+    const { bloc, asked } = withList([[{ id: 'mine', state: S.inActive, ownerMoves: moves }]]);
+    await load(bloc);
+    expect(bloc.ownerMovesFor({ id: 'mine', state: S.inActive, ownerMoves: moves })).toEqual(moves);
+    const changed = next(bloc.stream, ExperienceStateChanged);
+    bloc.add(new ChangeExperienceStateEvent('mine', S.active));
+    expect((await changed).experience?.state).toBe(S.active);
+    expect(asked).toEqual([['mine', S.active]]);
   });
 });

@@ -132,13 +132,18 @@ export class MyExperienceBloc extends Bloc<MyExperienceEvent, MyExperienceState>
     await this._loadMyExperiences();
   }
 
-  /** The state the owner may move `experience` to, if any. */
-  ownerMoveFor(experience: Experience): ExperienceState | undefined {
+  /**
+   * The states the owner may move `experience` to now: those the backend names in the record,
+   * or, from a backend that names none, the one this process can tell from what it has seen.
+   */
+  ownerMovesFor(experience: Experience): readonly ExperienceState[] {
+    if (experience.ownerMoves !== undefined) return experience.ownerMoves;
     const state = experience.state ?? ExperienceState.inActive;
-    return ownerStateMove(
+    const move = ownerStateMove(
       state,
       experience.id !== undefined && this._seenActive.has(experience.id),
     );
+    return move === undefined ? [] : [move];
   }
 
   private async _onChangeExperienceStateEvent(event: ChangeExperienceStateEvent): Promise<void> {
@@ -146,7 +151,7 @@ export class MyExperienceBloc extends Bloc<MyExperienceEvent, MyExperienceState>
     const known =
       this.myExperiences.value?.find((e) => e.id === event.id) ??
       (this.currentExperience.value?.id === event.id ? this.currentExperience.value : undefined);
-    if (known && this.ownerMoveFor(known) !== event.state) {
+    if (known && !this.ownerMovesFor(known).includes(event.state)) {
       // Not the owner's move from where the experience stands: nothing is asked of the backend.
       this.emit(new ExperienceStateChanged(event.id, undefined));
       return;

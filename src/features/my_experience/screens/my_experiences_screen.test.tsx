@@ -6,7 +6,13 @@ import { AppLocalizations } from '@/core/manager/localization/app_localizations'
 import { readBundledLocaleAsset } from '@/core/manager/localization/locale_assets';
 import type { Experience } from '@/features/home/models/experience';
 import { MyExperienceBloc } from '@/features/my_experience/bloc/my_experience_bloc';
+import { MyExperiencesDataSource } from '@/features/my_experience/data_sources/my_experiences_data_source';
+import { startCreatorBackend } from '@/features/my_experience/testing/creator_backend';
 import { renderNativeScreen } from '@/features/my_experience/testing/render_native_screen';
+import { ChangeExperienceStateUseCase } from '@/features/my_experience/use_cases/change_experience_state_use_case';
+import { CreateExperienceParams } from '@/features/my_experience/use_cases/create_experience_params';
+import { CreateExperienceUseCase } from '@/features/my_experience/use_cases/create_experience_use_case';
+import { GetMyExperiencesUseCase } from '@/features/my_experience/use_cases/get_my_experiences_use_case';
 
 import { MyExperiencesScreen } from './my_experiences_screen';
 
@@ -53,5 +59,43 @@ describe('MyExperiencesScreen', () => {
     expect(
       within(screen.getByTestId('my-experience-r')).getByText('Submit for review'),
     ).toBeTruthy();
+  });
+
+  it('after a restart, offers switching back on an experience that was active, and the backend takes it', async () => {
+    await AppLocalizations.instance.load('en', readBundledLocaleAsset);
+    const backend = await startCreatorBackend();
+    try {
+      const owner = await backend.newUser('restarted-owner', false);
+      const source = new MyExperiencesDataSource(backend.api(owner.token), {
+        getUserIdPref: async () => owner.id,
+      });
+      const made = await new CreateExperienceUseCase(source).call(
+        new CreateExperienceParams('a night-shift lighthouse keeper'),
+      );
+      const id = made?.id ?? '';
+      await backend.review(id, 'ACTIVE');
+      await backend.review(id, 'INACTIVE');
+      // A new process: this controller has never seen the experience active.
+      const bloc = new MyExperienceBloc({
+        getMyExperiences: new GetMyExperiencesUseCase(source),
+        changeExperienceState: new ChangeExperienceStateUseCase(source),
+      });
+      renderNativeScreen(<MyExperiencesScreen />, [{ type: MyExperienceBloc, create: () => bloc }]);
+      const row = async () => within(await screen.findByTestId(`my-experience-${id}`));
+      const name = made?.name ?? '';
+      const offered = () =>
+        ['activate', 'deactivate', 'submit_for_review'].filter(
+          (key) => screen.queryByRole('button', { name: `${locale(key)} ${name}` }) !== null,
+        );
+      await row();
+      expect(offered()).toEqual(['activate', 'submit_for_review']);
+
+      fireEvent.press((await row()).getByRole('button', { name: `${locale('activate')} ${name}` }));
+      await screen.findByRole('button', { name: `${locale('deactivate')} ${name}` });
+      expect(offered()).toEqual(['deactivate']);
+      screen.unmount();
+    } finally {
+      await backend.close();
+    }
   });
 });

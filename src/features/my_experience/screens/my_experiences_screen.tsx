@@ -58,7 +58,7 @@ export const MyExperiencesScreen = ({ utils = Utils.shared }: MyExperiencesScree
     <MyExperienceItem
       experience={item}
       onStatistics={() => RouterUtils.push(AppRoute.myExperienceStatsScreen, { extra: item })}
-      nextState={bloc.ownerMoveFor(item)}
+      moves={bloc.ownerMovesFor(item)}
       onChangeState={(next: ExperienceState) =>
         bloc.add(new ChangeExperienceStateEvent(item.id ?? '', next))
       }

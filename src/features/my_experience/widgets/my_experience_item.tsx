@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ExperienceState } from '@/core/enums/experience_state';
@@ -10,8 +11,8 @@ import type { Experience } from '@/features/home/models/experience';
 export interface MyExperienceItemProps {
   readonly experience: Experience;
   readonly onStatistics: () => void;
-  /** The state the owner may move the experience to; no control when there is none. */
-  readonly nextState: ExperienceState | undefined;
+  /** The states the owner may move the experience to now, one control each. */
+  readonly moves: readonly ExperienceState[];
   readonly onChangeState: (state: ExperienceState) => void;
   readonly onDelete: () => void;
 }
@@ -35,14 +36,13 @@ const MOVE_ACTIONS: Partial<Record<ExperienceState, { key: string; testID: strin
 export const MyExperienceItem = ({
   experience,
   onStatistics,
-  nextState,
+  moves,
   onChangeState,
   onDelete,
 }: MyExperienceItemProps) => {
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());
   const state = experience.state ?? ExperienceState.inActive;
-  const move = nextState === undefined ? undefined : MOVE_ACTIONS[nextState];
   const name = experience.name ?? '';
   const action = (key: string, onPress: () => void, testID: string) => (
     <Pressable
@@ -82,7 +82,16 @@ export const MyExperienceItem = ({
       </View>
       <View style={[styles.actions, { marginTop: scale.h(12), gap: scale.w(8) }]}>
         {action('statistics', onStatistics, 'my-experience-stats')}
-        {move && nextState && action(move.key, () => onChangeState(nextState), move.testID)}
+        {moves.map((next) => {
+          const move = MOVE_ACTIONS[next];
+          return (
+            move && (
+              <Fragment key={next}>
+                {action(move.key, () => onChangeState(next), move.testID)}
+              </Fragment>
+            )
+          );
+        })}
         {action('delete', onDelete, 'my-experience-delete')}
       </View>
     </View>

@@ -16,7 +16,8 @@ describe('updateDisabilityOfNextButton', () => {
     { name: 'name step, nothing typed', given: {}, disabled: true },
     { name: 'name step, the name deleted again', given: { name: '' }, disabled: true },
     { name: 'name step, one letter', given: { name: 'A' }, disabled: false },
-    { name: 'name step, only spaces', given: { name: '   ' }, disabled: false },
+    { name: 'name step, only spaces', given: { name: '   ' }, disabled: true },
+    { name: 'name step, a name with spaces around it', given: { name: ' Ann ' }, disabled: false },
     {
       name: 'name step ignores the other answers',
       given: { age: '30', gender: Gender.female },
@@ -57,6 +58,29 @@ describe('updateDisabilityOfNextButton', () => {
     expect(bloc.isNextDisabled.value).toBeUndefined();
     bloc.updateDisabilityOfNextButton();
     expect(bloc.isNextDisabled.value).toBe(disabled);
+  });
+});
+
+describe('ageVerdict', () => {
+  it.each([
+    { typed: undefined, verdict: { kind: 'missing' } },
+    { typed: '', verdict: { kind: 'missing' } },
+    { typed: '0', verdict: { kind: 'tooYoung' } },
+    { typed: '09', verdict: { kind: 'tooYoung' } },
+    { typed: '12', verdict: { kind: 'tooYoung' } },
+    { typed: '13', verdict: { kind: 'accepted', age: 13 } },
+    { typed: '120', verdict: { kind: 'accepted', age: 120 } },
+    { typed: '121', verdict: { kind: 'tooOld' } },
+  ])('with the minimum 13, $typed is $verdict.kind', ({ typed, verdict }) => {
+    const bloc = new OnBoardingBloc(13);
+    if (typed !== undefined) bloc.userAge.add(typed);
+    expect(bloc.ageVerdict()).toEqual(verdict);
+  });
+
+  it('follows the minimum the build sets', () => {
+    const bloc = new OnBoardingBloc(16);
+    bloc.userAge.add('15');
+    expect(bloc.ageVerdict().kind).toBe('tooYoung');
   });
 });
 

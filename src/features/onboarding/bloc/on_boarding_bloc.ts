@@ -1,6 +1,7 @@
 import type { VideoPlayer } from 'expo-video';
 import type { ComponentType } from 'react';
 
+import { settings } from '@/config/settings';
 import { Bloc } from '@/core/bloc/bloc';
 import { ValueSubject } from '@/core/bloc/value_subject';
 import { BoardingSteps } from '@/core/enums/boarding_steps';
@@ -12,6 +13,7 @@ import { ChatNameScreen } from '@/features/onboarding/screens/chat_name_screen';
 
 import type { OnBoardingEvent } from './on_boarding_event';
 import { type OnBoardingState, SettingInitial } from './on_boarding_state';
+import { type AgeVerdict, ageVerdict, profileName } from './profile_answers';
 
 const isBlank = (text: string | undefined): boolean => text === undefined || text === '';
 
@@ -45,21 +47,33 @@ export class OnBoardingBloc extends Bloc<OnBoardingEvent, OnBoardingState> {
   readonly gameMessages = new ValueSubject<ChatMessage[]>();
   readonly gameAnswers: readonly number[] = [6, 10, 32];
   readonly isTyping = new ValueSubject<boolean>();
+  /** Why next did not take the typed age, once it was pressed; typing again clears it. */
+  readonly ageRefusal = new ValueSubject<'tooYoung' | 'tooOld' | undefined>();
 
-  constructor() {
+  constructor(
+    /** The youngest age the app is for, a build setting. */
+    readonly minimumAge: number = settings.minimumAge,
+  ) {
     super(new SettingInitial());
   }
 
-  /** Only emptiness counts: a name of spaces or an age of "0" enables the button. */
+  /**
+   * A name of spaces is no name. An age is enabled as soon as one is typed: an age under the
+   * minimum is told kindly when next is pressed, rather than by a button that will not work.
+   */
   updateDisabilityOfNextButton(): void {
     const step = this.currentStep.value ?? BoardingSteps.name;
     const disabled =
       step === BoardingSteps.name
-        ? isBlank(this.userName.value)
+        ? profileName(this.userName.value) === ''
         : step === BoardingSteps.dateOfBirth
           ? isBlank(this.userAge.value)
           : this.selectedGender.value === undefined;
     this.isNextDisabled.add(disabled);
+  }
+
+  ageVerdict(): AgeVerdict {
+    return ageVerdict(this.userAge.value, this.minimumAge);
   }
 
   /** The player control hands its player in, and takes it back when it is released. */
@@ -80,6 +94,7 @@ export class OnBoardingBloc extends Bloc<OnBoardingEvent, OnBoardingState> {
     this.userAge.close();
     this.selectedGender.close();
     this.gameMessages.close();
+    this.ageRefusal.close();
     return super.close();
   }
 }

@@ -109,11 +109,12 @@ describe('the system back over the congratulations card', () => {
 
 describe('ChatDateOfBirthScreen', () => {
   it.each([
-    { name: 'a third digit', before: '12', typed: '123', after: '12' },
+    { name: 'a fourth digit', before: '120', typed: '1200', after: '120' },
     { name: 'a minus sign', before: '', typed: '-', after: '' },
     { name: 'a letter after a digit', before: '4', typed: '4a', after: '4' },
     { name: 'a decimal point', before: '4', typed: '4.', after: '4' },
     { name: 'a second digit', before: '4', typed: '42', after: '42' },
+    { name: 'a third digit', before: '10', typed: '104', after: '104' },
   ])('the age field refuses $name', ({ before, typed, after }) => {
     const bloc = new OnBoardingBloc();
     bloc.currentStep.add(BoardingSteps.dateOfBirth);
@@ -131,6 +132,7 @@ describe('SuccessCollectPointsOnBoardingScreen', () => {
   it('greets Ann by name and, on next, submits and opens the game', async () => {
     const bloc = new OnBoardingBloc();
     bloc.userName.add('Ann');
+    bloc.userAge.add('30');
     const sent: unknown[] = [];
     const raised: string[] = [];
     const openGame = jest.fn();

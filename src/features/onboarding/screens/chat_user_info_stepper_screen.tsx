@@ -67,6 +67,14 @@ export const ChatUserInfoStepperScreen = ({
         raise('On Boarding Next Button Clicked In Name Screen');
         return;
       case BoardingSteps.dateOfBirth:
+        {
+          // Nothing moves on, and nothing is sent, for an age the app is not for.
+          const verdict = bloc.ageVerdict();
+          if (verdict.kind !== 'accepted') {
+            bloc.ageRefusal.add(verdict.kind === 'tooYoung' ? 'tooYoung' : 'tooOld');
+            return;
+          }
+        }
         bloc.currentStep.add(BoardingSteps.gender);
         raise('On Boarding Next Button Clicked In DateOfBirth Screen');
         return;

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
+import { Prefs } from '@/core/manager/prefs/prefs';
 import { renderNativeScreen } from '@/features/my_experience/testing/render_native_screen';
 import { ReferralCodeBloc } from '@/features/referral_code/bloc/referral_code_bloc';
 
@@ -151,5 +153,26 @@ describe('ReferralCodeValidScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(openSignIn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { who: 'an anonymous person', token: '', signIn: 1, left: 0 },
+    { who: 'a person signed in', token: 'linked-token', signIn: 0, left: 1 },
+  ])('done offers the sign-in only to anonymous people: $who', async ({ token, signIn, left }) => {
+    await Prefs.init(new MemoryKeyValueStore(), new MemorySecureStore());
+    await new Prefs().setToken(token);
+    const onBack = jest.fn();
+    const openSignIn = jest.fn();
+    renderNativeScreen(
+      <ReferralCodeValidScreen
+        events={{ addEvent: async () => {} }}
+        openSignIn={openSignIn}
+        onBack={onBack}
+      />,
+      [],
+    );
+    fireEvent.press(screen.getByTestId('referral-done'));
+    await act(async () => {});
+    expect([openSignIn.mock.calls.length, onBack.mock.calls.length]).toEqual([signIn, left]);
   });
 });

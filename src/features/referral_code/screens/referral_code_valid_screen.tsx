@@ -3,6 +3,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { locale } from '@/core/extentions/string_extention';
 import { appFontsFor } from '@/core/manager/app_fonts';
+import { logDebug } from '@/core/manager/logger';
+import { Prefs } from '@/core/manager/prefs/prefs';
 import { useScale } from '@/core/manager/scale';
 import { SpaceBox_H12, SpaceBox_H24 } from '@/core/manager/space_box';
 import { RouterUtils } from '@/core/router/router_utils';
@@ -20,20 +22,29 @@ export interface ReferralCodeValidScreenProps {
   readonly openSignIn?: () => void;
   /** Back to the page that opened the entry (the entry itself was replaced). */
   readonly onBack?: () => void;
+  /** Whether the person has an account linked already (a token is stored). */
+  readonly isLinked?: () => Promise<boolean>;
 }
 
-/** Confirms an accepted referral code and invites the user to sign in. */
+const hasLinkedAccount = async (): Promise<boolean> => (await new Prefs().getToken()) !== '';
+
+/** Confirms an accepted referral code and invites an anonymous user to sign in. */
 export const ReferralCodeValidScreen = ({
   events = new Events(),
   openSignIn = () => void showSignInBottomSheet(),
   onBack = () => RouterUtils.pop(),
+  isLinked = hasLinkedAccount,
 }: ReferralCodeValidScreenProps) => {
   const raise = useUsageEvent(events);
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());
   const onDone = () => {
     raise('Referral Code Valid Done Button Clicked');
-    openSignIn();
+    // Someone signed in already has nothing to sign in to: done leaves the confirmation.
+    isLinked()
+      .catch(() => false)
+      .then((linked) => (linked ? onBack() : openSignIn()))
+      .catch((error: unknown) => logDebug('Referral: done did not complete', String(error)));
   };
   return (
     <ScreenBackground palette="referral">

@@ -87,20 +87,28 @@ export const homeTestKit = ({
   experiences = [],
   history = [],
   historyPage,
+  getHistoryUseCase,
+  chatBloc,
 }: {
   experiences?: Experience[];
   history?: HistoryChat[][];
   /** Answers a history page in place of `history`, for answers that a test holds back. */
   historyPage?: (page: number) => Promise<HistoryChat[]>;
+  /** The real history read, for a test against a local backend. */
+  getHistoryUseCase?: GetHistoryUseCase;
+  /** A real chat controller in place of the recording one. */
+  chatBloc?: ChatBloc;
 } = {}): HomeTestKit => {
   const home = new HomeBloc({
     getExperiencesUseCase: new (class extends GetExperiencesUseCase {
       override call = () => Promise.resolve(experiences);
     })(),
-    getHistoryUseCase: new (class extends GetHistoryUseCase {
-      override call = ({ page }: { page: number }) =>
-        historyPage?.(page) ?? Promise.resolve(history[page] ?? []);
-    })(),
+    getHistoryUseCase:
+      getHistoryUseCase ??
+      new (class extends GetHistoryUseCase {
+        override call = ({ page }: { page: number }) =>
+          historyPage?.(page) ?? Promise.resolve(history[page] ?? []);
+      })(),
     deepLinks: { getInitialLink: async () => null, subscribe: () => ({ cancel: () => {} }) },
     raiseEvent: () => {},
     // Pages asked for as someone reading would, seconds apart: two are fetched ahead.
@@ -113,7 +121,7 @@ export const homeTestKit = ({
   const registry = new BlocRegistry([
     provide(HomeBloc, home),
     provide(AuthBloc, auth),
-    provide(ChatBloc, chat),
+    provide(ChatBloc, chatBloc ?? chat),
     provide(AnalyticsBloc, analytics),
     provide(GeneralBloc, general),
   ]);
