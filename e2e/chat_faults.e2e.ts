@@ -127,6 +127,7 @@ test('stop, then send at once while the stop is slow: each turn keeps its own re
   const { page, errors } = session;
   await fault({ path: 'chat/message/stop', method: 'POST', delayMs: 1_500, times: 1 });
   await page.goto(`${proxy.url}/character/chef-luca`);
+  await page.getByTestId('start-experience').click({ timeout: 20_000 });
   await sendMessage(page, 'Tell me a long story about pasta');
   await fewWordsIn(page);
   await page.getByRole('button', { name: en.stop_reply }).click();
@@ -155,6 +156,7 @@ test('stop, then send at once while the stop is slow: each turn keeps its own re
 test('a connection dropped mid-reply: the retries outlast it, and the turn is stored once', async () => {
   const { page, errors } = session;
   await page.goto(`${proxy.url}/character/chef-luca`);
+  await page.getByTestId('start-experience').click({ timeout: 20_000 });
   await sendMessage(page, 'What is your favourite sauce?');
   await fewWordsIn(page);
   proxy.cut();
@@ -178,6 +180,7 @@ test('a connection dropped mid-reply: the retries outlast it, and the turn is st
 test('a message sent while a reloaded chat still waits for its reply goes after that reply', async () => {
   const { page, errors } = session;
   await page.goto(`${proxy.url}/character/chef-luca`);
+  await page.getByTestId('start-experience').click({ timeout: 20_000 });
   await sendMessage(page, 'What do you cook on Sundays?');
   await fewWordsIn(page);
   await page.reload();

@@ -85,6 +85,7 @@ const storedMessages = async (page: Page) => {
 test('a backend that crashed mid-reply: the chat opened later says the turn was not answered, and its retry resends it', async () => {
   const { page: first, errors } = session;
   await first.goto(`${url()}/character/chef-luca`);
+  await first.getByTestId('start-experience').click({ timeout: 20_000 });
   await first.getByTestId('chatInput').fill('What do you cook on Sundays?');
   await first.getByTestId('sendButton').click();
   await first.waitForFunction(
