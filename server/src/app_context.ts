@@ -24,6 +24,14 @@ export interface AppContext {
 }
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** The database, open and migrated; closed with the server. */
+    store: Store;
+    settings: ResolvedOptions;
+    /** What every route group is handed. */
+    appContext: AppContext;
+  }
+
   interface FastifyRequest {
     /** The injected fault that applies to this request, if any. */
     fault: Fault | null;

@@ -2,18 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
 
-export interface WebSecurityOptions {
-  /** Origins besides this one that the web build may call (an API on another host). */
-  connectSources: readonly string[];
-}
-
 /**
  * Security headers on every answer, pages and API alike. The policy fits what the web build
  * does: its scripts are files of this origin (no inline script, no eval), react-native-web
  * writes styles at run time, pictures may come from any https host or be drawn into blobs.
  */
 export const webSecurity = fp(
-  async (app: FastifyInstance, { connectSources }: WebSecurityOptions) => {
+  async (app: FastifyInstance) => {
+    // Origins besides this one that the web build may call (an API on another host).
+    const connectSources = app.settings.connectSources;
     // Built once: @fastify/helmet builds the whole middleware again for every request, which
     // put the reply-stream benchmark over its CPU goal.
     const setHeaders = helmet({
@@ -46,5 +43,5 @@ export const webSecurity = fp(
       setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined));
     });
   },
-  { name: 'orvanta-web-security' },
+  { name: 'orvanta-web-security', dependencies: ['orvanta-context'] },
 );

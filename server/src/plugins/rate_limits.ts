@@ -4,9 +4,8 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { HttpProblem } from './http_problem';
-import type { RateLimits } from './server_options';
-import type { Store } from './store';
+import { HttpProblem } from '../http_problem';
+import type { Store } from '../store';
 
 type Hits = { current: number; ttl: number };
 type Done = (error: Error | null, hits?: Hits) => void;
@@ -83,20 +82,17 @@ const WORDS: Record<Kind, string> = {
   uploads: 'uploads',
 };
 
-export interface RateLimitOptions {
-  db: Store;
-  limits: RateLimits;
-}
-
 /**
  * Limits per person and per address on the routes above, answering 429 with Retry-After.
- * Sign-ups have no person yet, so they count per address alone.
+ * Sign-ups have no person yet, so they count per address alone. With the limits off, no hook.
  */
 export const rateLimits = fp(
-  async (app: FastifyInstance, { db, limits }: RateLimitOptions) => {
+  async (app: FastifyInstance) => {
+    const limits = app.settings.rateLimits;
+    if (limits === null) return;
     await app.register(rateLimit, {
       global: false,
-      store: databaseCounter(db),
+      store: databaseCounter(app.store),
       timeWindow: limits.windowMs,
       // A database that fails has already failed the request; the limit does not add a 500.
       skipOnError: true,
@@ -150,5 +146,5 @@ export const rateLimits = fp(
       }
     });
   },
-  { name: 'orvanta-rate-limits' },
+  { name: 'orvanta-rate-limits', dependencies: ['orvanta-context'] },
 );

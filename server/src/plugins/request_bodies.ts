@@ -1,0 +1,58 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { detail } from '../http_problem';
+
+export const JSON_BODY_LIMIT = 1024 * 1024;
+export const AVATAR_LIMIT = 5 * 1024 * 1024;
+/** Deeper JSON than any record of the app needs; deeper still, storing it would fail. */
+export const MAX_JSON_DEPTH = 64;
+
+function depthOf(value: unknown): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [next, depth] = stack.pop() ?? [null, 0];
+    if (typeof next !== 'object' || next === null) continue;
+    deepest = Math.max(deepest, depth);
+    if (deepest > MAX_JSON_DEPTH) return deepest;
+    for (const child of Object.values(next)) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+/** JSON bodies (empty allowed, nesting bounded) and the one multipart form, the picture upload. */
+export const requestBodies = fp(
+  async (app: FastifyInstance) => {
+    // The app posts an empty body with a JSON content type when it has nothing to send.
+    app.removeContentTypeParser('application/json');
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') {
+        done(null, undefined);
+        return;
+      }
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        done(detail(400, 'The request body is not valid JSON.'), undefined);
+        return;
+      }
+      if (depthOf(parsed) > MAX_JSON_DEPTH) {
+        done(
+          detail(400, `The request body nests deeper than ${MAX_JSON_DEPTH} levels.`),
+          undefined,
+        );
+        return;
+      }
+      done(null, parsed);
+    });
+
+    await app.register(multipart, {
+      limits: { fileSize: AVATAR_LIMIT, files: 1, fields: 10, parts: 12 },
+    });
+  },
+  { name: 'orvanta-request-bodies' },
+);
