@@ -87,9 +87,9 @@ export const GradientElevatedButton = ({
       >
         <Text
           style={{
-            ...InterFont.medium,
+            ...InterFont.semiBold,
             color: isDisabled ? DISABLED_LABEL : '#FFFFFF',
-            fontSize: fonts.largeFontSize,
+            fontSize: fonts.normalFontSize,
             textAlign: 'center',
           }}
         >

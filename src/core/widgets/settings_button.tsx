@@ -103,7 +103,7 @@ export const SettingsButton = ({
     >
       <AppIcon name={iconAsset} width={scale.w(20)} height={scale.h(20)} color={SOFT_WHITE} />
       <SpaceBox_W16 />
-      <Text style={[styles.title, InterFont.medium, { fontSize: fonts.largeFontSize }]}>
+      <Text style={[styles.title, InterFont.medium, { fontSize: fonts.normalFontSize }]}>
         {title}
       </Text>
       <View style={styles.flexible} />

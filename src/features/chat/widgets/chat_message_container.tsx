@@ -4,7 +4,7 @@ import { Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from '
 
 import { useBloc, useValue } from '@/core/bloc/hooks';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
-import { appFontsFor } from '@/core/manager/app_fonts';
+import { appFontsFor, lineHeightFor } from '@/core/manager/app_fonts';
 import { MyBoxDecoration } from '@/core/manager/my_box_decoration';
 import { useScale } from '@/core/manager/scale';
 import { InterFont } from '@/core/widgets/inter_font';
@@ -78,7 +78,11 @@ const BubbleText = ({ text, isAi, streaming = false }: BubbleTextProps) => {
     );
   }
   return (
-    <Text selectable testID="bubbleText" style={[styles.text, InterFont.regular, { fontSize }]}>
+    <Text
+      selectable
+      testID="bubbleText"
+      style={[styles.text, InterFont.regular, { fontSize, lineHeight: lineHeightFor(fontSize) }]}
+    >
       {text}
     </Text>
   );

@@ -12,7 +12,7 @@ import {
 import { useBloc, useValue } from '@/core/bloc/hooks';
 import type { TextInputController } from '@/core/bloc/text_input_controller';
 import { locale } from '@/core/extentions/string_extention';
-import { appFontsFor } from '@/core/manager/app_fonts';
+import { appFontsFor, lineHeightFor } from '@/core/manager/app_fonts';
 import { BRAND_GRADIENT } from '@/core/manager/my_box_decoration';
 import { useScale } from '@/core/manager/scale';
 import { cloudServices } from '@/core/services/firebase_service/services';
@@ -74,7 +74,7 @@ export const ChatMessageTextField = memo(function ChatMessageTextField({
   const hasVoice = useRemoteFlag(remoteFlags, 'speechToText');
   const isStreaming = useValue(bloc.isStreaming) === true;
 
-  const lineHeight = Math.round(fonts.normalFontSize * 1.4);
+  const lineHeight = lineHeightFor(fonts.normalFontSize);
   const verticalPadding = scale.h(10);
   // A field emptied by sending starts again at one line; browsers never report a shrinking text.
   const linesHeight = hasText ? contentHeight : 0;

@@ -2,6 +2,7 @@ import { memo, type ReactNode, useMemo, useState } from 'react';
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { locale } from '@/core/extentions/string_extention';
+import { lineHeightFor } from '@/core/manager/app_fonts';
 import { Utils } from '@/core/manager/utils';
 import { openWebLink } from '@/core/services/browser/open_web_link';
 import { InterFont } from '@/core/widgets/inter_font';
@@ -69,7 +70,7 @@ const renderInlines = (inlines: readonly MarkdownInline[], look: Look): ReactNod
 const paragraphStyle = (look: Look): TextStyle[] => [
   styles.text,
   InterFont.regular,
-  { fontSize: look.fontSize },
+  { fontSize: look.fontSize, lineHeight: lineHeightFor(look.fontSize) },
 ];
 
 const Block = memo(function Block({
