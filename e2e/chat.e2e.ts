@@ -92,6 +92,8 @@ test('a new chat with an experience: send, watch the reply grow, pick a suggesti
   await screenshot(page, 'chat_actions_sheet');
 
   await page.getByTestId('restartRow').click();
+  // Restarting wipes the chat: it asks first, in a dialog whose red button names the action.
+  await page.getByRole('dialog').getByRole('button', { name: 'Restart chat' }).click();
   await page.getByTestId('chatMoreActionsSheet').waitFor({ state: 'detached' });
   await page.waitForFunction(
     () =>
@@ -136,6 +138,8 @@ test('Enter sends on a desktop keyboard, the sheet works after a shared picture,
   await page.waitForTimeout(800);
   assert.equal(await countOf(page, 'chatMoreActionsSheet'), 1, 'The sheet stays open');
   await page.getByTestId('restartRow').click();
+  // Restarting wipes the chat: it asks first, in a dialog whose red button names the action.
+  await page.getByRole('dialog').getByRole('button', { name: 'Restart chat' }).click();
   await page.getByTestId('chatMoreActionsSheet').waitFor({ state: 'detached' });
 
   // A send that fails gives the words back.

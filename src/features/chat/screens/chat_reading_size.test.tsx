@@ -25,7 +25,7 @@ describe('reading size', () => {
         kit.wrap(
           <ChatScreen
             chat={{ characterId: CHEF.id, isNewChat: true }}
-            experienceId={CHEF.id}
+            experienceId="chef-luca"
             events={kit.events}
             remoteFlags={{ getBool: () => false }}
             goHome={() => {}}

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MessageSenderType } from '@/core/enums/message_sender_type';
+import { PopupHost } from '@/core/manager/popups/popup_host';
+import { PopupStack } from '@/core/manager/popups/popup_stack';
 import type { ShareFile } from '@/core/services/share/platform_share_types';
 import { CreateNewChatEvent } from '@/features/chat/bloc/chat_event';
 import { ChatDataLoaded } from '@/features/chat/bloc/chat_state';
@@ -10,6 +12,12 @@ import { makeChatKit, settle } from '@/features/chat/widgets/testing/chat_test_k
 const WEB_BASE = 'https://orvanta.example/';
 // The PNG signature, Base64-encoded.
 const PNG_BASE64 = 'iVBORw0KGgo=';
+
+afterEach(() => {
+  act(() => {
+    while (PopupStack.shared.closeTop());
+  });
+});
 
 const openSheet = async ({
   experienceId,
@@ -44,13 +52,16 @@ const openSheet = async ({
   };
   render(
     kit.wrap(
-      <ChatMoreActionsBottomSheet
-        onClose={onClose}
-        share={share}
-        events={kit.events}
-        notify={(message) => notices.push(message)}
-        webBaseUrl={WEB_BASE}
-      />,
+      <>
+        <ChatMoreActionsBottomSheet
+          onClose={onClose}
+          share={share}
+          events={kit.events}
+          notify={(message) => notices.push(message)}
+          webBaseUrl={WEB_BASE}
+        />
+        <PopupHost />
+      </>,
     ),
   );
   const tap = async (row: string) => {
@@ -78,23 +89,43 @@ describe('share link', () => {
 });
 
 describe('restart', () => {
-  it.each([
-    { isStreaming: true, restarts: false },
-    { isStreaming: false, restarts: true },
-  ])('with isStreaming $isStreaming restarts: $restarts', async ({ isStreaming, restarts }) => {
-    const { kit, tap, names, onClose } = await openSheet({ experienceId: 'captain-mara' });
-    kit.bloc.addNewChatMessage({
-      text: 'Hello',
-      senderType: MessageSenderType.user,
-      isHistory: false,
-    });
-    kit.bloc.isStreaming.add(isStreaming);
-    await tap('restartRow');
-    expect(kit.restarted).toEqual(restarts ? ['chat-1'] : []);
-    expect(names()).toEqual(restarts ? ['Restart Chat Clicked'] : []);
-    expect(onClose).toHaveBeenCalledTimes(restarts ? 1 : 0);
-    expect(kit.bloc.chatMessages.value?.length).toBe(restarts ? 0 : 1);
+  it('is the last row of the sheet', async () => {
+    await openSheet({ experienceId: 'captain-mara' });
+    const rows = screen.getAllByRole(/button|switch/).map((row) => row.props.testID as string);
+    expect(rows.at(-1)).toBe('restartRow');
   });
+
+  it.each([
+    { isStreaming: true, answer: undefined, restarts: false },
+    { isStreaming: false, answer: 'confirm-action-cancel', restarts: false },
+    { isStreaming: false, answer: 'confirm-action-confirm', restarts: true },
+  ])(
+    'with isStreaming $isStreaming and the answer $answer restarts: $restarts',
+    async ({ isStreaming, answer, restarts }) => {
+      const { kit, tap, names, onClose } = await openSheet({ experienceId: 'captain-mara' });
+      kit.bloc.addNewChatMessage({
+        text: 'Hello',
+        senderType: MessageSenderType.user,
+        isHistory: false,
+      });
+      kit.bloc.isStreaming.add(isStreaming);
+      await tap('restartRow');
+      // Nothing is wiped before the person has said yes, in a dialog that names the action.
+      expect(kit.restarted).toEqual([]);
+      if (answer === undefined) {
+        expect(screen.queryByTestId('confirmActionPopup')).toBeNull();
+      } else {
+        expect(screen.getByTestId('warningBadge')).toBeOnTheScreen();
+        expect(screen.getByRole('button', { name: 'confirm_restart' })).toBeOnTheScreen();
+        await tap(answer);
+      }
+      expect(screen.queryByTestId('confirmActionPopup')).toBeNull();
+      expect(kit.restarted).toEqual(restarts ? ['chat-1'] : []);
+      expect(names()).toEqual(restarts ? ['Restart Chat Clicked'] : []);
+      expect(onClose).toHaveBeenCalledTimes(restarts ? 1 : 0);
+      expect(kit.bloc.chatMessages.value?.length).toBe(restarts ? 0 : 1);
+    },
+  );
 });
 
 describe('switches', () => {

@@ -16,6 +16,7 @@ import type { Events } from '@/core/services/events';
 import { platformShare } from '@/core/services/share/platform_share';
 import type { PlatformShare, ShareOutcome } from '@/core/services/share/platform_share_types';
 import { useUsageEvent } from '@/core/services/use_usage_event';
+import { ConfirmActionPopup } from '@/core/widgets/confirm_action_popup';
 import { SettingsButton } from '@/core/widgets/settings_button';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import { GetShareChatImageEvent, RestartChatEvent } from '@/features/chat/bloc/chat_event';
@@ -44,7 +45,7 @@ const OUTCOME_NOTICE: Readonly<Record<ShareOutcome, string | undefined>> = {
   downloaded: 'share_picture_downloaded',
 };
 
-/** The chat actions: restart, voice, text size and the two ways of sharing the chat. */
+/** The chat actions: voice, text size, the ways of sharing the chat, and restart last. */
 export const ChatMoreActionsBottomSheet = ({
   onClose = closeTopPopup,
   share = platformShare,
@@ -97,12 +98,24 @@ export const ChatMoreActionsBottomSheet = ({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
 
-  // Read at the tap, not at the last render: a reply may have started since.
+  // Read at the tap, not at the last render: a reply may have started since. Restarting wipes
+  // the chat, so it asks first; the question opens over the sheet, which closes on a yes.
   const onRestart = () => {
     if (bloc.isStreaming.value === true) return;
-    raise('Restart Chat Clicked');
-    if (bloc.chatId !== undefined) bloc.add(new RestartChatEvent(bloc.chatId));
-    onClose();
+    void Utils.shared.showPopUp(
+      <ConfirmActionPopup
+        title="restart_bot"
+        message="confirm_restart_message"
+        confirmText="confirm_restart"
+        isDestructive
+        onConfirm={() => {
+          if (bloc.isStreaming.value === true) return;
+          raise('Restart Chat Clicked');
+          if (bloc.chatId !== undefined) bloc.add(new RestartChatEvent(bloc.chatId));
+          onClose();
+        }}
+      />,
+    );
   };
 
   const onVoice = () => {
@@ -148,13 +161,6 @@ export const ChatMoreActionsBottomSheet = ({
       <View style={styles.grabber} />
       <SpaceBox_H16 />
       <SettingsButton
-        testID="restartRow"
-        title={locale('restart_bot')}
-        iconAsset="ic_restart"
-        onPressed={onRestart}
-      />
-      <SpaceBox_H12 />
-      <SettingsButton
         testID="voiceRow"
         title={locale('ai_voice')}
         iconAsset={isVoiceEnabled ? 'ic_unmute' : 'ic_mute'}
@@ -188,6 +194,14 @@ export const ChatMoreActionsBottomSheet = ({
       />
       <SpaceBox_H12 />
       <ExportChatRow events={events} notify={notify} />
+      <SpaceBox_H12 />
+      {/* Last, away from the everyday actions: it wipes the chat. */}
+      <SettingsButton
+        testID="restartRow"
+        title={locale('restart_bot')}
+        iconAsset="ic_restart"
+        onPressed={onRestart}
+      />
     </View>
   );
 };

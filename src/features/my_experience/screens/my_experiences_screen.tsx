@@ -50,6 +50,8 @@ export const MyExperiencesScreen = ({ utils = Utils.shared }: MyExperiencesScree
       <ConfirmActionPopup
         title="delete_experience"
         message="confirm_delete_experience_message"
+        confirmText="delete"
+        isDestructive
         onConfirm={() => bloc.add(new DeleteExperienceEvent(experience.id ?? ''))}
       />,
     );

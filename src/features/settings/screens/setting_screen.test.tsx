@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { GeneralBloc } from '@/app/bloc/general/general_bloc';
 import { BlocRegistryProvider } from '@/core/bloc/hooks';
@@ -128,8 +128,12 @@ const press = async (testID: string) => {
   await flush();
 };
 
-const confirmPopup = async () => {
-  fireEvent.press(screen.getByRole('button', { name: 'confirm' }));
+/** Answers yes in the warning dialog, whose red button is named after the action. */
+const confirmPopup = async (action: string) => {
+  expect(screen.getByTestId('warningBadge')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'confirm' })).toBeNull();
+  const dialog = screen.getByTestId('confirmActionPopup');
+  fireEvent.press(within(dialog).getByRole('button', { name: action }));
   await flush();
 };
 
@@ -349,7 +353,7 @@ describe('SettingScreen leaving the account', () => {
 
     await press('logoutRow');
     expect(restarts).toEqual([]);
-    await confirmPopup();
+    await confirmPopup('logout');
 
     expect(raised).toEqual(['Logout Clicked']);
     expect(plain.values.get(Prefs.loggedIn)).toBe('false');
@@ -379,7 +383,7 @@ describe('SettingScreen leaving the account', () => {
     expect(screen.queryByTestId('progress-barrier')).toBeNull();
 
     await press('deleteProfileRow');
-    await confirmPopup();
+    await confirmPopup('delete_profile');
     expect(screen.queryByTestId('progress-barrier')).toBeOnTheScreen();
     expect(restarts).toEqual([]);
 
