@@ -66,9 +66,8 @@ test('a confirmation has its own look, and the top bar stays usable while it sho
   const background = await confirmation.evaluate((el) => getComputedStyle(el).backgroundColor);
   assert.notEqual(background, 'rgb(217, 120, 7)', 'a confirmation is not drawn as a failure');
 
-  // The sheet closes with a tap above it, and Back answers at once, while the confirmation
+  // The sheet closed once the link had gone, and Back answers at once, while the confirmation
   // is still on screen.
-  await page.getByTestId('popupBarrier').click({ position: { x: 195, y: 300 } });
   await page.getByTestId('chatMoreActionsSheet').waitFor({ state: 'detached' });
   await page.getByTestId('chatScreen').getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('homeScreen').waitFor({ timeout: 5_000 });

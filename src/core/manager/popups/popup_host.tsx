@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { locale } from '@/core/extentions/string_extention';
 
 import { type PopupEntry, PopupStack } from './popup_stack';
+import { useEscapeKey } from './use_escape_key';
 import { useSystemBack } from './use_system_back';
 
 /**
@@ -27,6 +28,11 @@ export const PopupHost = ({ stack = PopupStack.shared }: { stack?: PopupStack })
     },
     entries,
   );
+  // On a desktop, Escape closes the newest popup or sheet, as a click outside it does.
+  useEscapeKey(entries.length > 0, () => {
+    const top = stack.entries.at(-1);
+    if (top?.isDismissible === true) stack.close(top.id);
+  });
 
   return (
     <>

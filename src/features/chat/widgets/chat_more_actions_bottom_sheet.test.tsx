@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { PopupHost } from '@/core/manager/popups/popup_host';
@@ -39,6 +39,7 @@ const openSheet = async ({
   const texts: string[] = [];
   const files: ShareFile[] = [];
   const notices: string[] = [];
+  const documents: string[] = [];
   const onClose = jest.fn();
   const share = {
     shareText: async (text: string) => {
@@ -56,6 +57,12 @@ const openSheet = async ({
         <ChatMoreActionsBottomSheet
           onClose={onClose}
           share={share}
+          documentShare={{
+            shareDocument: async () => {
+              documents.push('chat');
+              return 'shared' as const;
+            },
+          }}
           events={kit.events}
           notify={(message) => notices.push(message)}
           webBaseUrl={WEB_BASE}
@@ -69,7 +76,7 @@ const openSheet = async ({
     await act(() => settle(20));
   };
   const names = () => kit.raised.map((event) => event.name);
-  return { kit, texts, files, notices, onClose, tap, names };
+  return { kit, texts, files, documents, notices, onClose, tap, names };
 };
 
 describe('share link', () => {
@@ -85,6 +92,26 @@ describe('share link', () => {
     expect(names()).toEqual(['Share Link Chat Clicked']);
     // The browser had no share sheet: the user learns that the link went to the clipboard.
     expect(notices).toEqual(['share_link_copied']);
+  });
+});
+
+describe('the actions that hand the chat on', () => {
+  it.each([
+    { row: 'shareLinkRow', handed: (r: { texts: string[] }) => r.texts },
+    { row: 'exportChatRow', handed: (r: { documents: string[] }) => r.documents },
+  ])('$row closes the sheet once the chat has gone, like the picture', async ({ row, handed }) => {
+    const opened = await openSheet({ experienceId: 'captain-mara' });
+    await opened.tap(row);
+    expect(handed(opened)).toHaveLength(1);
+    expect(opened.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('export shows the download icon', async () => {
+    await openSheet({ experienceId: 'captain-mara' });
+    const icons = within(screen.getByTestId('exportChatRow')).UNSAFE_getAllByProps({
+      name: 'ic_download',
+    });
+    expect(icons.length).toBeGreaterThan(0);
   });
 });
 

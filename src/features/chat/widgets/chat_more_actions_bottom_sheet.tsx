@@ -14,7 +14,11 @@ import { SpaceBox_H12, SpaceBox_H16 } from '@/core/manager/space_box';
 import { Utils } from '@/core/manager/utils';
 import type { Events } from '@/core/services/events';
 import { platformShare } from '@/core/services/share/platform_share';
-import type { PlatformShare, ShareOutcome } from '@/core/services/share/platform_share_types';
+import type {
+  DocumentShare,
+  PlatformShare,
+  ShareOutcome,
+} from '@/core/services/share/platform_share_types';
 import { useUsageEvent } from '@/core/services/use_usage_event';
 import { ConfirmActionPopup } from '@/core/widgets/confirm_action_popup';
 import { SettingsButton } from '@/core/widgets/settings_button';
@@ -28,6 +32,8 @@ export interface ChatMoreActionsBottomSheetProps {
   /** Closes the sheet; by default the newest popup, which the sheet is while open. */
   readonly onClose?: () => void;
   readonly share?: PlatformShare;
+  /** Where the export row hands the chat's Markdown. */
+  readonly documentShare?: DocumentShare;
   readonly events?: Pick<Events, 'addEvent'>;
   /** Tells the user where a share went when no share sheet could show it. */
   readonly notify?: (message: string) => void;
@@ -49,6 +55,7 @@ const OUTCOME_NOTICE: Readonly<Record<ShareOutcome, string | undefined>> = {
 export const ChatMoreActionsBottomSheet = ({
   onClose = closeTopPopup,
   share = platformShare,
+  documentShare,
   events,
   notify = notifyWithNotice,
   webBaseUrl = settings.webBaseUrl,
@@ -142,6 +149,8 @@ export const ChatMoreActionsBottomSheet = ({
         tellOutcome(
           await share.shareText(`${SHARE_LINK_TEXT}${webBaseUrl}character/${bloc.experienceId}`),
         );
+        // Like the picture: the sheet goes once the link has gone where it was sent.
+        onClose();
       } catch (error) {
         logDebug('The chat link could not be shared', error);
       }
@@ -193,7 +202,7 @@ export const ChatMoreActionsBottomSheet = ({
         onPressed={onShareLink}
       />
       <SpaceBox_H12 />
-      <ExportChatRow events={events} notify={notify} />
+      <ExportChatRow share={documentShare} events={events} notify={notify} onDone={onClose} />
       <SpaceBox_H12 />
       {/* Last, away from the everyday actions: it wipes the chat. */}
       <SettingsButton
