@@ -53,6 +53,13 @@ export const MyBoxDecoration = {
     borderColor: 'transparent',
     borderRadius: radius,
   }),
+  /** The card every list and panel is drawn on: the catalogue's, the statistics', the owner's. */
+  boxDecorationCard: {
+    backgroundColor: white(0.05),
+    borderWidth: 1,
+    borderColor: white(0.08),
+    borderRadius: 20,
+  } satisfies ViewStyle,
   boxDecorationBackButtonContainer: {
     backgroundColor: white(0.04),
     borderRadius: 12,

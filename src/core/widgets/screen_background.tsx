@@ -17,7 +17,11 @@ export interface ScreenBackgroundProps {
 }
 
 /** The deep violet full-screen backdrop that pages are drawn on. */
-export const ScreenBackground = ({ children, palette, testID }: ScreenBackgroundProps) => (
+export const ScreenBackground = ({
+  children,
+  palette,
+  testID = `screenBackground-${palette}`,
+}: ScreenBackgroundProps) => (
   <View style={styles.page} testID={testID}>
     <LinearGradient
       colors={PALETTES[palette]}

@@ -3,8 +3,10 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { ExperienceState } from '@/core/enums/experience_state';
 import { locale } from '@/core/extentions/string_extention';
 import { appFontsFor } from '@/core/manager/app_fonts';
+import { DESTRUCTIVE_TEXT, MyBoxDecoration } from '@/core/manager/my_box_decoration';
 import { useScale } from '@/core/manager/scale';
 import { InterFont } from '@/core/widgets/inter_font';
+import { MIN_TOUCH_TARGET } from '@/core/widgets/touch_target';
 import type { Experience } from '@/features/home/models/experience';
 
 export interface MyExperienceItemProps {
@@ -44,15 +46,26 @@ export const MyExperienceItem = ({
   const state = experience.state ?? ExperienceState.inActive;
   const move = nextState === undefined ? undefined : MOVE_ACTIONS[nextState];
   const name = experience.name ?? '';
-  const action = (key: string, onPress: () => void, testID: string) => (
+  const action = (key: string, onPress: () => void, testID: string, destructive = false) => (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${locale(key)} ${name}`}
       onPress={onPress}
-      style={[styles.action, { paddingVertical: scale.h(8), paddingHorizontal: scale.w(12) }]}
+      style={({ pressed }) => [
+        styles.action,
+        { paddingHorizontal: scale.w(14) },
+        pressed ? styles.actionPressed : null,
+      ]}
       testID={testID}
     >
-      <Text style={[styles.actionText, InterFont.medium, { fontSize: fonts.smallFontSize }]}>
+      <Text
+        style={[
+          styles.actionText,
+          InterFont.semiBold,
+          { fontSize: fonts.mediumFontSize },
+          destructive ? styles.destructiveText : null,
+        ]}
+      >
         {locale(key)}
       </Text>
     </Pressable>
@@ -83,14 +96,14 @@ export const MyExperienceItem = ({
       <View style={[styles.actions, { marginTop: scale.h(12), gap: scale.w(8) }]}>
         {action('statistics', onStatistics, 'my-experience-stats')}
         {move && nextState && action(move.key, () => onChangeState(nextState), move.testID)}
-        {action('delete', onDelete, 'my-experience-delete')}
+        {action('delete', onDelete, 'my-experience-delete', true)}
       </View>
     </View>
   );
 };
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#322647', borderRadius: 16 },
+  card: MyBoxDecoration.boxDecorationCard,
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -99,6 +112,16 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, color: '#FFFFFF' },
   actions: { flexDirection: 'row', flexWrap: 'wrap' },
-  action: { backgroundColor: 'rgba(255, 255, 255, 0.08)', borderRadius: 12 },
+  // A chip a finger finds: at least a touch target tall.
+  action: {
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    borderRadius: 14,
+  },
+  actionPressed: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
   actionText: { color: '#FFFFFF' },
+  destructiveText: { color: DESTRUCTIVE_TEXT },
 });
