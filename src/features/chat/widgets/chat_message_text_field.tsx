@@ -20,7 +20,7 @@ import { CircularGradientButton } from '@/core/widgets/circular_gradient_button'
 import { useControllerText, writeText } from '@/core/widgets/default_text_field';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
-import { hitSlopToReach } from '@/core/widgets/touch_target';
+import { hitSlopToReach, MIN_TOUCH_TARGET } from '@/core/widgets/touch_target';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import {
   StartSpeechTextRecordingEvent,
@@ -46,7 +46,7 @@ export interface ChatMessageTextFieldProps {
 }
 
 const MAX_LINES = 5;
-const BUTTON_SIZE = 38;
+const BUTTON_SIZE = MIN_TOUCH_TARGET;
 const HINT_COLOR = 'rgba(255, 255, 255, 0.4)';
 const RECORDING_RED = '#FF3B30';
 const BUTTON_HIT_SLOP = hitSlopToReach(BUTTON_SIZE, BUTTON_SIZE);

@@ -87,15 +87,18 @@ export const homeTestKit = ({
   experiences = [],
   history = [],
   historyPage,
+  experiencesAnswer,
 }: {
   experiences?: Experience[];
+  /** Answers the catalogue in place of `experiences`, for an answer that a test holds back. */
+  experiencesAnswer?: () => Promise<Experience[]>;
   history?: HistoryChat[][];
   /** Answers a history page in place of `history`, for answers that a test holds back. */
   historyPage?: (page: number) => Promise<HistoryChat[]>;
 } = {}): HomeTestKit => {
   const home = new HomeBloc({
     getExperiencesUseCase: new (class extends GetExperiencesUseCase {
-      override call = () => Promise.resolve(experiences);
+      override call = () => experiencesAnswer?.() ?? Promise.resolve(experiences);
     })(),
     getHistoryUseCase: new (class extends GetHistoryUseCase {
       override call = ({ page }: { page: number }) =>

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { ChatScreen } from '@/features/chat/screens/chat_screen';
 import { makeChatKit, settle } from '@/features/chat/widgets/testing/chat_test_kit';
@@ -48,4 +48,37 @@ describe('reading size', () => {
       }
     },
   );
+});
+
+describe('touch targets', () => {
+  it('Send and the suggestion chips are at least 48 tall, Send 48 wide', async () => {
+    const kit = makeChatKit({ experience: CHEF });
+    render(
+      kit.wrap(
+        <ChatScreen
+          chat={{ characterId: CHEF.id, isNewChat: true }}
+          experienceId="chef-luca"
+          events={kit.events}
+          remoteFlags={{ getBool: () => false }}
+          goHome={() => {}}
+        />,
+      ),
+    );
+    await act(() => settle(20));
+    fireEvent.changeText(screen.getByTestId('chatInput'), 'Hi');
+    const send = styleOf(screen.getByTestId('sendButton')) as ViewStyle;
+    expect(send).toMatchObject({ width: 48, height: 48 });
+    fireEvent.press(screen.getByTestId('sendButton'));
+    await act(() => settle(20));
+    act(() => kit.replyEvent('Ciao!', ['Tell me more', 'Bye']));
+    await act(async () => {
+      kit.latestReply().complete();
+      await settle(20);
+    });
+    const chips = screen.getAllByTestId('suggestionButton');
+    expect(chips).toHaveLength(2);
+    for (const chip of chips) {
+      expect(Number((styleOf(chip) as ViewStyle).minHeight)).toBeGreaterThanOrEqual(48);
+    }
+  });
 });
