@@ -210,6 +210,7 @@ export const ChatMoreActionsBottomSheet = ({
         title={locale('restart_bot')}
         iconAsset="ic_restart"
         onPressed={onRestart}
+        kind="destructive"
       />
     </View>
   );

@@ -73,7 +73,9 @@ export const CreateExperienceScreen = ({ utils = Utils.shared }: CreateExperienc
       <ScreenBackground palette="home">
         <Pressable style={styles.page} onPress={() => utils.dismissKeyboard()} accessible={false}>
           <SafeAreaView style={styles.page} testID="createExperienceScreen">
-            <CommonAppBar showBackButton onBackPressed={() => RouterUtils.pop()} />
+            <View style={{ paddingHorizontal: scale.w(20) }}>
+              <CommonAppBar showBackButton onBackPressed={() => RouterUtils.pop()} />
+            </View>
             <PageTitle title={locale('create_experience')} />
             <KeyboardAwareArea>
               <ScrollView

@@ -21,6 +21,7 @@ import { GetMyExperienceStatsEvent } from '@/features/my_experience/bloc/my_expe
 import { MyExperienceStatsLoading } from '@/features/my_experience/bloc/my_experience_state';
 import { StatsCard } from '@/features/my_experience/widgets/stats_card';
 import { StatsChart } from '@/features/my_experience/widgets/stats_chart';
+import { statsChartModel } from '@/features/my_experience/widgets/stats_chart_model';
 
 import { statsCardValues } from './stats_values';
 
@@ -48,7 +49,9 @@ export const MyExperienceStatsScreen = ({ experience }: MyExperienceStatsScreenP
     <ProgressIndicatorDialog isLoading={state instanceof MyExperienceStatsLoading}>
       <ScreenBackground palette="home">
         <SafeAreaView style={styles.page} testID="myExperienceStatsScreen">
-          <CommonAppBar showBackButton onBackPressed={() => RouterUtils.pop()} />
+          <View style={{ paddingHorizontal: scale.w(20) }}>
+            <CommonAppBar showBackButton onBackPressed={() => RouterUtils.pop()} />
+          </View>
           <PageTitle title={locale('statistics')} />
           {stats ? (
             <ScrollView
@@ -84,9 +87,14 @@ export const MyExperienceStatsScreen = ({ experience }: MyExperienceStatsScreenP
                 ))}
               </View>
               <SpaceBox_H16 />
-              <View style={[MyBoxDecoration.boxDecorationCard, { padding: scale.w(12) }]}>
+              {/* No card around a chart that is not drawn (no views, or none above 0). */}
+              {statsChartModel(stats.views) === undefined ? (
                 <StatsChart stats={stats} />
-              </View>
+              ) : (
+                <View style={[MyBoxDecoration.boxDecorationCard, { padding: scale.w(12) }]}>
+                  <StatsChart stats={stats} />
+                </View>
+              )}
             </ScrollView>
           ) : null}
         </SafeAreaView>

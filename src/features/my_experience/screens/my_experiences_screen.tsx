@@ -76,7 +76,9 @@ export const MyExperiencesScreen = ({ utils = Utils.shared }: MyExperiencesScree
     <ProgressIndicatorDialog isLoading={state instanceof MyExperienceLoading || firstLoad}>
       <ScreenBackground palette="home">
         <SafeAreaView style={styles.page} testID="myExperiencesScreen">
-          <CommonAppBar showBackButton onBackPressed={() => RouterUtils.pop()} />
+          <View style={{ paddingHorizontal: scale.w(20) }}>
+            <CommonAppBar showBackButton onBackPressed={() => RouterUtils.pop()} />
+          </View>
           <PageTitle title={locale('my_experiences')} />
           <FlatList
             data={experiences ?? []}
