@@ -29,7 +29,10 @@ test('a new chat with an experience: send, watch the reply grow, pick a suggesti
   await page.goto(`${run.app.url}/character/chef-luca`);
   await page.getByTestId('experienceName').waitFor({ timeout: 20_000 });
   assert.equal(await textOf(page, 'experienceName'), 'Chef Luca');
-  await page.getByText('Benvenuto! What shall we cook tonight?').waitFor();
+  await page
+    .getByTestId('chatScreen')
+    .getByText('Benvenuto! What shall we cook tonight?')
+    .waitFor();
 
   const input = page.getByTestId('chatInput');
   await input.fill('What should I cook tonight?');
@@ -101,7 +104,10 @@ test('a new chat with an experience: send, watch the reply grow, pick a suggesti
       0,
   );
   // The opening line stays: it belongs to the experience, not to the chat's messages.
-  await page.getByText('Benvenuto! What shall we cook tonight?').waitFor();
+  await page
+    .getByTestId('chatScreen')
+    .getByText('Benvenuto! What shall we cook tonight?')
+    .waitFor();
   await screenshot(page, 'chat_restarted');
 
   assert.deepEqual(errors, []);

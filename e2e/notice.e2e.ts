@@ -30,7 +30,11 @@ test('a failing start-up request shows the notice bar at the top of the page', a
   assert.ok(box, 'the notice has a box on screen');
   // Under the shared top bar (20 of padding over its row), so Back and More stay in reach.
   assert.ok(box.y >= 50 && box.y <= 80, `the bar starts under the top bar, at y=${box.y}`);
-  assert.equal(Math.round(box.width), 390, 'the bar spans the window');
+  // A compact toast with the page around it, not a bar across the window.
+  assert.ok(
+    box.width <= 440 && box.x >= 8 && box.x + box.width <= 390 - 8,
+    `a compact toast inside the window: ${JSON.stringify(box)}`,
+  );
   assert.match((await notice.textContent()) ?? '', /Something went wrong/);
   const background = await notice.evaluate((el) => getComputedStyle(el).backgroundColor);
   assert.equal(background, 'rgb(217, 120, 7)');
