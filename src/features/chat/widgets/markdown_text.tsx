@@ -67,10 +67,22 @@ const renderInlines = (inlines: readonly MarkdownInline[], look: Look): ReactNod
     }
   });
 
+// One registered style per size (two in practice): the live reply redraws at every event, and
+// a style the sheet already holds costs the browser less than a fresh inline one each time.
+const sizeStyles = new Map<number, TextStyle>();
+const sizeStyle = (fontSize: number): TextStyle => {
+  let style = sizeStyles.get(fontSize);
+  if (style === undefined) {
+    style = StyleSheet.create({ size: { fontSize, lineHeight: lineHeightFor(fontSize) } }).size;
+    sizeStyles.set(fontSize, style);
+  }
+  return style;
+};
+
 const paragraphStyle = (look: Look): TextStyle[] => [
   styles.text,
   InterFont.regular,
-  { fontSize: look.fontSize, lineHeight: lineHeightFor(look.fontSize) },
+  sizeStyle(look.fontSize),
 ];
 
 const Block = memo(function Block({
