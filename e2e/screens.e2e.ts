@@ -58,21 +58,11 @@ const walk = async (device: Device) => {
   await page.setViewportSize({ width: device.width, height: device.height });
   await clearFaults();
 
-  // The catalogue while it loads: cards in their shape, not blank boxes. The history's first
-  // page loads at the same moment and its state may end the catalogue's loading look at once,
-  // so the picture is taken when the look shows (the screen test pins it either way).
+  // The catalogue until it arrives: cards in their shape, not blank boxes.
   await fault({ path: 'characters', method: 'GET', delayMs: 2500, times: 1 });
-  await fault({ path: 'v2/chats*', method: 'GET', delayMs: 4000, times: 1 });
   await page.goto(run.app.url);
-  const skeleton = page.getByTestId('experience-card-skeleton').first();
-  if (
-    await skeleton.waitFor({ timeout: 15_000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await shot(page, device, 'catalogue_loading');
-  }
+  await page.getByTestId('experience-card-skeleton').first().waitFor({ timeout: 15_000 });
+  await shot(page, device, 'catalogue_loading');
 
   const catalogue = page.getByTestId('home-tab-body-0');
   await catalogue.getByTestId('experience-card-chef-luca').waitFor({ timeout: 10_000 });
@@ -249,12 +239,41 @@ const walk = async (device: Device) => {
   await openHome(page);
 };
 
+/** A new person's onboarding up to the gender step, whose chosen option carries a check. */
+const onboardingGender = async (device: Device) => {
+  const context = await run.session.browser.newContext({
+    viewport: { width: device.width, height: device.height },
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(run.app.url);
+    await page.getByRole('button', { name: 'Get started' }).click({ timeout: 20_000 });
+    await page.getByTestId('chatUserInfoStepperScreenOnBoarding').waitFor();
+    await page.keyboard.type('Ann');
+    await page.getByTestId('next').click();
+    await page.getByTestId('ageField').click();
+    await page.keyboard.type('30');
+    await page.getByTestId('next').click();
+    const female = page.getByRole('radio', { name: 'Female' });
+    await female.click();
+    await page.getByTestId('gender-female-check').waitFor();
+    assert.equal(await page.getByTestId('gender-male-check').count(), 0);
+    const option = await box(female);
+    assert.ok(option.height >= 48, `an option is ${option.height} tall`);
+    await shot(page, device, 'onboarding_gender');
+  } finally {
+    await context.close();
+  }
+};
+
 test('phone: every changed screen, at 390 × 844', async () => {
   await walk(PHONE);
+  await onboardingGender(PHONE);
   assert.deepEqual(run.session.errors, []);
 });
 
 test('desktop: every changed screen, at 1280 × 800', async () => {
   await walk(DESKTOP);
+  await onboardingGender(DESKTOP);
   assert.deepEqual(run.session.errors, []);
 });

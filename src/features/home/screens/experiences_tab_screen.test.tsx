@@ -21,12 +21,16 @@ const cardNames = () =>
     .map((card) => card.props.accessibilityLabel as unknown);
 
 describe('ExperiencesTabScreen', () => {
-  it('while the catalogue loads shows cards in their shape under the greeting, then the cards', async () => {
+  it('until the catalogue arrives shows cards in their shape under the greeting, then the cards', async () => {
     let answer: (experiences: Experience[]) => void = () => {};
     const kit = homeTestKit({
       experiencesAnswer: () => new Promise((resolve) => (answer = resolve)),
     });
     render(kit.wrap(<ExperiencesTabScreen events={recordingEvents()} />));
+    await flush();
+    // A history page coming in meanwhile leaves the controller in a history state: the
+    // catalogue still has nothing to list, and keeps its cards' shapes.
+    kit.home.add(new GetHistoryChatsEvent(false, 0));
     await flush();
     // Drawn for the eye only: a screen reader hears that the list is busy.
     const skeletons = () =>

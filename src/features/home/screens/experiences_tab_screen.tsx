@@ -40,7 +40,8 @@ export const ExperiencesTabScreen = ({
   const authBloc = useBloc(AuthBloc);
   // Only its own loading flag: a history page arriving must not redraw this hidden tab.
   const loading = useBlocSelector(homeBloc, isLoading);
-  const experiences = useValue(homeBloc.allExperiences) ?? EMPTY;
+  const arrived = useValue(homeBloc.allExperiences);
+  const experiences = arrived ?? EMPTY;
   const user = useValue(authBloc.userSubject);
   const scale = useScale();
   const window = useWindowDimensions();
@@ -88,7 +89,9 @@ export const ExperiencesTabScreen = ({
     homeBloc.add(new GetExperiencesEvent());
   };
 
-  if (loading) {
+  // Until the first catalogue has come in there is nothing to list, whatever state the other
+  // tabs' work has put the controller in: the cards' shapes show instead of an empty page.
+  if (loading || arrived === undefined) {
     // Cards in the grid's shape, so the page does not jump when the catalogue arrives.
     return (
       <View

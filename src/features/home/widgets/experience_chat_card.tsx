@@ -95,8 +95,8 @@ export const ExperienceChatCard = memo(function ExperienceChatCard({
 });
 
 const styles = StyleSheet.create({
-  // Transparent while the picture loads and when it fails.
-  picture: { borderRadius: 14, overflow: 'hidden', backgroundColor: 'transparent' },
+  // A faint fill while the picture loads and when it fails, so no card is a blank box.
+  picture: { borderRadius: 14, overflow: 'hidden', backgroundColor: 'rgba(255, 255, 255, 0.06)' },
   badge: {
     position: 'absolute',
     top: 8,
