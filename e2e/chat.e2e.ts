@@ -31,7 +31,10 @@ test('a new chat with an experience: send, watch the reply grow, pick a suggesti
   await page.getByTestId('start-experience').click({ timeout: 20_000 });
   await page.getByTestId('experienceName').waitFor({ timeout: 20_000 });
   assert.equal(await textOf(page, 'experienceName'), 'Chef Luca');
-  await page.getByText('Benvenuto! What shall we cook tonight?').waitFor();
+  await page
+    .getByTestId('chatScreen')
+    .getByText('Benvenuto! What shall we cook tonight?')
+    .waitFor();
 
   const input = page.getByTestId('chatInput');
   await input.fill('What should I cook tonight?');
@@ -96,6 +99,8 @@ test('a new chat with an experience: send, watch the reply grow, pick a suggesti
   // Restart does nothing while a reply streams, which lasts 300 ms past its last words.
   await page.getByTestId('stopButton').waitFor({ state: 'detached' });
   await page.getByTestId('restartRow').click();
+  // Restarting wipes the chat: it asks first, in a dialog whose red button names the action.
+  await page.getByRole('dialog').getByRole('button', { name: 'Restart chat' }).click();
   await page.getByTestId('chatMoreActionsSheet').waitFor({ state: 'detached' });
   await page.waitForFunction(
     () =>
@@ -103,7 +108,10 @@ test('a new chat with an experience: send, watch the reply grow, pick a suggesti
       0,
   );
   // The opening line stays: it belongs to the experience, not to the chat's messages.
-  await page.getByText('Benvenuto! What shall we cook tonight?').waitFor();
+  await page
+    .getByTestId('chatScreen')
+    .getByText('Benvenuto! What shall we cook tonight?')
+    .waitFor();
   await screenshot(page, 'chat_restarted');
 
   assert.deepEqual(errors, []);
@@ -140,6 +148,8 @@ test('Enter sends on a desktop keyboard, the sheet works after a shared picture,
   await page.waitForTimeout(800);
   assert.equal(await countOf(page, 'chatMoreActionsSheet'), 1, 'The sheet stays open');
   await page.getByTestId('restartRow').click();
+  // Restarting wipes the chat: it asks first, in a dialog whose red button names the action.
+  await page.getByRole('dialog').getByRole('button', { name: 'Restart chat' }).click();
   await page.getByTestId('chatMoreActionsSheet').waitFor({ state: 'detached' });
 
   // A send that fails gives the words back.

@@ -30,7 +30,11 @@ test('a failing start-up request shows the notice bar at the top of the page', a
   assert.ok(box, 'the notice has a box on screen');
   // Under the shared top bar (20 of padding over its row), so Back and More stay in reach.
   assert.ok(box.y >= 50 && box.y <= 80, `the bar starts under the top bar, at y=${box.y}`);
-  assert.equal(Math.round(box.width), 390, 'the bar spans the window');
+  // A compact toast with the page around it, not a bar across the window.
+  assert.ok(
+    box.width <= 440 && box.x >= 8 && box.x + box.width <= 390 - 8,
+    `a compact toast inside the window: ${JSON.stringify(box)}`,
+  );
   assert.match((await notice.textContent()) ?? '', /Something went wrong/);
   const background = await notice.evaluate((el) => getComputedStyle(el).backgroundColor);
   assert.equal(background, 'rgb(217, 120, 7)');
@@ -68,9 +72,8 @@ test('a confirmation has its own look, and the top bar stays usable while it sho
   const background = await confirmation.evaluate((el) => getComputedStyle(el).backgroundColor);
   assert.notEqual(background, 'rgb(217, 120, 7)', 'a confirmation is not drawn as a failure');
 
-  // The sheet closes with a tap above it, and Back answers at once, while the confirmation
+  // The sheet closed once the link had gone, and Back answers at once, while the confirmation
   // is still on screen.
-  await page.getByTestId('popupBarrier').click({ position: { x: 195, y: 300 } });
   await page.getByTestId('chatMoreActionsSheet').waitFor({ state: 'detached' });
   await page.getByTestId('chatScreen').getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('homeScreen').waitFor({ timeout: 5_000 });

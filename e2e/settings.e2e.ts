@@ -126,7 +126,7 @@ test('settings: sign in through the development page shows the linked profile; s
   await screenshot(page, 'settings_linked_end');
 
   await page.getByTestId('logoutRow').click();
-  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).click();
 
   // Sign-out goes through the splash, which makes and registers a fresh anonymous user.
   await page.getByTestId('splashLogo').waitFor({ timeout: 10_000 });

@@ -11,7 +11,7 @@ import { loadAppLanguage } from '@/core/manager/localization/app_language_start'
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
 import { logDebug } from '@/core/manager/logger';
 import { FlashBarHost } from '@/core/manager/notices/default_flash_bar';
-import { maxLayoutWidth } from '@/core/manager/platform/max_layout_width';
+import { maxAppWidth } from '@/core/manager/platform/max_layout_width';
 import { PopupHost } from '@/core/manager/popups/popup_host';
 import { blocProviders } from '@/core/provider/bloc_providers';
 import { BlocRegistry, provider } from '@/core/provider/bloc_registry';
@@ -125,5 +125,5 @@ export const MyApp = () => {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#0E0B1F' },
-  column: { flex: 1, width: '100%', maxWidth: maxLayoutWidth, alignSelf: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: maxAppWidth, alignSelf: 'center' },
 });

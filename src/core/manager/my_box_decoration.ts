@@ -5,6 +5,11 @@ import {
   MessageSenderType as Sender,
 } from '@/core/enums/message_sender_type';
 
+/** Destructive actions: a red that keeps white text readable (5.6:1). */
+export const DESTRUCTIVE_RED = '#C62828';
+/** Red text on the dark pages (above 4.5:1 on the app's darkest cards). */
+export const DESTRUCTIVE_TEXT = '#FF6B6B';
+
 /** The brand gradient, top-left to bottom-right. */
 export const BRAND_GRADIENT = {
   colors: ['#461388', '#5F0DCD', '#4716C7', '#3B12BD'] as const,
@@ -48,6 +53,13 @@ export const MyBoxDecoration = {
     borderColor: 'transparent',
     borderRadius: radius,
   }),
+  /** The card every list and panel is drawn on: the catalogue's, the statistics', the owner's. */
+  boxDecorationCard: {
+    backgroundColor: white(0.05),
+    borderWidth: 1,
+    borderColor: white(0.08),
+    borderRadius: 20,
+  } satisfies ViewStyle,
   boxDecorationBackButtonContainer: {
     backgroundColor: white(0.04),
     borderRadius: 12,

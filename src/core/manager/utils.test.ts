@@ -1,6 +1,6 @@
 import { DeviceSizeType } from '@/core/enums/device_size_type';
 
-import { appFontsFor } from './app_fonts';
+import { appFontsFor, lineHeightFor, TypeScale } from './app_fonts';
 import { DateHelper } from './date_helper';
 import { PopupStack } from './popups/popup_stack';
 import { compressedSize, Utils } from './utils';
@@ -39,18 +39,34 @@ describe('dates', () => {
 
 describe('device class and fonts', () => {
   it.each([
-    {
-      window: { width: 549.9, height: 900 },
-      type: DeviceSizeType.phone,
-      normal: 16 - 2.5 * (549.9 / 360),
-    },
-    { window: { width: 900, height: 550 }, type: DeviceSizeType.tablet, normal: 16 },
-    { window: { width: 360, height: 690 }, type: DeviceSizeType.phone, normal: 13.5 },
-  ])('a $window.width × $window.height window is a $type', ({ window, type, normal }) => {
+    { window: { width: 549.9, height: 900 }, type: DeviceSizeType.phone },
+    { window: { width: 900, height: 550 }, type: DeviceSizeType.tablet },
+    { window: { width: 390, height: 844 }, type: DeviceSizeType.phone },
+  ])('a $window.width × $window.height window is a $type', ({ window, type }) => {
     expect(utilsWith({ windowSize: () => window }).getDeviceType()).toBe(type);
-    const fonts = appFontsFor(window);
-    expect(fonts.normalFontSize).toBeCloseTo(normal, 6);
-    expect(fonts.xxxxxxLargeFontSize - fonts.xSmallFontSize).toBeCloseTo(34, 6);
+  });
+
+  // Phones once drew every size 2.5 scaled units smaller: 13.3-px messages on a 390-px phone.
+  it.each([
+    { window: { width: 390, height: 844 } },
+    { window: { width: 549.9, height: 900 } },
+    { window: { width: 1280, height: 800 } },
+  ])(
+    'a $window.width-px window reads messages at 16 px, larger text a step above',
+    ({ window }) => {
+      const fonts = appFontsFor(window);
+      expect(fonts.normalFontSize).toBe(16);
+      expect(fonts.largeFontSize).toBeGreaterThan(fonts.normalFontSize);
+      expect(fonts.smallFontSize).toBeGreaterThanOrEqual(13);
+      expect(lineHeightFor(fonts.normalFontSize) / fonts.normalFontSize).toBeCloseTo(1.45, 1);
+    },
+  );
+
+  it('names only steps of the type scale', () => {
+    const steps = new Set<number>(Object.values(TypeScale));
+    expect(Object.values(appFontsFor({ width: 390, height: 844 })).every((s) => steps.has(s))).toBe(
+      true,
+    );
   });
 });
 

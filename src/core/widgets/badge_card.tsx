@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { DESTRUCTIVE_TEXT } from '@/core/manager/my_box_decoration';
 import { useScale } from '@/core/manager/scale';
 
 import { AppIcon } from './icons/app_icon';
 
 export interface BadgeCardProps {
   /** The picture on the card's top edge: the medal for congratulations, the logo on sheets. */
-  readonly badge: 'img_congrats' | 'logo';
+  readonly badge: 'img_congrats' | 'logo' | 'warning';
   /** How the content lines up across the card; centred when left out. */
   readonly align?: 'center' | 'stretch';
   /** Grows the card to the height of its box, for sheets of a fixed height. */
@@ -47,10 +48,19 @@ export const BadgeCard = ({
         {children}
       </View>
       <View
-        style={[styles.badge, { top: scale.h(CARD_TOP) - scale.h(BADGE_HEIGHT) / 2 }]}
+        style={[
+          styles.badge,
+          { top: scale.h(CARD_TOP) - scale.h(BADGE_HEIGHT) / 2, height: scale.h(BADGE_HEIGHT) },
+        ]}
         pointerEvents="none"
       >
-        <AppIcon name={badge} width={scale.w(BADGE_WIDTH)} height={scale.h(BADGE_HEIGHT)} />
+        {badge === 'warning' ? (
+          <View testID="warningBadge" style={styles.warning}>
+            <AppIcon name="ic_warning" size={30} color={DESTRUCTIVE_TEXT} />
+          </View>
+        ) : (
+          <AppIcon name={badge} width={scale.w(BADGE_WIDTH)} height={scale.h(BADGE_HEIGHT)} />
+        )}
       </View>
     </View>
   );
@@ -59,5 +69,21 @@ export const BadgeCard = ({
 const styles = StyleSheet.create({
   card: { backgroundColor: '#17161A', borderRadius: 30 },
   fill: { flex: 1 },
-  badge: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  badge: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  warning: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#2A1416',
+    borderWidth: 2,
+    borderColor: DESTRUCTIVE_TEXT,
+  },
 });

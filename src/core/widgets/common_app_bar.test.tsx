@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CommonAppBar, type CommonAppBarProps } from './common_app_bar';
@@ -22,6 +23,19 @@ describe('CommonAppBar', () => {
       fireEvent.press(back);
       expect(onBackPressed).toHaveBeenCalledTimes(1);
     }
+  });
+
+  // Back was drawn 43 × 38 on a 390-px phone, More 43 × 43: a finger missed them.
+  it.each(['back', 'more', 'close'])('the %s control is at least 48 × 48', (name) => {
+    render(<CommonAppBar showBackButton showMoreButton showExitButton />);
+    const control = screen.getByRole('button', { name });
+    const style = StyleSheet.flatten(
+      typeof control.props.style === 'function'
+        ? control.props.style({ pressed: false })
+        : control.props.style,
+    ) as ViewStyle;
+    expect(Number(style.width)).toBeGreaterThanOrEqual(48);
+    expect(Number(style.height)).toBeGreaterThanOrEqual(48);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { SpaceBox_H12, SpaceBox_W16, SpaceBox_W8 } from '@/core/manager/space_bo
 
 import { AppIcon } from './icons/app_icon';
 import { InterFont } from './inter_font';
-import { hitSlopToReach } from './touch_target';
+import { MIN_TOUCH_TARGET } from './touch_target';
 import { useScreenInsets } from './use_screen_insets';
 
 export interface CommonAppBarProps {
@@ -59,7 +59,8 @@ export const CommonAppBar = ({
   const insets = useScreenInsets();
   const fonts = appFontsFor(useWindowDimensions());
   const progress = clamp01(stepperProgress ?? DEFAULT_STEPPER_PROGRESS);
-  const squareButton = { width: scale.w(40), height: scale.h(31) };
+  // Drawn at the touch target's size on every device, so the box a finger sees is the one it hits.
+  const squareButton = { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET };
 
   return (
     <View
@@ -82,11 +83,15 @@ export const CommonAppBar = ({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={locale('back')}
-            hitSlop={hitSlopToReach(squareButton.width, squareButton.height)}
             onPress={onBackPressed}
-            style={[MyBoxDecoration.boxDecorationBackButtonContainer, styles.centred, squareButton]}
+            style={({ pressed }) => [
+              MyBoxDecoration.boxDecorationBackButtonContainer,
+              styles.centred,
+              squareButton,
+              pressed ? styles.pressed : null,
+            ]}
           >
-            <AppIcon name="ic_back" size={scale.h(16)} />
+            <AppIcon name="ic_back" size={20} />
           </Pressable>
         ) : null}
 
@@ -151,11 +156,15 @@ export const CommonAppBar = ({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={locale('more')}
-            hitSlop={hitSlopToReach(scale.w(40), scale.h(35))}
             onPress={onMorePressed}
-            style={[styles.moreButton, styles.centred, { width: scale.w(40), height: scale.h(35) }]}
+            style={({ pressed }) => [
+              styles.moreButton,
+              styles.centred,
+              squareButton,
+              pressed ? styles.pressed : null,
+            ]}
           >
-            <AppIcon name="ic_more_chat" width={scale.w(20)} height={scale.h(20)} />
+            <AppIcon name="ic_more_chat" size={22} />
           </Pressable>
         ) : null}
 
@@ -163,16 +172,16 @@ export const CommonAppBar = ({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={locale('close')}
-            hitSlop={hitSlopToReach(squareButton.width, squareButton.height)}
             onPress={onExitPressed}
-            style={[
+            style={({ pressed }) => [
               MyBoxDecoration.boxDecorationBackButtonContainer,
               styles.centred,
               squareButton,
               styles.exitMargin,
+              pressed ? styles.pressed : null,
             ]}
           >
-            <AppIcon name="ic_close" size={scale.h(16)} />
+            <AppIcon name="ic_close" size={20} />
           </Pressable>
         ) : null}
       </View>
@@ -194,4 +203,5 @@ const styles = StyleSheet.create({
   flexible: { flex: 1 },
   moreButton: { backgroundColor: 'rgba(255, 255, 255, 0.04)', borderRadius: 12 },
   exitMargin: { marginEnd: 20 },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.14)' },
 });

@@ -1,5 +1,5 @@
 import { locale } from '@/core/extentions/string_extention';
-import { SpaceBox_H16 } from '@/core/manager/space_box';
+import { SpaceBox_H12 } from '@/core/manager/space_box';
 import { rootRouterContext } from '@/core/router/root_router_context';
 import { RouterUtils } from '@/core/router/router_utils';
 
@@ -13,10 +13,20 @@ export interface ConfirmActionPopupProps {
   readonly message: string;
   /** Runs after the popup has closed. */
   readonly onConfirm: () => void;
+  /** A localization key naming the action ("delete_chat"); "confirm" when left out. */
+  readonly confirmText?: string;
+  /** An action that deletes or cannot be undone: a warning look and a red button. */
+  readonly isDestructive?: boolean;
 }
 
 /** Asks to confirm an action; meant to be opened with `Utils.shared.showPopUp`. */
-export const ConfirmActionPopup = ({ title, message, onConfirm }: ConfirmActionPopupProps) => {
+export const ConfirmActionPopup = ({
+  title,
+  message,
+  onConfirm,
+  confirmText = 'confirm',
+  isDestructive = false,
+}: ConfirmActionPopupProps) => {
   const close = () => RouterUtils.closePopupDialog(rootRouterContext);
   const confirm = () => {
     // Closing first: a callback that opens a route or another popup must do so from the screen below.
@@ -25,17 +35,25 @@ export const ConfirmActionPopup = ({ title, message, onConfirm }: ConfirmActionP
   };
 
   return (
-    <BadgeDialog title={locale(title)} titleFont="xxxLargeFontSize" message={locale(message)}>
+    <BadgeDialog
+      title={locale(title)}
+      titleFont={isDestructive ? 'xLargeFontSize' : 'xxxLargeFontSize'}
+      message={locale(message)}
+      isWarning={isDestructive}
+      testID="confirmActionPopup"
+    >
       <GradientElevatedButton
-        text={locale('confirm')}
+        text={locale(confirmText)}
         onPressed={confirm}
+        isDestructive={isDestructive}
         testID="confirm-action-confirm"
       />
-      <SpaceBox_H16 />
+      <SpaceBox_H12 />
       <GradientElevatedButton
         text={locale('cancel')}
         onPressed={close}
-        isTransparent
+        isOutlined={isDestructive}
+        isTransparent={!isDestructive}
         testID="confirm-action-cancel"
       />
     </BadgeDialog>

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import type { TextInputController } from '@/core/bloc/text_input_controller';
-import { appFontsFor } from '@/core/manager/app_fonts';
+import { appFontsFor, lineHeightFor } from '@/core/manager/app_fonts';
 import { MyBoxDecoration } from '@/core/manager/my_box_decoration';
 import { useScale } from '@/core/manager/scale';
 
@@ -115,7 +115,10 @@ export const DefaultTextField = ({
         style={[
           styles.input,
           InterFont.regular,
-          { fontSize: fontSize ?? fonts.normalFontSize },
+          {
+            fontSize: fontSize ?? fonts.normalFontSize,
+            lineHeight: lineHeightFor(fontSize ?? fonts.normalFontSize),
+          },
           isMultiline ? styles.multiline : null,
         ]}
       />

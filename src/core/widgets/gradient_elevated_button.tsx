@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { type Insets, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appFontsFor } from '@/core/manager/app_fonts';
-import { BRAND_GRADIENT } from '@/core/manager/my_box_decoration';
+import { BRAND_GRADIENT, DESTRUCTIVE_RED } from '@/core/manager/my_box_decoration';
 import { useScale } from '@/core/manager/scale';
 
 import { InterFont } from './inter_font';
@@ -17,6 +17,8 @@ export interface GradientElevatedButtonProps {
   readonly isOutlined?: boolean;
   /** No fill, no border. */
   readonly isTransparent?: boolean;
+  /** Red fill, for an action that deletes or cannot be undone. */
+  readonly isDestructive?: boolean;
   /** Left out, or any width beyond a screen (`Number.MAX_VALUE`, `Infinity`): as wide as the parent. */
   readonly width?: number;
   /** 12 scaled units of height on every side when left out. */
@@ -35,6 +37,7 @@ export const GradientElevatedButton = ({
   isDisabled = false,
   isOutlined = false,
   isTransparent = false,
+  isDestructive = false,
   width,
   padding,
   testID = 'gradient-elevated-button',
@@ -42,7 +45,7 @@ export const GradientElevatedButton = ({
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());
   const fillsParent = width === undefined || width >= Number.MAX_SAFE_INTEGER;
-  const hasGradient = !isDisabled && !isOutlined && !isTransparent;
+  const hasGradient = !isDisabled && !isOutlined && !isTransparent && !isDestructive;
   const inset = padding ?? {
     top: scale.h(12),
     bottom: scale.h(12),
@@ -51,7 +54,13 @@ export const GradientElevatedButton = ({
   };
 
   return (
-    <View style={[styles.box, fillsParent ? styles.fill : { width }]}>
+    <View
+      style={[
+        styles.box,
+        fillsParent ? styles.fill : { width },
+        isDestructive && !isDisabled ? styles.destructive : null,
+      ]}
+    >
       {hasGradient ? (
         <LinearGradient
           {...BRAND_GRADIENT}
@@ -75,7 +84,7 @@ export const GradientElevatedButton = ({
           paddingRight: inset.right ?? 0,
           borderRadius: RADIUS,
           borderWidth: isOutlined ? 1 : 0,
-          borderColor: '#FFFFFF',
+          borderColor: 'rgba(255, 255, 255, 0.6)',
           backgroundColor: isDisabled
             ? DISABLED_BACKGROUND
             : pressed
@@ -87,9 +96,9 @@ export const GradientElevatedButton = ({
       >
         <Text
           style={{
-            ...InterFont.medium,
+            ...InterFont.semiBold,
             color: isDisabled ? DISABLED_LABEL : '#FFFFFF',
-            fontSize: fonts.largeFontSize,
+            fontSize: fonts.normalFontSize,
             textAlign: 'center',
           }}
         >
@@ -103,4 +112,5 @@ export const GradientElevatedButton = ({
 const styles = StyleSheet.create({
   box: { borderRadius: RADIUS, overflow: 'hidden' },
   fill: { alignSelf: 'stretch' },
+  destructive: { backgroundColor: DESTRUCTIVE_RED },
 });

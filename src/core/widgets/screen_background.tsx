@@ -2,6 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { READABLE_WIDTH } from '@/core/manager/content_width';
+
 // Drawn, not a picture: the pages keep their look at any screen size without a bitmap asset.
 const PALETTES = {
   home: ['#1B0B3A', '#0E0B1F', '#120726'],
@@ -14,10 +16,17 @@ export interface ScreenBackgroundProps {
   /** Home and details pages, the referral pages, or the onboarding pages. */
   readonly palette: keyof typeof PALETTES;
   readonly testID?: string;
+  /** How wide the page's content may grow on a wide window; a readable column by default. */
+  readonly contentWidth?: number;
 }
 
 /** The deep violet full-screen backdrop that pages are drawn on. */
-export const ScreenBackground = ({ children, palette, testID }: ScreenBackgroundProps) => (
+export const ScreenBackground = ({
+  children,
+  palette,
+  testID = `screenBackground-${palette}`,
+  contentWidth = READABLE_WIDTH,
+}: ScreenBackgroundProps) => (
   <View style={styles.page} testID={testID}>
     <LinearGradient
       colors={PALETTES[palette]}
@@ -25,10 +34,11 @@ export const ScreenBackground = ({ children, palette, testID }: ScreenBackground
       end={{ x: 1, y: 1 }}
       style={StyleSheet.absoluteFill}
     />
-    {children}
+    <View style={[styles.column, { maxWidth: contentWidth }]}>{children}</View>
   </View>
 );
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#0E0B1F', overflow: 'hidden' },
+  column: { flex: 1, width: '100%', alignSelf: 'center' },
 });

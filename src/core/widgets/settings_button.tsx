@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appFontsFor } from '@/core/manager/app_fonts';
+import { DESTRUCTIVE_TEXT } from '@/core/manager/my_box_decoration';
 import { useScale } from '@/core/manager/scale';
 import { SpaceBox_W16 } from '@/core/manager/space_box';
 
@@ -19,6 +20,11 @@ export interface SettingsButtonProps {
   readonly switchValue?: boolean;
   /** Dots in place of the chevron. */
   readonly isLoading?: boolean;
+  /**
+   * A row that acts on the spot (sign out) has no chevron, which promises another page; a
+   * destructive one (delete) is red as well.
+   */
+  readonly kind?: 'navigation' | 'action' | 'destructive';
   readonly testID?: string;
 }
 
@@ -62,10 +68,12 @@ export const SettingsButton = ({
   hasSwitch = false,
   switchValue = false,
   isLoading = false,
+  kind = 'navigation',
   testID,
 }: SettingsButtonProps) => {
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());
+  const colour = kind === 'destructive' ? DESTRUCTIVE_TEXT : SOFT_WHITE;
   let trailing;
   if (hasSwitch) {
     trailing = <DisplaySwitch value={switchValue} width={scale.w(48)} height={scale.h(24)} />;
@@ -73,6 +81,8 @@ export const SettingsButton = ({
     trailing = (
       <BouncingDots size={scale.h(15)} cycleMs={1400} motion="bounce" testID="settings-loading" />
     );
+  } else if (kind !== 'navigation') {
+    trailing = null;
   } else {
     trailing = (
       <AppIcon
@@ -101,9 +111,11 @@ export const SettingsButton = ({
         },
       ]}
     >
-      <AppIcon name={iconAsset} width={scale.w(20)} height={scale.h(20)} color={SOFT_WHITE} />
+      <AppIcon name={iconAsset} width={scale.w(20)} height={scale.h(20)} color={colour} />
       <SpaceBox_W16 />
-      <Text style={[styles.title, InterFont.medium, { fontSize: fonts.largeFontSize }]}>
+      <Text
+        style={[styles.title, InterFont.medium, { fontSize: fonts.normalFontSize, color: colour }]}
+      >
         {title}
       </Text>
       <View style={styles.flexible} />

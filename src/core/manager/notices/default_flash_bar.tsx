@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppFonts } from '@/core/manager/app_fonts';
+import { AppFonts, lineHeightFor } from '@/core/manager/app_fonts';
 import { logDebug } from '@/core/manager/logger';
 import { MyBoxDecoration } from '@/core/manager/my_box_decoration';
 import { canUseNativeDriver } from '@/core/manager/platform/native_driver';
@@ -19,6 +19,7 @@ import { SpaceBox_W12 } from '@/core/manager/space_box';
 import { rootNavigatorKey } from '@/core/router/navigator_keys';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import type { IconName } from '@/core/widgets/icons/icon_sources';
+import { MIN_TOUCH_TARGET } from '@/core/widgets/touch_target';
 
 import { type FlashNotice, FlashBarStore, type NoticeKind } from './flash_bar_store';
 
@@ -43,9 +44,13 @@ const LOOKS: Readonly<
   },
 };
 
-// The shared top bar: 20 of padding over a row of 35 design units.
+// The shared top bar: 20 of padding over a row of 35 design units, whose controls are at least
+// a touch target tall; the toast starts a small gap below them.
 const TOP_BAR_PADDING = 20;
 const TOP_BAR_ROW = 35;
+const GAP_BELOW_TOP_BAR = 8;
+/** A toast is as wide as its words, up to this. */
+export const TOAST_MAX_WIDTH = 440;
 
 export const FLASH_BAR_TIMINGS = { slideInMs: 250, visibleMs: 3500, slideOutMs: 200 } as const;
 const SWIPE_DISMISS_DISTANCE = 40;
@@ -81,7 +86,11 @@ export const DefaultFlashBar = {
 export const FlashBarHost = ({ store = DefaultFlashBar.store }: { store?: FlashBarStore }) => {
   const [notices, setNotices] = useState<readonly FlashNotice[]>(store.notices);
   const insets = useContext(SafeAreaInsetsContext);
-  const top = (insets?.top ?? 0) + TOP_BAR_PADDING + useScale().h(TOP_BAR_ROW);
+  const top =
+    (insets?.top ?? 0) +
+    TOP_BAR_PADDING +
+    Math.max(MIN_TOUCH_TARGET, useScale().h(TOP_BAR_ROW)) +
+    GAP_BELOW_TOP_BAR;
   const remove = useCallback((id: number) => store.remove(id), [store]);
 
   useEffect(() => {
@@ -210,11 +219,14 @@ const FlashBar = ({
       testID={`flashBarNotice-${notice.kind}`}
     >
       <View style={[styles.badge, look.badge]}>
-        <AppIcon name={look.icon} size={24} />
+        <AppIcon name={look.icon} size={20} />
       </View>
       <SpaceBox_W12 />
       <Text
-        style={[styles.message, { fontSize: AppFonts.normalFontSize }]}
+        style={[
+          styles.message,
+          { fontSize: AppFonts.normalFontSize, lineHeight: lineHeightFor(AppFonts.normalFontSize) },
+        ]}
         testID="flashBarMessage"
       >
         {notice.message}
@@ -224,13 +236,33 @@ const FlashBar = ({
 };
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', left: 0, right: 0, zIndex: 1000, elevation: 1000 },
+  host: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    zIndex: 1000,
+    elevation: 1000,
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  // A compact toast: as wide as its words, rounded, lifted off the page.
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 12,
+    alignSelf: 'center',
+    maxWidth: TOAST_MAX_WIDTH,
+    marginBottom: 8,
+    paddingVertical: 8,
+    paddingLeft: 8,
+    paddingRight: 16,
+    borderRadius: 16,
     overflow: 'visible',
+    shadowColor: '#000000',
+    shadowOpacity: 0.35,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
   },
-  badge: { padding: 6 },
-  message: { flex: 1, color: '#FFFFFF', fontWeight: '400' },
+  badge: { padding: 4 },
+  message: { flexShrink: 1, color: '#FFFFFF', fontWeight: '400' },
 });

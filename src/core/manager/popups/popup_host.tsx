@@ -1,10 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { locale } from '@/core/extentions/string_extention';
+import { DESKTOP_MIN_WIDTH } from '@/core/manager/content_width';
 
 import { type PopupEntry, PopupStack } from './popup_stack';
+import { useEscapeKey } from './use_escape_key';
 import { useSystemBack } from './use_system_back';
+
+/** A sheet shown as a dialog on a wide window: about a phone's width. */
+export const SHEET_DIALOG_WIDTH = 480;
 
 /**
  * Draws the open popups above the pages, each over its barrier. The system back closes the
@@ -12,6 +17,7 @@ import { useSystemBack } from './use_system_back';
  * so the page under it does not leave either.
  */
 export const PopupHost = ({ stack = PopupStack.shared }: { stack?: PopupStack }) => {
+  const isWide = useWindowDimensions().width >= DESKTOP_MIN_WIDTH;
   const [entries, setEntries] = useState<readonly PopupEntry[]>(stack.entries);
   useEffect(() => {
     const subscription = stack.stream.subscribe(setEntries);
@@ -27,6 +33,11 @@ export const PopupHost = ({ stack = PopupStack.shared }: { stack?: PopupStack })
     },
     entries,
   );
+  // On a desktop, Escape closes the newest popup or sheet, as a click outside it does.
+  useEscapeKey(entries.length > 0, () => {
+    const top = stack.entries.at(-1);
+    if (top?.isDismissible === true) stack.close(top.id);
+  });
 
   return (
     <>
@@ -44,12 +55,22 @@ export const PopupHost = ({ stack = PopupStack.shared }: { stack?: PopupStack })
             ]}
             onPress={() => entry.isDismissible && stack.close(entry.id)}
           />
-          <View
-            pointerEvents="box-none"
-            style={entry.placement === 'bottom' ? styles.bottom : styles.center}
-          >
-            {entry.content}
-          </View>
+          {entry.placement === 'bottom' && !isWide ? (
+            <View pointerEvents="box-none" style={styles.bottom}>
+              {entry.content}
+            </View>
+          ) : entry.placement === 'bottom' ? (
+            // A desktop has no bottom edge under the thumb: the sheet opens as a centred dialog.
+            <View pointerEvents="box-none" style={styles.center}>
+              <View style={styles.sheetDialog} testID="sheetDialog">
+                {entry.content}
+              </View>
+            </View>
+          ) : (
+            <View pointerEvents="box-none" style={styles.center}>
+              {entry.content}
+            </View>
+          )}
         </View>
       ))}
     </>
@@ -59,4 +80,5 @@ export const PopupHost = ({ stack = PopupStack.shared }: { stack?: PopupStack })
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   bottom: { flex: 1, justifyContent: 'flex-end' },
+  sheetDialog: { width: '100%', maxWidth: SHEET_DIALOG_WIDTH },
 });

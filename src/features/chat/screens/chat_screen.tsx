@@ -16,6 +16,7 @@ import { AnalyticsBloc } from '@/app/bloc/analytics/analytics_bloc';
 import { IncreaseSessionMessagesEvent } from '@/app/bloc/analytics/analytics_event';
 import { useBloc, useBlocRegistry } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';
+import { CHAT_COLUMN_WIDTH } from '@/core/manager/content_width';
 import { logDebug } from '@/core/manager/logger';
 import { PopupStack } from '@/core/manager/popups/popup_stack';
 import { useScale } from '@/core/manager/scale';
@@ -446,7 +447,14 @@ const phaseOf = (state: ChatState): OpeningPhase | undefined => {
 const BACKGROUND = ['#1B1035', '#0E0B1F', '#0A0816'] as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'transparent' },
+  // A column of a readable measure on a wide window; a phone's width is less than it.
+  page: {
+    flex: 1,
+    width: '100%',
+    maxWidth: CHAT_COLUMN_WIDTH,
+    alignSelf: 'center',
+    backgroundColor: 'transparent',
+  },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   chatArea: { flex: 1 },
 });

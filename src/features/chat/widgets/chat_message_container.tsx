@@ -4,7 +4,7 @@ import { Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from '
 
 import { useBloc, useValue } from '@/core/bloc/hooks';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
-import { appFontsFor } from '@/core/manager/app_fonts';
+import { appFontsFor, lineHeightFor } from '@/core/manager/app_fonts';
 import { MyBoxDecoration } from '@/core/manager/my_box_decoration';
 import { useScale } from '@/core/manager/scale';
 import { ErrorBoundary } from '@/core/widgets/error_boundary';
@@ -74,7 +74,11 @@ interface BubbleTextProps {
 const PlainBubbleText = ({ text }: { readonly text: string }) => {
   const fontSize = useBubbleFontSize();
   return (
-    <Text selectable testID="bubbleText" style={[styles.text, InterFont.regular, { fontSize }]}>
+    <Text
+      selectable
+      testID="bubbleText"
+      style={[styles.text, InterFont.regular, { fontSize, lineHeight: lineHeightFor(fontSize) }]}
+    >
       {text}
     </Text>
   );

@@ -13,7 +13,7 @@ import {
 import { useBloc, useValue } from '@/core/bloc/hooks';
 import type { TextInputController } from '@/core/bloc/text_input_controller';
 import { locale } from '@/core/extentions/string_extention';
-import { appFontsFor } from '@/core/manager/app_fonts';
+import { appFontsFor, lineHeightFor } from '@/core/manager/app_fonts';
 import { BRAND_GRADIENT } from '@/core/manager/my_box_decoration';
 import { useScale } from '@/core/manager/scale';
 import { cloudServices } from '@/core/services/firebase_service/services';
@@ -21,7 +21,7 @@ import { CircularGradientButton } from '@/core/widgets/circular_gradient_button'
 import { useControllerText, writeText } from '@/core/widgets/default_text_field';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
-import { hitSlopToReach } from '@/core/widgets/touch_target';
+import { hitSlopToReach, MIN_TOUCH_TARGET } from '@/core/widgets/touch_target';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import {
   StartSpeechTextRecordingEvent,
@@ -48,7 +48,7 @@ export interface ChatMessageTextFieldProps {
 }
 
 const MAX_LINES = 5;
-const BUTTON_SIZE = 38;
+const BUTTON_SIZE = MIN_TOUCH_TARGET;
 const HINT_COLOR = 'rgba(255, 255, 255, 0.4)';
 const RECORDING_RED = '#FF3B30';
 const BUTTON_HIT_SLOP = hitSlopToReach(BUTTON_SIZE, BUTTON_SIZE);
@@ -83,7 +83,7 @@ export const ChatMessageTextField = memo(function ChatMessageTextField({
   const hasVoice = useRemoteFlag(remoteFlags, 'speechToText');
   const isStreaming = useValue(bloc.isStreaming) === true;
 
-  const lineHeight = Math.round(fonts.normalFontSize * 1.4);
+  const lineHeight = lineHeightFor(fonts.normalFontSize);
   const verticalPadding = scale.h(10);
   // A field emptied by sending starts again at one line; browsers never report a shrinking text.
   const linesHeight = hasText ? contentHeight : 0;

@@ -1,6 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { MessageSenderType } from '@/core/enums/message_sender_type';
+import { PopupHost } from '@/core/manager/popups/popup_host';
+import { PopupStack } from '@/core/manager/popups/popup_stack';
 import type { ShareFile } from '@/core/services/share/platform_share_types';
 import { CreateNewChatEvent } from '@/features/chat/bloc/chat_event';
 import { ChatDataLoaded } from '@/features/chat/bloc/chat_state';
@@ -10,6 +12,12 @@ import { makeChatKit, settle } from '@/features/chat/widgets/testing/chat_test_k
 const WEB_BASE = 'https://orvanta.example/';
 // The PNG signature, Base64-encoded.
 const PNG_BASE64 = 'iVBORw0KGgo=';
+
+afterEach(() => {
+  act(() => {
+    while (PopupStack.shared.closeTop());
+  });
+});
 
 const openSheet = async ({
   experienceId,
@@ -31,6 +39,7 @@ const openSheet = async ({
   const texts: string[] = [];
   const files: ShareFile[] = [];
   const notices: string[] = [];
+  const documents: string[] = [];
   const onClose = jest.fn();
   const share = {
     shareText: async (text: string) => {
@@ -44,13 +53,22 @@ const openSheet = async ({
   };
   render(
     kit.wrap(
-      <ChatMoreActionsBottomSheet
-        onClose={onClose}
-        share={share}
-        events={kit.events}
-        notify={(message) => notices.push(message)}
-        webBaseUrl={WEB_BASE}
-      />,
+      <>
+        <ChatMoreActionsBottomSheet
+          onClose={onClose}
+          share={share}
+          documentShare={{
+            shareDocument: async () => {
+              documents.push('chat');
+              return 'shared' as const;
+            },
+          }}
+          events={kit.events}
+          notify={(message) => notices.push(message)}
+          webBaseUrl={WEB_BASE}
+        />
+        <PopupHost />
+      </>,
     ),
   );
   const tap = async (row: string) => {
@@ -58,7 +76,7 @@ const openSheet = async ({
     await act(() => settle(20));
   };
   const names = () => kit.raised.map((event) => event.name);
-  return { kit, texts, files, notices, onClose, tap, names };
+  return { kit, texts, files, documents, notices, onClose, tap, names };
 };
 
 describe('share link', () => {
@@ -77,24 +95,64 @@ describe('share link', () => {
   });
 });
 
-describe('restart', () => {
+describe('the actions that hand the chat on', () => {
   it.each([
-    { isStreaming: true, restarts: false },
-    { isStreaming: false, restarts: true },
-  ])('with isStreaming $isStreaming restarts: $restarts', async ({ isStreaming, restarts }) => {
-    const { kit, tap, names, onClose } = await openSheet({ experienceId: 'captain-mara' });
-    kit.bloc.addNewChatMessage({
-      text: 'Hello',
-      senderType: MessageSenderType.user,
-      isHistory: false,
-    });
-    kit.bloc.isStreaming.add(isStreaming);
-    await tap('restartRow');
-    expect(kit.restarted).toEqual(restarts ? ['chat-1'] : []);
-    expect(names()).toEqual(restarts ? ['Restart Chat Clicked'] : []);
-    expect(onClose).toHaveBeenCalledTimes(restarts ? 1 : 0);
-    expect(kit.bloc.chatMessages.value?.length).toBe(restarts ? 0 : 1);
+    { row: 'shareLinkRow', handed: (r: { texts: string[] }) => r.texts },
+    { row: 'exportChatRow', handed: (r: { documents: string[] }) => r.documents },
+  ])('$row closes the sheet once the chat has gone, like the picture', async ({ row, handed }) => {
+    const opened = await openSheet({ experienceId: 'captain-mara' });
+    await opened.tap(row);
+    expect(handed(opened)).toHaveLength(1);
+    expect(opened.onClose).toHaveBeenCalledTimes(1);
   });
+
+  it('export shows the download icon', async () => {
+    await openSheet({ experienceId: 'captain-mara' });
+    const icons = within(screen.getByTestId('exportChatRow')).UNSAFE_getAllByProps({
+      name: 'ic_download',
+    });
+    expect(icons.length).toBeGreaterThan(0);
+  });
+});
+
+describe('restart', () => {
+  it('is the last row of the sheet', async () => {
+    await openSheet({ experienceId: 'captain-mara' });
+    const rows = screen.getAllByRole(/button|switch/).map((row) => row.props.testID as string);
+    expect(rows.at(-1)).toBe('restartRow');
+  });
+
+  it.each([
+    { isStreaming: true, answer: undefined, restarts: false },
+    { isStreaming: false, answer: 'confirm-action-cancel', restarts: false },
+    { isStreaming: false, answer: 'confirm-action-confirm', restarts: true },
+  ])(
+    'with isStreaming $isStreaming and the answer $answer restarts: $restarts',
+    async ({ isStreaming, answer, restarts }) => {
+      const { kit, tap, names, onClose } = await openSheet({ experienceId: 'captain-mara' });
+      kit.bloc.addNewChatMessage({
+        text: 'Hello',
+        senderType: MessageSenderType.user,
+        isHistory: false,
+      });
+      kit.bloc.isStreaming.add(isStreaming);
+      await tap('restartRow');
+      // Nothing is wiped before the person has said yes, in a dialog that names the action.
+      expect(kit.restarted).toEqual([]);
+      if (answer === undefined) {
+        expect(screen.queryByTestId('confirmActionPopup')).toBeNull();
+      } else {
+        expect(screen.getByTestId('warningBadge')).toBeOnTheScreen();
+        expect(screen.getByRole('button', { name: 'confirm_restart' })).toBeOnTheScreen();
+        await tap(answer);
+      }
+      expect(screen.queryByTestId('confirmActionPopup')).toBeNull();
+      expect(kit.restarted).toEqual(restarts ? ['chat-1'] : []);
+      expect(names()).toEqual(restarts ? ['Restart Chat Clicked'] : []);
+      expect(onClose).toHaveBeenCalledTimes(restarts ? 1 : 0);
+      expect(kit.bloc.chatMessages.value?.length).toBe(restarts ? 0 : 1);
+    },
+  );
 });
 
 describe('switches', () => {

@@ -14,8 +14,13 @@ import { SpaceBox_H12, SpaceBox_H16 } from '@/core/manager/space_box';
 import { Utils } from '@/core/manager/utils';
 import type { Events } from '@/core/services/events';
 import { platformShare } from '@/core/services/share/platform_share';
-import type { PlatformShare, ShareOutcome } from '@/core/services/share/platform_share_types';
+import type {
+  DocumentShare,
+  PlatformShare,
+  ShareOutcome,
+} from '@/core/services/share/platform_share_types';
 import { useUsageEvent } from '@/core/services/use_usage_event';
+import { ConfirmActionPopup } from '@/core/widgets/confirm_action_popup';
 import { SettingsButton } from '@/core/widgets/settings_button';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import { GetShareChatImageEvent, RestartChatEvent } from '@/features/chat/bloc/chat_event';
@@ -27,6 +32,8 @@ export interface ChatMoreActionsBottomSheetProps {
   /** Closes the sheet; by default the newest popup, which the sheet is while open. */
   readonly onClose?: () => void;
   readonly share?: PlatformShare;
+  /** Where the export row hands the chat's Markdown. */
+  readonly documentShare?: DocumentShare;
   readonly events?: Pick<Events, 'addEvent'>;
   /** Tells the user where a share went when no share sheet could show it. */
   readonly notify?: (message: string) => void;
@@ -44,10 +51,11 @@ const OUTCOME_NOTICE: Readonly<Record<ShareOutcome, string | undefined>> = {
   downloaded: 'share_picture_downloaded',
 };
 
-/** The chat actions: restart, voice, text size and the two ways of sharing the chat. */
+/** The chat actions: voice, text size, the ways of sharing the chat, and restart last. */
 export const ChatMoreActionsBottomSheet = ({
   onClose = closeTopPopup,
   share = platformShare,
+  documentShare,
   events,
   notify = notifyWithNotice,
   webBaseUrl = settings.webBaseUrl,
@@ -97,12 +105,24 @@ export const ChatMoreActionsBottomSheet = ({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
 
-  // Read at the tap, not at the last render: a reply may have started since.
+  // Read at the tap, not at the last render: a reply may have started since. Restarting wipes
+  // the chat, so it asks first; the question opens over the sheet, which closes on a yes.
   const onRestart = () => {
     if (bloc.isStreaming.value === true) return;
-    raise('Restart Chat Clicked');
-    if (bloc.chatId !== undefined) bloc.add(new RestartChatEvent(bloc.chatId));
-    onClose();
+    void Utils.shared.showPopUp(
+      <ConfirmActionPopup
+        title="restart_bot"
+        message="confirm_restart_message"
+        confirmText="confirm_restart"
+        isDestructive
+        onConfirm={() => {
+          if (bloc.isStreaming.value === true) return;
+          raise('Restart Chat Clicked');
+          if (bloc.chatId !== undefined) bloc.add(new RestartChatEvent(bloc.chatId));
+          onClose();
+        }}
+      />,
+    );
   };
 
   const onVoice = () => {
@@ -129,6 +149,8 @@ export const ChatMoreActionsBottomSheet = ({
         tellOutcome(
           await share.shareText(`${SHARE_LINK_TEXT}${webBaseUrl}character/${bloc.experienceId}`),
         );
+        // Like the picture: the sheet goes once the link has gone where it was sent.
+        onClose();
       } catch (error) {
         logDebug('The chat link could not be shared', error);
       }
@@ -147,13 +169,6 @@ export const ChatMoreActionsBottomSheet = ({
     >
       <View style={styles.grabber} />
       <SpaceBox_H16 />
-      <SettingsButton
-        testID="restartRow"
-        title={locale('restart_bot')}
-        iconAsset="ic_restart"
-        onPressed={onRestart}
-      />
-      <SpaceBox_H12 />
       <SettingsButton
         testID="voiceRow"
         title={locale('ai_voice')}
@@ -187,7 +202,16 @@ export const ChatMoreActionsBottomSheet = ({
         onPressed={onShareLink}
       />
       <SpaceBox_H12 />
-      <ExportChatRow events={events} notify={notify} />
+      <ExportChatRow share={documentShare} events={events} notify={notify} onDone={onClose} />
+      <SpaceBox_H12 />
+      {/* Last, away from the everyday actions: it wipes the chat. */}
+      <SettingsButton
+        testID="restartRow"
+        title={locale('restart_bot')}
+        iconAsset="ic_restart"
+        onPressed={onRestart}
+        kind="destructive"
+      />
     </View>
   );
 };

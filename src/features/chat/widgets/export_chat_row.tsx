@@ -22,6 +22,8 @@ export interface ExportChatRowProps {
   readonly events?: Pick<Events, 'addEvent'>;
   /** Tells the user where the chat went when no share sheet could take it. */
   readonly notify?: (message: string) => void;
+  /** Runs once the chat has been handed on; the actions sheet closes then. */
+  readonly onDone?: () => void;
 }
 
 const notifyWithNotice = (message: string) => Utils.shared.showSnackBar(message);
@@ -53,6 +55,7 @@ export const ExportChatRow = ({
   share = documentShare,
   events,
   notify = notifyWithNotice,
+  onDone,
 }: ExportChatRowProps) => {
   const bloc = useBloc(ChatBloc);
   const raise = useUsageEvent(events);
@@ -85,6 +88,7 @@ export const ExportChatRow = ({
           mimeType: 'text/markdown',
         });
         if (outcome === 'downloaded') notify(locale('export_chat_downloaded'));
+        onDone?.();
       } catch (error) {
         logDebug('The chat could not be exported', error);
       }
@@ -95,7 +99,7 @@ export const ExportChatRow = ({
     <SettingsButton
       testID="exportChatRow"
       title={locale('export_chat')}
-      iconAsset="ic_share"
+      iconAsset="ic_download"
       onPressed={onExport}
     />
   );

@@ -2,6 +2,7 @@ import { memo, type ReactNode, useMemo, useState } from 'react';
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { locale } from '@/core/extentions/string_extention';
+import { lineHeightFor } from '@/core/manager/app_fonts';
 import { Utils } from '@/core/manager/utils';
 import { openWebLink } from '@/core/services/browser/open_web_link';
 import { InterFont } from '@/core/widgets/inter_font';
@@ -66,10 +67,22 @@ const renderInlines = (inlines: readonly MarkdownInline[], look: Look): ReactNod
     }
   });
 
+// One registered style per size (two in practice): the live reply redraws at every event, and
+// a style the sheet already holds costs the browser less than a fresh inline one each time.
+const sizeStyles = new Map<number, TextStyle>();
+const sizeStyle = (fontSize: number): TextStyle => {
+  let style = sizeStyles.get(fontSize);
+  if (style === undefined) {
+    style = StyleSheet.create({ size: { fontSize, lineHeight: lineHeightFor(fontSize) } }).size;
+    sizeStyles.set(fontSize, style);
+  }
+  return style;
+};
+
 const paragraphStyle = (look: Look): TextStyle[] => [
   styles.text,
   InterFont.regular,
-  { fontSize: look.fontSize },
+  sizeStyle(look.fontSize),
 ];
 
 const Block = memo(function Block({

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { appFontsFor } from '@/core/manager/app_fonts';
 import { useScale } from '@/core/manager/scale';
 import { InterFont } from '@/core/widgets/inter_font';
+import { MIN_TOUCH_TARGET } from '@/core/widgets/touch_target';
 
 export interface SuggestionButtonProps {
   readonly onPressed: () => void;
@@ -25,7 +26,7 @@ export const SuggestionButton = memo(function SuggestionButton({
       onPress={onPressed}
       style={({ pressed }) => [
         styles.button,
-        { paddingHorizontal: scale.w(14), paddingVertical: scale.h(8) },
+        { paddingHorizontal: scale.w(14), paddingVertical: scale.h(6) },
         pressed ? styles.pressed : null,
       ]}
     >
@@ -40,9 +41,11 @@ const styles = StyleSheet.create({
   button: {
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 255, 0.3)',
-    borderRadius: 16,
+    borderRadius: MIN_TOUCH_TARGET / 2,
     maxWidth: '85%',
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
   },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
   text: { color: '#FFFFFF', textAlign: 'left' },
 });

@@ -3,6 +3,7 @@ import { Profiler } from 'react';
 
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
 import { GetHistoryChatsEvent } from '@/features/home/bloc/home_event';
+import type { Experience } from '@/features/home/models/experience';
 
 import { ExperiencesTabScreen } from './experiences_tab_screen';
 import { homeTestKit, recordingEvents } from './testing/home_test_kit';
@@ -21,6 +22,39 @@ const cardNames = () =>
     .map((card) => String(card.props.accessibilityLabel).split(', ')[0]);
 
 describe('ExperiencesTabScreen', () => {
+  it('until the catalogue arrives shows cards in their shape under the greeting, then the cards', async () => {
+    let answer: (experiences: Experience[]) => void = () => {};
+    const kit = homeTestKit({
+      experiencesAnswer: () => new Promise((resolve) => (answer = resolve)),
+    });
+    render(kit.wrap(<ExperiencesTabScreen events={recordingEvents()} />));
+    await flush();
+    // A history page coming in meanwhile leaves the controller in a history state: the
+    // catalogue still has nothing to list, and keeps its cards' shapes.
+    kit.home.add(new GetHistoryChatsEvent(false, 0));
+    await flush();
+    // Drawn for the eye only: a screen reader hears that the list is busy.
+    const skeletons = () =>
+      screen.queryAllByTestId('experience-card-skeleton', { includeHiddenElements: true });
+    expect(skeletons().length).toBeGreaterThan(0);
+    expect(screen.getByTestId('header-list-view')).toBeOnTheScreen();
+    await act(async () => answer([{ id: 'a', name: 'Alpha' }]));
+    expect(skeletons()).toEqual([]);
+    expect(cardNames()).toEqual(['Alpha']);
+  });
+
+  it('a card shows its tagline under the name', async () => {
+    const kit = homeTestKit({
+      experiences: [{ id: 'a', name: 'Alpha', firstMessage: 'Ahoy,\n sailor!' }],
+    });
+    render(kit.wrap(<ExperiencesTabScreen events={recordingEvents()} />));
+    await flush();
+    // Drawn for the eye; the card's one control names it for a screen reader.
+    expect(
+      screen.getByTestId('experience-card-tagline', { includeHiddenElements: true }),
+    ).toHaveTextContent('Ahoy, sailor!');
+  });
+
   it.each([
     {
       name: 'one hidden of three: two cards, nothing for the hidden one',

@@ -26,7 +26,9 @@ const chats = (count: number, from = 0): HistoryChat[] =>
 
 // The confirmation popup: a view with the dialog role, named by its title.
 const confirmDialog = () =>
-  screen.queryAllByLabelText(en.delete, { exact: true }).find((el) => el.props.role === 'dialog');
+  screen
+    .queryAllByLabelText(en.delete_chat_title, { exact: true })
+    .find((el) => el.props.role === 'dialog');
 
 const cardTitles = () =>
   screen.queryAllByTestId(/^history-card-/).map((card) => card.props.accessibilityLabel as unknown);
@@ -58,6 +60,10 @@ describe('HistoryTabScreen', () => {
     const dialog = confirmDialog();
     expect(dialog).toBeDefined();
     expect(within(dialog!).getByText(en.confirm_delete_message)).toBeOnTheScreen();
+    // A warning, not a medal, and a red button that says what it does.
+    expect(within(dialog!).getByTestId('warningBadge')).toBeOnTheScreen();
+    expect(within(dialog!).getByRole('button', { name: en.delete_chat })).toBeOnTheScreen();
+    expect(within(dialog!).queryByRole('button', { name: en.confirm })).toBeNull();
     fireEvent.press(
       screen.getByTestId(confirm ? 'confirm-action-confirm' : 'confirm-action-cancel'),
     );

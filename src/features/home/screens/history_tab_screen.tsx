@@ -122,8 +122,10 @@ export const HistoryTabScreen = ({ events, openChat = openChatRoute }: HistoryTa
       if (!chatId) return;
       void Utils.shared.showPopUp(
         <ConfirmActionPopup
-          title="delete"
+          title="delete_chat_title"
           message="confirm_delete_message"
+          confirmText="delete_chat"
+          isDestructive
           onConfirm={() => {
             raise('Delete History Chat Clicked', { historyChat: chat });
             // The card stays until the backend has deleted the chat: a failed delete (told by

@@ -10,6 +10,7 @@ import {
 } from '@/app/bloc/analytics/analytics_event';
 import { GeneralBloc } from '@/app/bloc/general/general_bloc';
 import { useBloc, useValue } from '@/core/bloc/hooks';
+import { CHAT_COLUMN_WIDTH, WIDE_WIDTH } from '@/core/manager/content_width';
 import { Utils } from '@/core/manager/utils';
 import { AppRoute } from '@/core/router/app_route';
 import { RouterUtils } from '@/core/router/router_utils';
@@ -114,7 +115,7 @@ export const HomeScreen = ({
 
   return (
     <ProgressIndicatorDialog isLoading={false}>
-      <ScreenBackground palette="home">
+      <ScreenBackground palette="home" contentWidth={WIDE_WIDTH}>
         <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
           <SafeAreaView style={styles.fill} testID="homeScreen">
             {tabIndex === SETTINGS_TAB_INDEX ? null : (
@@ -129,7 +130,11 @@ export const HomeScreen = ({
                   <View
                     key={index}
                     testID={`home-tab-body-${index}`}
-                    style={[StyleSheet.absoluteFill, shown ? null : styles.hidden]}
+                    style={[
+                      StyleSheet.absoluteFill,
+                      index === 0 ? null : styles.readable,
+                      shown ? null : styles.hidden,
+                    ]}
                     pointerEvents={shown ? 'auto' : 'none'}
                     aria-hidden={!shown}
                     importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
@@ -152,4 +157,6 @@ const styles = StyleSheet.create({
   topBar: { paddingHorizontal: 20 },
   // Kept mounted and laid out, so each tab keeps its scroll position and state.
   hidden: { opacity: 0 },
+  // On a wide window only the catalogue's grid spreads out; lists and settings keep a column.
+  readable: { maxWidth: CHAT_COLUMN_WIDTH, width: '100%', marginHorizontal: 'auto' },
 });

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useBloc, useValue } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';
@@ -39,6 +39,7 @@ export const BottomNavBarV2 = ({
   const homeBloc = useBloc(HomeBloc);
   const selected = useValue(homeBloc.tabIndex) ?? 0;
   const scale = useScale();
+  const window = useWindowDimensions();
 
   const _onMessageButtonClicked = async () => {
     raise('Chat Tab Button Clicked');
@@ -62,7 +63,13 @@ export const BottomNavBarV2 = ({
       role="tablist"
       style={[
         styles.bar,
-        { marginHorizontal: scale.w(20), marginBottom: scale.h(12), height: scale.h(56) },
+        {
+          marginHorizontal: scale.w(20),
+          marginBottom: scale.h(12),
+          height: scale.h(56),
+          width: Math.min(480, window.width - 2 * scale.w(20)),
+          alignSelf: 'center',
+        },
       ]}
     >
       {ITEMS.map((item, index) => {
@@ -101,6 +108,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 999,
     backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    // Four icons need no more than a phone's width, also on a desktop.
+    maxWidth: 480,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
   underline: { height: 3, borderRadius: 2, marginTop: 5 },

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { locale } from '@/core/extentions/string_extention';
-import { appFontsFor } from '@/core/manager/app_fonts';
+import { appFontsFor, typeStyle } from '@/core/manager/app_fonts';
 import { MyBoxDecoration } from '@/core/manager/my_box_decoration';
 import { useScale } from '@/core/manager/scale';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
@@ -18,6 +18,10 @@ export interface ExperienceChatCardProps {
 /** A rating as the catalogue shows it, one decimal; absent for an unrated experience. */
 export const ratingText = (rating: number | undefined): string | undefined =>
   rating === undefined ? undefined : rating.toFixed(1);
+
+/** The line under a card's name: what the character says first, as a taste of it. */
+export const taglineOf = (experience: Experience): string =>
+  (experience.firstMessage ?? '').replace(/\s+/g, ' ').trim();
 
 /** Older backends send only the chat count. */
 export const usersOf = (experience: Experience): number =>
@@ -43,6 +47,7 @@ export const ExperienceChatCard = memo(function ExperienceChatCard({
   ]
     .filter((part) => part !== undefined && part !== '')
     .join(', ');
+  const tagline = taglineOf(experience);
   return (
     <View
       style={[
@@ -79,6 +84,15 @@ export const ExperienceChatCard = memo(function ExperienceChatCard({
         >
           {experience.name ?? ''}
         </Text>
+        {tagline !== '' && (
+          <Text
+            numberOfLines={2}
+            testID="experience-card-tagline"
+            style={[styles.tagline, InterFont.regular, typeStyle('caption'), { marginTop: 4 }]}
+          >
+            {tagline}
+          </Text>
+        )}
         {rating !== undefined && (
           <View style={styles.rating}>
             <Text style={[styles.grey, InterFont.regular, { fontSize: fonts.smallFontSize }]}>
@@ -101,8 +115,8 @@ export const ExperienceChatCard = memo(function ExperienceChatCard({
 });
 
 const styles = StyleSheet.create({
-  // Transparent while the picture loads and when it fails.
-  picture: { borderRadius: 14, overflow: 'hidden', backgroundColor: 'transparent' },
+  // A faint fill while the picture loads and when it fails, so no card is a blank box.
+  picture: { borderRadius: 14, overflow: 'hidden', backgroundColor: 'rgba(255, 255, 255, 0.06)' },
   badge: {
     position: 'absolute',
     top: 8,
@@ -113,6 +127,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
   },
   white: { color: '#FFFFFF' },
-  grey: { color: '#9E9E9E', marginRight: 4 },
+  // Light enough to read on the card (above 4.5:1), unlike the old mid grey.
+  grey: { color: '#C9C6D3', marginRight: 4 },
+  tagline: { color: 'rgba(255, 255, 255, 0.72)' },
   rating: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
 });

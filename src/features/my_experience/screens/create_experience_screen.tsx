@@ -13,7 +13,9 @@ import { CommonAppBar } from '@/core/widgets/common_app_bar';
 import { DefaultTextField } from '@/core/widgets/default_text_field';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { KeyboardAwareArea } from '@/core/widgets/keyboard_aware_area';
+import { PageTitle } from '@/core/widgets/page_title';
 import { ProgressIndicatorDialog } from '@/core/widgets/progress_indicator_dialog';
+import { ScreenBackground } from '@/core/widgets/screen_background';
 import { MyExperienceBloc } from '@/features/my_experience/bloc/my_experience_bloc';
 import {
   CreateExperienceEvent,
@@ -68,41 +70,41 @@ export const CreateExperienceScreen = ({ utils = Utils.shared }: CreateExperienc
 
   return (
     <ProgressIndicatorDialog isLoading={state instanceof MyExperienceLoading}>
-      <Pressable style={styles.page} onPress={() => utils.dismissKeyboard()} accessible={false}>
-        <SafeAreaView style={styles.page} testID="createExperienceScreen">
-          <CommonAppBar
-            showBackButton
-            showTitle
-            title={locale('create_experience')}
-            onBackPressed={() => RouterUtils.pop()}
-          />
-          <KeyboardAwareArea>
-            <ScrollView
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={{ paddingHorizontal: scale.w(20), paddingTop: scale.h(16) }}
-            >
-              <DefaultTextField
-                textController={description}
-                hint={locale('describe_your_experience')}
-                keyboardType="default"
-                maxLines={5}
-                testID="experience-description"
-              />
-            </ScrollView>
-            <View style={{ paddingHorizontal: scale.w(20), paddingBottom: scale.h(16) }}>
-              <GradientElevatedButton
-                text={locale('generate')}
-                onPressed={onGenerate}
-                testID="generate-button"
-              />
+      <ScreenBackground palette="home">
+        <Pressable style={styles.page} onPress={() => utils.dismissKeyboard()} accessible={false}>
+          <SafeAreaView style={styles.page} testID="createExperienceScreen">
+            <View style={{ paddingHorizontal: scale.w(20) }}>
+              <CommonAppBar showBackButton onBackPressed={() => RouterUtils.pop()} />
             </View>
-          </KeyboardAwareArea>
-        </SafeAreaView>
-      </Pressable>
+            <PageTitle title={locale('create_experience')} />
+            <KeyboardAwareArea>
+              <ScrollView
+                keyboardShouldPersistTaps="handled"
+                contentContainerStyle={{ paddingHorizontal: scale.w(20), paddingTop: scale.h(16) }}
+              >
+                <DefaultTextField
+                  textController={description}
+                  hint={locale('describe_your_experience')}
+                  keyboardType="default"
+                  maxLines={5}
+                  testID="experience-description"
+                />
+              </ScrollView>
+              <View style={{ paddingHorizontal: scale.w(20), paddingBottom: scale.h(16) }}>
+                <GradientElevatedButton
+                  text={locale('generate')}
+                  onPressed={onGenerate}
+                  testID="generate-button"
+                />
+              </View>
+            </KeyboardAwareArea>
+          </SafeAreaView>
+        </Pressable>
+      </ScreenBackground>
     </ProgressIndicatorDialog>
   );
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#461388' },
+  page: { flex: 1, backgroundColor: 'transparent' },
 });

@@ -5,19 +5,23 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBloc, useBlocState, useValue } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';
 import { appFontsFor } from '@/core/manager/app_fonts';
+import { MyBoxDecoration } from '@/core/manager/my_box_decoration';
 import { useScale } from '@/core/manager/scale';
-import { SpaceBox_H12, SpaceBox_H24, SpaceBox_W12 } from '@/core/manager/space_box';
+import { SpaceBox_H12, SpaceBox_H16, SpaceBox_W12 } from '@/core/manager/space_box';
 import { RouterUtils } from '@/core/router/router_utils';
 import { CommonAppBar } from '@/core/widgets/common_app_bar';
 import { InterFont } from '@/core/widgets/inter_font';
 import { NetworkPicture } from '@/core/widgets/network_picture';
+import { PageTitle } from '@/core/widgets/page_title';
 import { ProgressIndicatorDialog } from '@/core/widgets/progress_indicator_dialog';
+import { ScreenBackground } from '@/core/widgets/screen_background';
 import type { Experience } from '@/features/home/models/experience';
 import { MyExperienceBloc } from '@/features/my_experience/bloc/my_experience_bloc';
 import { GetMyExperienceStatsEvent } from '@/features/my_experience/bloc/my_experience_event';
 import { MyExperienceStatsLoading } from '@/features/my_experience/bloc/my_experience_state';
 import { StatsCard } from '@/features/my_experience/widgets/stats_card';
 import { StatsChart } from '@/features/my_experience/widgets/stats_chart';
+import { statsChartModel } from '@/features/my_experience/widgets/stats_chart_model';
 
 import { statsCardValues } from './stats_values';
 
@@ -43,45 +47,68 @@ export const MyExperienceStatsScreen = ({ experience }: MyExperienceStatsScreenP
 
   return (
     <ProgressIndicatorDialog isLoading={state instanceof MyExperienceStatsLoading}>
-      <SafeAreaView style={styles.page} testID="myExperienceStatsScreen">
-        <CommonAppBar showBackButton onBackPressed={() => RouterUtils.pop()} />
-        {stats ? (
-          <ScrollView
-            contentContainerStyle={{ paddingHorizontal: scale.w(20), paddingBottom: scale.h(24) }}
-          >
-            <SpaceBox_H12 />
-            <View style={styles.header}>
+      <ScreenBackground palette="home">
+        <SafeAreaView style={styles.page} testID="myExperienceStatsScreen">
+          <View style={{ paddingHorizontal: scale.w(20) }}>
+            <CommonAppBar showBackButton onBackPressed={() => RouterUtils.pop()} />
+          </View>
+          <PageTitle title={locale('statistics')} />
+          {stats ? (
+            <ScrollView
+              contentContainerStyle={{ paddingHorizontal: scale.w(20), paddingBottom: scale.h(24) }}
+            >
+              <SpaceBox_H12 />
               <View
-                style={[styles.avatar, { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 }]}
+                style={[MyBoxDecoration.boxDecorationCard, styles.header, { padding: scale.w(12) }]}
               >
-                <NetworkPicture uri={experience?.avatar} style={StyleSheet.absoluteFill} />
+                <View
+                  style={[
+                    styles.avatar,
+                    { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
+                  ]}
+                >
+                  <NetworkPicture uri={experience?.avatar} style={StyleSheet.absoluteFill} />
+                </View>
+                <SpaceBox_W12 />
+                <Text
+                  style={[styles.name, InterFont.bold, { fontSize: fonts.largeFontSize }]}
+                  accessibilityRole="header"
+                >
+                  {experience?.name ?? ''}
+                </Text>
               </View>
-              <SpaceBox_W12 />
-              <Text
-                style={[styles.name, InterFont.bold, { fontSize: fonts.xLargeFontSize }]}
-                accessibilityRole="header"
-              >
-                {experience?.name ?? ''}
-              </Text>
-            </View>
-            <SpaceBox_H24 />
-            {statsCardValues(stats.stats?.[0]).map(({ key, value }) => (
-              <View key={key} style={{ marginBottom: scale.h(12) }}>
-                <StatsCard label={locale(key)} value={value} />
+              <SpaceBox_H16 />
+              {/* The six figures two to a row, in their order, then the day's views. */}
+              <View style={[styles.figures, { gap: scale.w(12) }]} testID="stats-figures">
+                {statsCardValues(stats.stats?.[0]).map(({ key, value }) => (
+                  <View key={key} style={styles.figure}>
+                    <StatsCard label={locale(key)} value={value} />
+                  </View>
+                ))}
               </View>
-            ))}
-            <SpaceBox_H12 />
-            <StatsChart stats={stats} />
-          </ScrollView>
-        ) : null}
-      </SafeAreaView>
+              <SpaceBox_H16 />
+              {/* No card around a chart that is not drawn (no views, or none above 0). */}
+              {statsChartModel(stats.views) === undefined ? (
+                <StatsChart stats={stats} />
+              ) : (
+                <View style={[MyBoxDecoration.boxDecorationCard, { padding: scale.w(12) }]}>
+                  <StatsChart stats={stats} />
+                </View>
+              )}
+            </ScrollView>
+          ) : null}
+        </SafeAreaView>
+      </ScreenBackground>
     </ProgressIndicatorDialog>
   );
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#461388' },
+  page: { flex: 1, backgroundColor: 'transparent' },
   header: { flexDirection: 'row', alignItems: 'center' },
+  figures: { flexDirection: 'row', flexWrap: 'wrap' },
+  // Two to a row: half the width less half the gap between them.
+  figure: { flexBasis: '45%', flexGrow: 1 },
   // Shows while the picture loads and when it fails.
   avatar: { overflow: 'hidden', backgroundColor: '#322647' },
   name: { flex: 1, color: '#FFFFFF' },

@@ -15,7 +15,9 @@ import { CommonAppBar } from '@/core/widgets/common_app_bar';
 import { ConfirmActionPopup } from '@/core/widgets/confirm_action_popup';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { InterFont } from '@/core/widgets/inter_font';
+import { PageTitle } from '@/core/widgets/page_title';
 import { ProgressIndicatorDialog } from '@/core/widgets/progress_indicator_dialog';
+import { ScreenBackground } from '@/core/widgets/screen_background';
 import type { Experience } from '@/features/home/models/experience';
 import { MyExperienceBloc } from '@/features/my_experience/bloc/my_experience_bloc';
 import {
@@ -50,6 +52,8 @@ export const MyExperiencesScreen = ({ utils = Utils.shared }: MyExperiencesScree
       <ConfirmActionPopup
         title="delete_experience"
         message="confirm_delete_experience_message"
+        confirmText="delete"
+        isDestructive
         onConfirm={() => bloc.add(new DeleteExperienceEvent(experience.id ?? ''))}
       />,
     );
@@ -70,40 +74,40 @@ export const MyExperiencesScreen = ({ utils = Utils.shared }: MyExperiencesScree
 
   return (
     <ProgressIndicatorDialog isLoading={state instanceof MyExperienceLoading || firstLoad}>
-      <SafeAreaView style={styles.page} testID="myExperiencesScreen">
-        <CommonAppBar
-          showBackButton
-          showTitle
-          title={locale('my_experiences')}
-          onBackPressed={() => RouterUtils.pop()}
-        />
-        <FlatList
-          data={experiences ?? []}
-          keyExtractor={(item, index) => item.id ?? `experience-${index}`}
-          renderItem={renderItem}
-          ItemSeparatorComponent={SpaceBox_H12}
-          contentContainerStyle={{ padding: scale.w(20), flexGrow: 1 }}
-          ListEmptyComponent={
-            experiences === undefined ? undefined : (
-              <Text style={[styles.empty, InterFont.regular, { fontSize: fonts.normalFontSize }]}>
-                {locale('no_experiences_yet')}
-              </Text>
-            )
-          }
-        />
-        <View style={{ paddingHorizontal: scale.w(20), paddingBottom: scale.h(16) }}>
-          <GradientElevatedButton
-            text={locale('create_experience')}
-            onPressed={() => RouterUtils.push(AppRoute.createExperienceScreen)}
-            testID="create-experience-button"
+      <ScreenBackground palette="home">
+        <SafeAreaView style={styles.page} testID="myExperiencesScreen">
+          <View style={{ paddingHorizontal: scale.w(20) }}>
+            <CommonAppBar showBackButton onBackPressed={() => RouterUtils.pop()} />
+          </View>
+          <PageTitle title={locale('my_experiences')} />
+          <FlatList
+            data={experiences ?? []}
+            keyExtractor={(item, index) => item.id ?? `experience-${index}`}
+            renderItem={renderItem}
+            ItemSeparatorComponent={SpaceBox_H12}
+            contentContainerStyle={{ padding: scale.w(20), flexGrow: 1 }}
+            ListEmptyComponent={
+              experiences === undefined ? undefined : (
+                <Text style={[styles.empty, InterFont.regular, { fontSize: fonts.normalFontSize }]}>
+                  {locale('no_experiences_yet')}
+                </Text>
+              )
+            }
           />
-        </View>
-      </SafeAreaView>
+          <View style={{ paddingHorizontal: scale.w(20), paddingBottom: scale.h(16) }}>
+            <GradientElevatedButton
+              text={locale('create_experience')}
+              onPressed={() => RouterUtils.push(AppRoute.createExperienceScreen)}
+              testID="create-experience-button"
+            />
+          </View>
+        </SafeAreaView>
+      </ScreenBackground>
     </ProgressIndicatorDialog>
   );
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#461388' },
+  page: { flex: 1, backgroundColor: 'transparent' },
   empty: { color: 'rgba(255, 255, 255, 0.75)', textAlign: 'center', marginTop: 40 },
 });

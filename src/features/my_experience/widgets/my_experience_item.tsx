@@ -4,8 +4,10 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { ExperienceState } from '@/core/enums/experience_state';
 import { locale } from '@/core/extentions/string_extention';
 import { appFontsFor } from '@/core/manager/app_fonts';
+import { DESTRUCTIVE_TEXT, MyBoxDecoration } from '@/core/manager/my_box_decoration';
 import { useScale } from '@/core/manager/scale';
 import { InterFont } from '@/core/widgets/inter_font';
+import { MIN_TOUCH_TARGET } from '@/core/widgets/touch_target';
 import type { Experience } from '@/features/home/models/experience';
 
 export interface MyExperienceItemProps {
@@ -44,15 +46,26 @@ export const MyExperienceItem = ({
   const fonts = appFontsFor(useWindowDimensions());
   const state = experience.state ?? ExperienceState.inActive;
   const name = experience.name ?? '';
-  const action = (key: string, onPress: () => void, testID: string) => (
+  const action = (key: string, onPress: () => void, testID: string, destructive = false) => (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${locale(key)} ${name}`}
       onPress={onPress}
-      style={[styles.action, { paddingVertical: scale.h(8), paddingHorizontal: scale.w(12) }]}
+      style={({ pressed }) => [
+        styles.action,
+        { paddingHorizontal: scale.w(14) },
+        pressed ? styles.actionPressed : null,
+      ]}
       testID={testID}
     >
-      <Text style={[styles.actionText, InterFont.medium, { fontSize: fonts.smallFontSize }]}>
+      <Text
+        style={[
+          styles.actionText,
+          InterFont.semiBold,
+          { fontSize: fonts.mediumFontSize },
+          destructive ? styles.destructiveText : null,
+        ]}
+      >
         {locale(key)}
       </Text>
     </Pressable>
@@ -92,14 +105,14 @@ export const MyExperienceItem = ({
             )
           );
         })}
-        {action('delete', onDelete, 'my-experience-delete')}
+        {action('delete', onDelete, 'my-experience-delete', true)}
       </View>
     </View>
   );
 };
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#322647', borderRadius: 16 },
+  card: MyBoxDecoration.boxDecorationCard,
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -108,6 +121,16 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, color: '#FFFFFF' },
   actions: { flexDirection: 'row', flexWrap: 'wrap' },
-  action: { backgroundColor: 'rgba(255, 255, 255, 0.08)', borderRadius: 12 },
+  // A chip a finger finds: at least a touch target tall.
+  action: {
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    borderRadius: 14,
+  },
+  actionPressed: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
   actionText: { color: '#FFFFFF' },
+  destructiveText: { color: DESTRUCTIVE_TEXT },
 });

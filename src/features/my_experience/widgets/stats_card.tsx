@@ -1,6 +1,7 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { appFontsFor } from '@/core/manager/app_fonts';
+import { typeStyle } from '@/core/manager/app_fonts';
+import { MyBoxDecoration } from '@/core/manager/my_box_decoration';
 import { useScale } from '@/core/manager/scale';
 import { InterFont } from '@/core/widgets/inter_font';
 
@@ -10,38 +11,35 @@ export interface StatsCardProps {
   readonly value: string;
 }
 
-/** One counter of an experience's statistics: its label on the left, its value on the right. */
+/** One counter of an experience's statistics: the figure large, its label under it. */
 export const StatsCard = ({ label, value }: StatsCardProps) => {
   const scale = useScale();
-  const fonts = appFontsFor(useWindowDimensions());
   return (
     <View
-      style={[styles.card, { paddingVertical: scale.h(16), paddingHorizontal: scale.w(12) }]}
+      style={[
+        MyBoxDecoration.boxDecorationCard,
+        styles.card,
+        { paddingVertical: scale.h(14), paddingHorizontal: scale.w(14) },
+      ]}
       accessible
       accessibilityLabel={`${label}: ${value}`}
     >
-      <Text style={[styles.half, InterFont.bold, { fontSize: fonts.normalFontSize }]}>{label}</Text>
       <Text
-        style={[styles.half, InterFont.regular, { fontSize: fonts.normalFontSize }]}
+        style={[styles.value, InterFont.bold, typeStyle('heading')]}
+        numberOfLines={1}
         testID="stats-card-value"
       >
         {value}
+      </Text>
+      <Text style={[styles.label, InterFont.regular, typeStyle('caption')]} numberOfLines={2}>
+        {label}
       </Text>
     </View>
   );
 };
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#322647',
-    borderRadius: 16,
-    shadowColor: '#8A4DFF',
-    shadowOpacity: 0.35,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 6,
-  },
-  half: { flex: 1, color: '#FFFFFF', textAlign: 'center' },
+  card: { flex: 1 },
+  value: { color: '#FFFFFF' },
+  label: { color: 'rgba(255, 255, 255, 0.72)', marginTop: 4 },
 });

@@ -11,10 +11,16 @@ export interface GameAnswerPanelProps {
   /** The offered numbers in order; the first is drawn prominently. */
   readonly answers: readonly number[];
   readonly onAnswerSelected: (index: number, answer: number) => void;
+  /** The position of the answer the person picked, drawn as chosen; none before a choice. */
+  readonly selectedIndex?: number;
 }
 
 /** The puzzle's question prompt and its offered numbers side by side. */
-export const GameAnswerPanel = ({ answers, onAnswerSelected }: GameAnswerPanelProps) => {
+export const GameAnswerPanel = ({
+  answers,
+  onAnswerSelected,
+  selectedIndex,
+}: GameAnswerPanelProps) => {
   const fonts = appFontsFor(useWindowDimensions());
   return (
     <View style={styles.panel} testID="answerPanel">
@@ -33,6 +39,7 @@ export const GameAnswerPanel = ({ answers, onAnswerSelected }: GameAnswerPanelPr
             index={index}
             label={String(answer)}
             isDimmed={index !== 0}
+            isSelected={index === selectedIndex}
             onPressed={() => onAnswerSelected(index, answer)}
           />
         ))}

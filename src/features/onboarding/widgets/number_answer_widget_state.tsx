@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appFontsFor } from '@/core/manager/app_fonts';
 import { useScale } from '@/core/manager/scale';
+import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
+import { MIN_TOUCH_TARGET } from '@/core/widgets/touch_target';
 
 export interface NumberAnswerWidgetStateProps {
   readonly onPressed: () => void;
@@ -11,6 +13,8 @@ export interface NumberAnswerWidgetStateProps {
   readonly isDimmed: boolean;
   /** Position in the answer list. */
   readonly index: number;
+  /** The answer the person picked: filled, with a check. */
+  readonly isSelected?: boolean;
 }
 
 const DIMMED = 'rgba(255, 255, 255, 0.7)';
@@ -21,6 +25,7 @@ export const NumberAnswerWidgetState = ({
   label,
   isDimmed,
   index,
+  isSelected = false,
 }: NumberAnswerWidgetStateProps) => {
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());
@@ -30,18 +35,26 @@ export const NumberAnswerWidgetState = ({
       testID={`answer-${index}`}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ selected: isSelected }}
       onPress={onPressed}
-      style={[
+      style={({ pressed }) => [
         styles.option,
+        isSelected ? styles.selected : null,
+        pressed ? styles.pressed : null,
         {
           // The prominent first option is wider, 180 against 150, in the space the row has.
           flexGrow: isDimmed ? 150 : 180,
           borderWidth: isDimmed ? 1 : 2,
-          borderColor: colour,
+          borderColor: isSelected ? '#FFFFFF' : colour,
           paddingVertical: scale.h(14),
         },
       ]}
     >
+      {isSelected ? (
+        <View style={styles.check} testID={`answer-${index}-check`}>
+          <AppIcon name="ic_check" size={14} color="#FFFFFF" />
+        </View>
+      ) : null}
       <Text style={[InterFont.semiBold, { color: colour, fontSize: fonts.xLargeFontSize }]}>
         {label}
       </Text>
@@ -50,5 +63,24 @@ export const NumberAnswerWidgetState = ({
 };
 
 const styles = StyleSheet.create({
-  option: { flexBasis: 0, alignItems: 'center', borderRadius: 16 },
+  option: {
+    flexBasis: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 16,
+    minHeight: MIN_TOUCH_TARGET,
+  },
+  selected: { backgroundColor: 'rgba(95, 13, 205, 0.45)' },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.1)' },
+  check: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: '#5F0DCD',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

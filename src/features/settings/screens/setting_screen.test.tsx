@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { GeneralBloc } from '@/app/bloc/general/general_bloc';
 import { BlocRegistryProvider } from '@/core/bloc/hooks';
+import { DESTRUCTIVE_TEXT } from '@/core/manager/my_box_decoration';
 import { PopupHost } from '@/core/manager/popups/popup_host';
 import { PopupStack } from '@/core/manager/popups/popup_stack';
 import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
@@ -128,8 +130,12 @@ const press = async (testID: string) => {
   await flush();
 };
 
-const confirmPopup = async () => {
-  fireEvent.press(screen.getByRole('button', { name: 'confirm' }));
+/** Answers yes in the warning dialog, whose red button is named after the action. */
+const confirmPopup = async (action: string) => {
+  expect(screen.getByTestId('warningBadge')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'confirm' })).toBeNull();
+  const dialog = screen.getByTestId('confirmActionPopup');
+  fireEvent.press(within(dialog).getByRole('button', { name: action }));
   await flush();
 };
 
@@ -147,10 +153,10 @@ afterEach(() => {
 
 describe('SettingScreen layouts', () => {
   it.each([
-    { name: 'no user at all', user: undefined, greeting: 'hello user,' },
-    { name: 'a user without a name', user: { id: USER_ID }, greeting: 'hello user,' },
-    { name: 'a user with an empty name', user: { id: USER_ID, name: '' }, greeting: 'hello user,' },
-    { name: 'a named user', user: ADA, greeting: 'hello Ada,' },
+    { name: 'no user at all', user: undefined, greeting: 'hello, user' },
+    { name: 'a user without a name', user: { id: USER_ID }, greeting: 'hello, user' },
+    { name: 'a user with an empty name', user: { id: USER_ID, name: '' }, greeting: 'hello, user' },
+    { name: 'a named user', user: ADA, greeting: 'hello, Ada' },
   ])(
     'without a token, $name sees the anonymous layout greeting "$greeting"',
     async ({ user, greeting }) => {
@@ -198,6 +204,27 @@ describe('SettingScreen layouts', () => {
       '',
       '',
     ]);
+    // An empty field shows a hint instead of a blank box.
+    for (const field of ['profileName', 'profileGender', 'profileEmail']) {
+      expect(screen.getByTestId(field).props.placeholder).toBe('profile_field_empty');
+    }
+  });
+
+  it.each([
+    { row: 'deleteProfileRow', red: true },
+    { row: 'logoutRow', red: false },
+  ])('$row acts on the spot: no chevron, red $red', async ({ row, red }) => {
+    await setup({ token: 'bearer-1', user: ADA });
+    const shown = within(screen.getByTestId(row));
+    expect(shown.queryByTestId('settings-chevron')).toBeNull();
+    const title = StyleSheet.flatten(
+      shown.getByText(row === 'logoutRow' ? 'logout' : 'delete_profile').props.style,
+    );
+    expect(title.color === DESTRUCTIVE_TEXT).toBe(red);
+    // The rows that open another page keep their chevron.
+    expect(
+      within(screen.getByTestId('termsRow')).getByTestId('settings-chevron'),
+    ).toBeOnTheScreen();
   });
 
   it('a Google sign-in that links the account switches to the linked layout with the loaded profile', async () => {
@@ -349,7 +376,7 @@ describe('SettingScreen leaving the account', () => {
 
     await press('logoutRow');
     expect(restarts).toEqual([]);
-    await confirmPopup();
+    await confirmPopup('logout');
 
     expect(raised).toEqual(['Logout Clicked']);
     expect(plain.values.get(Prefs.loggedIn)).toBe('false');
@@ -379,7 +406,7 @@ describe('SettingScreen leaving the account', () => {
     expect(screen.queryByTestId('progress-barrier')).toBeNull();
 
     await press('deleteProfileRow');
-    await confirmPopup();
+    await confirmPopup('delete_profile');
     expect(screen.queryByTestId('progress-barrier')).toBeOnTheScreen();
     expect(restarts).toEqual([]);
 
@@ -464,6 +491,13 @@ describe('SettingScreen profile picture', () => {
     });
     act(() => authBloc.pickedImageSubject.add({ uri: 'blob:picked' }));
     expect(shownPicture()).toContain('blob:picked');
+    // Once a 20 × 20 dot; now a target a finger finds.
+    expect(StyleSheet.flatten(screen.getByTestId('removePictureButton').props.style)).toMatchObject(
+      {
+        width: 48,
+        height: 48,
+      },
+    );
 
     await press('removePictureButton');
     expect(raised).toEqual(['Delete User Image Clicked']);

@@ -161,7 +161,14 @@ export const SettingScreen = ({ deps: overrides }: { deps?: Partial<SettingScree
 
   const confirm = (title: string, message: string, onConfirm: () => void) =>
     void deps.showPopUp(
-      <ConfirmActionPopup title={title} message={message} onConfirm={onConfirm} />,
+      // Both actions end the session on this device: each button is named after it, in red.
+      <ConfirmActionPopup
+        title={title}
+        message={message}
+        onConfirm={onConfirm}
+        confirmText={title}
+        isDestructive
+      />,
     );
 
   const user = profile.user;

@@ -10,6 +10,7 @@ import type { OpenAppSettingsPage } from '@/core/services/browser/app_settings_p
 import { Events } from '@/core/services/events';
 import { useUsageEvent } from '@/core/services/use_usage_event';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
+import { MIN_TOUCH_TARGET } from '@/core/widgets/touch_target';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
 import {
   DeleteUserProfileImageEvent,
@@ -135,10 +136,12 @@ export const ChooseImageWidget = ({
         accessibilityRole="button"
         accessibilityLabel={locale('remove_profile_picture')}
         onPress={removeImage}
-        hitSlop={8}
-        style={styles.remove}
+        style={({ pressed }) => [styles.removeTarget, pressed ? styles.removePressed : null]}
       >
-        <AppIcon name="ic_close" size={12} color="#FFFFFF" />
+        {/* A small red badge on the picture's corner, inside a target a finger finds. */}
+        <View style={styles.remove}>
+          <AppIcon name="ic_close" size={14} color="#FFFFFF" />
+        </View>
       </Pressable>
     </View>
   );
@@ -152,13 +155,23 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(255, 255, 255, 0.05)',
   },
-  remove: {
+  removeTarget: {
     position: 'absolute',
-    top: 0,
-    left: 0,
-    width: 20,
-    height: 20,
-    borderRadius: 10,
+    top: -14,
+    left: -14,
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removePressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  remove: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: '#17161A',
     backgroundColor: REMOVE_RED,
     alignItems: 'center',
     justifyContent: 'center',

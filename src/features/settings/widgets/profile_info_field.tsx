@@ -28,6 +28,9 @@ export const ProfileInfoField = ({ testID, labelKey, value }: ProfileInfoFieldPr
         testID={testID}
         editable={false}
         value={value ?? ''}
+        // An empty field says so, rather than looking like a box that failed to load.
+        placeholder={locale('profile_field_empty')}
+        placeholderTextColor="rgba(255, 255, 255, 0.45)"
         accessibilityLabel={locale(labelKey)}
         style={[
           MyBoxDecoration.boxDecorationTextFieldContainer,

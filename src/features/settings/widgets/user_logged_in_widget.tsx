@@ -52,12 +52,14 @@ export const UserLoggedInWidget = ({
       titleKey="delete_profile"
       icon="ic_delete_profile"
       onPressed={onDeleteProfilePressed}
+      kind="destructive"
     />
     <SettingsRow
       testID="logoutRow"
       titleKey="logout"
       icon="ic_logout"
       onPressed={onLogoutPressed}
+      kind="action"
     />
   </View>
 );

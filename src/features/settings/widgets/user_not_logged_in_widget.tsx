@@ -35,7 +35,7 @@ export const UserNotLoggedInWidget = ({
         style={[styles.greeting, InterFont.semiBold, { fontSize: fonts.xLargeFontSize }]}
         testID="greeting"
       >
-        {`${locale('hello')} ${user?.name || locale('user')},`}
+        {`${locale('hello')}, ${user?.name || locale('user')}`}
       </Text>
       <SpaceBox_H8 />
       <WelcomeToOrvantaText />

@@ -89,8 +89,11 @@ export const homeTestKit = ({
   historyPage,
   getHistoryUseCase,
   chatBloc,
+  experiencesAnswer,
 }: {
   experiences?: Experience[];
+  /** Answers the catalogue in place of `experiences`, for an answer that a test holds back. */
+  experiencesAnswer?: () => Promise<Experience[]>;
   history?: HistoryChat[][];
   /** Answers a history page in place of `history`, for answers that a test holds back. */
   historyPage?: (page: number) => Promise<HistoryChat[]>;
@@ -101,7 +104,7 @@ export const homeTestKit = ({
 } = {}): HomeTestKit => {
   const home = new HomeBloc({
     getExperiencesUseCase: new (class extends GetExperiencesUseCase {
-      override call = () => Promise.resolve(experiences);
+      override call = () => experiencesAnswer?.() ?? Promise.resolve(experiences);
     })(),
     getHistoryUseCase:
       getHistoryUseCase ??

@@ -1,0 +1,279 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { journey, ROOT } from './harness';
+import en from '../assets/locale/localization_en.json';
+
+/**
+ * Walks the screens at a phone's size and a desktop's, checks the places and sizes a person
+ * relies on, and writes what it saw to docs/screens/ so a reader sees the app without running it.
+ */
+const run = journey({ replyPaceMs: 5 }, { returningUser: true });
+
+const SCREENS = join(ROOT, 'docs', 'screens');
+const PHONE = { name: 'phone', width: 390, height: 844 } as const;
+const DESKTOP = { name: 'desktop', width: 1280, height: 800 } as const;
+type Device = typeof PHONE | typeof DESKTOP;
+
+const shot = async (page: Page, device: Device, name: string) => {
+  mkdirSync(SCREENS, { recursive: true });
+  // Animations (fades, toasts sliding in) settle before the picture is taken.
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: join(SCREENS, `${name}_${device.name}.png`) });
+};
+
+const box = async (locator: Locator) => {
+  const found = await locator.boundingBox();
+  assert.ok(found, 'the element is laid out');
+  return found;
+};
+
+const fault = (body: unknown) =>
+  fetch(`${run.app.url}/dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+const clearFaults = () => fetch(`${run.app.url}/dev/faults`, { method: 'DELETE' });
+
+const openHome = async (page: Page) => {
+  await page.goto(run.app.url);
+  await page.getByTestId('homeScreen').waitFor({ timeout: 20_000 });
+};
+
+const leaveChat = async (page: Page) => {
+  for (let i = 0; i < 40 && (await page.getByTestId('chatScreen').count()) > 0; i += 1) {
+    await page.getByTestId('chatScreen').getByRole('button', { name: en.back }).click();
+    await page.waitForTimeout(250);
+  }
+  await page.getByTestId('homeScreen').waitFor();
+};
+
+const walk = async (device: Device) => {
+  const { page, context } = run.session;
+  await page.setViewportSize({ width: device.width, height: device.height });
+  await clearFaults();
+
+  // The catalogue until it arrives: cards in their shape, not blank boxes.
+  await fault({ path: 'characters', method: 'GET', delayMs: 2500, times: 1 });
+  await page.goto(run.app.url);
+  await page.getByTestId('experience-card-skeleton').first().waitFor({ timeout: 15_000 });
+  await shot(page, device, 'catalogue_loading');
+
+  const catalogue = page.getByTestId('home-tab-body-0');
+  await catalogue.getByTestId('experience-card-chef-luca').waitFor({ timeout: 10_000 });
+  await catalogue.getByTestId('experience-card-tagline').first().waitFor();
+  await shot(page, device, 'catalogue');
+  const cards = catalogue.locator('[data-testid^="experience-card-"][role="button"]');
+  const lefts = new Set<number>();
+  for (let i = 0; i < Math.min(3, await cards.count()); i += 1) {
+    lefts.add(Math.round((await box(cards.nth(i))).x));
+  }
+  // A phone shows one column; a desktop a grid of two or three.
+  if (device === PHONE) assert.equal(lefts.size, 1, 'one column on a phone');
+  else assert.ok(lefts.size >= 2 && lefts.size <= 3, `a grid of ${lefts.size} columns`);
+
+  // A chat with a reply, in a readable column.
+  await catalogue.getByTestId('experience-card-chef-luca').click();
+  await page.getByTestId('start-experience').click();
+  await page.getByTestId('experienceName').waitFor({ timeout: 10_000 });
+  await page.getByTestId('chatInput').fill('What should I cook tonight?');
+  const send = await box(page.getByTestId('sendButton'));
+  assert.ok(send.width >= 48 && send.height >= 48, `send is ${send.width} × ${send.height}`);
+  await page.getByTestId('sendButton').click();
+  await page.getByTestId('suggestionButton').first().waitFor({ timeout: 20_000 });
+  const chip = await box(page.getByTestId('suggestionButton').first());
+  assert.ok(chip.height >= 48, `a suggestion chip is ${chip.height} tall`);
+  const chat = await box(page.getByTestId('chatScreen'));
+  if (device === DESKTOP) {
+    assert.ok(Math.abs(chat.width - 760) <= 2, `the chat column is ${chat.width} wide`);
+    assert.ok(Math.abs(chat.x + chat.width / 2 - device.width / 2) <= 2, 'and centred');
+  } else {
+    assert.equal(chat.width, device.width);
+  }
+  const bar = page.getByTestId('chatScreen').getByTestId('commonAppBar');
+  for (const name of [en.back, en.more]) {
+    const control = await box(bar.getByRole('button', { name }));
+    assert.ok(control.width >= 48 && control.height >= 48, `${name}: ${control.width}²`);
+  }
+  await shot(page, device, 'chat');
+
+  // The More sheet: a bottom sheet on a phone, a centred dialog on a desktop.
+  const more = page.getByTestId('chatScreen').getByRole('button', { name: en.more });
+  const sheet = page.getByTestId('chatMoreActionsSheet');
+  await more.click();
+  await sheet.waitFor();
+  const sheetBox = await box(sheet);
+  if (device === DESKTOP) {
+    assert.ok(sheetBox.width <= 480, `the sheet is ${sheetBox.width} wide`);
+    assert.ok(Math.abs(sheetBox.x + sheetBox.width / 2 - device.width / 2) <= 2, 'centred');
+    assert.ok(sheetBox.y + sheetBox.height < device.height - 40, 'off the bottom edge');
+  } else {
+    assert.ok(Math.abs(sheetBox.y + sheetBox.height - device.height) <= 2, 'on the bottom edge');
+  }
+  const rows = await sheet
+    .locator('[role="button"], [role="switch"]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+  assert.equal(rows.at(-1), 'restartRow', 'restart is the last row');
+  await shot(page, device, 'chat_more_sheet');
+
+  // Restarting asks first, with a red button named after it.
+  await page.getByTestId('restartRow').click();
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor();
+  const restart = dialog.getByRole('button', { name: en.confirm_restart });
+  const red = await restart.evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor);
+  assert.equal(red, 'rgb(198, 40, 40)');
+  await shot(page, device, 'chat_restart_confirm');
+  if (device === DESKTOP) {
+    // Escape closes the newest popup, then the sheet under it.
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await sheet.waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    // A click outside closes it too.
+    await more.click();
+    await sheet.waitFor();
+    await page.mouse.click(40, device.height / 2);
+    await sheet.waitFor({ state: 'detached' });
+  } else {
+    await dialog.getByRole('button', { name: en.cancel }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page
+      .getByTestId('popupBarrier')
+      .first()
+      .click({ position: { x: 20, y: 20 } });
+    await sheet.waitFor({ state: 'detached' });
+  }
+
+  // Share link: the sheet closes, and a compact toast says where the link went, below the
+  // top bar's controls.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate(() =>
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }),
+  );
+  await more.click();
+  await page.getByTestId('shareLinkRow').click();
+  await sheet.waitFor({ state: 'detached' });
+  const toast = page.getByTestId('flashBar').getByRole('alert').first();
+  await toast.waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(400);
+  const toastBox = await box(toast);
+  const back = await box(bar.getByRole('button', { name: en.back }));
+  assert.ok(toastBox.y >= back.y + back.height, 'the toast leaves the top bar free');
+  assert.ok(toastBox.width <= 440 && toastBox.width < device.width - 20, 'a compact toast');
+  await shot(page, device, 'chat_toast');
+  await leaveChat(page);
+
+  // The history and its delete dialog.
+  await page.getByTestId('home-tab-2').click();
+  const history = page.getByTestId('home-tab-body-2');
+  const card = history.locator('[data-testid^="history-card-"]').first();
+  await card.waitFor({ timeout: 10_000 });
+  await shot(page, device, 'history');
+  await history.locator('[data-testid^="history-delete-"]').first().click();
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: en.delete_chat }).waitFor();
+  await shot(page, device, 'history_delete_confirm');
+  await dialog.getByRole('button', { name: en.cancel }).click();
+  await dialog.waitFor({ state: 'detached' });
+
+  // Settings, and the creator pages it leads to.
+  await page.getByTestId('flashBar').getByRole('alert').first().waitFor({ state: 'detached' });
+  await page.getByTestId('home-tab-3').click();
+  const greeting = page.getByTestId('greeting');
+  await greeting.waitFor();
+  assert.equal(await greeting.textContent(), `${en.hello}, ${en.user}`);
+  await shot(page, device, 'settings');
+  await page.getByTestId('myExperiencesRow').click();
+  await page.getByTestId('myExperiencesScreen').waitFor();
+  await page.getByTestId('pageTitle').waitFor();
+  await page.getByTestId('create-experience-button').click();
+  await page.getByTestId('createExperienceScreen').waitFor();
+  await page
+    .getByTestId('experience-description')
+    .fill('A retired lighthouse keeper who tells sea stories');
+  await shot(page, device, 'create_experience');
+  await page.getByRole('button', { name: en.generate }).click();
+  const item = page.locator('[data-testid^="my-experience-"]').first();
+  await item.waitFor({ timeout: 15_000 });
+  for (const chipId of ['my-experience-stats', 'my-experience-delete']) {
+    const chipBox = await box(item.getByTestId(chipId));
+    assert.ok(chipBox.height >= 48, `${chipId} is ${chipBox.height} tall`);
+  }
+  await shot(page, device, 'my_experiences');
+  await item.getByTestId('my-experience-stats').click();
+  await page.getByTestId('myExperienceStatsScreen').waitFor();
+  await page.getByTestId('stats-figures').waitFor({ timeout: 10_000 });
+  await shot(page, device, 'statistics');
+  // Back to the list and deleted, so the next walk starts from an empty list again.
+  await page.getByTestId('myExperienceStatsScreen').getByRole('button', { name: en.back }).click();
+  await item.getByTestId('my-experience-delete').click();
+  await dialog.getByRole('button', { name: en.delete }).click();
+  await item.waitFor({ state: 'detached' });
+  await page.getByTestId('myExperiencesScreen').getByRole('button', { name: en.back }).click();
+
+  // A linked account: its profile, and Sign out and Delete profile as actions.
+  const [signIn] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByTestId('googleSignInButton').click(),
+  ]);
+  await signIn.getByRole('button', { name: /Ada Lovelace/ }).click();
+  await signIn.waitForEvent('close', { timeout: 15_000 });
+  await page.getByTestId('linkedLayout').waitFor({ timeout: 15_000 });
+  await shot(page, device, 'settings_linked');
+  const logout = page.getByTestId('logoutRow');
+  await logout.scrollIntoViewIfNeeded();
+  await shot(page, device, 'settings_linked_actions');
+  await logout.click();
+  await dialog.getByRole('button', { name: en.logout }).waitFor();
+  await shot(page, device, 'settings_sign_out_confirm');
+  // Signing out starts again as a new anonymous user, as the next walk expects.
+  await dialog.getByRole('button', { name: en.logout }).click();
+  await page.getByTestId('homeScreen').waitFor({ timeout: 20_000 });
+  await openHome(page);
+};
+
+/** A new person's onboarding up to the gender step, whose chosen option carries a check. */
+const onboardingGender = async (device: Device) => {
+  const context = await run.session.browser.newContext({
+    viewport: { width: device.width, height: device.height },
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(run.app.url);
+    await page.getByRole('button', { name: 'Get started' }).click({ timeout: 20_000 });
+    await page.getByTestId('chatUserInfoStepperScreenOnBoarding').waitFor();
+    await page.keyboard.type('Ann');
+    await page.getByTestId('next').click();
+    await page.getByTestId('ageField').click();
+    await page.keyboard.type('30');
+    await page.getByTestId('next').click();
+    const female = page.getByRole('radio', { name: 'Female' });
+    await female.click();
+    await page.getByTestId('gender-female-check').waitFor();
+    assert.equal(await page.getByTestId('gender-male-check').count(), 0);
+    const option = await box(female);
+    assert.ok(option.height >= 48, `an option is ${option.height} tall`);
+    await shot(page, device, 'onboarding_gender');
+  } finally {
+    await context.close();
+  }
+};
+
+test('phone: every changed screen, at 390 × 844', async () => {
+  await walk(PHONE);
+  await onboardingGender(PHONE);
+  assert.deepEqual(run.session.errors, []);
+});
+
+test('desktop: every changed screen, at 1280 × 800', async () => {
+  await walk(DESKTOP);
+  await onboardingGender(DESKTOP);
+  assert.deepEqual(run.session.errors, []);
+});
