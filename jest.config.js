@@ -36,6 +36,8 @@ module.exports = {
     {
       displayName: 'android',
       preset: 'jest-expo/android',
+      // Reanimated and worklets run their web implementation under Jest on every platform.
+      resolver: 'react-native-reanimated/jest/resolver',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$', '\\.web\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest/setup.js'],

@@ -27,3 +27,11 @@ jest.mock('expo-speech-recognition', () => require('./mocks/expo_speech_recognit
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
+// The keyboard follower's native side, with the library's own mock: tests call the handlers
+// that a screen gives useKeyboardHandler, in the order the native module sends them.
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
+// Animated styles run on the JavaScript thread in tests.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();

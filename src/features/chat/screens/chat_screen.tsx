@@ -28,7 +28,7 @@ import type { Events, EventValues } from '@/core/services/events';
 import { useUsageEvent } from '@/core/services/use_usage_event';
 import { BouncingDots } from '@/core/widgets/bouncing_dots';
 import { CommonAppBar } from '@/core/widgets/common_app_bar';
-import { KeyboardAwareArea } from '@/core/widgets/keyboard_aware_area';
+import { KeyboardSpace } from '@/core/widgets/keyboard_space';
 import { useScreenInsets } from '@/core/widgets/use_screen_insets';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import {
@@ -129,7 +129,6 @@ const OpenChatScreen = ({
   const isNewChat = chat.isNewChat === true;
 
   const [showExperienceText, setShowExperienceText] = useState(false);
-  const [isKeyboardVisible, setIsKeyboardVisible] = useState(false);
   const [showMessages, setShowMessages] = useState(isNewChat);
   const inputRef = useRef<TextInputInstance>(null);
   const listRef = useRef<FlatList<ChatMessage>>(null);
@@ -197,10 +196,6 @@ const OpenChatScreen = ({
     const headerTimer = setTimeout(() => setShowExperienceText(true), HEADER_DELAY_MS);
     const timers = new Set<ReturnType<typeof setTimeout>>([headerTimer]);
 
-    const keyboardShown = Keyboard.addListener('keyboardDidShow', () => setIsKeyboardVisible(true));
-    const keyboardHidden = Keyboard.addListener('keyboardDidHide', () =>
-      setIsKeyboardVisible(false),
-    );
     const states = bloc.stream.subscribe((next) => {
       const reached = phaseOf(next);
       if (reached !== undefined) setPhase(reached);
@@ -231,8 +226,6 @@ const OpenChatScreen = ({
       void bloc.speechStart('');
       clearInterval(autoScroll);
       timers.forEach(clearTimeout);
-      keyboardShown.remove();
-      keyboardHidden.remove();
       states.unsubscribe();
       releaseSystemBack();
       releaseForeground();
@@ -368,7 +361,7 @@ const OpenChatScreen = ({
           </View>
         </View>
       ) : (
-        <KeyboardAwareArea>
+        <View style={styles.chatArea}>
           {/* A tap outside the controls hides the keyboard; the input bar stays out of this
               area, or a click into the field on the web would take its focus away at once. */}
           <View
@@ -419,15 +412,13 @@ const OpenChatScreen = ({
               />
             </>
           )}
-          <View
-            testID="bottomBand"
-            style={{
-              // Clear of the navigation bar, which the app draws under.
-              height: isKeyboardVisible ? 0 : Math.max(scale.h(24), insets.bottom),
-              backgroundColor: INPUT_BAR_COLOUR,
-            }}
+          {/* The list and the bar above it follow the keyboard; clear of the navigation bar,
+              which the app draws under, while it is down. */}
+          <KeyboardSpace
+            restingHeight={Math.max(scale.h(24), insets.bottom)}
+            color={INPUT_BAR_COLOUR}
           />
-        </KeyboardAwareArea>
+        </View>
       )}
     </View>
   );
