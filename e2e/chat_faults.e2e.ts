@@ -184,13 +184,14 @@ test('a message sent while a reloaded chat still waits for its reply goes after 
   await sendMessage(page, 'What do you cook on Sundays?');
   await fewWordsIn(page);
   await page.reload();
-  await page.getByTestId('homeScreen').waitFor({ timeout: 15_000 });
-  await page.getByTestId('home-tab-2').click();
-  const cards = page.getByTestId('home-tab-body-2').locator('[data-testid^="history-card-"]');
-  await cards.first().waitFor({ timeout: 10_000 });
-  await cards.first().click();
+  // The address names the stored chat: the reload opens it again, its reply still awaited.
+  await page.getByTestId('chatScreen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('userBubble').first().waitFor({ timeout: 10_000 });
   await page.getByTestId('typingIndicator').first().waitFor({ timeout: 10_000 });
   await sendMessage(page, 'And on Mondays?');
+  // Read after the send: the first reply was not stored yet when it went, so the second
+  // message was sent while the reloaded chat still waited for that reply.
+  assert.deepEqual(roles(await newestChatMessages(page)), ['assistant', 'user']);
 
   await allAnswered(page, 45_000);
   const stored = await newestChatMessages(page);

@@ -200,6 +200,13 @@ const bubblesOf = (stored: readonly Message[]): ChatMessage[] =>
     isHistory: true,
   }));
 
+/** The bubble of a message the backend does not hold, shown above its "not answered" row. */
+const questionOf = (turn: UnansweredTurn): ChatMessage => ({
+  text: turn.text,
+  senderType: MessageSenderType.user,
+  isHistory: true,
+});
+
 /** The user's message is stored at once and its reply when whole: until then the turn is open. */
 const awaitsReply = (stored: readonly Message[]): boolean => stored.at(-1)?.role === 'user';
 
@@ -413,6 +420,12 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
           };
           bubbles.push(waiting);
           this._awaitReply(waiting, session);
+        } else if (this.chatId !== undefined) {
+          const lost = this._lostTurn(this.chatId, stored);
+          if (lost !== undefined) {
+            bubbles.push(questionOf(lost));
+            this.unansweredTurn.add(lost);
+          }
         }
         this.chatMessages.add(bubbles);
       }
@@ -581,6 +594,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   /** Asking again would be refused again: the turn goes back, with the backend's reason. */
   private _onReplyRefused(text: string, refusal: ReplyRefused): void {
     this._replyInFlight = undefined;
+    if (this.currentChat.id !== undefined) this._deps.pendingTurns.remove(this.currentChat.id);
     this.isStreaming.add(false);
     this._withdrawTurn(text);
     if (refusal.status === 404 && this.currentChat.id !== undefined) {
@@ -686,6 +700,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
           : await this._deps.stopChatReplyUseCase.call(
               new StopChatReplyParams(chatId, inFlight.key),
             );
+      // Stopped, the turn is settled: kept with its words so far, or taken back whole.
+      if (chatId !== undefined) this._deps.pendingTurns.remove(chatId);
       if (session !== this._session || placed === undefined) return;
       this._settleStoppedTurn(placed, arrived, stored?.message ?? '', inFlight.text);
     })();
@@ -767,13 +783,19 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     }
     const cut = this._cutReply;
     this._cutReply = undefined;
-    this._deps.pendingTurns.remove(chatId);
     const list = this.chatMessages.value ?? [];
     const at = awaiting === undefined ? -1 : list.indexOf(awaiting.bubble);
     // A turn sent while the reply was awaited stays after it.
     const later = at < 0 ? [] : list.slice(at + 1);
+    const asked = list[at - 1];
+    const lost =
+      asked?.senderType === MessageSenderType.user
+        ? this._lostTurn(chatId, stored, { text: asked.text, at: at - 1 })
+        : undefined;
+    if (lost === undefined) this._deps.pendingTurns.remove(chatId);
     this._awaiting = undefined;
-    this.chatMessages.add([...bubblesOf(stored), ...later]);
+    this.chatMessages.add([...bubblesOf(stored), ...(lost ? [questionOf(lost)] : []), ...later]);
+    if (lost !== undefined) this.unansweredTurn.add(lost);
     awaiting?.settle();
     // The words put back after the cut were answered after all.
     if (cut !== undefined && this.textController.text === cut.text) this.textController.clear();
@@ -798,6 +820,36 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       key: pending?.text === text ? pending.key : undefined,
     });
     awaiting.settle();
+  }
+
+  /**
+   * The message last sent in the chat (`asked`, whose reply was awaited, or the one this app
+   * kept unanswered) when the backend no longer holds it: a reply cut by a crash is undone with
+   * its message, and a message may never have arrived. It is shown as not answered rather than
+   * lost without a word.
+   */
+  private _lostTurn(
+    chatId: string,
+    stored: readonly Message[],
+    asked?: { readonly text: string; readonly at: number },
+  ): UnansweredTurn | undefined {
+    const pending = this._deps.pendingTurns.get(chatId);
+    const text = asked?.text ?? pending?.text;
+    if (text === undefined) return undefined;
+    const ours = pending?.text === text;
+    const isIt = (m: Message | undefined) => m?.role === 'user' && m.content === text;
+    // An awaited message stands where the opening read had it.
+    if (asked === undefined ? stored.some(isIt) : isIt(stored[asked.at])) {
+      // Answered while the app was away.
+      if (ours) this._deps.pendingTurns.remove(chatId);
+      return undefined;
+    }
+    if (asked === undefined && this._deps.drafts.get(chatId) === text) {
+      // Its words were put back in the field when its reply was cut: they are offered there.
+      this._deps.pendingTurns.remove(chatId);
+      return undefined;
+    }
+    return { chatId, text, key: ours ? pending.key : undefined };
   }
 
   /** Sends the unanswered turn again, with its key when known, so that it stays one turn. */
@@ -826,6 +878,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.emit(new ChatLoading());
     this.suggestions.add([]);
     this.chatMessages.add([]);
+    this._deps.pendingTurns.remove(event.chatId);
     await this._deps.deleteChatMessagesUseCase.call(new DeleteChatMessagesParams(event.chatId));
     this.emit(new ChatDataLoaded());
   }
@@ -833,7 +886,10 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private async _onDeleteChatEvent(event: DeleteChatEvent): Promise<void> {
     this.emit(new HistoryChatDeleting());
     const deleted = await this._deps.deleteChatUseCase.call(new DeleteChatParams(event.chatId));
-    if (deleted === true) this._deps.drafts.remove(event.chatId);
+    if (deleted === true) {
+      this._deps.drafts.remove(event.chatId);
+      this._deps.pendingTurns.remove(event.chatId);
+    }
     event.onDone?.(deleted === true);
     this.emit(new HistoryChatDeleted());
   }

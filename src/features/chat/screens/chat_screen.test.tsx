@@ -7,6 +7,8 @@ import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { PopupHost } from '@/core/manager/popups/popup_host';
 import { PopupStack } from '@/core/manager/popups/popup_stack';
 import { Utils } from '@/core/manager/utils';
+import { ReplyRefused } from '@/core/services/server_sent_events/reply_refused';
+import { RestartChatEvent } from '@/features/chat/bloc/chat_event';
 import type { StoppedReply } from '@/features/chat/models/stopped_reply';
 import { ChatScreen } from '@/features/chat/screens/chat_screen';
 import { STOP_GUARD_MS } from '@/features/chat/widgets/chat_message_text_field';
@@ -396,7 +398,8 @@ describe('a stored chat whose last turn has no reply', () => {
     await openChat({ kit, chat: { ...STORED_CHAT, id: 'chat-1' } });
     expect(within(screen.getByTestId('aiBubble')).getByTestId('typingIndicator')).toBeTruthy();
 
-    await wait(300);
+    // The note shows under the stored bubbles, which fade in half a second after the read.
+    await wait(600);
     expect(screen.queryByTestId('typingIndicator')).toBeNull();
     expect(screen.getByText('chat_not_answered')).toBeTruthy();
 
@@ -433,6 +436,128 @@ describe('a stored chat whose last turn has no reply', () => {
     expect(texts.map(([id]) => id)).toEqual(['userBubble', 'aiBubble', 'userBubble', 'liveBubble']);
     expect(texts[1]?.[1]).toHaveTextContent('Yes, with saffron.');
     expect(texts[3]?.[1]).toHaveTextContent('Tiramisu.');
+  });
+});
+
+describe('a message the backend no longer holds', () => {
+  const opening = { role: 'assistant', content: 'Benvenuto!' };
+  const asked = { role: 'user', content: 'Risotto?' };
+  const answered = { role: 'assistant', content: 'Carnaroli, stirred slowly.' };
+
+  /** Sends "Risotto?" from this app, then does `then` and closes the chat before any reply. */
+  const sendAndLeave = async (
+    kit: ReturnType<typeof makeChatKit>,
+    then: (kit: ReturnType<typeof makeChatKit>) => Promise<void> = async () => {},
+  ) => {
+    const first = await openChat({ kit });
+    await send('Risotto?');
+    await then(kit);
+    first.view.unmount();
+    await act(() => settle(20));
+  };
+
+  const cutForGood = async (kit: ReturnType<typeof makeChatKit>) => {
+    for (let attempt = 0; attempt < 6; attempt++) {
+      await act(async () => {
+        kit.latestReply().error(new Error('cut'));
+        await settle(20);
+      });
+    }
+  };
+
+  it.each([
+    { name: 'opened after the backend undid its turn', atOpen: [opening], later: undefined },
+    { name: 'undone while its reply was awaited', atOpen: [opening, asked], later: [opening] },
+    {
+      name: 'undone while awaited, the same words answered earlier in the chat',
+      atOpen: [opening, asked, answered, asked],
+      later: [opening, asked, answered],
+    },
+  ])('$name: it shows as not answered, and a retry resends its key', async ({ atOpen, later }) => {
+    const kit = kitWith({});
+    await sendAndLeave(kit);
+    kit.stored.chat = { ...STORED_CHAT, messages: atOpen };
+    await openChat({ kit, chat: STORED_CHAT });
+    if (later !== undefined) {
+      const waiting = screen.getAllByTestId('aiBubble').at(-1);
+      expect(within(waiting as never).getByTestId('typingIndicator')).toBeTruthy();
+      kit.stored.chat = { ...STORED_CHAT, messages: later };
+    }
+    const earlier = (later ?? atOpen).slice(1).map((m) => m.content);
+    /** The bubbles show these texts, in this order. */
+    const expectShown = (texts: readonly string[]) => {
+      const bubbles = screen.getAllByTestId(/^(userBubble|aiBubble)$/);
+      expect(bubbles).toHaveLength(texts.length);
+      texts.forEach((text, index) => expect(bubbles[index]).toHaveTextContent(text));
+    };
+    await wait(600);
+    expect(screen.queryByTestId('typingIndicator')).toBeNull();
+    expectShown([...earlier, 'Risotto?']);
+    expect(screen.getByText('chat_not_answered')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('unansweredRetry'));
+    await act(() => settle(20));
+    expect(kit.sentKeys).toEqual(['key-1', 'key-1']);
+    act(() => kit.replyEvent('Yes, with saffron.'));
+    await act(async () => {
+      kit.latestReply().complete();
+      await settle(20);
+    });
+    expectShown([...earlier, 'Risotto?', 'Yes, with saffron.']);
+    expect(screen.queryByTestId('unansweredTurn')).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'stopped before its first word, its words then cleared from the field',
+      stopAnswer: () => ({ message: '', stopped: true }),
+      then: async () => {
+        await pressStop();
+        await act(() => settle(20));
+        fireEvent.changeText(screen.getByTestId('chatInput'), '');
+      },
+      field: '',
+    },
+    {
+      name: 'cut for good, its words put back in the field',
+      stopAnswer: undefined,
+      then: cutForGood,
+      field: 'Risotto?',
+    },
+    {
+      name: 'refused by the backend, its words then cleared from the field',
+      stopAnswer: undefined,
+      then: async (kit: ReturnType<typeof makeChatKit>) => {
+        await act(async () => {
+          kit.latestReply().error(new ReplyRefused(422, 'Too long.'));
+          await settle(20);
+        });
+        fireEvent.changeText(screen.getByTestId('chatInput'), '');
+      },
+      field: '',
+    },
+    {
+      name: 'cut for good, then the chat restarted',
+      stopAnswer: undefined,
+      then: async (kit: ReturnType<typeof makeChatKit>) => {
+        await cutForGood(kit);
+        fireEvent.changeText(screen.getByTestId('chatInput'), '');
+        await act(async () => {
+          kit.bloc.add(new RestartChatEvent('chat-1'));
+          await settle(20);
+        });
+      },
+      field: '',
+    },
+  ])('$name: it is not offered again as not answered', async ({ stopAnswer, then, field }) => {
+    const kit = kitWith(stopAnswer === undefined ? {} : { stopAnswer });
+    await sendAndLeave(kit, then);
+    kit.stored.chat = { ...STORED_CHAT, messages: [opening] };
+    await openChat({ kit, chat: STORED_CHAT });
+    await wait(600);
+    expect(screen.queryByTestId('unansweredTurn')).toBeNull();
+    expect(screen.queryByTestId('userBubble')).toBeNull();
+    expect(screen.getByTestId('chatInput')).toHaveDisplayValue(field);
   });
 });
 

@@ -92,7 +92,10 @@ export const ChatBubbleList = memo(function ChatBubbleList({
         renderItem={renderItem}
         keyExtractor={keyOfBubble}
         ListHeaderComponent={header}
-        ListFooterComponent={<UnansweredTurnRow onRetry={onRetryUnanswered} />}
+        // Under the bubbles it speaks of, so not before they show.
+        ListFooterComponent={
+          showMessages ? <UnansweredTurnRow onRetry={onRetryUnanswered} /> : undefined
+        }
         contentContainerStyle={[
           bubbleColumnLayout,
           { paddingHorizontal: scale.w(16), paddingTop: scale.h(showLogo ? 76 : 8) },
