@@ -26,6 +26,7 @@ import { chatRoutes } from './routes/chat_routes';
 import { devRoutes } from './routes/dev_routes';
 import { generalRoutes } from './routes/general_routes';
 import { mediaRoutes } from './routes/media_routes';
+import { memoryRoutes } from './routes/memory_routes';
 import { streamRoutes } from './routes/stream_routes';
 import { userRoutes } from './routes/user_routes';
 import { webRoutes } from './routes/web_routes';
@@ -310,6 +311,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       characterRoutes(api, ctx);
       chatRoutes(api, ctx);
       streamRoutes(api, ctx);
+      memoryRoutes(api, ctx);
       generalRoutes(api, ctx);
     },
     { prefix: '/api' },
