@@ -22,6 +22,7 @@ import { GetShareChatImageEvent, RestartChatEvent } from '@/features/chat/bloc/c
 import { GetShareChatImageLoaded, GetShareChatImageLoading } from '@/features/chat/bloc/chat_state';
 
 import { ExportChatRow } from './export_chat_row';
+import { MemoryRow } from './memory_row';
 
 export interface ChatMoreActionsBottomSheetProps {
   /** Closes the sheet; by default the newest popup, which the sheet is while open. */
@@ -147,6 +148,7 @@ export const ChatMoreActionsBottomSheet = ({
     >
       <View style={styles.grabber} />
       <SpaceBox_H16 />
+      <MemoryRow onClose={onClose} />
       <SettingsButton
         testID="restartRow"
         title={locale('restart_bot')}
