@@ -97,7 +97,9 @@ export const MemorySheet = ({ memory, experienceId, name, draft = '' }: MemorySh
         ) : (
           facts.map((fact, i) => (
             <View key={fact.id} style={styles.fact} testID={`memoryFact-${i}`}>
-              <Text style={[styles.factText, InterFont.regular]}>{fact.text}</Text>
+              <Text testID={`memoryFactText-${i}`} style={[styles.factText, InterFont.regular]}>
+                {fact.text}
+              </Text>
               <TextButton
                 testID={`memoryEdit-${i}`}
                 label={locale('memory_edit')}
