@@ -7,7 +7,6 @@ import type { AppContext } from '../app_context';
 import { objectBody, text } from '../body_schemas';
 import { detail, fieldErrors, notFound } from '../http_problem';
 import { findExperience, findUser } from '../records';
-import type { Queries } from '../store';
 
 /** Few enough that every one goes with every reply without crowding out the chat. */
 export const MAX_MEMORIES = 20;
@@ -29,19 +28,6 @@ const memoryJson = (row: MemoryRow) => ({
   createdAt: new Date(Number(row.created_at)).toISOString(),
   updatedAt: new Date(Number(row.updated_at)).toISOString(),
 });
-
-/** The facts one person gave one experience, oldest first. */
-export async function memoriesOf(
-  db: Queries,
-  userId: string,
-  characterId: string,
-): Promise<string[]> {
-  const rows = await db.many<{ text: string }>(
-    'SELECT text FROM memories WHERE user_id = ? AND character_id = ? ORDER BY created_at, id',
-    [userId, characterId],
-  );
-  return rows.map((r) => r.text);
-}
 
 const factText = text(MAX_MEMORY_LENGTH, { required: true, nonEmpty: true });
 const newMemoryBody = objectBody(

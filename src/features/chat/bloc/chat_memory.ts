@@ -47,7 +47,6 @@ export type MemoryOutcome = 'saved' | 'empty' | 'tooLong' | 'full' | 'failed';
 export class ChatMemory {
   /** The facts of `experienceId`, oldest first; none until they were read. */
   readonly facts = new ValueSubject<readonly MemoryFact[]>();
-  readonly isLoading = new ValueSubject<boolean>(false);
   /** Whose facts `facts` holds. */
   experienceId = '';
   private readonly _deps: ChatMemoryDependencies;
@@ -64,10 +63,8 @@ export class ChatMemory {
     if (experienceId !== this.experienceId) this.facts.add([]);
     this.experienceId = experienceId;
     const reading = ++this._reading;
-    this.isLoading.add(true);
     const facts = await this._deps.getMemoriesUseCase.call(new GetMemoriesParams(experienceId));
     if (reading !== this._reading) return;
-    this.isLoading.add(false);
     if (facts !== undefined) this.facts.add(facts);
   }
 
