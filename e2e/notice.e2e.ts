@@ -70,7 +70,7 @@ test('a confirmation has its own look, and the top bar stays usable while it sho
 
   // The sheet closes with a tap above it, and Back answers at once, while the confirmation
   // is still on screen.
-  await page.getByTestId('popupBarrier').click({ position: { x: 195, y: 300 } });
+  await page.getByTestId('popupBarrier').click({ position: { x: 195, y: 150 } });
   await page.getByTestId('chatMoreActionsSheet').waitFor({ state: 'detached' });
   await page.getByTestId('chatScreen').getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('homeScreen').waitFor({ timeout: 5_000 });

@@ -257,16 +257,15 @@ export function contextPrompt(context: ReplyContext | undefined): string | null 
   const persona = context.persona;
   if (persona !== null) {
     const about = [
-      persona.name ? `Their name is ${persona.name}.` : '',
+      // One line: a name must not open a paragraph of its own in the prompt.
+      persona.name ? `Their name is ${persona.name.replace(/\s+/g, ' ')}.` : '',
       persona.age !== null ? `They are ${persona.age} years old.` : '',
       persona.gender && GENDER_WORDS[persona.gender]
         ? `They are ${GENDER_WORDS[persona.gender]}.`
         : '',
     ].filter((p) => p !== '');
-    if (about.length > 0)
-      parts.push(
-        `About the person you are talking to: ${about.join(' ')} Address them by name now and then.`,
-      );
+    if (persona.name) about.push('Address them by name now and then.');
+    if (about.length > 0) parts.push(`About the person you are talking to: ${about.join(' ')}`);
   }
   if (context.facts.length > 0) {
     parts.push(
