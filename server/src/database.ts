@@ -308,6 +308,22 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    // What a person lets characters know: their profile (on unless they turn it off), and the
+    // facts they asked one experience to remember, kept per person and experience.
+    schema: (d) => `
+      ALTER TABLE users ADD COLUMN share_profile INTEGER NOT NULL DEFAULT 1;
+      CREATE TABLE memories (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        character_id TEXT NOT NULL,
+        text TEXT NOT NULL,
+        created_at ${d.bigint} NOT NULL,
+        updated_at ${d.bigint} NOT NULL
+      );
+      CREATE INDEX memories_by_owner ON memories(user_id, character_id, created_at);
+    `,
+  },
 ];
 
 function newerThanKnown(where: string, version: number): Error {

@@ -16,6 +16,8 @@ export interface UserRow {
   age: number | null;
   created_at: string;
   last_seen: string | null;
+  /** 0 when the person turned off letting characters know their profile. */
+  share_profile: number;
 }
 
 export interface ExperienceRow {
@@ -72,6 +74,7 @@ export function userJson(row: UserRow, origin: string) {
     age: row.age,
     createdAt: row.created_at,
     lastSeen: row.last_seen,
+    shareProfile: row.share_profile !== 0,
   };
 }
 

@@ -10,8 +10,17 @@ export interface Turn {
   content: string;
 }
 
+/** What the person lets the character know of them: their profile and the facts they gave it. */
+export interface ReplyContext {
+  /** Null when the person turned their profile off or gave none of it. */
+  persona: { name: string | null; age: number | null; gender: string | null } | null;
+  facts: string[];
+}
+
 export interface ReplyRequest {
   experience: ExperienceRow | null;
+  /** Absent for a reply with no person behind it (a chat without owner). */
+  context?: ReplyContext;
   /** Stored messages of the chat, oldest first, before the new one. */
   history: Turn[];
   message: string;
@@ -130,6 +139,35 @@ function freshPick(
  * lines, and on most turns a question back. Deterministic for a given chat and message.
  */
 export function offlineReply(request: ReplyRequest): string {
+  const plain = offlineReplyOf(request);
+  const name = request.context?.persona?.name?.trim();
+  const fact = relevantFact(request.context?.facts ?? [], request.message);
+  const acknowledged = fact === null ? '' : `I remember: ${fact}`;
+  const ack =
+    acknowledged === '' ? '' : /[.!?]$/.test(acknowledged) ? acknowledged : `${acknowledged}.`;
+  const addressed = name ? `${name}, ${lowerFirst(plain)}` : plain;
+  return ack === '' ? addressed : `${ack} ${addressed}`;
+}
+
+const lowerFirst = (text: string) =>
+  /^[A-Z][a-z]/.test(text) && !/^I\b/.test(text)
+    ? text.charAt(0).toLowerCase() + text.slice(1)
+    : text;
+
+/** The first fact sharing a word of four letters or more with the message. */
+function relevantFact(facts: readonly string[], message: string): string | null {
+  const words = new Set(
+    (message.toLowerCase().match(/[\p{L}\p{N}'-]{4,}/gu) ?? []).filter((w) => !STOP_WORDS.has(w)),
+  );
+  if (words.size === 0) return null;
+  for (const fact of facts) {
+    const own = fact.toLowerCase().match(/[\p{L}\p{N}'-]{4,}/gu) ?? [];
+    if (own.some((w) => words.has(w))) return fact;
+  }
+  return null;
+}
+
+function offlineReplyOf(request: ReplyRequest): string {
   const experience = request.experience;
   const { hints, voice } = parsedOf(experience);
   const lowered = request.message.toLowerCase();
@@ -202,11 +240,50 @@ export function completionsUrl(base: string): string {
   return `${base.replace(/\/+$/, '')}/chat/completions`;
 }
 
+const GENDER_WORDS: Record<string, string> = {
+  male: 'a man',
+  female: 'a woman',
+  other: 'of another gender',
+};
+
+/**
+ * The system turn that tells the model who it talks to and what it was asked to remember;
+ * null when there is nothing to tell. The facts are quoted as the person's own words, so one
+ * cannot pass for an instruction of the system's.
+ */
+export function contextPrompt(context: ReplyContext | undefined): string | null {
+  if (context === undefined) return null;
+  const parts: string[] = [];
+  const persona = context.persona;
+  if (persona !== null) {
+    const about = [
+      // One line: a name must not open a paragraph of its own in the prompt.
+      persona.name ? `Their name is ${persona.name.replace(/\s+/g, ' ')}.` : '',
+      persona.age !== null ? `They are ${persona.age} years old.` : '',
+      persona.gender && GENDER_WORDS[persona.gender]
+        ? `They are ${GENDER_WORDS[persona.gender]}.`
+        : '',
+    ].filter((p) => p !== '');
+    if (persona.name) about.push('Address them by name now and then.');
+    if (about.length > 0) parts.push(`About the person you are talking to: ${about.join(' ')}`);
+  }
+  if (context.facts.length > 0) {
+    parts.push(
+      `The person asked you to remember these facts; use them where they matter:\n${context.facts
+        .map((f) => `- ${JSON.stringify(f)}`)
+        .join('\n')}`,
+    );
+  }
+  return parts.length === 0 ? null : parts.join('\n\n');
+}
+
 function promptTurns(request: ReplyRequest): Turn[] {
   const prompts: Turn[] = request.experience
     ? promptsOf(request.experience).map((p) => ({ role: p.role, content: p.content }))
     : [{ role: 'system', content: 'You are Orvanta, a friendly assistant.' }];
-  return [...prompts, ...request.history, { role: 'user', content: request.message }];
+  const context = contextPrompt(request.context);
+  const about: Turn[] = context === null ? [] : [{ role: 'system', content: context }];
+  return [...prompts, ...about, ...request.history, { role: 'user', content: request.message }];
 }
 
 async function* sseData(body: ReadableStream<Uint8Array>): AsyncGenerator<string> {

@@ -79,6 +79,9 @@ async function busyPerson(mark: string) {
     json: { rating: 2, comment: `${mark}-note` },
   });
   await call('POST', `/api/users/${userId}/referral`, { json: { code: 'ORV1' } });
+  await call('POST', `/api/users/${userId}/memories`, {
+    json: { characterId: 'chef-luca', text: `${mark}-fact` },
+  });
   await call('POST', '/api/events/batch', {
     json: {
       data: encryptPayload(
@@ -127,7 +130,15 @@ describe('DELETE users/{id}', () => {
       const rows = await everyRow(db);
       expect(rows.filter((row) => row.includes('gonemark'))).toEqual([]);
       const kept = rows.filter((row) => row.includes('staysmark'));
-      for (const table of ['users', 'messages', 'reviews', 'events', 'experiences', 'social_links'])
+      for (const table of [
+        'users',
+        'messages',
+        'reviews',
+        'events',
+        'experiences',
+        'social_links',
+        'memories',
+      ])
         expect(kept.some((row) => row.startsWith(`${table}: `))).toBe(true);
     } finally {
       await db.close();

@@ -7,6 +7,7 @@ import { chatRoutes } from '../routes/chat_routes';
 import { devRoutes } from '../routes/dev_routes';
 import { generalRoutes } from '../routes/general_routes';
 import { mediaRoutes } from '../routes/media_routes';
+import { memoryRoutes } from '../routes/memory_routes';
 import { streamRoutes } from '../routes/stream_routes';
 import { userRoutes } from '../routes/user_routes';
 import { webRoutes } from '../routes/web_routes';
@@ -24,6 +25,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
       characterRoutes(api, ctx);
       chatRoutes(api, ctx);
       streamRoutes(api, ctx);
+      memoryRoutes(api, ctx);
       generalRoutes(api, ctx);
     },
     { prefix: '/api' },

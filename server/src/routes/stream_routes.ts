@@ -11,6 +11,7 @@ import { objectBody, text } from '../body_schemas';
 import type { Fault } from '../fault_injection';
 import { detail, fieldErrors } from '../http_problem';
 import { type ChatRow, type ExperienceRow, findChat, recentMessages } from '../records';
+import { replyContextOf } from '../reply_context';
 import type { Turn } from '../reply_engine';
 import type { ReplySnapshot } from '../reply_runs';
 import { MAX_MESSAGE_LENGTH } from './chat_routes';
@@ -256,6 +257,7 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
       const scoped = chat ? key : `${await senderOf(ctx, request, claimed)}\n${key}`;
       const opened = await ctx.replies.open(chat?.id ?? null, scoped, message, async (own) => ({
         experience: await experienceOf(ctx, chat),
+        context: await replyContextOf(db, chat),
         history: chat ? await historyBefore(ctx, chat.id, own) : [],
         message,
       }));

@@ -8,6 +8,7 @@ import {
   ajv,
   choice,
   decimal,
+  flag,
   ID_PATTERN as ID_SOURCE,
   looseObject,
   objectBody,
@@ -47,8 +48,15 @@ type NewUserBody = Nullable<{
 
 // The profile answers JSON or a picture upload, so its body is checked only once it is JSON.
 const checkProfile = ajv.compile<
-  Nullable<{ gender: (typeof GENDERS)[number]; age: number; name: string }>
->(objectBody({ gender: choice(GENDERS), age: whole(0, 150), name: text(100) }));
+  Nullable<{ gender: (typeof GENDERS)[number]; age: number; name: string; shareProfile: boolean }>
+>(
+  objectBody({
+    gender: choice(GENDERS),
+    age: whole(0, 150),
+    name: text(100),
+    shareProfile: flag,
+  }),
+);
 
 const linkBody = objectBody(
   {
@@ -87,6 +95,7 @@ const PERSONAL_ROWS = [
   'DELETE FROM tokens WHERE user_id = ?',
   'DELETE FROM social_links WHERE user_id = ?',
   'DELETE FROM history_readings WHERE user_id = ?',
+  'DELETE FROM memories WHERE user_id = ?',
 ] as const;
 
 const uploadName = (avatar: string | null): string | null =>
@@ -159,11 +168,12 @@ export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (request.isMultipart()) return await saveAvatar(request, user.id, user.avatar);
 
     if (!checkProfile(request.body)) throw schemaProblem(checkProfile.errors ?? []);
-    const { gender, age, name } = request.body;
+    const { gender, age, name, shareProfile } = request.body;
+    const share = shareProfile === undefined || shareProfile === null ? null : shareProfile ? 1 : 0;
     // An absent or null field leaves the stored value as it is.
     await db.run(
-      'UPDATE users SET gender = COALESCE(?, gender), age = COALESCE(?, age), name = COALESCE(?, name) WHERE id = ?',
-      [gender ?? null, age ?? null, name ?? null, user.id],
+      'UPDATE users SET gender = COALESCE(?, gender), age = COALESCE(?, age), name = COALESCE(?, name), share_profile = COALESCE(?, share_profile) WHERE id = ?',
+      [gender ?? null, age ?? null, name ?? null, share, user.id],
     );
     return userJson(await findUser(db, user.id), ctx.originOf(request));
   });

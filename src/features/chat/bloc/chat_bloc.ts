@@ -91,6 +91,7 @@ import {
   StopReplyEvent,
   StopSpeechTextRecordingEvent,
 } from './chat_event';
+import { ChatMemory } from './chat_memory';
 import {
   ChatDataLoaded,
   ChatDeletedElsewhere,
@@ -153,6 +154,7 @@ export interface ChatBlocDependencies {
   readonly drafts: ChatDrafts;
   /** The key and words of each chat's latest message, while its reply has not come. */
   readonly pendingTurns: ChatPendingTurns;
+  readonly memory: ChatMemory;
 }
 
 const defaultDependencies = (): ChatBlocDependencies => ({
@@ -177,6 +179,7 @@ const defaultDependencies = (): ChatBlocDependencies => ({
   reloadAttempts: 6,
   drafts: new ChatDrafts(),
   pendingTurns: new ChatPendingTurns(),
+  memory: new ChatMemory(),
 });
 
 const describe = (error: unknown): string =>
@@ -253,6 +256,11 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   isSpeechInitialized = false;
 
   private readonly _deps: ChatBlocDependencies;
+
+  /** What the open chat's experience remembers of the person. */
+  get memory(): ChatMemory {
+    return this._deps.memory;
+  }
   private _streamingEndTimer: ReturnType<typeof setTimeout> | undefined;
   /**
    * Counts openings and closings of chats. Work that waits (a reply request, a retry, the

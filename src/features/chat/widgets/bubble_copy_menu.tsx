@@ -21,10 +21,12 @@ export const copyMessage = async (text: string, utils: Utils = Utils.shared): Pr
 
 export interface BubbleCopyMenuProps {
   readonly text: string;
+  /** "Remember this"; absent where nothing remembers (a chat without experience). */
+  readonly onRemember?: () => void;
 }
 
 /** What a long press on a bubble offers. */
-export const BubbleCopyMenu = ({ text }: BubbleCopyMenuProps) => {
+export const BubbleCopyMenu = ({ text, onRemember }: BubbleCopyMenuProps) => {
   const onCopy = () => {
     PopupStack.shared.closeTop();
     void copyMessage(text);
@@ -45,13 +47,27 @@ export const BubbleCopyMenu = ({ text }: BubbleCopyMenuProps) => {
       >
         <Text style={[styles.rowText, InterFont.medium]}>{locale('copy_message')}</Text>
       </Pressable>
+      {onRemember === undefined ? null : (
+        <Pressable
+          testID="rememberMessage"
+          accessibilityRole="button"
+          onPress={() => {
+            PopupStack.shared.closeTop();
+            onRemember();
+          }}
+          style={styles.row}
+        >
+          <Text style={[styles.rowText, InterFont.medium]}>{locale('remember_this')}</Text>
+        </Pressable>
+      )}
     </View>
   );
 };
 
-export const openBubbleCopyMenu = (text: string): void => {
+export const openBubbleCopyMenu = (text: string, onRemember?: (text: string) => void): void => {
   if (text === '') return;
-  void PopupStack.shared.open(<BubbleCopyMenu text={text} />, {
+  const remember = onRemember === undefined ? undefined : () => onRemember(text);
+  void PopupStack.shared.open(<BubbleCopyMenu text={text} onRemember={remember} />, {
     placement: 'bottom',
     barrierOpacity: 0.5,
   });

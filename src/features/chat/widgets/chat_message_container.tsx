@@ -16,6 +16,7 @@ import { openBubbleCopyMenu } from './bubble_copy_menu';
 import { copyGestureProps } from './copy_gesture';
 import { FadeInView } from './fade_in_view';
 import { MarkdownText } from './markdown_text';
+import { rememberMessage } from './memory_sheet';
 import { TypingIndicator } from './typing_indicator';
 
 export interface ChatMessageContainerProps {
@@ -145,7 +146,19 @@ export const ChatMessageContainer = memo(function ChatMessageContainer(
   const bloc = useBloc(ChatBloc);
   // Read at the press, not bound: the live bubble must not redraw for it at every event.
   const openCopy = useCallback(
-    () => openBubbleCopyMenu(isLive ? (bloc.streamingResponse.value?.message ?? '') : text),
+    () =>
+      openBubbleCopyMenu(
+        isLive ? (bloc.streamingResponse.value?.message ?? '') : text,
+        bloc.experienceId === ''
+          ? undefined
+          : (said) =>
+              void rememberMessage({
+                memory: bloc.memory,
+                experienceId: bloc.experienceId,
+                name: bloc.experience?.name,
+                text: said,
+              }),
+      ),
     [bloc, isLive, text],
   );
 

@@ -27,6 +27,7 @@ import { GetShareChatImageEvent, RestartChatEvent } from '@/features/chat/bloc/c
 import { GetShareChatImageLoaded, GetShareChatImageLoading } from '@/features/chat/bloc/chat_state';
 
 import { ExportChatRow } from './export_chat_row';
+import { MemoryRow } from './memory_row';
 
 export interface ChatMoreActionsBottomSheetProps {
   /** Closes the sheet; by default the newest popup, which the sheet is while open. */
@@ -169,6 +170,7 @@ export const ChatMoreActionsBottomSheet = ({
     >
       <View style={styles.grabber} />
       <SpaceBox_H16 />
+      <MemoryRow onClose={onClose} />
       <SettingsButton
         testID="voiceRow"
         title={locale('ai_voice')}

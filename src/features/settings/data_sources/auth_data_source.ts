@@ -11,6 +11,7 @@ import { type UserModel, userModelFromJson } from '@/features/settings/models/us
 import type { AddUserParams } from '@/features/settings/use_cases/auth/add_user_params';
 import type { GetUserParams } from '@/features/settings/use_cases/auth/get_user_params';
 import type { LoginSocialParams } from '@/features/settings/use_cases/auth/login_social_params';
+import type { UpdateShareProfileParams } from '@/features/settings/use_cases/auth/update_share_profile_params';
 import type { UpdateUserParams } from '@/features/settings/use_cases/auth/update_user_params';
 import type { UpdateUserProfileParams } from '@/features/settings/use_cases/auth/update_user_profile_params';
 
@@ -91,6 +92,18 @@ export class AuthDataSource {
         await this._api.putApiCall(JSON.stringify(body), `users/${await this._userSegment()}`),
       );
     });
+  }
+
+  /** Kept on the user: the backend builds every prompt, on whichever device the chat goes on. */
+  updateShareProfile(params: UpdateShareProfileParams): Promise<UserModel | undefined> {
+    return absentOnFailure('updateShareProfile', async () =>
+      userModelFromJson(
+        await this._api.putApiCall(
+          JSON.stringify({ shareProfile: params.shareProfile }),
+          `users/${await this._userSegment()}`,
+        ),
+      ),
+    );
   }
 
   updateUserProfile(params: UpdateUserProfileParams): Promise<true | undefined> {

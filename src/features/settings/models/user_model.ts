@@ -1,4 +1,4 @@
-import { asObject, readInt, readString } from '@/core/manager/json_reader';
+import { asObject, readBool, readInt, readString } from '@/core/manager/json_reader';
 
 /** The user's profile. */
 export interface UserModel {
@@ -9,6 +9,8 @@ export interface UserModel {
   /** The name of a `Gender` member, as the profile update sends it. */
   readonly gender?: string;
   readonly age?: number;
+  /** Whether characters are told who the person is; the backend treats absent as true. */
+  readonly shareProfile?: boolean;
 }
 
 export const userModelFromJson = (value: unknown): UserModel => {
@@ -20,5 +22,6 @@ export const userModelFromJson = (value: unknown): UserModel => {
     avatar: readString(json, 'avatar'),
     gender: readString(json, 'gender'),
     age: readInt(json, 'age'),
+    shareProfile: readBool(json, 'shareProfile'),
   };
 };

@@ -3,6 +3,7 @@ import { SpaceBox_H16 } from '@/core/manager/space_box';
 import { LanguageRow } from './language_row';
 import { SettingsRow } from './settings_row';
 import { SettingsSectionTitle } from './settings_section_title';
+import { ShareProfileRow } from './share_profile_row';
 
 export interface SettingsLinksSectionProps {
   readonly onTermsPressed: () => void;
@@ -28,6 +29,7 @@ export const SettingsLinksSection = ({
     <SettingsSectionTitle titleKey="settings" />
     <SpaceBox_H16 />
     <LanguageRow />
+    <ShareProfileRow />
     <SettingsRow
       testID="termsRow"
       titleKey="terms_conditions"

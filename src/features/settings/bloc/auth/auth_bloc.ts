@@ -26,6 +26,10 @@ import {
 } from '@/features/settings/use_cases/auth/login_social_use_case';
 import { RefreshTokenUseCase } from '@/features/settings/use_cases/auth/refresh_token_use_case';
 import {
+  UpdateShareProfileParams,
+  UpdateShareProfileUseCase,
+} from '@/features/settings/use_cases/auth/update_share_profile_use_case';
+import {
   UpdateUserProfileParams,
   UpdateUserProfileUseCase,
 } from '@/features/settings/use_cases/auth/update_user_profile_use_case';
@@ -44,6 +48,7 @@ import {
   GetUserEvent,
   GoogleSignInEvent,
   RefreshTokenEvent,
+  UpdateShareProfileEvent,
   UpdateUserEvent,
   UpdateUserProfileEvent,
 } from './auth_event';
@@ -68,6 +73,7 @@ interface Call<Params, Result> {
 export interface AuthBlocDeps {
   readonly addUserUseCase: Call<AddUserParams, UserModel | undefined>;
   readonly updateUserUseCase: Call<UpdateUserParams, UserModel | undefined>;
+  readonly updateShareProfileUseCase: Call<UpdateShareProfileParams, UserModel | undefined>;
   readonly getUserUseCase: Call<GetUserParams, UserModel | undefined>;
   readonly loginSocialUseCase: Call<LoginSocialParams, TokenModel | undefined>;
   readonly updateUserProfileUseCase: Call<UpdateUserProfileParams, true | undefined>;
@@ -87,6 +93,7 @@ const FACEBOOK_FIELDS = 'name,email,picture.width(200)';
 const defaultDeps = (): AuthBlocDeps => ({
   addUserUseCase: new AddUserUseCase(),
   updateUserUseCase: new UpdateUserUseCase(),
+  updateShareProfileUseCase: new UpdateShareProfileUseCase(),
   getUserUseCase: new GetUserUseCase(),
   loginSocialUseCase: new LoginSocialUseCase(),
   updateUserProfileUseCase: new UpdateUserProfileUseCase(),
@@ -109,6 +116,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this._deps = { ...defaultDeps(), ...deps };
     this.on(AddUserEvent, this._onAddUserEvent);
     this.on(UpdateUserEvent, this._onUpdateUserEvent);
+    this.on(UpdateShareProfileEvent, this._onUpdateShareProfileEvent);
     this.on(GetUserEvent, this._onGetUserEvent);
     this.on(GoogleSignInEvent, this._onGoogleSignInEvent);
     this.on(FacebookSignInEvent, this._onFacebookSignInEvent);
@@ -221,6 +229,19 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       new UpdateUserParams(event.name, event.age, event.gender),
     );
     this.emit(new AuthLoaded());
+  }
+
+  // Shown switched at once; a change the backend did not take goes back to what it holds.
+  private async _onUpdateShareProfileEvent(event: UpdateShareProfileEvent): Promise<void> {
+    const before = this.userSubject.value;
+    this.userSubject.add({ ...before, shareProfile: event.shareProfile });
+    const saved = await this._deps.updateShareProfileUseCase.call(
+      new UpdateShareProfileParams(event.shareProfile),
+    );
+    const now = this.userSubject.value;
+    // A later toggle owns the row now; only the latest answer may move it.
+    if (now?.shareProfile !== event.shareProfile) return;
+    this.userSubject.add(saved ?? { ...now, shareProfile: before?.shareProfile });
   }
 
   private async _onUpdateUserProfileEvent(event: UpdateUserProfileEvent): Promise<void> {

@@ -52,3 +52,10 @@ export class UpdateUserProfileEvent extends AuthEvent {
 export class DeleteUserProfileImageEvent extends AuthEvent {}
 
 export class DeleteUserProfileEvent extends AuthEvent {}
+
+/** The settings row "Let characters know my profile". */
+export class UpdateShareProfileEvent extends AuthEvent {
+  constructor(readonly shareProfile: boolean) {
+    super();
+  }
+}

@@ -1,0 +1,112 @@
+import { ValueSubject } from '@/core/bloc/value_subject';
+import { locale } from '@/core/extentions/string_extention';
+import { Utils } from '@/core/manager/utils';
+import {
+  MAX_MEMORY_FACTS,
+  MAX_MEMORY_LENGTH,
+  type MemoryFact,
+} from '@/features/chat/models/memory_fact';
+import { AddMemoryUseCase } from '@/features/chat/use_cases/memory/add_memory_use_case';
+import { DeleteMemoryUseCase } from '@/features/chat/use_cases/memory/delete_memory_use_case';
+import { EditMemoryUseCase } from '@/features/chat/use_cases/memory/edit_memory_use_case';
+import { GetMemoriesUseCase } from '@/features/chat/use_cases/memory/get_memories_use_case';
+import {
+  AddMemoryParams,
+  DeleteMemoryParams,
+  EditMemoryParams,
+  GetMemoriesParams,
+} from '@/features/chat/use_cases/memory/memory_params';
+
+type Call<P, R> = Pick<{ call(params: P): Promise<R> }, 'call'>;
+
+export interface ChatMemoryDependencies {
+  readonly getMemoriesUseCase: Call<GetMemoriesParams, readonly MemoryFact[] | undefined>;
+  readonly addMemoryUseCase: Call<AddMemoryParams, MemoryFact | undefined>;
+  readonly editMemoryUseCase: Call<EditMemoryParams, MemoryFact | undefined>;
+  readonly deleteMemoryUseCase: Call<DeleteMemoryParams, true | undefined>;
+  /** A refusal the person must read; the backend's own refusals come as the HTTP client's. */
+  readonly notify: (message: string) => void;
+}
+
+const defaults = (): ChatMemoryDependencies => ({
+  getMemoriesUseCase: new GetMemoriesUseCase(),
+  addMemoryUseCase: new AddMemoryUseCase(),
+  editMemoryUseCase: new EditMemoryUseCase(),
+  deleteMemoryUseCase: new DeleteMemoryUseCase(),
+  notify: (message) => Utils.shared.showSnackBar(message),
+});
+
+/** Why a fact was not kept, or that it was. */
+export type MemoryOutcome = 'saved' | 'empty' | 'tooLong' | 'full' | 'failed';
+
+/**
+ * What the open chat's experience remembers of the person: the list the memory sheet shows,
+ * and "Remember this" on a bubble. The limits are checked here too, so a refusal is told at
+ * once and in the person's language; the backend enforces them either way.
+ */
+export class ChatMemory {
+  /** The facts of `experienceId`, oldest first; none until they were read. */
+  readonly facts = new ValueSubject<readonly MemoryFact[]>();
+  /** Whose facts `facts` holds. */
+  experienceId = '';
+  private readonly _deps: ChatMemoryDependencies;
+  /** Counts readings: an older answer never overwrites a newer one. */
+  private _reading = 0;
+
+  constructor(deps: Partial<ChatMemoryDependencies> = {}) {
+    this._deps = { ...defaults(), ...deps };
+  }
+
+  /** Reads the facts of `experienceId` anew; the list is cleared first when it was another's. */
+  async load(experienceId: string): Promise<void> {
+    if (experienceId === '') return;
+    if (experienceId !== this.experienceId) this.facts.add([]);
+    this.experienceId = experienceId;
+    const reading = ++this._reading;
+    const facts = await this._deps.getMemoriesUseCase.call(new GetMemoriesParams(experienceId));
+    if (reading !== this._reading) return;
+    if (facts !== undefined) this.facts.add(facts);
+  }
+
+  private _check(text: string, adding: boolean): MemoryOutcome | undefined {
+    if (text === '') return 'empty';
+    if (text.length > MAX_MEMORY_LENGTH) {
+      this._deps.notify(locale('memory_too_long').replace('{max}', String(MAX_MEMORY_LENGTH)));
+      return 'tooLong';
+    }
+    if (adding && (this.facts.value?.length ?? 0) >= MAX_MEMORY_FACTS) {
+      this._deps.notify(locale('memory_full').replace('{max}', String(MAX_MEMORY_FACTS)));
+      return 'full';
+    }
+    return undefined;
+  }
+
+  async add(experienceId: string, text: string): Promise<MemoryOutcome> {
+    const fact = text.trim();
+    if (experienceId === '') return 'failed';
+    if (experienceId !== this.experienceId) await this.load(experienceId);
+    const refused = this._check(fact, true);
+    if (refused !== undefined) return refused;
+    const added = await this._deps.addMemoryUseCase.call(new AddMemoryParams(experienceId, fact));
+    if (added === undefined) return 'failed';
+    if (this.experienceId === experienceId) this.facts.add([...(this.facts.value ?? []), added]);
+    return 'saved';
+  }
+
+  async edit(id: string, text: string): Promise<MemoryOutcome> {
+    const fact = text.trim();
+    const refused = this._check(fact, false);
+    if (refused !== undefined) return refused;
+    const edited = await this._deps.editMemoryUseCase.call(new EditMemoryParams(id, fact));
+    if (edited === undefined) return 'failed';
+    this.facts.add((this.facts.value ?? []).map((f) => (f.id === id ? edited : f)));
+    return 'saved';
+  }
+
+  async remove(id: string): Promise<boolean> {
+    const removed = await this._deps.deleteMemoryUseCase.call(new DeleteMemoryParams(id));
+    if (removed === undefined) return false;
+    this.facts.add((this.facts.value ?? []).filter((f) => f.id !== id));
+    return true;
+  }
+}

@@ -1,0 +1,15 @@
+import { UseCase } from '@/core/use_case/use_case';
+import { MemoryDataSource } from '@/features/chat/data_sources/memory_data_source';
+import type { MemoryFact } from '@/features/chat/models/memory_fact';
+
+import type { EditMemoryParams } from './memory_params';
+
+export class EditMemoryUseCase extends UseCase<MemoryFact | undefined, EditMemoryParams> {
+  constructor(private readonly _dataSource: MemoryDataSource = new MemoryDataSource()) {
+    super();
+  }
+
+  call(params: EditMemoryParams): Promise<MemoryFact | undefined> {
+    return this._dataSource.editMemory(params);
+  }
+}

@@ -1,0 +1,18 @@
+import { UseCase } from '@/core/use_case/use_case';
+import { MemoryDataSource } from '@/features/chat/data_sources/memory_data_source';
+import type { MemoryFact } from '@/features/chat/models/memory_fact';
+
+import type { GetMemoriesParams } from './memory_params';
+
+export class GetMemoriesUseCase extends UseCase<
+  readonly MemoryFact[] | undefined,
+  GetMemoriesParams
+> {
+  constructor(private readonly _dataSource: MemoryDataSource = new MemoryDataSource()) {
+    super();
+  }
+
+  call(params: GetMemoriesParams): Promise<readonly MemoryFact[] | undefined> {
+    return this._dataSource.getMemories(params);
+  }
+}

@@ -1,0 +1,20 @@
+import { UseCase } from '@/core/use_case/use_case';
+import { AuthDataSource } from '@/features/settings/data_sources/auth_data_source';
+import type { UserModel } from '@/features/settings/models/user_model';
+
+import type { UpdateShareProfileParams } from './update_share_profile_params';
+
+export { UpdateShareProfileParams } from './update_share_profile_params';
+
+export class UpdateShareProfileUseCase extends UseCase<
+  UserModel | undefined,
+  UpdateShareProfileParams
+> {
+  constructor(private readonly _dataSource: AuthDataSource = new AuthDataSource()) {
+    super();
+  }
+
+  call(params: UpdateShareProfileParams): Promise<UserModel | undefined> {
+    return this._dataSource.updateShareProfile(params);
+  }
+}
