@@ -26,6 +26,8 @@ import { chatRoutes } from './routes/chat_routes';
 import { devRoutes } from './routes/dev_routes';
 import { generalRoutes } from './routes/general_routes';
 import { mediaRoutes } from './routes/media_routes';
+import { ratingRoutes } from './routes/rating_routes';
+import { searchRoutes } from './routes/search_routes';
 import { streamRoutes } from './routes/stream_routes';
 import { userRoutes } from './routes/user_routes';
 import { webRoutes } from './routes/web_routes';
@@ -308,6 +310,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     async (api) => {
       userRoutes(api, ctx);
       characterRoutes(api, ctx);
+      searchRoutes(api, ctx);
+      ratingRoutes(api, ctx);
       chatRoutes(api, ctx);
       streamRoutes(api, ctx);
       generalRoutes(api, ctx);
