@@ -60,6 +60,7 @@ import {
 } from '@/features/chat/widgets/chat_message_text_field';
 import { ChatMoreActionsBottomSheet } from '@/features/chat/widgets/chat_more_actions_bottom_sheet';
 import { ChatOpenFailedPanel } from '@/features/chat/widgets/chat_open_failed_panel';
+import { ChatStarters } from '@/features/chat/widgets/chat_starters';
 import { ChatSuggestions } from '@/features/chat/widgets/chat_suggestions';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
@@ -305,6 +306,14 @@ const OpenChatScreen = ({
     [raise, bloc],
   );
 
+  const onStarter = useCallback(
+    (starter: string) => {
+      raise('Conversation Starter Clicked', { message: starter });
+      onSubmitted(starter);
+    },
+    [raise, onSubmitted],
+  );
+
   const onInputTap = useCallback(() => {
     setTimeout(scrollToEnd, TAP_SCROLL_DELAY_MS);
   }, [scrollToEnd]);
@@ -404,6 +413,7 @@ const OpenChatScreen = ({
           </View>
           {cannotChat ? null : (
             <>
+              <ChatStarters onSelected={onStarter} />
               <ChatSuggestions onSelected={onSuggestion} />
               <ChatMessageTextField
                 textController={textController}
