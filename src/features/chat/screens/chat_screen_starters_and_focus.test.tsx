@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { PopupHost } from '@/core/manager/popups/popup_host';
 import { ChatScreen } from '@/features/chat/screens/chat_screen';
@@ -90,5 +91,40 @@ describe('conversation starters', () => {
       { characterId: CHEF.id, isNewChat: true },
     );
     expect(shownStarters()).toEqual(['a', 'b', 'c', 'd']);
+  });
+});
+
+describe('a chat opened from a search result', () => {
+  const stored: HistoryChat = {
+    id: 'chat-7',
+    characterId: CHEF.id,
+    isNewChat: false,
+    messages: [
+      { id: 'open', role: 'assistant', content: 'Benvenuto!' },
+      { id: 'm1', role: 'user', content: 'Saffron?' },
+      { id: 'm2', role: 'assistant', content: 'A pinch of saffron.' },
+      { id: 'm3', role: 'user', content: 'Thanks' },
+      { id: 'm4', role: 'assistant', content: 'Prego' },
+    ],
+  };
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    { name: 'the message found', focus: 'm2', index: 1, end: false },
+    { name: 'the end, for a message no longer there', focus: 'gone', index: undefined, end: true },
+  ])('shows $name', async ({ focus, index, end }) => {
+    const toIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => {});
+    await open(CHEF, { ...stored, focusMessageId: focus });
+    // The list has content taller than its window, so scrolling is worth doing.
+    const list = screen.getByTestId('chatList');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 300 } } });
+    fireEvent(list, 'contentSizeChange', 360, 2000);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 600)));
+    expect(toIndex.mock.calls.map(([params]) => params.index)).toEqual(
+      index === undefined ? [] : [index],
+    );
+    expect(toEnd.mock.calls.length > 0).toBe(end);
   });
 });
