@@ -1,5 +1,6 @@
 import { createContext, memo, useCallback, useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SvgXml } from 'react-native-svg';
 
 import { useBloc, useValue } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';
@@ -82,13 +83,13 @@ export const ReplyRating = memo(function ReplyRating({ messages, index }: ReplyR
       <View style={styles.row}>
         <Thumb
           label={locale('rate_reply_up')}
-          glyph="👍"
+          glyph={THUMB_UP}
           chosen={current?.rating === 'up'}
           onPress={() => rate('up')}
         />
         <Thumb
           label={locale('rate_reply_down')}
-          glyph="👎"
+          glyph={THUMB_DOWN}
           chosen={current?.rating === 'down'}
           onPress={() => rate('down')}
         />
@@ -115,6 +116,14 @@ export const ReplyRating = memo(function ReplyRating({ messages, index }: ReplyR
   );
 });
 
+// Drawn here rather than as a font glyph: not every device or browser has an emoji font.
+const THUMB =
+  '<path d="M7 10.5v9.5H4.5a1 1 0 0 1-1-1v-7.5a1 1 0 0 1 1-1H7Zm0 0 3.8-6.7a1.9 1.9 0 0 1 3.5 1.3l-.8 4.4h5a2 2 0 0 1 2 2.4l-1.2 6.4a2 2 0 0 1-2 1.7H7"/>';
+const svg = (body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
+const THUMB_UP = svg(THUMB);
+const THUMB_DOWN = svg(`<g transform="rotate(180 12 12)">${THUMB}</g>`);
+
 interface ThumbProps {
   readonly label: string;
   readonly glyph: string;
@@ -130,7 +139,9 @@ const Thumb = ({ label, glyph, chosen, onPress }: ThumbProps) => (
     onPress={onPress}
     style={[styles.thumb, chosen ? styles.chosen : null]}
   >
-    <Text style={[styles.glyph, chosen ? null : styles.faded]}>{glyph}</Text>
+    <View style={chosen ? null : styles.faded}>
+      <SvgXml xml={glyph} width={20} height={20} color="#FFFFFF" />
+    </View>
   </Pressable>
 );
 
@@ -145,7 +156,6 @@ const styles = StyleSheet.create({
     borderRadius: 24,
   },
   chosen: { backgroundColor: 'rgba(255, 255, 255, 0.14)' },
-  glyph: { fontSize: 18 },
   faded: { opacity: 0.55 },
   reasons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   ask: { color: 'rgba(255, 255, 255, 0.7)', marginRight: 4 },
