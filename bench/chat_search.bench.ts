@@ -5,7 +5,9 @@ import { join } from 'node:path';
 
 import { median } from './lib/statistics';
 import { buildServer } from '../server/src/app';
-import { openStore } from '../server/src/database';
+import { openStore, type Queries, type Store } from '../server/src/database';
+import type { SqlValue } from '../server/src/store';
+import { freshDatabase, postgresBinDir, startCluster } from '../server/test/postgres_cluster';
 
 const CHATS = 10_000;
 const MESSAGES_PER_CHAT = 6;
@@ -28,55 +30,83 @@ function numbers(seed: number): () => number {
   };
 }
 
-async function seed(file: string): Promise<void> {
-  const store = await openStore({
-    databaseUrl: null,
-    dbPath: file,
-    poolMax: 1,
-    errorLog: () => {},
-  });
-  const next = numbers(7);
-  const sentence = (n: number) =>
-    Array.from({ length: n }, () => WORDS[Math.floor(next() * WORDS.length)]).join(' ');
-  try {
-    await store.transaction(async (tx) => {
-      const now = new Date().toISOString();
-      await tx.run('INSERT INTO users (id, created_at) VALUES (?, ?)', [USER, now]);
-      for (let i = 0; i < CHATS; i += 1) {
-        const chat = randomUUID();
-        await tx.run(
-          `INSERT INTO chats (id, user_id, character_id, status, title, variation, challenge_completed, created_at, seq)
-           VALUES (?, ?, ?, 'in_progress', 'Orvanta', 0, 0, ?, ?)`,
-          [chat, USER, EXPERIENCES[i % EXPERIENCES.length] ?? '', now, i + 1],
-        );
-        for (let m = 0; m < MESSAGES_PER_CHAT; m += 1) {
-          // One chat in a thousand holds the rare word.
-          const text = `${sentence(12)}${i % 1000 === 0 && m === 2 ? ' zanzibar' : ''}`;
-          await tx.run(
-            'INSERT INTO messages (id, chat_id, role, content, created_at) VALUES (?, ?, ?, ?, ?)',
-            [randomUUID(), chat, m % 2 === 0 ? 'user' : 'assistant', text, now],
-          );
-        }
-      }
-    });
-  } finally {
-    await store.close();
+/** Rows written many to a statement: one at a time, PostgreSQL would take minutes. */
+async function insertMany(
+  tx: Queries,
+  head: string,
+  rows: readonly SqlValue[][],
+  perStatement = 400,
+): Promise<void> {
+  for (let start = 0; start < rows.length; start += perStatement) {
+    const part = rows.slice(start, start + perStatement);
+    const one = `(${part[0]?.map(() => '?').join(', ') ?? ''})`;
+    await tx.run(`${head} VALUES ${part.map(() => one).join(', ')}`, part.flat());
   }
 }
 
+async function seed(store: Store): Promise<void> {
+  const next = numbers(7);
+  const sentence = (n: number) =>
+    Array.from({ length: n }, () => WORDS[Math.floor(next() * WORDS.length)]).join(' ');
+  await store.transaction(async (tx) => {
+    const now = new Date().toISOString();
+    await tx.run('INSERT INTO users (id, created_at) VALUES (?, ?)', [USER, now]);
+    const chats: SqlValue[][] = [];
+    const messages: SqlValue[][] = [];
+    for (let i = 0; i < CHATS; i += 1) {
+      const chat = randomUUID();
+      chats.push([
+        chat,
+        USER,
+        EXPERIENCES[i % EXPERIENCES.length] ?? '',
+        'in_progress',
+        'Orvanta',
+        0,
+        0,
+        now,
+        i + 1,
+      ]);
+      for (let m = 0; m < MESSAGES_PER_CHAT; m += 1) {
+        // One chat in a thousand holds the rare word.
+        const text = `${sentence(12)}${i % 1000 === 0 && m === 2 ? ' zanzibar' : ''}`;
+        messages.push([randomUUID(), chat, m % 2 === 0 ? 'user' : 'assistant', text, now]);
+      }
+    }
+    await insertMany(
+      tx,
+      'INSERT INTO chats (id, user_id, character_id, status, title, variation, challenge_completed, created_at, seq)',
+      chats,
+    );
+    await insertMany(tx, 'INSERT INTO messages (id, chat_id, role, content, created_at)', messages);
+  });
+}
+
 /** Median time of one search page over HTTP against 10,000 stored chats of one person. */
-export const runChatSearchBench = async (): Promise<number> => {
-  const dir = mkdtempSync(join(tmpdir(), 'orvanta-search-bench-'));
-  const file = join(dir, 'bench.sqlite');
-  await seed(file);
-  const app = await buildServer({ dbPath: file, distDir: '/nonexistent-dist', logLevel: 'silent' });
+async function timeSearches(
+  name: string,
+  store: { dbPath: string } | { databaseUrl: string },
+): Promise<number> {
+  const opened = await openStore({
+    databaseUrl: 'databaseUrl' in store ? store.databaseUrl : null,
+    dbPath: 'dbPath' in store ? store.dbPath : '',
+    poolMax: 2,
+    errorLog: () => {},
+  });
+  try {
+    await seed(opened);
+    // A live database's autovacuum has statistics of its tables; a bulk load has none yet.
+    if (opened.kind === 'postgres') await opened.run('ANALYZE');
+  } finally {
+    await opened.close();
+  }
+  const app = await buildServer({ ...store, distDir: '/nonexistent-dist', logLevel: 'silent' });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('No TCP address.');
   const base = `http://127.0.0.1:${address.port}/api/v2/chats/search?userId=${USER}`;
   let worst = 0;
   try {
-    for (const [name, q] of [
+    for (const [what, q] of [
       ['a rare word', 'zanzibar'],
       ['a common word', 'lantern'],
       ['two words', 'copper violin'],
@@ -93,16 +123,39 @@ export const runChatSearchBench = async (): Promise<number> => {
       }
       const ms = median(times);
       worst = Math.max(worst, ms);
-      console.log(`chat search, ${name} ("${q}"), page 4 of ${CHATS} chats: ${ms.toFixed(1)} ms`);
+      console.log(`chat search on ${name}, ${what} ("${q}"), page 4: ${ms.toFixed(1)} ms`);
     }
   } finally {
     await app.close();
-    rmSync(dir, { recursive: true, force: true });
   }
   console.log(
-    `chat search: slowest median ${worst.toFixed(1)} ms over ${CHATS} stored chats (goal: within ${GOAL_MS} ms)`,
+    `chat search on ${name}: slowest median ${worst.toFixed(1)} ms over ${CHATS} stored chats (goal: within ${GOAL_MS} ms)`,
   );
   return worst;
+}
+
+/** SQLite always; PostgreSQL too where its binaries are installed. */
+export const runChatSearchBench = async (): Promise<number> => {
+  const dir = mkdtempSync(join(tmpdir(), 'orvanta-search-bench-'));
+  try {
+    let worst = await timeSearches('SQLite', { dbPath: join(dir, 'bench.sqlite') });
+    if (postgresBinDir() === null) {
+      console.log('chat search on PostgreSQL: skipped, no PostgreSQL binaries found');
+      return worst;
+    }
+    const cluster = await startCluster();
+    try {
+      worst = Math.max(
+        worst,
+        await timeSearches('PostgreSQL', { databaseUrl: await freshDatabase(cluster.url) }),
+      );
+    } finally {
+      cluster.stop();
+    }
+    return worst;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 };
 
 if (process.argv[1]?.endsWith('chat_search.bench.ts')) {

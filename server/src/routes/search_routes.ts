@@ -81,6 +81,11 @@ export function searchRoutes(api: FastifyInstance, ctx: AppContext): void {
     const nameMatch = words.map(() => 'lower(e.name) LIKE ?').join(' AND ');
     // The newest matching message of each of the user's chats comes through the word index;
     // a chat with none is still found by its experience's name.
+    const match =
+      db.kind === 'sqlite'
+        ? words.map((w) => `"${w}"*`).join(' ')
+        : words.map((w) => `${w}:*`).join(' & ');
+    const names = words.map((w) => `%${w}%`);
     const rows = await db.many<HitRow>(
       db.kind === 'sqlite'
         ? `SELECT c.*, hm.id AS hit_id, hm.content AS hit_content, e.name AS experience_name
@@ -92,23 +97,21 @@ export function searchRoutes(api: FastifyInstance, ctx: AppContext): void {
              LEFT JOIN experiences e ON e.id = c.character_id
            WHERE c.user_id = ? AND (h.seq IS NOT NULL OR (${nameMatch}))
            ORDER BY c.seq DESC LIMIT ${limit} OFFSET ${page * limit}`
-        : `SELECT c.*, hm.id AS hit_id, hm.content AS hit_content, e.name AS experience_name
+        : // The matching chats come from the word index; the newest matching message is looked
+          // up for the page's chats only.
+          `SELECT c.*,
+             (SELECT m.id FROM messages m WHERE m.chat_id = c.id AND m.words @@ to_tsquery('simple', ?)
+               ORDER BY m.seq DESC LIMIT 1) AS hit_id,
+             (SELECT m.content FROM messages m WHERE m.chat_id = c.id AND m.words @@ to_tsquery('simple', ?)
+               ORDER BY m.seq DESC LIMIT 1) AS hit_content,
+             (SELECT name FROM experiences WHERE id = c.character_id) AS experience_name
            FROM chats c
-             LEFT JOIN (SELECT m.chat_id, MAX(m.seq) AS seq FROM messages m
-                 JOIN chats hc ON hc.id = m.chat_id
-               WHERE m.words @@ to_tsquery('simple', ?) AND hc.user_id = ? GROUP BY m.chat_id) h ON h.chat_id = c.id
-             LEFT JOIN messages hm ON hm.seq = h.seq
-             LEFT JOIN experiences e ON e.id = c.character_id
-           WHERE c.user_id = ? AND (h.seq IS NOT NULL OR (${nameMatch}))
+           WHERE c.user_id = ? AND (c.id IN (SELECT hm.chat_id FROM messages hm WHERE hm.words @@ to_tsquery('simple', ?))
+             OR c.character_id IN (SELECT e.id FROM experiences e WHERE ${nameMatch}))
            ORDER BY c.seq DESC LIMIT ${limit} OFFSET ${page * limit}`,
-      [
-        db.kind === 'sqlite'
-          ? words.map((w) => `"${w}"*`).join(' ')
-          : words.map((w) => `${w}:*`).join(' & '),
-        user.id,
-        user.id,
-        ...words.map((w) => `%${w}%`),
-      ],
+      db.kind === 'sqlite'
+        ? [match, user.id, user.id, ...names]
+        : [match, match, user.id, match, ...names],
     );
     return {
       data: await Promise.all(
