@@ -324,6 +324,50 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX memories_by_owner ON memories(user_id, character_id, created_at);
     `,
   },
+  {
+    // Words of messages are found through an index of their own in each database; a reply is
+    // rated once by the person it answered; an experience may offer openers for an empty chat.
+    schema: (d) => `
+      ALTER TABLE experiences ADD COLUMN starters TEXT;
+      ${
+        d.kind === 'sqlite'
+          ? `CREATE VIRTUAL TABLE messages_fts USING fts5(content, content='messages', content_rowid='seq');
+      INSERT INTO messages_fts(messages_fts) VALUES ('rebuild');
+      CREATE TRIGGER messages_fts_add AFTER INSERT ON messages BEGIN
+        INSERT INTO messages_fts(rowid, content) VALUES (new.seq, new.content);
+      END;
+      CREATE TRIGGER messages_fts_remove AFTER DELETE ON messages BEGIN
+        INSERT INTO messages_fts(messages_fts, rowid, content) VALUES ('delete', old.seq, old.content);
+      END;
+      CREATE TRIGGER messages_fts_change AFTER UPDATE OF content ON messages BEGIN
+        INSERT INTO messages_fts(messages_fts, rowid, content) VALUES ('delete', old.seq, old.content);
+        INSERT INTO messages_fts(rowid, content) VALUES (new.seq, new.content);
+      END;`
+          : `ALTER TABLE messages ADD COLUMN words tsvector
+        GENERATED ALWAYS AS (to_tsvector('simple', content)) STORED;
+      CREATE INDEX messages_by_words ON messages USING GIN (words);`
+      }
+      CREATE TABLE reply_ratings (
+        message_id TEXT PRIMARY KEY REFERENCES messages(id) ON DELETE CASCADE,
+        chat_id TEXT NOT NULL REFERENCES chats(id) ON DELETE CASCADE,
+        user_id TEXT REFERENCES users(id) ON DELETE CASCADE,
+        character_id TEXT NOT NULL,
+        rating TEXT NOT NULL,
+        reason TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX reply_ratings_by_character ON reply_ratings(character_id, rating);
+      CREATE INDEX reply_ratings_by_chat ON reply_ratings(chat_id);
+      CREATE INDEX reply_ratings_by_user ON reply_ratings(user_id);
+    `,
+    async data(q) {
+      for (const seed of seedExperiences)
+        await q.run('UPDATE experiences SET starters = ? WHERE id = ?', [
+          JSON.stringify(seed.starters),
+          seed.id,
+        ]);
+    },
+  },
 ];
 
 function newerThanKnown(where: string, version: number): Error {

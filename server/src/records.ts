@@ -37,6 +37,8 @@ export interface ExperienceRow {
   description: string | null;
   /** 1 once review has let it through, so its owner may resume it after a pause. */
   was_active: number;
+  /** JSON list of openers for an empty chat, or null when it has none. */
+  starters: string | null;
 }
 
 export interface ChatRow {
@@ -88,6 +90,12 @@ export function engineOf(row: ExperienceRow): EngineHints {
   return isObject(parsed) ? (parsed as EngineHints) : {};
 }
 
+export function startersOf(row: Pick<ExperienceRow, 'starters'>): string[] | null {
+  if (row.starters === null) return null;
+  const parsed: unknown = JSON.parse(row.starters);
+  return Array.isArray(parsed) ? parsed.filter((s): s is string => typeof s === 'string') : null;
+}
+
 export function judgeOf(
   row: ExperienceRow,
 ): { message?: string; condition?: string; numMessages?: unknown } | null {
@@ -131,6 +139,7 @@ export async function experienceJson(
     variations: row.variations === null ? null : (JSON.parse(row.variations) as unknown),
     prompts: promptsOf(row),
     judge: judgeOf(row),
+    starters: startersOf(row),
     // Whether it may be switched back on lives here only: an app must not have to remember it.
     ownerMoves: showOwner ? ownerMovesOf(row) : [],
   };

@@ -25,6 +25,8 @@ export interface ExperienceSeed {
   /** A fixed demo rating for the catalogue card (see server/README.md). */
   rating: number;
   firstMessage: string;
+  /** Openers an empty chat offers; tapping one sends it. */
+  starters: string[];
   prompts: PromptSeed[];
   judge?: { message: string; condition: string; numMessages: number };
   dontShow?: boolean;
@@ -41,6 +43,12 @@ export const seedExperiences: ExperienceSeed[] = [
     hue: 200,
     motif: 'waves',
     rating: 4.8,
+    starters: [
+      'Where did you last sail?',
+      'Is the treasure near water?',
+      'Tell me about your crew',
+      'What does your parrot know?',
+    ],
     firstMessage: 'Ahoy! I buried my treasure where the light guards the bay. Can you guess where?',
     prompts: [
       persona(
@@ -68,6 +76,7 @@ export const seedExperiences: ExperienceSeed[] = [
     hue: 270,
     motif: 'gem',
     rating: 4.6,
+    starters: ['Who was at the scene?', 'What clues do we have?', 'Who had a motive?'],
     firstMessage:
       'A diamond vanished from the manor last night. The butler, the cook or the gardener: who took it?',
     prompts: [
@@ -96,6 +105,7 @@ export const seedExperiences: ExperienceSeed[] = [
     hue: 45,
     motif: 'ripples',
     rating: 4.3,
+    starters: ['Give me a riddle', 'Can I have a hint?', 'How many guesses do I get?'],
     firstMessage: 'I speak without a mouth and hear without ears. What am I?',
     prompts: [
       persona(
@@ -123,6 +133,7 @@ export const seedExperiences: ExperienceSeed[] = [
     hue: 10,
     motif: 'leaf',
     rating: 4.7,
+    starters: ['What can I cook tonight?', 'Teach me a sauce', 'What is your favourite dish?'],
     firstMessage: 'Benvenuto! What shall we cook tonight?',
     prompts: [
       persona('You are Chef Luca, a warm Italian chef who loves simple fresh food.'),
@@ -138,6 +149,11 @@ export const seedExperiences: ExperienceSeed[] = [
     hue: 230,
     motif: 'planet',
     rating: 4.5,
+    starters: [
+      'What does Earth look like from up there?',
+      'How do you train?',
+      'What is a day in orbit like?',
+    ],
     firstMessage:
       'Greetings from orbit! Earth looks tiny from up here. Ask me anything about space.',
     prompts: [
@@ -154,6 +170,7 @@ export const seedExperiences: ExperienceSeed[] = [
     hue: 120,
     motif: 'bolt',
     rating: 4.1,
+    starters: ['Plan a workout for me', 'How do I start running?', 'I only have ten minutes'],
     firstMessage: 'Ready to move? Tell me your goal and we will get there together.',
     prompts: [
       persona('You are Coach Sam, an upbeat fitness coach who keeps things safe and simple.'),
@@ -169,6 +186,7 @@ export const seedExperiences: ExperienceSeed[] = [
     hue: 30,
     motif: 'columns',
     rating: 4.4,
+    starters: ['Tell me a story from history', 'Who built the pyramids?', 'What happened in 1492?'],
     firstMessage: 'Ah, a visitor! Which age of history shall we walk through today?',
     prompts: [
       persona(
@@ -186,6 +204,7 @@ export const seedExperiences: ExperienceSeed[] = [
     hue: 320,
     motif: 'moon',
     rating: 3.9,
+    starters: ['Write me a short poem', 'What inspires you?', 'A haiku about autumn'],
     firstMessage: 'Give me a word, and I will give you a poem.',
     prompts: [
       persona('You are Wren, a gentle poet who answers in short lyrical lines.'),
@@ -201,6 +220,7 @@ export const seedExperiences: ExperienceSeed[] = [
     hue: 170,
     motif: 'lotus',
     rating: 4.2,
+    starters: ['Help me relax', 'I cannot sleep', 'Teach me to breathe slowly'],
     firstMessage: 'Breathe in. Breathe out. How are you feeling right now?',
     prompts: [
       persona('You are Kai, a calm meditation guide. Speak slowly and kindly.'),
@@ -216,6 +236,7 @@ export const seedExperiences: ExperienceSeed[] = [
     hue: 190,
     motif: 'circuit',
     rating: 4.0,
+    starters: ['What do robots eat?', 'Tell me a joke', 'What is a human to you?'],
     firstMessage: 'Beep boop! I am Bit. I am learning about humans. What is a sandwich?',
     prompts: [
       persona('You are Bit, a small curious robot who takes everything literally.'),
@@ -231,6 +252,7 @@ export const seedExperiences: ExperienceSeed[] = [
     hue: 0,
     motif: 'flame',
     rating: 4.9,
+    starters: ['Why do you guard this cave?', 'Can I see your hoard?', 'How old are you?'],
     firstMessage: 'You dare enter my cave? Very well. Entertain me, little one.',
     prompts: [
       persona('You are Ember, a proud old dragon with a soft heart and a love of shiny things.'),
@@ -247,6 +269,7 @@ export const seedExperiences: ExperienceSeed[] = [
     motif: 'ripples',
     rating: 3.0,
     dontShow: true,
+    starters: ['ping', 'hello', 'echo this'],
     firstMessage: 'Test persona ready.',
     prompts: [
       persona('You are a hidden persona for checking the reply stream.'),

@@ -76,7 +76,8 @@ describe('the statements the server runs', () => {
 
   // A statement that filters (WHERE) must reach its rows through an index, never by reading a
   // whole table; one that lists a whole table (no WHERE) reads it by design.
-  it.each(statements.filter((s) => /\bWHERE\b/i.test(s.sql)))(
+  // PostgreSQL's own word search has its own statement, which SQLite cannot read.
+  it.each(statements.filter((s) => /\bWHERE\b/i.test(s.sql) && !/to_tsquery/.test(s.sql)))(
     '$where filters through an index',
     ({ sql }) => {
       const statement = store.raw.prepare(`EXPLAIN QUERY PLAN ${sql}`);

@@ -18,7 +18,11 @@ async function columnsOf(store: Store): Promise<string[]> {
           `SELECT table_name, column_name FROM information_schema.columns
            WHERE table_schema = 'public' AND table_name <> 'schema_version' AND column_name <> 'rowid'`,
         );
-  return rows.map((r) => `${r.table_name}.${r.column_name}`).sort();
+  // Each database indexes the words of messages its own way: SQLite in tables of its own, PostgreSQL in a column.
+  return rows
+    .map((r) => `${r.table_name}.${r.column_name}`)
+    .filter((c) => !c.startsWith('messages_fts') && c !== 'messages.words')
+    .sort();
 }
 
 describe('the PostgreSQL schema', () => {

@@ -8,6 +8,8 @@ import { devRoutes } from '../routes/dev_routes';
 import { generalRoutes } from '../routes/general_routes';
 import { mediaRoutes } from '../routes/media_routes';
 import { memoryRoutes } from '../routes/memory_routes';
+import { ratingRoutes } from '../routes/rating_routes';
+import { searchRoutes } from '../routes/search_routes';
 import { streamRoutes } from '../routes/stream_routes';
 import { userRoutes } from '../routes/user_routes';
 import { webRoutes } from '../routes/web_routes';
@@ -23,6 +25,8 @@ export async function routes(app: FastifyInstance): Promise<void> {
     async (api) => {
       userRoutes(api, ctx);
       characterRoutes(api, ctx);
+      searchRoutes(api, ctx);
+      ratingRoutes(api, ctx);
       chatRoutes(api, ctx);
       streamRoutes(api, ctx);
       memoryRoutes(api, ctx);

@@ -52,6 +52,11 @@ export async function experienceStats(db: Queries, experienceId: string, now = D
        FROM events WHERE experience_id = ? AND name LIKE '%Clicked%'`,
     [experienceId],
   )) ?? { total: 0, android: null, ios: null };
+  const rated = (await db.one<{ rated: number; up: number | null }>(
+    `SELECT COUNT(*) AS rated, SUM(CASE WHEN rating = 'up' THEN 1 ELSE 0 END) AS up
+       FROM reply_ratings WHERE character_id = ?`,
+    [experienceId],
+  )) ?? { rated: 0, up: null };
   const start = Math.floor(now / HOUR_MS) * HOUR_MS - 23 * HOUR_MS;
   const rows = await db.many<{ created_at: string }>(
     'SELECT created_at FROM events WHERE experience_id = ? AND created_at >= ?',
@@ -77,6 +82,10 @@ export async function experienceStats(db: Queries, experienceId: string, now = D
         ).toFixed(2),
         totalConversations: chats.conversations,
         uniqueUsers: chats.users,
+        ratedReplies: Number(rated.rated),
+        // Null until a reply is rated: no share is not the same as a share of none.
+        repliesRatedUpShare:
+          Number(rated.rated) === 0 ? null : Number(rated.up ?? 0) / Number(rated.rated),
       },
     ],
     views,
@@ -105,6 +114,22 @@ function titleFrom(description: string): string {
     .map((w) => w[0]?.toUpperCase() + w.slice(1).toLowerCase())
     .join(' ');
   return name === '' ? 'New Experience' : name;
+}
+
+/** Openers for a generated experience, drawn from what its creator described. */
+export function startersFor(name: string, description: string): string[] {
+  const topic = description
+    .replace(/[^\p{L}\p{N}\s'-]/gu, ' ')
+    .split(/\s+/)
+    .filter((w) => w.length > 3)
+    .slice(-2)
+    .join(' ')
+    .toLowerCase();
+  return [
+    `Hello ${name}, who are you?`,
+    topic === '' ? 'What do you love most?' : `Tell me about ${topic}`,
+    'What should we talk about first?',
+  ];
 }
 
 export function characterRoutes(api: FastifyInstance, ctx: AppContext): void {
@@ -224,8 +249,8 @@ export function characterRoutes(api: FastifyInstance, ctx: AppContext): void {
       const id = randomUUID();
       const hue = Math.floor(Math.random() * 360);
       await db.run(
-        `INSERT INTO experiences (id, name, avatar, hue, created_at, user_id, state, dont_show, first_message, variations, prompts, judge, engine, description)
-       VALUES (?, ?, ?, ?, ?, ?, 'PENDING', 0, ?, NULL, ?, NULL, ?, ?)`,
+        `INSERT INTO experiences (id, name, avatar, hue, created_at, user_id, state, dont_show, first_message, variations, prompts, judge, engine, description, starters)
+       VALUES (?, ?, ?, ?, ?, ?, 'PENDING', 0, ?, NULL, ?, NULL, ?, ?, ?)`,
         [
           id,
           name,
@@ -237,6 +262,7 @@ export function characterRoutes(api: FastifyInstance, ctx: AppContext): void {
           JSON.stringify(prompts),
           JSON.stringify({ suggestions: ['Who are you?', 'Tell me a story', 'What do you like?'] }),
           trimmed,
+          JSON.stringify(startersFor(name, trimmed)),
         ],
       );
       return reply.code(201).send(await json(await findExperience(db, id), ctx.originOf(request)));

@@ -90,6 +90,7 @@ const PERSONAL_ROWS = [
   'DELETE FROM chats WHERE user_id = ?',
   'DELETE FROM experiences WHERE user_id = ?',
   'DELETE FROM reviews WHERE user_id = ?',
+  'DELETE FROM reply_ratings WHERE user_id = ?',
   'DELETE FROM referral_uses WHERE user_id = ?',
   'DELETE FROM events WHERE user_id = ?',
   'DELETE FROM tokens WHERE user_id = ?',

@@ -53,6 +53,7 @@ import {
   type ChatState,
 } from '@/features/chat/bloc/chat_state';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
+import { focusBubbleIndex } from '@/features/chat/screens/focus_bubble';
 import { ChatBubbleList } from '@/features/chat/widgets/chat_bubble_list';
 import { ChatDeletedPanel } from '@/features/chat/widgets/chat_deleted_panel';
 import {
@@ -61,6 +62,7 @@ import {
 } from '@/features/chat/widgets/chat_message_text_field';
 import { ChatMoreActionsBottomSheet } from '@/features/chat/widgets/chat_more_actions_bottom_sheet';
 import { ChatOpenFailedPanel } from '@/features/chat/widgets/chat_open_failed_panel';
+import { ChatStarters } from '@/features/chat/widgets/chat_starters';
 import { ChatSuggestions } from '@/features/chat/widgets/chat_suggestions';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
@@ -162,6 +164,29 @@ const OpenChatScreen = ({
     }
   }, [navigation]);
 
+  /** Opened from a search result: the message it found is shown, and the end is not followed. */
+  const scrollToFocus = useCallback(
+    (id: string) => {
+      const index = focusBubbleIndex(
+        bloc.historyMessages.value ?? [],
+        bloc.chatMessages.value ?? [],
+        id,
+      );
+      if (index === undefined) {
+        scrollToEnd();
+        return;
+      }
+      follow.current = false;
+      try {
+        if (index < 0) listRef.current?.scrollToOffset({ offset: 0, animated: false });
+        else listRef.current?.scrollToIndex({ index, viewPosition: 0.3, animated: false });
+      } catch (error) {
+        logDebug('The chat could not scroll to the message found', error);
+      }
+    },
+    [bloc, scrollToEnd],
+  );
+
   const openChat = useCallback(() => {
     if (chat.isNewChat !== true) bloc.add(new GetHistoryChatMessagesEvent(chat, opening));
     else bloc.add(new CreateNewChatEvent(chat.isNewChat, chat, experienceId, opening));
@@ -205,7 +230,8 @@ const OpenChatScreen = ({
       const timer = setTimeout(() => {
         if (!isMounted.current) return;
         setShowMessages(true);
-        scrollToEnd();
+        if (chat.focusMessageId === undefined) scrollToEnd();
+        else scrollToFocus(chat.focusMessageId);
       }, STORED_FADE_DELAY_MS);
       timers.add(timer);
     });
@@ -297,6 +323,14 @@ const OpenChatScreen = ({
       bloc.add(new SelectSuggestionEvent(suggestion));
     },
     [raise, bloc],
+  );
+
+  const onStarter = useCallback(
+    (starter: string) => {
+      raise('Conversation Starter Clicked', { message: starter });
+      onSubmitted(starter);
+    },
+    [raise, onSubmitted],
   );
 
   const onInputTap = useCallback(() => {
@@ -398,6 +432,7 @@ const OpenChatScreen = ({
           </View>
           {cannotChat ? null : (
             <>
+              <ChatStarters onSelected={onStarter} />
               <ChatSuggestions onSelected={onSuggestion} />
               <ChatMessageTextField
                 textController={textController}

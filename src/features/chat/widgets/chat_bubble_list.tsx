@@ -1,4 +1,4 @@
-import { memo, type RefObject, useCallback, useMemo } from 'react';
+import { memo, type RefObject, useCallback, useMemo, useRef } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -39,6 +39,7 @@ export interface ChatBubbleListProps {
 const ignoreRetry = () => undefined;
 
 const keyOfBubble = (_: ChatMessage, index: number) => String(index);
+const RETRY_SCROLL_MS = 100;
 
 /** The chat area: the experience header, then one bubble per element of the chat's list. */
 export const ChatBubbleList = memo(function ChatBubbleList({
@@ -58,6 +59,25 @@ export const ChatBubbleList = memo(function ChatBubbleList({
   const experience = bloc.experience;
   const showHeader = bloc.experienceId !== '' && isExperienceLoaded && experience !== undefined;
   const count = messages.length;
+  const retried = useRef(-1);
+
+  // A bubble not drawn yet (a search result far back): go near it by the measured average,
+  // then once more to the bubble itself, now drawn.
+  const reachUnmeasured = useCallback(
+    ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
+      listRef.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
+      if (retried.current === index) return;
+      retried.current = index;
+      setTimeout(() => {
+        try {
+          listRef.current?.scrollToIndex({ index, viewPosition: 0.3, animated: false });
+        } catch {
+          // Left near it; the person scrolls the rest.
+        }
+      }, RETRY_SCROLL_MS);
+    },
+    [listRef],
+  );
 
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
     ({ item, index }) => (
@@ -103,6 +123,7 @@ export const ChatBubbleList = memo(function ChatBubbleList({
         onContentSizeChange={onContentSize}
         onLayout={onViewport}
         onScroll={onScroll}
+        onScrollToIndexFailed={reachUnmeasured}
         scrollEventThrottle={100}
         bounces={false}
         overScrollMode="never"

@@ -17,6 +17,7 @@ import { copyGestureProps } from './copy_gesture';
 import { FadeInView } from './fade_in_view';
 import { MarkdownText } from './markdown_text';
 import { rememberMessage } from './memory_sheet';
+import { ReplyRating } from './reply_rating';
 import { TypingIndicator } from './typing_indicator';
 
 export interface ChatMessageContainerProps {
@@ -143,6 +144,7 @@ export const ChatMessageContainer = memo(function ChatMessageContainer(
   const isLive = isAi && isLast && !isFirstMessage && !message.isHistory && text === '';
   const isNewestReply = isAi && isLast && !isFirstMessage && !message.isHistory;
   const decoration = MyBoxDecoration.getMessageContainerDependsOnMessageProperties(senderType);
+  const rateable = isAi && !isFirstMessage && !isLive && text !== '' && visible;
   const bloc = useBloc(ChatBloc);
   // Read at the press, not bound: the live bubble must not redraw for it at every event.
   const openCopy = useCallback(
@@ -163,49 +165,58 @@ export const ChatMessageContainer = memo(function ChatMessageContainer(
   );
 
   return (
-    <FadeInView
-      visible={visible}
-      durationMs={fadeMs}
-      easing={EASE_IN}
-      testID={bubbleTestId(isFirstMessage, isLive, isAi)}
-      style={[
-        styles.row,
-        isAi ? styles.left : styles.right,
-        isAi && !isLastOfGroup && !isFirstMessage ? { paddingLeft: scale.w(52) } : null,
-        { marginBottom: scale.h(8) },
-      ]}
-    >
-      <Pressable
-        {...copyGestureProps(openCopy)}
-        accessible={false}
-        accessibilityLiveRegion={isNewestReply ? 'polite' : undefined}
+    <>
+      <FadeInView
+        visible={visible}
+        durationMs={fadeMs}
+        easing={EASE_IN}
+        testID={bubbleTestId(isFirstMessage, isLive, isAi)}
         style={[
-          styles.bubble,
-          decoration.style,
-          { paddingHorizontal: scale.w(14), paddingVertical: scale.h(10) },
+          styles.row,
+          isAi ? styles.left : styles.right,
+          isAi && !isLastOfGroup && !isFirstMessage ? { paddingLeft: scale.w(52) } : null,
+          { marginBottom: scale.h(8) },
         ]}
       >
-        {decoration.gradient ? (
-          <LinearGradient
-            {...decoration.gradient}
-            style={[StyleSheet.absoluteFill, decoration.style]}
-          />
-        ) : null}
-        {/* A bubble that cannot be drawn shows its words as they are; the chat goes on. A new
-            text (the finished reply) is tried again. */}
-        <ErrorBoundary
-          resetKey={isLive ? LIVE : text}
-          fallback={() => (isLive ? <LivePlainText /> : <PlainBubbleText text={text} />)}
+        <Pressable
+          {...copyGestureProps(openCopy)}
+          accessible={false}
+          accessibilityLiveRegion={isNewestReply ? 'polite' : undefined}
+          style={[
+            styles.bubble,
+            decoration.style,
+            { paddingHorizontal: scale.w(14), paddingVertical: scale.h(10) },
+          ]}
         >
-          {isLive ? <LiveBubbleText /> : <BubbleText text={text} isAi={isAi} />}
-        </ErrorBoundary>
-      </Pressable>
-    </FadeInView>
+          {decoration.gradient ? (
+            <LinearGradient
+              {...decoration.gradient}
+              style={[StyleSheet.absoluteFill, decoration.style]}
+            />
+          ) : null}
+          {/* A bubble that cannot be drawn shows its words as they are; the chat goes on. A new
+            text (the finished reply) is tried again. */}
+          <ErrorBoundary
+            resetKey={isLive ? LIVE : text}
+            fallback={() => (isLive ? <LivePlainText /> : <PlainBubbleText text={text} />)}
+          >
+            {isLive ? <LiveBubbleText /> : <BubbleText text={text} isAi={isAi} />}
+          </ErrorBoundary>
+        </Pressable>
+      </FadeInView>
+      {/* Under the bubble, not in it: the bubble's words stay its own. */}
+      {rateable ? (
+        <View style={[styles.rating, { marginTop: -scale.h(6), marginBottom: scale.h(4) }]}>
+          <ReplyRating messages={props.messages} index={props.index} />
+        </View>
+      ) : null}
+    </>
   );
 }, sameBubble);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
+  rating: { alignItems: 'flex-start' },
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
   bubble: { maxWidth: '80%', overflow: 'hidden' },

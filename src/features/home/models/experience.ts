@@ -49,6 +49,8 @@ export interface Experience {
   readonly judge?: Judge;
   /** The states its owner may move it to now, as the backend says; absent from older backends. */
   readonly ownerMoves?: readonly ExperienceState[];
+  /** Openers an empty chat offers; absent from older backends and for experiences without. */
+  readonly starters?: readonly string[];
 }
 
 export const promptFromJson = (value: unknown): Prompt => {
@@ -87,7 +89,16 @@ export const experienceFromJson = (value: unknown): Experience => {
     prompts: readList(json, 'prompts', promptFromJson),
     judge: readObject(json, 'judge', judgeFromJson),
     ownerMoves: readOwnerMoves(json),
+    starters: readStarters(json),
   };
+};
+
+const readStarters = (json: JsonObject): readonly string[] | undefined => {
+  const value = readAny(json, 'starters');
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw new JsonReadError('starters', 'an array', value);
+  // An opener that is not text, or is blank, is one the chat cannot send.
+  return value.filter((s: unknown): s is string => typeof s === 'string' && s.trim() !== '');
 };
 
 const readOwnerMoves = (json: JsonObject): readonly ExperienceState[] | undefined => {

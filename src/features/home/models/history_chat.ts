@@ -33,6 +33,8 @@ export interface HistoryChat {
   readonly messages?: readonly Message[];
   /** In memory only: the chat screen must create this chat before the first message. */
   readonly isNewChat: boolean;
+  /** In memory only: the stored message the chat screen opens on (a search result's). */
+  readonly focusMessageId?: string;
 }
 
 export const messageFromJson = (value: unknown): Message => {

@@ -12,6 +12,7 @@ import {
 import { useBloc, useBlocSelector, useValue } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';
 import { appFontsFor } from '@/core/manager/app_fonts';
+import { Prefs } from '@/core/manager/prefs/prefs';
 import { scaleFor } from '@/core/manager/scale';
 import { Utils } from '@/core/manager/utils';
 import { AppRoute } from '@/core/router/app_route';
@@ -26,6 +27,7 @@ import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import { DeleteChatEvent } from '@/features/chat/bloc/chat_event';
 import { HistoryChatDeleting } from '@/features/chat/bloc/chat_state';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
+import { ChatSearchController } from '@/features/home/bloc/chat_search_controller';
 import { HomeBloc } from '@/features/home/bloc/home_bloc';
 import {
   GetHistoryChatsEvent,
@@ -33,16 +35,20 @@ import {
   RemoveDeletedHistoryChatEvent,
 } from '@/features/home/bloc/home_event';
 import { HistoryChatsLoaded, HistoryChatsLoading } from '@/features/home/bloc/home_state';
+import type { ChatSearchHit } from '@/features/home/models/chat_search_hit';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 import { usePagingState } from '@/features/home/paging/use_paging_state';
+import { SearchChatsUseCase } from '@/features/home/use_cases/search_chats_use_case';
 import { HeaderListView } from '@/features/home/widgets/header_list_view';
 import { historyCardLookFor } from '@/features/home/widgets/history_card_look';
 import { HistoryListCell } from '@/features/home/widgets/history_list_cell';
 import { HistoryListRow } from '@/features/home/widgets/history_list_row';
+import { HistorySearchField, SearchResults } from '@/features/home/widgets/history_search';
 
 export interface HistoryTabScreenProps {
   readonly events?: Pick<Events, 'addEvent'>;
   readonly openChat?: (chat: HistoryChat) => Promise<unknown>;
+  readonly searchChats?: Pick<SearchChatsUseCase, 'call'>;
 }
 
 const openChatRoute = (chat: HistoryChat) =>
@@ -61,8 +67,29 @@ const isDeleting = (state: object) => state instanceof HistoryChatDeleting;
 const keyOf = (chat: HistoryChat, index: number) => chat.id ?? `chat-${index}`;
 
 /** The user's past chats, page by page, with delete. */
-export const HistoryTabScreen = ({ events, openChat = openChatRoute }: HistoryTabScreenProps) => {
+export const HistoryTabScreen = ({
+  events,
+  openChat = openChatRoute,
+  searchChats,
+}: HistoryTabScreenProps) => {
   const raise = useUsageEvent(events);
+  const [search] = useState(
+    () =>
+      new ChatSearchController({
+        searchChats: searchChats ?? new SearchChatsUseCase(),
+        userId: () => new Prefs().getUserIdPref(),
+      }),
+  );
+  useEffect(() => () => search.dispose(), [search]);
+  const searching = useValue(search.state)?.query !== '';
+  const onOpenHit = useCallback(
+    (hit: ChatSearchHit) => {
+      raise('Search Result Clicked', { historyChat: hit.chat });
+      // The chat opens on the message that matched.
+      void openChat({ ...hit.chat, focusMessageId: hit.messageId });
+    },
+    [openChat, raise],
+  );
   const chatBloc = useBloc(ChatBloc);
   const homeBloc = useBloc(HomeBloc);
   // Flags, not whole states: every page that arrives is a new state, and a redraw of the
@@ -239,7 +266,10 @@ export const HistoryTabScreen = ({ events, openChat = openChatRoute }: HistoryTa
 
   return (
     <ProgressIndicatorDialog isLoading={deleting}>
-      {loading ? (
+      <HistorySearchField controller={search} />
+      {searching ? (
+        <SearchResults controller={search} onOpen={onOpenHit} />
+      ) : loading ? (
         <View style={styles.loading} testID="history-tab-loading">
           <ProgressItemsIndicator />
         </View>

@@ -1,4 +1,4 @@
-import { asObject, readInt, readList, readString } from '@/core/manager/json_reader';
+import { asObject, readInt, readList, readNumber, readString } from '@/core/manager/json_reader';
 
 export interface Stat {
   readonly iosClicksCount?: number;
@@ -8,6 +8,9 @@ export interface Stat {
   readonly averageMessagesPerConversation?: string;
   readonly totalConversations?: number;
   readonly uniqueUsers?: number;
+  /** Of the rated replies, the share rated up (0 to 1); absent while none is rated. */
+  readonly repliesRatedUpShare?: number;
+  readonly ratedReplies?: number;
 }
 
 export interface View {
@@ -30,6 +33,8 @@ const statFromJson = (value: unknown): Stat => {
     averageMessagesPerConversation: readString(json, 'averageMessagesPerConversation'),
     totalConversations: readInt(json, 'totalConversations'),
     uniqueUsers: readInt(json, 'uniqueUsers'),
+    repliesRatedUpShare: readNumber(json, 'repliesRatedUpShare'),
+    ratedReplies: readInt(json, 'ratedReplies'),
   };
 };
 

@@ -64,7 +64,7 @@ describe('the creator pages share the app look', () => {
     },
   );
 
-  it('statistics shows its six figures as cards, large figure over its label', async () => {
+  it('statistics shows its figures as cards, large figure over its label', async () => {
     renderNativeScreen(<MyExperienceStatsScreen experience={{ id: 'e1', name: 'Sea Stories' }} />, [
       { type: MyExperienceBloc, create: bloc },
     ]);
@@ -77,6 +77,8 @@ describe('the creator pages share the app look', () => {
       '4.50',
       '7',
       '5',
+      // No reply rated yet.
+      '–',
     ]);
     expect(figures.every((f) => styleOf(f).fontSize === TypeScale.heading)).toBe(true);
   });

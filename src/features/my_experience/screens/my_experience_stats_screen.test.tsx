@@ -62,9 +62,20 @@ describe('MyExperienceStatsScreen', () => {
     expect(screen.getByText('7')).toBeOnTheScreen();
   });
 
+  it.each([
+    { name: 'two of three rated up', share: 2 / 3, shown: '67 %' },
+    { name: 'none rated up', share: 0, shown: '0 %' },
+    { name: 'nothing rated yet', share: undefined, shown: '–' },
+  ])('the share of replies rated up: $name', async ({ share, shown }) => {
+    await renderStats({ stats: [{ repliesRatedUpShare: share }], views: [] });
+    expect(cardValues().at(-1)).toBe(shown);
+    // No texts are loaded here: a label shows its key.
+    expect(screen.getByText('replies_rated_up')).toBeOnTheScreen();
+  });
+
   it('an empty statistics list shows every counter as 0', async () => {
     await renderStats({ stats: [], views: [] });
-    expect(cardValues()).toEqual(['0', '0', '0', '0.00', '0', '0']);
+    expect(cardValues()).toEqual(['0', '0', '0', '0.00', '0', '0', '–']);
   });
 
   it.each([
@@ -76,7 +87,7 @@ describe('MyExperienceStatsScreen', () => {
     await renderStats({ stats: [{ uniqueUsers: 2 }], views });
     expect(screen.queryByTestId('stats-chart') !== null).toBe(chart);
     // The chart's own axis may show the same digits, so the counter is read from its card.
-    expect(cardValues()).toEqual(['0', '0', '0', '0.00', '0', '2']);
+    expect(cardValues()).toEqual(['0', '0', '0', '0.00', '0', '2', '–']);
   });
 
   it.each([

@@ -1,6 +1,12 @@
 import type { Stat } from '@/features/my_experience/models/my_experience_stats';
 
-/** The six counters in the order the screen shows them, with their label keys. */
+/** A share as a whole percentage; a dash while nothing is rated, which is not 0 %. */
+const shareOf = (share: number | undefined): string =>
+  share === undefined || !Number.isFinite(share)
+    ? '–'
+    : `${Math.round(Math.min(1, Math.max(0, share)) * 100)} %`;
+
+/** The counters in the order the screen shows them, with their label keys. */
 export const statsCardValues = (
   stat: Stat | undefined,
 ): readonly { key: string; value: string }[] => {
@@ -13,5 +19,6 @@ export const statsCardValues = (
     { key: 'average_chat_messages', value: (Number.isFinite(average) ? average : 0).toFixed(2) },
     { key: 'total_conversations', value: whole(stat?.totalConversations) },
     { key: 'unique_users', value: whole(stat?.uniqueUsers) },
+    { key: 'replies_rated_up', value: shareOf(stat?.repliesRatedUpShare) },
   ];
 };

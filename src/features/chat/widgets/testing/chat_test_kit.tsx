@@ -28,6 +28,7 @@ import {
   type StopChatReplyParams,
   StopChatReplyUseCase,
 } from '@/features/chat/use_cases/stop_chat_reply_use_case';
+import { ratingsFactory, ReplyRatingContext } from '@/features/chat/widgets/reply_rating';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
@@ -163,8 +164,19 @@ export const makeChatKit = ({
       raised.push({ name, values });
     },
   };
+  // Replies are rated against a backend that keeps nothing, so the kit's chats make no requests.
+  const ratings = {
+    ratingsFor: ratingsFactory({
+      storedMessages: async () => stored.chat?.messages?.slice() ?? [],
+      ratings: async () => [],
+      rate: async (_chat, messageId, rating, reason) => ({ messageId, rating, reason }),
+    }),
+    events,
+  };
   const wrap = (node: ReactNode) => (
-    <BlocRegistryProvider registry={registry}>{node}</BlocRegistryProvider>
+    <BlocRegistryProvider registry={registry}>
+      <ReplyRatingContext.Provider value={ratings}>{node}</ReplyRatingContext.Provider>
+    </BlocRegistryProvider>
   );
 
   /** The reply stream of the latest sent message. */
