@@ -133,7 +133,7 @@ export const HomeScreen = ({
     showReviewSheet,
   ]);
 
-  useHomeBackGuard();
+  useHomeBackGuard({ index: tabIndex, goToFirst: () => homeBloc.tabIndex.add(0) });
 
   return (
     <ProgressIndicatorDialog isLoading={false}>
