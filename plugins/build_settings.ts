@@ -102,6 +102,16 @@ export const readBuildSettings = (env: Env): BuildSettings => {
     );
   }
   const release = profileText === 'release';
+  // Either one alone would build an app whose Facebook button fails, whatever the profile.
+  const facebook = ['ORVANTA_FACEBOOK_APP_ID', 'ORVANTA_FACEBOOK_CLIENT_TOKEN'] as const;
+  const facebookGiven = facebook.filter((name) => value(env, name) !== undefined);
+  if (facebookGiven.length === 1) {
+    const missing = facebook.find((name) => !facebookGiven.includes(name));
+    throw new Error(
+      `${facebookGiven[0]} is set without ${missing}; the native Facebook login needs both ` +
+        '(set neither for the browser flow).',
+    );
+  }
   const problems: string[] = [];
   const versionCode = readVersionCode(env, problems, release);
   const versionName = value(env, 'ORVANTA_VERSION_NAME');

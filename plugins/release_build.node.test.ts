@@ -82,6 +82,16 @@ describe('readBuildSettings', () => {
       env: { ...releaseEnv, ORVANTA_EVENTS_KEY: 'short' },
       says: /ORVANTA_EVENTS_KEY must be 32 characters/,
     },
+    {
+      name: 'a Facebook client token without its app id',
+      env: { ORVANTA_FACEBOOK_CLIENT_TOKEN: 'fb-client-token' },
+      says: /ORVANTA_FACEBOOK_CLIENT_TOKEN is set without ORVANTA_FACEBOOK_APP_ID/,
+    },
+    {
+      name: 'a Facebook app id without its client token',
+      env: { ...releaseEnv, ORVANTA_FACEBOOK_APP_ID: '1234567890' },
+      says: /ORVANTA_FACEBOOK_APP_ID is set without ORVANTA_FACEBOOK_CLIENT_TOKEN/,
+    },
   ])('refuses $name', ({ env, says }) => {
     expect(() => readBuildSettings(env)).toThrow(says);
   });
