@@ -80,7 +80,7 @@ const appConfig = (
   config: ConfigContext['config'],
   versionCode: number,
   versionName: string,
-  links: { scheme: string; host: string },
+  links: { scheme: string; host: string; pathPrefix: string },
 ): ExpoConfig => ({
   ...config,
   name: 'Orvanta',
@@ -109,7 +109,7 @@ const appConfig = (
       {
         action: 'VIEW',
         autoVerify: true,
-        data: [{ scheme: links.scheme, host: links.host, pathPrefix: '/character/' }],
+        data: [{ scheme: links.scheme, host: links.host, pathPrefix: links.pathPrefix }],
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],

@@ -161,11 +161,20 @@ export const readBuildSettings = (env: Env): BuildSettings => {
   };
 };
 
-/** The scheme and host of the web base address, where shared links point. */
+/**
+ * The scheme and host of the web base address, where shared links point, and the path
+ * prefix of those links: "/character/" under the base's own path ("https://host/app/" gives
+ * "/app/character/").
+ */
 export const webLinkHost = (
   webBaseUrl: string | undefined,
   fallback: string,
-): { scheme: string; host: string } => {
+): { scheme: string; host: string; pathPrefix: string } => {
   const url = new URL(webBaseUrl ?? fallback);
-  return { scheme: url.protocol.slice(0, -1), host: url.hostname };
+  const basePath = url.pathname.endsWith('/') ? url.pathname : `${url.pathname}/`;
+  return {
+    scheme: url.protocol.slice(0, -1),
+    host: url.hostname,
+    pathPrefix: `${basePath}character/`,
+  };
 };

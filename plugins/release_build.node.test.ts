@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { readBuildSettings } from './build_settings';
+import { readBuildSettings, webLinkHost } from './build_settings';
 import { configCopy, releaseEnv, runExpo } from './testing/expo_cli';
 
 const without = (name: string): Record<string, string> => {
@@ -101,6 +101,21 @@ describe('readBuildSettings', () => {
     expect(() => readBuildSettings(env)).toThrow(
       expect.objectContaining({ message: expect.not.stringContaining('secret') }),
     );
+  });
+});
+
+describe('webLinkHost', () => {
+  it.each([
+    { base: 'https://orvanta.example/', prefix: '/character/' },
+    { base: 'https://orvanta.example', prefix: '/character/' },
+    { base: 'https://host.example/app/', prefix: '/app/character/' },
+    { base: 'https://host.example/app', prefix: '/app/character/' },
+  ])('shared links under $base start with $prefix', ({ base, prefix }) => {
+    expect(webLinkHost(base, 'http://localhost/')).toMatchObject({
+      scheme: 'https',
+      host: new URL(base).hostname,
+      pathPrefix: prefix,
+    });
   });
 });
 

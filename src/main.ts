@@ -1,5 +1,6 @@
 import { Prefs } from '@/core/manager/prefs/prefs';
 import { appStarted } from '@/core/services/app_start_gate';
+import { deepLinks } from '@/core/services/deep_links/deep_links';
 import { FirebaseEvents } from '@/core/services/firebase_events';
 import { cloudServices } from '@/core/services/firebase_service/services';
 import { clearUpdatePromptState } from '@/core/services/update_prompt/update_prompt_state';
@@ -16,7 +17,11 @@ const defaultMainDeps = (): MainDeps => ({
   ...defaultInitDeps(cloudServices),
   logOpenApp: () => FirebaseEvents.logOpenApp(),
   clearUpdatePrompt: () => clearUpdatePromptState(Prefs.plainStore),
-  runApp: () => appStarted.add(true),
+  runApp: () => {
+    // A link tapped while the splash or the onboarding shows waits for the home screen.
+    deepLinks.hold?.();
+    appStarted.add(true);
+  },
 });
 
 /** The process entry. A failure to reach the cloud project or to open the preferences ends the start. */

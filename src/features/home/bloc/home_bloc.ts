@@ -1,5 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
+import { settings } from '@/config/settings';
 import { Bloc } from '@/core/bloc/bloc';
 import { ValueSubject } from '@/core/bloc/value_subject';
 import { Prefs } from '@/core/manager/prefs/prefs';
@@ -184,13 +185,14 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     if (!this._launchLinkHandled) {
       this._launchLinkHandled = true;
       const launchLink = await this._deps.deepLinks.getInitialLink();
-      const id = launchLink === null ? undefined : experienceIdFromLink(launchLink);
+      const id =
+        launchLink === null ? undefined : experienceIdFromLink(launchLink, settings.webBaseUrl);
       if (id !== undefined) void this._openExperienceScreen({ id });
     }
     // One subscription at a time: a second home screen replaces the first one's.
     this.linkSubscription?.cancel();
     this.linkSubscription = this._deps.deepLinks.subscribe((link) => {
-      const id = experienceIdFromLink(link);
+      const id = experienceIdFromLink(link, settings.webBaseUrl);
       if (id !== undefined) void this._openExperienceScreen({ id });
     });
   }
