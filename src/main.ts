@@ -1,8 +1,11 @@
 import { Prefs } from '@/core/manager/prefs/prefs';
+import { Utils } from '@/core/manager/utils';
 import { appStarted } from '@/core/services/app_start_gate';
 import { deepLinks } from '@/core/services/deep_links/deep_links';
 import { FirebaseEvents } from '@/core/services/firebase_events';
 import { cloudServices } from '@/core/services/firebase_service/services';
+import { startPushMessages } from '@/core/services/push_messages/push_messages';
+import { pushMessages } from '@/core/services/push_messages/push_messages_binding';
 import { clearUpdatePromptState } from '@/core/services/update_prompt/update_prompt_state';
 import { defaultFirebaseOptions } from '@/firebase_options';
 import { defaultInitDeps, init, initConfig, type InitDeps } from '@/init';
@@ -20,6 +23,11 @@ const defaultMainDeps = (): MainDeps => ({
   runApp: () => {
     // A link tapped while the splash or the onboarding shows waits for the home screen.
     deepLinks.hold?.();
+    startPushMessages({
+      messages: pushMessages,
+      notify: (text) => Utils.shared.showSnackBar(text, 'info'),
+      openLink: (link) => deepLinks.inject?.(link),
+    });
     appStarted.add(true);
   },
 });

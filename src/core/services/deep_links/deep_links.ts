@@ -13,17 +13,19 @@ export const linkSource = (linking: LinkEvents = Linking): DeepLinkSource => {
   const held: string[] = [];
   let consumer: ((link: string) => void) | undefined;
   let listening = false;
+  const deliver = (url: string) => {
+    if (consumer === undefined) held.push(url);
+    else consumer(url);
+  };
   const listen = () => {
     if (listening) return;
     listening = true;
-    linking.addEventListener('url', ({ url }) => {
-      if (consumer === undefined) held.push(url);
-      else consumer(url);
-    });
+    linking.addEventListener('url', ({ url }) => deliver(url));
   };
   return {
     getInitialLink: () => linking.getInitialURL(),
     hold: listen,
+    inject: deliver,
     subscribe: (onLink) => {
       listen();
       consumer = onLink;

@@ -14,4 +14,6 @@ export interface DeepLinkSource {
   subscribe(onLink: (link: string) => void): LinkSubscription;
   /** Starts keeping the links that arrive before anyone subscribes; called once at start. */
   hold?(): void;
+  /** A link from inside the app (a tapped notification), handled like one from the system. */
+  inject?(link: string): void;
 }

@@ -41,3 +41,21 @@ export const experienceIdFromLink = (link: string, webBaseUrl?: string): string 
     return id;
   }
 };
+
+/** The stored chat a link of the app's own scheme names ("orvanta://chat/ID"), from a tapped notification. */
+export const chatIdFromLink = (link: string): string | undefined => {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'orvanta:' || url.host !== 'chat') return undefined;
+  const id = url.pathname.split('/').find((segment) => segment !== '');
+  if (id === undefined) return undefined;
+  try {
+    return decodeURIComponent(id);
+  } catch {
+    return id;
+  }
+};

@@ -17,6 +17,7 @@ class ExitAppModule : Module() {
 
     OnCreate {
       context?.let {
+        MessageChannel.ensure(it)
         PendingBatch.init(it)
         ClosingBatchWorker.sendLeftOver(it)
       }
