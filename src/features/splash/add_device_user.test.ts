@@ -5,7 +5,6 @@ import { pushToken } from '@/core/services/push_token';
 import { AddUserEvent, type AuthEvent } from '@/features/settings/bloc/auth/auth_event';
 import type { UserModel } from '@/features/settings/models/user_model';
 
-
 import { type AddDeviceUserDeps, addDeviceUser, postUserOnNewToken } from './add_device_user';
 
 beforeEach(async () => {

@@ -13,7 +13,11 @@ import { makeChatKit, settle } from '@/features/chat/widgets/testing/chat_test_k
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
-const CHEF = { id: 'chef-luca', name: 'Chef Luca', firstMessage: 'Benvenuto!' } satisfies Experience;
+const CHEF = {
+  id: 'chef-luca',
+  name: 'Chef Luca',
+  firstMessage: 'Benvenuto!',
+} satisfies Experience;
 const CHEF_CHAT: HistoryChat = { characterId: CHEF.id, isNewChat: true };
 
 // What Android sends for the back button and the back gesture alike.

@@ -26,7 +26,6 @@ import {
   GetHistoryUseCase,
 } from '@/features/home/use_cases/get_history_use_case';
 
-
 import type { ChatNavigator } from './chat_navigator';
 import { HomeBloc, type HomeBlocDeps } from './home_bloc';
 import {
