@@ -156,7 +156,8 @@ describe('main', () => {
         requestNotificationPermission: () => new Promise<never>(() => {}),
       },
     );
-    const { run, steps } = startWith(cloud);
+    // A short time-out, so that no timer outlives the test.
+    const { run, steps } = startWith(cloud, { pushTokenTimeoutMs: 10 });
     await run();
     expect(steps).toContain('run app');
     expect(cloud.callsNamed('requestNotificationPermission')).toEqual([]);
