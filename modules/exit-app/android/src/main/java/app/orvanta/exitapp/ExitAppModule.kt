@@ -9,14 +9,14 @@ import expo.modules.kotlin.modules.ModuleDefinition
 
 /** The app's side of the close channel: it holds the latest batch and starts the service. */
 class ExitAppModule : Module() {
-  private val context: Context?
+  private val androidContext: Context?
     get() = appContext.reactContext
 
   override fun definition() = ModuleDefinition {
     Name("ExitApp")
 
     OnCreate {
-      context?.let {
+      androidContext?.let {
         MessageChannel.ensure(it)
         PendingBatch.init(it)
         ClosingBatchWorker.sendLeftOver(it)
@@ -24,15 +24,15 @@ class ExitAppModule : Module() {
     }
 
     // The started service does not outlive a minute in the background: start it on each return.
-    OnActivityEntersForeground { context?.let { startQuietly(it) } }
+    OnActivityEntersForeground { androidContext?.let { startQuietly(it) } }
 
-    OnActivityEntersBackground { context?.let { ClosingBatchWorker.sendLeftOver(it) } }
+    OnActivityEntersBackground { androidContext?.let { ClosingBatchWorker.sendLeftOver(it) } }
 
     // Resolves with nothing: startService's ComponentName is no value the bridge can convert.
     AsyncFunction("startService") { endpoint: String ->
-      val context = context ?: throw Exceptions.ReactContextLost()
-      PendingBatch.configure(context, endpoint)
-      startQuietly(context)
+      val ctx = androidContext ?: throw Exceptions.ReactContextLost()
+      PendingBatch.configure(ctx, endpoint)
+      startQuietly(ctx)
       Unit
     }
 
