@@ -4,6 +4,7 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readBuildSettings, webLinkHost } from './plugins/build_settings';
+import { withNotificationIcon } from './plugins/with_notification_icon';
 import { withReleaseSigning } from './plugins/with_release_signing';
 import { ANDROID_PACKAGE } from './src/config/android_package';
 import { localDefaults } from './src/config/local_defaults';
@@ -29,7 +30,8 @@ const cloudPlugins = (): Plugins =>
     : [
         '@react-native-firebase/app',
         '@react-native-firebase/crashlytics',
-        '@react-native-firebase/messaging',
+        // Names the drawable that withNotificationIcon writes as the default small icon.
+        ['@react-native-firebase/messaging', { android: { notificationIcon: NOTIFICATION_ICON } }],
         // Reads the web client of the same project file.
         '@react-native-google-signin/google-signin',
       ];
@@ -53,9 +55,30 @@ const facebookPlugins = (): Plugins =>
         ],
       ];
 
+const NOTIFICATION_ICON = './assets/images/notification_icon.png';
+
+// R8 shrinks release builds. The SDKs in use (React Native, Expo, Firebase, Google sign-in,
+// Facebook, Smartlook, WorkManager) ship their own consumer rules; these cover what only
+// this app names by reflection.
+const KEEP_RULES = [
+  "# The app's native module: listed by name in the generated module list, and its worker",
+  '# is created by WorkManager from the class name it stored.',
+  '-keep class app.orvanta.exitapp.** { *; }',
+].join('\n');
+
 const servicePlugins = (): Plugins => [
   // The Firebase SDKs link as static frameworks on Apple builds; Android needs nothing extra.
-  ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+  [
+    'expo-build-properties',
+    {
+      ios: { useFrameworks: 'static' },
+      android: {
+        enableMinifyInReleaseBuilds: true,
+        enableShrinkResourcesInReleaseBuilds: true,
+        extraProguardRules: KEEP_RULES,
+      },
+    },
+  ],
   ...cloudPlugins(),
   ...facebookPlugins(),
   './modules/exit-app/app.plugin.js',
@@ -70,9 +93,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // Throws, naming every missing or unsafe setting, before anything is generated.
   const build = readBuildSettings(process.env);
   const links = webLinkHost(env('ORVANTA_WEB_BASE_URL'), localDefaults.webBaseUrl);
-  return withReleaseSigning(
-    appConfig(config, build.versionCode, build.versionName, links),
-    build.signing,
+  return withNotificationIcon(
+    withReleaseSigning(
+      appConfig(config, build.versionCode, build.versionName, links),
+      build.signing,
+    ),
+    { icon: NOTIFICATION_ICON },
   );
 };
 
@@ -80,7 +106,7 @@ const appConfig = (
   config: ConfigContext['config'],
   versionCode: number,
   versionName: string,
-  links: { scheme: string; host: string },
+  links: { scheme: string; host: string; pathPrefix: string },
 ): ExpoConfig => ({
   ...config,
   name: 'Orvanta',
@@ -100,6 +126,8 @@ const appConfig = (
     blockedPermissions: ['android.permission.CAMERA', 'android.permission.SYSTEM_ALERT_WINDOW'],
     adaptiveIcon: {
       foregroundImage: './assets/images/logo_foreground.png',
+      // The themed icon of Android 13+: the logo's shape, tinted by the system.
+      monochromeImage: './assets/images/logo_monochrome.png',
       backgroundColor: BACKGROUND,
     },
     softwareKeyboardLayoutMode: 'resize',
@@ -109,7 +137,7 @@ const appConfig = (
       {
         action: 'VIEW',
         autoVerify: true,
-        data: [{ scheme: links.scheme, host: links.host, pathPrefix: '/character/' }],
+        data: [{ scheme: links.scheme, host: links.host, pathPrefix: links.pathPrefix }],
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],

@@ -102,6 +102,16 @@ export const readBuildSettings = (env: Env): BuildSettings => {
     );
   }
   const release = profileText === 'release';
+  // Either one alone would build an app whose Facebook button fails, whatever the profile.
+  const facebook = ['ORVANTA_FACEBOOK_APP_ID', 'ORVANTA_FACEBOOK_CLIENT_TOKEN'] as const;
+  const facebookGiven = facebook.filter((name) => value(env, name) !== undefined);
+  if (facebookGiven.length === 1) {
+    const missing = facebook.find((name) => !facebookGiven.includes(name));
+    throw new Error(
+      `${facebookGiven[0]} is set without ${missing}; the native Facebook login needs both ` +
+        '(set neither for the browser flow).',
+    );
+  }
   const problems: string[] = [];
   const versionCode = readVersionCode(env, problems, release);
   const versionName = value(env, 'ORVANTA_VERSION_NAME');
@@ -151,11 +161,20 @@ export const readBuildSettings = (env: Env): BuildSettings => {
   };
 };
 
-/** The scheme and host of the web base address, where shared links point. */
+/**
+ * The scheme and host of the web base address, where shared links point, and the path
+ * prefix of those links: "/character/" under the base's own path ("https://host/app/" gives
+ * "/app/character/").
+ */
 export const webLinkHost = (
   webBaseUrl: string | undefined,
   fallback: string,
-): { scheme: string; host: string } => {
+): { scheme: string; host: string; pathPrefix: string } => {
   const url = new URL(webBaseUrl ?? fallback);
-  return { scheme: url.protocol.slice(0, -1), host: url.hostname };
+  const basePath = url.pathname.endsWith('/') ? url.pathname : `${url.pathname}/`;
+  return {
+    scheme: url.protocol.slice(0, -1),
+    host: url.hostname,
+    pathPrefix: `${basePath}character/`,
+  };
 };

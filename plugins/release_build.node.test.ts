@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { readBuildSettings } from './build_settings';
+import { readBuildSettings, webLinkHost } from './build_settings';
 import { configCopy, releaseEnv, runExpo } from './testing/expo_cli';
 
 const without = (name: string): Record<string, string> => {
@@ -82,6 +82,16 @@ describe('readBuildSettings', () => {
       env: { ...releaseEnv, ORVANTA_EVENTS_KEY: 'short' },
       says: /ORVANTA_EVENTS_KEY must be 32 characters/,
     },
+    {
+      name: 'a Facebook client token without its app id',
+      env: { ORVANTA_FACEBOOK_CLIENT_TOKEN: 'fb-client-token' },
+      says: /ORVANTA_FACEBOOK_CLIENT_TOKEN is set without ORVANTA_FACEBOOK_APP_ID/,
+    },
+    {
+      name: 'a Facebook app id without its client token',
+      env: { ...releaseEnv, ORVANTA_FACEBOOK_APP_ID: '1234567890' },
+      says: /ORVANTA_FACEBOOK_APP_ID is set without ORVANTA_FACEBOOK_CLIENT_TOKEN/,
+    },
   ])('refuses $name', ({ env, says }) => {
     expect(() => readBuildSettings(env)).toThrow(says);
   });
@@ -91,6 +101,21 @@ describe('readBuildSettings', () => {
     expect(() => readBuildSettings(env)).toThrow(
       expect.objectContaining({ message: expect.not.stringContaining('secret') }),
     );
+  });
+});
+
+describe('webLinkHost', () => {
+  it.each([
+    { base: 'https://orvanta.example/', prefix: '/character/' },
+    { base: 'https://orvanta.example', prefix: '/character/' },
+    { base: 'https://host.example/app/', prefix: '/app/character/' },
+    { base: 'https://host.example/app', prefix: '/app/character/' },
+  ])('shared links under $base start with $prefix', ({ base, prefix }) => {
+    expect(webLinkHost(base, 'http://localhost/')).toMatchObject({
+      scheme: 'https',
+      host: new URL(base).hostname,
+      pathPrefix: prefix,
+    });
   });
 });
 

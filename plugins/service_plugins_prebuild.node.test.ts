@@ -54,6 +54,32 @@ const checks: readonly Check[] = [
       /<service android:name="app\.orvanta\.exitapp\.ExitAppService" android:exported="false" android:stopWithTask="false"\/>/,
   },
   {
+    what: 'default notification icon',
+    file: 'android/app/src/main/AndroidManifest.xml',
+    expected:
+      /android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"/,
+  },
+  {
+    what: 'one-colour notification icon drawable',
+    file: 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png',
+    expected: /PNG/,
+  },
+  {
+    what: 'themed (monochrome) launcher icon layer',
+    file: 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml',
+    expected: /<monochrome/,
+  },
+  {
+    what: 'R8 in release builds',
+    file: 'android/gradle.properties',
+    expected: /android\.enableMinifyInReleaseBuilds=true/,
+  },
+  {
+    what: "keep rules for the app's own module",
+    file: 'android/app/proguard-rules.pro',
+    expected: /-keep class app\.orvanta\.exitapp\.\*\* \{ \*; \}/,
+  },
+  {
     what: 'Facebook app id',
     file: 'android/app/src/main/AndroidManifest.xml',
     expected: /com\.facebook\.sdk\.ApplicationId/,

@@ -14,6 +14,8 @@ import { pushToken } from '@/core/services/push_token';
 
 export interface InitDeps {
   cloud: CloudServices;
+  /** How long the background token fetch may take before it is given up. */
+  pushTokenTimeoutMs?: number;
   openPrefs: () => Promise<void>;
   installCrashHandlers: InstallCrashHandlers;
   initImageCache: () => Promise<void>;
@@ -56,9 +58,33 @@ const initCrashlytics = (deps: InitDeps): void => {
   });
 };
 
+export const PUSH_TOKEN_TIMEOUT_MS = 20_000;
+
+const TIMED_OUT = Symbol('timed out');
+
+const withTimeout = <T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> =>
+  new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(TIMED_OUT), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+
+/**
+ * Runs after the first screen is up (the fetch goes over the network and the platform sets no
+ * limit on it); whoever sends the token listens on `pushToken` for its arrival.
+ */
 export const initFcmToken = async (
   cloud: CloudServices,
   print: (line: string) => void,
+  timeoutMs: number = PUSH_TOKEN_TIMEOUT_MS,
 ): Promise<void> => {
   let availability: string;
   try {
@@ -70,7 +96,9 @@ export const initFcmToken = async (
   }
   if (availability === 'success') {
     try {
-      pushToken.value = (await cloud.getMessagingToken()) ?? '';
+      const token = await withTimeout(cloud.getMessagingToken(), timeoutMs);
+      if (token === TIMED_OUT) print('push token: no answer in time');
+      else pushToken.value = token ?? '';
     } catch {
       // Keep whatever token we had; the user is created without one.
     }
@@ -84,25 +112,13 @@ export const initFcmToken = async (
   }
 };
 
-const initPushNotification = async (cloud: CloudServices): Promise<void> => {
-  try {
-    void cloud
-      .requestMessagingPermission({ alert: true, badge: true, sound: true })
-      .catch(() => {});
-    if ((await cloud.getNotificationPermission()) === 'denied') {
-      await cloud.requestNotificationPermission();
-    }
-  } catch {
-    // The app works without notifications.
-  }
-};
-
 export const init = async (deps: InitDeps): Promise<void> => {
   addFontLicence();
   initCrashlytics(deps);
   await deps.openPrefs();
-  await initFcmToken(deps.cloud, deps.print);
-  await initPushNotification(deps.cloud);
+  // Not awaited: neither the token nor the notification permission may hold up the first
+  // screen. The permission is asked later, in context (see notification_permission).
+  void initFcmToken(deps.cloud, deps.print, deps.pushTokenTimeoutMs);
   await deps
     .initImageCache()
     .catch((error: unknown) => deps.print(`image cache: ${String(error)}`));

@@ -31,6 +31,9 @@ beforeEach(() => {
   pushToken.value = undefined;
 });
 
+// The token step runs after the first screen; this lets it finish.
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
 describe('main', () => {
   it('runs the start-up steps in order and shows the first page', async () => {
     const cloud = new LocalCloudServices();
@@ -81,7 +84,7 @@ describe('main', () => {
     {
       name: 'the notification permission fails',
       overrides: {
-        getNotificationPermission: async () => 'denied' as const,
+        getNotificationPermission: async () => 'undetermined' as const,
         requestNotificationPermission: fail(new Error('refused')),
         requestMessagingPermission: fail(new Error('refused')),
       },
@@ -90,6 +93,7 @@ describe('main', () => {
   ])('keeps going when $name', async ({ overrides, printed }) => {
     const { run, steps, printed: lines } = startWith(new LocalCloudServices({}, overrides));
     await run();
+    await settle();
     expect(steps).toContain('run app');
     expect(lines).toEqual(printed);
     expect(pushToken.value).toBeUndefined();
@@ -117,6 +121,7 @@ describe('main', () => {
       { checkPlayServices: async () => 'success', getMessagingToken: async () => 'tok-1' },
     );
     await startWith(cloud).run();
+    await settle();
     expect(pushToken.value).toBe('tok-1');
     cloud.emitTokenRefresh('tok-2');
     expect(pushToken.value).toBe('tok-2');
@@ -125,6 +130,7 @@ describe('main', () => {
   it('subscribes to refreshes without fetching on a device without play services', async () => {
     const cloud = new LocalCloudServices();
     await startWith(cloud).run();
+    await settle();
     expect(cloud.callsNamed('getMessagingToken')).toEqual([]);
     expect(cloud.callsNamed('onTokenRefresh')).toHaveLength(1);
     expect(pushToken.value).toBeUndefined();
@@ -134,7 +140,49 @@ describe('main', () => {
     const cloud = new LocalCloudServices({}, { checkPlayServices: fail(new TypeError('bug')) });
     const { run, printed } = startWith(cloud);
     await run();
+    await settle();
     expect(cloud.callsNamed('onTokenRefresh')).toEqual([]);
     expect(printed).toEqual([]);
+  });
+
+  it('shows the first page while the token fetch hangs, and asks no permission', async () => {
+    const cloud = new LocalCloudServices(
+      {},
+      {
+        checkPlayServices: async () => 'success',
+        // A fetch on a network that answers nothing: the SDK sets no limit of its own.
+        getMessagingToken: () => new Promise<never>(() => {}),
+        getNotificationPermission: async () => 'undetermined',
+        requestNotificationPermission: () => new Promise<never>(() => {}),
+      },
+    );
+    // A short time-out, so that no timer outlives the test.
+    const { run, steps } = startWith(cloud, { pushTokenTimeoutMs: 10 });
+    await run();
+    expect(steps).toContain('run app');
+    expect(cloud.callsNamed('requestNotificationPermission')).toEqual([]);
+    expect(cloud.callsNamed('requestMessagingPermission')).toEqual([]);
+  });
+
+  it('gives the token up after its time-out and still takes a refreshed one', async () => {
+    jest.useFakeTimers();
+    try {
+      const cloud = new LocalCloudServices(
+        {},
+        {
+          checkPlayServices: async () => 'success',
+          getMessagingToken: () => new Promise<never>(() => {}),
+        },
+      );
+      const { run, printed } = startWith(cloud, { pushTokenTimeoutMs: 20_000 });
+      await run();
+      expect(cloud.callsNamed('onTokenRefresh')).toEqual([]);
+      await jest.advanceTimersByTimeAsync(20_000);
+      expect(printed).toEqual(['push token: no answer in time']);
+      cloud.emitTokenRefresh('tok-late');
+      expect(pushToken.value).toBe('tok-late');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

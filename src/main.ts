@@ -1,7 +1,11 @@
 import { Prefs } from '@/core/manager/prefs/prefs';
+import { Utils } from '@/core/manager/utils';
 import { appStarted } from '@/core/services/app_start_gate';
+import { deepLinks } from '@/core/services/deep_links/deep_links';
 import { FirebaseEvents } from '@/core/services/firebase_events';
 import { cloudServices } from '@/core/services/firebase_service/services';
+import { startPushMessages } from '@/core/services/push_messages/push_messages';
+import { pushMessages } from '@/core/services/push_messages/push_messages_binding';
 import { clearUpdatePromptState } from '@/core/services/update_prompt/update_prompt_state';
 import { defaultFirebaseOptions } from '@/firebase_options';
 import { defaultInitDeps, init, initConfig, type InitDeps } from '@/init';
@@ -16,7 +20,16 @@ const defaultMainDeps = (): MainDeps => ({
   ...defaultInitDeps(cloudServices),
   logOpenApp: () => FirebaseEvents.logOpenApp(),
   clearUpdatePrompt: () => clearUpdatePromptState(Prefs.plainStore),
-  runApp: () => appStarted.add(true),
+  runApp: () => {
+    // A link tapped while the splash or the onboarding shows waits for the home screen.
+    deepLinks.hold?.();
+    startPushMessages({
+      messages: pushMessages,
+      notify: (text) => Utils.shared.showSnackBar(text, 'info'),
+      openLink: (link) => deepLinks.inject?.(link),
+    });
+    appStarted.add(true);
+  },
 });
 
 /** The process entry. A failure to reach the cloud project or to open the preferences ends the start. */

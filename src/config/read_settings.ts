@@ -42,6 +42,9 @@ const text = (extra: Extra, key: string): string | undefined => {
   return typeof value === 'string' && value !== '' ? value : undefined;
 };
 
+/** Stands in for an OAuth client id that the build does not set. */
+export const LOCAL_CLIENT_ID = 'orvanta-local';
+
 /** The youngest age the app is for unless the build says otherwise. */
 export const DEFAULT_MINIMUM_AGE = 13;
 
@@ -125,9 +128,9 @@ export const readSettings = (extra: Extra, origin?: string): Settings => {
     playStoreUrl: text(extra, 'playStoreUrl') ?? '',
     appStoreUrl: text(extra, 'appStoreUrl') ?? '',
     storeVersionUrl: text(extra, 'storeVersionUrl') ?? `${serverRoot}app-version.json`,
-    googleClientId: text(extra, 'googleClientId') ?? 'orvanta-local',
+    googleClientId: text(extra, 'googleClientId') ?? LOCAL_CLIENT_ID,
     googleWebClientId: text(extra, 'googleWebClientId') ?? '',
-    facebookAppId: text(extra, 'facebookAppId') ?? 'orvanta-local',
+    facebookAppId: text(extra, 'facebookAppId') ?? LOCAL_CLIENT_ID,
     facebookClientToken: text(extra, 'facebookClientToken') ?? '',
     googleAuthUrl: text(extra, 'googleAuthUrl') ?? `${serverRoot}dev/signin/google`,
     facebookAuthUrl: text(extra, 'facebookAuthUrl') ?? `${serverRoot}dev/signin/facebook`,

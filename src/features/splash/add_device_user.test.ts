@@ -1,10 +1,11 @@
 import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import { emptyDeviceInfo } from '@/core/services/device_info/device_info_types';
+import { pushToken } from '@/core/services/push_token';
 import { AddUserEvent, type AuthEvent } from '@/features/settings/bloc/auth/auth_event';
 import type { UserModel } from '@/features/settings/models/user_model';
 
-import { type AddDeviceUserDeps, addDeviceUser } from './add_device_user';
+import { type AddDeviceUserDeps, addDeviceUser, postUserOnNewToken } from './add_device_user';
 
 beforeEach(async () => {
   await Prefs.init(new MemoryKeyValueStore(), new MemorySecureStore());
@@ -70,5 +71,34 @@ describe('the device user over several starts', () => {
     expect(await start(false, 'u-2')).toEqual({ posted: 1, signUps: 1 });
     expect(await start(true, 'u-2')).toEqual({ posted: 1, signUps: 0 });
     expect(await start(true, 'u-2')).toEqual({ posted: 0, signUps: 0 });
+  });
+});
+
+describe('a push token that arrives after the splash', () => {
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+  it.each([
+    { name: 'posts the anonymous user again', signedIn: false, posts: 1 },
+    { name: 'leaves a linked account alone', signedIn: true, posts: 0 },
+  ])('$name', async ({ signedIn, posts }) => {
+    pushToken.value = undefined;
+    const prefs = new Prefs();
+    await prefs.putUserPref('u-1');
+    if (signedIn) await prefs.setIsLoggedIn(true);
+    const posted: AuthEvent[] = [];
+    const deps = {
+      prefs,
+      auth: { add: (event: AuthEvent) => void posted.push(event) },
+      readDeviceInfo: async () => emptyDeviceInfo,
+    } as unknown as AddDeviceUserDeps;
+    const stop = postUserOnNewToken(deps);
+    // The splash mounts again (development double effects): still one subscription.
+    postUserOnNewToken(deps);
+    pushToken.value = 'late-token';
+    await flush();
+    pushToken.value = 'late-token';
+    await flush();
+    stop();
+    expect(posted.filter((e) => e instanceof AddUserEvent)).toHaveLength(posts);
   });
 });

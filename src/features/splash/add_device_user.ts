@@ -14,6 +14,7 @@ import type {
   SessionRecorder,
 } from '@/core/services/firebase_service/cloud_services_types';
 import { cloudServices, sessionRecorder } from '@/core/services/firebase_service/services';
+import { pushToken } from '@/core/services/push_token';
 import type { AuthEvent } from '@/features/settings/bloc/auth/auth_event';
 import { AddUserEvent } from '@/features/settings/bloc/auth/auth_event';
 
@@ -87,4 +88,29 @@ export const addDeviceUser = async (deps: AddDeviceUserDeps): Promise<void> => {
   deps.recorder.setUserIdentifier(userId);
   const { versionName, buildNumber } = deps.appVersion();
   deps.recorder.trackEvent('appProperties', { appVersion: versionName, buildNumber });
+};
+
+let tokenSync: (() => void) | undefined;
+
+/**
+ * The push token is fetched after the first screen, often after the user was posted without
+ * it: each token that arrives later is posted with the anonymous user again. Subscribes once
+ * per process, since the token may come long after the splash is gone.
+ */
+export const postUserOnNewToken = (
+  deps: AddDeviceUserDeps,
+  tokens: Pick<typeof pushToken, 'listen'> = pushToken,
+): (() => void) => {
+  tokenSync ??= tokens.listen(() => {
+    void (async () => {
+      const userId = await deps.prefs.getUserIdPref();
+      // A linked account is known to the backend by the link; the next sign-in carries it.
+      if (userId === undefined || userId === '' || (await deps.prefs.isLoggedIn())) return;
+      postUser(deps, userId, await deps.readDeviceInfo());
+    })().catch(() => {});
+  });
+  return () => {
+    tokenSync?.();
+    tokenSync = undefined;
+  };
 };

@@ -55,16 +55,18 @@ beforeEach(() => {
 afterEach(() => exitApp.mockRestore());
 
 describe('the system back with popups open', () => {
-  it('closes the sheet on home first, then does nothing on home', async () => {
+  it('closes the sheet on home first, then sends the app to the background without popping home', async () => {
     const stack = new PopupStack();
-    renderApp(stack);
+    const navigation = renderApp(stack);
     const closed = open(stack, 'Review sheet');
     pressBack();
     expect(screen.queryByText('Review sheet')).toBeNull();
     await expect(closed).resolves.toBeUndefined();
+    expect(exitApp).not.toHaveBeenCalled();
     pressBack();
     expect(screen.getByText('Home page')).toBeOnTheScreen();
-    expect(exitApp).not.toHaveBeenCalled();
+    expect(navigation.getCurrentRoute()?.name).toBe('home');
+    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
   it('closes a popup over a page before the page, newest first', async () => {

@@ -5,6 +5,7 @@ const empty = {
   sessionRecordingKey: '',
   googleWebClientId: '',
   facebookClientToken: '',
+  facebookAppId: 'orvanta-local',
   playStoreUrl: '',
 };
 
@@ -35,9 +36,14 @@ describe('chooseBindings', () => {
       expected: { ...local, googleSignIn: 'native' },
     },
     {
-      name: 'client token: native Facebook only',
-      given: { facebookClientToken: 'token' },
+      name: 'client token and app id: native Facebook only',
+      given: { facebookClientToken: 'token', facebookAppId: '1234567890' },
       expected: { ...local, facebookLogin: 'native' },
+    },
+    {
+      name: 'a client token without its app id: the browser flow',
+      given: { facebookClientToken: 'token' },
+      expected: local,
     },
     {
       name: 'store listing: Play',
@@ -51,6 +57,7 @@ describe('chooseBindings', () => {
         sessionRecordingKey: 'a'.repeat(40),
         googleWebClientId: '1-abc.apps.googleusercontent.com',
         facebookClientToken: 'token',
+        facebookAppId: '1234567890',
         playStoreUrl: 'https://play.example/app.orvanta',
       },
       expected: {

@@ -1,4 +1,4 @@
-import type { Settings } from '@/config/read_settings';
+import { LOCAL_CLIENT_ID, type Settings } from '@/config/read_settings';
 
 export interface BindingChoice {
   readonly cloud: 'firebase' | 'local';
@@ -14,6 +14,7 @@ type ChoiceSettings = Pick<
   | 'sessionRecordingKey'
   | 'googleWebClientId'
   | 'facebookClientToken'
+  | 'facebookAppId'
   | 'playStoreUrl'
 >;
 
@@ -28,7 +29,11 @@ export const chooseBindings = (settings: ChoiceSettings): BindingChoice => ({
   cloud: settings.googleServicesFile === '' ? 'local' : 'firebase',
   sessionRecording: settings.sessionRecordingKey === '' ? 'local' : 'smartlook',
   googleSignIn: settings.googleWebClientId === '' ? 'browser' : 'native',
-  facebookLogin: settings.facebookClientToken === '' ? 'browser' : 'native',
+  // The SDK needs the app id as well as the client token; the id's local stand-in is no app.
+  facebookLogin:
+    settings.facebookClientToken !== '' && settings.facebookAppId !== LOCAL_CLIENT_ID
+      ? 'native'
+      : 'browser',
   // Play answers only for an app installed from its listing.
   storeVersion: settings.playStoreUrl === '' ? 'manifest' : 'play',
 });

@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import { experienceIdFromLink } from '@/features/home/bloc/experience_id_from_link';
 
-import { deepLinks } from './deep_links';
+import { deepLinks, linkSource } from './deep_links';
 
 // React Native's own Jest mock of Linking stands in for the intents.
 const linking = jest.mocked(Linking);
@@ -12,6 +12,8 @@ const deliveredListener = (): ((event: { url: string }) => void) => {
   if (call === undefined) throw new Error('No link listener was added.');
   return call[1] as (event: { url: string }) => void;
 };
+
+beforeEach(() => linking.addEventListener.mockClear());
 
 describe('deep links on Android', () => {
   it.each([
@@ -30,16 +32,30 @@ describe('deep links on Android', () => {
     await expect(deepLinks.getInitialLink()).resolves.toBeNull();
   });
 
-  it('hands on each later intent until cancelled', () => {
-    const remove = jest.fn();
-    linking.addEventListener.mockReturnValueOnce({ remove } as never);
+  it('hands on each later intent to the current subscriber', () => {
+    const source = linkSource(Linking as never);
     const ids: (string | undefined)[] = [];
-    const subscription = deepLinks.subscribe((link) => ids.push(experienceIdFromLink(link)));
+    const subscription = source.subscribe((link) => ids.push(experienceIdFromLink(link)));
     const deliver = deliveredListener();
     deliver({ url: 'orvanta://character/a1' });
     deliver({ url: 'https://orvanta.app/character/b2' });
     subscription.cancel();
+    deliver({ url: 'orvanta://character/c3' });
     expect(ids).toEqual(['a1', 'b2']);
-    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a link that arrives during the splash or onboarding for the home screen', () => {
+    const source = linkSource(Linking as never);
+    source.hold?.();
+    const deliver = deliveredListener();
+    // The system delivers the intent once, to the listener there is: nobody else hears it.
+    deliver({ url: 'orvanta://character/early' });
+    const ids: (string | undefined)[] = [];
+    const first = source.subscribe((link) => ids.push(experienceIdFromLink(link)));
+    first.cancel();
+    deliver({ url: 'orvanta://character/between' });
+    source.subscribe((link) => ids.push(experienceIdFromLink(link)));
+    expect(ids).toEqual(['early', 'between']);
+    expect(linking.addEventListener).toHaveBeenCalledTimes(1);
   });
 });

@@ -49,8 +49,13 @@ export interface CloudServices {
   }): Promise<void>;
   getMessagingToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
-  getNotificationPermission(): Promise<'granted' | 'denied' | 'undetermined'>;
-  requestNotificationPermission(): Promise<void>;
+  /**
+   * 'granted', or 'undetermined' when the system does not report it granted: Android's check
+   * cannot tell a denial from a question never asked (notification_permission remembers that).
+   */
+  getNotificationPermission(): Promise<'granted' | 'undetermined'>;
+  /** Shows the system dialog where there is one; the person's answer. */
+  requestNotificationPermission(): Promise<'granted' | 'denied'>;
 
   logAppOpen(): void;
   logSignUp(method: string): void;

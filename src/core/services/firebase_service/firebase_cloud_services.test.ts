@@ -5,6 +5,10 @@ import * as messaging from '@react-native-firebase/messaging';
 import * as remoteConfig from '@react-native-firebase/remote-config';
 import { PermissionsAndroid } from 'react-native';
 
+import {
+  askNotificationPermissionOnce,
+  notificationPermission,
+} from '@/core/services/notification_permission';
 import { pushToken } from '@/core/services/push_token';
 import { initConfig, initFcmToken } from '@/init';
 
@@ -168,29 +172,60 @@ describe('push token', () => {
 });
 
 describe('notification permission', () => {
+  /**
+   * Android 13's answers: `check` is false both before the question and after a denial;
+   * `request` shows the dialog and answers with the choice, and after two denials answers
+   * 'never_ask_again' at once without a dialog.
+   */
+  const androidSystem = (choice: 'granted' | 'denied') => {
+    let granted = false;
+    let denials = 0;
+    const dialogs: string[] = [];
+    const check = jest.spyOn(PermissionsAndroid, 'check').mockImplementation(async () => granted);
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockImplementation(async (name) => {
+      if (denials >= 2) return 'never_ask_again';
+      dialogs.push(name);
+      if (choice === 'granted') granted = true;
+      else denials += 1;
+      return choice;
+    });
+    return {
+      dialogs,
+      restore: () => {
+        check.mockRestore();
+        request.mockRestore();
+      },
+    };
+  };
+
+  const memoryStore = () => {
+    const values = new Map<string, string>();
+    return {
+      get: (key: string) => values.get(key),
+      set: async (key: string, value: string) => void values.set(key, value),
+    };
+  };
+
   it.each([
-    { name: 'Android 13, not granted', api: 33, granted: false, expected: 'denied', requests: 1 },
-    { name: 'Android 13, granted', api: 33, granted: true, expected: 'granted', requests: 0 },
-    {
-      name: 'Android 12: implied by the install',
-      api: 31,
-      granted: false,
-      expected: 'granted',
-      requests: 0,
+    { name: 'Android 13, denied', api: 33, choice: 'denied', statuses: ['denied', 'denied'] },
+    { name: 'Android 13, granted', api: 33, choice: 'granted', statuses: ['granted', 'granted'] },
+    { name: 'Android 12: implied', api: 31, choice: 'denied', statuses: ['granted', 'granted'] },
+  ] as const)(
+    '$name: asked at most once over several starts',
+    async ({ api, choice, statuses }) => {
+      const system = androidSystem(choice);
+      const store = memoryStore();
+      const seen: string[] = [];
+      const before = await notificationPermission(new FirebaseCloudServices(api), store);
+      for (let start = 0; start < 2; start += 1) {
+        seen.push(await askNotificationPermissionOnce(new FirebaseCloudServices(api), store));
+      }
+      expect(before).toBe(api >= 33 ? 'undetermined' : 'granted');
+      expect(seen).toEqual(statuses);
+      expect(system.dialogs).toHaveLength(api >= 33 ? 1 : 0);
+      system.restore();
     },
-  ])('$name', async ({ api, granted, expected, requests }) => {
-    const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(granted);
-    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
-    const cloud = new FirebaseCloudServices(api);
-    const status = await cloud.getNotificationPermission();
-    if (status === 'denied') await cloud.requestNotificationPermission();
-    expect(status).toBe(expected);
-    expect(request.mock.calls).toEqual(
-      Array.from({ length: requests }, () => ['android.permission.POST_NOTIFICATIONS']),
-    );
-    check.mockRestore();
-    request.mockRestore();
-  });
+  );
 
   it('asks the messaging service with alert, badge and sound', async () => {
     await new FirebaseCloudServices().requestMessagingPermission({

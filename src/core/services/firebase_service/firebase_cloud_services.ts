@@ -140,17 +140,21 @@ export class FirebaseCloudServices implements CloudServices {
     return onTokenRefresh(getMessaging(), listener);
   }
 
-  async getNotificationPermission(): Promise<'granted' | 'denied' | 'undetermined'> {
+  async getNotificationPermission(): Promise<'granted' | 'undetermined'> {
     if (this._androidApiLevel < NOTIFICATION_PERMISSION_API) return 'granted';
     const granted = await PermissionsAndroid.check(
       PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
     );
-    return granted ? 'granted' : 'denied';
+    return granted ? 'granted' : 'undetermined';
   }
 
-  async requestNotificationPermission(): Promise<void> {
-    if (this._androidApiLevel < NOTIFICATION_PERMISSION_API) return;
-    await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+  async requestNotificationPermission(): Promise<'granted' | 'denied'> {
+    if (this._androidApiLevel < NOTIFICATION_PERMISSION_API) return 'granted';
+    // 'never_ask_again' after a second denial, and at once without a dialog from then on.
+    const answer = await PermissionsAndroid.request(
+      PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+    );
+    return answer === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'denied';
   }
 
   logAppOpen(): void {

@@ -128,14 +128,14 @@ export class LocalCloudServices implements CloudServices {
     for (const listener of this._tokenListeners) listener(token);
   }
 
-  async getNotificationPermission() {
+  async getNotificationPermission(): Promise<'granted' | 'undetermined'> {
     this._record('getNotificationPermission');
     return this._overrides.getNotificationPermission?.() ?? 'granted';
   }
 
-  async requestNotificationPermission() {
+  async requestNotificationPermission(): Promise<'granted' | 'denied'> {
     this._record('requestNotificationPermission');
-    await this._overrides.requestNotificationPermission?.();
+    return (await this._overrides.requestNotificationPermission?.()) ?? 'granted';
   }
 
   logAppOpen() {

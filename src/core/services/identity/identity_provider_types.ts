@@ -21,9 +21,24 @@ export interface AppleIdCredential {
   readonly familyName?: string;
 }
 
+/** Why a sign-in failed, as far as the person can act on it. */
+export type SignInFailureKind = 'setup' | 'network' | 'unavailable' | 'failed';
+
+/** A provider's failure, sorted; anything else thrown counts as 'failed'. */
+export class SignInFailure extends Error {
+  constructor(
+    readonly kind: SignInFailureKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'SignInFailure';
+  }
+}
+
 /**
  * The identity providers as the account controller uses them. A binding may throw from any
- * operation (the provider library failed); the controller treats that like a cancel.
+ * operation (the provider library failed), preferably a `SignInFailure`; the controller tells
+ * the person what happened. Only a cancel is silent.
  */
 export interface IdentityProvider {
   /** Resolves to null when the user closed the account chooser. */

@@ -1,4 +1,4 @@
-import { GoogleSignin } from '@react-native-google-signin/google-signin';
+import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-signin';
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 
 import type { IdentityProvider } from './identity_provider_types';
@@ -74,6 +74,32 @@ describe('googleSignIn', () => {
     await expect(native.googleSignIn(['email'])).resolves.toBeNull();
   });
 
+  // The library rejects with the Play services status code as text ('10' for a certificate
+  // fingerprint the cloud project does not list, '7' for the network), or its own constants.
+  const rejection = (code: string) => Object.assign(new Error(`${code}: failed`), { code });
+
+  it.each([
+    { name: 'a developer error', code: '10', kind: 'setup' },
+    { name: 'a network error', code: '7', kind: 'network' },
+    {
+      name: 'missing Play services',
+      code: statusCodes.PLAY_SERVICES_NOT_AVAILABLE,
+      kind: 'unavailable',
+    },
+    { name: 'an internal error', code: '8', kind: 'failed' },
+  ])('$name is reported as a $kind failure', async ({ code, kind }) => {
+    jest.spyOn(GoogleSignin, 'signIn').mockRejectedValueOnce(rejection(code));
+    await expect(native.googleSignIn(['email'])).rejects.toMatchObject({
+      name: 'SignInFailure',
+      kind,
+    });
+  });
+
+  it('a second dialog while one is open is no failure', async () => {
+    jest.spyOn(GoogleSignin, 'signIn').mockRejectedValueOnce(rejection(statusCodes.IN_PROGRESS));
+    await expect(native.googleSignIn(['email'])).resolves.toBeNull();
+  });
+
   it('without a web client id the browser flow serves Google', async () => {
     const partial = new NativeIdentityProvider({ facebookNative: true, fallback });
     await partial.googleSignIn(['email']);
@@ -98,6 +124,13 @@ describe('facebookLogin', () => {
     jest.mocked(AccessToken.getCurrentAccessToken).mockResolvedValue(token as never);
     await expect(native.facebookLogin(['public_profile', 'email'])).resolves.toEqual(expected);
     expect(LoginManager.logInWithPermissions).toHaveBeenCalledWith(['public_profile', 'email']);
+  });
+
+  it('a login that fails on the network is reported as such', async () => {
+    jest
+      .mocked(LoginManager.logInWithPermissions)
+      .mockRejectedValueOnce(new Error('net::ERR_INTERNET_DISCONNECTED'));
+    await expect(native.facebookLogin(['email'])).rejects.toMatchObject({ kind: 'network' });
   });
 
   it('reads the profile fields asked for with the current token', async () => {

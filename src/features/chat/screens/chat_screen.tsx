@@ -66,7 +66,7 @@ import { ChatStarters } from '@/features/chat/widgets/chat_starters';
 import { ChatSuggestions } from '@/features/chat/widgets/chat_suggestions';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
-import { ignoreSystemBack } from './ignore_system_back';
+import { routeSystemBack } from './route_system_back';
 import { useBackControlGuard } from './use_back_control_guard';
 
 export interface ChatScreenProps {
@@ -138,6 +138,7 @@ const OpenChatScreen = ({
   const follow = useRef(true);
   const lastOffset = useRef(0);
   const isMounted = useRef(true);
+  const backPressed = useRef<() => void>(() => undefined);
   // This screen's hold on the controller: a screen that replaced it may have opened its chat
   // before this one closes.
   const [opening] = useState(() => new ChatOpening());
@@ -235,8 +236,9 @@ const OpenChatScreen = ({
       }, STORED_FADE_DELAY_MS);
       timers.add(timer);
     });
-    // The system back gesture never closes the chat; only the top bar's back control does.
-    const releaseSystemBack = ignoreSystemBack();
+    // The system back does what the top bar's back does now (nothing while a reply streams),
+    // so the opener still receives the bubbles.
+    const releaseSystemBack = routeSystemBack(() => backPressed.current());
     // A reply cut while the app was away may have been finished by the backend meanwhile.
     const releaseForeground = onAppForeground(() => bloc.add(new AppForegroundEvent()));
     // So may one cut by a network that has come back.
@@ -269,6 +271,9 @@ const OpenChatScreen = ({
     allowLeave();
     RouterUtils.pop(bloc.chatMessages.value ?? []);
   }, [bloc, allowLeave]);
+  useEffect(() => {
+    backPressed.current = onBackPressed;
+  });
 
   const onMorePressed = useCallback(() => {
     raise('Chat More Actions Button Clicked', {}, { id: bloc.experience?.id });

@@ -7,6 +7,7 @@ import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { appFontsFor, lineHeightFor } from '@/core/manager/app_fonts';
 import { MyBoxDecoration } from '@/core/manager/my_box_decoration';
 import { useScale } from '@/core/manager/scale';
+import { SensitiveView } from '@/core/services/session_recording/sensitive_view';
 import { ErrorBoundary } from '@/core/widgets/error_boundary';
 import { InterFont } from '@/core/widgets/inter_font';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
@@ -196,12 +197,14 @@ export const ChatMessageContainer = memo(function ChatMessageContainer(
           ) : null}
           {/* A bubble that cannot be drawn shows its words as they are; the chat goes on. A new
             text (the finished reply) is tried again. */}
-          <ErrorBoundary
-            resetKey={isLive ? LIVE : text}
-            fallback={() => (isLive ? <LivePlainText /> : <PlainBubbleText text={text} />)}
-          >
-            {isLive ? <LiveBubbleText /> : <BubbleText text={text} isAi={isAi} />}
-          </ErrorBoundary>
+          <SensitiveView>
+            <ErrorBoundary
+              resetKey={isLive ? LIVE : text}
+              fallback={() => (isLive ? <LivePlainText /> : <PlainBubbleText text={text} />)}
+            >
+              {isLive ? <LiveBubbleText /> : <BubbleText text={text} isAi={isAi} />}
+            </ErrorBoundary>
+          </SensitiveView>
         </Pressable>
       </FadeInView>
       {/* Under the bubble, not in it: the bubble's words stay its own. */}

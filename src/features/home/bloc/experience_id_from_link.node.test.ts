@@ -23,3 +23,16 @@ describe('experienceIdFromLink', () => {
     expect(experienceIdFromLink(link)).toBe(expected);
   });
 });
+
+describe('experienceIdFromLink under a web base with a path', () => {
+  const base = 'https://host.example/app/';
+  it.each([
+    { link: 'https://host.example/app/character/e42', expected: 'e42' },
+    { link: 'https://host.example/app/character/e42?ref=share', expected: 'e42' },
+    { link: 'https://host.example/app/character', expected: undefined },
+    { link: 'https://other.example/app/character/e42', expected: 'character' },
+    { link: 'orvanta://character/e42', expected: 'e42' },
+  ])('$link → $expected', ({ link, expected }) => {
+    expect(experienceIdFromLink(link, base)).toBe(expected);
+  });
+});

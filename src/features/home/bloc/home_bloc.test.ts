@@ -10,8 +10,11 @@ import { backendRequest } from '@/core/api_base_helper/testing/backend_request';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
 import { Prefs } from '@/core/manager/prefs/prefs';
+import { linkSource } from '@/core/services/deep_links/deep_links';
 import type { DeepLinkSource } from '@/core/services/deep_links/deep_links_types';
 import type { EventValues } from '@/core/services/events';
+import { startPushMessages } from '@/core/services/push_messages/push_messages';
+import type { PushMessage, PushMessages } from '@/core/services/push_messages/push_messages_types';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { HomeDataSource } from '@/features/home/data_sources/home_data_source';
 import type { Experience } from '@/features/home/models/experience';
@@ -563,6 +566,35 @@ describe('DeepLinkingListenerEvent', () => {
           : [{ name: 'Experience Opened By DeepLink', values: { experience: { id: opens } } }],
       );
     }
+  });
+
+  it('a tapped notification opens the chat or the experience it names, also one tapped before home', async () => {
+    // The messaging service as it behaves: the tap that started the app comes from
+    // getInitialNotification, later taps through onNotificationOpenedApp, each once.
+    let opened: ((message: PushMessage) => void) | undefined;
+    const messages: PushMessages = {
+      onForeground: () => () => undefined,
+      onOpened: (listener) => {
+        opened = listener;
+        return () => undefined;
+      },
+      initialOpened: async () => ({ title: 'Luca', data: { experienceId: 'chef' } }),
+    };
+    const system = { getInitialURL: async () => null, addEventListener: () => ({ remove() {} }) };
+    const links = linkSource(system as never);
+    links.hold?.();
+    startPushMessages({ messages, notify: () => {}, openLink: (link) => links.inject?.(link) });
+    await settle();
+    const navigator = new FakeNavigator();
+    const { bloc } = makeBloc({ navigator, deepLinks: links });
+    bloc.add(new DeepLinkingListenerEvent());
+    await settle();
+    opened?.({ body: 'Your chat goes on', data: { chatId: 'c9', experienceId: 'chef' } });
+    await settle();
+    expect(navigator.opened.map((o) => o.chat)).toEqual([
+      { id: 'new-chat-id', characterId: 'chef', isNewChat: true },
+      { id: 'c9', isNewChat: false },
+    ]);
   });
 
   it('replaces an open chat instead of stacking a second one', async () => {

@@ -1,5 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
+import { settings } from '@/config/settings';
 import { Bloc } from '@/core/bloc/bloc';
 import { ValueSubject } from '@/core/bloc/value_subject';
 import { Prefs } from '@/core/manager/prefs/prefs';
@@ -20,7 +21,7 @@ import {
 } from '@/features/home/use_cases/get_history_use_case';
 
 import { type ChatNavigator, chatNavigator } from './chat_navigator';
-import { experienceIdFromLink } from './experience_id_from_link';
+import { chatIdFromLink, experienceIdFromLink } from './experience_id_from_link';
 import {
   CheckShowingReviewPopupEvent,
   DeepLinkingListenerEvent,
@@ -181,18 +182,23 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   private async _onDeepLinkingListenerEvent(_event: DeepLinkingListenerEvent): Promise<void> {
+    const open = (link: string) => {
+      const chatId = chatIdFromLink(link);
+      if (chatId !== undefined) {
+        void this._openStoredChat(chatId);
+        return;
+      }
+      const id = experienceIdFromLink(link, settings.webBaseUrl);
+      if (id !== undefined) void this._openExperienceScreen({ id });
+    };
     if (!this._launchLinkHandled) {
       this._launchLinkHandled = true;
       const launchLink = await this._deps.deepLinks.getInitialLink();
-      const id = launchLink === null ? undefined : experienceIdFromLink(launchLink);
-      if (id !== undefined) void this._openExperienceScreen({ id });
+      if (launchLink !== null) open(launchLink);
     }
     // One subscription at a time: a second home screen replaces the first one's.
     this.linkSubscription?.cancel();
-    this.linkSubscription = this._deps.deepLinks.subscribe((link) => {
-      const id = experienceIdFromLink(link);
-      if (id !== undefined) void this._openExperienceScreen({ id });
-    });
+    this.linkSubscription = this._deps.deepLinks.subscribe(open);
   }
 
   private _onRefreshPaginationEvent(_event: RefreshPaginationEvent): void {
@@ -213,6 +219,18 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       return;
     }
     await prefs.setShowReviewPopupCounter(counter + 1);
+  }
+
+  /** Opens the stored chat a notification named, in place of a chat that is open. */
+  private async _openStoredChat(chatId: string): Promise<void> {
+    const navigator = this._deps.navigator;
+    if (!navigator.hasContext()) return;
+    const chat: HistoryChat = { id: chatId, isNewChat: false };
+    const bubbles =
+      navigator.currentLocation() === '/chatScreen'
+        ? await navigator.replace(chat)
+        : await navigator.push(chat);
+    if ((bubbles ?? []).length > 0) this.historyPagingController.refresh();
   }
 
   /** Opens a new chat with the experience, in place of a chat that is open. */

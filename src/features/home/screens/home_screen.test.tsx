@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { StartSyncNativeEventsTimerEvent } from '@/app/bloc/analytics/analytics_event';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
@@ -136,4 +137,21 @@ describe('HomeScreen start', () => {
       expect(kit.home.onBoardingNewPlayGameClicked.value).toBe(false);
     },
   );
+});
+
+describe('the system back on home', () => {
+  it('goes to the first tab from another, then sends the app to the background', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const kit = homeTestKit();
+    render(kit.wrap(<HomeScreen showReviewSheet={() => {}} settingsBody={SettingsStub} />));
+    await flush();
+    fireEvent.press(tab(3));
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(tab(0)).toBeSelected();
+    expect(exitApp).not.toHaveBeenCalled();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(tab(0)).toBeSelected();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    exitApp.mockRestore();
+  });
 });

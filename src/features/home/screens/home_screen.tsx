@@ -11,9 +11,12 @@ import {
 import { GeneralBloc } from '@/app/bloc/general/general_bloc';
 import { useBloc, useValue } from '@/core/bloc/hooks';
 import { CHAT_COLUMN_WIDTH, WIDE_WIDTH } from '@/core/manager/content_width';
+import { Prefs } from '@/core/manager/prefs/prefs';
 import { Utils } from '@/core/manager/utils';
 import { AppRoute } from '@/core/router/app_route';
 import { RouterUtils } from '@/core/router/router_utils';
+import { cloudServices } from '@/core/services/firebase_service/services';
+import { askNotificationPermissionOnce } from '@/core/services/notification_permission';
 import { CommonAppBar } from '@/core/widgets/common_app_bar';
 import { ProgressIndicatorDialog } from '@/core/widgets/progress_indicator_dialog';
 import { ScreenBackground } from '@/core/widgets/screen_background';
@@ -40,12 +43,21 @@ export interface HomeScreenProps {
   readonly navigator?: ChatNavigator;
   /** The settings tab's body; tests hand in a stand-in. */
   readonly settingsBody?: () => ReactElement;
+  /** Asks for the notification permission the first time home is reached; once per install. */
+  readonly askNotifications?: () => void;
 }
 
 export const SETTINGS_TAB_INDEX = 3;
 const REVIEW_DELAY_MS = 120_000;
 const NATIVE_SYNC_DELAY_MS = 1_000;
 
+const askNotificationsFromHome = () => {
+  try {
+    void askNotificationPermissionOnce(cloudServices, Prefs.plainStore);
+  } catch {
+    // Preferences not open (never on a real start): ask next time.
+  }
+};
 const showReviewSheetFromHome = () => void showReviewAppBottomSheet({ barrierOpacity: 0 });
 const openDetailsRoute = (experience: Experience) =>
   RouterUtils.push(AppRoute.experienceDetailsScreen, { extra: experience });
@@ -62,6 +74,7 @@ export const HomeScreen = ({
   openDetails = openDetailsRoute,
   navigator,
   settingsBody = SettingsTab,
+  askNotifications = askNotificationsFromHome,
 }: HomeScreenProps) => {
   const authBloc = useBloc(AuthBloc);
   const homeBloc = useBloc(HomeBloc);
@@ -103,15 +116,25 @@ export const HomeScreen = ({
     homeBloc.add(new DeepLinkingListenerEvent());
     homeBloc.add(new CheckShowingReviewPopupEvent());
     _startAnalyticsProcess();
+    // Home is where chats and replies start to matter, after the onboarding is done.
+    askNotifications();
     timers.push(setTimeout(showReviewSheet, REVIEW_DELAY_MS));
 
     return () => {
       for (const timer of timers) clearTimeout(timer);
       started.current = false;
     };
-  }, [analyticsBloc, authBloc, generalBloc, homeBloc, openDetails, showReviewSheet]);
+  }, [
+    analyticsBloc,
+    askNotifications,
+    authBloc,
+    generalBloc,
+    homeBloc,
+    openDetails,
+    showReviewSheet,
+  ]);
 
-  useHomeBackGuard();
+  useHomeBackGuard({ index: tabIndex, goToFirst: () => homeBloc.tabIndex.add(0) });
 
   return (
     <ProgressIndicatorDialog isLoading={false}>

@@ -164,16 +164,17 @@ describe('SettingScreen layouts', () => {
 
       expect(screen.getByTestId('anonymousLayout')).toBeOnTheScreen();
       expect(screen.getByTestId('greeting')).toHaveTextContent(greeting, { exact: true });
-      for (const id of [
-        'googleSignInButton',
-        'facebookSignInButton',
-        'appleSignInButton',
-        'termsRow',
-        'rateRow',
-      ]) {
+      for (const id of ['googleSignInButton', 'facebookSignInButton', 'termsRow', 'rateRow']) {
         expect(screen.queryByTestId(id)).toBeOnTheScreen();
       }
-      for (const id of ['linkedLayout', 'logoutRow', 'deleteProfileRow', 'profileName']) {
+      // Apple's sign-in cannot work on Android: no button that does nothing.
+      for (const id of [
+        'appleSignInButton',
+        'linkedLayout',
+        'logoutRow',
+        'deleteProfileRow',
+        'profileName',
+      ]) {
         expect(screen.queryByTestId(id)).toBeNull();
       }
     },

@@ -100,11 +100,6 @@ describe('SignInBottomSheet', () => {
       button: 'googleSignInButton',
       event: 'Login By Google Button Clicked',
     },
-    {
-      name: 'an unavailable Apple sign-in',
-      button: 'appleSignInButton',
-      event: 'Login By Apple Button Clicked',
-    },
   ])('$name leaves the sheet open', async ({ button, event }) => {
     const { raised } = await open(undefined);
 
@@ -113,6 +108,12 @@ describe('SignInBottomSheet', () => {
 
     expect(raised).toEqual([event]);
     expect(screen.queryByTestId('signInBottomSheet')).toBeOnTheScreen();
+  });
+
+  it('offers no Apple sign-in on Android, where it cannot work', async () => {
+    await open(undefined);
+    expect(screen.getByTestId('googleSignInButton')).toBeOnTheScreen();
+    expect(screen.queryByTestId('appleSignInButton')).toBeNull();
   });
 
   it('skip closes the sheet without signing in', async () => {

@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { useBloc } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';
@@ -16,6 +16,8 @@ import { SocialButton } from './social_button';
 
 export interface SocialSignInButtonsProps {
   readonly events?: Pick<Events, 'addEvent'>;
+  /** Apple's sign-in works only on Apple's own systems; elsewhere its button would do nothing. */
+  readonly showApple?: boolean;
 }
 
 const WHITE = '#FFFFFF';
@@ -23,8 +25,11 @@ const SOFT_BLACK = 'rgba(0, 0, 0, 0.87)';
 // Dark enough for white label text to read at a 4.5:1 contrast.
 const BLUE_ACCENT = '#1565C0';
 
-/** The Google, Facebook and Apple buttons, the same on the settings screen and in the sign-in sheet. */
-export const SocialSignInButtons = ({ events = new Events() }: SocialSignInButtonsProps) => {
+/** The Google, Facebook and (on iOS) Apple buttons, the same on the settings screen and in the sign-in sheet. */
+export const SocialSignInButtons = ({
+  events = new Events(),
+  showApple = Platform.OS === 'ios',
+}: SocialSignInButtonsProps) => {
   const authBloc = useBloc(AuthBloc);
   const raise = useUsageEvent(events);
 
@@ -74,8 +79,12 @@ export const SocialSignInButtons = ({ events = new Events() }: SocialSignInButto
       {_googleButton}
       <SpaceBox_H12 />
       {_facebookButton}
-      <SpaceBox_H12 />
-      {_appleButton}
+      {showApple ? (
+        <>
+          <SpaceBox_H12 />
+          {_appleButton}
+        </>
+      ) : null}
     </View>
   );
 };

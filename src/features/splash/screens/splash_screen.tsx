@@ -19,7 +19,11 @@ import { readStoreVersion } from '@/core/services/store_version/store_version';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { HomeBloc } from '@/features/home/bloc/home_bloc';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
-import { addDeviceUser, defaultAddDeviceUserDeps } from '@/features/splash/add_device_user';
+import {
+  addDeviceUser,
+  defaultAddDeviceUserDeps,
+  postUserOnNewToken,
+} from '@/features/splash/add_device_user';
 import { forgetPreviousUser } from '@/features/splash/forget_previous_user';
 import { showUpdatePromptIfDue } from '@/features/splash/widgets/show_update_prompt_if_due';
 
@@ -63,11 +67,13 @@ export const SplashScreen = ({
     generalBloc.add(new GetConfigurationEvent());
 
     const prefs = new Prefs();
+    const userDeps = {
+      ...defaultAddDeviceUserDeps(authBloc),
+      forgetPreviousUser: () => forgetPreviousUser({ auth: authBloc, home: homeBloc }),
+    };
+    postUserOnNewToken(userDeps);
     const _addUser = () =>
-      addDeviceUser({
-        ...defaultAddDeviceUserDeps(authBloc),
-        forgetPreviousUser: () => forgetPreviousUser({ auth: authBloc, home: homeBloc }),
-      }).catch((error: unknown) =>
+      addDeviceUser(userDeps).catch((error: unknown) =>
         logDebug('Splash: the device user was not set up', String(error)),
       );
 

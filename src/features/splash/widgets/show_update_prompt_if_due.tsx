@@ -20,7 +20,7 @@ export interface UpdatePromptDeps {
 
 /**
  * Shows the update alert when the store has a newer version and the last alert is over an
- * hour old. It opens above the pages, so it outlives the splash screen that asked for it.
+ * hour old; the person may put it off. It opens above the pages, so it outlives the splash screen that asked for it.
  */
 export const showUpdatePromptIfDue = async (deps: UpdatePromptDeps): Promise<boolean> => {
   const store = await deps.readStoreVersion();
@@ -37,14 +37,16 @@ export const showUpdatePromptIfDue = async (deps: UpdatePromptDeps): Promise<boo
       .catch((error: unknown) => logDebug('store listing', String(error)));
     deps.popups.close(id);
   };
+  // Later, the system back and a tap outside all put it off until the next alert is due.
   void deps.popups.open(
     <UpdateDialog
       installedVersion={deps.installedVersion}
-      storeVersion={store.version}
+      storeVersion={store.isVersionCode === true ? undefined : store.version}
       releaseNotes={store.releaseNotes}
       onUpdate={onUpdate}
+      onLater={() => deps.popups.close(id)}
     />,
-    { isDismissible: false, barrierOpacity: 0.5, placement: 'center' },
+    { isDismissible: true, barrierOpacity: 0.5, placement: 'center' },
   );
   id = deps.popups.entries.at(-1)?.id ?? 0;
   return true;

@@ -4,24 +4,29 @@ import { locale } from '@/core/extentions/string_extention';
 
 export interface UpdateDialogProps {
   readonly installedVersion: string;
-  readonly storeVersion: string;
+  /** Absent when the store tells only a build number, which means nothing beside a name. */
+  readonly storeVersion?: string;
   readonly releaseNotes?: string;
   readonly onUpdate: () => void;
+  readonly onLater: () => void;
 }
 
-/** The app-update alert: light Material look, one action, no way to dismiss it otherwise. */
+/** The app-update alert: light Material look, update now or later. */
 export const UpdateDialog = ({
   installedVersion,
   storeVersion,
   releaseNotes,
   onUpdate,
+  onLater,
 }: UpdateDialogProps) => (
   <View style={styles.card} accessibilityRole="alert" testID="updateDialog">
     <Text style={styles.title}>{locale('update_app_title')}</Text>
     <Text style={styles.body}>{locale('update_app_message')}</Text>
-    <Text style={styles.versions} testID="updateDialogVersions">
-      {`${installedVersion} → ${storeVersion}`}
-    </Text>
+    {storeVersion === undefined || storeVersion === '' ? null : (
+      <Text style={styles.versions} testID="updateDialogVersions">
+        {`${installedVersion} → ${storeVersion}`}
+      </Text>
+    )}
     <Text style={styles.body}>{locale('update_app_question')}</Text>
     {releaseNotes === undefined ? null : (
       <>
@@ -29,9 +34,14 @@ export const UpdateDialog = ({
         <Text style={styles.body}>{releaseNotes}</Text>
       </>
     )}
-    <Pressable accessibilityRole="button" onPress={onUpdate} style={styles.action}>
-      <Text style={styles.actionText}>{locale('update_app_now')}</Text>
-    </Pressable>
+    <View style={styles.actions}>
+      <Pressable accessibilityRole="button" onPress={onLater} style={styles.action}>
+        <Text style={styles.actionText}>{locale('update_app_later')}</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={onUpdate} style={styles.action}>
+        <Text style={styles.actionText}>{locale('update_app_now')}</Text>
+      </Pressable>
+    </View>
   </View>
 );
 
@@ -48,6 +58,7 @@ const styles = StyleSheet.create({
   body: { color: '#49454F', fontSize: 14, lineHeight: 20, marginBottom: 8 },
   versions: { color: '#1D1B20', fontSize: 14, fontWeight: '600', marginBottom: 8 },
   notesTitle: { color: '#1D1B20', fontSize: 14, fontWeight: '700', marginTop: 8 },
-  action: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 10, marginTop: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  action: { paddingHorizontal: 12, paddingVertical: 10 },
   actionText: { color: '#6750A4', fontSize: 14, fontWeight: '600' },
 });

@@ -15,7 +15,11 @@ import { nodeHttpFetch } from '@/core/api_base_helper/testing/node_http_fetch';
 import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import { emptyDeviceInfo } from '@/core/services/device_info/device_info_types';
-import type { IdentityProvider } from '@/core/services/identity/identity_provider_types';
+import {
+  type IdentityProvider,
+  SignInFailure,
+  type SignInFailureKind,
+} from '@/core/services/identity/identity_provider_types';
 import { AuthDataSource } from '@/features/settings/data_sources/auth_data_source';
 import type { UserModel } from '@/features/settings/models/user_model';
 import { AddUserUseCase } from '@/features/settings/use_cases/auth/add_user_use_case';
@@ -127,6 +131,7 @@ const device = async (identity: IdentityProvider = noIdentity) => {
     prefs,
     identity,
     closePopup,
+    notify: (key) => notices.push(key),
   });
   const states: string[] = [];
   bloc.stream.subscribe((state: AuthState) => states.push(state.constructor.name));
@@ -231,11 +236,21 @@ describe('linking an account', () => {
     expect(await requestsTo('user', 'GET')).not.toEqual([]);
   });
 
-  it.each<{ name: string; identity: Partial<IdentityProvider> }>([
-    { name: 'a closed Google chooser', identity: { googleSignIn: async () => null } },
+  const failing = (kind: SignInFailureKind) => async () => {
+    throw new SignInFailure(kind, 'provider failed');
+  };
+
+  it.each<{ name: string; identity: Partial<IdentityProvider>; notices: string[] }>([
+    { name: 'a closed Google chooser', identity: { googleSignIn: async () => null }, notices: [] },
+    {
+      name: 'a cancelled Facebook login',
+      identity: { facebookLogin: async () => ({ status: 'cancelled' }) },
+      notices: [],
+    },
     {
       name: 'a Google account without a token',
       identity: { googleSignIn: async () => ({ authentication: async () => ({}) }) },
+      notices: ['err_sign_in_failed'],
     },
     {
       name: 'a failing Google library',
@@ -244,28 +259,53 @@ describe('linking an account', () => {
           throw new Error('sign-in library failed');
         },
       },
+      notices: ['err_sign_in_failed'],
     },
     {
-      name: 'a cancelled Facebook login',
-      identity: { facebookLogin: async () => ({ status: 'cancelled' }) },
+      name: 'a Google build signed with an unlisted certificate',
+      identity: { googleSignIn: failing('setup') },
+      notices: ['err_sign_in_setup'],
+    },
+    {
+      name: 'a Google sign-in without network',
+      identity: { googleSignIn: failing('network') },
+      notices: ['err_no_internet_connection'],
+    },
+    {
+      name: 'a Google sign-in without Play services',
+      identity: { googleSignIn: failing('unavailable') },
+      notices: ['err_sign_in_unavailable'],
     },
     {
       name: 'a failed Facebook login',
       identity: { facebookLogin: async () => ({ status: 'failed' }) },
+      notices: ['err_sign_in_failed'],
     },
-  ])('$name is swallowed: loading, loaded, no link call', async ({ name, identity }) => {
-    const d = await device({ ...noIdentity, ...identity });
-    await d.prefs.putUserPref('swallow-user');
-    const before = await requestsTo('users/*/link', 'POST');
+  ])(
+    '$name: loading, loaded, no link call, notices $notices',
+    async ({ name, identity, notices }) => {
+      const d = await device({ ...noIdentity, ...identity });
+      await d.prefs.putUserPref('swallow-user');
+      const before = await requestsTo('users/*/link', 'POST');
+      const done = settled(d, 'AuthLoaded');
+      d.bloc.add(name.includes('Facebook') ? new FacebookSignInEvent() : new GoogleSignInEvent());
+      await done;
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(d.states).toEqual(['AuthInitial', 'AuthLoading', 'AuthLoaded']);
+      expect(await requestsTo('users/*/link', 'POST')).toEqual(before);
+      expect(d.users).toEqual([]);
+      expect(d.notices).toEqual(notices);
+      expect(d.closePopup).not.toHaveBeenCalled();
+    },
+  );
+
+  it('asks Google for the profile and the address only', async () => {
+    const googleSignIn = jest.fn(async () => null);
+    const d = await device({ ...noIdentity, googleSignIn });
     const done = settled(d, 'AuthLoaded');
-    d.bloc.add(name.includes('Facebook') ? new FacebookSignInEvent() : new GoogleSignInEvent());
+    d.bloc.add(new GoogleSignInEvent());
     await done;
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(d.states).toEqual(['AuthInitial', 'AuthLoading', 'AuthLoaded']);
-    expect(await requestsTo('users/*/link', 'POST')).toEqual(before);
-    expect(d.users).toEqual([]);
-    expect(d.notices).toEqual([]);
-    expect(d.closePopup).not.toHaveBeenCalled();
+    expect(googleSignIn).toHaveBeenCalledWith(['profile', 'email']);
   });
 
   it('a failed link keeps the device anonymous, reloads the profile and closes nothing', async () => {

@@ -2,11 +2,16 @@ import { Bloc } from '@/core/bloc/bloc';
 import { ValueSubject } from '@/core/bloc/value_subject';
 import { DeviceType } from '@/core/enums/device_type';
 import { SocialService } from '@/core/enums/social_service';
+import { locale } from '@/core/extentions/string_extention';
 import { logDebug } from '@/core/manager/logger';
 import { Prefs } from '@/core/manager/prefs/prefs';
-import type { ImageFile } from '@/core/manager/utils';
+import { type ImageFile, Utils } from '@/core/manager/utils';
 import { identityProvider } from '@/core/services/identity/identity_provider';
-import type { IdentityProvider } from '@/core/services/identity/identity_provider_types';
+import {
+  type IdentityProvider,
+  SignInFailure,
+  type SignInFailureKind,
+} from '@/core/services/identity/identity_provider_types';
 import { NoParams } from '@/core/use_case/use_case';
 import type { TokenModel } from '@/features/settings/models/token_model';
 import type { UserModel } from '@/features/settings/models/user_model';
@@ -84,9 +89,20 @@ export interface AuthBlocDeps {
   readonly identity: IdentityProvider;
   /** Closes the sign-in sheet after a successful link; nothing when it is no longer open. */
   readonly closePopup: () => void;
+  /** Shows a failure notice, given its localization key. */
+  readonly notify: (key: string) => void;
 }
 
-const GOOGLE_SCOPES = ['email', 'https://www.googleapis.com/auth/contacts.readonly'] as const;
+// The profile and the address only: anything more is a sensitive scope that needs Google's
+// review and crowds the consent screen.
+const GOOGLE_SCOPES = ['profile', 'email'] as const;
+
+const FAILURE_NOTICES: Readonly<Record<SignInFailureKind, string>> = {
+  setup: 'err_sign_in_setup',
+  network: 'err_no_internet_connection',
+  unavailable: 'err_sign_in_unavailable',
+  failed: 'err_sign_in_failed',
+};
 const FACEBOOK_PERMISSIONS = ['email', 'public_profile'] as const;
 const FACEBOOK_FIELDS = 'name,email,picture.width(200)';
 
@@ -103,6 +119,7 @@ const defaultDeps = (): AuthBlocDeps => ({
   prefs: new Prefs(),
   identity: identityProvider,
   closePopup: () => closeSignInSheet(),
+  notify: (key) => Utils.shared.showSnackBar(locale(key)),
 });
 
 /** The user's identity and profile: the anonymous user, linking, the token, the picture. */
@@ -168,11 +185,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       const account = await this._deps.identity.googleSignIn(GOOGLE_SCOPES);
       if (account === null) return;
       const { accessToken } = await account.authentication();
-      if (accessToken === undefined) return;
+      if (accessToken === undefined) throw new SignInFailure('failed', 'no access token');
       this._startLoginSocial(accessToken, SocialService.google, account.displayName ?? '');
     } catch (error) {
-      // A provider failure is as good as a cancel: the user stays anonymous, no notice.
-      logDebug('Google sign-in did not complete', String(error));
+      this._tellFailure('Google', error);
     }
   }
 
@@ -185,13 +201,23 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private async _handleFacebookSignIn(): Promise<void> {
     try {
       const result = await this._deps.identity.facebookLogin(FACEBOOK_PERMISSIONS);
-      if (result.status !== 'success' || result.accessToken === undefined) return;
+      if (result.status === 'cancelled') return;
+      if (result.status !== 'success' || result.accessToken === undefined) {
+        throw new SignInFailure('failed', 'no access token');
+      }
       const data = await this._deps.identity.facebookUserData(FACEBOOK_FIELDS);
       const name = typeof data.name === 'string' ? data.name : '';
       this._startLoginSocial(result.accessToken, SocialService.facebook, name);
     } catch (error) {
-      logDebug('Facebook sign-in did not complete', String(error));
+      this._tellFailure('Facebook', error);
     }
+  }
+
+  /** The user stays anonymous; only a cancel goes unremarked, and that never reaches here. */
+  private _tellFailure(provider: string, error: unknown): void {
+    logDebug(`${provider} sign-in did not complete`, String(error));
+    const kind = error instanceof SignInFailure ? error.kind : 'failed';
+    this._deps.notify(FAILURE_NOTICES[kind]);
   }
 
   private async _onAppleSignInEvent(_event: AppleSignInEvent): Promise<void> {

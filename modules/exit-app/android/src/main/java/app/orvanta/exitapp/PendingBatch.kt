@@ -1,43 +1,71 @@
 package app.orvanta.exitapp
 
-import android.os.SystemClock
+import android.content.Context
+import java.io.File
 import java.net.HttpURLConnection
 import java.net.URL
+import java.util.UUID
 
-/** The one batch waiting for the app's close; kept in memory only, never written to disk. */
+/**
+ * The batch waiting for the app's close: in memory, and on disk in a file of this process's
+ * own, so a process that ends first leaves it behind for the next start to send.
+ */
 internal object PendingBatch {
-  internal data class Batch(
-    val endpoint: String,
-    val headers: Map<String, String>,
-    val body: String,
-    val expiresAt: Long,
-  )
+  private const val SUFFIX = ".batch"
+  private const val TIMEOUT_MILLIS = 10_000
+
+  /** Tells this process's file from those that earlier processes left. */
+  private val session = UUID.randomUUID().toString()
 
   private var endpoint: String? = null
-  private var batch: Batch? = null
+  private var directory: File? = null
+  private var held: HeldBatchStore.Batch? = null
 
   @Synchronized
-  fun configure(endpoint: String) {
+  fun init(context: Context) {
+    // Not in the backups: the headers may carry the sign-in token.
+    directory = File(context.noBackupFilesDir, "closing-batches")
+  }
+
+  @Synchronized
+  fun configure(context: Context, endpoint: String) {
+    init(context)
     this.endpoint = endpoint
   }
 
   @Synchronized
   fun hold(body: String, headers: Map<String, String>, ttlMillis: Long) {
     val target = endpoint ?: return
-    // The monotonic clock: a change of the wall clock must not revive or expire a batch.
-    batch = Batch(target, headers, body, SystemClock.elapsedRealtime() + ttlMillis)
+    val batch = HeldBatchStore.Batch(target, headers, body, System.currentTimeMillis(), ttlMillis)
+    held = batch
+    currentFile()?.let { HeldBatchStore(it).write(batch) }
   }
 
-  /** Hands the batch over once; an expired one is dropped. */
+  /** This process's file, written again from memory if the last write did not land. */
   @Synchronized
-  fun take(): Batch? {
-    val current = batch ?: return null
-    batch = null
-    return current.takeIf { SystemClock.elapsedRealtime() <= it.expiresAt }
+  fun currentForSending(): File? {
+    val file = currentFile() ?: return null
+    val store = HeldBatchStore(file)
+    if (store.read() == null) {
+      val batch = held ?: return null
+      if (System.currentTimeMillis() - batch.heldAt > batch.ttlMillis) return null
+      store.write(batch)
+    }
+    held = null
+    return file
   }
 
-  /** Posts the batch; true when the backend took it. */
-  fun deliver(batch: Batch): Boolean {
+  /** The files that earlier processes left. */
+  @Synchronized
+  fun leftOver(): List<File> {
+    val own = currentFile()?.name
+    return directory?.listFiles()?.filter { it.name.endsWith(SUFFIX) && it.name != own }.orEmpty()
+  }
+
+  private fun currentFile(): File? = directory?.let { File(it, session + SUFFIX) }
+
+  /** Posts the batch; the HTTP status. */
+  fun deliver(batch: HeldBatchStore.Batch): Int {
     val connection = URL(batch.endpoint).openConnection() as HttpURLConnection
     return try {
       connection.requestMethod = "POST"
@@ -46,11 +74,9 @@ internal object PendingBatch {
       connection.doOutput = true
       batch.headers.forEach { (name, value) -> connection.setRequestProperty(name, value) }
       connection.outputStream.use { it.write(batch.body.toByteArray(Charsets.UTF_8)) }
-      connection.responseCode in 200..299
+      connection.responseCode
     } finally {
       connection.disconnect()
     }
   }
-
-  private const val TIMEOUT_MILLIS = 5_000
 }
