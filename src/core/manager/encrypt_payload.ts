@@ -1,4 +1,5 @@
-import { aes256CbcEncrypt } from './aes256_cbc';
+import { cbc } from '@noble/ciphers/aes.js';
+
 import { base64 } from './base64';
 
 // Written out rather than TextEncoder, which some test environments (jsdom) lack.
@@ -34,5 +35,5 @@ export const encryptPayload = (text: string, key: string, iv: string): string =>
       `The events cipher needs a 32-byte key and a 16-byte IV (got ${keyBytes.length} and ${ivBytes.length}); check ORVANTA_EVENTS_KEY and ORVANTA_EVENTS_IV.`,
     );
   }
-  return base64.encode(aes256CbcEncrypt(keyBytes, ivBytes, utf8Bytes(text)));
+  return base64.encode(cbc(keyBytes, ivBytes).encrypt(utf8Bytes(text)));
 };
