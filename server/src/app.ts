@@ -22,6 +22,7 @@ import { llmEngine, offlineEngine } from './reply_engine';
 import { ReplyRuns } from './reply_runs';
 import { assetLinksRoutes } from './routes/asset_links_routes';
 import { characterRoutes } from './routes/character_routes';
+import { alternativeRoutes } from './routes/alternative_routes';
 import { chatRoutes } from './routes/chat_routes';
 import { devRoutes } from './routes/dev_routes';
 import { generalRoutes } from './routes/general_routes';
@@ -309,6 +310,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       userRoutes(api, ctx);
       characterRoutes(api, ctx);
       chatRoutes(api, ctx);
+      alternativeRoutes(api, ctx);
       streamRoutes(api, ctx);
       generalRoutes(api, ctx);
     },
