@@ -267,3 +267,31 @@ describe('starting a new chat from a message', () => {
     expect(history.data).toHaveLength(1);
   });
 });
+
+describe('the offline engine', () => {
+  it('answers a regenerated turn with another reply', async () => {
+    const offline = await startTestServer();
+    try {
+      const ask = client(offline.base);
+      const user = await ask('POST', '/api/users', { json: { id: null } });
+      const userId = (user.body as { id: string }).id;
+      const made = await ask('POST', '/api/chats', { json: { userId, characterId: 'chef-luca' } });
+      const chatId = (made.body as { id: string }).id;
+      const replies: (string | undefined)[] = [];
+      for (const [key, alternative] of [
+        ['o1', false],
+        ['o2', true],
+      ] as const) {
+        const response = await fetch(`${offline.base}/api/chat/message`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'idempotency-key': key },
+          body: JSON.stringify({ message: 'what is for dinner?', chatId, userId, alternative }),
+        });
+        replies.push(parseEventStream(await response.text()).at(-1)?.message);
+      }
+      expect(replies[1]).not.toBe(replies[0]);
+    } finally {
+      await offline.close();
+    }
+  });
+});

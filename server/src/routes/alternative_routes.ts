@@ -155,15 +155,16 @@ export async function beginAlternative(
   db: AppContext['db'],
   chatId: string,
   key: string,
-): Promise<void> {
-  await db.transaction(
+): Promise<number> {
+  return db.transaction(
     async (tx) => {
-      const begun =
-        (await tx.one('SELECT 1 FROM turn_alternatives WHERE chat_id = ? AND key = ?', [
-          chatId,
-          key,
-        ])) ?? (await tx.one('SELECT 1 FROM replies WHERE chat_id = ? AND key = ?', [chatId, key]));
-      if (begun !== undefined) return;
+      const begun = await tx.one<{ position: number }>(
+        'SELECT position FROM turn_alternatives WHERE chat_id = ? AND key = ?',
+        [chatId, key],
+      );
+      if (begun !== undefined) return Number(begun.position);
+      if (await tx.one('SELECT 1 FROM replies WHERE chat_id = ? AND key = ?', [chatId, key]))
+        return 0;
       if (await isStreaming(tx, chatId))
         throw detail(409, 'A reply of this chat is still being written: wait for it, or stop it.');
       const rows = await rowsOf(tx, chatId);
@@ -201,6 +202,7 @@ export async function beginAlternative(
         [chatId, turn, position, key, Date.now()],
       );
       await dropMessages(tx, messages.slice(turn));
+      return position;
     },
     { lock: `chat turns ${chatId}` },
   );

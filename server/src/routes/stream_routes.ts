@@ -256,10 +256,11 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
       const chat = chatId ? await findChat(db, chatId) : null;
       if (chat?.user_id) await assertOwner(db, request, chat.user_id, claimed, 'chat');
       else await assertActsFor(db, request, null);
+      let attempt = 0;
       if (alternative === true) {
         if (chat === null)
           throw fieldErrors({ alternative: 'Only a message of a chat can be answered again.' });
-        await beginAlternative(db, chat.id, key);
+        attempt = await beginAlternative(db, chat.id, key);
       }
       // A reply with no chat is found again by its sender and key: two people's keys never meet.
       const scoped = chat ? key : `${await senderOf(ctx, request, claimed)}\n${key}`;
@@ -267,6 +268,7 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
         experience: await experienceOf(ctx, chat),
         history: chat ? await historyBefore(ctx, chat.id, own) : [],
         message,
+        attempt,
       }));
       if (opened.kind === 'conflict') {
         throw detail(
