@@ -19,12 +19,28 @@ export const copyMessage = async (text: string, utils: Utils = Utils.shared): Pr
   }
 };
 
-export interface BubbleCopyMenuProps {
-  readonly text: string;
+/** What else a long press offers, by the bubble's place in the chat. */
+export interface BubbleActions {
+  readonly onReadAloud?: () => void;
+  readonly onRegenerate?: () => void;
+  readonly onEdit?: () => void;
+  readonly onBranch?: () => void;
 }
 
+export interface BubbleCopyMenuProps {
+  readonly text: string;
+  readonly actions?: BubbleActions;
+}
+
+const ROWS: readonly { key: keyof BubbleActions; label: string; testID: string }[] = [
+  { key: 'onReadAloud', label: 'read_aloud', testID: 'readMessageAloud' },
+  { key: 'onRegenerate', label: 'regenerate_reply', testID: 'regenerateMessage' },
+  { key: 'onEdit', label: 'edit_message', testID: 'editMessage' },
+  { key: 'onBranch', label: 'branch_chat', testID: 'branchFromMessage' },
+];
+
 /** What a long press on a bubble offers. */
-export const BubbleCopyMenu = ({ text }: BubbleCopyMenuProps) => {
+export const BubbleCopyMenu = ({ text, actions = {} }: BubbleCopyMenuProps) => {
   const onCopy = () => {
     PopupStack.shared.closeTop();
     void copyMessage(text);
@@ -45,13 +61,31 @@ export const BubbleCopyMenu = ({ text }: BubbleCopyMenuProps) => {
       >
         <Text style={[styles.rowText, InterFont.medium]}>{locale('copy_message')}</Text>
       </Pressable>
+      {ROWS.map(({ key, label, testID }) => {
+        const action = actions[key];
+        if (action === undefined) return null;
+        return (
+          <Pressable
+            key={key}
+            testID={testID}
+            accessibilityRole="button"
+            onPress={() => {
+              PopupStack.shared.closeTop();
+              action();
+            }}
+            style={styles.row}
+          >
+            <Text style={[styles.rowText, InterFont.medium]}>{locale(label)}</Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 };
 
-export const openBubbleCopyMenu = (text: string): void => {
+export const openBubbleCopyMenu = (text: string, actions?: BubbleActions): void => {
   if (text === '') return;
-  void PopupStack.shared.open(<BubbleCopyMenu text={text} />, {
+  void PopupStack.shared.open(<BubbleCopyMenu text={text} actions={actions} />, {
     placement: 'bottom',
     barrierOpacity: 0.5,
   });

@@ -12,6 +12,7 @@ import { InterFont } from '@/core/widgets/inter_font';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 
+import { bubbleActionsFor } from './bubble_actions';
 import { openBubbleCopyMenu } from './bubble_copy_menu';
 import { copyGestureProps } from './copy_gesture';
 import { FadeInView } from './fade_in_view';
@@ -140,9 +141,14 @@ export const ChatMessageContainer = memo(function ChatMessageContainer(
   const decoration = MyBoxDecoration.getMessageContainerDependsOnMessageProperties(senderType);
   const bloc = useBloc(ChatBloc);
   // Read at the press, not bound: the live bubble must not redraw for it at every event.
+  const { index } = props;
   const openCopy = useCallback(
-    () => openBubbleCopyMenu(isLive ? (bloc.streamingResponse.value?.message ?? '') : text),
-    [bloc, isLive, text],
+    () =>
+      openBubbleCopyMenu(
+        isLive ? (bloc.streamingResponse.value?.message ?? '') : text,
+        isFirstMessage ? undefined : bubbleActionsFor(bloc, index),
+      ),
+    [bloc, isLive, text, isFirstMessage, index],
   );
 
   return (
