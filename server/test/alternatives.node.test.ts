@@ -3,9 +3,9 @@ import type { AddressInfo } from 'node:net';
 
 import { client, parseEventStream, startTestServer, type TestServer } from './test_server';
 
-const hold = { next: false };
+const hold = { next: false, fail: false };
 
-/** A model server whose every reply is "answer N", N counting its requests; it keeps what it got. */
+/** A model server (held or failed on demand) whose every reply is "answer N", N counting its requests; it keeps what it got. */
 async function startModel() {
   const got: { role: string; content: string }[][] = [];
   const server = http.createServer((req, res) => {
@@ -13,6 +13,11 @@ async function startModel() {
     req.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
     req.on('end', () => {
       got.push((JSON.parse(text) as { messages: { role: string; content: string }[] }).messages);
+      if (hold.fail) {
+        hold.fail = false;
+        res.writeHead(500).end();
+        return;
+      }
       res.writeHead(200, { 'content-type': 'text/event-stream' });
       const delta = { choices: [{ index: 0, delta: { content: `answer ${got.length}` } }] };
       const event = `data: ${JSON.stringify(delta)}\n\n`;
@@ -72,7 +77,8 @@ async function send(chat: Owned, message: string, key: string, alternative?: boo
     headers: { 'content-type': 'application/json', 'idempotency-key': key },
     body: JSON.stringify({ message, ...chat, alternative }),
   });
-  const text = await response.text();
+  // A reply that fails drops the connection: its reader gets no end.
+  const text = await response.text().catch(() => '');
   return { status: response.status, last: response.ok ? parseEventStream(text).at(-1) : undefined };
 }
 
@@ -173,6 +179,21 @@ describe('regenerating a reply', () => {
     expect((await send(chat, 'answer slowly', 's2', true)).status).toBe(200);
     const options = (await read(chat)).alternatives[0]?.options;
     expect(options?.map((o) => o.stopped)).toEqual([true, false]);
+  });
+
+  it('a new answer whose reply fails gives the turn its earlier answer back', async () => {
+    const chat = await newChat();
+    await send(chat, 'hello', 'f1');
+    const before = await read(chat);
+    hold.fail = true;
+    await send(chat, 'hello', 'f2', true);
+    const after = await read(chat);
+    expect(said(after)).toEqual(said(before));
+    // One answer left is no choice.
+    expect(after.alternatives).toEqual([]);
+    // And answering again starts from that turn, not from the one before it.
+    await send(chat, 'hello', 'f3', true);
+    expect((await read(chat)).alternatives[0]).toMatchObject({ turn: 1, chosen: 1 });
   });
 
   it('a restarted chat has no alternatives any more', async () => {
