@@ -24,6 +24,7 @@ interface AlternativeRow {
   stopped: number;
   chosen: number;
   key: string | null;
+  created_at: number;
 }
 
 export interface AlternativeJson {
@@ -71,6 +72,22 @@ async function dropMessages(q: Queries, rows: readonly MessageRow[]): Promise<vo
   for (const row of rows) await q.run('DELETE FROM messages WHERE id = ?', [row.id]);
 }
 
+/** How long a new answer may go without its reply having begun before it counts as lost. */
+const BEGIN_WITHIN_MS = 30_000;
+
+/**
+ * Whether the reply of a new answer has ended without a turn. Between the answer's begin and
+ * its reply's claim there is no reply row yet: that answer is not lost, only young.
+ */
+async function hasEnded(q: Queries, chatId: string, key: string, begunAt: number) {
+  const reply = await q.one<{ state: string }>(
+    'SELECT state FROM replies WHERE chat_id = ? AND key = ?',
+    [chatId, key],
+  );
+  if (reply === undefined) return Date.now() - begunAt > BEGIN_WITHIN_MS;
+  return reply.state !== 'streaming';
+}
+
 /**
  * A chosen answer whose reply failed, or was stopped before its first word, left no turn in
  * `messages`: the newest answer kept before it comes back, so the chat never loses its turn.
@@ -85,6 +102,8 @@ async function mendLostTurn(q: Queries, chatId: string, rows: AlternativeRow[]):
   if (Number(count) > last.turn || (await isStreaming(q, chatId))) return false;
   const group = rows.filter((r) => r.turn === last.turn);
   const lost = group.find((r) => r.chosen === 1);
+  if (lost?.key != null && !(await hasEnded(q, chatId, lost.key, Number(lost.created_at))))
+    return false;
   const back = group.filter((r) => r !== lost).at(-1);
   if (lost !== undefined)
     await q.run('DELETE FROM turn_alternatives WHERE chat_id = ? AND turn = ? AND position = ?', [
@@ -171,6 +190,10 @@ export async function beginAlternative(
       if (await mendLostTurn(tx, chatId, rows))
         rows.splice(0, rows.length, ...(await rowsOf(tx, chatId)));
       const messages = await chatMessages(tx, chatId);
+      const newest = rows.at(-1);
+      // Another new answer was begun a moment ago and its reply has not started yet.
+      if (newest !== undefined && messages.length <= newest.turn)
+        throw detail(409, 'A reply of this chat is still being written: wait for it, or stop it.');
       let turn = messages.length - 1;
       while (turn >= 0 && messages[turn]?.role !== 'user') turn--;
       if (turn < 0) throw detail(409, 'This chat has no message of yours to answer again.');
