@@ -150,6 +150,66 @@ describe('the row under the newest reply', () => {
   });
 });
 
+/** What the native side reports of one finger at `x` (the responder events' touch record). */
+const oneFinger = (startX: number, x: number, at: number) => ({
+  touchHistory: {
+    numberActiveTouches: 1,
+    indexOfSingleActiveTouch: 0,
+    mostRecentTimeStamp: at,
+    touchBank: [
+      {
+        touchActive: true,
+        startPageX: startX,
+        startPageY: 300,
+        startTimeStamp: 1,
+        currentPageX: x,
+        currentPageY: 302,
+        currentTimeStamp: at,
+        previousPageX: startX,
+        previousPageY: 300,
+        previousTimeStamp: 1,
+      },
+    ],
+  },
+  nativeEvent: { touches: [], changedTouches: [] },
+});
+
+describe('a sideways swipe on the newest reply', () => {
+  const twoAnswers = (chosen: number) =>
+    storedChat(chosen === 0 ? 'Risotto.' : 'Pasta.', [
+      { turn: 1, chosen, options: [{ reply: 'Risotto.' }, { reply: 'Pasta.' }] },
+    ]);
+
+  it.each([
+    { name: 'to the left shows the next answer', from: 0, toX: 100, shown: 'Pasta.', chosen: 1 },
+    {
+      name: 'to the right shows the previous one',
+      from: 1,
+      toX: 300,
+      shown: 'Risotto.',
+      chosen: 0,
+    },
+  ])('$name', async ({ from, toX, shown, chosen }) => {
+    const kit = await open(
+      { storedChat: twoAnswers(from), chooseAnswer: (p) => twoAnswers(p.chosen) },
+      { id: 'chat-1', characterId: CHEF.id, isNewChat: false },
+    );
+    // The responder system hands the gesture to the view; its handlers are called as it would.
+    const handlers = screen.getByTestId('alternativeSwipe').props as Record<
+      'onResponderGrant' | 'onResponderMove' | 'onResponderRelease',
+      (event: ReturnType<typeof oneFinger>) => void
+    >;
+    act(() => {
+      handlers.onResponderGrant(oneFinger(200, 200, 2));
+      handlers.onResponderMove(oneFinger(200, toX, 3));
+      handlers.onResponderRelease(oneFinger(200, toX, 4));
+    });
+    await act(() => settle(20));
+    expect(kit.chosen.map((c) => c.chosen)).toEqual([chosen]);
+    expect(screen.getByTestId('aiBubble')).toHaveTextContent(shown);
+  });
+});
+
 describe('the long-press menu', () => {
   const longPress = async (testID: string, text: string) => {
     const bubble = screen.getAllByTestId(testID).find((b) => within(b).queryByText(text) !== null);
