@@ -69,7 +69,10 @@ const pushChatRoute = (page: Page) =>
     throw new Error('The router was not found.');
   });
 
-/** Replaces the chat with `count` finished bubbles, a question and an empty reply, and shows its end. */
+/**
+ * Replaces the chat with `count` finished bubbles, a question and an empty reply, and shows its
+ * end. The reply is a regenerated one: its turn has answers before it.
+ */
 const fillChat = async (page: Page, count: number): Promise<void> => {
   await page.evaluate((size) => {
     type Bubble = { text: string; senderType: string; isHistory: boolean };
@@ -78,9 +81,13 @@ const fillChat = async (page: Page, count: number): Promise<void> => {
         chatBloc: {
           chatMessages: { add(list: Bubble[]): void };
           streamingResponse: { add(value: undefined): void };
+          lastTurnAlternatives: {
+            add(value: { turn: number; chosen: number; count: number }): void;
+          };
         };
       }
     ).chatBloc;
+    bloc.lastTurnAlternatives.add({ turn: size + 1, chosen: 2, count: 3 });
     const bubbles: Bubble[] = Array.from({ length: size }, (_, index) => ({
       text: `Bubble ${index}: ${'some earlier words of this long conversation '.repeat(1 + (index % 4))}`,
       senderType: index % 2 === 0 ? 'user' : 'ai',

@@ -94,7 +94,7 @@ test('copy: a right click on a bubble offers Copy, which fills the clipboard and
   await bubble.getByText(text).click({ button: 'right' });
   await page.getByTestId('bubbleCopyMenu').waitFor();
   await screenshot(page, 'chat_copy_menu');
-  await page.getByRole('button', { name: en.copy_message }).click();
+  await page.getByRole('button', { name: en.copy_message, exact: true }).click();
   await page.getByTestId('flashBarNotice-info').getByText(en.message_copied).waitFor();
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), text);
   await screenshot(page, 'chat_copied_notice');

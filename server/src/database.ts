@@ -368,6 +368,25 @@ export const MIGRATIONS: Migration[] = [
         ]);
     },
   },
+  {
+    // The answers a turn had: a regenerated reply or an edited question keeps the earlier
+    // ones. The chosen one lives in `messages` like any turn; its row here only holds its place.
+    schema: (d) => `
+      CREATE TABLE turn_alternatives (
+        chat_id TEXT NOT NULL REFERENCES chats(id) ON DELETE CASCADE,
+        turn INTEGER NOT NULL,
+        position INTEGER NOT NULL,
+        question TEXT NOT NULL,
+        reply TEXT NOT NULL,
+        stopped INTEGER NOT NULL DEFAULT 0,
+        chosen INTEGER NOT NULL DEFAULT 0,
+        key TEXT,
+        created_at ${d.bigint} NOT NULL,
+        PRIMARY KEY (chat_id, turn, position)
+      );
+      CREATE UNIQUE INDEX turn_alternatives_by_key ON turn_alternatives(chat_id, key);
+    `,
+  },
 ];
 
 function newerThanKnown(where: string, version: number): Error {

@@ -25,6 +25,8 @@ export interface ReplyRequest {
   history: Turn[];
   message: string;
   signal: AbortSignal;
+  /** Which answer of its turn this is (0 for the first); a regenerated one is another reply. */
+  attempt?: number;
 }
 
 export interface ReplyEngine {
@@ -178,7 +180,7 @@ function offlineReplyOf(request: ReplyRequest): string {
     .map((t) => t.content)
     .join('\n');
   const turn = request.history.filter((t) => t.role === 'user').length;
-  const seed = hashOf(`${experience?.id ?? ''}|${request.message}`) + turn;
+  const seed = hashOf(`${experience?.id ?? ''}|${request.message}`) + turn + (request.attempt ?? 0);
   const topic = topicOf(request.message);
   const capital = topic === null ? '' : topic.charAt(0).toUpperCase() + topic.slice(1);
   // Only the reactions looked at are filled in: most replies look at one.

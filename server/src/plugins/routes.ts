@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { healthRoutes } from '../health';
+import { alternativeRoutes } from '../routes/alternative_routes';
 import { assetLinksRoutes } from '../routes/asset_links_routes';
 import { characterRoutes } from '../routes/character_routes';
 import { chatRoutes } from '../routes/chat_routes';
@@ -28,6 +29,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
       searchRoutes(api, ctx);
       ratingRoutes(api, ctx);
       chatRoutes(api, ctx);
+      alternativeRoutes(api, ctx);
       streamRoutes(api, ctx);
       memoryRoutes(api, ctx);
       generalRoutes(api, ctx);

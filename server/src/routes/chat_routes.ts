@@ -21,6 +21,7 @@ import {
   recentMessages,
 } from '../records';
 import type { Turn } from '../reply_engine';
+import { alternativesJson, DROP_ALTERNATIVES_SQL, mendChat } from './alternative_routes';
 import { checkId } from './user_routes';
 
 type IdParams = { Params: { id: string } };
@@ -244,7 +245,11 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
     const chat = await ownedChat(request, request.params.id);
     const showOwner =
       chat.user_id === null || (await provesOwner(db, request, chat.user_id, request.query.userId));
-    return await chatJson(db, chat, { showOwner });
+    await mendChat(db, chat.id);
+    return {
+      ...(await chatJson(db, chat, { showOwner })),
+      alternatives: await alternativesJson(db, chat.id),
+    };
   });
 
   api.put<IdParams & { Body: SaveChatBody }>(
@@ -271,6 +276,7 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
           replaced = true;
           await ctx.replies.haltChat(tx, chat.id);
           await tx.run('DELETE FROM messages WHERE chat_id = ?', [chat.id]);
+          await tx.run(DROP_ALTERNATIVES_SQL, [chat.id]);
           for (const m of parsed) await addMessage(tx, chat.id, m.role, m.content);
         }
       });
@@ -292,6 +298,7 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
     await db.transaction(async (tx) => {
       await ctx.replies.haltChat(tx, chat.id);
       await tx.run('DELETE FROM messages WHERE chat_id = ?', [chat.id]);
+      await tx.run(DROP_ALTERNATIVES_SQL, [chat.id]);
       await tx.run(
         "UPDATE chats SET status = 'in_progress', challenge_completed = 0 WHERE id = ?",
         [chat.id],

@@ -7,13 +7,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { assertActsFor, assertOwner, readBearer } from '../access';
 import type { AppContext } from '../app_context';
-import { objectBody, text } from '../body_schemas';
+import { flag, objectBody, text } from '../body_schemas';
 import type { Fault } from '../fault_injection';
 import { detail, fieldErrors } from '../http_problem';
 import { type ChatRow, type ExperienceRow, findChat, recentMessages } from '../records';
 import { replyContextOf } from '../reply_context';
 import type { Turn } from '../reply_engine';
 import type { ReplySnapshot } from '../reply_runs';
+import { beginAlternative } from './alternative_routes';
 import { MAX_MESSAGE_LENGTH } from './chat_routes';
 
 /** Thrown inside the stream when an injected fault ends it early. */
@@ -223,6 +224,7 @@ const replyBody = objectBody(
     message: text(MAX_MESSAGE_LENGTH, { required: true, nonEmpty: true }),
     chatId: text(100),
     userId: text(100),
+    alternative: flag,
   },
   ['message'],
 );
@@ -230,6 +232,8 @@ interface ReplyBody {
   message: string;
   chatId?: string | null;
   userId?: string | null;
+  /** The message is a new answer of the chat's last turn (regenerated or edited). */
+  alternative?: boolean | null;
 }
 
 const stopBody = objectBody(
@@ -248,11 +252,17 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
     '/chat/message',
     { schema: { body: replyBody } },
     async (request, reply) => {
-      const { message, chatId, userId: claimed } = request.body;
+      const { message, chatId, userId: claimed, alternative } = request.body;
       const key = idempotencyKeyOf(request, false);
       const chat = chatId ? await findChat(db, chatId) : null;
       if (chat?.user_id) await assertOwner(db, request, chat.user_id, claimed, 'chat');
       else await assertActsFor(db, request, null);
+      let attempt = 0;
+      if (alternative === true) {
+        if (chat === null)
+          throw fieldErrors({ alternative: 'Only a message of a chat can be answered again.' });
+        attempt = await beginAlternative(db, chat.id, key);
+      }
       // A reply with no chat is found again by its sender and key: two people's keys never meet.
       const scoped = chat ? key : `${await senderOf(ctx, request, claimed)}\n${key}`;
       const opened = await ctx.replies.open(chat?.id ?? null, scoped, message, async (own) => ({
@@ -260,6 +270,7 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
         context: await replyContextOf(db, chat),
         history: chat ? await historyBefore(ctx, chat.id, own) : [],
         message,
+        attempt,
       }));
       if (opened.kind === 'conflict') {
         throw detail(

@@ -29,10 +29,19 @@ import { ChatPendingTurns } from '@/features/chat/data_sources/chat_pending_turn
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { newChatStoreData } from '@/features/chat/models/chat_store_data';
 import type { GenerateChatResponseModel } from '@/features/chat/models/generate_chat_response_model';
+import type { TurnAlternatives } from '@/features/chat/models/turn_alternatives';
+import {
+  BranchChatParams,
+  BranchChatUseCase,
+} from '@/features/chat/use_cases/branch_chat_use_case';
 import {
   CheckChatIsCompletedParams,
   CheckChatIsCompletedUseCase,
 } from '@/features/chat/use_cases/check_chat_is_completed_use_case';
+import {
+  ChooseAlternativeParams,
+  ChooseAlternativeUseCase,
+} from '@/features/chat/use_cases/choose_alternative_use_case';
 import {
   CreateChatParams,
   CreateChatUseCase,
@@ -74,19 +83,24 @@ import type { HistoryChat, Message } from '@/features/home/models/history_chat';
 
 import {
   AppForegroundEvent,
+  BranchChatEvent,
+  CancelEditEvent,
   ChatDispose,
   type ChatEvent,
   type ChatOpening,
   ConnectivityRestoredEvent,
   CreateNewChatEvent,
   DeleteChatEvent,
+  EditLastMessageEvent,
   GetHistoryChatMessagesEvent,
   GetShareChatImageEvent,
   InitSpeechTextEvent,
+  RegenerateReplyEvent,
   RestartChatEvent,
   RetryUnansweredTurnEvent,
   SelectSuggestionEvent,
   SendMessageEvent,
+  ShowAlternativeEvent,
   StartSpeechTextRecordingEvent,
   StopReplyEvent,
   StopSpeechTextRecordingEvent,
@@ -155,6 +169,8 @@ export interface ChatBlocDependencies {
   /** The key and words of each chat's latest message, while its reply has not come. */
   readonly pendingTurns: ChatPendingTurns;
   readonly memory: ChatMemory;
+  readonly chooseAlternativeUseCase: ChooseAlternativeUseCase;
+  readonly branchChatUseCase: BranchChatUseCase;
 }
 
 const defaultDependencies = (): ChatBlocDependencies => ({
@@ -180,6 +196,8 @@ const defaultDependencies = (): ChatBlocDependencies => ({
   drafts: new ChatDrafts(),
   pendingTurns: new ChatPendingTurns(),
   memory: new ChatMemory(),
+  chooseAlternativeUseCase: new ChooseAlternativeUseCase(),
+  branchChatUseCase: new BranchChatUseCase(),
 });
 
 const describe = (error: unknown): string =>
@@ -213,6 +231,26 @@ const questionOf = (turn: UnansweredTurn): ChatMessage => ({
 /** The user's message is stored at once and its reply when whole: until then the turn is open. */
 const awaitsReply = (stored: readonly Message[]): boolean => stored.at(-1)?.role === 'user';
 
+/** Where the newest turn stands among its answers; "2 / 3" is chosen 1 of count 3. */
+export interface AlternativesPosition {
+  /** The place of the turn's question in the chat's stored messages. */
+  readonly turn: number;
+  readonly chosen: number;
+  readonly count: number;
+}
+
+/** The newest turn's answers, when it has more than one; older turns no longer change. */
+const positionOf = (
+  stored: readonly Message[],
+  alternatives: readonly TurnAlternatives[] | undefined,
+): AlternativesPosition | undefined => {
+  let turn = stored.length - 1;
+  while (turn >= 0 && stored[turn]?.role !== 'user') turn--;
+  const group = alternatives?.find((a) => a.turn === turn);
+  if (turn < 0 || group === undefined || group.options.length < 2) return undefined;
+  return { turn, chosen: group.chosen ?? group.options.length - 1, count: group.options.length };
+};
+
 /** A reply whose stream was lost for good; the backend may still finish and store it. */
 interface CutReply {
   readonly chatId: string;
@@ -242,6 +280,10 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   readonly isExperienceLoaded = new ValueSubject<boolean>();
   /** The open chat's last turn, when it got no reply in time; absent otherwise. */
   readonly unansweredTurn = new ValueSubject<UnansweredTurn | undefined>();
+  /** The newest turn's place among its answers; absent while it has only one. */
+  readonly lastTurnAlternatives = new ValueSubject<AlternativesPosition | undefined>();
+  /** True while the person's newest message is being edited in the field. */
+  readonly isEditingLastMessage = new ValueSubject<boolean>();
 
   currentChat: HistoryChat = emptyChat();
   chatId: string | undefined;
@@ -270,7 +312,10 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private _session = 0;
   /** Counts sent messages; a stopped reply's stream and retries no longer match it. */
   private _reply = 0;
-  private _replyInFlight: { readonly key: string; readonly text: string } | undefined;
+  private _replyInFlight:
+    { readonly key: string; readonly text: string; readonly alternative?: boolean } | undefined;
+  /** The alternatives of the stored chat being resumed, read with its messages. */
+  private _storedAlternatives: readonly TurnAlternatives[] = [];
   private _cutReply: CutReply | undefined;
   /** The waiting bubble of a reply the backend is still writing, and what settles that wait. */
   private _awaiting: { readonly bubble: ChatMessage; readonly settle: () => void } | undefined;
@@ -302,6 +347,11 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.on(AppForegroundEvent, this._onAppForegroundEvent);
     this.on(ConnectivityRestoredEvent, this._onAppForegroundEvent);
     this.on(RetryUnansweredTurnEvent, this._onRetryUnansweredTurnEvent);
+    this.on(RegenerateReplyEvent, this._onRegenerateReplyEvent);
+    this.on(ShowAlternativeEvent, this._onShowAlternativeEvent);
+    this.on(EditLastMessageEvent, this._onEditLastMessageEvent);
+    this.on(CancelEditEvent, this._onCancelEditEvent);
+    this.on(BranchChatEvent, this._onBranchChatEvent);
     this.on(ChatDispose, this._onChatDispose);
   }
 
@@ -374,6 +424,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     }
     try {
       this.chatMessages.add([]);
+      this.lastTurnAlternatives.add(undefined);
+      this.isEditingLastMessage.add(false);
       this.experience = undefined;
       this.currentChat = event.historyChat;
       this.chatId = event.historyChat.id;
@@ -436,6 +488,9 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
           }
         }
         this.chatMessages.add(bubbles);
+        this.lastTurnAlternatives.add(
+          positionOf(this.historyMessages.value ?? [], this._storedAlternatives),
+        );
       }
 
       const draft = this.chatId === undefined ? undefined : this._deps.drafts.get(this.chatId);
@@ -461,6 +516,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       this.emit(new ChatOpenFailed());
       return;
     }
+    this._storedAlternatives = chat.alternatives ?? [];
     this.historyMessages.add(chat.messages ?? []);
     // The chat as the history list had it: its experience decides what the opening shows.
     this.add(new CreateNewChatEvent(false, event.historyChat, undefined, event.opening));
@@ -469,14 +525,25 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   // Sending ------------------------------------------------------------------------------
 
-  private _onSendMessageEvent(event: SendMessageEvent): void {
+  private _onSendMessageEvent(sent: SendMessageEvent): void {
     try {
       this.emit(new ChatLoading());
-      const text = event.text;
+      const text = sent.text;
       if (text === '') return;
+      // An edit that can no longer replace its turn (a reply came meanwhile) is a new message.
+      const editing = this.isEditingLastMessage.value === true;
+      if (editing) this.isEditingLastMessage.add(false);
+      const alternative = (sent.alternative || editing) && this._canAnswerAgain();
+      const event = alternative
+        ? new SendMessageEvent(text, sent.onMessageSent, sent.onMessageReceived, true)
+        : sent;
 
       this.suggestions.add([]);
       this.textController.clear();
+      if (alternative) {
+        this.removeLastChatMessage();
+        this.removeLastChatMessage();
+      }
 
       this.addNewChatMessage({ text, senderType: MessageSenderType.user, isHistory: false });
       event.onMessageSent();
@@ -488,11 +555,12 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       const cut = this._cutReply;
       // The words of a cut turn sent again are that turn, not a second one.
       const key =
-        cut !== undefined && cut.chatId === this.currentChat.id && cut.text === text
+        !alternative && cut !== undefined && cut.chatId === this.currentChat.id && cut.text === text
           ? cut.key
           : this._deps.newIdempotencyKey();
       const reply = ++this._reply;
-      this._replyInFlight = { key, text };
+      this._replyInFlight = { key, text, alternative };
+      this.lastTurnAlternatives.add(alternative ? this._nextAlternative() : undefined);
       this._cutReply = undefined;
       const sentTo = this.currentChat.id;
       if (sentTo !== undefined) this._deps.pendingTurns.set(sentTo, { key, text });
@@ -536,7 +604,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       const token = await this._deps.prefs.getToken();
       const chatId = this.currentChat.id;
       stream = await this._deps.sendChatMessageUseCase.call(
-        new SendChatMessageParams(text, token, chatId, key),
+        new SendChatMessageParams(text, token, chatId, key, event.alternative),
       );
     } catch (error) {
       logDebug('ChatBloc: the reply request could not be set up', describe(error));
@@ -548,7 +616,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     }
     // Without a stream no reply can come; end it now rather than leave the chat streaming.
     if (stream === undefined) {
-      this._onStreamingError(text);
+      this._onStreamingError(text, event.alternative);
       return;
     }
     const chatId = this.currentChat.id;
@@ -565,11 +633,11 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         if (!current()) return;
         MySSEClient.unsubscribeFromSSE();
         this.streamingResponse.add(undefined);
-        if (error instanceof ReplyRefused) this._onReplyRefused(text, error);
+        if (error instanceof ReplyRefused) this._onReplyRefused(text, error, event.alternative);
         else if (retry >= MAX_SEND_ATTEMPTS) {
           // The backend goes on without us; the chat is read again when the app returns.
-          if (chatId !== undefined) this._cutReply = { chatId, text, key };
-          this._onStreamingError(text);
+          if (chatId !== undefined && !event.alternative) this._cutReply = { chatId, text, key };
+          this._onStreamingError(text, event.alternative);
         } else this._retry(text, event, retry + 1, session, reply, key);
       },
       complete: () => {
@@ -577,7 +645,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         this._replyInFlight = undefined;
         if (chatId !== undefined) this._deps.pendingTurns.remove(chatId);
         // A stream that ended without one reply event (an error status, say) has no reply.
-        if (this.streamingResponse.value === undefined) this._onStreamingError(text);
+        if (this.streamingResponse.value === undefined)
+          this._onStreamingError(text, event.alternative);
         else void this._onStreamingDone(event);
       },
     });
@@ -600,11 +669,12 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   }
 
   /** Asking again would be refused again: the turn goes back, with the backend's reason. */
-  private _onReplyRefused(text: string, refusal: ReplyRefused): void {
+  private _onReplyRefused(text: string, refusal: ReplyRefused, alternative = false): void {
     this._replyInFlight = undefined;
     if (this.currentChat.id !== undefined) this._deps.pendingTurns.remove(this.currentChat.id);
     this.isStreaming.add(false);
-    this._withdrawTurn(text);
+    if (alternative) void this._showStoredChat(this._session);
+    else this._withdrawTurn(text);
     if (refusal.status === 404 && this.currentChat.id !== undefined) {
       // Deleted on another device or tab; the screen offers a new chat instead.
       this.emit(new ChatDeletedElsewhere());
@@ -615,10 +685,12 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     );
   }
 
-  private _onStreamingError(text: string): void {
+  private _onStreamingError(text: string, alternative = false): void {
     this._replyInFlight = undefined;
     this.isStreaming.add(false);
-    this._withdrawTurn(text);
+    // A new answer that failed leaves the turn as it was: the backend brings the earlier back.
+    if (alternative) void this._showStoredChat(this._session);
+    else this._withdrawTurn(text);
     this._deps.utils.showSnackBar(locale('err_try_again'));
   }
 
@@ -711,6 +783,11 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       // Stopped, the turn is settled: kept with its words so far, or taken back whole.
       if (chatId !== undefined) this._deps.pendingTurns.remove(chatId);
       if (session !== this._session || placed === undefined) return;
+      if (inFlight.alternative === true && arrived === '' && (stored?.message ?? '') === '') {
+        // Nothing of the new answer was kept: the turn's earlier answer is shown again.
+        await this._showStoredChat(session);
+        return;
+      }
       this._settleStoppedTurn(placed, arrived, stored?.message ?? '', inFlight.text);
     })();
     const settling = answered.finally(() => {
@@ -804,6 +881,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this._awaiting = undefined;
     this.chatMessages.add([...bubblesOf(stored), ...(lost ? [questionOf(lost)] : []), ...later]);
     if (lost !== undefined) this.unansweredTurn.add(lost);
+    if (later.length === 0 && lost === undefined)
+      this.lastTurnAlternatives.add(positionOf(chat.messages ?? [], chat.alternatives));
     awaiting?.settle();
     // The words put back after the cut were answered after all.
     if (cut !== undefined && this.textController.text === cut.text) this.textController.clear();
@@ -880,6 +959,108 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     return this.experienceId !== '' && stored.length > 0 ? stored.slice(1) : stored;
   }
 
+  // Alternatives and branches -----------------------------------------------------------
+
+  /** The newest turn is a question of the person answered by a whole reply, and nothing runs. */
+  private _canAnswerAgain(): boolean {
+    const list = this.chatMessages.value ?? [];
+    const reply = list.at(-1);
+    const question = list.at(-2);
+    return (
+      this.currentChat.id !== undefined &&
+      !this._isStreamingNow() &&
+      this._settling === undefined &&
+      reply?.senderType === MessageSenderType.ai &&
+      reply.text !== '' &&
+      question?.senderType === MessageSenderType.user
+    );
+  }
+
+  /** Bubbles leave out the opening line that the chat's stored messages begin with. */
+  private _storedIndexOf(bubble: number): number {
+    return bubble + (this.experienceId !== '' ? 1 : 0);
+  }
+
+  /** Where a new answer of the newest turn lands (its bubbles just placed): after every other. */
+  private _nextAlternative(): AlternativesPosition {
+    const turn = this._storedIndexOf((this.chatMessages.value?.length ?? 0) - 2);
+    const now = this.lastTurnAlternatives.value;
+    const count = now !== undefined && now.turn === turn ? now.count : 1;
+    return { turn, chosen: count, count: count + 1 };
+  }
+
+  private _onRegenerateReplyEvent(event: RegenerateReplyEvent): void {
+    if (!this._canAnswerAgain()) return;
+    const question = this.chatMessages.value?.at(-2)?.text ?? '';
+    this._onSendMessageEvent(
+      new SendMessageEvent(question, () => {}, event.onMessageReceived, true),
+    );
+  }
+
+  private _onEditLastMessageEvent(): void {
+    if (!this._canAnswerAgain()) return;
+    this.textController.text = this.chatMessages.value?.at(-2)?.text ?? '';
+    this.isEditingLastMessage.add(true);
+  }
+
+  private _onCancelEditEvent(): void {
+    if (this.isEditingLastMessage.value !== true) return;
+    this.isEditingLastMessage.add(false);
+    this.textController.clear();
+  }
+
+  private async _onShowAlternativeEvent(event: ShowAlternativeEvent): Promise<void> {
+    const now = this.lastTurnAlternatives.value;
+    const chatId = this.currentChat.id;
+    if (now === undefined || chatId === undefined || !this._canAnswerAgain()) return;
+    const chosen = now.chosen + event.step;
+    if (chosen < 0 || chosen >= now.count) return;
+    const session = this._session;
+    const chat = await this._deps.chooseAlternativeUseCase.call(
+      new ChooseAlternativeParams(chatId, now.turn, chosen),
+    );
+    if (chat === undefined || session !== this._session || this._isStreamingNow()) return;
+    this._showChat(chat);
+  }
+
+  /** Shows the open chat as the backend has it, with its newest turn's answers. */
+  private _showChat(chat: HistoryChat): void {
+    const stored = chat.messages ?? [];
+    const shown = this._withoutOpeningLine(stored);
+    const bubbles = bubblesOf(shown);
+    if (awaitsReply(shown)) {
+      // The backend still writes the new answer (only this reader's stream was lost).
+      const waiting: ChatMessage = { text: '', senderType: MessageSenderType.ai, isHistory: true };
+      bubbles.push(waiting);
+      this._awaitReply(waiting, this._session);
+    }
+    this.chatMessages.add(bubbles);
+    this.lastTurnAlternatives.add(positionOf(stored, chat.alternatives));
+    this.suggestions.add([]);
+    this.emit(new ChatDataLoaded());
+  }
+
+  private async _showStoredChat(session: number): Promise<void> {
+    const chatId = this.currentChat.id;
+    if (chatId === undefined) return;
+    const chat = await this._deps.getHistoryChatDetailsUseCase.call(
+      new GetHistoryChatDetailsParams(chatId),
+    );
+    if (chat === undefined || session !== this._session || this._isStreamingNow()) return;
+    this._showChat(chat);
+  }
+
+  private async _onBranchChatEvent(event: BranchChatEvent): Promise<void> {
+    const chatId = this.currentChat.id;
+    if (chatId === undefined || event.index < 0) return;
+    const session = this._session;
+    const branch = await this._deps.branchChatUseCase.call(
+      new BranchChatParams(chatId, this._storedIndexOf(event.index)),
+    );
+    if (branch === undefined || session !== this._session) return;
+    event.onBranched(branch);
+  }
+
   // Chat actions -------------------------------------------------------------------------
 
   private async _onRestartChatEvent(event: RestartChatEvent): Promise<void> {
@@ -887,6 +1068,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.suggestions.add([]);
     this.chatMessages.add([]);
     this._deps.pendingTurns.remove(event.chatId);
+    this.lastTurnAlternatives.add(undefined);
+    this.isEditingLastMessage.add(false);
     await this._deps.deleteChatMessagesUseCase.call(new DeleteChatMessagesParams(event.chatId));
     this.emit(new ChatDataLoaded());
   }
@@ -995,6 +1178,9 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this._awaiting?.settle();
     this._awaiting = undefined;
     this.unansweredTurn.add(undefined);
+    this.lastTurnAlternatives.add(undefined);
+    this.isEditingLastMessage.add(false);
+    this._storedAlternatives = [];
     this._replyInFlight = undefined;
     this._cutReply = undefined;
     this.replySubscription?.unsubscribe();

@@ -37,6 +37,37 @@ export class SendMessageEvent extends ChatEvent {
     readonly text: string,
     readonly onMessageSent: () => void,
     readonly onMessageReceived: (reply: string) => void,
+    /** A new answer of the last turn (regenerated or edited): the backend keeps the old one. */
+    readonly alternative = false,
+  ) {
+    super();
+  }
+}
+
+/** The newest reply is written again; the earlier one stays as an alternative of the turn. */
+export class RegenerateReplyEvent extends ChatEvent {
+  constructor(readonly onMessageReceived: (reply: string) => void = () => {}) {
+    super();
+  }
+}
+
+/** Shows the previous (-1) or next (+1) answer of the newest turn. */
+export class ShowAlternativeEvent extends ChatEvent {
+  constructor(readonly step: -1 | 1) {
+    super();
+  }
+}
+
+/** The person's newest message goes back into the field; sending it replaces that turn. */
+export class EditLastMessageEvent extends ChatEvent {}
+
+export class CancelEditEvent extends ChatEvent {}
+
+/** A new chat holding the open one up to the bubble at `index`; `onBranched` opens it. */
+export class BranchChatEvent extends ChatEvent {
+  constructor(
+    readonly index: number,
+    readonly onBranched: (chat: HistoryChat) => void,
   ) {
     super();
   }

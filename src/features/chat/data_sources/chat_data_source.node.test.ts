@@ -4,7 +4,9 @@ import { nodeHttpFetch } from '@/core/api_base_helper/testing/node_http_fetch';
 import { type RecordingApi, startRecordingApi } from '@/core/api_base_helper/testing/recording_api';
 import { MySSEClient } from '@/core/services/server_sent_events/my_sse_client';
 import { newChatStoreData } from '@/features/chat/models/chat_store_data';
+import { BranchChatParams } from '@/features/chat/use_cases/branch_chat_params';
 import { CheckChatIsCompletedParams } from '@/features/chat/use_cases/check_chat_is_completed_params';
+import { ChooseAlternativeParams } from '@/features/chat/use_cases/choose_alternative_params';
 import { CreateChatParams } from '@/features/chat/use_cases/create_chat_params';
 import { DeleteChatMessagesParams } from '@/features/chat/use_cases/delete_chat_messages_params';
 import { DeleteChatParams } from '@/features/chat/use_cases/delete_chat_params';
@@ -130,6 +132,41 @@ describe('ChatDataSource', () => {
       result: { id: 'c 1', messages: [expect.objectContaining({ role: 'user', content: 'Hi' })] },
     },
     {
+      name: 'getHistoryChatDetails, with the answers of a turn',
+      run: (s: ChatDataSource) => s.getHistoryChatDetails(new GetHistoryChatDetailsParams('c1')),
+      answer:
+        '{"id":"c1","messages":[],"alternatives":[{"turn":1,"chosen":0,"options":[{"question":"Hi","reply":"Yo","stopped":false}]}]}',
+      request: { method: 'GET', path: '/v2/chats/c1', body: '' },
+      result: {
+        id: 'c1',
+        alternatives: [
+          { turn: 1, chosen: 0, options: [{ question: 'Hi', reply: 'Yo', stopped: false }] },
+        ],
+      },
+    },
+    {
+      name: 'chooseAlternative',
+      run: (s: ChatDataSource) => s.chooseAlternative(new ChooseAlternativeParams('c/1', 3, 0)),
+      answer: '{"id":"c/1","alternatives":[]}',
+      request: {
+        method: 'PUT',
+        path: '/v2/chats/c%2F1/alternatives',
+        body: '{"turn":3,"chosen":0,"userId":"u1"}',
+      },
+      result: { id: 'c/1', alternatives: [] },
+    },
+    {
+      name: 'branchChat',
+      run: (s: ChatDataSource) => s.branchChat(new BranchChatParams('c1', 2)),
+      answer: '{"id":"c2","messages":[{"role":"user","content":"Hi"}]}',
+      request: {
+        method: 'POST',
+        path: '/v2/chats/c1/branch',
+        body: '{"through":2,"userId":"u1"}',
+      },
+      result: { id: 'c2', messages: [expect.objectContaining({ content: 'Hi' })] },
+    },
+    {
       name: 'deleteChatMessages',
       run: (s: ChatDataSource) => s.deleteChatMessages(new DeleteChatMessagesParams('c1')),
       answer: '{}',
@@ -148,6 +185,46 @@ describe('ChatDataSource', () => {
     await source.checkChatIsCompleted(new CheckChatIsCompletedParams({ id: 'e' }, 'r'));
     const body = JSON.parse(sent()[0]!.body) as { messages: { content: string }[] };
     expect(body.messages[0]!.content).toContain('Condition:null   Messages:');
+  });
+
+  it.each([
+    { name: 'an error status', status: 409, answer: '{"detail":"went on"}' },
+    { name: 'alternatives that are not a list', status: 200, answer: '{"alternatives":{}}' },
+    { name: 'a turn that is not a number', status: 200, answer: '{"alternatives":[{"turn":"1"}]}' },
+  ])(
+    'chooseAlternative and branchChat give an absent result for $name',
+    async ({ status, answer }) => {
+      recording = await startRecordingApi([
+        { status, body: answer },
+        { status, body: answer },
+      ]);
+      const source = new ChatDataSource(recording.api, { getUserIdPref: async () => 'u1' });
+      await expect(
+        source.chooseAlternative(new ChooseAlternativeParams('c1', 1, 0)),
+      ).resolves.toBeUndefined();
+      await expect(source.branchChat(new BranchChatParams('c1', 1))).resolves.toBeUndefined();
+    },
+  );
+
+  it('asks for a new answer of the last turn only when sending one', async () => {
+    recording = await startRecordingApi([
+      { status: 200, body: 'data: {"message":"Hi","suggestions":[]}\n\n' },
+      { status: 200, body: 'data: {"message":"Hi","suggestions":[]}\n\n' },
+    ]);
+    const source = new ChatDataSource(recording.api, { getUserIdPref: async () => 'u1' });
+    for (const alternative of [true, false]) {
+      const stream = await source.sendChatMessage(
+        new SendChatMessageParams('Hi', 't', 'c1', 'k1', alternative),
+      );
+      await new Promise<void>((resolve, reject) =>
+        stream?.subscribe({ error: reject, complete: resolve }),
+      );
+    }
+    await pause(0);
+    expect(recording.server.requests.map((r) => r.body.toString('utf8'))).toEqual([
+      '{"message":"Hi","chatId":"c1","userId":"u1","alternative":true}',
+      '{"message":"Hi","chatId":"c1","userId":"u1"}',
+    ]);
   });
 
   it.each([

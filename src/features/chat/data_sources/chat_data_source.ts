@@ -15,7 +15,9 @@ import {
   generateChatResponseModelFromJson,
 } from '@/features/chat/models/generate_chat_response_model';
 import { type StoppedReply, stoppedReplyFromJson } from '@/features/chat/models/stopped_reply';
+import type { BranchChatParams } from '@/features/chat/use_cases/branch_chat_params';
 import type { CheckChatIsCompletedParams } from '@/features/chat/use_cases/check_chat_is_completed_params';
+import type { ChooseAlternativeParams } from '@/features/chat/use_cases/choose_alternative_params';
 import type { CreateChatParams } from '@/features/chat/use_cases/create_chat_params';
 import type { DeleteChatMessagesParams } from '@/features/chat/use_cases/delete_chat_messages_params';
 import type { DeleteChatParams } from '@/features/chat/use_cases/delete_chat_params';
@@ -93,7 +95,12 @@ export class ChatDataSource {
       };
       if (params.idempotencyKey !== undefined) headers['idempotency-key'] = params.idempotencyKey;
       return MySSEClient.subscribeToSSE(
-        { message: params.message, chatId: params.chatId ?? null, userId },
+        {
+          message: params.message,
+          chatId: params.chatId ?? null,
+          userId,
+          ...(params.alternative ? { alternative: true } : {}),
+        },
         headers,
         { url: `${this._api.baseUrl}chat/message`, fetch: this._api.fetch },
       );
@@ -173,6 +180,33 @@ export class ChatDataSource {
       const path = `chats/${pathSegment(params.chatId)}/messages`;
       return answered(await this._api.deleteApiCall(`${path}${await this._ownerQuery()}`));
     });
+  }
+
+  /** Shows another answer of the chat's newest turn; the chat as the backend now has it. */
+  chooseAlternative(params: ChooseAlternativeParams): Promise<HistoryChat | undefined> {
+    return absentOnFailure('chooseAlternative', async () =>
+      historyChatFromJson(
+        await this._api.putApiCall(
+          JSON.stringify({
+            turn: params.turn,
+            chosen: params.chosen,
+            userId: await this._ownerId(),
+          }),
+          `v2/chats/${pathSegment(params.chatId)}/alternatives`,
+        ),
+      ),
+    );
+  }
+
+  /** A new chat holding this one up to a message; the new chat, with its messages. */
+  branchChat(params: BranchChatParams): Promise<HistoryChat | undefined> {
+    return absentOnFailure('branchChat', async () =>
+      historyChatFromJson(
+        await this._api.postApiCall(`v2/chats/${pathSegment(params.chatId)}/branch`, {
+          body: JSON.stringify({ through: params.through, userId: await this._ownerId() }),
+        }),
+      ),
+    );
   }
 
   getHistoryChatDetails(params: GetHistoryChatDetailsParams): Promise<HistoryChat | undefined> {

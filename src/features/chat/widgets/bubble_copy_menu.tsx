@@ -19,14 +19,31 @@ export const copyMessage = async (text: string, utils: Utils = Utils.shared): Pr
   }
 };
 
-export interface BubbleCopyMenuProps {
-  readonly text: string;
+/** What else a long press offers, by the bubble's place in the chat. */
+export interface BubbleActions {
   /** "Remember this"; absent where nothing remembers (a chat without experience). */
   readonly onRemember?: () => void;
+  readonly onReadAloud?: () => void;
+  readonly onRegenerate?: () => void;
+  readonly onEdit?: () => void;
+  readonly onBranch?: () => void;
 }
 
+export interface BubbleCopyMenuProps {
+  readonly text: string;
+  readonly actions?: BubbleActions;
+}
+
+const ROWS: readonly { key: keyof BubbleActions; label: string; testID: string }[] = [
+  { key: 'onRemember', label: 'remember_this', testID: 'rememberMessage' },
+  { key: 'onReadAloud', label: 'read_aloud', testID: 'readMessageAloud' },
+  { key: 'onRegenerate', label: 'regenerate_reply', testID: 'regenerateMessage' },
+  { key: 'onEdit', label: 'edit_message', testID: 'editMessage' },
+  { key: 'onBranch', label: 'branch_chat', testID: 'branchFromMessage' },
+];
+
 /** What a long press on a bubble offers. */
-export const BubbleCopyMenu = ({ text, onRemember }: BubbleCopyMenuProps) => {
+export const BubbleCopyMenu = ({ text, actions = {} }: BubbleCopyMenuProps) => {
   const onCopy = () => {
     PopupStack.shared.closeTop();
     void copyMessage(text);
@@ -47,27 +64,31 @@ export const BubbleCopyMenu = ({ text, onRemember }: BubbleCopyMenuProps) => {
       >
         <Text style={[styles.rowText, InterFont.medium]}>{locale('copy_message')}</Text>
       </Pressable>
-      {onRemember === undefined ? null : (
-        <Pressable
-          testID="rememberMessage"
-          accessibilityRole="button"
-          onPress={() => {
-            PopupStack.shared.closeTop();
-            onRemember();
-          }}
-          style={styles.row}
-        >
-          <Text style={[styles.rowText, InterFont.medium]}>{locale('remember_this')}</Text>
-        </Pressable>
-      )}
+      {ROWS.map(({ key, label, testID }) => {
+        const action = actions[key];
+        if (action === undefined) return null;
+        return (
+          <Pressable
+            key={key}
+            testID={testID}
+            accessibilityRole="button"
+            onPress={() => {
+              PopupStack.shared.closeTop();
+              action();
+            }}
+            style={styles.row}
+          >
+            <Text style={[styles.rowText, InterFont.medium]}>{locale(label)}</Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 };
 
-export const openBubbleCopyMenu = (text: string, onRemember?: (text: string) => void): void => {
+export const openBubbleCopyMenu = (text: string, actions?: BubbleActions): void => {
   if (text === '') return;
-  const remember = onRemember === undefined ? undefined : () => onRemember(text);
-  void PopupStack.shared.open(<BubbleCopyMenu text={text} onRemember={remember} />, {
+  void PopupStack.shared.open(<BubbleCopyMenu text={text} actions={actions} />, {
     placement: 'bottom',
     barrierOpacity: 0.5,
   });

@@ -10,14 +10,17 @@ import {
 } from 'react-native';
 
 import { useBloc, useValue } from '@/core/bloc/hooks';
+import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { useScale } from '@/core/manager/scale';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 
+import { AlternativeSwipe } from './alternative_swipe';
 import { bubbleColumnLayout } from './bubble_column_layout';
 import { ChatMessageContainer } from './chat_message_container';
 import { ExperienceHeader } from './experience_header';
+import { NewestReplyActions } from './newest_reply_actions';
 import { UnansweredTurnRow } from './unanswered_turn_row';
 
 const FADE_STEP_MS = 150;
@@ -80,16 +83,20 @@ export const ChatBubbleList = memo(function ChatBubbleList({
   );
 
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item, index }) => (
-      <ChatMessageContainer
-        index={index}
-        message={item}
-        messages={messages}
-        visible={showMessages}
-        // The newest bubble becomes visible first.
-        fadeMs={(count - index) * FADE_STEP_MS + FADE_BASE_MS}
-      />
-    ),
+    ({ item, index }) => {
+      const bubble = (
+        <ChatMessageContainer
+          index={index}
+          message={item}
+          messages={messages}
+          visible={showMessages}
+          // The newest bubble becomes visible first.
+          fadeMs={(count - index) * FADE_STEP_MS + FADE_BASE_MS}
+        />
+      );
+      const isNewestReply = index === count - 1 && item.senderType === MessageSenderType.ai;
+      return isNewestReply ? <AlternativeSwipe>{bubble}</AlternativeSwipe> : bubble;
+    },
     [messages, showMessages, count],
   );
 
@@ -112,9 +119,14 @@ export const ChatBubbleList = memo(function ChatBubbleList({
         renderItem={renderItem}
         keyExtractor={keyOfBubble}
         ListHeaderComponent={header}
-        // Under the bubbles it speaks of, so not before they show.
+        // Under the bubbles they speak of, so not before they show.
         ListFooterComponent={
-          showMessages ? <UnansweredTurnRow onRetry={onRetryUnanswered} /> : undefined
+          showMessages ? (
+            <>
+              <NewestReplyActions />
+              <UnansweredTurnRow onRetry={onRetryUnanswered} />
+            </>
+          ) : undefined
         }
         contentContainerStyle={[
           bubbleColumnLayout,

@@ -13,6 +13,7 @@ import { InterFont } from '@/core/widgets/inter_font';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 
+import { bubbleActionsFor } from './bubble_actions';
 import { openBubbleCopyMenu } from './bubble_copy_menu';
 import { copyGestureProps } from './copy_gesture';
 import { FadeInView } from './fade_in_view';
@@ -148,21 +149,23 @@ export const ChatMessageContainer = memo(function ChatMessageContainer(
   const rateable = isAi && !isFirstMessage && !isLive && text !== '' && visible;
   const bloc = useBloc(ChatBloc);
   // Read at the press, not bound: the live bubble must not redraw for it at every event.
+  const { index } = props;
   const openCopy = useCallback(
     () =>
-      openBubbleCopyMenu(
-        isLive ? (bloc.streamingResponse.value?.message ?? '') : text,
-        bloc.experienceId === ''
-          ? undefined
-          : (said) =>
-              void rememberMessage({
-                memory: bloc.memory,
-                experienceId: bloc.experienceId,
-                name: bloc.experience?.name,
-                text: said,
-              }),
-      ),
-    [bloc, isLive, text],
+      openBubbleCopyMenu(isLive ? (bloc.streamingResponse.value?.message ?? '') : text, {
+        ...(isFirstMessage ? {} : bubbleActionsFor(bloc, index)),
+        onRemember:
+          bloc.experienceId === ''
+            ? undefined
+            : () =>
+                void rememberMessage({
+                  memory: bloc.memory,
+                  experienceId: bloc.experienceId,
+                  name: bloc.experience?.name,
+                  text: isLive ? (bloc.streamingResponse.value?.message ?? '') : text,
+                }),
+      }),
+    [bloc, isLive, text, isFirstMessage, index],
   );
 
   return (

@@ -151,12 +151,13 @@ describe('"Remember this" on a bubble', () => {
       <>
         <BubbleCopyMenu
           text={text}
-          onRemember={() =>
-            void rememberMessage(
-              { memory: person.memory, experienceId: 'chef-luca', name: 'Chef Luca', text },
-              (message) => person.shown.push(message),
-            )
-          }
+          actions={{
+            onRemember: () =>
+              void rememberMessage(
+                { memory: person.memory, experienceId: 'chef-luca', name: 'Chef Luca', text },
+                (message) => person.shown.push(message),
+              ),
+          }}
         />
         <PopupHost />
       </>,

@@ -6,6 +6,10 @@ import {
   readList,
   readString,
 } from '@/core/manager/json_reader';
+import {
+  type TurnAlternatives,
+  turnAlternativesFromJson,
+} from '@/features/chat/models/turn_alternatives';
 
 /** A stored message of a chat kept on the server. */
 export interface Message {
@@ -31,6 +35,8 @@ export interface HistoryChat {
   readonly variation?: number;
   readonly characterId?: string;
   readonly messages?: readonly Message[];
+  /** Turns that were answered more than once (regenerated or edited); read by id only. */
+  readonly alternatives?: readonly TurnAlternatives[];
   /** In memory only: the chat screen must create this chat before the first message. */
   readonly isNewChat: boolean;
   /** In memory only: the stored message the chat screen opens on (a search result's). */
@@ -61,6 +67,7 @@ export const historyChatFromJson = (value: unknown): HistoryChat => {
     variation: readInt(json, 'variation'),
     characterId: readString(json, 'characterId'),
     messages: readList(json, 'messages', messageFromJson),
+    alternatives: readList(json, 'alternatives', turnAlternativesFromJson),
     isNewChat: false,
   };
 };

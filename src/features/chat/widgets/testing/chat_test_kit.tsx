@@ -17,6 +17,14 @@ import { ChatDrafts, type DraftStore } from '@/features/chat/data_sources/chat_d
 import { ChatPendingTurns } from '@/features/chat/data_sources/chat_pending_turns';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import type { StoppedReply } from '@/features/chat/models/stopped_reply';
+import {
+  type BranchChatParams,
+  BranchChatUseCase,
+} from '@/features/chat/use_cases/branch_chat_use_case';
+import {
+  type ChooseAlternativeParams,
+  ChooseAlternativeUseCase,
+} from '@/features/chat/use_cases/choose_alternative_use_case';
 import { CreateChatUseCase } from '@/features/chat/use_cases/create_chat_use_case';
 import { DeleteChatMessagesUseCase } from '@/features/chat/use_cases/delete_chat_messages_use_case';
 import { GetExperienceUseCase } from '@/features/chat/use_cases/get_experience_use_case';
@@ -47,6 +55,10 @@ export interface ChatKitOptions {
   readonly reloadAttempts?: number;
   readonly readStoredChat?: () => Promise<HistoryChat | undefined>;
   readonly sharePicture?: string;
+  /** The chat as the backend has it once another answer of its newest turn is chosen. */
+  readonly chooseAnswer?: (params: ChooseAlternativeParams) => HistoryChat | undefined;
+  /** The chat a branch makes. */
+  readonly branchAnswer?: (params: BranchChatParams) => HistoryChat | undefined;
   /** What the backend answers to a stop; absent for a failed request. */
   /** The wait before each retry of a reply stream; none unless a test wants the real one. */
   readonly retryDelayMs?: (attempt: number) => number;
@@ -68,8 +80,13 @@ export const makeChatKit = ({
   retryDelayMs = () => 0,
   readStoredChat,
   reloadAttempts = 5,
+  chooseAnswer = () => undefined,
+  branchAnswer = () => undefined,
 }: ChatKitOptions = {}) => {
   const stored = { chat: storedChat };
+  const sentAlternatives: boolean[] = [];
+  const chosen: ChooseAlternativeParams[] = [];
+  const branched: BranchChatParams[] = [];
   const sentKeys: (string | undefined)[] = [];
   const stops: StopChatReplyParams[] = [];
   let keys = 0;
@@ -109,6 +126,7 @@ export const makeChatKit = ({
     sendChatMessageUseCase: new (class extends SendChatMessageUseCase {
       override call = async (params: SendChatMessageParams) => {
         sentKeys.push(params.idempotencyKey);
+        sentAlternatives.push(params.alternative);
         const reply = new Subject<SSEModel>();
         replies.push(reply);
         return reply.asObservable();
@@ -122,6 +140,18 @@ export const makeChatKit = ({
     })(),
     getShareChatImageUseCase: new (class extends GetShareChatImageUseCase {
       override call = async () => sharePicture;
+    })(),
+    chooseAlternativeUseCase: new (class extends ChooseAlternativeUseCase {
+      override call = async (params: ChooseAlternativeParams) => {
+        chosen.push(params);
+        return chooseAnswer(params);
+      };
+    })(),
+    branchChatUseCase: new (class extends BranchChatUseCase {
+      override call = async (params: BranchChatParams) => {
+        branched.push(params);
+        return branchAnswer(params);
+      };
     })(),
     speechRecognizer: recognizer,
     textToSpeech: synthesizer,
@@ -205,6 +235,10 @@ export const makeChatKit = ({
     stored,
     /** The idempotency key of every request of a reply, retries included. */
     sentKeys,
+    /** Whether each request of a reply asked for a new answer of the last turn. */
+    sentAlternatives,
+    chosen,
+    branched,
     stops,
   };
 };

@@ -1,0 +1,17 @@
+import { UseCase } from '@/core/use_case/use_case';
+import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
+import type { HistoryChat } from '@/features/home/models/history_chat';
+
+import type { BranchChatParams } from './branch_chat_params';
+
+export { BranchChatParams } from './branch_chat_params';
+
+export class BranchChatUseCase extends UseCase<HistoryChat | undefined, BranchChatParams> {
+  constructor(private readonly _dataSource: ChatDataSource = new ChatDataSource()) {
+    super();
+  }
+
+  call(params: BranchChatParams): Promise<HistoryChat | undefined> {
+    return this._dataSource.branchChat(params);
+  }
+}

@@ -1,0 +1,20 @@
+import { UseCase } from '@/core/use_case/use_case';
+import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
+import type { HistoryChat } from '@/features/home/models/history_chat';
+
+import type { ChooseAlternativeParams } from './choose_alternative_params';
+
+export { ChooseAlternativeParams } from './choose_alternative_params';
+
+export class ChooseAlternativeUseCase extends UseCase<
+  HistoryChat | undefined,
+  ChooseAlternativeParams
+> {
+  constructor(private readonly _dataSource: ChatDataSource = new ChatDataSource()) {
+    super();
+  }
+
+  call(params: ChooseAlternativeParams): Promise<HistoryChat | undefined> {
+    return this._dataSource.chooseAlternative(params);
+  }
+}

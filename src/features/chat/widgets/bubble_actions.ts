@@ -1,0 +1,43 @@
+import { MessageSenderType } from '@/core/enums/message_sender_type';
+import { AppRoute } from '@/core/router/app_route';
+import { RouterUtils } from '@/core/router/router_utils';
+import type { ChatBloc } from '@/features/chat/bloc/chat_bloc';
+import {
+  BranchChatEvent,
+  EditLastMessageEvent,
+  RegenerateReplyEvent,
+} from '@/features/chat/bloc/chat_event';
+
+import type { BubbleActions } from './bubble_copy_menu';
+import { readAloudAfterReply } from './newest_reply_actions';
+
+/**
+ * What a long press on the bubble at `index` offers besides copying, read at the press: the
+ * newest reply is answered again, the person's newest message edited, an older message
+ * branched into a new chat; every reply can be read aloud.
+ */
+export function bubbleActionsFor(bloc: ChatBloc, index: number): BubbleActions {
+  const list = bloc.chatMessages.value ?? [];
+  const bubble = list[index];
+  if (bubble === undefined || bloc.isStreaming.value === true) return {};
+  const isAi = bubble.senderType === MessageSenderType.ai;
+  const isNewestReply = isAi && index === list.length - 1;
+  const isLastQuestion =
+    !isAi && index === list.length - 2 && list[index + 1]?.senderType === MessageSenderType.ai;
+  const olderThanLastTurn = index < list.length - 2 || (isAi && index < list.length - 1);
+  return {
+    onReadAloud: isAi ? () => void bloc.speechStart(bubble.text) : undefined,
+    onRegenerate: isNewestReply
+      ? () => bloc.add(new RegenerateReplyEvent(readAloudAfterReply(bloc)))
+      : undefined,
+    onEdit: isLastQuestion ? () => bloc.add(new EditLastMessageEvent()) : undefined,
+    onBranch: olderThanLastTurn
+      ? () =>
+          bloc.add(
+            new BranchChatEvent(index, (chat) =>
+              RouterUtils.replace(AppRoute.chatScreen, { extra: chat }),
+            ),
+          )
+      : undefined,
+  };
+}

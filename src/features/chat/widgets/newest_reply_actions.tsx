@@ -1,0 +1,83 @@
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useBloc, useValue } from '@/core/bloc/hooks';
+import { MessageSenderType } from '@/core/enums/message_sender_type';
+import { locale } from '@/core/extentions/string_extention';
+import { InterFont } from '@/core/widgets/inter_font';
+import { MIN_TOUCH_TARGET } from '@/core/widgets/touch_target';
+import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
+import {
+  CancelEditEvent,
+  RegenerateReplyEvent,
+  ShowAlternativeEvent,
+} from '@/features/chat/bloc/chat_event';
+
+import { copyMessage } from './bubble_copy_menu';
+import { ReplyActions } from './reply_actions';
+
+/** The newest reply is read aloud by the same voice as an answer that just came. */
+export const readAloudAfterReply = (bloc: ChatBloc) => (reply: string) => {
+  if (bloc.isVoiceEnabled.value === true) void bloc.speechStart(reply);
+};
+
+/**
+ * Under the chat: the newest reply's actions once it is whole, and while the person edits their
+ * last message, a note saying so with a way back.
+ */
+export const NewestReplyActions = memo(function NewestReplyActions() {
+  const bloc = useBloc(ChatBloc);
+  const messages = useValue(bloc.chatMessages);
+  const isStreaming = useValue(bloc.isStreaming) === true;
+  const alternatives = useValue(bloc.lastTurnAlternatives);
+  const isEditing = useValue(bloc.isEditingLastMessage) === true;
+  const last = messages?.at(-1);
+  const text = last?.text ?? '';
+
+  const onCopy = useCallback(() => void copyMessage(text), [text]);
+  const onRegenerate = useCallback(
+    () => bloc.add(new RegenerateReplyEvent(readAloudAfterReply(bloc))),
+    [bloc],
+  );
+  const onReadAloud = useCallback(() => void bloc.speechStart(text), [bloc, text]);
+  const onShowAlternative = useCallback(
+    (step: -1 | 1) => bloc.add(new ShowAlternativeEvent(step)),
+    [bloc],
+  );
+
+  const shown =
+    !isStreaming && !isEditing && last?.senderType === MessageSenderType.ai && text !== '';
+  return (
+    <View>
+      {shown ? (
+        <ReplyActions
+          onCopy={onCopy}
+          onRegenerate={onRegenerate}
+          onReadAloud={onReadAloud}
+          alternatives={alternatives}
+          onShowAlternative={onShowAlternative}
+        />
+      ) : null}
+      {isEditing ? (
+        <View style={styles.editing} testID="editingLastMessage">
+          <Text style={[styles.editingText, InterFont.regular]}>{locale('editing_message')}</Text>
+          <Pressable
+            testID="cancelEdit"
+            accessibilityRole="button"
+            onPress={() => bloc.add(new CancelEditEvent())}
+            style={styles.cancel}
+          >
+            <Text style={[styles.cancelText, InterFont.medium]}>{locale('cancel_edit')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  editing: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 12 },
+  editingText: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 },
+  cancel: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 12 },
+  cancelText: { color: '#FFFFFF', fontSize: 14 },
+});
