@@ -8,10 +8,19 @@ const eventsOf = (chunks: readonly string[]): string[] => {
 };
 
 describe('SseLineParser', () => {
-  const text = 'data: a\r\n:c\rdata:b\r\rid: 1\n\ndata\ndata: c\r\n\r\n\n';
-  const expected = [' a\nb\n', '', ' c\n', ''];
-
-  it('gives the same events for every cut of the text into three chunks', () => {
+  it.each([
+    {
+      name: 'CR, LF and CRLF line ends, comments and a bare data field',
+      text: 'data: a\r\n:c\rdata:b\r\rid: 1\n\ndata\ndata: c\r\n\r\n\n',
+      expected: [' a\nb\n', '', ' c\n', ''],
+    },
+    {
+      // Lines whose field shows only in a later piece, and other fields that hold "data:".
+      name: 'fields that look like data, and empty data values',
+      text: ': data: no\nevent: data:x\ndata:\ndatax: no\ndata:data: yes\n\nretry: 5\r\ndata: z\r\n\r\n',
+      expected: ['\ndata: yes\n', ' z\n'],
+    },
+  ])('gives the same events for every cut into three chunks ($name)', ({ text, expected }) => {
     expect(eventsOf([text])).toEqual(expected);
     for (let first = 0; first <= text.length; first += 1) {
       for (let second = first; second <= text.length; second += 1) {

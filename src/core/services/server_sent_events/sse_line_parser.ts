@@ -5,6 +5,12 @@ const CR = 13;
 const SHORT_CHUNK = 16;
 const MAX_APPENDS = 64;
 const PIECES_PER_BLOCK = 1024;
+/** What a line cut across chunks turned out to be, once its first piece showed its field. */
+const UNKNOWN = 0;
+/** A `data` line: its pieces hold the value alone, the field name already cut off. */
+const DATA = 1;
+/** Any other line: it has no effect, so its pieces are not kept. */
+const IGNORED = 2;
 
 const hasLineEnd = (text: string, start: number): boolean => {
   for (let at = start; at < text.length; at += 1) {
@@ -13,6 +19,14 @@ const hasLineEnd = (text: string, start: number): boolean => {
   }
   return false;
 };
+
+/** Whether the line at `start` begins with `data:`; the caller checks it has five characters. */
+const isDataField = (text: string, start: number): boolean =>
+  text.charCodeAt(start + 4) === 58 &&
+  text.charCodeAt(start) === 100 &&
+  text.charCodeAt(start + 1) === 97 &&
+  text.charCodeAt(start + 2) === 116 &&
+  text.charCodeAt(start + 3) === 97;
 
 /**
  * Splits decoded reply-stream text into lines and lines into events. Chunks may cut a line,
@@ -30,6 +44,7 @@ export class SseLineParser {
   // Full runs of pieces, joined as they fill: a line of a million one-byte pieces then keeps
   // a thousand strings instead of a million.
   private readonly _blocks: string[] = [];
+  private _partialKind = UNKNOWN;
   private _afterCr = false;
   private _data = '';
 
@@ -94,7 +109,18 @@ export class SseLineParser {
   }
 
   private _keep(piece: string): void {
+    if (this._partialPieces === 0 && piece.length >= 5) {
+      // The field shows in the first piece: a data value is then collected without its name,
+      // so the finished value is the pieces themselves, never copied to cut the name off.
+      if (isDataField(piece, 0)) {
+        this._partialKind = DATA;
+        piece = piece.slice(5);
+      } else {
+        this._partialKind = IGNORED;
+      }
+    }
     this._partialPieces += 1;
+    if (this._partialKind === IGNORED) return;
     if (this._partialPieces < MAX_APPENDS) {
       this._partial += piece;
       return;
@@ -115,7 +141,9 @@ export class SseLineParser {
     const withLf = text.charCodeAt(end) === LF;
     const tail = text.slice(start, withLf ? end + 1 : end);
     let line: string;
-    if (this._partialPieces < MAX_APPENDS) {
+    if (this._partialKind === IGNORED) {
+      line = '';
+    } else if (this._partialPieces < MAX_APPENDS) {
       line = this._partial + tail;
     } else {
       this._pieces.push(tail);
@@ -124,9 +152,16 @@ export class SseLineParser {
       line = this._blocks.join('');
       this._blocks.length = 0;
     }
+    const kind = this._partialKind;
     this._partial = '';
     this._partialPieces = 0;
-    this._line(line, 0, withLf ? line.length - 1 : line.length);
+    this._partialKind = UNKNOWN;
+    if (kind === DATA) {
+      const value = withLf ? line : line + '\n';
+      this._data = this._data === '' ? value : this._data + value;
+    } else if (kind === UNKNOWN) {
+      this._line(line, 0, withLf ? line.length - 1 : line.length);
+    }
   }
 
   private _line(text: string, start: number, end: number): void {
@@ -138,14 +173,7 @@ export class SseLineParser {
     }
     // Of the fields only `data` has an effect: comments (a leading colon), `event`, `id`,
     // `retry`, unknown fields and a bare `data` without a colon change nothing.
-    if (
-      end - start >= 5 &&
-      text.charCodeAt(start + 4) === 58 &&
-      text.charCodeAt(start) === 100 &&
-      text.charCodeAt(start + 1) === 97 &&
-      text.charCodeAt(start + 2) === 116 &&
-      text.charCodeAt(start + 3) === 97
-    ) {
+    if (end - start >= 5 && isDataField(text, start)) {
       // Everything after the colon, including the space that usually follows it, and an LF.
       const value =
         text.charCodeAt(end) === LF
