@@ -238,6 +238,40 @@ async function post(port: number, path: string, body: unknown): Promise<{ id: st
   return { id: answer.id };
 }
 
+/**
+ * The headers of a reply stream of the backend, as a flat list of names and values, without
+ * those Node writes itself: the storing reference sends the same ones, so both send the same
+ * bytes.
+ */
+async function streamHeadersOf(port: number): Promise<string[]> {
+  const [chatId] = await makeChats(port, 1);
+  const body = JSON.stringify({ message: MESSAGE, chatId, userId: OWNER });
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/api/chat/message',
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (response) => {
+        response.resume();
+        const raw = response.rawHeaders;
+        const kept: string[] = [];
+        for (let i = 0; i + 1 < raw.length; i += 2) {
+          const name = raw[i] ?? '';
+          if (!/^(date|transfer-encoding)$/i.test(name)) kept.push(name, raw[i + 1] ?? '');
+        }
+        response.on('end', () => resolve(kept));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
 /** Fresh chats on the backend, alternating characters; made between phases, so not measured. */
 async function makeChats(port: number, count: number): Promise<string[]> {
   const ids: string[] = [];
@@ -325,6 +359,7 @@ async function runSetting(
     const warmIds = await makeChats(orvanta.port, concurrency);
     const warmBackend = await measure(clients, orvanta.server, orvanta.port, warmIds);
     const table = CHARACTERS.map((_, c) => warmBackend.outcomes[c]?.events ?? []);
+    const headers = await streamHeadersOf(orvanta.port);
     const assign = (ids: string[]) => {
       const byChat = Object.fromEntries(ids.map((id, i) => [id, i % CHARACTERS.length]));
       for (const kind of ['storing', 'reference'] as const)
@@ -334,6 +369,7 @@ async function runSetting(
           byChat,
           characters: CHARACTERS,
           owner: OWNER,
+          headers,
         });
     };
     assign(warmIds);

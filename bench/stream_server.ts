@@ -29,6 +29,8 @@ export type ParentMessage =
       byChat: Record<string, number>;
       characters: string[];
       owner: string;
+      /** The backend's stream headers, which the storing reference sends too. */
+      headers: string[];
     }
   | { kind: 'profile'; on: boolean }
   | { kind: 'stop' };
@@ -195,6 +197,7 @@ const recordedOf = (events: string[]): Recorded => {
 function storingServer(
   statements: ReturnType<typeof storingStatements>,
   recordedOf: (chatId: string) => Recorded,
+  headersOf: () => string[],
 ): http.Server {
   return http.createServer((request, response) => {
     const chunks: Buffer[] = [];
@@ -208,13 +211,8 @@ function storingServer(
       const { key } = statements.open(chatId, body.message);
       let persistedAt = Date.now();
       const { events, texts, suggestions } = recordedOf(chatId);
-      // As the backend does: the headers go out with the first event.
-      response.writeHead(200, {
-        'content-type': 'text/event-stream; charset=utf-8',
-        'cache-control': 'no-cache, no-transform',
-        'x-accel-buffering': 'no',
-        connection: 'keep-alive',
-      });
+      // The backend's own headers, going out with the first event as the backend's do.
+      response.writeHead(200, headersOf());
       request.socket.setNoDelay(true);
       void (async () => {
         const last = events.length - 1;
@@ -268,6 +266,7 @@ async function main(): Promise<void> {
     byChat: {},
     characters: [],
     owner: '',
+    headers: [],
   };
   let replies: Recorded[] = [];
   let onEvents = (_message: Extract<ParentMessage, { kind: 'events' }>) => {};
@@ -289,11 +288,15 @@ async function main(): Promise<void> {
         Object.entries(message.byChat).map(([id, row]) => [id, message.characters[row] ?? '']),
       );
     };
-    const server = storingServer(statements, (chatId) => {
-      const reply = replies[recorded.byChat[chatId] ?? -1];
-      if (reply === undefined) throw new Error(`No recorded reply for chat ${chatId}.`);
-      return reply;
-    });
+    const server = storingServer(
+      statements,
+      (chatId) => {
+        const reply = replies[recorded.byChat[chatId] ?? -1];
+        if (reply === undefined) throw new Error(`No recorded reply for chat ${chatId}.`);
+        return reply;
+      },
+      () => recorded.headers,
+    );
     server.maxConnections = Infinity;
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', 511 * 4, resolve));
     port = (server.address() as AddressInfo).port;

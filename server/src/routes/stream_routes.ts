@@ -123,9 +123,15 @@ class EventWriter {
     }
     // Without faults an event is written at once: no promise per word.
     if (snapshot.state === 'failed') return this._close('destroy');
+    if (snapshot.state !== 'streaming') {
+      // The last event and the body's end in one write: one packet fewer per reply.
+      this._closed = true;
+      this._sent++;
+      this._res.end(eventOf(snapshot));
+      return;
+    }
     const flushed = this._res.write(eventOf(snapshot));
     this._sent++;
-    if (snapshot.state !== 'streaming') return this._close('end');
     if (!flushed) {
       this._writing = true;
       void drained(this._res).then(() => {
