@@ -34,15 +34,18 @@ const isDataField = (text: string, start: number): boolean =>
  * are long and the per-line cost is what a chat screen pays while a reply grows.
  */
 export class SseLineParser {
-  // A line cut across chunks. Its first pieces are appended to `_partial`, the cheapest for a
-  // line in a few pieces; past `MAX_APPENDS` they are collected in `_pieces` and joined once
-  // when the line ends, since appending would build a string of a million nodes for an event
-  // sent a byte at a time.
+  // A line cut across chunks. Its pieces are appended to `_partial`, the cheapest for a line
+  // in a few pieces, in groups of `MAX_APPENDS`: each full group goes to `_pieces`, and the
+  // groups are joined once when the line ends. Appending alone would build a string of a
+  // million nodes for an event sent a byte at a time; an array of the pieces alone would join
+  // a million one-byte strings.
   private _partial = '';
   private _partialPieces = 0;
+  /** Pieces in `_partial`, the group being filled. */
+  private _groupPieces = 0;
   private readonly _pieces: string[] = [];
-  // Full runs of pieces, joined as they fill: a line of a million one-byte pieces then keeps
-  // a thousand strings instead of a million.
+  // Full runs of groups, joined as they fill: a line of a million one-byte pieces then keeps
+  // a few strings instead of thousands.
   private readonly _blocks: string[] = [];
   private _partialKind = UNKNOWN;
   private _afterCr = false;
@@ -53,15 +56,19 @@ export class SseLineParser {
   push(text: string): void {
     const length = text.length;
     if (length === 0) return;
+    // A line trickling in a few bytes at a time, the hottest path there is: no need to search
+    // it twice. (A line under way means no CR is pending: the line would have ended there.)
+    if (this._partialPieces !== 0 && length <= SHORT_CHUNK && !hasLineEnd(text, 0)) {
+      this._partialPieces += 1;
+      if (this._partialKind === IGNORED) return;
+      this._partial += text;
+      if (++this._groupPieces === MAX_APPENDS) this._groupFull();
+      return;
+    }
     let start = 0;
     if (this._afterCr) {
       this._afterCr = false;
       if (text.charCodeAt(0) === LF) start = 1;
-    }
-    if (length - start <= SHORT_CHUNK && this._partialPieces !== 0 && !hasLineEnd(text, start)) {
-      // A line trickling in a few bytes at a time: no need to search it twice.
-      this._keep(start === 0 ? text : text.slice(start));
-      return;
     }
     let nextCr = text.indexOf('\r', start);
     if (nextCr === -1) {
@@ -121,15 +128,14 @@ export class SseLineParser {
     }
     this._partialPieces += 1;
     if (this._partialKind === IGNORED) return;
-    if (this._partialPieces < MAX_APPENDS) {
-      this._partial += piece;
-      return;
-    }
-    if (this._partialPieces === MAX_APPENDS) {
-      this._pieces.push(this._partial);
-      this._partial = '';
-    }
-    this._pieces.push(piece);
+    this._partial += piece;
+    if (++this._groupPieces === MAX_APPENDS) this._groupFull();
+  }
+
+  private _groupFull(): void {
+    this._pieces.push(this._partial);
+    this._partial = '';
+    this._groupPieces = 0;
     if (this._pieces.length === PIECES_PER_BLOCK) {
       this._blocks.push(this._pieces.join(''));
       this._pieces.length = 0;
@@ -143,10 +149,10 @@ export class SseLineParser {
     let line: string;
     if (this._partialKind === IGNORED) {
       line = '';
-    } else if (this._partialPieces < MAX_APPENDS) {
+    } else if (this._pieces.length === 0 && this._blocks.length === 0) {
       line = this._partial + tail;
     } else {
-      this._pieces.push(tail);
+      this._pieces.push(this._partial + tail);
       this._blocks.push(this._pieces.join(''));
       this._pieces.length = 0;
       line = this._blocks.join('');
@@ -155,6 +161,7 @@ export class SseLineParser {
     const kind = this._partialKind;
     this._partial = '';
     this._partialPieces = 0;
+    this._groupPieces = 0;
     this._partialKind = UNKNOWN;
     if (kind === DATA) {
       const value = withLf ? line : line + '\n';
