@@ -47,3 +47,16 @@ describe('SseLineParser', () => {
     expect(eventsOf(stream.match(/[^]{1,7}/g) ?? [])).toEqual(expected);
   });
 });
+
+describe('SseLineParser with a line in very many pieces', () => {
+  it.each([
+    // Past 1024 groups of 64 pieces the groups are joined into blocks as they fill.
+    { name: 'a block and a bit, a byte at a time', length: 64 * 1024 + 100, piece: 1 },
+    { name: 'several blocks, three bytes at a time', length: 3 * 64 * 1024 * 3 + 7, piece: 3 },
+  ])('keeps every byte in order ($name)', ({ length, piece }) => {
+    const value = Array.from({ length }, (_, i) => String.fromCharCode(97 + (i % 26))).join('');
+    const stream = `data:${value}\n: after\ndata: b\n\n`;
+    const chunks = stream.match(new RegExp(`[^]{1,${piece}}`, 'g')) ?? [];
+    expect(eventsOf(chunks)).toEqual([`${value}\n b\n`]);
+  });
+});
