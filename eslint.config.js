@@ -89,3 +89,25 @@ module.exports = [
     rules: { 'no-restricted-globals': 'off', 'no-restricted-imports': 'off' },
   },
 ];
+
+// The compiler checks these in every TypeScript file (`npm run typecheck` covers them all), and
+// the import rules among them read every imported module's exports again: most of the lint's
+// time for nothing. The two `no-named-as-default` rules read them too, for a slip that cannot
+// happen here: our modules export no default, and each package's default is typed. The
+// type-aware rules above stay: they catch what tsc lets through.
+module.exports.push({
+  files: ['**/*.ts', '**/*.tsx'],
+  rules: {
+    'import/default': 'off',
+    'import/export': 'off',
+    'import/named': 'off',
+    'import/namespace': 'off',
+    'import/no-named-as-default': 'off',
+    'import/no-named-as-default-member': 'off',
+    'import/no-unresolved': 'off',
+    '@typescript-eslint/no-dupe-class-members': 'off',
+    '@typescript-eslint/no-redeclare': 'off',
+    'no-dupe-args': 'off',
+    'no-dupe-keys': 'off',
+  },
+});

@@ -7,10 +7,11 @@ import { SseLineParser } from '@/core/services/server_sent_events/sse_line_parse
 import { median } from './lib/statistics';
 
 const ROUNDS = 5;
-const GOAL = 1.1;
 
 interface Cell {
   name: string;
+  /** The least ratio of our throughput to eventsource-parser's that this cell accepts. */
+  goal: number;
   /** The stream's text, built once. */
   text: () => string;
   chunkChars: number;
@@ -43,15 +44,22 @@ const bigEvents = (count: number, eventBytes: number) => (): string =>
 
 const MiB = 1024 * 1024;
 const cells: readonly Cell[] = [
-  { name: 'chat events, 16 KiB chunks', text: chatStream(50 * MiB, '\n'), chunkChars: 16 * 1024 },
-  { name: 'chat events, 64 B chunks', text: chatStream(8 * MiB, '\n'), chunkChars: 64 },
-  { name: 'chat events, 1 B chunks', text: chatStream(2 * MiB, '\n'), chunkChars: 1 },
+  {
+    name: 'chat events, 16 KiB chunks',
+    goal: 1.3,
+    text: chatStream(50 * MiB, '\n'),
+    chunkChars: 16 * 1024,
+  },
+  // Nearly every chunk is a piece of a line here, so there is the least to gain.
+  { name: 'chat events, 64 B chunks', goal: 1.15, text: chatStream(8 * MiB, '\n'), chunkChars: 64 },
+  { name: 'chat events, 1 B chunks', goal: 1.3, text: chatStream(2 * MiB, '\n'), chunkChars: 1 },
   {
     name: 'chat events CRLF, 16 KiB chunks',
+    goal: 1.3,
     text: chatStream(20 * MiB, '\r\n'),
     chunkChars: 16 * 1024,
   },
-  { name: '1 MiB events, 1 B chunks', text: bigEvents(4, MiB), chunkChars: 1 },
+  { name: '1 MiB events, 1 B chunks', goal: 1.3, text: bigEvents(4, MiB), chunkChars: 1 },
 ];
 
 const chunk = (text: string, size: number): string[] => {
@@ -82,9 +90,9 @@ const timeTheirs = (chunks: readonly string[]): { ms: number; events: number } =
   return { ms: performance.now() - start, events };
 };
 
-/** Prints both parsers' throughput on the same bytes for each cell, and the worst ratio. */
-export const runSseParserBench = (): number => {
-  let worst = Number.POSITIVE_INFINITY;
+/** Prints both parsers' throughput on the same bytes for each cell; false when a cell misses its goal. */
+export const runSseParserBench = (): boolean => {
+  let met = true;
   for (const cell of cells) {
     const chunks = chunk(cell.text(), cell.chunkChars);
     const megabytes = chunks.reduce((sum, part) => sum + part.length, 0) / MiB;
@@ -108,14 +116,14 @@ export const runSseParserBench = (): number => {
     const oursMbps = megabytes / (median(ours) / 1000);
     const theirsMbps = megabytes / (median(theirs) / 1000);
     const ratio = oursMbps / theirsMbps;
-    worst = Math.min(worst, ratio);
+    const ok = ratio >= cell.goal;
+    met &&= ok;
     console.log(
       `sse parser, ${cell.name}: ours ${oursMbps.toFixed(0)} MB/s, eventsource-parser ` +
-        `${theirsMbps.toFixed(0)} MB/s, ratio ${ratio.toFixed(2)} (goal >= ${GOAL.toFixed(2)})`,
+        `${theirsMbps.toFixed(0)} MB/s, ratio ${ratio.toFixed(2)} (goal >= ${cell.goal.toFixed(2)}, ${ok ? 'ok' : 'MISSED'})`,
     );
   }
-  console.log(`sse parser: worst cell ratio ${worst.toFixed(2)} (goal >= ${GOAL.toFixed(2)})`);
-  return worst;
+  return met;
 };
 
-if (process.argv[1]?.endsWith('sse_parser.bench.ts')) runSseParserBench();
+if (process.argv[1]?.endsWith('sse_parser.bench.ts') && !runSseParserBench()) process.exitCode = 1;

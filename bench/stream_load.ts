@@ -1,30 +1,37 @@
-// Load check of the reply stream on loopback: 1,000 concurrent replies against the backend and
-// against a plain node:http server that sends the same events at the same pace, each in its own
-// process. Both servers stay up for the whole run and take turns, round after round, in the order
-// backend-reference, reference-backend, ...; every round streams into freshly made chats, so both
-// send exactly the same bytes. Prints errors, time to first event and server CPU time of each
-// round as ratios to the reference, and the median ratio of the rounds.
+// Load check of the reply stream on loopback: 1,000 and 2,000 concurrent replies, on SQLite in
+// memory and in a file, against the backend, a storing reference and a bare reference, each in
+// its own process. The storing reference is a plain node:http server that sends the same events
+// at the same pace and runs, straight on the SQLite driver, exactly the statements a reply must
+// run (reads included), so the ratio to it measures our own code and not the storage a reply
+// promises; the bare reference sends the events and nothing more, and its row is for
+// information. The servers of one setting stay up for all its rounds and take turns, in an order
+// that moves round by round; every round streams into freshly made chats, so all send exactly
+// the same bytes. Prints errors, time to first event and server CPU time of each round, and the
+// median ratio of the rounds; exits non-zero when a goal is missed.
 //
 // The streams are read by several client processes, so reading does not hold back first events.
-// BENCH_ROUNDS (default 7) sets the number of rounds. Where `taskset` exists, both servers are
-// pinned to the same CPUs (BENCH_SERVER_CPUS, default the last two) and this load generator to
-// others (BENCH_CLIENT_CPUS, default the four before them), so a busy machine moves them less.
+// BENCH_ROUNDS (default 7) sets the number of rounds, BENCH_CONCURRENCY (default "1000,2000")
+// and BENCH_DATABASES (default "memory,file") the settings. Where `taskset` exists, the servers
+// are pinned to the same CPUs (BENCH_SERVER_CPUS, default the last two) and this load generator
+// to others (BENCH_CLIENT_CPUS, default the four before them), so a busy machine moves them less.
 // BENCH_CPU_PROF=dir writes a CPU profile of each measured phase of each server there.
 import { execFileSync, type ChildProcess, fork } from 'node:child_process';
 import { setMaxListeners } from 'node:events';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { firstEventFigures, median } from './lib/statistics';
 import type { ChildMessage, ParentMessage } from './stream_server';
 
-const CONCURRENCY = 1000;
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? '7'));
+const CONCURRENCIES = (process.env.BENCH_CONCURRENCY ?? '1000,2000').split(',').map(Number);
+const DATABASES = (process.env.BENCH_DATABASES ?? 'memory,file').split(',') as Database[];
 const DEADLINE_MS = 120_000;
-const GOALS = { p95: 1.3, cpu: 1.5 };
+/** Most the backend may take over the storing reference, in first-event p95 and in CPU. */
+const GOALS = { p95: 1.1, cpu: 1.1 };
 const OWNER = 'bench-owner';
 const CHARACTERS = ['astronaut-nova', 'poet-wren'];
 const MESSAGE = 'tell me about the stars tonight';
@@ -32,7 +39,18 @@ const TASKSET = '/usr/bin/taskset';
 /** Streams are read by this many processes, so reading them does not delay first events. */
 const CLIENT_PROCESSES = 4;
 
-type Kind = 'orvanta' | 'reference';
+type Kind = 'orvanta' | 'storing' | 'reference';
+type Database = 'memory' | 'file';
+const KINDS: readonly Kind[] = ['orvanta', 'storing', 'reference'];
+/** Every order of the three, so each kind goes first, second and last equally often. */
+const ORDERS: readonly Kind[][] = [
+  ['orvanta', 'storing', 'reference'],
+  ['storing', 'reference', 'orvanta'],
+  ['reference', 'orvanta', 'storing'],
+  ['orvanta', 'reference', 'storing'],
+  ['storing', 'orvanta', 'reference'],
+  ['reference', 'storing', 'orvanta'],
+];
 
 interface Outcome {
   ok: boolean;
@@ -129,9 +147,10 @@ class ServerProcess {
   constructor(
     readonly kind: Kind,
     cpus: string | null,
+    dbPath: string,
   ) {
     const node = ['--import', 'tsx'];
-    this.child = fork(join(__dirname, 'stream_server.ts'), [kind], {
+    this.child = fork(join(__dirname, 'stream_server.ts'), [kind, dbPath], {
       // Under taskset every thread of the server, its collector's too, stays on those CPUs.
       ...(cpus === null
         ? { execArgv: node }
@@ -201,8 +220,8 @@ function clientMain(): void {
   });
 }
 
-async function startServer(kind: Kind, cpus: string | null) {
-  const server = new ServerProcess(kind, cpus);
+async function startServer(kind: Kind, cpus: string | null, dbPath: string) {
+  const server = new ServerProcess(kind, cpus, dbPath);
   const message = await server.next();
   if (message.kind !== 'port') throw new Error(`the ${kind} server did not start`);
   return { server, port: message.port };
@@ -219,11 +238,45 @@ async function post(port: number, path: string, body: unknown): Promise<{ id: st
   return { id: answer.id };
 }
 
+/**
+ * The headers of a reply stream of the backend, as a flat list of names and values, without
+ * those Node writes itself: the storing reference sends the same ones, so both send the same
+ * bytes.
+ */
+async function streamHeadersOf(port: number): Promise<string[]> {
+  const [chatId] = await makeChats(port, 1);
+  const body = JSON.stringify({ message: MESSAGE, chatId, userId: OWNER });
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/api/chat/message',
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (response) => {
+        response.resume();
+        const raw = response.rawHeaders;
+        const kept: string[] = [];
+        for (let i = 0; i + 1 < raw.length; i += 2) {
+          const name = raw[i] ?? '';
+          if (!/^(date|transfer-encoding)$/i.test(name)) kept.push(name, raw[i + 1] ?? '');
+        }
+        response.on('end', () => resolve(kept));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
 /** Fresh chats on the backend, alternating characters; made between phases, so not measured. */
-async function makeChats(port: number): Promise<string[]> {
+async function makeChats(port: number, count: number): Promise<string[]> {
   const ids: string[] = [];
-  for (let start = 0; start < CONCURRENCY; start += 50) {
-    const batch = Array.from({ length: Math.min(50, CONCURRENCY - start) }, (_, j) =>
+  for (let start = 0; start < count; start += 50) {
+    const batch = Array.from({ length: Math.min(50, count - start) }, (_, j) =>
       post(port, '/api/chats', {
         userId: OWNER,
         characterId: CHARACTERS[(start + j) % CHARACTERS.length],
@@ -280,6 +333,106 @@ async function measure(
 const mismatches = (a: Phase, b: Phase): number =>
   a.outcomes.filter((o, i) => o.events.join('') !== b.outcomes[i]?.events.join('')).length;
 
+type Servers = Record<Kind, { server: ServerProcess; port: number }>;
+type Row = { p95: number; cpu: number };
+
+/** The rounds of one setting on servers of their own; true when every goal of it holds. */
+async function runSetting(
+  clients: ClientProcess[],
+  plan: { server: string; client: string } | null,
+  concurrency: number,
+  database: Database,
+): Promise<boolean> {
+  const dir = database === 'file' ? mkdtempSync(join(tmpdir(), 'orvanta-bench-')) : null;
+  const dbPathOf = (kind: Kind) => (dir === null ? ':memory:' : join(dir, `${kind}.sqlite`));
+  const started = await Promise.all(
+    KINDS.map((kind) => startServer(kind, plan?.server ?? null, dbPathOf(kind))),
+  );
+  const servers = Object.fromEntries(KINDS.map((kind, i) => [kind, started[i]])) as Servers;
+  const all = KINDS.map((kind) => servers[kind].server);
+  const name = `${concurrency} replies, ${database === 'file' ? 'file database' : 'in memory'}`;
+  try {
+    const orvanta = servers.orvanta;
+    // A fresh chat at its first turn always gets the same reply from its character, so the
+    // backend's first replies are what the references send to every later round's chats.
+    await post(orvanta.port, '/api/users', { id: OWNER });
+    const warmIds = await makeChats(orvanta.port, concurrency);
+    const warmBackend = await measure(clients, orvanta.server, orvanta.port, warmIds);
+    const table = CHARACTERS.map((_, c) => warmBackend.outcomes[c]?.events ?? []);
+    const headers = await streamHeadersOf(orvanta.port);
+    const assign = (ids: string[]) => {
+      const byChat = Object.fromEntries(ids.map((id, i) => [id, i % CHARACTERS.length]));
+      for (const kind of ['storing', 'reference'] as const)
+        servers[kind].server.send({
+          kind: 'events',
+          table,
+          byChat,
+          characters: CHARACTERS,
+          owner: OWNER,
+          headers,
+        });
+    };
+    assign(warmIds);
+    for (const kind of ['storing', 'reference'] as const) {
+      await settle(all);
+      const warm = await measure(clients, servers[kind].server, servers[kind].port, warmIds);
+      const differing = mismatches(warmBackend, warm);
+      if (warmBackend.errors > 0 || warm.errors > 0 || differing > 0)
+        throw new Error(
+          `${name}, warm-up: ${warmBackend.errors} backend errors, ${warm.errors} ${kind} errors, ${differing} replies differ between the backend and the ${kind} reference`,
+        );
+    }
+
+    console.log(`\nreply path, ${name}, ${ROUNDS} rounds`);
+    const storingRows: Row[] = [];
+    const bareRows: Row[] = [];
+    let errors = 0;
+    let differing = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      const ids = await makeChats(orvanta.port, concurrency);
+      assign(ids);
+      const order = ORDERS[round % ORDERS.length] ?? KINDS;
+      const phases: Partial<Record<Kind, Phase>> = {};
+      for (const kind of order) {
+        await settle(all);
+        phases[kind] = await measure(clients, servers[kind].server, servers[kind].port, ids);
+      }
+      const { orvanta: b, storing: s, reference: r } = phases;
+      if (b === undefined || s === undefined || r === undefined)
+        throw new Error('a phase did not run');
+      errors += b.errors + s.errors + r.errors;
+      differing += mismatches(b, s) + mismatches(b, r);
+      const toStoring = { p95: b.p95 / s.p95, cpu: b.cpuMs / s.cpuMs };
+      storingRows.push(toStoring);
+      bareRows.push({ p95: b.p95 / r.p95, cpu: b.cpuMs / r.cpuMs });
+      console.log(
+        `round ${round + 1} (${order.join(', ')}): errors ${b.errors}/${s.errors}/${r.errors}, ` +
+          `first event p95 ${b.p95.toFixed(0)}/${s.p95.toFixed(0)}/${r.p95.toFixed(0)} ms ` +
+          `(p50 ${b.p50.toFixed(0)}/${s.p50.toFixed(0)}/${r.p50.toFixed(0)}), ` +
+          `CPU ${b.cpuMs.toFixed(0)}/${s.cpuMs.toFixed(0)}/${r.cpuMs.toFixed(0)} ms ` +
+          `(backend/storing/bare), to storing p95 ${toStoring.p95.toFixed(2)}x CPU ${toStoring.cpu.toFixed(2)}x`,
+      );
+    }
+    const p95 = median(storingRows.map((r) => r.p95));
+    const cpu = median(storingRows.map((r) => r.cpu));
+    const mark = (ok: boolean) => (ok ? 'ok' : 'OVER');
+    const clean = errors === 0 && differing === 0;
+    console.log(
+      `reply path, ${name}: against the storing reference, first-event p95 ${p95.toFixed(2)}x ` +
+        `(goal <= ${GOALS.p95}, ${mark(p95 <= GOALS.p95)}), CPU ${cpu.toFixed(2)}x (goal <= ${GOALS.cpu}, ${mark(cpu <= GOALS.cpu)}); ` +
+        `errors ${errors}, replies that differ ${differing} (goal 0, ${mark(clean)})`,
+    );
+    console.log(
+      `reply path, ${name}: against the bare reference (for information), first-event p95 ` +
+        `${median(bareRows.map((r) => r.p95)).toFixed(2)}x, CPU ${median(bareRows.map((r) => r.cpu)).toFixed(2)}x`,
+    );
+    return clean && p95 <= GOALS.p95 && cpu <= GOALS.cpu;
+  } finally {
+    await Promise.all(all.map((server) => server.stop()));
+    if (dir !== null) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const plan = cpuPlan();
   if (plan !== null) execFileSync(TASKSET, ['-a', '-p', '-c', plan.client, String(process.pid)]);
@@ -287,69 +440,19 @@ async function main(): Promise<void> {
     { length: CLIENT_PROCESSES },
     () => new ClientProcess(plan?.client ?? null),
   );
-  const orvanta = await startServer('orvanta', plan?.server ?? null);
-  const reference = await startServer('reference', plan?.server ?? null);
-  const servers = { orvanta, reference };
+  console.log(
+    'stream_load: the backend, a storing and a bare reference, each server in its own process' +
+      (plan === null ? '' : ` (servers on CPUs ${plan.server}, clients on ${plan.client})`),
+  );
+  let met = true;
   try {
-    // A fresh chat at its first turn always gets the same reply from its character, so the
-    // backend's first replies are what the reference sends to every later round's chats.
-    await post(orvanta.port, '/api/users', { id: OWNER });
-    const warmIds = await makeChats(orvanta.port);
-    const warmBackend = await measure(clients, orvanta.server, orvanta.port, warmIds);
-    const table = CHARACTERS.map((_, c) => warmBackend.outcomes[c]?.events ?? []);
-    const assign = (ids: string[]) => {
-      const byChat = Object.fromEntries(ids.map((id, i) => [id, i % CHARACTERS.length]));
-      reference.server.send({ kind: 'events', table, byChat });
-    };
-    assign(warmIds);
-    const warmReference = await measure(clients, reference.server, reference.port, warmIds);
-    if (warmBackend.errors > 0 || mismatches(warmBackend, warmReference) > 0)
-      throw new Error(
-        `warm-up: ${warmBackend.errors} backend errors, ${mismatches(warmBackend, warmReference)} replies differ between the servers`,
-      );
-
-    console.log(
-      `stream_load: ${CONCURRENCY} concurrent replies, each server in its own process, ${ROUNDS} rounds` +
-        (plan === null ? '' : ` (servers on CPUs ${plan.server}, clients on ${plan.client})`),
-    );
-    const rows: { p95: number; cpu: number }[] = [];
-    let errors = 0;
-    let differing = 0;
-    for (let round = 0; round < ROUNDS; round++) {
-      const ids = await makeChats(orvanta.port);
-      assign(ids);
-      const order: Kind[] = round % 2 === 0 ? ['orvanta', 'reference'] : ['reference', 'orvanta'];
-      const phases: Partial<Record<Kind, Phase>> = {};
-      for (const kind of order) {
-        await settle([orvanta.server, reference.server]);
-        phases[kind] = await measure(clients, servers[kind].server, servers[kind].port, ids);
-      }
-      const b = phases.orvanta;
-      const r = phases.reference;
-      if (b === undefined || r === undefined) throw new Error('a phase did not run');
-      errors += b.errors + r.errors;
-      differing += mismatches(b, r);
-      const row = { p95: b.p95 / r.p95, cpu: b.cpuMs / r.cpuMs };
-      rows.push(row);
-      console.log(
-        `round ${round + 1} (${order[0] === 'orvanta' ? 'backend first' : 'reference first'}): ` +
-          `errors ${b.errors}/${r.errors}, first event p95 ${b.p95.toFixed(0)}/${r.p95.toFixed(0)} ms ` +
-          `(p50 ${b.p50.toFixed(0)}/${r.p50.toFixed(0)}), CPU ${b.cpuMs.toFixed(0)}/${r.cpuMs.toFixed(0)} ms, ` +
-          `ratios p95 ${row.p95.toFixed(2)}x CPU ${row.cpu.toFixed(2)}x`,
-      );
-    }
-    const p95Ratio = median(rows.map((r) => r.p95));
-    const cpuRatio = median(rows.map((r) => r.cpu));
-    const mark = (ok: boolean) => (ok ? 'ok' : 'OVER');
-    console.log(`errors: ${errors}; replies that differ between the servers: ${differing}`);
-    console.log(
-      `median ratios: first-event p95 ${p95Ratio.toFixed(2)}x (goal <= ${GOALS.p95}, ${mark(p95Ratio <= GOALS.p95)}), CPU ${cpuRatio.toFixed(2)}x (goal <= ${GOALS.cpu}, ${mark(cpuRatio <= GOALS.cpu)})`,
-    );
-    process.exitCode = errors === 0 && differing === 0 ? 0 : 1;
+    for (const concurrency of CONCURRENCIES)
+      for (const database of DATABASES)
+        met = (await runSetting(clients, plan, concurrency, database)) && met;
   } finally {
-    await Promise.all([orvanta.server.stop(), reference.server.stop()]);
     for (const client of clients) client.stop();
   }
+  process.exitCode = met ? 0 : 1;
 }
 
 if (process.argv[2] === 'client') clientMain();

@@ -2,7 +2,7 @@
 # Runs a command with a Node.js the project supports. When the machine's own Node is older
 # than 22.13, Node 24 comes from the registry's platform package (the binary and the headers
 # that native addons build against) into .node/ beside this repo, goes first on PATH, and
-# node-gyp is pointed at its headers so native modules (better-sqlite3) build for it.
+# node-gyp is pointed at its headers so native modules build for it.
 #
 #   scripts/with_node.sh npm ci
 #   source scripts/with_node.sh   # the same, for the rest of a shell script

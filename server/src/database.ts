@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { PostgresStore } from './postgres_store';
 import { seedExperiences, seedReferralCodes } from './seed_catalogue';
-import { SqliteStore } from './sqlite_store';
+import { pragmaValue, SqliteStore } from './sqlite_store';
 import type { Queries, Store } from './store';
 import { newUploadId } from './upload_store';
 
@@ -397,7 +397,7 @@ function newerThanKnown(where: string, version: number): Error {
 }
 
 async function migrateSqlite(store: SqliteStore, where: string): Promise<void> {
-  const version = Number(store.raw.pragma('user_version', { simple: true }));
+  const version = Number(pragmaValue(store.raw, 'user_version'));
   if (version > MIGRATIONS.length) throw newerThanKnown(where, version);
   for (let next = version; next < MIGRATIONS.length; next++) {
     const step = MIGRATIONS[next];

@@ -159,18 +159,30 @@ export class ReplyRuns {
     if (this._ticking) return;
     this._ticking = true;
     try {
-      // One write renews every lease of this process, however many replies it runs.
-      if ([...this._runs.values()].some((run) => run.chatId !== null))
+      // One write renews every lease of this process, however many replies it runs. A reply
+      // that stored its text within half a lease renewed it then: only the quiet ones are
+      // written, so a tick under many streaming replies costs a read of the index, not a write
+      // of every row. Ticks come every quarter lease, so no lease gets older than three
+      // quarters.
+      if (this._storesAny()) {
+        const now = Date.now();
         await this._db.run(
-          "UPDATE replies SET updated_at = ? WHERE owner = ? AND state = 'streaming'",
-          [Date.now(), this._owner],
+          `UPDATE replies SET updated_at = ?
+           WHERE state = 'streaming' AND updated_at < ? AND owner = ?`,
+          [now, now - this._leaseMs / 2, this._owner],
         );
+      }
       await this._sweep(this._cutoff());
     } catch (error) {
       this._warn(error);
     } finally {
       this._ticking = false;
     }
+  }
+
+  private _storesAny(): boolean {
+    for (const run of this._runs.values()) if (run.chatId !== null) return true;
+    return false;
   }
 
   /**

@@ -1,9 +1,50 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import type { Queries, SqlValue, Store } from './store';
+
+/** What the store uses of a prepared statement of Node's own SQLite (`node:sqlite`). */
+export interface SqliteStatement {
+  get(...params: SqlValue[]): unknown;
+  all(...params: SqlValue[]): unknown[];
+  run(...params: SqlValue[]): { changes: number | bigint };
+}
+
+/** What the store uses of an open `node:sqlite` database. */
+export interface SqliteDatabase {
+  prepare(sql: string): SqliteStatement;
+  exec(sql: string): void;
+  close(): void;
+}
+
+interface SqliteModule {
+  DatabaseSync: new (path: string, options?: { readOnly?: boolean }) => SqliteDatabase;
+}
+
+/** The same wait as before for a file another connection holds: five seconds. */
+const BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * Opens a SQLite file (or `:memory:`) with Node's own driver: nothing to compile at install.
+ * It came with Node 22.13; older ones fail here with what to do.
+ */
+export function openSqlite(dbPath: string, { readOnly = false } = {}): SqliteDatabase {
+  const sqlite = process.getBuiltinModule?.('node:sqlite') as unknown as SqliteModule | undefined;
+  if (sqlite === undefined)
+    throw new Error(
+      `SQLite storage needs Node.js 22.13 or newer (node:sqlite); this is Node.js ${process.versions.node}. ` +
+        'Use Node.js 24 (see .nvmrc), or set ORVANTA_DATABASE_URL to a PostgreSQL database.',
+    );
+  const db = new sqlite.DatabaseSync(dbPath, { readOnly });
+  db.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  return db;
+}
+
+/** A PRAGMA's single value, such as the schema's `user_version`. */
+export function pragmaValue(db: SqliteDatabase, name: string): unknown {
+  const row = db.prepare(`PRAGMA ${name}`).get() as Record<string, unknown> | undefined;
+  return row === undefined ? undefined : Object.values(row)[0];
+}
 
 /**
  * One SQLite file (or memory) in this process. Statements run synchronously underneath; a
@@ -12,27 +53,27 @@ import type { Queries, SqlValue, Store } from './store';
  */
 export class SqliteStore implements Store {
   readonly kind = 'sqlite';
-  readonly raw: Database.Database;
+  readonly raw: SqliteDatabase;
   // Compiling a statement costs more than running it, and every request runs the same few.
-  private readonly compiled = new Map<string, Database.Statement>();
+  private readonly compiled = new Map<string, SqliteStatement>();
   private open: Promise<void> | null = null;
   // Prepared once: `exec` parses its text on every call, and every reply runs two transactions.
-  private readonly begin: Database.Statement;
-  private readonly commit: Database.Statement;
-  private readonly rollback: Database.Statement;
+  private readonly begin: SqliteStatement;
+  private readonly commit: SqliteStatement;
+  private readonly rollback: SqliteStatement;
 
   constructor(dbPath: string) {
     if (dbPath !== ':memory:')
       fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
-    this.raw = new Database(dbPath);
-    this.raw.pragma('foreign_keys = ON');
-    if (dbPath !== ':memory:') this.raw.pragma('journal_mode = WAL');
+    this.raw = openSqlite(dbPath);
+    this.raw.exec('PRAGMA foreign_keys = ON');
+    if (dbPath !== ':memory:') this.raw.exec('PRAGMA journal_mode = WAL');
     this.begin = this.raw.prepare('BEGIN IMMEDIATE');
     this.commit = this.raw.prepare('COMMIT');
     this.rollback = this.raw.prepare('ROLLBACK');
   }
 
-  private statement(sql: string): Database.Statement {
+  private statement(sql: string): SqliteStatement {
     let statement = this.compiled.get(sql);
     if (statement === undefined) {
       statement = this.raw.prepare(sql);
@@ -47,7 +88,7 @@ export class SqliteStore implements Store {
     many: async <T>(sql: string, params: readonly SqlValue[] = []) =>
       this.statement(sql).all(...params) as T[],
     run: async (sql: string, params: readonly SqlValue[] = []) =>
-      this.statement(sql).run(...params).changes,
+      Number(this.statement(sql).run(...params).changes),
   };
 
   private async idle(): Promise<void> {

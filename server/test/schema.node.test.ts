@@ -2,12 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
 import ts from 'typescript';
 
 import { DIALECTS, MIGRATIONS, openStore } from '../src/database';
 import { storageLine } from '../src/main';
-import { SqliteStore } from '../src/sqlite_store';
+import { openSqlite, pragmaValue, SqliteStore } from '../src/sqlite_store';
 
 const SQLITE_WORDS = DIALECTS.sqlite;
 
@@ -95,9 +94,9 @@ describe('the statements the server runs', () => {
 describe('a SQLite file made by an older server', () => {
   it('is brought up to date on start and keeps what it held', async () => {
     const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-old-')), 'old.sqlite');
-    const old = new Database(file);
+    const old = openSqlite(file);
     for (const step of MIGRATIONS.slice(0, 2)) old.exec(step.schema(SQLITE_WORDS));
-    old.pragma('user_version = 2');
+    old.exec('PRAGMA user_version = 2');
     old
       .prepare("INSERT INTO users (id, created_at) VALUES ('kept', '2026-01-01T00:00:00.000Z')")
       .run();
@@ -113,7 +112,7 @@ describe('a SQLite file made by an older server', () => {
       expect(await store.one('SELECT id FROM users')).toEqual({ id: 'kept' });
       expect(await store.many('SELECT name FROM uploads')).toEqual([]);
       if (!(store instanceof SqliteStore)) throw new Error('expected the SQLite store');
-      expect(store.raw.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
+      expect(pragmaValue(store.raw, 'user_version')).toBe(MIGRATIONS.length);
     } finally {
       await store.close();
     }

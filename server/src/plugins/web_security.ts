@@ -39,8 +39,22 @@ export const webSecurity = fp(
       referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
       frameguard: { action: 'deny' },
     });
-    app.addHook('onRequest', (request, reply, done) => {
-      setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined));
+    // The headers do not depend on the request, so helmet runs once, here, and each answer
+    // gets them as the reply's own: Node then writes them in one pass instead of checking each
+    // one twice (set on the raw response, then merged again into a stream's header list).
+    const headers: Record<string, string> = {};
+    const recorder = {
+      setHeader: (name: string, value: string) => (headers[name.toLowerCase()] = value),
+      removeHeader: () => undefined,
+    };
+    setHeaders(
+      {} as Parameters<typeof setHeaders>[0],
+      recorder as unknown as Parameters<typeof setHeaders>[1],
+      () => undefined,
+    );
+    app.addHook('onRequest', (_request, reply, done) => {
+      void reply.headers(headers);
+      done();
     });
   },
   { name: 'orvanta-web-security', dependencies: ['orvanta-context'] },

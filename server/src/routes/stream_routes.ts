@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import fastJson from 'fast-json-stringify';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { assertActsFor, assertOwner, readBearer } from '../access';
@@ -25,16 +24,6 @@ const MALFORMED_EVENT = Buffer.concat([
   Buffer.from([0xff, 0xfe, 0xc3]),
   Buffer.from('"}\n\n'),
 ]);
-
-/** Compiled once: a reply sends one event per word, each the whole reply so far. */
-const eventData = fastJson({
-  type: 'object',
-  properties: {
-    message: { type: 'string' },
-    suggestions: { type: 'array', items: { type: 'string' } },
-  },
-  required: ['message', 'suggestions'],
-});
 
 /** Settles when the socket takes more, or when it is gone. */
 function drained(res: ServerResponse): Promise<void> {
@@ -98,8 +87,12 @@ function streamHeaders(set: Record<string, unknown>): string[] {
   return list.length === 0 ? STREAM_HEADERS : list.concat(STREAM_HEADERS);
 }
 
+/**
+ * One event, written out directly: a reply sends one per word, each the whole reply so far,
+ * so no object is built to be serialized, and the text goes through the platform's escaping.
+ */
 const eventOf = (s: ReplySnapshot) =>
-  `data: ${eventData({ message: s.text, suggestions: s.state === 'done' ? s.suggestions : [] })}\n\n`;
+  `data: {"message":${JSON.stringify(s.text)},"suggestions":${s.state === 'done' ? JSON.stringify(s.suggestions) : '[]'}}\n\n`;
 
 /**
  * Writes one follower's events. Snapshots can come faster than the socket takes them; each
@@ -125,9 +118,15 @@ class EventWriter {
     }
     // Without faults an event is written at once: no promise per word.
     if (snapshot.state === 'failed') return this._close('destroy');
+    if (snapshot.state !== 'streaming') {
+      // The last event and the body's end in one write: one packet fewer per reply.
+      this._closed = true;
+      this._sent++;
+      this._res.end(eventOf(snapshot));
+      return;
+    }
     const flushed = this._res.write(eventOf(snapshot));
     this._sent++;
-    if (snapshot.state !== 'streaming') return this._close('end');
     if (!flushed) {
       this._writing = true;
       void drained(this._res).then(() => {

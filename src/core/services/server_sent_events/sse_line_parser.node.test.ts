@@ -8,10 +8,19 @@ const eventsOf = (chunks: readonly string[]): string[] => {
 };
 
 describe('SseLineParser', () => {
-  const text = 'data: a\r\n:c\rdata:b\r\rid: 1\n\ndata\ndata: c\r\n\r\n\n';
-  const expected = [' a\nb\n', '', ' c\n', ''];
-
-  it('gives the same events for every cut of the text into three chunks', () => {
+  it.each([
+    {
+      name: 'CR, LF and CRLF line ends, comments and a bare data field',
+      text: 'data: a\r\n:c\rdata:b\r\rid: 1\n\ndata\ndata: c\r\n\r\n\n',
+      expected: [' a\nb\n', '', ' c\n', ''],
+    },
+    {
+      // Lines whose field shows only in a later piece, and other fields that hold "data:".
+      name: 'fields that look like data, and empty data values',
+      text: ': data: no\nevent: data:x\ndata:\ndatax: no\ndata:data: yes\n\nretry: 5\r\ndata: z\r\n\r\n',
+      expected: ['\ndata: yes\n', ' z\n'],
+    },
+  ])('gives the same events for every cut into three chunks ($name)', ({ text, expected }) => {
     expect(eventsOf([text])).toEqual(expected);
     for (let first = 0; first <= text.length; first += 1) {
       for (let second = first; second <= text.length; second += 1) {
@@ -36,5 +45,18 @@ describe('SseLineParser', () => {
     expect(eventsOf([stream])).toEqual(expected);
     expect(eventsOf(Array.from(stream))).toEqual(expected);
     expect(eventsOf(stream.match(/[^]{1,7}/g) ?? [])).toEqual(expected);
+  });
+});
+
+describe('SseLineParser with a line in very many pieces', () => {
+  it.each([
+    // Past 1024 groups of 64 pieces the groups are joined into blocks as they fill.
+    { name: 'a block and a bit, a byte at a time', length: 64 * 1024 + 100, piece: 1 },
+    { name: 'several blocks, three bytes at a time', length: 3 * 64 * 1024 * 3 + 7, piece: 3 },
+  ])('keeps every byte in order ($name)', ({ length, piece }) => {
+    const value = Array.from({ length }, (_, i) => String.fromCharCode(97 + (i % 26))).join('');
+    const stream = `data:${value}\n: after\ndata: b\n\n`;
+    const chunks = stream.match(new RegExp(`[^]{1,${piece}}`, 'g')) ?? [];
+    expect(eventsOf(chunks)).toEqual([`${value}\n b\n`]);
   });
 });

@@ -4,7 +4,6 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { firstValueFrom } from 'rxjs';
 import { filter } from 'rxjs/operators';
@@ -43,11 +42,12 @@ import {
 } from './auth_event';
 import type { AuthState } from './auth_state';
 import { buildServer } from '../../../../../server/src/app';
+import { openSqlite, type SqliteDatabase } from '../../../../../server/src/sqlite_store';
 
 let server: FastifyInstance;
 let origin: string;
 let dbDir: string;
-let db: Database.Database;
+let db: SqliteDatabase;
 
 beforeAll(async () => {
   dbDir = mkdtempSync(join(tmpdir(), 'orvanta-auth-'));
@@ -61,7 +61,7 @@ beforeAll(async () => {
   });
   await server.listen({ host: '127.0.0.1', port: 0 });
   origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-  db = new Database(dbPath, { readonly: true });
+  db = openSqlite(dbPath, { readOnly: true });
 });
 afterAll(async () => {
   db.close();
