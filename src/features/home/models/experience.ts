@@ -43,6 +43,8 @@ export interface Experience {
   readonly state?: ExperienceState;
   readonly dontShow?: boolean;
   readonly firstMessage?: string;
+  /** What the experience is about, in its maker's words; absent where the backend keeps none. */
+  readonly description?: string;
   /** Any JSON value, as received. */
   readonly variations?: unknown;
   readonly prompts?: readonly Prompt[];
@@ -85,6 +87,7 @@ export const experienceFromJson = (value: unknown): Experience => {
     state: readEnum(json, 'state', experienceStateValues, ExperienceState.inActive),
     dontShow: readBool(json, 'dontShow'),
     firstMessage: readString(json, 'firstMessage'),
+    description: readString(json, 'description'),
     variations: readAny(json, 'variations'),
     prompts: readList(json, 'prompts', promptFromJson),
     judge: readObject(json, 'judge', judgeFromJson),

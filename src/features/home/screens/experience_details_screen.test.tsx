@@ -65,12 +65,56 @@ describe('ExperienceDetailsScreen', () => {
     },
   );
 
-  it('shows the description heading with nothing under it when there is no opening line', () => {
+  it.each([
+    {
+      name: 'a described experience shows its description, not its opening line',
+      experience: { firstMessage: 'Ciao!', description: 'A chef from Naples who teaches pasta.' },
+      about: 'A chef from Naples who teaches pasta.',
+    },
+    {
+      name: 'an experience without a description shows no about section',
+      experience: { firstMessage: 'Ciao!' },
+      about: undefined,
+    },
+  ])('$name', ({ experience, about }) => {
     const kit = homeTestKit();
-    render(kit.wrap(<ExperienceDetailsScreen experience={{}} />));
-    expect(screen.getByText(en.experience_description)).toBeOnTheScreen();
-    expect(screen.getByTestId('experience-details-description')).toHaveTextContent('', {
-      exact: true,
-    });
+    render(kit.wrap(<ExperienceDetailsScreen experience={experience} />));
+    expect(screen.queryByText('Ciao!')).toBeNull();
+    if (about === undefined) {
+      expect(screen.queryByText(en.experience_description)).toBeNull();
+      expect(screen.queryByTestId('experience-details-description')).toBeNull();
+    } else {
+      expect(screen.getByText(en.experience_description)).toBeOnTheScreen();
+      expect(screen.getByTestId('experience-details-description')).toHaveTextContent(about, {
+        exact: true,
+      });
+    }
+  });
+
+  it.each([
+    { rating: 4.7, full: 4, half: 1 },
+    { rating: 4.8, full: 5, half: 0 },
+    { rating: 3.2, full: 3, half: 0 },
+    { rating: 0.5, full: 0, half: 1 },
+  ])('a $rating rating draws $full full and $half half stars', ({ rating, full, half }) => {
+    const kit = homeTestKit();
+    render(kit.wrap(<ExperienceDetailsScreen experience={{ rating }} />));
+    const stars = { includeHiddenElements: true };
+    expect(screen.queryAllByTestId('experience-details-star-full', stars)).toHaveLength(full);
+    expect(screen.queryAllByTestId('experience-details-star-half', stars)).toHaveLength(half);
+    expect(screen.queryAllByTestId('experience-details-star-empty', stars)).toHaveLength(
+      5 - full - half,
+    );
+  });
+
+  it('shows the same user figure as the catalogue card, not the daily one', () => {
+    const kit = homeTestKit();
+    render(
+      kit.wrap(
+        <ExperienceDetailsScreen experience={{ usersCount: 5, dailyUsers: 0, chatsCount: 9 }} />,
+      ),
+    );
+    expect(screen.getByTestId('experience-details-users')).toHaveTextContent('5', { exact: true });
+    expect(screen.getByText(en.experience_users)).toBeOnTheScreen();
   });
 });

@@ -29,7 +29,7 @@ import { type ChatNavigator, chatNavigator } from '@/features/home/bloc/chat_nav
 import { HomeBloc } from '@/features/home/bloc/home_bloc';
 import { RefreshPaginationEvent } from '@/features/home/bloc/home_event';
 import type { Experience } from '@/features/home/models/experience';
-import { ratingText } from '@/features/home/widgets/experience_chat_card';
+import { ratingText, usersOf } from '@/features/home/widgets/experience_chat_card';
 
 export interface ExperienceDetailsScreenProps {
   readonly experience: Experience;
@@ -44,6 +44,28 @@ const RATED_STAR = '#FFC83D';
 // expo-blur maps intensity to a CSS blur of intensity / 5 px; 25 gives the Gaussian sigma of 5.
 const BACK_BLUR = 25;
 
+type StarFill = 'full' | 'half' | 'empty';
+
+/** How each of the five stars is filled, the rating taken to the nearest half. */
+export const starsOf = (rating: number | undefined): readonly StarFill[] => {
+  const halves = Math.round(Math.min(Math.max(rating ?? 0, 0), STARS.length) * 2);
+  return STARS.map((star) =>
+    halves >= star * 2 ? 'full' : halves === star * 2 - 1 ? 'half' : 'empty',
+  );
+};
+
+/** A half star is the rated star cut at its middle over an unrated one. */
+const Star = ({ fill, size }: { fill: StarFill | undefined; size: number }) => (
+  <View style={{ width: size, height: size }} testID={`experience-details-star-${fill}`}>
+    <AppIcon name="ic_star" size={size} color={fill === 'full' ? RATED_STAR : UNRATED_STAR} />
+    {fill === 'half' && (
+      <View style={[styles.halfStar, { width: size / 2, height: size }]}>
+        <AppIcon name="ic_star" size={size} color={RATED_STAR} />
+      </View>
+    )}
+  </View>
+);
+
 /** One experience before its chat starts: picture, name, rating, users and opening line. */
 export const ExperienceDetailsScreen = ({
   experience,
@@ -56,7 +78,8 @@ export const ExperienceDetailsScreen = ({
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());
   const rating = ratingText(experience.rating);
-  const shownStars = Math.round(experience.rating ?? 0);
+  const shownStars = starsOf(experience.rating);
+  const about = (experience.description ?? '').trim();
 
   const _onStartExperienceClicked = async (chosen: Experience) => {
     raise('Start Experience Item Clicked', { experience: chosen });
@@ -107,12 +130,7 @@ export const ExperienceDetailsScreen = ({
                     accessibilityLabel={`${rating} / ${STARS.length}`}
                   >
                     {STARS.map((star) => (
-                      <AppIcon
-                        key={star}
-                        name="ic_star"
-                        size={scale.h(18)}
-                        color={star <= shownStars ? RATED_STAR : UNRATED_STAR}
-                      />
+                      <Star key={star} fill={shownStars[star - 1]} size={scale.h(18)} />
                     ))}
                   </View>
                 )}
@@ -151,24 +169,32 @@ export const ExperienceDetailsScreen = ({
                   ]}
                   testID="experience-details-users"
                 >
-                  {experience.dailyUsers ?? 0}
+                  {usersOf(experience)}
                 </Text>
               </View>
               <Text style={[styles.grey, InterFont.regular, { fontSize: fonts.smallFontSize }]}>
-                {locale('daily_users')}
+                {locale('experience_users')}
               </Text>
             </View>
-            <SpaceBox_H24 />
-            <Text style={[styles.white, InterFont.bold, { fontSize: fonts.largeFontSize }]}>
-              {locale('experience_description')}
-            </Text>
-            <SpaceBox_H8 />
-            <Text
-              style={[styles.description, InterFont.regular, { fontSize: fonts.normalFontSize }]}
-              testID="experience-details-description"
-            >
-              {experience.firstMessage ?? ''}
-            </Text>
+            {about !== '' && (
+              <>
+                <SpaceBox_H24 />
+                <Text style={[styles.white, InterFont.bold, { fontSize: fonts.largeFontSize }]}>
+                  {locale('experience_description')}
+                </Text>
+                <SpaceBox_H8 />
+                <Text
+                  style={[
+                    styles.description,
+                    InterFont.regular,
+                    { fontSize: fonts.normalFontSize },
+                  ]}
+                  testID="experience-details-description"
+                >
+                  {about}
+                </Text>
+              </>
+            )}
             {/* Room under the description for the floating start button. */}
             <View style={{ height: scale.h(110) }} />
           </ScrollView>
@@ -209,6 +235,7 @@ const styles = StyleSheet.create({
   picture: { borderRadius: 20, overflow: 'hidden', backgroundColor: 'transparent' },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   stars: { flexDirection: 'row', marginTop: 6 },
+  halfStar: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
   backIcon: { position: 'relative', zIndex: 1 },
   usersRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   white: { color: '#FFFFFF' },

@@ -122,6 +122,24 @@ describe('HistoryTabScreen', () => {
     },
   );
 
+  it('with no chats says so and offers the catalogue', async () => {
+    const kit = homeTestKit({ history: [[]] });
+    render(kit.wrap(<HistoryTabScreen events={recordingEvents()} />));
+    await flush();
+    expect(screen.getByText(en.history_empty_title)).toBeOnTheScreen();
+    act(() => kit.home.tabIndex.add(2));
+    fireEvent.press(screen.getByRole('button', { name: en.history_empty_start }));
+    expect(kit.home.tabIndex.value).toBe(0);
+  });
+
+  it('with chats shows no empty state', async () => {
+    const kit = homeTestKit({ history: [chats(2)] });
+    render(kit.wrap(<HistoryTabScreen events={recordingEvents()} />));
+    await flush();
+    expect(cardTitles()).toHaveLength(2);
+    expect(screen.queryByText(en.history_empty_title)).toBeNull();
+  });
+
   it('loads pages until an empty one, 25 chats in four requests', async () => {
     const kit = homeTestKit({ history: [chats(10), chats(10, 10), chats(5, 20)] });
     render(kit.wrap(<HistoryTabScreen events={recordingEvents()} />));

@@ -20,6 +20,7 @@ import { RouterUtils } from '@/core/router/router_utils';
 import type { Events } from '@/core/services/events';
 import { useUsageEvent } from '@/core/services/use_usage_event';
 import { ConfirmActionPopup } from '@/core/widgets/confirm_action_popup';
+import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
 import { ProgressIndicatorDialog } from '@/core/widgets/progress_indicator_dialog';
 import { ProgressItemsIndicator } from '@/core/widgets/progress_items_indicator';
@@ -229,6 +230,31 @@ export const HistoryTabScreen = ({
       : nextPageKey !== undefined
         ? 'more'
         : 'end';
+  // Only once the pages say there is nothing: not while the first one is on its way or failed.
+  const empty = useMemo(
+    () =>
+      footerKind === 'end' && (itemList?.length ?? 0) === 0 ? (
+        <View style={styles.firstPageError} testID="history-empty">
+          <AppIcon name="ic_chat" size={48} color="rgba(255, 255, 255, 0.5)" />
+          <Text
+            style={[styles.white, InterFont.bold, { fontSize: fonts.largeFontSize, marginTop: 12 }]}
+          >
+            {locale('history_empty_title')}
+          </Text>
+          <Text style={[styles.dim, InterFont.regular, { fontSize: fonts.smallFontSize }]}>
+            {locale('history_empty_message')}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => homeBloc.tabIndex.add(0)}
+            style={({ pressed }) => [styles.retry, styles.start, pressed && styles.pressed]}
+          >
+            <Text style={[styles.white, InterFont.medium]}>{locale('history_empty_start')}</Text>
+          </Pressable>
+        </View>
+      ) : undefined,
+    [fonts, footerKind, homeBloc, itemList?.length],
+  );
   const footer = useMemo(() => {
     if (footerKind === 'first-page-error') {
       return (
@@ -283,6 +309,7 @@ export const HistoryTabScreen = ({
           CellRendererComponent={HistoryListCell}
           ListHeaderComponent={header}
           ListFooterComponent={footer}
+          ListEmptyComponent={empty}
           onRefresh={onRefresh}
           refreshing={false}
           // Rows are cheap to draw now that a redraw skips them; bigger batches keep up with
@@ -312,4 +339,6 @@ const styles = StyleSheet.create({
     borderColor: '#FFFFFF',
   },
   row: { alignItems: 'center', paddingVertical: 16 },
+  start: { minHeight: 48, justifyContent: 'center', backgroundColor: '#7B3FE4', borderWidth: 0 },
+  pressed: { opacity: 0.7 },
 });

@@ -118,4 +118,17 @@ describe('MyExperienceStatsScreen', () => {
     expect(asked).toEqual(['e1']);
     expect(screen.queryByText('total_clicks')).toBeNull();
   });
+
+  it.each([
+    { name: 'nothing counted and no views', stats: [], views: [], empty: true },
+    { name: 'every view 0', stats: [{}], views: hourly([0, 0]), empty: true },
+    { name: 'one conversation', stats: [{ totalConversations: 1 }], views: [], empty: false },
+    { name: 'a rated reply', stats: [{ repliesRatedUpShare: 0 }], views: [], empty: false },
+    { name: 'one view', stats: [{}], views: hourly([0, 1]), empty: false },
+  ])('with $name the no-data notice shows: $empty', async ({ stats, views, empty }) => {
+    await renderStats({ stats, views });
+    // No texts are loaded here: the notice shows its key.
+    expect(screen.queryByText('stats_empty_title') !== null).toBe(empty);
+    expect(cardValues()).toHaveLength(7);
+  });
 });

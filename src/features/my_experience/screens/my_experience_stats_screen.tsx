@@ -19,6 +19,7 @@ import type { Experience } from '@/features/home/models/experience';
 import { MyExperienceBloc } from '@/features/my_experience/bloc/my_experience_bloc';
 import { GetMyExperienceStatsEvent } from '@/features/my_experience/bloc/my_experience_event';
 import { MyExperienceStatsLoading } from '@/features/my_experience/bloc/my_experience_state';
+import type { MyExperienceStats } from '@/features/my_experience/models/my_experience_stats';
 import { StatsCard } from '@/features/my_experience/widgets/stats_card';
 import { StatsChart } from '@/features/my_experience/widgets/stats_chart';
 import { statsChartModel } from '@/features/my_experience/widgets/stats_chart_model';
@@ -30,6 +31,11 @@ export interface MyExperienceStatsScreenProps {
 }
 
 const AVATAR = 56;
+
+/** Nobody has opened it yet: every counter 0, no rating and no views above 0. */
+const noData = (stats: MyExperienceStats): boolean =>
+  statsCardValues(stats.stats?.[0]).every(({ value }) => Number(value) === 0 || value === '–') &&
+  statsChartModel(stats.views) === undefined;
 
 /** How one of the user's own experiences performs: six counters and the views of the day. */
 export const MyExperienceStatsScreen = ({ experience }: MyExperienceStatsScreenProps) => {
@@ -78,6 +84,29 @@ export const MyExperienceStatsScreen = ({ experience }: MyExperienceStatsScreenP
                 </Text>
               </View>
               <SpaceBox_H16 />
+              {noData(stats) && (
+                <View
+                  style={[
+                    MyBoxDecoration.boxDecorationCard,
+                    styles.noData,
+                    { padding: scale.w(16) },
+                  ]}
+                  testID="stats-no-data"
+                >
+                  <Text style={[styles.name, InterFont.bold, { fontSize: fonts.largeFontSize }]}>
+                    {locale('stats_empty_title')}
+                  </Text>
+                  <Text
+                    style={[
+                      styles.noDataText,
+                      InterFont.regular,
+                      { fontSize: fonts.normalFontSize },
+                    ]}
+                  >
+                    {locale('stats_empty_message')}
+                  </Text>
+                </View>
+              )}
               {/* The six figures two to a row, in their order, then the day's views. */}
               <View style={[styles.figures, { gap: scale.w(12) }]} testID="stats-figures">
                 {statsCardValues(stats.stats?.[0]).map(({ key, value }) => (
@@ -112,4 +141,6 @@ const styles = StyleSheet.create({
   // Shows while the picture loads and when it fails.
   avatar: { overflow: 'hidden', backgroundColor: '#322647' },
   name: { flex: 1, color: '#FFFFFF' },
+  noData: { marginBottom: 16 },
+  noDataText: { color: 'rgba(255, 255, 255, 0.75)', marginTop: 6 },
 });

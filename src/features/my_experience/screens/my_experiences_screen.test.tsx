@@ -53,6 +53,20 @@ describe('MyExperiencesScreen', () => {
     expect(asked).toEqual([['mine', asks]]);
   });
 
+  it.each([
+    { name: 'no experiences invites the first character', mine: [], empty: true },
+    { name: 'one experience lists it', mine: [{ id: 'mine', name: 'Mine' }], empty: false },
+  ])('$name', async ({ mine, empty }) => {
+    await renderList(mine);
+    expect(screen.queryByTestId('my-experiences-empty') !== null).toBe(empty);
+    expect(
+      screen.queryByRole('header', { name: locale('my_experiences_empty_title') }) !== null,
+    ).toBe(empty);
+    expect(screen.getByTestId('create-experience-button')).toHaveTextContent(
+      locale(empty ? 'my_experiences_empty_create' : 'create_experience'),
+    );
+  });
+
   it('reads "Submit for review" on the row of a rejected experience', async () => {
     await AppLocalizations.instance.load('en', readBundledLocaleAsset);
     await renderList([{ id: 'r', name: 'Rho', state: S.rejected }]);

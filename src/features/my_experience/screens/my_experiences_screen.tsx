@@ -14,6 +14,7 @@ import { RouterUtils } from '@/core/router/router_utils';
 import { CommonAppBar } from '@/core/widgets/common_app_bar';
 import { ConfirmActionPopup } from '@/core/widgets/confirm_action_popup';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
+import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
 import { PageTitle } from '@/core/widgets/page_title';
 import { ProgressIndicatorDialog } from '@/core/widgets/progress_indicator_dialog';
@@ -70,6 +71,7 @@ export const MyExperiencesScreen = ({ utils = Utils.shared }: MyExperiencesScree
     />
   );
 
+  const empty = experiences !== undefined && experiences.length === 0;
   const firstLoad = experiences === undefined && state instanceof MyExperiencesLoading;
 
   return (
@@ -88,15 +90,26 @@ export const MyExperiencesScreen = ({ utils = Utils.shared }: MyExperiencesScree
             contentContainerStyle={{ padding: scale.w(20), flexGrow: 1 }}
             ListEmptyComponent={
               experiences === undefined ? undefined : (
-                <Text style={[styles.empty, InterFont.regular, { fontSize: fonts.normalFontSize }]}>
-                  {locale('no_experiences_yet')}
-                </Text>
+                <View style={styles.emptyState} testID="my-experiences-empty">
+                  <AppIcon name="ic_profile" size={48} color="rgba(255, 255, 255, 0.5)" />
+                  <Text
+                    accessibilityRole="header"
+                    style={[styles.emptyTitle, InterFont.bold, { fontSize: fonts.largeFontSize }]}
+                  >
+                    {locale('my_experiences_empty_title')}
+                  </Text>
+                  <Text
+                    style={[styles.empty, InterFont.regular, { fontSize: fonts.normalFontSize }]}
+                  >
+                    {locale('no_experiences_yet')}
+                  </Text>
+                </View>
               )
             }
           />
           <View style={{ paddingHorizontal: scale.w(20), paddingBottom: scale.h(16) }}>
             <GradientElevatedButton
-              text={locale('create_experience')}
+              text={locale(empty ? 'my_experiences_empty_create' : 'create_experience')}
               onPressed={() => RouterUtils.push(AppRoute.createExperienceScreen)}
               testID="create-experience-button"
             />
@@ -109,5 +122,7 @@ export const MyExperiencesScreen = ({ utils = Utils.shared }: MyExperiencesScree
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
-  empty: { color: 'rgba(255, 255, 255, 0.75)', textAlign: 'center', marginTop: 40 },
+  emptyState: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 40 },
+  emptyTitle: { color: '#FFFFFF', textAlign: 'center', marginTop: 12 },
+  empty: { color: 'rgba(255, 255, 255, 0.75)', textAlign: 'center', marginTop: 8 },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 
 import { BoardingSteps } from '@/core/enums/boarding_steps';
 import { Gender } from '@/core/enums/gender';
@@ -88,6 +88,37 @@ describe('ChatUserInfoStepperScreen', () => {
     expect(screen.getByText('step 2 of 3')).toBeOnTheScreen();
     expect(screen.getByTestId('ageField')).toHaveDisplayValue('42');
     expect(isDisabled()).toBe(false);
+  });
+});
+
+describe('the stepper header', () => {
+  it.each([
+    { from: BoardingSteps.name, back: undefined },
+    { from: BoardingSteps.dateOfBirth, back: 'step 1 of 3' },
+    { from: BoardingSteps.gender, back: 'step 2 of 3' },
+  ])('on $from the back control leads to $back', ({ from, back }) => {
+    const bloc = new OnBoardingBloc();
+    bloc.userName.add('Ann');
+    bloc.userAge.add('30');
+    bloc.currentStep.add(from);
+    const { screen, isDisabled } = renderStepper(bloc);
+    const control = screen.queryByRole('button', { name: 'back' });
+    if (back === undefined) {
+      expect(control).toBeNull();
+      return;
+    }
+    if (control === null) throw new Error('no back control');
+    fireEvent.press(control);
+    expect(screen.getByText(back)).toBeOnTheScreen();
+    // The answer given there is kept.
+    expect(isDisabled()).toBe(false);
+  });
+
+  it('draws the progress bar across the content width, not at a fixed width', () => {
+    const { screen } = renderStepper();
+    const track = StyleSheet.flatten(screen.getByRole('progressbar').props.style) as ViewStyle;
+    expect(track.width).toBeUndefined();
+    expect(track.alignSelf).toBe('stretch');
   });
 });
 

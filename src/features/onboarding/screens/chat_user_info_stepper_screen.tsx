@@ -10,11 +10,11 @@ import { useSystemBack } from '@/core/manager/popups/use_system_back';
 import { useScale } from '@/core/manager/scale';
 import { Events } from '@/core/services/events';
 import { useUsageEvent } from '@/core/services/use_usage_event';
-import { CommonAppBar } from '@/core/widgets/common_app_bar';
 import { GradientElevatedButton } from '@/core/widgets/gradient_elevated_button';
 import { KeyboardAwareArea } from '@/core/widgets/keyboard_aware_area';
 import { ScreenBackground } from '@/core/widgets/screen_background';
 import { OnBoardingBloc } from '@/features/onboarding/bloc/on_boarding_bloc';
+import { StepperHeader } from '@/features/onboarding/widgets/stepper_header';
 
 import { SuccessCollectPointsOnBoardingScreen } from './success_collect_points_on_boarding_screen';
 
@@ -32,6 +32,13 @@ const STEP_PROGRESS: Readonly<Record<BoardingSteps, number>> = {
   [BoardingSteps.name]: 0.33,
   [BoardingSteps.dateOfBirth]: 0.66,
   [BoardingSteps.gender]: 1.0,
+};
+
+// The first step has none: leaving the profile is not a step back.
+const PREVIOUS_STEP: Readonly<Record<BoardingSteps, BoardingSteps | undefined>> = {
+  [BoardingSteps.name]: undefined,
+  [BoardingSteps.dateOfBirth]: BoardingSteps.name,
+  [BoardingSteps.gender]: BoardingSteps.dateOfBirth,
 };
 
 /** "Step 2 of 3", one whole message in the app's language. */
@@ -60,6 +67,11 @@ export const ChatUserInfoStepperScreen = ({
 
   const raise = useUsageEvent(events);
 
+  const onBack = () => {
+    const previous = PREVIOUS_STEP[step];
+    if (previous !== undefined) bloc.currentStep.add(previous);
+  };
+
   const onNext = () => {
     switch (step) {
       case BoardingSteps.name:
@@ -87,10 +99,11 @@ export const ChatUserInfoStepperScreen = ({
   return (
     <ScreenBackground palette="onBoarding" testID="chatUserInfoStepperScreenOnBoarding">
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-        <CommonAppBar
-          isStepper
-          stepperTitle={stepperTitleOf(step)}
-          stepperProgress={STEP_PROGRESS[step]}
+        <StepperHeader
+          title={stepperTitleOf(step)}
+          progress={STEP_PROGRESS[step]}
+          onBack={PREVIOUS_STEP[step] === undefined ? undefined : onBack}
+          horizontalPadding={scale.w(20)}
         />
         <KeyboardAwareArea>
           <View style={styles.fill}>

@@ -25,11 +25,7 @@ const settle = () => {
 };
 
 describe('the mini game', () => {
-  it.each([
-    { name: 'the right answer takes down the wrong-answer warning', answers: ['10', '6'] },
-    { name: 'the right answer at once leaves nothing to take down', answers: ['6'] },
-  ])('$name', ({ answers }) => {
-    const onScreen: string[] = [];
+  const renderGame = () => {
     const registry = new BlocRegistry([
       { type: OnBoardingBloc, create: () => new OnBoardingBloc() },
       {
@@ -46,10 +42,6 @@ describe('the mini game', () => {
         <BlocRegistryProvider registry={registry}>
           <SuccessChooseGameOrVideoScreen
             events={{ addEvent: async () => undefined }}
-            notices={{ showSnackBar: (message) => void onScreen.push(message) }}
-            dismissNotice={(message) =>
-              onScreen.splice(0, onScreen.length, ...onScreen.filter((m) => m !== message))
-            }
             prefs={{ setOnBoardingShowed: async () => undefined }}
             openHome={() => undefined}
           />
@@ -59,11 +51,39 @@ describe('the mini game', () => {
     settle();
     fireEvent.press(screen.getByTestId('continue'));
     settle();
-    for (const answer of answers.slice(0, -1)) {
-      fireEvent.press(screen.getByRole('button', { name: answer }));
-      expect(onScreen).toEqual(['err_wrong_number_selected']);
-    }
-    fireEvent.press(screen.getByRole('button', { name: answers.at(-1) ?? '' }));
-    expect(onScreen).toEqual([]);
+  };
+  const marks = () =>
+    screen
+      .queryAllByTestId(/^answer-\d-(check|wrong|right)$/)
+      .map((mark) => mark.props.testID as unknown);
+
+  it('no tile looks chosen before a choice', () => {
+    renderGame();
+    expect(marks()).toEqual([]);
+    for (const answer of ['6', '10', '32'])
+      expect(screen.getByRole('button', { name: answer })).not.toBeSelected();
+    expect(screen.queryByTestId('answer-feedback')).toBeNull();
+  });
+
+  it.each([
+    { name: 'the first wrong pick', picks: ['10'], marked: ['answer-0-right', 'answer-1-wrong'] },
+    {
+      name: 'a second wrong pick moves the mark',
+      picks: ['10', '32'],
+      marked: ['answer-0-right', 'answer-2-wrong'],
+    },
+  ])('$name is marked on its tile, the right one shown', ({ picks, marked }) => {
+    renderGame();
+    for (const answer of picks) fireEvent.press(screen.getByRole('button', { name: answer }));
+    expect(marks()).toEqual(marked);
+    expect(screen.getByRole('button', { name: picks.at(-1) ?? '' })).toBeSelected();
+    expect(screen.getByTestId('answer-feedback')).toHaveTextContent('err_wrong_number_selected');
+  });
+
+  it('the right answer after a wrong one moves the game on', () => {
+    renderGame();
+    fireEvent.press(screen.getByRole('button', { name: '10' }));
+    fireEvent.press(screen.getByRole('button', { name: '6' }));
+    expect(screen.queryByTestId('answerPanel')).toBeNull();
   });
 });

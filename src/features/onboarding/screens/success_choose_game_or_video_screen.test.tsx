@@ -34,7 +34,6 @@ const renderGame = (userName?: string) => {
       }) as unknown as HomeBloc,
   };
   const raised: { name: string; values?: EventValues }[] = [];
-  const notices: string[] = [];
   const marked: string[] = [];
   const openHome = jest.fn(() => marked.push('home'));
   const { screen } = renderOnBoarding(
@@ -43,14 +42,13 @@ const renderGame = (userName?: string) => {
         addEvent: async (_c, name, values) =>
           void raised.push(values ? { name, values } : { name }),
       }}
-      notices={{ showSnackBar: (m) => notices.push(m) }}
       prefs={{ setOnBoardingShowed: async () => void marked.push('onBoarding') }}
       openHome={openHome}
     />,
     { bloc, others: [homeStandIn] },
   );
   const lines = () => (bloc.gameMessages.value ?? []).map((m) => m.text);
-  return { screen, bloc, home, raised, notices, marked, openHome, lines };
+  return { screen, bloc, home, raised, marked, openHome, lines };
 };
 
 const playToFinalChoices = (game: ReturnType<typeof renderGame>) => {
@@ -79,7 +77,7 @@ describe('SuccessChooseGameOrVideoScreen', () => {
   });
 
   it('moves only forward: continue waits for line 0, wrong answers only warn, the right one advances once', () => {
-    const { screen, raised, notices, lines } = renderGame('Ann');
+    const { screen, raised, lines } = renderGame('Ann');
 
     fireEvent.press(screen.getByTestId('continue'));
     expect(lines()).toHaveLength(1);
@@ -100,8 +98,13 @@ describe('SuccessChooseGameOrVideoScreen', () => {
     expect(screen.queryByTestId('answerPanel')).toBeNull();
     settle();
 
-    for (const answer of ['10', '32', '6'])
+    // A wrong pick is told on its tile, with the right one shown, not in a notice.
+    for (const answer of ['10', '32']) {
       fireEvent.press(screen.getByRole('button', { name: answer }));
+      expect(screen.getByRole('button', { name: answer })).toBeSelected();
+      expect(screen.getByText('err_wrong_number_selected')).toBeOnTheScreen();
+    }
+    fireEvent.press(screen.getByRole('button', { name: '6' }));
     settle();
 
     expect(raised).toEqual([
@@ -110,7 +113,6 @@ describe('SuccessChooseGameOrVideoScreen', () => {
       { name: 'On Boarding Selecting Number Clicked', values: { message: '32' } },
       { name: 'On Boarding Selecting Number Clicked', values: { message: '6' } },
     ]);
-    expect(notices).toEqual(['err_wrong_number_selected', 'err_wrong_number_selected']);
     expect(lines().slice(3)).toEqual([
       'i_think_the_next_number_is',
       'nice_job Ann! answer_is_correct',

@@ -10,7 +10,6 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc } from '@/core/bloc/hooks';
-import { locale } from '@/core/extentions/string_extention';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import { useScale } from '@/core/manager/scale';
 import { Utils } from '@/core/manager/utils';
@@ -33,9 +32,6 @@ import { gameScript } from './game_script';
 
 export interface SuccessChooseGameOrVideoScreenProps {
   readonly events?: Pick<Events, 'addEvent'>;
-  readonly notices?: Pick<Utils, 'showSnackBar'>;
-  /** Takes down a notice; the wrong-answer warning leaves once the right answer is chosen. */
-  readonly dismissNotice?: (message: string) => void;
   readonly prefs?: Pick<Prefs, 'setOnBoardingShowed'>;
   /** Leaves the flow for the home screen; the router's clear-and-open when left out. */
   readonly openHome?: () => void;
@@ -73,13 +69,12 @@ const LINE_GAP_MS = 200;
 const FOLLOW_TICK_MS = 100;
 
 const clearToHome = () => RouterUtils.pushAndRemoveAll(AppRoute.homeScreen);
-const hideWithUtils = (message: string) => Utils.shared.hideSnackBar(message);
+/** The puzzle's answer is the first number offered. */
+const RIGHT_ANSWER_INDEX = 0;
 
 /** The last onboarding page: a short scripted chat with a number puzzle, then the way home. */
 export const SuccessChooseGameOrVideoScreen = ({
   events = new Events(),
-  notices = Utils.shared,
-  dismissNotice = hideWithUtils,
   prefs = new Prefs(),
   openHome = clearToHome,
 }: SuccessChooseGameOrVideoScreenProps) => {
@@ -96,6 +91,8 @@ export const SuccessChooseGameOrVideoScreen = ({
     ...(bloc.gameMessages.value ?? []),
   ]);
   const [flags, setFlags] = useState<Flags>(START);
+  // The tile the person picked last; none before a choice.
+  const [chosen, setChosen] = useState<number | undefined>(undefined);
   const [keyboardVisible, setKeyboardVisible] = useState(false);
   const scrollRef = useRef<ScrollViewInstance>(null);
   const mounted = useRef(true);
@@ -163,11 +160,8 @@ export const SuccessChooseGameOrVideoScreen = ({
   const _onNumberAnswerSelected = (index: number, answer: number) => {
     if (flags.answeredCorrectly) return;
     raise('On Boarding Selecting Number Clicked', { message: String(answer) });
-    if (index !== 0) {
-      notices.showSnackBar(locale('err_wrong_number_selected'));
-      return;
-    }
-    dismissNotice(locale('err_wrong_number_selected'));
+    setChosen(index);
+    if (index !== RIGHT_ANSWER_INDEX) return;
     raiseFlag('answeredCorrectly');
     appendLines(script[3], script[4]);
   };
@@ -237,6 +231,8 @@ export const SuccessChooseGameOrVideoScreen = ({
             showNoticed={showNoticed}
             keyboardVisible={keyboardVisible}
             answers={bloc.gameAnswers}
+            selectedIndex={chosen}
+            rightIndex={RIGHT_ANSWER_INDEX}
             onContinuePressed={_onPlayGameClicked}
             onAnswerSelected={_onNumberAnswerSelected}
             onYesNoticedPressed={_onYesClicked}

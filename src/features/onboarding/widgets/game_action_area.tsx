@@ -13,6 +13,9 @@ export interface GameActionAreaProps {
   /** Draws the area closer to the keyboard while it is open. */
   readonly keyboardVisible: boolean;
   readonly answers: readonly number[];
+  /** The tile picked last, and the right one, shown once a wrong one is picked. */
+  readonly selectedIndex?: number;
+  readonly rightIndex?: number;
   readonly onContinuePressed: () => void;
   readonly onAnswerSelected: (index: number, answer: number) => void;
   readonly onYesNoticedPressed: () => void;
@@ -25,6 +28,8 @@ export const GameActionArea = ({
   showNoticed,
   keyboardVisible,
   answers,
+  selectedIndex,
+  rightIndex,
   onContinuePressed,
   onAnswerSelected,
   onYesNoticedPressed,
@@ -50,7 +55,12 @@ export const GameActionArea = ({
         />
       ) : null}
       {showAnswers ? (
-        <GameAnswerPanel answers={answers} onAnswerSelected={onAnswerSelected} />
+        <GameAnswerPanel
+          answers={answers}
+          onAnswerSelected={onAnswerSelected}
+          selectedIndex={selectedIndex}
+          rightIndex={rightIndex}
+        />
       ) : null}
       {showNoticed ? (
         <GradientElevatedButton

@@ -5,14 +5,16 @@ import { appFontsFor } from '@/core/manager/app_fonts';
 import { SpaceBox_H12 } from '@/core/manager/space_box';
 import { InterFont } from '@/core/widgets/inter_font';
 
-import { NumberAnswerWidgetState } from './number_answer_widget_state';
+import { type AnswerMark, NumberAnswerWidgetState } from './number_answer_widget_state';
 
 export interface GameAnswerPanelProps {
-  /** The offered numbers in order; the first is drawn prominently. */
+  /** The offered numbers in order, drawn alike until one is picked. */
   readonly answers: readonly number[];
   readonly onAnswerSelected: (index: number, answer: number) => void;
   /** The position of the answer the person picked, drawn as chosen; none before a choice. */
   readonly selectedIndex?: number;
+  /** The right answer's position: once another is picked, that one is marked wrong and this right. */
+  readonly rightIndex?: number;
 }
 
 /** The puzzle's question prompt and its offered numbers side by side. */
@@ -20,8 +22,15 @@ export const GameAnswerPanel = ({
   answers,
   onAnswerSelected,
   selectedIndex,
+  rightIndex,
 }: GameAnswerPanelProps) => {
   const fonts = appFontsFor(useWindowDimensions());
+  const wrong =
+    selectedIndex !== undefined && rightIndex !== undefined && selectedIndex !== rightIndex;
+  const markOf = (index: number): AnswerMark | undefined => {
+    if (index === selectedIndex) return wrong ? 'wrong' : 'chosen';
+    return wrong && index === rightIndex ? 'right' : undefined;
+  };
   return (
     <View style={styles.panel} testID="answerPanel">
       <Text style={[styles.white, InterFont.semiBold, { fontSize: fonts.largeFontSize }]}>
@@ -38,12 +47,21 @@ export const GameAnswerPanel = ({
             key={answer}
             index={index}
             label={String(answer)}
-            isDimmed={index !== 0}
-            isSelected={index === selectedIndex}
+            mark={markOf(index)}
             onPressed={() => onAnswerSelected(index, answer)}
           />
         ))}
       </View>
+      {wrong ? (
+        <Text
+          accessibilityLiveRegion="polite"
+          role="alert"
+          style={[styles.wrong, InterFont.regular, { fontSize: fonts.normalFontSize }]}
+          testID="answer-feedback"
+        >
+          {locale('err_wrong_number_selected')}
+        </Text>
+      ) : null}
     </View>
   );
 };
@@ -53,4 +71,5 @@ const styles = StyleSheet.create({
   answers: { flexDirection: 'row', gap: 8 },
   white: { color: '#FFFFFF' },
   faint: { color: 'rgba(255, 255, 255, 0.7)' },
+  wrong: { color: '#FFB4A9', marginTop: 12 },
 });

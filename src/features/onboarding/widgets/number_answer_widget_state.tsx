@@ -9,53 +9,62 @@ import { MIN_TOUCH_TARGET } from '@/core/widgets/touch_target';
 export interface NumberAnswerWidgetStateProps {
   readonly onPressed: () => void;
   readonly label: string;
-  /** The options after the first are drawn fainter. */
-  readonly isDimmed: boolean;
   /** Position in the answer list. */
   readonly index: number;
-  /** The answer the person picked: filled, with a check. */
-  readonly isSelected?: boolean;
+  /** How the tile is marked; none before a choice. */
+  readonly mark?: AnswerMark;
 }
 
-const DIMMED = 'rgba(255, 255, 255, 0.7)';
+/** Picked (filled, with a check), picked and wrong (red, with a cross), or the right one shown. */
+export type AnswerMark = 'chosen' | 'wrong' | 'right';
+
+const PRESSED = 'rgba(255, 255, 255, 0.1)';
+
+const LOOK: Readonly<Record<AnswerMark, { border: string; fill: string; badge: string }>> = {
+  chosen: { border: '#FFFFFF', fill: 'rgba(95, 13, 205, 0.45)', badge: '#5F0DCD' },
+  wrong: { border: '#FF6B5B', fill: 'rgba(255, 107, 91, 0.25)', badge: '#D93A2B' },
+  right: { border: '#4CD27E', fill: 'rgba(76, 210, 126, 0.2)', badge: '#1E9E50' },
+};
 
 /** One offered answer of the number puzzle. */
 export const NumberAnswerWidgetState = ({
   onPressed,
   label,
-  isDimmed,
   index,
-  isSelected = false,
+  mark,
 }: NumberAnswerWidgetStateProps) => {
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());
-  const colour = isDimmed ? DIMMED : '#FFFFFF';
+  const look = mark === undefined ? undefined : LOOK[mark];
   return (
     <Pressable
       testID={`answer-${index}`}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: isSelected }}
+      accessibilityState={{ selected: mark === 'chosen' || mark === 'wrong' }}
       onPress={onPressed}
       style={({ pressed }) => [
         styles.option,
-        isSelected ? styles.selected : null,
         pressed ? styles.pressed : null,
         {
-          // The prominent first option is wider, 180 against 150, in the space the row has.
-          flexGrow: isDimmed ? 150 : 180,
-          borderWidth: isDimmed ? 1 : 2,
-          borderColor: isSelected ? '#FFFFFF' : colour,
+          // Alike before a choice, so none looks picked already.
+          flexGrow: 1,
+          borderWidth: look === undefined ? 1 : 2,
+          borderColor: look?.border ?? 'rgba(255, 255, 255, 0.7)',
+          backgroundColor: look?.fill ?? (pressed ? PRESSED : undefined),
           paddingVertical: scale.h(14),
         },
       ]}
     >
-      {isSelected ? (
-        <View style={styles.check} testID={`answer-${index}-check`}>
-          <AppIcon name="ic_check" size={14} color="#FFFFFF" />
+      {look !== undefined ? (
+        <View
+          style={[styles.check, { backgroundColor: look.badge }]}
+          testID={`answer-${index}-${mark === 'chosen' ? 'check' : mark}`}
+        >
+          <AppIcon name={mark === 'wrong' ? 'ic_close' : 'ic_check'} size={14} color="#FFFFFF" />
         </View>
       ) : null}
-      <Text style={[InterFont.semiBold, { color: colour, fontSize: fonts.xLargeFontSize }]}>
+      <Text style={[InterFont.semiBold, { color: '#FFFFFF', fontSize: fonts.xLargeFontSize }]}>
         {label}
       </Text>
     </Pressable>
@@ -70,8 +79,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     minHeight: MIN_TOUCH_TARGET,
   },
-  selected: { backgroundColor: 'rgba(95, 13, 205, 0.45)' },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.1)' },
+  pressed: { opacity: 0.85 },
   check: {
     position: 'absolute',
     top: 6,
@@ -79,7 +87,6 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: '#5F0DCD',
     alignItems: 'center',
     justifyContent: 'center',
   },
