@@ -176,6 +176,8 @@ const OpenChatScreen = ({
 
   const backToEnd = useCallback(() => {
     follow.current = true;
+    // The bubbles on the way are drawn as the list passes them, moving the end: go on to it.
+    landing.current = true;
     setLeftEndAt(undefined);
     scrollToEnd();
   }, [scrollToEnd]);

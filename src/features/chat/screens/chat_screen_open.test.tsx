@@ -256,6 +256,10 @@ describe('the end of the chat stays in view', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
     expect(spy).toHaveBeenCalled();
     expect(screen.queryByTestId('scrollToEnd')).toBeNull();
+    // The bubbles drawn on the way move the end; the list goes on to it.
+    spy.mockClear();
+    fireEvent(list, 'contentSizeChange', 390, 3400);
+    expect(spy).toHaveBeenCalledWith({ animated: false });
   });
 
   it.each([
