@@ -89,6 +89,7 @@ const AUTO_SCROLL_MS = 100;
 const TAP_SCROLL_DELAY_MS = 300;
 /** Within this distance of the end the list counts as at the end. */
 const NEAR_END = 48;
+const LANDING_SETTLE_MS = 50;
 const INPUT_BAR_COLOUR = '#120E22';
 
 const goHomeWithRouter = () => RouterUtils.pushAndRemoveAll(AppRoute.homeScreen);
@@ -372,7 +373,12 @@ const OpenChatScreen = ({
   const onContentSize = useCallback(
     (_: number, height: number) => {
       extent.current.content = height;
-      if (landing.current && follow.current) scrollToEnd(false);
+      if (!landing.current || !follow.current) return;
+      scrollToEnd(false);
+      // The web list takes in the new length only after this call; go there once it has.
+      setTimeout(() => {
+        if (landing.current && follow.current) scrollToEnd(false);
+      }, LANDING_SETTLE_MS);
     },
     [scrollToEnd],
   );
