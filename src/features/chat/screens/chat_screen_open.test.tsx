@@ -225,6 +225,17 @@ describe('the end of the chat stays in view', () => {
     expect(spy).not.toHaveBeenCalled();
   });
 
+  it('fades in a bubble that arrives, not the ones already there', async () => {
+    const { kit } = await openChat();
+    act(() => kit.bloc.chatMessages.add(chatOf(2)));
+    act(() => kit.bloc.chatMessages.add([...(kit.bloc.chatMessages.value ?? []), ...chatOf(1)]));
+    const newest = () => screen.getAllByTestId('userBubble').at(-1);
+    expect(screen.getAllByTestId('userBubble')).toHaveLength(2);
+    expect(newest()).toHaveStyle({ opacity: 0 });
+    // A bubble drawn when it is not the newest (as when scrolled back to) shows at once.
+    expect(screen.getAllByTestId('userBubble')[0]).toHaveStyle({ opacity: 1 });
+  });
+
   it('offers the end while the person reads back, with the count of messages since', async () => {
     const { kit, list } = await longChat();
     expect(screen.queryByTestId('scrollToEnd')).toBeNull();
