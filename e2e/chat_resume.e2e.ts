@@ -145,3 +145,73 @@ test('a draft stays with its chat', async () => {
   await screenshot(page, 'chat_draft_kept');
   assert.deepEqual(errors, []);
 });
+
+/** Whether the bubble with these words lies within the chat list's visible part. */
+const inView = (page: Page, words: string) =>
+  page.evaluate((text) => {
+    const list = document.querySelector('[data-testid="chatList"]')?.getBoundingClientRect();
+    const bubble = [...document.querySelectorAll('[data-testid="bubbleText"]')].find(
+      (node) => node.textContent?.trim() === text,
+    );
+    if (!list || !bubble) return false;
+    const box = bubble.getBoundingClientRect();
+    return box.bottom > list.top && box.top < list.bottom;
+  }, words);
+
+test('a long chat opens at its newest message, and the ↓ button brings the reader back to it', async () => {
+  const { page, errors } = run.session;
+  const userId = await page.evaluate(() => localStorage.getItem('user_id_keychain'));
+  const post = await fetch(`${run.app.api}chats`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId, title: 'A long dinner', characterId: 'chef-luca' }),
+  });
+  const { id } = (await post.json()) as { id: string };
+  const messages = Array.from({ length: 124 }, (_, index) => ({
+    role: index % 2 === 0 ? 'assistant' : 'user',
+    content:
+      `Turn ${index}: ${'words of a long dinner conversation '.repeat(1 + (index % 3))}`.trim(),
+  }));
+  const put = await fetch(`${run.app.api}chats/${id}`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId, messages }),
+  });
+  assert.equal(put.status, 200);
+  const newest = messages.at(-1)?.content ?? '';
+
+  if ((await page.getByTestId('chatScreen').count()) > 0) await leaveChat(page);
+  // A fresh start lists the chat just stored.
+  await page.goto(run.app.url);
+  await page.getByTestId('homeScreen').waitFor({ timeout: 15_000 });
+  await openNewestChat(page);
+  // Readable at once: no fade of the stored bubbles to wait for.
+  await page.waitForFunction(
+    (text) =>
+      [...document.querySelectorAll('[data-testid="bubbleText"]')].some(
+        (node) => node.textContent?.trim() === text,
+      ),
+    newest,
+    { timeout: 5_000 },
+  );
+  await page.waitForTimeout(1_000);
+  assert.ok(await inView(page, newest), 'the newest message is in view');
+  await screenshot(page, 'chat_long_opened_at_end');
+
+  const list = page.getByTestId('chatList');
+  await list.hover();
+  await page.mouse.wheel(0, -3_000);
+  await page.getByTestId('scrollToEnd').waitFor({ timeout: 5_000 });
+  assert.equal(await inView(page, newest), false);
+  await screenshot(page, 'chat_long_scrolled_back');
+  await page.getByTestId('scrollToEnd').click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="scrollToEnd"]') === null,
+    undefined,
+    { timeout: 5_000 },
+  );
+  await page.waitForTimeout(800);
+  assert.ok(await inView(page, newest), 'back at the newest message');
+  await leaveChat(page);
+  assert.deepEqual(errors, []);
+});

@@ -64,6 +64,7 @@ import { ChatMoreActionsBottomSheet } from '@/features/chat/widgets/chat_more_ac
 import { ChatOpenFailedPanel } from '@/features/chat/widgets/chat_open_failed_panel';
 import { ChatStarters } from '@/features/chat/widgets/chat_starters';
 import { ChatSuggestions } from '@/features/chat/widgets/chat_suggestions';
+import { finishedCount, ScrollToEndButton } from '@/features/chat/widgets/scroll_to_end_button';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
 import { routeSystemBack } from './route_system_back';
@@ -88,6 +89,7 @@ const AUTO_SCROLL_MS = 100;
 const TAP_SCROLL_DELAY_MS = 300;
 /** Within this distance of the end the list counts as at the end. */
 const NEAR_END = 48;
+const LANDING_SETTLE_MS = 50;
 const INPUT_BAR_COLOUR = '#120E22';
 
 const goHomeWithRouter = () => RouterUtils.pushAndRemoveAll(AppRoute.homeScreen);
@@ -136,6 +138,11 @@ const OpenChatScreen = ({
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const extent = useRef({ content: 0, viewport: 0 });
   const follow = useRef(true);
+  // From the opening of a stored chat until the person scrolls: each newly measured stretch of
+  // bubbles moves the end, so the list goes there again.
+  const landing = useRef(false);
+  // How many finished messages there were when the person left the end, while away from it.
+  const [leftEndAt, setLeftEndAt] = useState<number | undefined>(undefined);
   const lastOffset = useRef(0);
   const isMounted = useRef(true);
   const backPressed = useRef<() => void>(() => undefined);
@@ -154,16 +161,27 @@ const OpenChatScreen = ({
     [raiseUsage, bloc, experienceId],
   );
 
-  const scrollToEnd = useCallback(() => {
-    try {
-      if (!isMounted.current || navigation?.isFocused() === false) return;
-      const { content, viewport } = extent.current;
-      if (content - viewport <= 0) return;
-      listRef.current?.scrollToEnd({ animated: true });
-    } catch (error) {
-      logDebug('The chat could not scroll to its end', error);
-    }
-  }, [navigation]);
+  const scrollToEnd = useCallback(
+    (animated = true) => {
+      try {
+        if (!isMounted.current || navigation?.isFocused() === false) return;
+        const { content, viewport } = extent.current;
+        if (content - viewport <= 0) return;
+        listRef.current?.scrollToEnd({ animated });
+      } catch (error) {
+        logDebug('The chat could not scroll to its end', error);
+      }
+    },
+    [navigation],
+  );
+
+  const backToEnd = useCallback(() => {
+    follow.current = true;
+    // The bubbles on the way are drawn as the list passes them, moving the end: go on to it.
+    landing.current = true;
+    setLeftEndAt(undefined);
+    scrollToEnd();
+  }, [scrollToEnd]);
 
   /** Opened from a search result: the message it found is shown, and the end is not followed. */
   const scrollToFocus = useCallback(
@@ -231,8 +249,10 @@ const OpenChatScreen = ({
       const timer = setTimeout(() => {
         if (!isMounted.current) return;
         setShowMessages(true);
-        if (chat.focusMessageId === undefined) scrollToEnd();
-        else scrollToFocus(chat.focusMessageId);
+        if (chat.focusMessageId === undefined) {
+          landing.current = true;
+          scrollToEnd(false);
+        } else scrollToFocus(chat.focusMessageId);
       }, STORED_FADE_DELAY_MS);
       timers.add(timer);
     });
@@ -288,8 +308,9 @@ const OpenChatScreen = ({
 
   const onSubmitted = useCallback(
     (text: string) => {
-      // The person wants to see what they sent, and its reply.
-      follow.current = true;
+      // The person wants to see what they sent, and its reply, even from far back.
+      backToEnd();
+      setTimeout(() => scrollToEnd(), TAP_SCROLL_DELAY_MS);
       raise('Send Button Clicked');
       bloc.add(
         new SendMessageEvent(
@@ -309,7 +330,7 @@ const OpenChatScreen = ({
         ),
       );
     },
-    [raise, bloc, registry],
+    [raise, bloc, registry, backToEnd, scrollToEnd],
   );
 
   const onRetryUnanswered = useCallback(() => {
@@ -349,9 +370,18 @@ const OpenChatScreen = ({
     bloc.add(new StopReplyEvent());
   }, [raise, bloc]);
 
-  const onContentSize = useCallback((_: number, height: number) => {
-    extent.current.content = height;
-  }, []);
+  const onContentSize = useCallback(
+    (_: number, height: number) => {
+      extent.current.content = height;
+      if (!landing.current || !follow.current) return;
+      scrollToEnd(false);
+      // The web list takes in the new length only after this call; go there once it has.
+      setTimeout(() => {
+        if (landing.current && follow.current) scrollToEnd(false);
+      }, LANDING_SETTLE_MS);
+    },
+    [scrollToEnd],
+  );
   const onViewport = useCallback(
     (event: LayoutChangeEvent) => {
       const shrunk = event.nativeEvent.layout.height < extent.current.viewport;
@@ -368,8 +398,14 @@ const OpenChatScreen = ({
       const { content, viewport } = extent.current;
       // At the end the reply is followed; scrolled back from it, the person is reading and is
       // left there. A reply that grows moves the end, not the offset, so it ends nothing.
-      if (offset + viewport >= content - NEAR_END) follow.current = true;
-      else if (offset < lastOffset.current) follow.current = false;
+      if (offset + viewport >= content - NEAR_END) {
+        follow.current = true;
+        setLeftEndAt(undefined);
+      } else if (offset < lastOffset.current) {
+        follow.current = false;
+        landing.current = false;
+        setLeftEndAt((at) => at ?? finishedCount(bloc.chatMessages.value));
+      }
       lastOffset.current = offset;
       bloc.scrollController.updateOffset(offset);
     },
@@ -434,6 +470,9 @@ const OpenChatScreen = ({
                 onRetryUnanswered={onRetryUnanswered}
               />
             )}
+            {leftEndAt !== undefined && !openFailed && !deletedElsewhere ? (
+              <ScrollToEndButton since={leftEndAt} onPress={backToEnd} />
+            ) : null}
           </View>
           {cannotChat ? null : (
             <>

@@ -184,6 +184,95 @@ describe('the end of the chat stays in view', () => {
     act(() => kit.bloc.isStreaming.add(false));
   });
 
+  const scrolledTo = (list: ReturnType<typeof screen.getByTestId>, offset: number) =>
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 390, height: 3000 },
+        layoutMeasurement: { width: 390, height: 600 },
+      },
+    });
+  const awayFromEnd = (list: ReturnType<typeof screen.getByTestId>) => {
+    scrolledTo(list, 2400);
+    scrolledTo(list, 1500);
+  };
+
+  it('opens a long stored chat at its newest message, its bubbles readable at once', async () => {
+    const messages = Array.from({ length: 60 }, (_, index) => ({
+      role: index % 2 === 0 ? ('assistant' as const) : ('user' as const),
+      content: `turn ${index}`,
+    }));
+    await openChat({
+      experience: CHEF,
+      chat: { id: 'chat-9', characterId: CHEF.id, isNewChat: false },
+      storedChat: { id: 'chat-9', characterId: CHEF.id, isNewChat: false, messages },
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    const spy = scrolledToEnd();
+    const list = screen.getByTestId('chatList');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    // The list measures its bubbles in stretches; each moves the end, and the list follows.
+    fireEvent(list, 'contentSizeChange', 390, 1500);
+    fireEvent(list, 'contentSizeChange', 390, 3000);
+    expect(spy).toHaveBeenCalledTimes(2);
+    expect(spy).toHaveBeenLastCalledWith({ animated: false });
+    expect(screen.getAllByTestId('aiBubble')[0]).toHaveStyle({ opacity: 1 });
+
+    // Once the person scrolls back, the list is theirs.
+    awayFromEnd(list);
+    spy.mockClear();
+    fireEvent(list, 'contentSizeChange', 390, 3600);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('fades in a bubble that arrives, not the ones already there', async () => {
+    const { kit } = await openChat();
+    act(() => kit.bloc.chatMessages.add(chatOf(2)));
+    act(() => kit.bloc.chatMessages.add([...(kit.bloc.chatMessages.value ?? []), ...chatOf(1)]));
+    const newest = () => screen.getAllByTestId('userBubble').at(-1);
+    expect(screen.getAllByTestId('userBubble')).toHaveLength(2);
+    expect(newest()).toHaveStyle({ opacity: 0 });
+    // A bubble drawn when it is not the newest (as when scrolled back to) shows at once.
+    expect(screen.getAllByTestId('userBubble')[0]).toHaveStyle({ opacity: 1 });
+  });
+
+  it('offers the end while the person reads back, with the count of messages since', async () => {
+    const { kit, list } = await longChat();
+    expect(screen.queryByTestId('scrollToEnd')).toBeNull();
+    awayFromEnd(list);
+    expect(screen.getByRole('button', { name: 'scroll_to_end' })).toBeTruthy();
+    expect(screen.queryByTestId('scrollToEndCount')).toBeNull();
+
+    act(() => kit.bloc.chatMessages.add([...(kit.bloc.chatMessages.value ?? []), ...chatOf(2)]));
+    expect(screen.getByTestId('scrollToEndCount')).toHaveTextContent('2');
+
+    const spy = scrolledToEnd();
+    fireEvent.press(screen.getByTestId('scrollToEnd'));
+    expect(spy).toHaveBeenCalled();
+    expect(screen.queryByTestId('scrollToEnd')).toBeNull();
+
+    // Reaching the end by scrolling also puts the button away.
+    awayFromEnd(list);
+    expect(screen.getByTestId('scrollToEnd')).toBeTruthy();
+    scrolledTo(list, 2400);
+    expect(screen.queryByTestId('scrollToEnd')).toBeNull();
+  });
+
+  it('brings the person to the end when they send from far back', async () => {
+    const { list } = await longChat();
+    awayFromEnd(list);
+    const spy = scrolledToEnd();
+    fireEvent.changeText(screen.getByTestId('chatInput'), 'Back to you');
+    fireEvent.press(screen.getByTestId('sendButton'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    expect(spy).toHaveBeenCalled();
+    expect(screen.queryByTestId('scrollToEnd')).toBeNull();
+    // The bubbles drawn on the way move the end; the list goes on to it.
+    spy.mockClear();
+    fireEvent(list, 'contentSizeChange', 390, 3400);
+    expect(spy).toHaveBeenCalledWith({ animated: false });
+  });
+
   it.each([
     {
       name: 'after the actions sheet closes',

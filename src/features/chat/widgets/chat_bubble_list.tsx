@@ -23,8 +23,8 @@ import { ExperienceHeader } from './experience_header';
 import { NewestReplyActions } from './newest_reply_actions';
 import { UnansweredTurnRow } from './unanswered_turn_row';
 
-const FADE_STEP_MS = 150;
-const FADE_BASE_MS = 300;
+// Only a bubble that arrives fades in, briefly; a stored chat is readable at once.
+const NEW_BUBBLE_FADE_MS = 200;
 const EMPTY_LIST: readonly ChatMessage[] = [];
 
 export interface ChatBubbleListProps {
@@ -90,8 +90,9 @@ export const ChatBubbleList = memo(function ChatBubbleList({
           message={item}
           messages={messages}
           visible={showMessages}
-          // The newest bubble becomes visible first.
-          fadeMs={(count - index) * FADE_STEP_MS + FADE_BASE_MS}
+          fadeMs={item.isHistory === true ? 0 : NEW_BUBBLE_FADE_MS}
+          // Drawn again when scrolled back to, an older bubble must not fade once more.
+          fadeOnMount={item.isHistory !== true && index === count - 1}
         />
       );
       const isNewestReply = index === count - 1 && item.senderType === MessageSenderType.ai;

@@ -33,6 +33,8 @@ export interface ChatMessageContainerProps {
   /** Transparent until true; the change fades over `fadeMs`. */
   readonly visible?: boolean;
   readonly fadeMs?: number;
+  /** Fades in when first drawn (a bubble that just arrived); read once. */
+  readonly fadeOnMount?: boolean;
 }
 
 interface Place {
@@ -137,7 +139,13 @@ const bubbleTestId = (isFirstMessage: boolean, isLive: boolean, isAi: boolean): 
 export const ChatMessageContainer = memo(function ChatMessageContainer(
   props: ChatMessageContainerProps,
 ) {
-  const { message, isFirstMessage = false, visible = true, fadeMs = 0 } = props;
+  const {
+    message,
+    isFirstMessage = false,
+    visible = true,
+    fadeMs = 0,
+    fadeOnMount = false,
+  } = props;
   const scale = useScale();
   const text = message.text ?? '';
   const senderType = message.senderType ?? MessageSenderType.ai;
@@ -173,6 +181,7 @@ export const ChatMessageContainer = memo(function ChatMessageContainer(
       <FadeInView
         visible={visible}
         durationMs={fadeMs}
+        fadeOnMount={fadeOnMount}
         easing={EASE_IN}
         testID={bubbleTestId(isFirstMessage, isLive, isAi)}
         style={[

@@ -40,6 +40,11 @@ export const FadeInView = ({
     // each run a frame loop for the length of their fade.
     if (next === target.current) return;
     target.current = next;
+    // No fade: shown at once, not a frame later.
+    if (durationMs <= 0) {
+      opacity.setValue(next);
+      return;
+    }
     Animated.timing(opacity, {
       toValue: next,
       duration: durationMs,
