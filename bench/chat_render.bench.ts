@@ -101,7 +101,8 @@ const fillChat = async (page: Page, count: number): Promise<void> => {
     ]);
   }, count);
   // The reply bubble must be drawn, as it is while a user watches a reply, before timing starts.
-  for (let attempt = 0; attempt < 50; attempt += 1) {
+  // A long chat's cells (thumbs under each reply among them) take a while to draw on the way.
+  for (let attempt = 0; attempt < 200; attempt += 1) {
     await page.evaluate(() =>
       (
         globalThis as unknown as {
