@@ -1,9 +1,8 @@
-import { type ComponentType, createElement, type ReactNode, useId, useMemo } from 'react';
+import { type ComponentType, createElement, type ReactNode, useMemo } from 'react';
 import type * as Library from 'react-native-svg';
 
 import type { AppIconProps } from './app_icon_types';
-import { iconSources } from './icon_sources';
-import { withOwnIds } from './with_own_ids';
+import { useIconXml } from './use_icon_xml';
 
 export type { AppIconProps } from './app_icon_types';
 
@@ -98,8 +97,7 @@ export const AppIcon = ({
   color = '#FFFFFF',
   testID,
 }: AppIconProps) => {
-  const instance = useId().replace(/[^a-zA-Z0-9_-]/g, '');
-  const xml = useMemo(() => withOwnIds(iconSources[name], instance), [name, instance]);
+  const xml = useIconXml(name);
   const icon = useMemo(() => readIcon(xml), [xml]);
   const own = { xml, width: width ?? size, height: height ?? size, color, testID };
   return createElement(Svg, { ...icon.props, ...own }, icon.children.map(toElement));

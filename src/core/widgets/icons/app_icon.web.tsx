@@ -1,9 +1,7 @@
-import { useId, useMemo } from 'react';
 import { SvgXml } from 'react-native-svg';
 
 import type { AppIconProps } from './app_icon_types';
-import { iconSources } from './icon_sources';
-import { withOwnIds } from './with_own_ids';
+import { useIconXml } from './use_icon_xml';
 
 export type { AppIconProps } from './app_icon_types';
 
@@ -20,8 +18,7 @@ export const AppIcon = ({
   color = '#FFFFFF',
   testID,
 }: AppIconProps) => {
-  const instance = useId().replace(/[^a-zA-Z0-9_-]/g, '');
-  const xml = useMemo(() => withOwnIds(iconSources[name], instance), [name, instance]);
+  const xml = useIconXml(name);
   return (
     <SvgXml xml={xml} width={width ?? size} height={height ?? size} color={color} testID={testID} />
   );
