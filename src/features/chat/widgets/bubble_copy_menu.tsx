@@ -7,6 +7,7 @@ import { MyBoxDecoration } from '@/core/manager/my_box_decoration';
 import { PopupStack } from '@/core/manager/popups/popup_stack';
 import { Utils } from '@/core/manager/utils';
 import { InterFont } from '@/core/widgets/inter_font';
+import { SheetGrabber } from '@/core/widgets/sheet_grabber';
 import { MIN_TOUCH_TARGET } from '@/core/widgets/touch_target';
 
 /** Puts the text on the clipboard and says so, in the look of a fact, not of a failure. */
@@ -55,7 +56,7 @@ export const BubbleCopyMenu = ({ text, actions = {} }: BubbleCopyMenuProps) => {
       accessibilityLabel={locale('message_actions')}
       testID="bubbleCopyMenu"
     >
-      <View style={styles.grabber} />
+      <SheetGrabber />
       <Pressable
         testID="copyMessage"
         accessibilityRole="button"
@@ -96,14 +97,6 @@ export const openBubbleCopyMenu = (text: string, actions?: BubbleActions): void 
 
 const styles = StyleSheet.create({
   sheet: { width: '100%', paddingBottom: 24, paddingHorizontal: 16 },
-  grabber: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    marginVertical: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.3)',
-  },
   row: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 8 },
   rowText: { color: '#FFFFFF', fontSize: 16 },
 });

@@ -9,6 +9,7 @@ import { PopupStack } from '@/core/manager/popups/popup_stack';
 import { Utils } from '@/core/manager/utils';
 import { DefaultTextField, useControllerText, writeText } from '@/core/widgets/default_text_field';
 import { InterFont } from '@/core/widgets/inter_font';
+import { SheetGrabber } from '@/core/widgets/sheet_grabber';
 import { MIN_TOUCH_TARGET } from '@/core/widgets/touch_target';
 import type { ChatMemory } from '@/features/chat/bloc/chat_memory';
 import { MAX_MEMORY_FACTS, MAX_MEMORY_LENGTH } from '@/features/chat/models/memory_fact';
@@ -82,7 +83,7 @@ export const MemorySheet = ({ memory, experienceId, name, draft = '' }: MemorySh
       accessibilityViewIsModal
       style={[styles.sheet, MyBoxDecoration.boxDecorationBottomSheet]}
     >
-      <View style={styles.grabber} />
+      <SheetGrabber />
       <Text accessibilityRole="header" style={[styles.title, InterFont.semiBold]}>
         {memoryTitle(name)}
       </Text>
@@ -171,14 +172,6 @@ export const openMemorySheet = (props: MemorySheetProps): void => {
 
 const styles = StyleSheet.create({
   sheet: { width: '100%', maxHeight: 560, paddingHorizontal: 16, paddingBottom: 16 },
-  grabber: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    marginVertical: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.3)',
-  },
   title: { color: '#FFFFFF', fontSize: 18 },
   dim: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 14, marginVertical: 6 },
   list: { maxHeight: 300, marginVertical: 8 },
