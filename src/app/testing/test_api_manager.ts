@@ -1,11 +1,12 @@
-import { ApiManager } from '@/core/api_base_helper/api_manager';
+import { ApiManager, type ApiManagerDeps } from '@/core/api_base_helper/api_manager';
 import { nodeHttpFetch } from '@/core/api_base_helper/testing/node_http_fetch';
 
 /**
  * A real client of the backend at `baseUrl`, sending with Node's own HTTP client (the Android
- * preset's global fetch has no network) and recording its notices.
+ * preset's global fetch has no network) and recording its notices. `deps` puts the device
+ * offline, say, or shortens the wait for an answer.
  */
-export const testApiManager = (baseUrl: string) => {
+export const testApiManager = (baseUrl: string, deps: Partial<ApiManagerDeps> = {}) => {
   const notices: string[] = [];
   const api = new ApiManager({
     baseUrl,
@@ -21,6 +22,7 @@ export const testApiManager = (baseUrl: string) => {
     timeoutMs: 5_000,
     sleep: async () => {},
     random: () => 0.5,
+    ...deps,
   });
   return { api, notices };
 };

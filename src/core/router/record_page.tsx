@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactElement, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ApiResult } from '@/core/api_base_helper/api_result';
 import { locale } from '@/core/extentions/string_extention';
 import { AppFonts } from '@/core/manager/app_fonts';
 import { BRAND_GRADIENT } from '@/core/manager/my_box_decoration';
@@ -9,8 +10,8 @@ import { ProgressItemsIndicator } from '@/core/widgets/progress_items_indicator'
 
 import { RouterUtils } from './router_utils';
 
-/** What loading a record by id gave: the record, `null` when none has that id, or undefined when the read failed. */
-export type RecordAnswer<T> = T | null | undefined;
+/** What loading a record by id gave: the record, or why not ("not-found" when none has that id). */
+export type RecordAnswer<T> = ApiResult<T>;
 
 export interface RecordPageProps<T> {
   readonly id: string;
@@ -40,11 +41,10 @@ export const RecordPage = <T,>({ id, load, render }: RecordPageProps<T>) => {
       if (live) setAnswer({ read, loaded: value });
     };
     load(id)
-      .catch(() => undefined)
-      .then((record) => {
-        if (record === null) settle({ kind: 'missing' });
-        else if (record === undefined) settle({ kind: 'failed' });
-        else settle({ kind: 'found', record });
+      .catch((): RecordAnswer<T> => ({ ok: false, kind: 'bad-data' }))
+      .then((answer) => {
+        if (answer.ok) settle({ kind: 'found', record: answer.value });
+        else settle({ kind: answer.kind === 'not-found' ? 'missing' : 'failed' });
       })
       .catch(() => undefined);
     return () => {

@@ -1,8 +1,12 @@
 import { AppRoute } from '@/core/router/app_route';
 import { rootNavigatorKey } from '@/core/router/navigator_keys';
 import { RouterUtils } from '@/core/router/router_utils';
-import type { ChatMessage } from '@/features/chat/models/chat_message';
 import type { HistoryChat } from '@/features/home/models/history_chat';
+
+/** What home reads of a bubble the chat page hands back when it closes. */
+export interface SaidInChat {
+  readonly text: string;
+}
 
 /** How home code opens the chat page and learns what was said there. */
 export interface ChatNavigator {
@@ -10,13 +14,13 @@ export interface ChatNavigator {
   hasContext(): boolean;
   currentLocation(): string | undefined;
   /** Pushes the chat page; completes with its bubbles when it closes (empty when none). */
-  push(chat: HistoryChat): Promise<readonly ChatMessage[]>;
+  push(chat: HistoryChat): Promise<readonly SaidInChat[]>;
   /** Puts the chat page in place of the top page; completes like `push`. */
-  replace(chat: HistoryChat): Promise<readonly ChatMessage[]>;
+  replace(chat: HistoryChat): Promise<readonly SaidInChat[]>;
 }
 
-const bubblesOf = (result: unknown): readonly ChatMessage[] =>
-  Array.isArray(result) ? (result as ChatMessage[]) : [];
+const bubblesOf = (result: unknown): readonly SaidInChat[] =>
+  Array.isArray(result) ? (result as SaidInChat[]) : [];
 
 const push = async (chat: HistoryChat) =>
   bubblesOf(await RouterUtils.goToRoute(AppRoute.chatScreen, { extra: chat }));

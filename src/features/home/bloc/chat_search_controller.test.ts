@@ -1,3 +1,4 @@
+import { failure, success } from '@/core/api_base_helper/api_result';
 import type { ChatSearchHit } from '@/features/home/models/chat_search_hit';
 import type { SearchChatsParams } from '@/features/home/use_cases/search_chats_use_case';
 
@@ -20,7 +21,9 @@ function backend() {
     searchChats: {
       call: (params) => {
         asked.push(params);
-        return new Promise((resolve) => answers.push(resolve));
+        return new Promise((resolve) =>
+          answers.push((hits) => resolve(hits === undefined ? failure('offline') : success(hits))),
+        );
       },
     },
   });

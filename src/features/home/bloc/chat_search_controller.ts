@@ -67,16 +67,17 @@ export class ChatSearchController {
   private async _page(query: string, page: number): Promise<void> {
     const asked = ++this._asked;
     const userId = await this._deps.userId();
-    const hits =
+    const result =
       userId === undefined
         ? undefined
         : await this._deps.searchChats.call(new SearchChatsParams(userId, query, page));
     if (asked !== this._asked) return;
     const now = this.state.value ?? IDLE;
-    if (hits === undefined) {
+    if (result === undefined || !result.ok) {
       this.state.add({ ...now, loading: false, failed: true });
       return;
     }
+    const hits = result.value;
     this.state.add({
       query,
       hits: [...now.hits, ...hits],

@@ -6,6 +6,8 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import { testApiManager } from '@/app/testing/test_api_manager';
+import type { ApiManagerDeps } from '@/core/api_base_helper/api_manager';
+import { type ApiResult, failure, success } from '@/core/api_base_helper/api_result';
 import { backendRequest } from '@/core/api_base_helper/testing/backend_request';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
@@ -20,6 +22,7 @@ import { HomeDataSource } from '@/features/home/data_sources/home_data_source';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 import { leisurelyClock } from '@/features/home/paging/testing/leisurely_clock';
+import { DeleteHistoryChatUseCase } from '@/features/home/use_cases/delete_history_chat_use_case';
 import { GetExperiencesUseCase } from '@/features/home/use_cases/get_experiences_use_case';
 import {
   type GetHistoryChatParams,
@@ -27,12 +30,13 @@ import {
 } from '@/features/home/use_cases/get_history_use_case';
 
 import type { ChatNavigator } from './chat_navigator';
-import { HomeBloc, type HomeBlocDeps } from './home_bloc';
+import { HistoryPageFailed, HomeBloc, type HomeBlocDeps } from './home_bloc';
 import {
   CheckShowingReviewPopupEvent,
   DeepLinkingListenerEvent,
   GetExperiencesEvent,
   GetHistoryChatsEvent,
+  DeleteHistoryChatEvent,
   RefreshPaginationEvent,
   RemoveDeletedHistoryChatEvent,
 } from './home_event';
@@ -208,19 +212,19 @@ describe('GetHistoryChatsEvent', () => {
   );
 
   it('keeps an error on the controller with the list and key, and still ends with an empty page state', async () => {
-    const failure = new Error('damaged page');
+    const damaged = new Error('damaged page');
     class Throwing extends GetHistoryUseCase {
       override call = (params: GetHistoryChatParams) =>
         params.page === 1
-          ? Promise.reject(failure)
-          : Promise.resolve([{ id: 'a', isNewChat: false }]);
+          ? Promise.reject(damaged)
+          : Promise.resolve(success([{ id: 'a', isNewChat: false }]));
     }
     const { bloc, states } = makeBloc({ getHistoryUseCase: new Throwing() });
     await loadWholeHistory(bloc);
     expect(bloc.historyPagingController.value).toEqual({
       itemList: [{ id: 'a', isNewChat: false }],
       nextPageKey: 1,
-      error: failure,
+      error: damaged,
     });
     expect(states.at(-1)).toEqual(new HistoryChatsLoaded([]));
   });
@@ -247,8 +251,12 @@ describe('GetHistoryChatsEvent', () => {
     }[] = [];
     class Held extends GetHistoryUseCase {
       override call = (params: GetHistoryChatParams) =>
-        new Promise<HistoryChat[] | undefined>((answer) =>
-          asked.push({ page: params.page, reading: params.reading, answer }),
+        new Promise<ApiResult<HistoryChat[]>>((answer) =>
+          asked.push({
+            page: params.page,
+            reading: params.reading,
+            answer: (chats) => answer(chats === undefined ? failure('timeout') : success(chats)),
+          }),
         );
     }
     const answer = (index: number, chats: HistoryChat[] | undefined) => asked[index]?.answer(chats);
@@ -463,7 +471,7 @@ describe('RemoveDeletedHistoryChatEvent', () => {
 describe('GetExperiencesEvent', () => {
   const fixed = (list: Experience[] | undefined) =>
     new (class extends GetExperiencesUseCase {
-      override call = () => Promise.resolve(list);
+      override call = () => Promise.resolve(list === undefined ? failure('server') : success(list));
     })();
   const hidden: Experience[] = [
     { id: 'h1', dontShow: true },
@@ -657,5 +665,123 @@ describe('DeepLinkingListenerEvent', () => {
     expect(bloc.historyPagingController.value).toEqual(
       refreshed ? { nextPageKey: 0 } : { itemList: [{ id: 'old', isNewChat: false }] },
     );
+  });
+});
+
+describe('what the controller makes of a failure, by kind', () => {
+  afterEach(() => backend('DELETE', '/dev/faults'));
+
+  /** A controller whose client reaches the local backend as `how` says. */
+  const blocThrough = (how: Partial<ApiManagerDeps> = {}, deps: Partial<HomeBlocDeps> = {}) => {
+    const dataSource = new HomeDataSource(testApiManager(`${origin}/api/`, how).api);
+    return makeBloc({
+      getExperiencesUseCase: new GetExperiencesUseCase(dataSource),
+      getHistoryUseCase: new GetHistoryUseCase(dataSource),
+      deleteHistoryChatUseCase: new DeleteHistoryChatUseCase(dataSource),
+      ...deps,
+    });
+  };
+
+  const ways = [
+    { kind: 'offline', how: { isOffline: async () => true }, fault: undefined },
+    { kind: 'timeout', how: { timeoutMs: 40 }, fault: { delayMs: 400 } },
+    { kind: 'server', how: {}, fault: { status: 500 } },
+    { kind: 'bad-data', how: {}, fault: { status: 200, body: { data: 'not a list' } } },
+  ] as const;
+
+  it.each(ways)(
+    'a catalogue that fails ($kind) leaves no list and names the kind; the next load clears it',
+    async ({ kind, how, fault }) => {
+      if (fault !== undefined)
+        await backend('POST', '/dev/faults', {
+          path: 'characters',
+          method: 'GET',
+          ...fault,
+          times: 6,
+        });
+      const { bloc } = blocThrough(how);
+      bloc.add(new GetExperiencesEvent());
+      await eventually(() => expect(bloc.experiencesFailure.value).toBe(kind));
+      expect(bloc.allExperiences.value).toEqual([]);
+
+      await backend('DELETE', '/dev/faults');
+      const { bloc: online } = blocThrough({ timeoutMs: 5_000 });
+      online.experiencesFailure.add(kind);
+      online.add(new GetExperiencesEvent());
+      await eventually(() => expect(online.allExperiences.value?.length).toBeGreaterThan(0));
+      expect(online.experiencesFailure.value).toBeUndefined();
+    },
+  );
+
+  it('a refresh that fails keeps the catalogue already shown', async () => {
+    const { bloc } = blocThrough();
+    bloc.add(new GetExperiencesEvent());
+    await eventually(() => expect(bloc.allExperiences.value?.length).toBeGreaterThan(0));
+    const shown = bloc.allExperiences.value;
+    await backend('POST', '/dev/faults', { path: 'characters', method: 'GET', status: 503 });
+    bloc.add(new GetExperiencesEvent());
+    await eventually(() => expect(bloc.experiencesFailure.value).toBe('server'));
+    expect(bloc.allExperiences.value).toEqual(shown);
+  });
+
+  it.each(ways)(
+    'a history page that fails ($kind) is an error with its kind, not the last page',
+    async ({ kind, how, fault }) => {
+      await userWithChats(3);
+      if (fault !== undefined)
+        await backend('POST', '/dev/faults', {
+          path: 'v2/chats',
+          method: 'GET',
+          ...fault,
+          times: 6,
+        });
+      const { bloc } = blocThrough(how);
+      await loadWholeHistory(bloc);
+      const { error, nextPageKey } = bloc.historyPagingController.value;
+      expect(error).toBeInstanceOf(HistoryPageFailed);
+      expect((error as HistoryPageFailed).kind).toBe(kind);
+      expect(nextPageKey).toBe(0);
+    },
+  );
+
+  it.each([
+    { name: 'deleted', fault: undefined, ids: ['Chat 1'], forgotten: 1, stored: 1 },
+    {
+      name: 'refused by the server',
+      fault: { status: 500 },
+      ids: ['Chat 0', 'Chat 1'],
+      forgotten: 0,
+      stored: 2,
+    },
+    {
+      name: 'cut off',
+      fault: { delayMs: 400 },
+      ids: ['Chat 0', 'Chat 1'],
+      forgotten: 0,
+      stored: undefined,
+    },
+  ])('a history chat $name: the list and the device follow the backend', async (row) => {
+    const userId = await userWithChats(2);
+    const forgotten: string[] = [];
+    const { bloc } = blocThrough({ timeoutMs: 100 }, { forgetChat: (id) => forgotten.push(id) });
+    await loadWholeHistory(bloc);
+    const first = bloc.historyPagingController.itemList?.find((chat) => chat.title === 'Chat 0');
+    if (row.fault !== undefined)
+      await backend('POST', '/dev/faults', { path: 'chats/*', method: 'DELETE', ...row.fault });
+    const deleting: boolean[] = [];
+    bloc.deletingChat.listen((value) => deleting.push(value));
+    bloc.add(new DeleteHistoryChatEvent(first?.id ?? ''));
+    await eventually(() => expect(deleting.slice(-2)).toEqual([true, false]));
+    expect(bloc.historyPagingController.itemList?.map((chat) => chat.title).sort()).toEqual(
+      row.ids,
+    );
+    expect(forgotten).toHaveLength(row.forgotten);
+    await backend('DELETE', '/dev/faults');
+    // A delete cut off by the client's wait may or may not have been made by the backend.
+    if (row.stored === undefined) return;
+    const page = (await backend('GET', `/api/v2/chats?userId=${userId}&page=0&limit=10`)) as {
+      data: unknown[];
+    };
+    expect(page.data).toHaveLength(row.stored);
   });
 });

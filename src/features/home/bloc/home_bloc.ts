@@ -1,6 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 
 import { settings } from '@/config/settings';
+import type { FailureKind } from '@/core/api_base_helper/api_result';
 import { Bloc } from '@/core/bloc/bloc';
 import { ValueSubject } from '@/core/bloc/value_subject';
 import { Prefs } from '@/core/manager/prefs/prefs';
@@ -9,22 +10,26 @@ import { deepLinks } from '@/core/services/deep_links/deep_links';
 import type { DeepLinkSource, LinkSubscription } from '@/core/services/deep_links/deep_links_types';
 import { Events, type EventValues } from '@/core/services/events';
 import { NoParams } from '@/core/use_case/use_case';
-import type { ChatMessage } from '@/features/chat/models/chat_message';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 import { FetchAhead } from '@/features/home/paging/fetch_ahead';
 import { PagingController } from '@/features/home/paging/paging_controller';
+import {
+  DeleteHistoryChatParams,
+  DeleteHistoryChatUseCase,
+} from '@/features/home/use_cases/delete_history_chat_use_case';
 import { GetExperiencesUseCase } from '@/features/home/use_cases/get_experiences_use_case';
 import {
   GetHistoryChatParams,
   GetHistoryUseCase,
 } from '@/features/home/use_cases/get_history_use_case';
 
-import { type ChatNavigator, chatNavigator } from './chat_navigator';
+import { type ChatNavigator, chatNavigator, type SaidInChat } from './chat_navigator';
 import { chatIdFromLink, experienceIdFromLink } from './experience_id_from_link';
 import {
   CheckShowingReviewPopupEvent,
   DeepLinkingListenerEvent,
+  DeleteHistoryChatEvent,
   GetExperiencesEvent,
   GetHistoryChatsEvent,
   type HomeEvent,
@@ -45,6 +50,9 @@ import {
 export interface HomeBlocDeps {
   readonly getExperiencesUseCase: GetExperiencesUseCase;
   readonly getHistoryUseCase: GetHistoryUseCase;
+  readonly deleteHistoryChatUseCase: Pick<DeleteHistoryChatUseCase, 'call'>;
+  /** Forgets what the device keeps of a chat the backend has deleted (its draft, say). */
+  readonly forgetChat: (chatId: string) => void;
   readonly prefs: Prefs;
   readonly deepLinks: DeepLinkSource;
   readonly navigator: ChatNavigator;
@@ -57,6 +65,8 @@ export interface HomeBlocDeps {
 const defaultDeps = (): HomeBlocDeps => ({
   getExperiencesUseCase: new GetExperiencesUseCase(),
   getHistoryUseCase: new GetHistoryUseCase(),
+  deleteHistoryChatUseCase: new DeleteHistoryChatUseCase(),
+  forgetChat: () => undefined,
   prefs: new Prefs(),
   deepLinks,
   navigator: chatNavigator,
@@ -69,10 +79,13 @@ const FIRST_PAGE_KEY = 0;
 /** The history ends with an empty page. */
 const isLastPage = (chats: readonly HistoryChat[]): boolean => chats.length === 0;
 
-/** A history page the backend did not give; the HTTP client has told the user already. */
-class HistoryPageFailed extends Error {
-  constructor(readonly page: number) {
-    super(`History page ${page} could not be read.`);
+/** A history page the backend did not give, and why; the list offers to try it again. */
+export class HistoryPageFailed extends Error {
+  constructor(
+    readonly page: number,
+    readonly kind: FailureKind,
+  ) {
+    super(`History page ${page} could not be read: ${kind}.`);
     this.name = 'HistoryPageFailed';
   }
 }
@@ -85,6 +98,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   readonly tabIndex = new ValueSubject<number>();
   readonly allExperiences = new ValueSubject<readonly Experience[]>();
   readonly visibleExperiences = new ValueSubject<readonly Experience[]>();
+  /** Why the last catalogue load failed; none once one has succeeded. */
+  readonly experiencesFailure = new ValueSubject<FailureKind | undefined>();
+  /** True while the history tab waits for the backend to delete a chat. */
+  readonly deletingChat = new ValueSubject<boolean>(false);
   readonly onBoardingNewPlayGameClicked = new ValueSubject<boolean>();
   readonly historyPagingController = new PagingController<number, HistoryChat>(FIRST_PAGE_KEY);
   linkSubscription: LinkSubscription | undefined;
@@ -101,6 +118,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.on(GetExperiencesEvent, this._onGetExperiencesEvent);
     this.on(GetHistoryChatsEvent, this._onGetHistoryChats);
     this.on(RemoveDeletedHistoryChatEvent, this._onRemoveDeletedHistoryChat);
+    this.on(DeleteHistoryChatEvent, this._onDeleteHistoryChat);
     this.on(DeepLinkingListenerEvent, this._onDeepLinkingListenerEvent);
     this.on(RefreshPaginationEvent, this._onRefreshPaginationEvent);
     this.on(CheckShowingReviewPopupEvent, this._onCheckShowingReviewPopupEvent);
@@ -108,7 +126,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   private async _onGetExperiencesEvent(_event: GetExperiencesEvent): Promise<void> {
     this.emit(new ExperiencesLoading());
-    const experiences = (await this._deps.getExperiencesUseCase.call(new NoParams())) ?? [];
+    const result = await this._deps.getExperiencesUseCase.call(new NoParams());
+    // A failed refresh keeps the catalogue already shown; with none, the tab shows the failure.
+    this.experiencesFailure.add(result.ok ? undefined : result.kind);
+    const experiences = result.ok ? result.value : (this.allExperiences.value ?? []);
     this.allExperiences.add(experiences);
     this.visibleExperiences.add(experiences.filter((experience) => experience.dontShow !== true));
     this.emit(new ExperiencesLoaded(this.allExperiences.value ?? []));
@@ -124,8 +145,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       const pages = this._historyPages(userId, generation);
       const answer = await pages.page(event.page, generation);
       // A failed page is not the end of the list: the list shows it can be tried again.
-      if (answer === undefined) throw new HistoryPageFailed(event.page);
-      fetched = answer;
+      if (!answer.ok) throw new HistoryPageFailed(event.page, answer.kind);
+      fetched = answer.value;
       // Later pages that came in meanwhile join this one: a fling then draws a few pages at a
       // time instead of one a render. The first page comes alone, so it shows soonest.
       const later =
@@ -171,6 +192,19 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       this._historyAhead = { userId, fetchAhead };
     }
     return this._historyAhead.fetchAhead;
+  }
+
+  /** The card stays until the backend has deleted the chat; the HTTP client told any failure. */
+  private async _onDeleteHistoryChat(event: DeleteHistoryChatEvent): Promise<void> {
+    this.deletingChat.add(true);
+    const ownerId = await this._deps.prefs.getUserIdPref();
+    const result = await this._deps.deleteHistoryChatUseCase.call(
+      new DeleteHistoryChatParams(event.chatId, ownerId),
+    );
+    this.deletingChat.add(false);
+    if (!result.ok) return;
+    this._deps.forgetChat(event.chatId);
+    this._onRemoveDeletedHistoryChat(new RemoveDeletedHistoryChatEvent(event.chatId));
   }
 
   private _onRemoveDeletedHistoryChat(event: RemoveDeletedHistoryChatEvent): void {
@@ -251,7 +285,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   doAfterBackFromChatScreen(
-    bubbles: readonly ChatMessage[] | undefined,
+    bubbles: readonly SaidInChat[] | undefined,
     experience: Experience,
   ): void {
     this._deps.raiseEvent('Experience Closed By DeepLink', { experience });
@@ -265,6 +299,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.tabIndex.close();
     this.allExperiences.close();
     this.visibleExperiences.close();
+    this.experiencesFailure.close();
+    this.deletingChat.close();
     this.onBoardingNewPlayGameClicked.close();
     await super.close();
   }

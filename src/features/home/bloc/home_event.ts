@@ -17,6 +17,13 @@ export class RemoveDeletedHistoryChatEvent extends HomeEvent {
   }
 }
 
+/** Deletes one of the person's chats, then takes its card out of the history. */
+export class DeleteHistoryChatEvent extends HomeEvent {
+  constructor(readonly chatId: string) {
+    super();
+  }
+}
+
 export class DeepLinkingListenerEvent extends HomeEvent {}
 
 export class RefreshPaginationEvent extends HomeEvent {}

@@ -1,3 +1,4 @@
+import { failure, success } from '@/core/api_base_helper/api_result';
 import { type RecordingApi, startRecordingApi } from '@/core/api_base_helper/testing/recording_api';
 import { GetHistoryChatParams } from '@/features/home/use_cases/get_history_chat_params';
 
@@ -21,17 +22,18 @@ describe('HomeDataSource', () => {
     {
       name: 'a list',
       answer: '[{"id":"a"},{"id":"b"}]',
-      result: [expect.objectContaining({ id: 'a' }), expect.objectContaining({ id: 'b' })],
+      result: success([expect.objectContaining({ id: 'a' }), expect.objectContaining({ id: 'b' })]),
     },
-    { name: 'an empty list', answer: '[]', result: [] },
-    { name: 'an object instead of a list', answer: '{"data":[]}', result: undefined },
+    { name: 'an empty list', answer: '[]', result: success([]) },
+    { name: 'an object instead of a list', answer: '{"data":[]}', result: failure('bad-data') },
     {
       name: 'one element with a fractional count',
       answer: '[{"id":"a"},{"id":"b","chatsCount":3.0}]',
-      result: undefined,
+      result: failure('bad-data'),
     },
-  ])('getExperiences reads $name', async ({ answer, result }) => {
-    const { source, sent } = await withAnswer(answer);
+    { name: 'a server error', answer: '{}', status: 500, result: failure('server') },
+  ])('getExperiences reads $name', async ({ answer, status, result }) => {
+    const { source, sent } = await withAnswer(answer, status);
     await expect(source.getExperiences()).resolves.toEqual(result);
     expect(sent()).toEqual([{ method: 'GET', path: '/characters', body: '' }]);
   });
@@ -40,11 +42,11 @@ describe('HomeDataSource', () => {
     {
       name: 'a page',
       answer: '{"data":[{"id":"c1"}],"total":1}',
-      result: [expect.objectContaining({ id: 'c1' })],
+      result: success([expect.objectContaining({ id: 'c1' })]),
     },
-    { name: 'an empty page', answer: '{"data":[]}', result: [] },
-    { name: 'a page whose data is not a list', answer: '{"data":{}}', result: undefined },
-    { name: 'a list instead of a page', answer: '[]', result: undefined },
+    { name: 'an empty page', answer: '{"data":[]}', result: success([]) },
+    { name: 'a page whose data is not a list', answer: '{"data":{}}', result: failure('bad-data') },
+    { name: 'a list instead of a page', answer: '[]', result: failure('bad-data') },
   ])('getHistory reads $name', async ({ answer, result }) => {
     const { source, sent } = await withAnswer(answer);
     await expect(source.getHistory(new GetHistoryChatParams('u1', 3))).resolves.toEqual(result);
@@ -63,5 +65,33 @@ describe('HomeDataSource', () => {
     const { source, sent } = await withAnswer('{"data":[]}');
     await source.getHistory(new GetHistoryChatParams('a&page=9', 1));
     expect(sent()[0]!.path).toBe('/v2/chats?userId=a%26page%3D9&page=1&limit=10');
+  });
+
+  it.each([
+    {
+      name: 'a record',
+      status: 200,
+      answer: '{"id":"luca"}',
+      result: success(expect.objectContaining({ id: 'luca' })),
+    },
+    {
+      name: 'no such experience',
+      status: 404,
+      answer: '{"detail":"none"}',
+      result: failure('not-found'),
+    },
+    { name: 'a server error', status: 503, answer: '{}', result: failure('server') },
+  ])('getExperience by id reads $name', async ({ status, answer, result }) => {
+    const { source } = await withAnswer(answer, status);
+    await expect(source.getExperience('luca')).resolves.toEqual(result);
+  });
+
+  it.each([
+    { name: 'an anonymous owner by id', owner: 'u/1', path: '/chats/c%2F1?userId=u%2F1' },
+    { name: 'no owner id', owner: undefined, path: '/chats/c%2F1' },
+  ])('deleteChat proves $name', async ({ owner, path }) => {
+    const { source, sent } = await withAnswer('', 204);
+    await expect(source.deleteChat('c/1', owner)).resolves.toEqual(success(true));
+    expect(sent()).toEqual([{ method: 'DELETE', path, body: '' }]);
   });
 });

@@ -1,4 +1,5 @@
 import { ApiManager } from '@/core/api_base_helper/api_manager';
+import { valueOf } from '@/core/api_base_helper/api_result';
 import { DeviceType } from '@/core/enums/device_type';
 import { ExperienceState } from '@/core/enums/experience_state';
 import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
@@ -81,7 +82,7 @@ it('creates a user, chats with an experience, finds the chat in the history and 
   );
 
   const home = new HomeDataSource(api);
-  const experiences = await home.getExperiences();
+  const experiences = valueOf(await home.getExperiences());
   expect(experiences?.length).toBeGreaterThan(0);
   const experienceId = experiences?.[0]?.id ?? '';
 
@@ -107,7 +108,7 @@ it('creates a user, chats with an experience, finds the chat in the history and 
   };
   expect(last.message).toEqual(expect.any(String));
 
-  const history = await home.getHistory(new GetHistoryChatParams('device-1', 0));
+  const history = valueOf(await home.getHistory(new GetHistoryChatParams('device-1', 0)));
   expect(history?.map((item) => item.id)).toContain(chat?.id);
   const saved = await chats.saveChatMessage(
     new SaveChatMessagesParams({ isNewChat: false, ...history?.[0], status: 'COMPLETED' }),

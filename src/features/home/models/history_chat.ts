@@ -9,7 +9,7 @@ import {
 import {
   type TurnAlternatives,
   turnAlternativesFromJson,
-} from '@/features/chat/models/turn_alternatives';
+} from '@/features/home/models/turn_alternatives';
 
 /** A stored message of a chat kept on the server. */
 export interface Message {

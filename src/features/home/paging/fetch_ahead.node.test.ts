@@ -1,3 +1,5 @@
+import { failure, success } from '@/core/api_base_helper/api_result';
+
 import { FetchAhead } from './fetch_ahead';
 
 /** A fetch-ahead over pages that answer at once, on a clock the test moves. */
@@ -7,7 +9,7 @@ const pagesOn = () => {
   const ahead = new FetchAhead(
     (page: number) => {
       loaded.push(page);
-      return Promise.resolve([page]);
+      return Promise.resolve(success([page]));
     },
     2,
     6,
@@ -33,7 +35,7 @@ describe('FetchAhead', () => {
     const { ask, loaded } = pagesOn();
     const seen: number[] = [];
     for (let page = 0; page < furthest.length; page += 1) {
-      expect(await ask(page, page === 0 ? 0 : gapMs)).toEqual([page]);
+      expect(await ask(page, page === 0 ? 0 : gapMs)).toEqual(success([page]));
       seen.push(Math.max(...loaded));
     }
     expect(seen).toEqual(furthest);
@@ -50,5 +52,24 @@ describe('FetchAhead', () => {
     expect(Math.max(...loaded)).toBe(before);
     await ask(before, 5_000);
     expect(Math.max(...loaded)).toBe(before + 2);
+  });
+
+  it.each([
+    { name: 'gives the page of the second ask', second: success([1]), expected: success([1]) },
+    {
+      name: 'gives the second failure',
+      second: failure<number[]>('offline'),
+      expected: failure('offline'),
+    },
+  ])('asks again for a page whose early fetch failed: $name', async ({ second, expected }) => {
+    const answers = new Map([[1, [failure<number[]>('timeout'), second]]]);
+    const loaded: number[] = [];
+    const ahead = new FetchAhead((page: number) => {
+      loaded.push(page);
+      return Promise.resolve(answers.get(page)?.shift() ?? success([page]));
+    });
+    expect(await ahead.page(0, 0)).toEqual(success([0]));
+    expect(await ahead.page(1, 0)).toEqual(expected);
+    expect(loaded.filter((page) => page === 1)).toEqual([1, 1]);
   });
 });

@@ -1,3 +1,5 @@
+import type { ApiResult } from '@/core/api_base_helper/api_result';
+
 /** Asks closer together than this are a fast scroll. */
 const QUICK_ASK_MS = 400;
 
@@ -10,14 +12,14 @@ export class FetchAhead<T> {
   private _generation: number | undefined;
   /** Whether a page of this generation has answered: until then nothing is fetched ahead. */
   private _answered = false;
-  private readonly _inFlight = new Map<number, Promise<T | undefined>>();
+  private readonly _inFlight = new Map<number, Promise<ApiResult<T>>>();
   /** Pages fetched ahead whose answer is in: the list can take them without waiting. */
   private readonly _arrived = new Map<number, T>();
   private _lastAskAt: number | undefined;
   private _wanted: number;
 
   constructor(
-    private readonly _load: (page: number) => Promise<T | undefined>,
+    private readonly _load: (page: number) => Promise<ApiResult<T>>,
     /** How many pages after the one asked for are kept in flight. */
     private readonly _ahead = 2,
     /** How far that grows while pages are asked for in quick succession (a fling). */
@@ -28,7 +30,7 @@ export class FetchAhead<T> {
   }
 
   /** The page, from the one fetched ahead when there is one; then fetches ahead of it. */
-  page(page: number, generation: number): Promise<T | undefined> {
+  page(page: number, generation: number): Promise<ApiResult<T>> {
     if (generation !== this._generation) {
       this.clear();
       this._generation = generation;
@@ -46,14 +48,14 @@ export class FetchAhead<T> {
     const answer =
       early === undefined
         ? this._load(page)
-        : early.then((value) => (value === undefined ? this._load(page) : value));
+        : early.then((result) => (result.ok ? result : this._load(page)));
     if (this._answered) this._fetchAfter(page);
     else {
       // The first answer of a list sets where its later pages count from (the newest item
       // when it was read); a later page asked alongside could count from an older list's.
       answer.then(
-        (value) => {
-          if (value === undefined || generation !== this._generation || this._answered) return;
+        (result) => {
+          if (!result.ok || generation !== this._generation || this._answered) return;
           this._answered = true;
           this._fetchAfter(page);
         },
@@ -90,10 +92,10 @@ export class FetchAhead<T> {
       const ahead = this._load(next);
       // Not awaited until its turn; a rejection then reaches whoever asks for that page.
       ahead.then(
-        (value) => {
+        (result) => {
           // Only while it is still the page kept for this list: not after a refresh or a take.
-          if (value !== undefined && this._inFlight.get(next) === ahead)
-            this._arrived.set(next, value);
+          if (result.ok && this._inFlight.get(next) === ahead)
+            this._arrived.set(next, result.value);
         },
         () => undefined,
       );

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
+import { type ApiResult, failure } from '@/core/api_base_helper/api_result';
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
-import { GetHistoryChatsEvent } from '@/features/home/bloc/home_event';
+import { GetExperiencesEvent, GetHistoryChatsEvent } from '@/features/home/bloc/home_event';
 import type { Experience } from '@/features/home/models/experience';
 
 import { ExperiencesTabScreen } from './experiences_tab_screen';
@@ -131,5 +132,49 @@ describe('ExperiencesTabScreen', () => {
     expect(kit.home.historyPagingController.itemList).toHaveLength(2);
     expect(onRender).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: /^Alpha, / })).toBeOnTheScreen();
+  });
+
+  it.each([
+    { kind: 'offline', message: en.failure_offline_message },
+    { kind: 'timeout', message: en.failure_timeout_message },
+    { kind: 'server', message: en.catalogue_error_message },
+    { kind: 'bad-data', message: en.catalogue_error_message },
+  ] as const)(
+    'a catalogue that failed ($kind) shows one panel with its message and Try again, which loads it',
+    async ({ kind, message }) => {
+      const answers: (Experience[] | ApiResult<Experience[]>)[] = [
+        failure(kind),
+        [{ id: 'a', name: 'Alpha' }],
+      ];
+      const kit = homeTestKit({ experiencesAnswer: async () => answers.shift() ?? [] });
+      render(kit.wrap(<ExperiencesTabScreen events={recordingEvents()} />));
+      await flush();
+      const panel = screen.getByTestId('experiences-failure');
+      expect(panel).toHaveTextContent(new RegExp(en.catalogue_error_title));
+      expect(panel).toHaveTextContent(new RegExp(message.replace(/[.?']/g, '.')));
+      expect(screen.getByTestId('experiences-failure-icon')).toBeOnTheScreen();
+      expect(screen.queryByTestId('experiences-list')).toBeNull();
+      expect(cardNames()).toEqual([]);
+
+      fireEvent.press(screen.getByRole('button', { name: en.failure_try_again }));
+      await flush();
+      expect(screen.queryByTestId('experiences-failure')).toBeNull();
+      expect(cardNames()).toEqual(['Alpha']);
+    },
+  );
+
+  it('a failed refresh keeps the cards already shown instead of the panel', async () => {
+    const answers: (Experience[] | ApiResult<Experience[]>)[] = [
+      [{ id: 'a', name: 'Alpha' }],
+      failure('offline'),
+    ];
+    const kit = homeTestKit({ experiencesAnswer: async () => answers.shift() ?? [] });
+    render(kit.wrap(<ExperiencesTabScreen events={recordingEvents()} />));
+    await flush();
+    act(() => kit.home.add(new GetExperiencesEvent()));
+    await flush();
+    expect(kit.home.experiencesFailure.value).toBe('offline');
+    expect(screen.queryByTestId('experiences-failure')).toBeNull();
+    expect(cardNames()).toEqual(['Alpha']);
   });
 });

@@ -9,6 +9,7 @@ import { AppRoute } from '@/core/router/app_route';
 import { RouterUtils } from '@/core/router/router_utils';
 import type { Events } from '@/core/services/events';
 import { useUsageEvent } from '@/core/services/use_usage_event';
+import { FailurePanel, failureMessageKey } from '@/core/widgets/failure_panel';
 import { HomeBloc } from '@/features/home/bloc/home_bloc';
 import { GetExperiencesEvent } from '@/features/home/bloc/home_event';
 import { ExperiencesLoading, type HomeState } from '@/features/home/bloc/home_state';
@@ -41,6 +42,7 @@ export const ExperiencesTabScreen = ({
   // Only its own loading flag: a history page arriving must not redraw this hidden tab.
   const loading = useBlocSelector(homeBloc, isLoading);
   const arrived = useValue(homeBloc.allExperiences);
+  const failure = useValue(homeBloc.experiencesFailure);
   const experiences = arrived ?? EMPTY;
   const user = useValue(authBloc.userSubject);
   const scale = useScale();
@@ -88,6 +90,28 @@ export const ExperiencesTabScreen = ({
     raise('Pull To Refresh Experience Tab');
     homeBloc.add(new GetExperiencesEvent());
   };
+
+  const onTryAgain = () => homeBloc.add(new GetExperiencesEvent());
+
+  // Nothing to list because the catalogue did not come: one panel that says so and retries.
+  if (!loading && failure !== undefined && experiences.length === 0) {
+    return (
+      <FailurePanel
+        inline
+        testID="experiences-failure"
+        icon={failure === 'offline' ? 'ic_offline' : 'ic_toast_wrong'}
+        title={locale('catalogue_error_title')}
+        message={locale(failureMessageKey(failure, 'catalogue_error_message'))}
+        actions={[
+          {
+            label: locale('failure_try_again'),
+            onPressed: onTryAgain,
+            testID: 'experiences-retry',
+          },
+        ]}
+      />
+    );
+  }
 
   // Until the first catalogue has come in there is nothing to list, whatever state the other
   // tabs' work has put the controller in: the cards' shapes show instead of an empty page.

@@ -8,11 +8,8 @@ import { backendRequest } from '@/core/api_base_helper/testing/backend_request';
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
 import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
 import { Prefs } from '@/core/manager/prefs/prefs';
-import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
-import { HistoryChatDeleted } from '@/features/chat/bloc/chat_state';
-import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
-import { DeleteChatUseCase } from '@/features/chat/use_cases/delete_chat_use_case';
 import { HomeDataSource } from '@/features/home/data_sources/home_data_source';
+import { DeleteHistoryChatUseCase } from '@/features/home/use_cases/delete_history_chat_use_case';
 import { GetHistoryUseCase } from '@/features/home/use_cases/get_history_use_case';
 
 import { HistoryTabScreen } from './history_tab_screen';
@@ -106,21 +103,26 @@ describe('deleting a chat from the history, against the real backend', () => {
     if (status !== undefined)
       await backend('POST', '/dev/faults', { path: 'chats/*', method: 'DELETE', status });
     const api = testApiManager(`${origin}/api/`).api;
-    const chatBloc = new ChatBloc({
-      deleteChatUseCase: new DeleteChatUseCase(new ChatDataSource(api)),
-    });
+    const forgotten: string[] = [];
     const kit = homeTestKit({
       getHistoryUseCase: new GetHistoryUseCase(new HomeDataSource(api)),
-      chatBloc,
+      deleteHistoryChatUseCase: new DeleteHistoryChatUseCase(new HomeDataSource(api)),
+      forgetChat: (chatId) => forgotten.push(chatId),
     });
+    const deleting: boolean[] = [];
+    kit.home.deletingChat.listen((value) => deleting.push(value));
     render(kit.wrap(<HistoryTabScreen events={recordingEvents()} />));
     await waitFor(() => cardCount() === 1);
 
     fireEvent.press(screen.getByTestId(`history-delete-${made.id}`));
     fireEvent.press(screen.getByTestId('confirm-action-confirm'));
-    await waitFor(() => chatBloc.state instanceof HistoryChatDeleted);
+    await waitFor(() => deleting.join() === 'false,true,false' || deleting.join() === 'true,false');
     await act(async () => {});
     expect(cardCount()).toBe(shown ? 1 : 0);
+    expect(forgotten).toEqual(shown ? [] : [made.id]);
+    // The backend still has the chat exactly when its card stayed.
+    const stored = backend('GET', `/api/v2/chats/${made.id}`);
+    await (shown ? expect(stored).resolves.toBeDefined() : expect(stored).rejects.toThrow(/404/));
     await backend('DELETE', '/dev/faults');
     screen.unmount();
     await kit.home.close();

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { type ApiResult, failure, success } from '@/core/api_base_helper/api_result';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
-import { DeleteChatEvent } from '@/features/chat/bloc/chat_event';
-import { HistoryChatDeleted, HistoryChatDeleting } from '@/features/chat/bloc/chat_state';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
@@ -30,27 +29,75 @@ const confirmDialog = () =>
     .queryAllByLabelText(en.delete_chat_title, { exact: true })
     .find((el) => el.props.role === 'dialog');
 
-const cardTitles = () =>
-  screen.queryAllByTestId(/^history-card-/).map((card) => card.props.accessibilityLabel as unknown);
+const cardTitles = (options?: { includeHiddenElements: boolean }) =>
+  screen
+    .queryAllByTestId(/^history-card-/, options)
+    .map((card) => card.props.accessibilityLabel as unknown);
 
 describe('HistoryTabScreen', () => {
-  it('shows the busy overlay only while the server delete runs', async () => {
-    const kit = homeTestKit({ history: [chats(2)] });
-    render(kit.wrap(<HistoryTabScreen events={recordingEvents()} />));
+  /** Deletes that the backend answers only when the test says so. */
+  const heldDeletes = () => {
+    const asked: { chatId: string; answer: (result: ApiResult<true>) => void }[] = [];
+    const deleteChat = (chatId: string) =>
+      new Promise<ApiResult<true>>((answer) => asked.push({ chatId, answer }));
+    return { asked, deleteChat };
+  };
+
+  const confirmDelete = async (chatId: string) => {
+    fireEvent.press(screen.getByTestId(`history-delete-${chatId}`));
+    fireEvent.press(screen.getByTestId('confirm-action-confirm'));
     await flush();
-    const overlay = () => screen.queryByTestId('progress-barrier') !== null;
-    expect(overlay()).toBe(false);
-    act(() => kit.chat.set(new HistoryChatDeleting()));
-    expect(overlay()).toBe(true);
-    act(() => kit.chat.set(new HistoryChatDeleted()));
-    expect(overlay()).toBe(false);
-  });
+  };
+
+  it.each([
+    { name: 'deleted', answer: success(true as const), cards: ['Chat 1'], forgotten: ['c0'] },
+    {
+      name: 'failed offline',
+      answer: failure<true>('offline'),
+      cards: ['Chat 0', 'Chat 1'],
+      forgotten: [],
+    },
+    {
+      name: 'failed on the server',
+      answer: failure<true>('server'),
+      cards: ['Chat 0', 'Chat 1'],
+      forgotten: [],
+    },
+  ])(
+    'shows the busy overlay while the delete runs; once $name the cards are $cards',
+    async ({ answer, cards, forgotten }) => {
+      const held = heldDeletes();
+      const forgot: string[] = [];
+      const kit = homeTestKit({
+        history: [chats(2)],
+        deleteChat: held.deleteChat,
+        forgetChat: (chatId) => forgot.push(chatId),
+      });
+      render(kit.wrap(<HistoryTabScreen events={recordingEvents()} />));
+      await flush();
+      const overlay = () => screen.queryByTestId('progress-barrier') !== null;
+      expect(overlay()).toBe(false);
+      await confirmDelete('c0');
+      expect(held.asked.map((a) => a.chatId)).toEqual(['c0']);
+      expect(overlay()).toBe(true);
+      // The card stays (under the overlay) until the backend has answered.
+      expect(
+        screen.queryAllByTestId(/^history-card-/, { includeHiddenElements: true }),
+      ).toHaveLength(2);
+      act(() => held.asked[0]!.answer(answer));
+      await flush();
+      expect(overlay()).toBe(false);
+      expect(cardTitles()).toEqual(cards);
+      expect(forgot).toEqual(forgotten);
+    },
+  );
 
   it.each([
     { name: 'confirming asks the server, and the card goes once it has deleted', confirm: true },
     { name: 'cancelling keeps everything', confirm: false },
   ])('deleting a chat: $name', async ({ confirm }) => {
-    const kit = homeTestKit({ history: [chats(2)] });
+    const held = heldDeletes();
+    const kit = homeTestKit({ history: [chats(2)], deleteChat: held.deleteChat });
     const raised: string[] = [];
     render(kit.wrap(<HistoryTabScreen events={recordingEvents(raised)} />));
     await flush();
@@ -70,11 +117,10 @@ describe('HistoryTabScreen', () => {
     await flush();
 
     expect(confirmDialog()).toBeUndefined();
-    expect(cardTitles()).toEqual(['Chat 0', 'Chat 1']);
-    const sent = kit.chat.received as DeleteChatEvent[];
-    expect(sent.map((event) => event.chatId)).toEqual(confirm ? ['c0'] : []);
+    expect(cardTitles({ includeHiddenElements: true })).toEqual(['Chat 0', 'Chat 1']);
+    expect(held.asked.map((a) => a.chatId)).toEqual(confirm ? ['c0'] : []);
     expect(raised).toEqual(confirm ? ['Delete History Chat Clicked'] : []);
-    act(() => sent[0]?.onDone?.(true));
+    act(() => held.asked[0]?.answer(success(true)));
     await flush();
     expect(cardTitles()).toEqual(confirm ? ['Chat 1'] : ['Chat 0', 'Chat 1']);
   });

@@ -20,20 +20,18 @@ import { RouterUtils } from '@/core/router/router_utils';
 import type { Events } from '@/core/services/events';
 import { useUsageEvent } from '@/core/services/use_usage_event';
 import { ConfirmActionPopup } from '@/core/widgets/confirm_action_popup';
+import { failureMessageKey } from '@/core/widgets/failure_panel';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { InterFont } from '@/core/widgets/inter_font';
 import { ProgressIndicatorDialog } from '@/core/widgets/progress_indicator_dialog';
 import { ProgressItemsIndicator } from '@/core/widgets/progress_items_indicator';
-import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
-import { DeleteChatEvent } from '@/features/chat/bloc/chat_event';
-import { HistoryChatDeleting } from '@/features/chat/bloc/chat_state';
-import type { ChatMessage } from '@/features/chat/models/chat_message';
+import type { SaidInChat } from '@/features/home/bloc/chat_navigator';
 import { ChatSearchController } from '@/features/home/bloc/chat_search_controller';
-import { HomeBloc } from '@/features/home/bloc/home_bloc';
+import { HistoryPageFailed, HomeBloc } from '@/features/home/bloc/home_bloc';
 import {
+  DeleteHistoryChatEvent,
   GetHistoryChatsEvent,
   RefreshPaginationEvent,
-  RemoveDeletedHistoryChatEvent,
 } from '@/features/home/bloc/home_event';
 import { HistoryChatsLoaded, HistoryChatsLoading } from '@/features/home/bloc/home_state';
 import type { ChatSearchHit } from '@/features/home/models/chat_search_hit';
@@ -63,7 +61,6 @@ const PREFETCH_ROWS = 3;
 const EMPTY: readonly HistoryChat[] = [];
 
 const isLoading = (state: object) => state instanceof HistoryChatsLoading;
-const isDeleting = (state: object) => state instanceof HistoryChatDeleting;
 
 const keyOf = (chat: HistoryChat, index: number) => chat.id ?? `chat-${index}`;
 
@@ -91,12 +88,11 @@ export const HistoryTabScreen = ({
     },
     [openChat, raise],
   );
-  const chatBloc = useBloc(ChatBloc);
   const homeBloc = useBloc(HomeBloc);
   // Flags, not whole states: every page that arrives is a new state, and a redraw of the
   // screen is a redraw of the whole list.
   const loading = useBlocSelector(homeBloc, isLoading);
-  const deleting = useBlocSelector(chatBloc, isDeleting);
+  const deleting = useValue(homeBloc.deletingChat) ?? false;
   const controller = homeBloc.historyPagingController;
   const paging = usePagingState(controller);
   const experiences = useValue(homeBloc.allExperiences);
@@ -158,22 +154,18 @@ export const HistoryTabScreen = ({
             raise('Delete History Chat Clicked', { historyChat: chat });
             // The card stays until the backend has deleted the chat: a failed delete (told by
             // the HTTP client's notice) leaves the chat where the person can still find it.
-            chatBloc.add(
-              new DeleteChatEvent(chatId, (deleted) => {
-                if (deleted) homeBloc.add(new RemoveDeletedHistoryChatEvent(chatId));
-              }),
-            );
+            homeBloc.add(new DeleteHistoryChatEvent(chatId));
           }}
         />,
       );
     },
-    [chatBloc, homeBloc, raise],
+    [homeBloc, raise],
   );
 
   const onTap = useCallback(
     async (chat: HistoryChat) => {
       raise('History Chat Item Clicked', { historyChat: chat });
-      const bubbles = (await openChat(chat)) as readonly ChatMessage[] | undefined;
+      const bubbles = (await openChat(chat)) as readonly SaidInChat[] | undefined;
       raise('History Chat Item Closed', { historyChat: chat });
       // Continued there: its card would show the old last message until a reload. A visit
       // that only read the chat keeps the list where the person left it.
@@ -222,6 +214,8 @@ export const HistoryTabScreen = ({
 
   // Built again only when what it shows changes, not for every page that arrives.
   const { itemList, nextPageKey, error } = paging;
+  // A page that failed for a reason the person can act on (no connection) says so.
+  const failureKind = error instanceof HistoryPageFailed ? error.kind : 'server';
   const footerKind =
     error !== undefined
       ? itemList === undefined || itemList.length === 0
@@ -263,7 +257,7 @@ export const HistoryTabScreen = ({
             {locale('history_error_title')}
           </Text>
           <Text style={[styles.dim, InterFont.regular, { fontSize: fonts.smallFontSize }]}>
-            {locale('history_error_message')}
+            {locale(failureMessageKey(failureKind, 'history_error_message'))}
           </Text>
           <Pressable
             accessibilityRole="button"
@@ -288,7 +282,7 @@ export const HistoryTabScreen = ({
     }
     if (footerKind === 'more') return <ProgressItemsIndicator />;
     return undefined;
-  }, [controller, fonts, footerKind]);
+  }, [controller, failureKind, fonts, footerKind]);
 
   return (
     <ProgressIndicatorDialog isLoading={deleting}>

@@ -66,7 +66,10 @@ const openDetailsRoute = (experience: Experience) =>
 const EmptyTab = () => null;
 const ExperiencesTab = () => <ExperiencesTabScreen />;
 const HistoryTab = () => <HistoryTabScreen />;
-const SettingsTab = () => <SettingScreen />;
+const SettingsTab = () => {
+  const homeBloc = useBloc(HomeBloc);
+  return <SettingScreen onLeavingAccount={() => homeBloc.tabIndex.add(0)} />;
+};
 
 /** The main page: catalogue, chat button, history and settings behind a bottom bar. */
 export const HomeScreen = ({

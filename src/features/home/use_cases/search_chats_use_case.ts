@@ -1,3 +1,4 @@
+import type { ApiResult } from '@/core/api_base_helper/api_result';
 import { valueEquals } from '@/core/bloc/equality';
 import { UseCase } from '@/core/use_case/use_case';
 import { HomeDataSource } from '@/features/home/data_sources/home_data_source';
@@ -16,12 +17,12 @@ export class SearchChatsParams {
   }
 }
 
-export class SearchChatsUseCase extends UseCase<ChatSearchHit[] | undefined, SearchChatsParams> {
+export class SearchChatsUseCase extends UseCase<ApiResult<ChatSearchHit[]>, SearchChatsParams> {
   constructor(private readonly _dataSource: HomeDataSource = new HomeDataSource()) {
     super();
   }
 
-  call(params: SearchChatsParams): Promise<ChatSearchHit[] | undefined> {
+  call(params: SearchChatsParams): Promise<ApiResult<ChatSearchHit[]>> {
     return this._dataSource.searchChats(params);
   }
 }

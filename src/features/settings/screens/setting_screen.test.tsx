@@ -12,7 +12,6 @@ import type { ImageFile } from '@/core/manager/utils';
 import { Utils } from '@/core/manager/utils';
 import { type BlocProvider, BlocRegistry } from '@/core/provider/bloc_registry';
 import type { IdentityProvider } from '@/core/services/identity/identity_provider_types';
-import { HomeBloc } from '@/features/home/bloc/home_bloc';
 import { AuthBloc, type AuthBlocDeps } from '@/features/settings/bloc/auth/auth_bloc';
 import { DeleteUserProfileEvent } from '@/features/settings/bloc/auth/auth_event';
 import { SettingBloc } from '@/features/settings/bloc/setting_bloc';
@@ -79,13 +78,12 @@ const setup = async ({
   const generalBloc = new GeneralBloc();
   for (const [key, value] of Object.entries(configurations))
     generalBloc.configurations.set(key, value);
-  const homeBloc = new HomeBloc();
   const registry = new BlocRegistry([
     provider(AuthBloc, authBloc),
     provider(GeneralBloc, generalBloc),
-    provider(HomeBloc, homeBloc),
     provider(SettingBloc, new SettingBloc()),
   ]);
+  const left: string[] = [];
 
   const raised: string[] = [];
   const opened: string[] = [];
@@ -106,14 +104,14 @@ const setup = async ({
   if (user !== undefined) authBloc.userSubject.add(user);
   render(
     <BlocRegistryProvider registry={registry}>
-      <SettingScreen deps={screenDeps} />
+      <SettingScreen deps={screenDeps} onLeavingAccount={() => left.push('left')} />
       <PopupHost />
     </BlocRegistryProvider>,
   );
   await flush();
   return {
     authBloc,
-    homeBloc,
+    left,
     plain,
     secure,
     raised,
@@ -369,11 +367,10 @@ describe('SettingScreen rows', () => {
 
 describe('SettingScreen leaving the account', () => {
   it('confirmed sign-out forgets the identity, resets the home tab and restarts at the splash', async () => {
-    const { homeBloc, plain, secure, raised, restarts } = await setup({
+    const { left, plain, secure, raised, restarts } = await setup({
       token: 'bearer-1',
       user: ADA,
     });
-    homeBloc.tabIndex.add(3);
 
     await press('logoutRow');
     expect(restarts).toEqual([]);
@@ -383,7 +380,7 @@ describe('SettingScreen leaving the account', () => {
     expect(plain.values.get(Prefs.loggedIn)).toBe('false');
     expect(plain.values.has(Prefs.userId)).toBe(false);
     expect(secure.values.has(Prefs.token)).toBe(false);
-    expect(homeBloc.tabIndex.value).toBe(0);
+    expect(left).toEqual(['left']);
     expect(restarts).toEqual(['splashScreen']);
   });
 

@@ -22,7 +22,6 @@ import type { OpenStoreListing } from '@/core/services/store_review/store_listin
 import { useUsageEvent } from '@/core/services/use_usage_event';
 import { ConfirmActionPopup } from '@/core/widgets/confirm_action_popup';
 import { ProgressIndicatorDialog } from '@/core/widgets/progress_indicator_dialog';
-import { HomeBloc } from '@/features/home/bloc/home_bloc';
 import { showReviewAppBottomSheet } from '@/features/review/show_review_app_bottom_sheet';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
 import { DeleteUserProfileEvent } from '@/features/settings/bloc/auth/auth_event';
@@ -78,11 +77,17 @@ interface ProfileView {
 }
 
 /** The settings tab: the profile, linking an account, the app's pages, and leaving the account. */
-export const SettingScreen = ({ deps: overrides }: { deps?: Partial<SettingScreenDeps> } = {}) => {
+export const SettingScreen = ({
+  deps: overrides,
+  onLeavingAccount,
+}: {
+  deps?: Partial<SettingScreenDeps>;
+  /** The page that holds this tab resets itself for the next account (home shows its first tab). */
+  onLeavingAccount: () => void;
+}) => {
   // Fixed for the screen's life, so the listeners below subscribe once.
   const [deps] = useState<SettingScreenDeps>(() => ({ ...defaultDeps(), ...overrides }));
   const authBloc = useBloc(AuthBloc);
-  const homeBloc = useBloc(HomeBloc);
   const generalBloc = useBloc(GeneralBloc);
   useBloc(SettingBloc);
   const authState = useBlocState(authBloc);
@@ -100,7 +105,7 @@ export const SettingScreen = ({ deps: overrides }: { deps?: Partial<SettingScree
     try {
       await deps.prefs.setIsLoggedIn(false);
       await deps.prefs.setToken('');
-      homeBloc.tabIndex.add(0);
+      onLeavingAccount();
       // The picked file belongs to the account being left; the next user must not see it.
       authBloc.pickedImageSubject.add(undefined);
       await deps.prefs.removeUserPref();

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnalyticsBloc } from '@/app/bloc/analytics/analytics_bloc';
 import { GeneralBloc } from '@/app/bloc/general/general_bloc';
+import { type ApiResult, success } from '@/core/api_base_helper/api_result';
 import { Bloc } from '@/core/bloc/bloc';
 import { BlocRegistryProvider } from '@/core/bloc/hooks';
 import { ValueSubject } from '@/core/bloc/value_subject';
@@ -17,6 +18,7 @@ import { HomeBloc } from '@/features/home/bloc/home_bloc';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 import { leisurelyClock } from '@/features/home/paging/testing/leisurely_clock';
+import { DeleteHistoryChatUseCase } from '@/features/home/use_cases/delete_history_chat_use_case';
 import { GetExperiencesUseCase } from '@/features/home/use_cases/get_experiences_use_case';
 import { GetHistoryUseCase } from '@/features/home/use_cases/get_history_use_case';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
@@ -82,6 +84,10 @@ const METRICS = {
 const provide = <T,>(type: BlocProvider<T>['type'], instance: unknown): BlocProvider =>
   ({ type, create: () => instance as T }) as BlocProvider;
 
+// A plain list stands for its success, so tests of what arrives need not wrap it.
+const asResult = <T,>(answer: T[] | ApiResult<T[]>): ApiResult<T[]> =>
+  Array.isArray(answer) ? success(answer) : answer;
+
 /** A real HomeBloc over fixed answers, with recording stand-ins for the other controllers. */
 export const homeTestKit = ({
   experiences = [],
@@ -90,28 +96,40 @@ export const homeTestKit = ({
   getHistoryUseCase,
   chatBloc,
   experiencesAnswer,
+  deleteChat = async () => success(true),
+  deleteHistoryChatUseCase,
+  forgetChat = () => {},
 }: {
   experiences?: Experience[];
   /** Answers the catalogue in place of `experiences`, for an answer that a test holds back. */
-  experiencesAnswer?: () => Promise<Experience[]>;
+  experiencesAnswer?: () => Promise<Experience[] | ApiResult<Experience[]>>;
   history?: HistoryChat[][];
   /** Answers a history page in place of `history`, for answers that a test holds back. */
-  historyPage?: (page: number) => Promise<HistoryChat[]>;
+  historyPage?: (page: number) => Promise<HistoryChat[] | ApiResult<HistoryChat[]>>;
   /** The real history read, for a test against a local backend. */
   getHistoryUseCase?: GetHistoryUseCase;
   /** A real chat controller in place of the recording one. */
   chatBloc?: ChatBloc;
+  /** The backend's answer to deleting a chat from the history. */
+  deleteChat?: (chatId: string) => Promise<ApiResult<true>>;
+  /** The real delete, for a test against a local backend. */
+  deleteHistoryChatUseCase?: DeleteHistoryChatUseCase;
+  forgetChat?: (chatId: string) => void;
 } = {}): HomeTestKit => {
   const home = new HomeBloc({
     getExperiencesUseCase: new (class extends GetExperiencesUseCase {
-      override call = () => experiencesAnswer?.() ?? Promise.resolve(experiences);
+      override call = async () => asResult(await (experiencesAnswer?.() ?? experiences));
     })(),
     getHistoryUseCase:
       getHistoryUseCase ??
       new (class extends GetHistoryUseCase {
-        override call = ({ page }: { page: number }) =>
-          historyPage?.(page) ?? Promise.resolve(history[page] ?? []);
+        override call = async ({ page }: { page: number }) =>
+          asResult(await (historyPage?.(page) ?? history[page] ?? []));
       })(),
+    deleteHistoryChatUseCase: deleteHistoryChatUseCase ?? {
+      call: (params) => deleteChat(params.chatId),
+    },
+    forgetChat,
     deepLinks: { getInitialLink: async () => null, subscribe: () => ({ cancel: () => {} }) },
     raiseEvent: () => {},
     // Pages asked for as someone reading would, seconds apart: two are fetched ahead.
