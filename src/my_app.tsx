@@ -26,6 +26,7 @@ import { SessionRecordingBoundary } from '@/core/services/session_recording/sess
 import { UsageEventSink } from '@/core/services/usage_event_sink';
 import { AppRootBoundary } from '@/core/widgets/app_root_boundary';
 import { KeyboardRoot } from '@/core/widgets/keyboard_root';
+import { OfflineStripFrame } from '@/core/widgets/offline_strip';
 
 /**
  * The one registry of the process: the nine controllers, and the binding that core's usage
@@ -109,7 +110,9 @@ export const MyApp = () => {
             <SafeAreaProvider>
               <KeyboardRoot>
                 <BlocRegistryProvider registry={blocRegistry}>
-                  {ready && <AppRouter table={routeTable} />}
+                  <OfflineStripFrame enabled={ready}>
+                    {ready && <AppRouter table={routeTable} />}
+                  </OfflineStripFrame>
                   <PopupHost />
                   <FlashBarHost />
                   <StatusBar style="light" />
