@@ -18,6 +18,47 @@ const compositionRoot = [
   'src/core/router/route_table.tsx',
 ];
 
+/**
+ * Which features each feature may import at all: features import one way, so that no two of
+ * them form a loop. Where one must know of the other both ways, it is an event or an interface
+ * (the settings tab is told by the home screen what to do on leaving the account; home deletes
+ * chats through its own data layer, and the root tells the chat's stores). Checked for loops
+ * below; a feature missing here may import no other.
+ */
+const featureUses = {
+  chat: ['home'],
+  home: ['review', 'settings'],
+  my_experience: ['home'],
+  onboarding: ['chat', 'home', 'settings'],
+  referral_code: ['settings'],
+  review: [],
+  settings: ['review'],
+  splash: ['home', 'settings'],
+};
+
+/** The loop in `uses`, as a list of names, or none. */
+const loopIn = (uses) => {
+  const done = new Set();
+  const walk = (name, path) => {
+    if (path.includes(name)) return [...path.slice(path.indexOf(name)), name];
+    if (done.has(name)) return undefined;
+    for (const next of uses[name] ?? []) {
+      const loop = walk(next, [...path, name]);
+      if (loop !== undefined) return loop;
+    }
+    done.add(name);
+    return undefined;
+  };
+  for (const name of Object.keys(uses)) {
+    const loop = walk(name, []);
+    if (loop !== undefined) return loop;
+  }
+  return undefined;
+};
+const featureLoop = loopIn(featureUses);
+if (featureLoop !== undefined)
+  throw new Error(`eslint/layers.js: the features import in a loop: ${featureLoop.join(' → ')}`);
+
 /** A feature takes another feature's records, and these files only. */
 const sharedBetweenFeatures = {
   // Screens of home, onboarding and splash read the user and send the account's events.
@@ -29,10 +70,8 @@ const sharedBetweenFeatures = {
     // The home screen's fourth tab is the settings page.
     'screens/setting_screen.tsx',
   ],
-  // Onboarding, settings and splash set the home tab or reset the home controller.
+  // Onboarding and splash set the home tab or reset the home controller.
   home: ['bloc/home_bloc.ts', 'bloc/home_event.ts'],
-  // The history tab deletes a chat through ChatBloc and waits for HistoryChatDeleting.
-  chat: ['bloc/chat_bloc.ts', 'bloc/chat_event.ts', 'bloc/chat_state.ts'],
   // Home and settings open the review prompt.
   review: ['show_review_app_bottom_sheet.tsx'],
 };
@@ -65,12 +104,23 @@ const zones = [
   ...features.flatMap((feature) => [
     ...features
       .filter((other) => other !== feature)
-      .map((other) => ({
-        target: src(`features/${feature}`),
-        from: src(`features/${other}`),
-        except: ['./models', ...(sharedBetweenFeatures[other] ?? []).map((file) => `./${file}`)],
-        message: `A feature takes another feature's records and the few shared controllers listed in eslint/layers.js; ${other} offers nothing else to ${feature}.`,
-      })),
+      .map((other) =>
+        (featureUses[feature] ?? []).includes(other)
+          ? {
+              target: src(`features/${feature}`),
+              from: src(`features/${other}`),
+              except: [
+                './models',
+                ...(sharedBetweenFeatures[other] ?? []).map((file) => `./${file}`),
+              ],
+              message: `A feature takes another feature's records and the few shared controllers listed in eslint/layers.js; ${other} offers nothing else to ${feature}.`,
+            }
+          : {
+              target: src(`features/${feature}`),
+              from: src(`features/${other}`),
+              message: `${feature} may not import ${other}: features import one way (featureUses in eslint/layers.js). Where one must know of the other, use an event or an interface.`,
+            },
+      ),
     {
       target: src(`features/${feature}/bloc`),
       from: [src(`features/${feature}/screens`), src(`features/${feature}/widgets`)],
@@ -124,4 +174,11 @@ const layersConfig = [
   },
 ];
 
-module.exports = { layersConfig, compositionRoot, sharedBetweenFeatures, screensOfControllers };
+module.exports = {
+  layersConfig,
+  compositionRoot,
+  featureUses,
+  loopIn,
+  sharedBetweenFeatures,
+  screensOfControllers,
+};
