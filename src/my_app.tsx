@@ -110,11 +110,12 @@ export const MyApp = () => {
             <SafeAreaProvider>
               <KeyboardRoot>
                 <BlocRegistryProvider registry={blocRegistry}>
+                  {/* Popups and notices sit below the strip too, placed as on a page. */}
                   <OfflineStripFrame enabled={ready}>
                     {ready && <AppRouter table={routeTable} />}
+                    <PopupHost />
+                    <FlashBarHost />
                   </OfflineStripFrame>
-                  <PopupHost />
-                  <FlashBarHost />
                   <StatusBar style="light" />
                 </BlocRegistryProvider>
               </KeyboardRoot>
