@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { AnalyticsEventModel } from '@/app/models/analytics_event_model';
 import { testApiManager } from '@/app/testing/test_api_manager';
 import { SendEventsParams } from '@/app/use_cases/analytics/send_events_params';
+import { failure, success } from '@/core/api_base_helper/api_result';
 import { backendRequest } from '@/core/api_base_helper/testing/backend_request';
 import { encryptPayload } from '@/core/manager/encrypt_payload';
 
@@ -50,11 +51,11 @@ describe('sendEvents against the local backend', () => {
     // The default cipher: the build's key and IV, which the local backend shares.
     const sent = await new AnalyticsDataSource(api).sendEvents(new SendEventsParams(events));
 
-    expect(sent).toBe(true);
+    expect(sent).toEqual(success(true));
     expect(await storedEvents()).toEqual(events.map((event) => event.toJson()));
   });
 
-  it('yields undefined for a batch the backend cannot decrypt', async () => {
+  it('names the failure of a batch the backend cannot decrypt', async () => {
     const before = await storedEvents();
     const { api } = testApiManager(`${origin}/api/`);
     const wrongKey = (text: string) =>
@@ -64,7 +65,8 @@ describe('sendEvents against the local backend', () => {
       new SendEventsParams(events),
     );
 
-    expect(sent).toBeUndefined();
+    // A 422 with the field's message: the backend's fault to report, not a refusal asked for.
+    expect(sent).toEqual(failure('server'));
     expect(await storedEvents()).toEqual(before);
   });
 });

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { testApiManager } from '@/app/testing/test_api_manager';
 import { ReviewAppParams } from '@/app/use_cases/general/review_app_params';
+import { failure, success } from '@/core/api_base_helper/api_result';
 import {
   type LocalTestServer,
   startLocalTestServer,
@@ -26,15 +27,15 @@ const dataSource = () => new GeneralDataSource(testApiManager(server.url).api);
 
 describe('getServerTimestamp', () => {
   it.each([
-    { name: 'milliseconds', status: 200, body: '1712345678901', expected: '1712345678' },
-    { name: 'seconds', status: 200, body: '1712345678', expected: '1712345678' },
-    { name: 'a JSON text', status: 200, body: '"1712345678.5"', expected: '1712345678' },
-    { name: 'a 5-digit number', status: 200, body: '12345', expected: undefined },
-    { name: 'a server error', status: 500, body: '{}', expected: undefined },
-    { name: 'a body that is not JSON', status: 200, body: 'now', expected: undefined },
-  ])('reads $name as $expected', async ({ status, body, expected }) => {
+    { name: 'milliseconds', status: 200, body: '1712345678901', expected: success('1712345678') },
+    { name: 'seconds', status: 200, body: '1712345678', expected: success('1712345678') },
+    { name: 'a JSON text', status: 200, body: '"1712345678.5"', expected: success('1712345678') },
+    { name: 'a 5-digit number', status: 200, body: '12345', expected: failure('bad-data') },
+    { name: 'a server error', status: 500, body: '{}', expected: failure('server') },
+    { name: 'a body that is not JSON', status: 200, body: 'now', expected: failure('bad-data') },
+  ])('reads $name', async ({ status, body, expected }) => {
     answer = { status, body };
-    await expect(dataSource().getServerTimestamp()).resolves.toBe(expected);
+    await expect(dataSource().getServerTimestamp()).resolves.toEqual(expected);
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /timestamp']);
   });
 });
@@ -44,16 +45,20 @@ describe('getConfiguration', () => {
     {
       name: 'an array of entries',
       body: '[{"key":"terms","value":"https://t"},{"key":"privacy"}]',
-      expected: [
+      expected: success([
         { key: 'terms', value: 'https://t' },
         { key: 'privacy', value: undefined },
-      ],
+      ]),
     },
-    { name: 'an object instead of an array', body: '{"key":"terms"}', expected: undefined },
+    {
+      name: 'an object instead of an array',
+      body: '{"key":"terms"}',
+      expected: failure('bad-data'),
+    },
     {
       name: 'one entry with a numeric value',
       body: '[{"key":"a","value":1}]',
-      expected: undefined,
+      expected: failure('bad-data'),
     },
   ])('reads $name', async ({ body, expected }) => {
     answer = { status: 200, body };
@@ -83,16 +88,16 @@ describe('reviewApp', () => {
     },
   ])('sends $name', async ({ params, url, body }) => {
     answer = { status: 201, body: '{}' };
-    await expect(dataSource().reviewApp(params)).resolves.toBe(true);
+    await expect(dataSource().reviewApp(params)).resolves.toEqual(success(true));
     expect(server.requests.map((r) => [r.method, r.url, r.body.toString()])).toEqual([
       ['POST', url, body],
     ]);
   });
 
-  it('yields undefined, not false, when the backend refuses', async () => {
+  it('names the failure when the backend refuses', async () => {
     answer = { status: 500, body: '{}' };
-    await expect(
-      dataSource().reviewApp(new ReviewAppParams('u1', 'x', 2)),
-    ).resolves.toBeUndefined();
+    await expect(dataSource().reviewApp(new ReviewAppParams('u1', 'x', 2))).resolves.toEqual(
+      failure('server'),
+    );
   });
 });

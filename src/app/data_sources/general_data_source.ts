@@ -2,52 +2,47 @@ import { type Configuration, configurationFromJson } from '@/app/models/configur
 import type { ReviewAppParams } from '@/app/use_cases/general/review_app_params';
 import type { ApiManager } from '@/core/api_base_helper/api_manager';
 import { apiManager } from '@/core/api_base_helper/api_manager_instance';
+import { type ApiResult, done, valueOrThrow } from '@/core/api_base_helper/api_result';
+import { listOf } from '@/core/api_base_helper/list_of';
+import { resultOf } from '@/core/api_base_helper/result_of';
 
-export type GeneralApi = Pick<ApiManager, 'getApiCall' | 'postApiCall'>;
+export type GeneralApi = Pick<ApiManager, 'get' | 'post'>;
 
 /** The text form of a decoded JSON value, as the backend's clients have always read it. */
 const textForm = (json: unknown): string =>
   typeof json === 'string' ? json : typeof json === 'object' ? JSON.stringify(json) : String(json);
 
-/** Server configuration, server time and app reviews. Never raises: a failure yields undefined. */
+/** Server configuration, server time and app reviews. Never raises: a failure is a result. */
 export class GeneralDataSource {
   constructor(private readonly _api: GeneralApi = apiManager) {}
 
-  async getConfiguration(): Promise<Configuration[] | undefined> {
-    try {
-      const json = await this._api.getApiCall('v2/config');
-      return Array.isArray(json) ? json.map(configurationFromJson) : undefined;
-    } catch {
-      return undefined;
-    }
+  getConfiguration(): Promise<ApiResult<Configuration[]>> {
+    return resultOf('getConfiguration', async () =>
+      listOf(valueOrThrow(await this._api.get('v2/config')), configurationFromJson),
+    );
   }
 
   /** The first 10 characters of the server time, which read as Unix seconds. */
-  async getServerTimestamp(): Promise<string | undefined> {
-    try {
-      const json = await this._api.getApiCall('timestamp');
-      if (json === undefined) return undefined;
+  getServerTimestamp(): Promise<ApiResult<string>> {
+    return resultOf('getServerTimestamp', async () => {
+      const json = valueOrThrow(await this._api.get('timestamp'));
+      if (json === undefined) throw new Error('The server time is empty.');
       const text = textForm(json);
-      return text.length < 10 ? undefined : text.slice(0, 10);
-    } catch {
-      return undefined;
-    }
+      if (text.length < 10) throw new Error(`The server time "${text}" is too short.`);
+      return text.slice(0, 10);
+    });
   }
 
-  async reviewApp(params: ReviewAppParams): Promise<true | undefined> {
-    try {
+  reviewApp(params: ReviewAppParams): Promise<ApiResult<true>> {
+    return resultOf('reviewApp', async () => {
       const body = JSON.stringify({
         comment: params.comment,
         // The backend takes ratings from 1; an untouched star bar means the lowest.
         rating: params.rating === 0 ? 1 : params.rating,
       });
-      const json = await this._api.postApiCall(
-        `users/${encodeURIComponent(params.userId)}/review`,
-        { body },
+      return done(
+        await this._api.post(`users/${encodeURIComponent(params.userId)}/review`, { body }),
       );
-      return json === undefined ? undefined : true;
-    } catch {
-      return undefined;
-    }
+    });
   }
 }

@@ -3,6 +3,7 @@ import { AnalyticsBloc } from '@/app/bloc/analytics/analytics_bloc';
 import { GeneralBloc } from '@/app/bloc/general/general_bloc';
 import { GetServerTimestampEvent } from '@/app/bloc/general/general_event';
 import { GeneralDataSource } from '@/app/data_sources/general_data_source';
+import { answerOf } from '@/core/api_base_helper/testing/answer_of';
 import { BlocRegistry } from '@/core/provider/bloc_registry';
 import { Events, type EventValues } from '@/core/services/events';
 import { LocalExitAppChannel } from '@/core/services/exit_app/local_exit_app_channel';
@@ -16,8 +17,8 @@ const DEVICE_NOW_S = Math.floor(DEVICE_NOW_MS / 1000);
 
 /** The server's answer to GET timestamp, or no answer at all. */
 const serverClock = (answer: unknown) => ({
-  getApiCall: async (path: string) => (path === 'timestamp' ? answer : undefined),
-  postApiCall: async () => undefined,
+  get: async (path: string) => answerOf(path === 'timestamp' ? answer : undefined),
+  post: async () => answerOf(undefined),
 });
 
 const setUp = (timestampAnswer: unknown) => {
@@ -25,7 +26,7 @@ const setUp = (timestampAnswer: unknown) => {
     now: () => DEVICE_NOW_MS,
   });
   const analytics = new AnalyticsBloc({
-    sendEventsUseCase: { call: async () => true },
+    sendEventsUseCase: { call: async () => answerOf(true as const) },
     exitApp: new LocalExitAppChannel(),
     encrypt: (text) => text,
   });

@@ -30,6 +30,12 @@ export const valueOrThrow = <T>(result: ApiResult<T>): T => {
   return result.value;
 };
 
+/** True for an operation whose answer only has to exist; a failure is thrown as by `valueOrThrow`. */
+export const done = (result: ApiResult<unknown>): true => {
+  valueOrThrow(result);
+  return true;
+};
+
 export const mapResult = <T, U>(result: ApiResult<T>, map: (value: T) => U): ApiResult<U> =>
   result.ok ? success(map(result.value)) : result;
 

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { AnalyticsEventModel } from '@/app/models/analytics_event_model';
 import type { SendEventsParams } from '@/app/use_cases/analytics/send_events_params';
+import type { ApiResult } from '@/core/api_base_helper/api_result';
+import { answerOf } from '@/core/api_base_helper/testing/answer_of';
 import type { ExitAppEvents } from '@/core/services/exit_app/exit_app_types';
 import { LocalExitAppChannel } from '@/core/services/exit_app/local_exit_app_channel';
 
@@ -33,7 +35,9 @@ const batchEndpoint = () => {
     answer: (value: true | undefined) => answers.shift()?.(value),
     call: (params: SendEventsParams) => {
       batches.push(params.events.map((e) => e.name));
-      return new Promise<true | undefined>((resolve) => answers.push(resolve));
+      return new Promise<ApiResult<true>>((resolve) =>
+        answers.push((value) => resolve(answerOf(value))),
+      );
     },
   };
 };

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { GeneralDataSource } from '@/app/data_sources/general_data_source';
+import { answerOf } from '@/core/api_base_helper/testing/answer_of';
 import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
 import { Prefs } from '@/core/manager/prefs/prefs';
 
@@ -11,10 +12,10 @@ const backend = (getAnswers: unknown[] = []) => {
   const posts: { path: string; body: unknown }[] = [];
   return {
     posts,
-    getApiCall: async () => getAnswers.shift(),
-    postApiCall: async (path: string, options: { body?: string } = {}) => {
+    get: async () => answerOf(getAnswers.shift()),
+    post: async (path: string, options: { body?: string } = {}) => {
       posts.push({ path, body: JSON.parse(options.body ?? 'null') });
-      return postAnswer;
+      return answerOf(postAnswer);
     },
   };
 };

@@ -63,7 +63,9 @@ export class GeneralBloc extends Bloc<GeneralEvent, GeneralState> {
 
   private async _onGetConfigurationEvent(): Promise<void> {
     this.emit(new ConfigurationLoading());
-    const entries = (await this.getConfigurationUseCase.call(new NoParams())) ?? [];
+    const result = await this.getConfigurationUseCase.call(new NoParams());
+    // Without an answer the configuration known so far stands.
+    const entries = result.ok ? result.value : [];
     for (const { key, value } of entries) {
       if (key !== undefined && value !== undefined) {
         this.configurations.set(key, value);
@@ -77,8 +79,8 @@ export class GeneralBloc extends Bloc<GeneralEvent, GeneralState> {
     const serverTime = await this.getServerTimestampUseCase.call(new NoParams());
     const deviceSeconds = Math.floor(this._deps.now() / 1000);
     // Anything but a whole number leaves the gate as it was: no answer is not a disagreement.
-    if (serverTime !== undefined && /^[+-]?\d+$/.test(serverTime)) {
-      const serverSeconds = Number(serverTime);
+    if (serverTime.ok && /^[+-]?\d+$/.test(serverTime.value)) {
+      const serverSeconds = Number(serverTime.value);
       this.analyticsEnabled.add(Math.abs(serverSeconds - deviceSeconds) <= CLOCK_TOLERANCE_S);
     }
     this.emit(new GetServerTimestampLoaded());

@@ -1,5 +1,5 @@
 import { ApiManager } from '@/core/api_base_helper/api_manager';
-import { valueOf } from '@/core/api_base_helper/api_result';
+import { failure, success, valueOf } from '@/core/api_base_helper/api_result';
 import { DeviceType } from '@/core/enums/device_type';
 import { ExperienceState } from '@/core/enums/experience_state';
 import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
@@ -75,10 +75,12 @@ it('creates a user, chats with an experience, finds the chat in the history and 
       getLocalIpAddress: async () => '10.0.0.2',
     },
   });
-  const user = await auth.addUser(new AddUserParams({ model: 'Pixel' }, DeviceType.android));
+  const user = valueOf(
+    await auth.addUser(new AddUserParams({ model: 'Pixel' }, DeviceType.android)),
+  );
   expect(user?.id).toBe('device-1');
   await expect(auth.getUser(new GetUserParams('device-1'))).resolves.toEqual(
-    expect.objectContaining({ id: 'device-1' }),
+    success(expect.objectContaining({ id: 'device-1' })),
   );
 
   const home = new HomeDataSource(api);
@@ -125,7 +127,7 @@ it('reports an unknown experience as absent with the server message shown', asyn
     mine.changeExperienceState(
       new ChangeExperienceStateParams('no-such-id', ExperienceState.active),
     ),
-  ).resolves.toBeUndefined();
+  ).resolves.toEqual(failure('not-found'));
   expect(notices.at(-1)).not.toBe('err_something_wrong');
 });
 
@@ -139,7 +141,9 @@ it('lets an anonymous owner pause and delete an experience of its own', async ()
     },
   }).addUser(new AddUserParams({}, DeviceType.android));
   const mine = new MyExperiencesDataSource(api, prefs);
-  const made = await mine.createExperience(new CreateExperienceParams('a kind lighthouse keeper'));
+  const made = valueOf(
+    await mine.createExperience(new CreateExperienceParams('a kind lighthouse keeper')),
+  );
   const id = made?.id ?? '';
   // Review publishes it; this server's development tool stands in for review.
   await fetch(`${base}/dev/characters/${id}/state`, {
@@ -149,8 +153,10 @@ it('lets an anonymous owner pause and delete an experience of its own', async ()
   });
   await expect(
     mine.changeExperienceState(new ChangeExperienceStateParams(id, ExperienceState.inActive)),
-  ).resolves.toEqual(expect.objectContaining({ state: ExperienceState.inActive }));
-  await expect(mine.deleteExperience(new DeleteExperienceParams(id))).resolves.toBe(true);
+  ).resolves.toEqual(success(expect.objectContaining({ state: ExperienceState.inActive })));
+  await expect(mine.deleteExperience(new DeleteExperienceParams(id))).resolves.toEqual(
+    success(true),
+  );
   expect(notices.slice(noticesBefore)).toEqual([]);
 });
 

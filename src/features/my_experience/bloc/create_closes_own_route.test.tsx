@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { answerOf } from '@/core/api_base_helper/testing/answer_of';
 import { type RootParamList, rootNavigatorKey } from '@/core/router/navigator_keys';
 import { RouterUtils } from '@/core/router/router_utils';
 import type { Experience } from '@/features/home/models/experience';
@@ -57,8 +58,10 @@ describe('a finished generation', () => {
     });
     let answer: (experience: Experience) => void = () => {};
     const bloc = new MyExperienceBloc({
-      createExperience: { call: () => new Promise((resolve) => (answer = resolve)) },
-      getMyExperiences: { call: async () => [] },
+      createExperience: {
+        call: () => new Promise((resolve) => (answer = (value) => resolve(answerOf(value)))),
+      },
+      getMyExperiences: { call: async () => answerOf([]) },
     });
     bloc.add(new CreateExperienceEvent('A lighthouse keeper'));
     await act(async () => {});

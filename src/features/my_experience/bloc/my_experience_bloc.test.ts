@@ -2,6 +2,7 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { filter, skip } from 'rxjs/operators';
 
+import { answerOf } from '@/core/api_base_helper/testing/answer_of';
 import { ExperienceState } from '@/core/enums/experience_state';
 import type { Experience } from '@/features/home/models/experience';
 import { MyExperiencesDataSource } from '@/features/my_experience/data_sources/my_experiences_data_source';
@@ -254,11 +255,11 @@ describe('ChangeExperienceStateEvent moves', () => {
     const asked: [string | undefined, ExperienceState][] = [];
     const lists = [...listed];
     const bloc = new MyExperienceBloc({
-      getMyExperiences: { call: async () => lists.shift() ?? [] },
+      getMyExperiences: { call: async () => answerOf(lists.shift() ?? []) },
       changeExperienceState: {
         call: async (params) => {
           asked.push([params.id, params.state]);
-          return { id: params.id, state: params.state };
+          return answerOf({ id: params.id, state: params.state });
         },
       },
     });

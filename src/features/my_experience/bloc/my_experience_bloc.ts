@@ -1,3 +1,4 @@
+import { valueOf } from '@/core/api_base_helper/api_result';
 import { Bloc } from '@/core/bloc/bloc';
 import { ValueSubject } from '@/core/bloc/value_subject';
 import { ExperienceState } from '@/core/enums/experience_state';
@@ -95,8 +96,8 @@ export class MyExperienceBloc extends Bloc<MyExperienceEvent, MyExperienceState>
     // open other pages) before the answer, and only the create screen itself is closed then.
     const createScreen = this._deps.currentRouteKey();
     this.emit(new MyExperienceLoading());
-    const experience = await this._deps.createExperience.call(
-      new CreateExperienceParams(event.description),
+    const experience = valueOf(
+      await this._deps.createExperience.call(new CreateExperienceParams(event.description)),
     );
     if (experience) this._deps.closeRoute(createScreen);
     this.emit(new CreateExperienceLoaded(experience));
@@ -104,8 +105,10 @@ export class MyExperienceBloc extends Bloc<MyExperienceEvent, MyExperienceState>
 
   private async _onGetMyExperienceStatsEvent(event: GetMyExperienceStatsEvent): Promise<void> {
     this.emit(new MyExperienceStatsLoading());
-    const stats = await this._deps.getMyExperienceStats.call(
-      new GetMyExperienceStatsParams(event.experienceId),
+    const stats = valueOf(
+      await this._deps.getMyExperienceStats.call(
+        new GetMyExperienceStatsParams(event.experienceId),
+      ),
     );
     this.experienceStats.add(stats);
     this.emit(new MyExperienceStatsLoaded());
@@ -113,8 +116,8 @@ export class MyExperienceBloc extends Bloc<MyExperienceEvent, MyExperienceState>
 
   private async _onGetMyExperienceByIdEvent(event: GetMyExperienceByIdEvent): Promise<void> {
     this.emit(new MyExperienceLoading());
-    const experience = await this._deps.getMyExperienceById.call(
-      new GetMyExperienceByIdParams(event.id),
+    const experience = valueOf(
+      await this._deps.getMyExperienceById.call(new GetMyExperienceByIdParams(event.id)),
     );
     // A failed read keeps whatever was being worked on.
     if (experience) this.currentExperience.add(experience);
@@ -123,11 +126,12 @@ export class MyExperienceBloc extends Bloc<MyExperienceEvent, MyExperienceState>
 
   private async _onDeleteExperienceEvent(event: DeleteExperienceEvent): Promise<void> {
     this.emit(new MyExperienceLoading());
-    const deleted = await this._deps.deleteExperience.call(new DeleteExperienceParams(event.id));
+    const deleted = (await this._deps.deleteExperience.call(new DeleteExperienceParams(event.id)))
+      .ok;
     if (deleted && this.currentExperience.value?.id === event.id) {
       this.currentExperience.add(undefined);
     }
-    this.emit(new ExperienceDeleted(event.id, deleted === true));
+    this.emit(new ExperienceDeleted(event.id, deleted));
     // Reloaded even after a failure: the backend's list is the truth either way.
     await this._loadMyExperiences();
   }
@@ -156,8 +160,10 @@ export class MyExperienceBloc extends Bloc<MyExperienceEvent, MyExperienceState>
       this.emit(new ExperienceStateChanged(event.id, undefined));
       return;
     }
-    const experience = await this._deps.changeExperienceState.call(
-      new ChangeExperienceStateParams(event.id, event.state),
+    const experience = valueOf(
+      await this._deps.changeExperienceState.call(
+        new ChangeExperienceStateParams(event.id, event.state),
+      ),
     );
     if (experience) this._noteActive([experience]);
     if (experience && this.currentExperience.value?.id === event.id) {
@@ -169,9 +175,11 @@ export class MyExperienceBloc extends Bloc<MyExperienceEvent, MyExperienceState>
 
   private async _loadMyExperiences(): Promise<void> {
     this.emit(new MyExperiencesLoading());
-    const experiences = await this._deps.getMyExperiences.call(new NoParams());
-    this._noteActive(experiences ?? []);
-    this.myExperiences.add(experiences ?? []);
+    const result = await this._deps.getMyExperiences.call(new NoParams());
+    // A failed load empties the list: it must not show what the backend may no longer hold.
+    const experiences = result.ok ? result.value : [];
+    this._noteActive(experiences);
+    this.myExperiences.add(experiences);
     this.emit(new MyExperiencesLoaded());
   }
 

@@ -1,3 +1,4 @@
+import { failure, success } from '@/core/api_base_helper/api_result';
 import { type RecordingApi, startRecordingApi } from '@/core/api_base_helper/testing/recording_api';
 import { ExperienceState } from '@/core/enums/experience_state';
 import { ChangeExperienceStateParams } from '@/features/my_experience/use_cases/change_experience_state_params';
@@ -86,12 +87,12 @@ describe('MyExperiencesDataSource', () => {
     },
   ])('$name', async ({ run, answer, request, result }) => {
     const { source, sent } = await withAnswer(answer === '' ? 204 : 200, answer);
-    await expect(run(source)).resolves.toEqual(result);
+    await expect(run(source)).resolves.toEqual(success(result));
     expect(sent()).toEqual([request]);
   });
 
   it('gives an absent list when one experience cannot be read', async () => {
     const { source } = await withAnswer(200, '[{"id":"x"},{"id":1}]');
-    await expect(source.getMyExperiences()).resolves.toBeUndefined();
+    await expect(source.getMyExperiences()).resolves.toEqual(failure('bad-data'));
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { answerOf } from '@/core/api_base_helper/testing/answer_of';
 import type { Experience } from '@/features/home/models/experience';
 import { MyExperienceBloc } from '@/features/my_experience/bloc/my_experience_bloc';
 import { renderNativeScreen } from '@/features/my_experience/testing/render_native_screen';
@@ -14,7 +15,7 @@ const settle = () =>
 const renderCreate = (generated: Experience | undefined) => {
   const sent: string[] = [];
   const notices: string[] = [];
-  const listLoads = jest.fn(async () => [generated ?? {}]);
+  const listLoads = jest.fn(async () => answerOf([generated ?? {}]));
   let finish: () => void = () => {};
   let view: ReturnType<typeof renderNativeScreen> | undefined;
   const closed: (string | undefined)[] = [];
@@ -23,7 +24,7 @@ const renderCreate = (generated: Experience | undefined) => {
       call: (params) =>
         new Promise((resolve) => {
           sent.push(params.description);
-          finish = () => resolve(generated);
+          finish = () => resolve(answerOf(generated));
         }),
     },
     getMyExperiences: { call: listLoads },

@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
+import { answerOf } from '@/core/api_base_helper/testing/answer_of';
 import { TypeScale } from '@/core/manager/app_fonts';
 import { DESTRUCTIVE_TEXT } from '@/core/manager/my_box_decoration';
 import { MIN_TOUCH_TARGET } from '@/core/widgets/touch_target';
@@ -31,8 +32,8 @@ const STATS = {
 
 const bloc = () =>
   new MyExperienceBloc({
-    getMyExperiences: { call: async () => [{ id: 'mine', name: 'Mine' }] },
-    getMyExperienceStats: { call: async () => STATS },
+    getMyExperiences: { call: async () => answerOf([{ id: 'mine', name: 'Mine' }]) },
+    getMyExperienceStats: { call: async () => answerOf(STATS) },
   });
 
 const styleOf = (element: { props: { style?: unknown } }): ViewStyle & TextStyle =>

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { answerOf } from '@/core/api_base_helper/testing/answer_of';
 import { MyExperienceBloc } from '@/features/my_experience/bloc/my_experience_bloc';
 import type { MyExperienceStats, View } from '@/features/my_experience/models/my_experience_stats';
 import { renderNativeScreen } from '@/features/my_experience/testing/render_native_screen';
@@ -19,7 +20,7 @@ const renderStats = async (stats: MyExperienceStats | undefined, withExperience 
     getMyExperienceStats: {
       call: async (params) => {
         asked.push(params.experienceId);
-        return stats;
+        return answerOf(stats);
       },
     },
   });

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { valueOf } from '@/core/api_base_helper/api_result';
+import { answerOf } from '@/core/api_base_helper/testing/answer_of';
 import { ExperienceState } from '@/core/enums/experience_state';
 import { locale } from '@/core/extentions/string_extention';
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
@@ -21,11 +23,11 @@ const S = ExperienceState;
 const renderList = async (mine: Experience[]) => {
   const asked: [string | undefined, ExperienceState][] = [];
   const bloc = new MyExperienceBloc({
-    getMyExperiences: { call: async () => mine },
+    getMyExperiences: { call: async () => answerOf(mine) },
     changeExperienceState: {
       call: async (params) => {
         asked.push([params.id, params.state]);
-        return undefined;
+        return answerOf<Experience>(undefined);
       },
     },
   });
@@ -83,8 +85,10 @@ describe('MyExperiencesScreen', () => {
       const source = new MyExperiencesDataSource(backend.api(owner.token), {
         getUserIdPref: async () => owner.id,
       });
-      const made = await new CreateExperienceUseCase(source).call(
-        new CreateExperienceParams('a night-shift lighthouse keeper'),
+      const made = valueOf(
+        await new CreateExperienceUseCase(source).call(
+          new CreateExperienceParams('a night-shift lighthouse keeper'),
+        ),
       );
       const id = made?.id ?? '';
       await backend.review(id, 'ACTIVE');

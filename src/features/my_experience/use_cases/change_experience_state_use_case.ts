@@ -1,3 +1,4 @@
+import type { ApiResult } from '@/core/api_base_helper/api_result';
 import { UseCase } from '@/core/use_case/use_case';
 import type { Experience } from '@/features/home/models/experience';
 import { MyExperiencesDataSource } from '@/features/my_experience/data_sources/my_experiences_data_source';
@@ -7,7 +8,7 @@ import type { ChangeExperienceStateParams } from './change_experience_state_para
 export { ChangeExperienceStateParams } from './change_experience_state_params';
 
 export class ChangeExperienceStateUseCase extends UseCase<
-  Experience | undefined,
+  ApiResult<Experience>,
   ChangeExperienceStateParams
 > {
   constructor(
@@ -16,7 +17,7 @@ export class ChangeExperienceStateUseCase extends UseCase<
     super();
   }
 
-  call(params: ChangeExperienceStateParams): Promise<Experience | undefined> {
+  call(params: ChangeExperienceStateParams): Promise<ApiResult<Experience>> {
     return this._dataSource.changeExperienceState(params);
   }
 }

@@ -1,3 +1,4 @@
+import type { ApiResult } from '@/core/api_base_helper/api_result';
 import { UseCase } from '@/core/use_case/use_case';
 import type { Experience } from '@/features/home/models/experience';
 import { MyExperiencesDataSource } from '@/features/my_experience/data_sources/my_experiences_data_source';
@@ -7,7 +8,7 @@ import type { CreateExperienceParams } from './create_experience_params';
 export { CreateExperienceParams } from './create_experience_params';
 
 export class CreateExperienceUseCase extends UseCase<
-  Experience | undefined,
+  ApiResult<Experience>,
   CreateExperienceParams
 > {
   constructor(
@@ -16,7 +17,7 @@ export class CreateExperienceUseCase extends UseCase<
     super();
   }
 
-  call(params: CreateExperienceParams): Promise<Experience | undefined> {
+  call(params: CreateExperienceParams): Promise<ApiResult<Experience>> {
     return this._dataSource.createExperience(params);
   }
 }

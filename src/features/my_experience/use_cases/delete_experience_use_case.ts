@@ -1,3 +1,4 @@
+import type { ApiResult } from '@/core/api_base_helper/api_result';
 import { UseCase } from '@/core/use_case/use_case';
 import { MyExperiencesDataSource } from '@/features/my_experience/data_sources/my_experiences_data_source';
 
@@ -5,14 +6,14 @@ import type { DeleteExperienceParams } from './delete_experience_params';
 
 export { DeleteExperienceParams } from './delete_experience_params';
 
-export class DeleteExperienceUseCase extends UseCase<true | undefined, DeleteExperienceParams> {
+export class DeleteExperienceUseCase extends UseCase<ApiResult<true>, DeleteExperienceParams> {
   constructor(
     private readonly _dataSource: MyExperiencesDataSource = new MyExperiencesDataSource(),
   ) {
     super();
   }
 
-  call(params: DeleteExperienceParams): Promise<true | undefined> {
+  call(params: DeleteExperienceParams): Promise<ApiResult<true>> {
     return this._dataSource.deleteExperience(params);
   }
 }

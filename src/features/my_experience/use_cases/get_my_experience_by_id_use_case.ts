@@ -1,3 +1,4 @@
+import type { ApiResult } from '@/core/api_base_helper/api_result';
 import { UseCase } from '@/core/use_case/use_case';
 import type { Experience } from '@/features/home/models/experience';
 import { MyExperiencesDataSource } from '@/features/my_experience/data_sources/my_experiences_data_source';
@@ -7,7 +8,7 @@ import type { GetMyExperienceByIdParams } from './get_my_experience_by_id_params
 export { GetMyExperienceByIdParams } from './get_my_experience_by_id_params';
 
 export class GetMyExperienceByIdUseCase extends UseCase<
-  Experience | undefined,
+  ApiResult<Experience>,
   GetMyExperienceByIdParams
 > {
   constructor(
@@ -16,7 +17,7 @@ export class GetMyExperienceByIdUseCase extends UseCase<
     super();
   }
 
-  call(params: GetMyExperienceByIdParams): Promise<Experience | undefined> {
+  call(params: GetMyExperienceByIdParams): Promise<ApiResult<Experience>> {
     return this._dataSource.getMyExperienceById(params);
   }
 }

@@ -1,3 +1,4 @@
+import type { ApiResult } from '@/core/api_base_helper/api_result';
 import { UseCase } from '@/core/use_case/use_case';
 import { MyExperiencesDataSource } from '@/features/my_experience/data_sources/my_experiences_data_source';
 import type { MyExperienceStats } from '@/features/my_experience/models/my_experience_stats';
@@ -7,7 +8,7 @@ import type { GetMyExperienceStatsParams } from './get_my_experience_stats_param
 export { GetMyExperienceStatsParams } from './get_my_experience_stats_params';
 
 export class GetMyExperienceStatsUseCase extends UseCase<
-  MyExperienceStats | undefined,
+  ApiResult<MyExperienceStats>,
   GetMyExperienceStatsParams
 > {
   constructor(
@@ -16,7 +17,7 @@ export class GetMyExperienceStatsUseCase extends UseCase<
     super();
   }
 
-  call(params: GetMyExperienceStatsParams): Promise<MyExperienceStats | undefined> {
+  call(params: GetMyExperienceStatsParams): Promise<ApiResult<MyExperienceStats>> {
     return this._dataSource.getMyExperienceStats(params);
   }
 }

@@ -34,11 +34,13 @@ export class ReferralCodeBloc extends Bloc<ReferralCodeEvent, ReferralCodeState>
   private async _onVerifyReferralCodeEvent(event: VerifyReferralCodeEvent): Promise<void> {
     this.emit(new VerifyReferralCodeLoading());
     const userId = await this._deps.prefs.getUserIdPref();
-    const accepted = await this._deps.verifyReferralCode.call(
+    const result = await this._deps.verifyReferralCode.call(
       new VerifyReferralCodeParams(userId, event.code),
     );
-    if (accepted === true) this.emit(new ReferralCodeAccepted(event.code));
-    else if (accepted === false) this.emit(new ReferralCodeRejected(event.code));
+    // Only the backend's "no" says the code is wrong; any other failure left it unchecked
+    // (the HTTP client has said why), and the person may try the same code again.
+    if (result.ok) this.emit(new ReferralCodeAccepted(event.code));
+    else if (result.kind === 'refused') this.emit(new ReferralCodeRejected(event.code));
     else this.emit(new ReferralCodeNotChecked(event.code));
   }
 }

@@ -1,3 +1,4 @@
+import { failure, success } from '@/core/api_base_helper/api_result';
 import { type RecordingApi, startRecordingApi } from '@/core/api_base_helper/testing/recording_api';
 import { VerifyReferralCodeParams } from '@/features/referral_code/use_cases/verify_referral_code_params';
 
@@ -13,26 +14,31 @@ afterEach(async () => {
 
 describe('ReferralCodeDataSource', () => {
   it.each([
-    { name: 'accepted', status: 200, answer: '{"message":"ok","code":"AB12"}', result: true },
+    {
+      name: 'accepted',
+      status: 200,
+      answer: '{"message":"ok","code":"AB12"}',
+      result: success(true),
+    },
     {
       name: 'rejected',
       status: 422,
       answer: '{"errors":{"code":"This referral code is not valid."}}',
-      result: false,
+      result: failure('refused'),
     },
-    { name: 'not judged (server down)', status: 503, answer: '{}', result: undefined },
+    { name: 'not judged (server down)', status: 503, answer: '{}', result: failure('server') },
     {
       name: 'not judged (unknown user)',
       status: 404,
       answer: '{"detail":"no"}',
-      result: undefined,
+      result: failure('not-found'),
     },
   ])('verifyReferralCode when the code is $name', async ({ status, answer, result }) => {
     recording = await startRecordingApi([{ status, body: answer }]);
     const source = new ReferralCodeDataSource(recording.api);
     await expect(
       source.verifyReferralCode(new VerifyReferralCodeParams('u1', 'ab12')),
-    ).resolves.toBe(result);
+    ).resolves.toEqual(result);
     expect(recording.sent()).toEqual([
       { method: 'POST', path: '/users/u1/referral', body: '{"code":"ab12"}' },
     ]);

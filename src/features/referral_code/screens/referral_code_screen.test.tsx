@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { failure } from '@/core/api_base_helper/api_result';
+import { answerOf } from '@/core/api_base_helper/testing/answer_of';
 import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import { renderNativeScreen } from '@/features/my_experience/testing/render_native_screen';
@@ -27,7 +29,10 @@ const renderEntry = (options: { clipboard?: () => Promise<string>; answer?: Answ
     verifyReferralCode: {
       call: async (params) => {
         verified.push(params.code);
-        return answer;
+        // The backend's "no" is a refusal; no answer at all, a failure on the way.
+        return answer === false
+          ? failure('refused')
+          : answerOf(answer as true | undefined, 'offline');
       },
     },
   });

@@ -1,3 +1,4 @@
+import type { ApiResult } from '@/core/api_base_helper/api_result';
 import { UseCase } from '@/core/use_case/use_case';
 import { ReferralCodeDataSource } from '@/features/referral_code/data_sources/referral_code_data_source';
 
@@ -5,15 +6,12 @@ import type { VerifyReferralCodeParams } from './verify_referral_code_params';
 
 export { VerifyReferralCodeParams } from './verify_referral_code_params';
 
-export class VerifyReferralCodeUseCase extends UseCase<
-  boolean | undefined,
-  VerifyReferralCodeParams
-> {
+export class VerifyReferralCodeUseCase extends UseCase<ApiResult<true>, VerifyReferralCodeParams> {
   constructor(private readonly _dataSource: ReferralCodeDataSource = new ReferralCodeDataSource()) {
     super();
   }
 
-  call(params: VerifyReferralCodeParams): Promise<boolean | undefined> {
+  call(params: VerifyReferralCodeParams): Promise<ApiResult<true>> {
     return this._dataSource.verifyReferralCode(params);
   }
 }

@@ -1,3 +1,4 @@
+import { failure, success } from '@/core/api_base_helper/api_result';
 import { type RecordingApi, startRecordingApi } from '@/core/api_base_helper/testing/recording_api';
 import { DeviceType } from '@/core/enums/device_type';
 import { Gender } from '@/core/enums/gender';
@@ -69,7 +70,7 @@ describe('addUser', () => {
     );
     await expect(
       source.addUser(new AddUserParams({ model: 'Pixel' }, DeviceType.android)),
-    ).resolves.toEqual(expect.objectContaining({ id: 'u1', name: 'A' }));
+    ).resolves.toEqual(success(expect.objectContaining({ id: 'u1', name: 'A' })));
     expect(sent()).toEqual([{ method: 'POST', path: '/users', body }]);
   });
 });
@@ -81,7 +82,7 @@ describe('getUser', () => {
       signedIn: true,
     });
     await expect(source.getUser(new GetUserParams('ignored'))).resolves.toEqual(
-      expect.objectContaining({ id: 'server-id' }),
+      success(expect.objectContaining({ id: 'server-id' })),
     );
     expect(sent()).toEqual([{ method: 'GET', path: '/user', body: '' }]);
     await expect(prefs.getUserIdPref()).resolves.toBe('server-id');
@@ -129,7 +130,7 @@ describe('account operations', () => {
     const { source, sent } = await setUp([{ status: answer === '' ? 204 : 200, body: answer }], {
       userId: 'u1',
     });
-    await expect(run(source)).resolves.toEqual(result);
+    await expect(run(source)).resolves.toEqual(success(result));
     expect(sent()).toEqual([request]);
   });
 
@@ -137,7 +138,7 @@ describe('account operations', () => {
     const { source } = await setUp([{ status: 200, body: '{"id":"u1"}' }], { userId: 'u1' });
     await expect(
       source.updateUserProfile(new UpdateUserProfileParams('/cache/p.jpg')),
-    ).resolves.toBe(true);
+    ).resolves.toEqual(success(true));
     const request = (recording?.server.requests ?? [])[0]!;
     expect([request.method, request.url]).toEqual(['PUT', '/users/u1']);
     expect(request.body.toString('latin1')).toContain('name="avatar"; filename="p.jpg"');
@@ -152,7 +153,7 @@ describe('tokens', () => {
     );
     await expect(
       source.loginSocial(new LoginSocialParams('provider-tok', SocialService.google, 'Ann')),
-    ).resolves.toEqual(expect.objectContaining({ token: 'bearer-2' }));
+    ).resolves.toEqual(success(expect.objectContaining({ token: 'bearer-2' })));
     expect(sent()).toEqual([
       {
         method: 'POST',
@@ -174,15 +175,15 @@ describe('tokens', () => {
   });
 
   it.each([
-    { name: 'an error status', status: 401, body: '{"detail":"no"}' },
-    { name: 'a token that is not text', status: 200, body: '{"token":7}' },
-  ])('touches neither token nor flag on $name', async ({ status, body }) => {
+    { name: 'an error status', status: 401, body: '{"detail":"no"}', kind: 'server' },
+    { name: 'a token that is not text', status: 200, body: '{"token":7}', kind: 'bad-data' },
+  ] as const)('touches neither token nor flag on $name', async ({ status, body, kind }) => {
     const { source } = await setUp([{ status, body }], { userId: 'u1' });
     await prefs.setToken('old');
     await expect(
       source.loginSocial(new LoginSocialParams('p', SocialService.facebook, 'A')),
-    ).resolves.toBeUndefined();
-    await expect(source.refreshToken()).resolves.toBeUndefined();
+    ).resolves.toEqual(failure(kind));
+    await expect(source.refreshToken()).resolves.toEqual(failure(kind));
     await expect(prefs.getToken()).resolves.toBe('old');
     await expect(prefs.isLoggedIn()).resolves.toBe(false);
   });

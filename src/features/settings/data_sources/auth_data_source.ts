@@ -1,8 +1,8 @@
-import { absentOnFailure } from '@/core/api_base_helper/absent_on_failure';
-import { answered } from '@/core/api_base_helper/answered';
 import type { ApiManager } from '@/core/api_base_helper/api_manager';
 import { apiManager } from '@/core/api_base_helper/api_manager_instance';
+import { type ApiResult, done, valueOrThrow } from '@/core/api_base_helper/api_result';
 import { pathSegment } from '@/core/api_base_helper/path_segment';
+import { resultOf } from '@/core/api_base_helper/result_of';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import { Utils } from '@/core/manager/utils';
 import { pushToken } from '@/core/services/push_token';
@@ -53,8 +53,8 @@ export class AuthDataSource {
     };
   }
 
-  addUser(params: AddUserParams): Promise<UserModel | undefined> {
-    return absentOnFailure('addUser', async () => {
+  addUser(params: AddUserParams): Promise<ApiResult<UserModel>> {
+    return resultOf('addUser', async () => {
       const { network, now } = this._deps;
       const offline = (await network.checkConnectivityState()) === 'none';
       const ip = offline ? 'unknown' : await network.getLocalIpAddress();
@@ -70,46 +70,50 @@ export class AuthDataSource {
         device_dump: params.deviceDump,
       };
       return userModelFromJson(
-        await this._api.postApiCall('users', { body: JSON.stringify(body) }),
+        valueOrThrow(await this._api.post('users', { body: JSON.stringify(body) })),
       );
     });
   }
 
-  getUser(params: GetUserParams): Promise<UserModel | undefined> {
-    return absentOnFailure('getUser', async () => {
+  getUser(params: GetUserParams): Promise<ApiResult<UserModel>> {
+    return resultOf('getUser', async () => {
       const signedIn = await this._prefs.isLoggedIn();
       const path = signedIn ? 'user' : `users/${pathSegment(params.userId)}`;
-      const user = userModelFromJson(await this._api.getApiCall(path));
+      const user = userModelFromJson(valueOrThrow(await this._api.get(path)));
       if (signedIn) await this._prefs.putUserPref(user.id ?? '');
       return user;
     });
   }
 
-  updateUser(params: UpdateUserParams): Promise<UserModel | undefined> {
-    return absentOnFailure('updateUser', async () => {
+  updateUser(params: UpdateUserParams): Promise<ApiResult<UserModel>> {
+    return resultOf('updateUser', async () => {
       const body = { gender: params.gender, age: params.age, name: params.name };
       return userModelFromJson(
-        await this._api.putApiCall(JSON.stringify(body), `users/${await this._userSegment()}`),
+        valueOrThrow(
+          await this._api.put(`users/${await this._userSegment()}`, JSON.stringify(body)),
+        ),
       );
     });
   }
 
   /** Kept on the user: the backend builds every prompt, on whichever device the chat goes on. */
-  updateShareProfile(params: UpdateShareProfileParams): Promise<UserModel | undefined> {
-    return absentOnFailure('updateShareProfile', async () =>
+  updateShareProfile(params: UpdateShareProfileParams): Promise<ApiResult<UserModel>> {
+    return resultOf('updateShareProfile', async () =>
       userModelFromJson(
-        await this._api.putApiCall(
-          JSON.stringify({ shareProfile: params.shareProfile }),
-          `users/${await this._userSegment()}`,
+        valueOrThrow(
+          await this._api.put(
+            `users/${await this._userSegment()}`,
+            JSON.stringify({ shareProfile: params.shareProfile }),
+          ),
         ),
       ),
     );
   }
 
-  updateUserProfile(params: UpdateUserProfileParams): Promise<true | undefined> {
-    return absentOnFailure('updateUserProfile', async () =>
-      answered(
-        await this._api.putMultipartApiCall(
+  updateUserProfile(params: UpdateUserProfileParams): Promise<ApiResult<true>> {
+    return resultOf('updateUserProfile', async () =>
+      done(
+        await this._api.putMultipart(
           { path: params.imagePath },
           `users/${await this._userSegment()}`,
         ),
@@ -117,26 +121,28 @@ export class AuthDataSource {
     );
   }
 
-  deleteUserProfileImage(): Promise<true | undefined> {
-    return absentOnFailure('deleteUserProfileImage', async () =>
-      answered(await this._api.deleteApiCall(`users/${await this._userSegment()}/image`)),
+  deleteUserProfileImage(): Promise<ApiResult<true>> {
+    return resultOf('deleteUserProfileImage', async () =>
+      done(await this._api.delete(`users/${await this._userSegment()}/image`)),
     );
   }
 
-  deleteUserProfile(): Promise<true | undefined> {
-    return absentOnFailure('deleteUserProfile', async () =>
-      answered(await this._api.deleteApiCall(`users/${await this._userSegment()}`)),
+  deleteUserProfile(): Promise<ApiResult<true>> {
+    return resultOf('deleteUserProfile', async () =>
+      done(await this._api.delete(`users/${await this._userSegment()}`)),
     );
   }
 
-  loginSocial(params: LoginSocialParams): Promise<TokenModel | undefined> {
-    return absentOnFailure('loginSocial', async () => {
+  loginSocial(params: LoginSocialParams): Promise<ApiResult<TokenModel>> {
+    return resultOf('loginSocial', async () => {
       const body = { token: params.token, service: params.service, name: params.name };
       const model = tokenModelFromJson(
-        await this._api.postApiCall(`users/${await this._userSegment()}/link`, {
-          body: JSON.stringify(body),
-          bodyCarriesCredential: true,
-        }),
+        valueOrThrow(
+          await this._api.post(`users/${await this._userSegment()}/link`, {
+            body: JSON.stringify(body),
+            bodyCarriesCredential: true,
+          }),
+        ),
       );
       await this._prefs.setToken(model.token ?? '');
       await this._prefs.setIsLoggedIn(true);
@@ -144,10 +150,10 @@ export class AuthDataSource {
     });
   }
 
-  refreshToken(): Promise<TokenModel | undefined> {
-    return absentOnFailure('refreshToken', async () => {
+  refreshToken(): Promise<ApiResult<TokenModel>> {
+    return resultOf('refreshToken', async () => {
       const model = tokenModelFromJson(
-        await this._api.postApiCall(`users/${await this._userSegment()}/refresh`),
+        valueOrThrow(await this._api.post(`users/${await this._userSegment()}/refresh`)),
       );
       await this._prefs.setToken(model.token ?? '');
       return model;

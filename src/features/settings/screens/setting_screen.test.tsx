@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { GeneralBloc } from '@/app/bloc/general/general_bloc';
+import type { ApiResult } from '@/core/api_base_helper/api_result';
+import { answerOf } from '@/core/api_base_helper/testing/answer_of';
 import { BlocRegistryProvider } from '@/core/bloc/hooks';
 import { DESTRUCTIVE_TEXT } from '@/core/manager/my_box_decoration';
 import { PopupHost } from '@/core/manager/popups/popup_host';
@@ -66,12 +68,12 @@ const setup = async ({
   if (token !== '') secure.values.set(Prefs.token, token);
   await Prefs.init(plain, secure);
 
-  const getUser = jest.fn(async () => user);
+  const getUser = jest.fn(async () => answerOf(user));
   const authBloc = new AuthBloc({
     getUserUseCase: { call: getUser },
-    updateUserProfileUseCase: { call: jest.fn(() => never<true | undefined>()) },
-    deleteUserProfileImageUseCase: { call: jest.fn(async () => true as const) },
-    deleteUserProfileUseCase: { call: jest.fn(async () => true as const) },
+    updateUserProfileUseCase: { call: jest.fn(() => never<ApiResult<true>>()) },
+    deleteUserProfileImageUseCase: { call: jest.fn(async () => answerOf(true as const)) },
+    deleteUserProfileUseCase: { call: jest.fn(async () => answerOf(true as const)) },
     closePopup: () => PopupStack.shared.closeTop(),
     ...auth,
   });
@@ -248,10 +250,10 @@ describe('SettingScreen layouts', () => {
             prefs ??= new Prefs();
             await prefs.setToken('bearer-7');
             await prefs.setIsLoggedIn(true);
-            return { token: 'bearer-7' };
+            return answerOf({ token: 'bearer-7' });
           },
         },
-        getUserUseCase: { call: async () => linked },
+        getUserUseCase: { call: async () => answerOf(linked) },
       },
     });
     expect(screen.getByTestId('anonymousLayout')).toBeOnTheScreen();
@@ -395,7 +397,7 @@ describe('SettingScreen leaving the account', () => {
   });
 
   it('a confirmed deletion covers the screen while it runs, then signs out even when the server failed', async () => {
-    const deletion = deferred<true | undefined>();
+    const deletion = deferred<ApiResult<true>>();
     const { plain, secure, raised, restarts } = await setup({
       token: 'bearer-1',
       user: ADA,
@@ -408,7 +410,7 @@ describe('SettingScreen leaving the account', () => {
     expect(screen.queryByTestId('progress-barrier')).toBeOnTheScreen();
     expect(restarts).toEqual([]);
 
-    await act(async () => deletion.resolve(undefined));
+    await act(async () => deletion.resolve(answerOf<true>(undefined)));
     await flush();
 
     expect(raised).toEqual(['Delete Profile Clicked', 'Delete Profile Button Clicked']);
@@ -443,7 +445,7 @@ describe('SettingScreen profile picture', () => {
   });
 
   it('a picked picture shows at once, before its upload has finished, and is the one uploaded', async () => {
-    const upload = jest.fn((_params: { imagePath: string }) => never<true | undefined>());
+    const upload = jest.fn((_params: { imagePath: string }) => never<ApiResult<true>>());
     const imageDeps = picking({ uri: 'blob:original' }, { uri: 'blob:compressed' });
     const { raised } = await setup({
       user: { id: USER_ID },
@@ -464,7 +466,7 @@ describe('SettingScreen profile picture', () => {
     { name: 'a cancelled pick', picked: undefined, compressed: { uri: 'blob:compressed' } },
     { name: 'a failed compression', picked: { uri: 'blob:original' }, compressed: undefined },
   ])('$name changes nothing and uploads nothing', async ({ picked, compressed }) => {
-    const upload = jest.fn(() => never<true | undefined>());
+    const upload = jest.fn(() => never<ApiResult<true>>());
     const { authBloc } = await setup({
       user: { id: USER_ID },
       auth: { updateUserProfileUseCase: { call: upload } },
@@ -477,9 +479,9 @@ describe('SettingScreen profile picture', () => {
   });
 
   it('removing drops the picked picture at once and then follows the reloaded user', async () => {
-    const removal = deferred<true | undefined>();
+    const removal = deferred<ApiResult<true>>();
     const withAvatar: UserModel = { id: USER_ID, avatar: 'https://example.org/avatar.jpg' };
-    const getUser = jest.fn(async (): Promise<UserModel> => withAvatar);
+    const getUser = jest.fn(async (): Promise<ApiResult<UserModel>> => answerOf(withAvatar));
     const { authBloc, raised } = await setup({
       user: withAvatar,
       auth: {
@@ -503,8 +505,8 @@ describe('SettingScreen profile picture', () => {
     // Until the user is reloaded the avatar it still has is shown, not the dropped file.
     expect(shownPicture()).toContain('avatar.jpg');
 
-    getUser.mockResolvedValue({ id: USER_ID });
-    await act(async () => removal.resolve(true));
+    getUser.mockResolvedValue(answerOf({ id: USER_ID }));
+    await act(async () => removal.resolve(answerOf(true as const)));
     await flush();
     expect(screen.queryByTestId('profilePictureImage')).toBeNull();
     expect(screen.queryByTestId('choosePictureButton')).toBeOnTheScreen();

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { answerOf } from '@/core/api_base_helper/testing/answer_of';
 import { BlocRegistryProvider } from '@/core/bloc/hooks';
 import { PopupHost } from '@/core/manager/popups/popup_host';
 import { PopupStack } from '@/core/manager/popups/popup_stack';
@@ -10,6 +11,7 @@ import { type BlocProvider, BlocRegistry } from '@/core/provider/bloc_registry';
 import type { IdentityProvider } from '@/core/services/identity/identity_provider_types';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
 import type { TokenModel } from '@/features/settings/models/token_model';
+import type { UserModel } from '@/features/settings/models/user_model';
 
 import { SignInBottomSheet } from './sign_in_bottom_sheet';
 
@@ -40,11 +42,11 @@ const identity: IdentityProvider = {
 
 const open = async (linkResult: TokenModel | undefined) => {
   await Prefs.init(new MemoryKeyValueStore({ [Prefs.userId]: 'user-1' }), new MemorySecureStore());
-  const link = jest.fn(async () => linkResult);
+  const link = jest.fn(async () => answerOf(linkResult));
   const authBloc = new AuthBloc({
     identity,
     loginSocialUseCase: { call: link },
-    getUserUseCase: { call: async () => undefined },
+    getUserUseCase: { call: async () => answerOf<UserModel>(undefined) },
     closePopup: () => PopupStack.shared.closeTop(),
   });
   const registry = new BlocRegistry([{ type: AuthBloc, create: () => authBloc } as BlocProvider]);

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { GeneralBloc } from '@/app/bloc/general/general_bloc';
+import { answerOf } from '@/core/api_base_helper/testing/answer_of';
 import { BlocRegistryProvider } from '@/core/bloc/hooks';
 import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
 import { Prefs } from '@/core/manager/prefs/prefs';
@@ -11,6 +12,7 @@ import { placeholderRouteTable } from '@/core/router/testing/placeholder_route_t
 import { HomeBloc } from '@/features/home/bloc/home_bloc';
 import { RecordingBloc } from '@/features/home/screens/testing/home_test_kit';
 import { AuthBloc } from '@/features/settings/bloc/auth/auth_bloc';
+import type { UserModel } from '@/features/settings/models/user_model';
 
 import { SplashScreen } from './splash_screen';
 
@@ -22,7 +24,9 @@ const provide = <T,>(type: BlocProvider<T>['type'], instance: unknown): BlocProv
 const previousUser = async (storedId: string | undefined) => {
   await Prefs.init(new MemoryKeyValueStore(), new MemorySecureStore());
   if (storedId !== undefined) await new Prefs().putUserPref(storedId);
-  const auth = new AuthBloc({ addUserUseCase: { call: async () => undefined } });
+  const auth = new AuthBloc({
+    addUserUseCase: { call: async () => answerOf<UserModel>(undefined) },
+  });
   const home = new HomeBloc({
     deepLinks: { getInitialLink: async () => null, subscribe: () => ({ cancel: () => {} }) },
   });

@@ -1,3 +1,4 @@
+import { type ApiResult, valueOf } from '@/core/api_base_helper/api_result';
 import { Bloc } from '@/core/bloc/bloc';
 import { ValueSubject } from '@/core/bloc/value_subject';
 import { DeviceType } from '@/core/enums/device_type';
@@ -76,15 +77,15 @@ interface Call<Params, Result> {
 }
 
 export interface AuthBlocDeps {
-  readonly addUserUseCase: Call<AddUserParams, UserModel | undefined>;
-  readonly updateUserUseCase: Call<UpdateUserParams, UserModel | undefined>;
-  readonly updateShareProfileUseCase: Call<UpdateShareProfileParams, UserModel | undefined>;
-  readonly getUserUseCase: Call<GetUserParams, UserModel | undefined>;
-  readonly loginSocialUseCase: Call<LoginSocialParams, TokenModel | undefined>;
-  readonly updateUserProfileUseCase: Call<UpdateUserProfileParams, true | undefined>;
-  readonly deleteUserProfileImageUseCase: Call<NoParams, true | undefined>;
-  readonly deleteUserProfileUseCase: Call<NoParams, true | undefined>;
-  readonly refreshTokenUseCase: Call<NoParams, TokenModel | undefined>;
+  readonly addUserUseCase: Call<AddUserParams, ApiResult<UserModel>>;
+  readonly updateUserUseCase: Call<UpdateUserParams, ApiResult<UserModel>>;
+  readonly updateShareProfileUseCase: Call<UpdateShareProfileParams, ApiResult<UserModel>>;
+  readonly getUserUseCase: Call<GetUserParams, ApiResult<UserModel>>;
+  readonly loginSocialUseCase: Call<LoginSocialParams, ApiResult<TokenModel>>;
+  readonly updateUserProfileUseCase: Call<UpdateUserProfileParams, ApiResult<true>>;
+  readonly deleteUserProfileImageUseCase: Call<NoParams, ApiResult<true>>;
+  readonly deleteUserProfileUseCase: Call<NoParams, ApiResult<true>>;
+  readonly refreshTokenUseCase: Call<NoParams, ApiResult<TokenModel>>;
   readonly prefs: Prefs;
   readonly identity: IdentityProvider;
   /** Closes the sign-in sheet after a successful link; nothing when it is no longer open. */
@@ -149,15 +150,22 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     const user = await this._deps.addUserUseCase.call(
       new AddUserParams(event.deviceDump, DeviceType.android),
     );
-    event.onAdded?.(user);
+    event.onAdded?.(valueOf(user));
     this.emit(new AuthLoaded());
   }
 
   private async _onGetUserEvent(event: GetUserEvent): Promise<void> {
     const userId = (await this._deps.prefs.getUserIdPref()) ?? '';
-    const user = await this._deps.getUserUseCase.call(new GetUserParams(userId));
+    const result = await this._deps.getUserUseCase.call(new GetUserParams(userId));
+    // A read that failed on the way (no connection, no answer in time) keeps the profile
+    // shown; only the backend's word that there is no such user takes it away.
+    const user = result.ok
+      ? result.value
+      : result.kind === 'not-found'
+        ? undefined
+        : this.userSubject.value;
     this.userSubject.add(user);
-    event.onUserLoaded?.(user);
+    event.onUserLoaded?.(valueOf(result));
     this.emit(new AuthLoaded());
   }
 
@@ -246,7 +254,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     );
     // Also after a failure: the profile shown must match what the backend now holds.
     this.add(new GetUserEvent());
-    if (result !== undefined) this._deps.closePopup();
+    if (result.ok) this._deps.closePopup();
   }
 
   private async _onUpdateUserEvent(event: UpdateUserEvent): Promise<void> {
@@ -267,7 +275,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     const now = this.userSubject.value;
     // A later toggle owns the row now; only the latest answer may move it.
     if (now?.shareProfile !== event.shareProfile) return;
-    this.userSubject.add(saved ?? { ...now, shareProfile: before?.shareProfile });
+    this.userSubject.add(saved.ok ? saved.value : { ...now, shareProfile: before?.shareProfile });
   }
 
   private async _onUpdateUserProfileEvent(event: UpdateUserProfileEvent): Promise<void> {
@@ -277,7 +285,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     );
     // The client has shown why it failed; the picture goes back to the stored one, unless the
     // user has picked another meanwhile.
-    if (uploaded === undefined && this.pickedImageSubject.value?.uri === event.imagePath) {
+    if (!uploaded.ok && this.pickedImageSubject.value?.uri === event.imagePath) {
       this.pickedImageSubject.add(undefined);
     }
     this.add(new GetUserEvent());

@@ -3,11 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { answerOf } from '@/core/api_base_helper/testing/answer_of';
 import { PopupStack } from '@/core/manager/popups/popup_stack';
 import { type RootParamList, rootNavigatorKey } from '@/core/router/navigator_keys';
 import { RouterUtils } from '@/core/router/router_utils';
 import type { IdentityProvider } from '@/core/services/identity/identity_provider_types';
 import type { TokenModel } from '@/features/settings/models/token_model';
+import type { UserModel } from '@/features/settings/models/user_model';
 import { showSignInBottomSheet } from '@/features/settings/widgets/show_sign_in_bottom_sheet';
 
 import { AuthBloc } from './auth_bloc';
@@ -66,8 +68,10 @@ describe('a link that succeeds', () => {
     let linked: (token: TokenModel) => void = () => {};
     const bloc = new AuthBloc({
       identity,
-      loginSocialUseCase: { call: () => new Promise((resolve) => (linked = resolve)) },
-      getUserUseCase: { call: async () => undefined },
+      loginSocialUseCase: {
+        call: () => new Promise((resolve) => (linked = (token) => resolve(answerOf(token)))),
+      },
+      getUserUseCase: { call: async () => answerOf<UserModel>(undefined) },
     });
     bloc.add(new GoogleSignInEvent());
     await act(async () => {});

@@ -1,3 +1,4 @@
+import { answerOf } from '@/core/api_base_helper/testing/answer_of';
 import type { UserModel } from '@/features/settings/models/user_model';
 
 import { AuthBloc } from './auth_bloc';
@@ -31,8 +32,10 @@ describe('UpdateUserProfileEvent', () => {
     let answer: (value: true | undefined) => void = () => {};
     const stored: UserModel = { id: 'u1', avatar: 'http://127.0.0.1/avatars/u1.jpg' };
     const bloc = new AuthBloc({
-      updateUserProfileUseCase: { call: () => new Promise((resolve) => (answer = resolve)) },
-      getUserUseCase: { call: async () => stored },
+      updateUserProfileUseCase: {
+        call: () => new Promise((resolve) => (answer = (value) => resolve(answerOf(value)))),
+      },
+      getUserUseCase: { call: async () => answerOf(stored) },
     });
     bloc.pickedImageSubject.add({ uri: 'file:///new.jpg' });
     bloc.add(new UpdateUserProfileEvent('file:///new.jpg'));

@@ -1,3 +1,4 @@
+import type { ApiResult } from '@/core/api_base_helper/api_result';
 import { UseCase } from '@/core/use_case/use_case';
 import { AuthDataSource } from '@/features/settings/data_sources/auth_data_source';
 import type { UserModel } from '@/features/settings/models/user_model';
@@ -6,12 +7,12 @@ import type { AddUserParams } from './add_user_params';
 
 export { AddUserParams } from './add_user_params';
 
-export class AddUserUseCase extends UseCase<UserModel | undefined, AddUserParams> {
+export class AddUserUseCase extends UseCase<ApiResult<UserModel>, AddUserParams> {
   constructor(private readonly _dataSource: AuthDataSource = new AuthDataSource()) {
     super();
   }
 
-  call(params: AddUserParams): Promise<UserModel | undefined> {
+  call(params: AddUserParams): Promise<ApiResult<UserModel>> {
     return this._dataSource.addUser(params);
   }
 }

@@ -1,3 +1,4 @@
+import type { ApiResult } from '@/core/api_base_helper/api_result';
 import { UseCase } from '@/core/use_case/use_case';
 import { AuthDataSource } from '@/features/settings/data_sources/auth_data_source';
 import type { UserModel } from '@/features/settings/models/user_model';
@@ -6,12 +7,12 @@ import type { GetUserParams } from './get_user_params';
 
 export { GetUserParams } from './get_user_params';
 
-export class GetUserUseCase extends UseCase<UserModel | undefined, GetUserParams> {
+export class GetUserUseCase extends UseCase<ApiResult<UserModel>, GetUserParams> {
   constructor(private readonly _dataSource: AuthDataSource = new AuthDataSource()) {
     super();
   }
 
-  call(params: GetUserParams): Promise<UserModel | undefined> {
+  call(params: GetUserParams): Promise<ApiResult<UserModel>> {
     return this._dataSource.getUser(params);
   }
 }

@@ -1,3 +1,4 @@
+import type { ApiResult } from '@/core/api_base_helper/api_result';
 import { UseCase } from '@/core/use_case/use_case';
 import { AuthDataSource } from '@/features/settings/data_sources/auth_data_source';
 
@@ -5,12 +6,12 @@ import type { UpdateUserProfileParams } from './update_user_profile_params';
 
 export { UpdateUserProfileParams } from './update_user_profile_params';
 
-export class UpdateUserProfileUseCase extends UseCase<true | undefined, UpdateUserProfileParams> {
+export class UpdateUserProfileUseCase extends UseCase<ApiResult<true>, UpdateUserProfileParams> {
   constructor(private readonly _dataSource: AuthDataSource = new AuthDataSource()) {
     super();
   }
 
-  call(params: UpdateUserProfileParams): Promise<true | undefined> {
+  call(params: UpdateUserProfileParams): Promise<ApiResult<true>> {
     return this._dataSource.updateUserProfile(params);
   }
 }
