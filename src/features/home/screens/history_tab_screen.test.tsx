@@ -200,4 +200,28 @@ describe('HistoryTabScreen', () => {
     );
     expect(cardTitles()[0]).toBe('Chat 0');
   });
+
+  it.each([
+    { kind: 'offline', message: en.failure_offline_message },
+    { kind: 'timeout', message: en.failure_timeout_message },
+    { kind: 'server', message: en.history_error_message },
+    { kind: 'bad-data', message: en.history_error_message },
+  ] as const)(
+    'a first page that fails ($kind) says so, is not an empty history, and Try again loads it',
+    async ({ kind, message }) => {
+      const answers: (HistoryChat[] | ApiResult<HistoryChat[]>)[] = [failure(kind), chats(2), []];
+      const kit = homeTestKit({ historyPage: async () => answers.shift() ?? [] });
+      render(kit.wrap(<HistoryTabScreen events={recordingEvents()} />));
+      await flush();
+      const failed = screen.getByTestId('history-first-page-error');
+      expect(within(failed).getByText(message.replace(/\n/g, ' '))).toBeOnTheScreen();
+      expect(screen.queryByText(en.history_empty_title)).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: en.history_error_retry }));
+      await flush();
+      await flush();
+      expect(screen.queryByTestId('history-first-page-error')).toBeNull();
+      expect(cardTitles()).toEqual(['Chat 0', 'Chat 1']);
+    },
+  );
 });
