@@ -74,6 +74,7 @@ const chatStandIn = {
     ({
       isLargeText: new ValueSubject<boolean>(),
       streamingResponse: new ValueSubject(),
+      isExperienceLoaded: new ValueSubject<boolean>(),
       currentChat: { id: chatId, isNewChat: false },
       experienceId: 'chef-luca',
     }) as unknown as ChatBloc,
