@@ -47,6 +47,8 @@ export const MarkdownCodeBlock = ({ text, lang, fontSize }: MarkdownCodeBlockPro
       <ScrollView
         horizontal
         testID="codeScroll"
+        // Reachable from the keyboard, which scrolls it: its words may lie past the edge.
+        tabIndex={0}
         contentContainerStyle={styles.scrollContent}
         showsHorizontalScrollIndicator
       >

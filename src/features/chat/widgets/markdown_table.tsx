@@ -10,8 +10,12 @@ const CELL_PADDING_X = 10;
 const MIN_COLUMN = 56;
 // Past this a column's words wrap; a wider table scrolls sideways.
 const MAX_COLUMN = 260;
-// About the average advance of Inter's letters, as a share of the font size.
-const LETTER_WIDTH = 0.56;
+// A little over the average advance of Inter's letters, as a share of the font size: a column
+// a few pixels too wide reads well, one too narrow breaks or clips its longest word.
+const LETTER_WIDTH = 0.6;
+// The header's semibold letters are wider still.
+const HEADER_WIDTH = 0.66;
+const SLACK = 6;
 
 export interface MarkdownTableProps {
   readonly align: readonly TableAlign[];
@@ -35,12 +39,12 @@ const TEXT_ALIGN: Readonly<Record<'left' | 'center' | 'right', TextStyle>> = {
 export const MarkdownTable = ({ align, header, rows, look }: MarkdownTableProps) => {
   const widths = useMemo(
     () =>
-      header.map((_, column) => {
+      header.map((title, column) => {
         const longest = Math.max(
-          0,
-          ...[header, ...rows].map((row) => plainTextOf(row[column] ?? []).length),
+          plainTextOf(title).length * HEADER_WIDTH,
+          ...rows.map((row) => plainTextOf(row[column] ?? []).length * LETTER_WIDTH),
         );
-        const width = Math.ceil(longest * look.fontSize * LETTER_WIDTH) + 2 * CELL_PADDING_X;
+        const width = Math.ceil(longest * look.fontSize) + 2 * CELL_PADDING_X + SLACK;
         return Math.min(MAX_COLUMN, Math.max(MIN_COLUMN, width));
       }),
     [header, rows, look.fontSize],
@@ -77,7 +81,13 @@ export const MarkdownTable = ({ align, header, rows, look }: MarkdownTableProps)
     </View>
   );
   return (
-    <ScrollView horizontal testID="tableScroll" showsHorizontalScrollIndicator>
+    <ScrollView
+      horizontal
+      testID="tableScroll"
+      // Reachable from the keyboard, which scrolls it: its words may lie past the edge.
+      tabIndex={0}
+      showsHorizontalScrollIndicator
+    >
       <View role="table" style={styles.table} testID="markdownTable">
         {drawRow(header, true, 0)}
         {rows.map((row, index) => drawRow(row, false, index + 1))}
