@@ -173,7 +173,8 @@ function relevantFact(facts: readonly string[], message: string): string | null 
 
 /**
  * What a message naming "markdown" is answered with: a reply with the formatting a model
- * writes (a heading, a table, a code block, a task list), to see and test how replies draw.
+ * writes (a heading, a table, inline code and a code block, a task list), to see and test how
+ * replies draw.
  */
 export const FORMATTED_REPLY = [
   '## A plan, laid out',
@@ -183,6 +184,8 @@ export const FORMATTED_REPLY = [
   '| 1 | Read the question through, twice | 2 |',
   '| 2 | Try an answer of your own | 5 |',
   '| 3 | Check it against the example | 3 |',
+  '',
+  'Add the minutes up with `reduce`:',
   '',
   '```js',
   'const minutes = [2, 5, 3];',
