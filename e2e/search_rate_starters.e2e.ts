@@ -47,8 +47,14 @@ test('tap a starter, rate its reply, and see the rating in the statistics', asyn
   // Once the person has spoken, the starters are gone.
   await starters.waitFor({ state: 'detached' });
 
-  const rating = page.getByTestId('replyRating').last();
+  // The thumbs are part of the newest reply's one row of actions, beside copy.
+  const actions = page.getByTestId('replyActions');
+  const rating = actions.getByTestId('replyRating');
   await rating.waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('replyRating').count(), 1);
+  const copyBox = await actions.getByRole('button', { name: en.copy_reply }).boundingBox();
+  const thumbBox = await rating.getByRole('button', { name: en.rate_reply_up }).boundingBox();
+  assert.equal(thumbBox?.y, copyBox?.y);
   await rating.getByRole('button', { name: en.rate_reply_down }).click();
   await page.getByTestId('replyRatingReasons').waitFor();
   await screenshot(page, 'reply_rating_reasons');

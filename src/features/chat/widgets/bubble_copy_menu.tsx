@@ -28,6 +28,8 @@ export interface BubbleActions {
   readonly onRegenerate?: () => void;
   readonly onEdit?: () => void;
   readonly onBranch?: () => void;
+  readonly onRateUp?: () => void;
+  readonly onRateDown?: () => void;
 }
 
 export interface BubbleCopyMenuProps {
@@ -41,6 +43,8 @@ const ROWS: readonly { key: keyof BubbleActions; label: string; testID: string }
   { key: 'onRegenerate', label: 'regenerate_reply', testID: 'regenerateMessage' },
   { key: 'onEdit', label: 'edit_message', testID: 'editMessage' },
   { key: 'onBranch', label: 'branch_chat', testID: 'branchFromMessage' },
+  { key: 'onRateUp', label: 'rate_up', testID: 'rateMessageUp' },
+  { key: 'onRateDown', label: 'rate_down', testID: 'rateMessageDown' },
 ];
 
 /** What a long press on a bubble offers. */
