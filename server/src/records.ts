@@ -136,6 +136,7 @@ export async function experienceJson(
     state: row.state,
     dontShow: row.dont_show === 1,
     firstMessage: row.first_message,
+    description: row.description,
     variations: row.variations === null ? null : (JSON.parse(row.variations) as unknown),
     prompts: promptsOf(row),
     judge: judgeOf(row),

@@ -1,4 +1,4 @@
-import type { Motif } from './art/experience_picture';
+import type { ExperienceArt, Motif } from './art/experience_picture';
 
 // The catalogue a fresh database starts with. `voice` lines are assistant prompts:
 // the offline reply engine speaks from them, and so does a real model.
@@ -280,3 +280,11 @@ export const seedExperiences: ExperienceSeed[] = [
 ];
 
 export const seedReferralCodes = ['ORV1', 'A1B2', '2026', 'WELC'];
+
+/** What an experience's picture is drawn from: a catalogue one keeps the emblem chosen for it. */
+export const experienceArtOf = (row: { id: string; name: string; hue: number }): ExperienceArt => ({
+  id: row.id,
+  name: row.name,
+  hue: row.hue,
+  motif: seedExperiences.find((seed) => seed.id === row.id)?.motif,
+});
