@@ -142,7 +142,7 @@ describe('the catalogue', () => {
     expect(new Set(shapes).size).toBe(pictures.length);
   });
 
-  it('sends the description an experience was made from, and null where it has none', async () => {
+  it('sends the description an experience was made from, and the catalogue’s own', async () => {
     const owner = await newUser();
     const made = await call('POST', '/api/characters/generate', {
       json: { description: '  A night-shift baker who hums opera  ', userId: owner },
@@ -151,9 +151,12 @@ describe('the catalogue', () => {
     const read = await call('GET', `/api/characters/${id}?userId=${owner}`);
     expect(read.body).toMatchObject({ description: 'A night-shift baker who hums opera' });
     expect(made.body).toMatchObject({ description: 'A night-shift baker who hums opera' });
-    expect((await catalogue()).find((e) => e.id === 'chef-luca')).toMatchObject({
-      description: null,
-    });
+    const listed = (await catalogue()) as unknown as {
+      description: string | null;
+      dontShow: boolean;
+    }[];
+    for (const experience of listed.filter((e) => !e.dontShow))
+      expect(experience.description?.length).toBeGreaterThan(20);
   });
 
   it('carries seeded ratings that differ', async () => {
