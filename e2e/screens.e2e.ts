@@ -125,7 +125,8 @@ const walk = async (device: Device) => {
   assert.equal(await page.getByTestId('replyRating').count(), 1);
   const copy = await box(actions.getByRole('button', { name: en.copy_reply }));
   const up = await box(thumbs.getByRole('button', { name: en.rate_reply_up }));
-  assert.equal(up.y, copy.y, 'the thumbs sit in the row of copy, regenerate and read aloud');
+  // A wrapped row would put them a whole button apart.
+  assert.ok(Math.abs(up.y - copy.y) < 8, 'the thumbs sit in the row of copy and regenerate');
   await shot(page, device, 'chat');
 
   // The More sheet: a bottom sheet on a phone, a centred dialog on a desktop.

@@ -33,7 +33,8 @@ export function bubbleActionsFor(
   const isLastQuestion =
     !isAi && index === list.length - 2 && list[index + 1]?.senderType === MessageSenderType.ai;
   const olderThanLastTurn = index < list.length - 2 || (isAi && index < list.length - 1);
-  const rateable = isAi && ratings !== undefined && bloc.currentChat.id !== undefined;
+  const chatId = bloc.currentChat.id;
+  const rateable = isAi && ratings !== undefined && chatId !== undefined;
   const rate = (rating: 'up' | 'down', reason?: DownReason) =>
     ratings === undefined ? undefined : void rateReply(ratings, bloc, list, index, rating, reason);
   return {
@@ -50,6 +51,7 @@ export function bubbleActionsFor(
             ),
           )
       : undefined,
+    rated: rateable ? ratings.ratingsFor(chatId).ratingOf(list, index)?.rating : undefined,
     onRateUp: rateable ? () => rate('up') : undefined,
     onRateDown: rateable
       ? () => {

@@ -201,6 +201,7 @@ describe('an older reply’s long-press menu', () => {
     showChat(raised);
     const [, older, newest] = await replyIds();
     pressAndHold('Boil the water first.');
+    expect(screen.getByRole('button', { name: en.rate_up })).not.toBeSelected();
     fireEvent.press(screen.getByRole('button', { name: en.rate_up }));
     await settle(() => raised.length === 1);
     expect(screen.queryByTestId('bubbleCopyMenu')).toBeNull();
@@ -208,8 +209,12 @@ describe('an older reply’s long-press menu', () => {
       expect.arrayContaining([{ messageId: older, rating: 'up', reason: null }]),
     );
 
+    // The menu says how the reply is rated now.
     pressAndHold('Boil the water first.');
-    fireEvent.press(screen.getByRole('button', { name: en.rate_down }));
+    const menuRow = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
+    expect(menuRow(en.rate_up)).toBeSelected();
+    expect(menuRow(en.rate_down)).not.toBeSelected();
+    fireEvent.press(menuRow(en.rate_down));
     fireEvent.press(screen.getByRole('button', { name: en.rate_reason_boring }));
     await settle(() => raised.length === 3);
     expect(screen.queryByTestId('replyRatingReasons')).toBeNull();
