@@ -27,20 +27,14 @@ const openWithNotice: OpenLink = (url) =>
     onCannotOpen: () => Utils.shared.showSnackBar(locale('could_not_open_link')),
   });
 
-type Look = MarkdownLook;
-
 // `#` a page title, `##` a section, `###` a step above the body; deeper ones are bold body.
 const HEADING_ROLES: readonly TypeRole[] = ['title', 'heading', 'bodyLarge'];
 
-const headingStyle = (level: number, look: Look) => {
+const headingStyle = (level: number, look: MarkdownLook) => {
   const role = HEADING_ROLES[level - 1] ?? 'body';
   // Relative to the reply's size, so the larger-text option lifts the headings with the body.
   const size = Math.round((TypeScale[role] * look.fontSize) / TypeScale.body);
-  return [
-    paragraphStyle(look),
-    InterFont.bold,
-    sizeStyle(size, role === 'bodyLarge' ? 'body' : role),
-  ];
+  return [paragraphStyle(look), InterFont.bold, sizeStyle(size, role)];
 };
 
 const TASK_BOX = 18;
@@ -80,7 +74,7 @@ const Block = memo(function Block({
   trailing,
 }: {
   readonly block: MarkdownBlock;
-  readonly look: Look;
+  readonly look: MarkdownLook;
   /** Drawn after the block's last word (only a paragraph or a heading takes it). */
   readonly trailing?: ReactNode;
 }) {
@@ -145,7 +139,7 @@ const Blocks = ({
   look,
 }: {
   readonly blocks: readonly MarkdownBlock[];
-  readonly look: Look;
+  readonly look: MarkdownLook;
 }) => (
   <View style={styles.blocks}>
     {blocks.map((block, index) => (
