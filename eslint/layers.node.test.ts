@@ -20,7 +20,7 @@ describe('the features import one way', () => {
     ).toEqual([]);
   });
 
-  it.each([
+  it.each<{ name: string; uses: Record<string, string[]>; loop: string[] | undefined }>([
     {
       name: 'two features that import each other',
       uses: { a: ['b'], b: ['a'] },
