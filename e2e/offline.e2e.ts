@@ -49,6 +49,22 @@ test('offline, every page shows a thin strip above its top bar, which goes when 
   await screenshot(page, 'offline_strip_home_desktop');
   await page.setViewportSize({ width: 390, height: 800 });
 
+  // A notice while offline comes under the strip and the top bar, as it does online.
+  await page.getByTestId('home-tab-2').click();
+  await page.getByTestId('historySearchField').fill('pasta');
+  const notice = page.getByTestId('flashBar').getByRole('alert').first();
+  await notice.waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(400);
+  const noticeBox = await notice.boundingBox();
+  const barBox = await page.getByTestId('home-top-bar').boundingBox();
+  assert.ok(noticeBox && barBox, 'the notice and the top bar have boxes');
+  assert.ok(
+    noticeBox.y >= barBox.y + barBox.height,
+    `the notice (y=${noticeBox.y}) starts under the top bar, moved down by the strip (ends at ${barBox.y + barBox.height})`,
+  );
+  await page.getByTestId('historySearchField').fill('');
+  await page.getByTestId('home-tab-0').click();
+
   // Another page, opened while offline, shows it as well.
   await page.getByTestId('experience-card-chef-luca').click();
   await page.getByTestId('experienceDetailsScreen').waitFor();

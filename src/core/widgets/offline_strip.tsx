@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -25,6 +25,8 @@ export interface OfflineStripFrameProps {
  */
 export const OfflineStripFrame = ({ children, watch, enabled = true }: OfflineStripFrameProps) => {
   const offline = useOffline(watch) && enabled;
+  // Handed on as it is while online, even before the provider has measured (none yet).
+  const given = useContext(SafeAreaInsetsContext);
   const insets = useScreenInsets();
   return (
     <View style={styles.fill}>
@@ -42,7 +44,7 @@ export const OfflineStripFrame = ({ children, watch, enabled = true }: OfflineSt
         </View>
       ) : null}
       <View style={styles.fill}>
-        <SafeAreaInsetsContext.Provider value={offline ? { ...insets, top: 0 } : insets}>
+        <SafeAreaInsetsContext.Provider value={offline ? { ...insets, top: 0 } : given}>
           {children}
         </SafeAreaInsetsContext.Provider>
       </View>
