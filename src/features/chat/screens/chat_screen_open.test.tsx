@@ -147,7 +147,7 @@ describe('the end of the chat stays in view', () => {
 
   const longChat = async () => {
     const opened = await openChat();
-    act(() => opened.kit.bloc.chatMessages.add(chatOf(30)));
+    act(() => opened.kit.showBubbles(chatOf(30)));
     const list = screen.getByTestId('chatList');
     fireEvent(list, 'contentSizeChange', 390, 3000);
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
@@ -227,8 +227,8 @@ describe('the end of the chat stays in view', () => {
 
   it('fades in a bubble that arrives, not the ones already there', async () => {
     const { kit } = await openChat();
-    act(() => kit.bloc.chatMessages.add(chatOf(2)));
-    act(() => kit.bloc.chatMessages.add([...(kit.bloc.chatMessages.value ?? []), ...chatOf(1)]));
+    act(() => kit.showBubbles(chatOf(2)));
+    act(() => kit.showBubbles(chatOf(1)));
     const newest = () => screen.getAllByTestId('userBubble').at(-1);
     expect(screen.getAllByTestId('userBubble')).toHaveLength(2);
     expect(newest()).toHaveStyle({ opacity: 0 });
@@ -243,7 +243,7 @@ describe('the end of the chat stays in view', () => {
     expect(screen.getByRole('button', { name: 'scroll_to_end' })).toBeTruthy();
     expect(screen.queryByTestId('scrollToEndCount')).toBeNull();
 
-    act(() => kit.bloc.chatMessages.add([...(kit.bloc.chatMessages.value ?? []), ...chatOf(2)]));
+    act(() => kit.showBubbles(chatOf(2)));
     expect(screen.getByTestId('scrollToEndCount')).toHaveTextContent('2');
 
     const spy = scrolledToEnd();

@@ -9,11 +9,13 @@ import {
   View,
 } from 'react-native';
 
-import { useBloc, useValue } from '@/core/bloc/hooks';
+import { useBloc } from '@/core/bloc/hooks';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { useScale } from '@/core/manager/scale';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
+import type { ChatSessionState } from '@/features/chat/bloc/chat_session_state';
+import { useChatState } from '@/features/chat/bloc/use_chat_state';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 
 import { AlternativeSwipe } from './alternative_swipe';
@@ -25,7 +27,8 @@ import { UnansweredTurnRow } from './unanswered_turn_row';
 
 // Only a bubble that arrives fades in, briefly; a stored chat is readable at once.
 const NEW_BUBBLE_FADE_MS = 200;
-const EMPTY_LIST: readonly ChatMessage[] = [];
+const bubblesOf = (state: ChatSessionState) => state.view.bubbles;
+const experienceLoadedOf = (state: ChatSessionState) => state.view.isExperienceLoaded;
 
 export interface ChatBubbleListProps {
   readonly bubblesToRenderFirst: number;
@@ -57,8 +60,8 @@ export const ChatBubbleList = memo(function ChatBubbleList({
 }: ChatBubbleListProps) {
   const bloc = useBloc(ChatBloc);
   const scale = useScale();
-  const messages = useValue(bloc.chatMessages) ?? EMPTY_LIST;
-  const isExperienceLoaded = useValue(bloc.isExperienceLoaded) === true;
+  const messages = useChatState(bubblesOf);
+  const isExperienceLoaded = useChatState(experienceLoadedOf);
   const experience = bloc.experience;
   const showHeader = bloc.experienceId !== '' && isExperienceLoaded && experience !== undefined;
   const count = messages.length;

@@ -11,6 +11,8 @@ import { SensitiveView } from '@/core/services/session_recording/sensitive_view'
 import { ErrorBoundary } from '@/core/widgets/error_boundary';
 import { InterFont } from '@/core/widgets/inter_font';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
+import type { ChatSessionState } from '@/features/chat/bloc/chat_session_state';
+import { useChatState } from '@/features/chat/bloc/use_chat_state';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 
 import { bubbleActionsFor } from './bubble_actions';
@@ -101,8 +103,11 @@ const BubbleText = ({ text, isAi, streaming = false }: BubbleTextProps) => {
   return <PlainBubbleText text={text} />;
 };
 
+const liveTextOf = (state: ChatSessionState): string => state.view.live?.response?.message ?? '';
+const liveIdOf = (state: ChatSessionState): string | undefined => state.view.live?.id;
+
 const LivePlainText = () => {
-  const text = useValue(useBloc(ChatBloc).streamingResponse)?.message ?? '';
+  const text = useChatState(liveTextOf);
   return text === '' ? <TypingIndicator /> : <PlainBubbleText text={text} />;
 };
 
@@ -112,8 +117,7 @@ const LivePlainText = () => {
  * announces the finished reply.
  */
 const LiveBubbleText = () => {
-  const response = useValue(useBloc(ChatBloc).streamingResponse);
-  const text = response?.message ?? '';
+  const text = useChatState(liveTextOf);
   // Until the first words arrive the typing indicator says "replying"; the words themselves
   // stay out of the live region until the reply is whole.
   return (
@@ -151,7 +155,9 @@ export const ChatMessageContainer = memo(function ChatMessageContainer(
   const senderType = message.senderType ?? MessageSenderType.ai;
   const isAi = senderType === MessageSenderType.ai;
   const { isLast, isLastOfGroup } = placeOf(props);
-  const isLive = isAi && isLast && !isFirstMessage && !message.isHistory && text === '';
+  // The bubble the live reply names; only it redraws when that changes.
+  const liveId = useChatState(liveIdOf);
+  const isLive = isAi && !isFirstMessage && message.id !== undefined && message.id === liveId;
   const isNewestReply = isAi && isLast && !isFirstMessage && !message.isHistory;
   const decoration = MyBoxDecoration.getMessageContainerDependsOnMessageProperties(senderType);
   const rateable = isAi && !isFirstMessage && !isLive && text !== '' && visible;

@@ -11,6 +11,7 @@ import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
 import { BlocRegistry } from '@/core/provider/bloc_registry';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
+import { CLOSED } from '@/features/chat/bloc/chat_session_state';
 import { ReplyRatingsDataSource } from '@/features/chat/data_sources/reply_ratings_data_source';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 
@@ -74,6 +75,8 @@ const chatStandIn = {
     ({
       isLargeText: new ValueSubject<boolean>(),
       streamingResponse: new ValueSubject(),
+      chatState: CLOSED,
+      subscribeChatState: () => () => {},
       currentChat: { id: chatId, isNewChat: false },
       experienceId: 'chef-luca',
     }) as unknown as ChatBloc,

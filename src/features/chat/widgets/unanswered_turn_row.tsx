@@ -1,27 +1,33 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBloc, useValue } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';
 import { useScale } from '@/core/manager/scale';
 import { InterFont } from '@/core/widgets/inter_font';
-import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
+import type { ChatSessionState } from '@/features/chat/bloc/chat_session_state';
+import { useChatState } from '@/features/chat/bloc/use_chat_state';
 
 export interface UnansweredTurnRowProps {
   readonly onRetry: () => void;
 }
 
-/** Under the last message when it got no reply in time: says so, and offers to send it again. */
+const unansweredOf = (state: ChatSessionState) => state.view.unanswered;
+
+/**
+ * Under the last message when it was not sent, or got no reply in time: says so, and offers to
+ * send it again.
+ */
 export const UnansweredTurnRow = memo(function UnansweredTurnRow({
   onRetry,
 }: UnansweredTurnRowProps) {
-  const bloc = useBloc(ChatBloc);
   const scale = useScale();
-  const turn = useValue(bloc.unansweredTurn);
+  const turn = useChatState(unansweredOf);
   if (turn === undefined) return null;
   return (
     <View style={[styles.row, { marginTop: scale.h(8) }]} testID="unansweredTurn">
-      <Text style={[styles.text, InterFont.regular]}>{locale('chat_not_answered')}</Text>
+      <Text style={[styles.text, InterFont.regular]}>
+        {locale(turn.notSent === true ? 'chat_not_sent' : 'chat_not_answered')}
+      </Text>
       <Pressable
         testID="unansweredRetry"
         accessibilityRole="button"

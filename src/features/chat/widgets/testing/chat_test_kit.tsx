@@ -12,6 +12,7 @@ import type { Events, EventValues } from '@/core/services/events';
 import { SSEModel } from '@/core/services/server_sent_events/sse_model';
 import { FakeSpeechRecognizer, FakeTextToSpeech } from '@/core/services/speech/fake_speech';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
+import { SendMessageEvent } from '@/features/chat/bloc/chat_event';
 import { UNKNOWN_EXPERIENCE } from '@/features/chat/data_sources/chat_data_source';
 import { ChatDrafts, type DraftStore } from '@/features/chat/data_sources/chat_drafts';
 import { ChatPendingTurns } from '@/features/chat/data_sources/chat_pending_turns';
@@ -220,8 +221,27 @@ export const makeChatKit = ({
   const replyEvent = (message: string, suggestions: readonly string[] = []) =>
     latestReply().next(new SSEModel(JSON.stringify({ message, suggestions })));
 
+  /** Puts bubbles at the end of the open chat, as the controller's own operation does. */
+  const showBubbles = (bubbles: readonly ChatMessage[]) =>
+    bubbles.forEach((bubble) => bloc.addNewChatMessage(bubble));
+
+  /** Sends `text` and waits for its reply's bubble; the bubbles then, the live one last. */
+  const startReply = async (text = 'hi'): Promise<readonly ChatMessage[]> => {
+    bloc.add(
+      new SendMessageEvent(
+        text,
+        () => {},
+        () => {},
+      ),
+    );
+    await settle(20);
+    return bloc.chatMessages.value ?? [];
+  };
+
   return {
     bloc,
+    showBubbles,
+    startReply,
     registry,
     raised,
     events,
