@@ -434,6 +434,7 @@ export class ChatSession {
     alternative: boolean,
     onMessageReceived: (reply: string) => void,
   ): void {
+    this._leaveLiveReply();
     const id = `live-${++liveCount}`;
     this._set({ live: { id, response: undefined } });
     this.addBubble({ id, text: '', senderType: MessageSenderType.ai, isHistory: false });
@@ -458,6 +459,26 @@ export class ChatSession {
       this._settling,
     );
     this._inFlight = { key, text, alternative, run };
+  }
+
+  /**
+   * A message sent while a reply still streams takes the live place: the earlier reply is no
+   * longer followed, and its bubble keeps the words that had arrived (or goes, with none).
+   */
+  private _leaveLiveReply(): void {
+    const live = this.view.live;
+    this._inFlight?.run.cancel();
+    this._inFlight = undefined;
+    if (live === undefined) return;
+    const list = this.view.bubbles;
+    const at = list.findIndex((bubble) => bubble.id === live.id);
+    const arrived = live.response?.message ?? '';
+    const kept: ChatMessage[] =
+      arrived === '' ? [] : [{ text: arrived, senderType: MessageSenderType.ai, isHistory: false }];
+    this._set({
+      live: undefined,
+      bubbles: at < 0 ? list : [...list.slice(0, at), ...kept, ...list.slice(at + 1)],
+    });
   }
 
   private _onReplyFailed(

@@ -104,6 +104,10 @@ export const makeChatKit = ({
   };
   const recognizer = new FakeSpeechRecognizer();
   const synthesizer = new FakeTextToSpeech();
+  /** Whether the device has a connection, as the controller's connectivity check reads it. */
+  const network = { online: true };
+  /** The notices the controller showed, in order. */
+  const notices: string[] = [];
   const bloc = new ChatBloc({
     getExperienceUseCase: new (class extends GetExperienceUseCase {
       override call = async () => {
@@ -156,7 +160,11 @@ export const makeChatKit = ({
     })(),
     speechRecognizer: recognizer,
     textToSpeech: synthesizer,
-    utils: new Utils({ showNotice: () => {}, readConnectivity: async () => 'wifi', log: () => {} }),
+    utils: new Utils({
+      showNotice: (message) => notices.push(message),
+      readConnectivity: async () => (network.online ? 'wifi' : 'none'),
+      log: () => {},
+    }),
     prefs: new (class extends Prefs {
       override getToken = async () => 'token';
       override getUserIdPref = async () => 'user-1';
@@ -240,6 +248,8 @@ export const makeChatKit = ({
 
   return {
     bloc,
+    network,
+    notices,
     showBubbles,
     startReply,
     registry,
