@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { journey, screenshot } from './harness';
+import en from '../assets/locale/localization_en.json';
 
 const run = journey({}, { returningUser: true });
 
@@ -152,7 +153,8 @@ test('Enter sends on a desktop keyboard, the sheet works after a shared picture,
   await page.getByRole('dialog').getByRole('button', { name: 'Restart chat' }).click();
   await page.getByTestId('chatMoreActionsSheet').waitFor({ state: 'detached' });
 
-  // A send that fails gives the words back.
+  // A send that fails stays in the chat, marked not sent, with Retry; its words are not put
+  // back into the field.
   await fetch(`${run.app.url}/dev/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -160,16 +162,18 @@ test('Enter sends on a desktop keyboard, the sheet works after a shared picture,
   });
   await input.fill('Are you still there?');
   await page.getByTestId('sendButton').click();
-  await page.waitForFunction(
-    () =>
-      (document.querySelector('[data-testid="chatInput"]') as HTMLTextAreaElement | null)?.value ===
-        'Are you still there?' &&
-      document.querySelectorAll('[data-testid="userBubble"]').length === 0,
-    undefined,
-    { timeout: 15_000 },
+  await page.getByTestId('unansweredTurn').getByText(en.chat_not_sent).waitFor({ timeout: 15_000 });
+  assert.equal(await input.inputValue(), '');
+  assert.equal(
+    (await page.getByTestId('userBubble').textContent())?.trim(),
+    'Are you still there?',
   );
   await screenshot(page, 'chat_send_failed');
   await fetch(`${run.app.url}/dev/faults`, { method: 'DELETE' });
+  await page.getByTestId('unansweredRetry').click();
+  await page.getByTestId('unansweredTurn').waitFor({ state: 'detached', timeout: 15_000 });
+  await replyDone();
+  assert.equal(await countOf(page, 'userBubble'), 1);
 
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.waitForTimeout(300);

@@ -24,7 +24,11 @@ export const UnansweredTurnRow = memo(function UnansweredTurnRow({
   const turn = useChatState(unansweredOf);
   if (turn === undefined) return null;
   return (
-    <View style={[styles.row, { marginTop: scale.h(8) }]} testID="unansweredTurn">
+    // Not sent, the mark sits under the person's own message, on its side.
+    <View
+      style={[styles.row, turn.notSent === true ? styles.mine : null, { marginTop: scale.h(8) }]}
+      testID="unansweredTurn"
+    >
       <Text style={[styles.text, InterFont.regular]}>
         {locale(turn.notSent === true ? 'chat_not_sent' : 'chat_not_answered')}
       </Text>
@@ -42,6 +46,7 @@ export const UnansweredTurnRow = memo(function UnansweredTurnRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  mine: { justifyContent: 'flex-end' },
   text: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 },
   button: { borderRadius: 16, borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.4)' },
   buttonText: { color: '#FFFFFF', fontSize: 14 },
