@@ -316,11 +316,11 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private async _onDeleteChatEvent(event: DeleteChatEvent): Promise<void> {
     this.emit(new HistoryChatDeleting());
     const deleted = await this._deps.deleteChatUseCase.call(new DeleteChatParams(event.chatId));
-    if (deleted === true) {
+    if (deleted.ok) {
       this._deps.drafts.remove(event.chatId);
       this._deps.pendingTurns.remove(event.chatId);
     }
-    event.onDone?.(deleted === true);
+    event.onDone?.(deleted.ok);
     this.emit(new HistoryChatDeleted());
   }
 
@@ -329,7 +329,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     const image = await this._deps.getShareChatImageUseCase.call(
       new GetShareChatImageParams(event.chatId),
     );
-    this.emit(image === undefined ? new ChatError('') : new GetShareChatImageLoaded(image));
+    this.emit(image.ok ? new GetShareChatImageLoaded(image.value) : new ChatError(''));
   }
 
   private _onSelectSuggestionEvent(event: SelectSuggestionEvent): void {

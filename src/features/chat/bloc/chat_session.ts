@@ -1,11 +1,10 @@
-import type { FailureKind } from '@/core/api_base_helper/api_result';
+import { type FailureKind, valueOf } from '@/core/api_base_helper/api_result';
 import type { TextInputController } from '@/core/bloc/text_input_controller';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { locale } from '@/core/extentions/string_extention';
 import { navigatorKey } from '@/core/router/navigator_keys';
 import type { ReplyRefused } from '@/core/services/server_sent_events/reply_refused';
 import type { StreamingMessageResponse } from '@/core/services/server_sent_events/streaming_message_response';
-import { UNKNOWN_EXPERIENCE } from '@/features/chat/data_sources/chat_data_source';
 import {
   type ReplyFailure,
   type ReplyRun,
@@ -159,8 +158,8 @@ export class ChatSession {
     this._replies = new ReplyStream(
       {
         send: (params) => deps.sendChatMessageUseCase.call(params),
-        stop: (params) => deps.stopChatReplyUseCase.call(params),
-        read: (params) => deps.getHistoryChatDetailsUseCase.call(params),
+        stop: async (params) => valueOf(await deps.stopChatReplyUseCase.call(params)),
+        read: async (params) => valueOf(await deps.getHistoryChatDetailsUseCase.call(params)),
         token: () => deps.prefs.getToken(),
         isOnline: () => this._isConnected(),
       },
@@ -247,11 +246,6 @@ export class ChatSession {
     return (await this._deps.utils.checkConnectivityState()) !== 'none';
   }
 
-  /** Why the backend gave nothing: the device has no connection, or the other side failed. */
-  private async _failureKind(): Promise<FailureKind> {
-    return (await this._isConnected()) ? 'server' : 'offline';
-  }
-
   private _withoutOpeningLine(stored: readonly Message[]): readonly Message[] {
     // The experience's opening line is drawn by the screen's header, not as a bubble.
     return this.experienceId !== '' && stored.length > 0 ? stored.slice(1) : stored;
@@ -270,13 +264,13 @@ export class ChatSession {
       new GetHistoryChatDetailsParams(chat.id ?? ''),
     );
     if (this._disposed) return false;
-    if (read === undefined) {
+    if (!read.ok) {
       // Not a chat without messages: the person is offered to try again.
-      this._fail(await this._failureKind());
+      this._fail(read.kind);
       return false;
     }
-    this._storedAlternatives = read.alternatives ?? [];
-    this._set({ stored: read.messages ?? [] });
+    this._storedAlternatives = read.value.alternatives ?? [];
+    this._set({ stored: read.value.messages ?? [] });
     this._readStored = true;
     this._become({ kind: 'ready' });
     this._emit(new HistoryChatMessagesLoaded(this.view.stored));
@@ -307,19 +301,19 @@ export class ChatSession {
           new GetExperienceParams(this.experienceId),
         );
         if (this._disposed) return;
-        if (found === UNKNOWN_EXPERIENCE) {
+        if (!found.ok && found.kind === 'not-found') {
           // A link to an experience that does not exist: nothing to chat with.
           this._notice('err_experience_not_found');
           this._become({ kind: 'unknown-experience' });
           this._emit(new ChatExperienceUnknown());
           return;
         }
-        if (found === undefined) {
+        if (!found.ok) {
           // The client has told the user why; the screen offers to try again.
-          this._fail(await this._failureKind());
+          this._fail(found.kind);
           return;
         }
-        this.experience = found;
+        this.experience = found.value;
         this._set({ isExperienceLoaded: true });
       }
 
@@ -332,10 +326,10 @@ export class ChatSession {
           new CreateChatParams(chatStoreData),
         );
         if (this._disposed) return;
-        this.chat = { ...(created ?? {}), isNewChat: false };
+        this.chat = { ...(created.ok ? created.value : {}), isNewChat: false };
         this.chatId = this.chat.id;
-        if (created === undefined) {
-          this._fail(await this._failureKind());
+        if (!created.ok) {
+          this._fail(created.kind);
           return;
         }
       } else {
@@ -595,9 +589,9 @@ export class ChatSession {
     lastReply: string,
     experience = this.experience,
   ): Promise<GenerateChatResponseModel | undefined> {
-    return this._deps.checkChatIsCompletedUseCase.call(
-      new CheckChatIsCompletedParams(experience, lastReply),
-    );
+    return this._deps.checkChatIsCompletedUseCase
+      .call(new CheckChatIsCompletedParams(experience, lastReply))
+      .then(valueOf);
   }
 
   // Stopping and resuming -----------------------------------------------------------------
@@ -858,8 +852,8 @@ export class ChatSession {
     const chat = await this._deps.chooseAlternativeUseCase.call(
       new ChooseAlternativeParams(chatId, now.turn, chosen),
     );
-    if (chat === undefined || this._disposed || this._isStreamingNow()) return;
-    this._showChat(chat);
+    if (!chat.ok || this._disposed || this._isStreamingNow()) return;
+    this._showChat(chat.value);
   }
 
   /** Shows the open chat as the backend has it, with its newest turn's answers. */
@@ -895,8 +889,8 @@ export class ChatSession {
     const branch = await this._deps.branchChatUseCase.call(
       new BranchChatParams(chatId, this._storedIndexOf(index)),
     );
-    if (branch === undefined || this._disposed) return;
-    onBranched(branch);
+    if (!branch.ok || this._disposed) return;
+    onBranched(branch.value);
   }
 
   /** The chat's messages were deleted: it starts again empty. */

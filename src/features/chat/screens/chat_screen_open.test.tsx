@@ -3,13 +3,13 @@ import { FlatList } from 'react-native';
 
 import { PopupStack } from '@/core/manager/popups/popup_stack';
 import { ReplyRefused } from '@/core/services/server_sent_events/reply_refused';
-import { UNKNOWN_EXPERIENCE } from '@/features/chat/data_sources/chat_data_source';
 import { ChatScreen } from '@/features/chat/screens/chat_screen';
 import {
   type ChatKitOptions,
   chatOf,
   makeChatKit,
   settle,
+  UNKNOWN_EXPERIENCE,
 } from '@/features/chat/widgets/testing/chat_test_kit';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Subject } from 'rxjs';
 
 import { AnalyticsBloc } from '@/app/bloc/analytics/analytics_bloc';
+import { failure, success } from '@/core/api_base_helper/api_result';
 import { BlocRegistryProvider } from '@/core/bloc/hooks';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { Prefs } from '@/core/manager/prefs/prefs';
@@ -13,7 +14,6 @@ import { SSEModel } from '@/core/services/server_sent_events/sse_model';
 import { FakeSpeechRecognizer, FakeTextToSpeech } from '@/core/services/speech/fake_speech';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import { SendMessageEvent } from '@/features/chat/bloc/chat_event';
-import { UNKNOWN_EXPERIENCE } from '@/features/chat/data_sources/chat_data_source';
 import { ChatDrafts, type DraftStore } from '@/features/chat/data_sources/chat_drafts';
 import { ChatPendingTurns } from '@/features/chat/data_sources/chat_pending_turns';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
@@ -40,6 +40,9 @@ import {
 import { ratingsFactory, ReplyRatingContext } from '@/features/chat/widgets/reply_rating';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
+
+/** For `experience`: the backend has no experience of that id. */
+export const UNKNOWN_EXPERIENCE: unique symbol = Symbol('unknown experience');
 
 export interface RaisedEvent {
   readonly name: string;
@@ -111,22 +114,31 @@ export const makeChatKit = ({
   const bloc = new ChatBloc({
     getExperienceUseCase: new (class extends GetExperienceUseCase {
       override call = async () => {
+        if (!network.online) return failure('offline');
         if (failuresLeft > 0) {
           failuresLeft -= 1;
-          return undefined;
+          return failure('server');
         }
-        return experience;
+        if (experience === UNKNOWN_EXPERIENCE) return failure('not-found');
+        return experience === undefined ? failure('server') : success(experience);
       };
     })(),
     createChatUseCase: new (class extends CreateChatUseCase {
-      override call = async (): Promise<HistoryChat> => ({
-        id: `chat-${++created}`,
-        characterId: known?.id,
-        isNewChat: false,
-      });
+      override call = async () =>
+        network.online
+          ? success<HistoryChat>({
+              id: `chat-${++created}`,
+              characterId: known?.id,
+              isNewChat: false,
+            })
+          : failure('offline');
     })(),
     getHistoryChatDetailsUseCase: new (class extends GetHistoryChatDetailsUseCase {
-      override call = async () => (readStoredChat ? readStoredChat() : stored.chat);
+      override call = async () => {
+        if (!network.online) return failure('offline');
+        const chat = readStoredChat ? await readStoredChat() : stored.chat;
+        return chat === undefined ? failure('server') : success(chat);
+      };
     })(),
     sendChatMessageUseCase: new (class extends SendChatMessageUseCase {
       override call = async (params: SendChatMessageParams) => {
@@ -140,22 +152,25 @@ export const makeChatKit = ({
     deleteChatMessagesUseCase: new (class extends DeleteChatMessagesUseCase {
       override call = async ({ chatId }: { chatId: string | undefined }) => {
         restarted.push(chatId ?? '');
-        return true as const;
+        return success(true as const);
       };
     })(),
     getShareChatImageUseCase: new (class extends GetShareChatImageUseCase {
-      override call = async () => sharePicture;
+      override call = async () =>
+        sharePicture === undefined ? failure('server') : success(sharePicture);
     })(),
     chooseAlternativeUseCase: new (class extends ChooseAlternativeUseCase {
       override call = async (params: ChooseAlternativeParams) => {
         chosen.push(params);
-        return chooseAnswer(params);
+        const chat = chooseAnswer(params);
+        return chat === undefined ? failure('refused') : success(chat);
       };
     })(),
     branchChatUseCase: new (class extends BranchChatUseCase {
       override call = async (params: BranchChatParams) => {
         branched.push(params);
-        return branchAnswer(params);
+        const chat = branchAnswer(params);
+        return chat === undefined ? failure('server') : success(chat);
       };
     })(),
     speechRecognizer: recognizer,
@@ -173,7 +188,8 @@ export const makeChatKit = ({
     stopChatReplyUseCase: new (class extends StopChatReplyUseCase {
       override call = async (params: StopChatReplyParams) => {
         stops.push(params);
-        return stopAnswer(params);
+        const answer = await stopAnswer(params);
+        return answer === undefined ? failure('server') : success(answer);
       };
     })(),
     newIdempotencyKey: () => `key-${++keys}`,
