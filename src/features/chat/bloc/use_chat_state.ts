@@ -15,3 +15,16 @@ export const useChatState = <T>(select: (state: ChatSessionState) => T): T => {
   const read = useCallback(() => select(bloc.chatState), [bloc, select]);
   return useSyncExternalStore(bloc.subscribeChatState, read);
 };
+
+/** Picks that views share; each returns a part of the state, stable between changes. */
+export const chatPicks = {
+  bubbles: (state: ChatSessionState) => state.view.bubbles,
+  isStreaming: (state: ChatSessionState) => state.view.isStreaming,
+  suggestions: (state: ChatSessionState) => state.view.suggestions,
+  alternatives: (state: ChatSessionState) => state.view.alternatives,
+  isEditing: (state: ChatSessionState) => state.view.isEditing,
+  isExperienceLoaded: (state: ChatSessionState) => state.view.isExperienceLoaded,
+  unanswered: (state: ChatSessionState) => state.view.unanswered,
+  liveId: (state: ChatSessionState) => state.view.live?.id,
+  liveText: (state: ChatSessionState) => state.view.live?.response?.message ?? '',
+} as const;

@@ -14,8 +14,7 @@ import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { useScale } from '@/core/manager/scale';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
-import type { ChatSessionState } from '@/features/chat/bloc/chat_session_state';
-import { useChatState } from '@/features/chat/bloc/use_chat_state';
+import { chatPicks, useChatState } from '@/features/chat/bloc/use_chat_state';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 
 import { AlternativeSwipe } from './alternative_swipe';
@@ -27,8 +26,6 @@ import { UnansweredTurnRow } from './unanswered_turn_row';
 
 // Only a bubble that arrives fades in, briefly; a stored chat is readable at once.
 const NEW_BUBBLE_FADE_MS = 200;
-const bubblesOf = (state: ChatSessionState) => state.view.bubbles;
-const experienceLoadedOf = (state: ChatSessionState) => state.view.isExperienceLoaded;
 
 export interface ChatBubbleListProps {
   readonly bubblesToRenderFirst: number;
@@ -60,8 +57,8 @@ export const ChatBubbleList = memo(function ChatBubbleList({
 }: ChatBubbleListProps) {
   const bloc = useBloc(ChatBloc);
   const scale = useScale();
-  const messages = useChatState(bubblesOf);
-  const isExperienceLoaded = useChatState(experienceLoadedOf);
+  const messages = useChatState(chatPicks.bubbles);
+  const isExperienceLoaded = useChatState(chatPicks.isExperienceLoaded);
   const experience = bloc.experience;
   const showHeader = bloc.experienceId !== '' && isExperienceLoaded && experience !== undefined;
   const count = messages.length;

@@ -11,8 +11,7 @@ import { SensitiveView } from '@/core/services/session_recording/sensitive_view'
 import { ErrorBoundary } from '@/core/widgets/error_boundary';
 import { InterFont } from '@/core/widgets/inter_font';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
-import type { ChatSessionState } from '@/features/chat/bloc/chat_session_state';
-import { useChatState } from '@/features/chat/bloc/use_chat_state';
+import { chatPicks, useChatState } from '@/features/chat/bloc/use_chat_state';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 
 import { bubbleActionsFor } from './bubble_actions';
@@ -103,11 +102,8 @@ const BubbleText = ({ text, isAi, streaming = false }: BubbleTextProps) => {
   return <PlainBubbleText text={text} />;
 };
 
-const liveTextOf = (state: ChatSessionState): string => state.view.live?.response?.message ?? '';
-const liveIdOf = (state: ChatSessionState): string | undefined => state.view.live?.id;
-
 const LivePlainText = () => {
-  const text = useChatState(liveTextOf);
+  const text = useChatState(chatPicks.liveText);
   return text === '' ? <TypingIndicator /> : <PlainBubbleText text={text} />;
 };
 
@@ -117,7 +113,7 @@ const LivePlainText = () => {
  * announces the finished reply.
  */
 const LiveBubbleText = () => {
-  const text = useChatState(liveTextOf);
+  const text = useChatState(chatPicks.liveText);
   // Until the first words arrive the typing indicator says "replying"; the words themselves
   // stay out of the live region until the reply is whole.
   return (
@@ -156,7 +152,7 @@ export const ChatMessageContainer = memo(function ChatMessageContainer(
   const isAi = senderType === MessageSenderType.ai;
   const { isLast, isLastOfGroup } = placeOf(props);
   // The bubble the live reply names; only it redraws when that changes.
-  const liveId = useChatState(liveIdOf);
+  const liveId = useChatState(chatPicks.liveId);
   const isLive = isAi && !isFirstMessage && message.id !== undefined && message.id === liveId;
   const isNewestReply = isAi && isLast && !isFirstMessage && !message.isHistory;
   const decoration = MyBoxDecoration.getMessageContainerDependsOnMessageProperties(senderType);

@@ -4,14 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { locale } from '@/core/extentions/string_extention';
 import { useScale } from '@/core/manager/scale';
 import { InterFont } from '@/core/widgets/inter_font';
-import type { ChatSessionState } from '@/features/chat/bloc/chat_session_state';
-import { useChatState } from '@/features/chat/bloc/use_chat_state';
+import { chatPicks, useChatState } from '@/features/chat/bloc/use_chat_state';
 
 export interface UnansweredTurnRowProps {
   readonly onRetry: () => void;
 }
-
-const unansweredOf = (state: ChatSessionState) => state.view.unanswered;
 
 /**
  * Under the last message when it was not sent, or got no reply in time: says so, and offers to
@@ -21,7 +18,7 @@ export const UnansweredTurnRow = memo(function UnansweredTurnRow({
   onRetry,
 }: UnansweredTurnRowProps) {
   const scale = useScale();
-  const turn = useChatState(unansweredOf);
+  const turn = useChatState(chatPicks.unanswered);
   if (turn === undefined) return null;
   return (
     // Not sent, the mark sits under the person's own message, on its side.

@@ -13,7 +13,7 @@ import type { Events, EventValues } from '@/core/services/events';
 import { SSEModel } from '@/core/services/server_sent_events/sse_model';
 import { FakeSpeechRecognizer, FakeTextToSpeech } from '@/core/services/speech/fake_speech';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
-import { SendMessageEvent } from '@/features/chat/bloc/chat_event';
+import { SendMessageEvent, StopReplyEvent } from '@/features/chat/bloc/chat_event';
 import { ChatDrafts, type DraftStore } from '@/features/chat/data_sources/chat_drafts';
 import { ChatPendingTurns } from '@/features/chat/data_sources/chat_pending_turns';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
@@ -262,9 +262,25 @@ export const makeChatKit = ({
     return bloc.chatMessages.value ?? [];
   };
 
+  /** A reply streams (a message was sent) or no longer does (it was stopped). */
+  const setStreaming = async (on: boolean): Promise<void> => {
+    if (on === bloc.chatState.view.isStreaming) return;
+    bloc.add(
+      on
+        ? new SendMessageEvent(
+            '…',
+            () => {},
+            () => {},
+          )
+        : new StopReplyEvent(),
+    );
+    await settle(20);
+  };
+
   return {
     bloc,
     network,
+    setStreaming,
     notices,
     showBubbles,
     startReply,
