@@ -118,7 +118,7 @@ test('a new chat with an experience: send, watch the reply grow, pick a suggesti
   assert.deepEqual(errors, []);
 });
 
-test('Enter sends on a desktop keyboard, the sheet works after a shared picture, a failed send keeps the text', async () => {
+test('Enter sends on a desktop keyboard, the sheet works after a shared picture, a failed send stays with Retry', async () => {
   const { page, errors } = run.session;
   const input = page.getByTestId('chatInput');
   const replyDone = () =>

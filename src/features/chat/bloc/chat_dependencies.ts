@@ -54,7 +54,6 @@ export interface ChatBlocDependencies {
   readonly stopChatReplyUseCase: StopChatReplyUseCase;
   /** A new key per sent message; its retries carry the same one. */
   readonly newIdempotencyKey: () => string;
-  /** How long to wait before reading again a chat whose last reply is still being written. */
   /** The wait before the re-read that follows read `attempt` (from 1) of an unanswered turn. */
   readonly reloadDelayMs: (attempt: number) => number;
   /** Re-reads before an unanswered turn is shown as such (about 25 s with the backoff). */
