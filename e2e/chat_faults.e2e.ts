@@ -240,6 +240,10 @@ test('offline: a chat that cannot open offers Try again, and a message not sent 
   // Its words stay in the chat, not moved back into the field.
   assert.equal(await page.getByTestId('chatInput').inputValue(), '');
   await screenshot(page, 'chat_message_not_sent');
+  const phone = page.viewportSize();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshot(page, 'chat_message_not_sent_desktop');
+  if (phone !== null) await page.setViewportSize(phone);
 
   await context.setOffline(false);
   await page.getByTestId('unansweredRetry').click();
