@@ -175,10 +175,6 @@ export class ChatSession {
     return this._state.view;
   }
 
-  get isDisposed(): boolean {
-    return this._disposed;
-  }
-
   private get _deps(): ChatDependencies {
     return this._host.deps;
   }

@@ -84,10 +84,6 @@ export class ReplyStream {
     private readonly _maxAttempts: number = retryPolicy.maxAttempts,
   ) {}
 
-  get isDisposed(): boolean {
-    return this._disposed;
-  }
-
   /** Sends `turn` once `after` has settled, and follows its reply. */
   send(turn: ReplyTurn, listener: ReplyListener, after?: Promise<void>): ReplyRun {
     let subscription: Subscription | undefined;
