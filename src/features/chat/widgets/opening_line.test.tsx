@@ -21,6 +21,7 @@ const chatStandIn = {
       streamingResponse: new ValueSubject(),
       chatState: CLOSED,
       subscribeChatState: () => () => {},
+      isExperienceLoaded: new ValueSubject<boolean>(),
       currentChat: { isNewChat: false },
     }) as unknown as ChatBloc,
 };

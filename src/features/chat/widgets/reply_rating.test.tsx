@@ -80,6 +80,7 @@ const chatStandIn = {
       streamingResponse: new ValueSubject(),
       chatState: { ...CLOSED, kind: 'ready', view: { ...CLOSED.view, bubbles } },
       subscribeChatState: () => () => {},
+      isExperienceLoaded: new ValueSubject<boolean>(),
       chatMessages: new ValueSubject<ChatMessage[]>(bubbles),
       isStreaming: new ValueSubject<boolean>(false),
       lastTurnAlternatives: new ValueSubject(),

@@ -13,7 +13,11 @@ import type { Events, EventValues } from '@/core/services/events';
 import { SSEModel } from '@/core/services/server_sent_events/sse_model';
 import { FakeSpeechRecognizer, FakeTextToSpeech } from '@/core/services/speech/fake_speech';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
-import { SendMessageEvent, StopReplyEvent } from '@/features/chat/bloc/chat_event';
+import {
+  CreateNewChatEvent,
+  SendMessageEvent,
+  StopReplyEvent,
+} from '@/features/chat/bloc/chat_event';
 import { ChatDrafts, type DraftStore } from '@/features/chat/data_sources/chat_drafts';
 import { ChatPendingTurns } from '@/features/chat/data_sources/chat_pending_turns';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
@@ -262,6 +266,13 @@ export const makeChatKit = ({
     return bloc.chatMessages.value ?? [];
   };
 
+  /** Opens a new chat with the kit's experience, as the details screen's start does. */
+  const openNewChat = async (): Promise<void> => {
+    const id = known?.id ?? '';
+    bloc.add(new CreateNewChatEvent(true, { characterId: known?.id, isNewChat: true }, id));
+    await settle(20);
+  };
+
   /** A reply streams (a message was sent) or no longer does (it was stopped). */
   const setStreaming = async (on: boolean): Promise<void> => {
     if (on === bloc.chatState.view.isStreaming) return;
@@ -281,6 +292,7 @@ export const makeChatKit = ({
     bloc,
     network,
     setStreaming,
+    openNewChat,
     notices,
     showBubbles,
     startReply,
