@@ -20,10 +20,44 @@ const offlineStackTrace = path.join(
   'src/core/services/crash_reporting/offline_stack_trace.ts',
 );
 const crashReporterDir = `${path.sep}@react-native-firebase${path.sep}crashlytics${path.sep}`;
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === 'stacktrace-js' && context.originModulePath.includes(crashReporterDir)
-    ? { type: 'sourceFile', filePath: offlineStackTrace }
-    : context.resolveRequest(context, moduleName, platform);
+
+// Android release bundles leave out library code that the app never runs there (the bundle is
+// one file that the phone reads at every start). Development bundles and the web keep all.
+const inPackage = (from, name) =>
+  from.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
+const sourceFile = (file) => ({ type: 'sourceFile', filePath: path.join(__dirname, file) });
+const androidRelease = (context, moduleName) => {
+  const from = context.originModulePath;
+  // Only the version check in development calls it.
+  if (moduleName.endsWith('/scripts/validate-worklets-version')) {
+    return sourceFile('metro/versions_checked_at_install.js');
+  }
+  // The ready-made entering, exiting and layout animations: the app animates no mount or
+  // layout change with them (the lint forbids importing them), and they are ~150 kB.
+  if (
+    inPackage(from, 'react-native-reanimated') &&
+    /[/\\]layoutReanimation[/\\]index\.ts$/.test(from) &&
+    /^\.\/default(Animations|Transitions)$/.test(moduleName)
+  ) {
+    return sourceFile('metro/empty_module.js');
+  }
+  if (
+    moduleName === 'react-native-keyboard-controller' &&
+    !inPackage(from, 'react-native-keyboard-controller')
+  ) {
+    return sourceFile('metro/keyboard_controller.js');
+  }
+  return undefined;
+};
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'stacktrace-js' && context.originModulePath.includes(crashReporterDir)) {
+    return { type: 'sourceFile', filePath: offlineStackTrace };
+  }
+  const replaced =
+    platform === 'android' && !context.dev ? androidRelease(context, moduleName) : undefined;
+  return replaced ?? context.resolveRequest(context, moduleName, platform);
+};
 
 // Build settings reach the bundle through the app config, which Metro's cache does not key on:
 // without this a changed setting was served from the cache with its old value.
