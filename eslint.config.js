@@ -64,9 +64,9 @@ module.exports = [
             {
               group: ['react-native-reanimated'],
               importNamePattern:
-                '^(Fade|Slide|Zoom|Bounce|Flip|LightSpeed|Pinwheel|Roll|Rotate|Stretch|Layout$|combineTransition)|Transition$',
+                '^(Fade|Slide|Zoom|Bounce|Flip|LightSpeed|Pinwheel|Roll|Rotate|Stretch|Layout$|combineTransition|PerformanceMonitor$|startScreenTransition$|finishScreenTransition$)|Transition$',
               message:
-                'The Android release bundle leaves out the ready-made layout animations (metro.config.js); animate with useAnimatedStyle.',
+                'The Android release bundle leaves these out (metro.config.js): animate with useAnimatedStyle.',
             },
           ],
         },

@@ -8,9 +8,12 @@ const config = getDefaultConfig(__dirname);
 // The web build ships its faces as woff2, a third of the size of the ttf files Android loads.
 config.resolver.assetExts.push('woff2');
 // A module runs when its exports are first used rather than when the bundle starts, so the
-// first frame does not wait for the code of pages and services it does not draw.
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+// first frame does not wait for the code of pages and services it does not draw. Android takes
+// React Native's own module transform for Hermes (Babel's CommonJS output, inlined by Metro)
+// rather than Metro's import emulation, whose live-binding helpers made the one-file bytecode
+// 0.26 MB larger for the same code.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: platform !== 'android', inlineRequires: true },
 });
 
 // The crash reporter asks its stack-trace library only for offline traces, which need none of
@@ -38,6 +41,15 @@ const androidRelease = (context, moduleName) => {
     inPackage(from, 'react-native-reanimated') &&
     /[/\\]layoutReanimation[/\\]index\.ts$/.test(from) &&
     /^\.\/default(Animations|Transitions)$/.test(moduleName)
+  ) {
+    return sourceFile('metro/empty_module.js');
+  }
+  // Its index's test helpers (Jest loads the library by itself), performance monitor and
+  // screen transitions, none of which the app runs.
+  if (
+    inPackage(from, 'react-native-reanimated') &&
+    /[/\\]src[/\\]index\.ts$/.test(from) &&
+    /^\.\/(jestUtils|screenTransition|component\/PerformanceMonitor)$/.test(moduleName)
   ) {
     return sourceFile('metro/empty_module.js');
   }
