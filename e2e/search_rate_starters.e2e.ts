@@ -47,7 +47,8 @@ test('tap a starter, rate its reply, and see the rating in the statistics', asyn
   // Once the person has spoken, the starters are gone.
   await starters.waitFor({ state: 'detached' });
 
-  const rating = page.getByTestId('replyRating').last();
+  // The newest reply's, first in the inverted list.
+  const rating = page.getByTestId('replyRating').first();
   await rating.waitFor({ timeout: 20_000 });
   await rating.getByRole('button', { name: en.rate_reply_down }).click();
   await page.getByTestId('replyRatingReasons').waitFor();

@@ -22,6 +22,7 @@ import { bubbleColumnLayout } from './bubble_column_layout';
 import { ChatMessageContainer } from './chat_message_container';
 import { ExperienceHeader } from './experience_header';
 import { NewestReplyActions } from './newest_reply_actions';
+import { useSidewaysWheel } from './sideways_wheel';
 import { UnansweredTurnRow } from './unanswered_turn_row';
 
 // Only a bubble that arrives fades in, briefly; a stored chat is readable at once.
@@ -81,6 +82,7 @@ export const ChatBubbleList = memo(function ChatBubbleList({
   // Keyed by the place from the chat's start, which a new bubble does not change.
   const keyOfBubble = useCallback((_: ChatMessage, at: number) => String(count - 1 - at), [count]);
   const retried = useRef(-1);
+  useSidewaysWheel(listRef);
 
   // A bubble not drawn yet (a search result far back): go near it by the measured average,
   // then once more to the bubble itself, now drawn.
