@@ -7,7 +7,7 @@ import { median } from './lib/statistics';
 
 const SHORT_CHAT = 20;
 const LONG_CHAT = 2_000;
-const ROUNDS = 5;
+const ROUNDS = 7;
 const OPEN_GOAL = 1.5;
 const JUMP_GOAL = { scrollCalls: 1, frames: 2 };
 /** The backend stores at most this many messages at once; the long chat's read is doubled. */
