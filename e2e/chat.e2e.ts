@@ -187,7 +187,7 @@ test('Enter sends on a desktop keyboard, the sheet works after a shared picture,
   });
   await input.fill('Show me some markdown');
   await page.getByTestId('sendButton').click();
-  const reply = page.getByTestId('aiBubble').last();
+  const reply = page.getByTestId('aiBubble').first();
   await reply.getByTestId('codeBlock').waitFor({ timeout: 20_000 });
   const table = reply.getByRole('table');
   const rows = await table
