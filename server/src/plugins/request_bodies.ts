@@ -22,6 +22,20 @@ function depthOf(value: unknown): number {
   return deepest;
 }
 
+/**
+ * Whether the text opens at most MAX_JSON_DEPTH arrays and objects, counting brackets inside
+ * strings too: then it cannot nest deeper, and the parsed value need not be walked. Nearly
+ * every body opens one object; only those with many brackets are walked.
+ */
+function surelyShallow(text: string): boolean {
+  let opened = 0;
+  for (const bracket of ['{', '[']) {
+    for (let at = text.indexOf(bracket); at !== -1; at = text.indexOf(bracket, at + 1))
+      if (++opened > MAX_JSON_DEPTH) return false;
+  }
+  return true;
+}
+
 /** JSON bodies (empty allowed, nesting bounded) and the one multipart form, the picture upload. */
 export const requestBodies = fp(
   async (app: FastifyInstance) => {
@@ -40,7 +54,7 @@ export const requestBodies = fp(
         done(detail(400, 'The request body is not valid JSON.'), undefined);
         return;
       }
-      if (depthOf(parsed) > MAX_JSON_DEPTH) {
+      if (!surelyShallow(text) && depthOf(parsed) > MAX_JSON_DEPTH) {
         done(
           detail(400, `The request body nests deeper than ${MAX_JSON_DEPTH} levels.`),
           undefined,
