@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useContext } from 'react';
 import { Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useBloc, useValue } from '@/core/bloc/hooks';
@@ -19,7 +19,7 @@ import { copyGestureProps } from './copy_gesture';
 import { FadeInView } from './fade_in_view';
 import { MarkdownText } from './markdown_text';
 import { rememberMessage } from './memory_sheet';
-import { ReplyRating } from './reply_rating';
+import { ReplyRatingContext } from './reply_rating';
 import { TypingIndicator } from './typing_indicator';
 
 export interface ChatMessageContainerProps {
@@ -154,14 +154,14 @@ export const ChatMessageContainer = memo(function ChatMessageContainer(
   const isLive = isAi && isLast && !isFirstMessage && !message.isHistory && text === '';
   const isNewestReply = isAi && isLast && !isFirstMessage && !message.isHistory;
   const decoration = MyBoxDecoration.getMessageContainerDependsOnMessageProperties(senderType);
-  const rateable = isAi && !isFirstMessage && !isLive && text !== '' && visible;
   const bloc = useBloc(ChatBloc);
+  const ratings = useContext(ReplyRatingContext);
   // Read at the press, not bound: the live bubble must not redraw for it at every event.
   const { index } = props;
   const openCopy = useCallback(
     () =>
       openBubbleCopyMenu(isLive ? (bloc.streamingResponse.value?.message ?? '') : text, {
-        ...(isFirstMessage ? {} : bubbleActionsFor(bloc, index)),
+        ...(isFirstMessage ? {} : bubbleActionsFor(bloc, index, ratings)),
         onRemember:
           bloc.experienceId === ''
             ? undefined
@@ -173,7 +173,7 @@ export const ChatMessageContainer = memo(function ChatMessageContainer(
                   text: isLive ? (bloc.streamingResponse.value?.message ?? '') : text,
                 }),
       }),
-    [bloc, isLive, text, isFirstMessage, index],
+    [bloc, isLive, text, isFirstMessage, index, ratings],
   );
 
   return (
@@ -219,19 +219,12 @@ export const ChatMessageContainer = memo(function ChatMessageContainer(
           </SensitiveView>
         </Pressable>
       </FadeInView>
-      {/* Under the bubble, not in it: the bubble's words stay its own. */}
-      {rateable ? (
-        <View style={[styles.rating, { marginTop: -scale.h(6), marginBottom: scale.h(4) }]}>
-          <ReplyRating messages={props.messages} index={props.index} />
-        </View>
-      ) : null}
     </>
   );
 }, sameBubble);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  rating: { alignItems: 'flex-start' },
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
   bubble: { maxWidth: '80%', overflow: 'hidden' },
