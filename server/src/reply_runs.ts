@@ -138,7 +138,12 @@ interface Pace {
    * the reply at its end, as it would have then.
    */
   readonly ending: { suggestions: readonly string[] } | { failure: unknown };
-  readonly words: readonly string[];
+  /**
+   * The whole reply and where each of its words ends: the text so far is a slice of it, so a
+   * reply in progress keeps no word apart and builds no text word by word.
+   */
+  readonly text: string;
+  readonly ends: readonly number[];
   readonly paceMs: number;
   next: number;
   readonly resolve: () => void;
@@ -460,14 +465,18 @@ export class ReplyRuns {
     words: readonly string[],
     paceMs: number,
   ): Promise<void> {
+    const text = words.join(' ');
+    const ends: number[] = [];
+    let end = -1;
+    for (const word of words) ends.push((end += word.length + 1));
     let ending: Pace['ending'];
     try {
-      ending = { suggestions: this._engine.suggestions(request, words.join(' ')) };
+      ending = { suggestions: this._engine.suggestions(request, text) };
     } catch (failure) {
       ending = { failure };
     }
     return new Promise<void>((resolve) =>
-      this._schedule({ run, ending, words, paceMs, next: 0, resolve, timer: undefined }),
+      this._schedule({ run, ending, text, ends, paceMs, next: 0, resolve, timer: undefined }),
     );
   }
 
@@ -481,10 +490,10 @@ export class ReplyRuns {
   }
 
   private _paceStep(pace: Pace): void {
-    const { run, words } = pace;
+    const { run } = pace;
     if (run.state !== 'streaming') return pace.resolve();
     if (run.cancelled) return this._paceFail(pace, new Error('The reply was abandoned.'));
-    run.text += pace.next === 0 ? (words[0] ?? '') : ` ${words[pace.next] ?? ''}`;
+    run.text = pace.text.slice(0, pace.ends[pace.next] ?? pace.text.length);
     pace.next++;
     run.publish();
     if (!this._persistDue(run)) return this._paceOn(pace);
@@ -496,7 +505,7 @@ export class ReplyRuns {
 
   private _paceOn(pace: Pace): void {
     const { run } = pace;
-    if (pace.next < pace.words.length) return this._schedule(pace);
+    if (pace.next < pace.ends.length) return this._schedule(pace);
     if (run.state !== 'streaming') return pace.resolve();
     // The last word's pause is behind it: an abort during it still fails the reply.
     if (run.cancelled) return this._paceFail(pace, new Error('The reply was abandoned.'));

@@ -36,7 +36,18 @@ function surelyShallow(text: string): boolean {
   return true;
 }
 
-/** JSON bodies (empty allowed, nesting bounded) and the one multipart form, the picture upload. */
+/**
+ * The form of the picture upload, read in the context of its route only (the routes around it
+ * take a form and leave it unread).
+ */
+export async function uploadForms(app: FastifyInstance): Promise<void> {
+  app.removeContentTypeParser('multipart/form-data');
+  await app.register(multipart, {
+    limits: { fileSize: AVATAR_LIMIT, files: 1, fields: 10, parts: 12 },
+  });
+}
+
+/** JSON bodies (empty allowed, nesting bounded); forms are read by the picture upload alone. */
 export const requestBodies = fp(
   async (app: FastifyInstance) => {
     // The app posts an empty body with a JSON content type when it has nothing to send.
@@ -64,8 +75,12 @@ export const requestBodies = fp(
       done(null, parsed);
     });
 
-    await app.register(multipart, {
-      limits: { fileSize: AVATAR_LIMIT, files: 1, fields: 10, parts: 12 },
+    // Only the picture upload reads a form (see uploadForms); elsewhere a form is taken and
+    // left unread, so its route answers as for any body that is no JSON object. The form
+    // reader's own hooks (a promise and a listener on every request, the reply streams'
+    // included) then stay off every other route.
+    app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => {
+      done(null, undefined);
     });
   },
   { name: 'orvanta-request-bodies' },
