@@ -5,7 +5,8 @@ import { startApp } from '../e2e/harness';
 import { ensureWebBuild } from '../scripts/web_build';
 import { median } from './lib/statistics';
 
-const LONG_CHAT = 500;
+const LONG_CHATS = [500, 1_000, 2_000] as const;
+const GOAL = 1.2;
 const EVENTS_PER_ROUND = 200;
 const WARM_UP_EVENTS = 40;
 const ROUNDS = 5;
@@ -101,7 +102,6 @@ const fillChat = async (page: Page, count: number): Promise<void> => {
     ]);
   }, count);
   // The reply bubble must be drawn, as it is while a user watches a reply, before timing starts.
-  // A long chat's cells (thumbs under each reply among them) take a while to draw on the way.
   for (let attempt = 0; attempt < 200; attempt += 1) {
     await page.evaluate(() =>
       (
@@ -154,7 +154,7 @@ const timePerEvent = async (page: Page, cdp: CDPSession, count: number): Promise
   return ((after - before) * 1000) / EVENTS_PER_ROUND;
 };
 
-export const runChatRenderBench = async (): Promise<number> => {
+export const runChatRenderBench = async (): Promise<boolean> => {
   ensureWebBuild();
   const app = await startApp();
   const browser = await launchChromium();
@@ -170,18 +170,25 @@ export const runChatRenderBench = async (): Promise<number> => {
     await cdp.send('Performance.enable');
 
     const empty: number[] = [];
-    const long: number[] = [];
-    // Alternate so both chats see the same machine state.
+    const long = new Map<number, number[]>(LONG_CHATS.map((size) => [size, []]));
+    // Alternate so every chat sees the same machine state.
     for (let round = 0; round < ROUNDS; round += 1) {
       empty.push(await timePerEvent(page, cdp, 0));
-      long.push(await timePerEvent(page, cdp, LONG_CHAT));
+      for (const size of LONG_CHATS) long.get(size)?.push(await timePerEvent(page, cdp, size));
     }
-    const ratio = median(long) / median(empty);
-    console.log(
-      `chat render: ${median(long).toFixed(3)} ms per reply event with ${LONG_CHAT} bubbles, ` +
-        `${median(empty).toFixed(3)} ms with an empty chat, ratio ${ratio.toFixed(2)} (goal <= 1.20)`,
-    );
-    return ratio;
+    let met = true;
+    for (const size of LONG_CHATS) {
+      const perEvent = median(long.get(size) ?? []);
+      const ratio = perEvent / median(empty);
+      const ok = ratio <= GOAL;
+      met &&= ok;
+      console.log(
+        `chat render: ${perEvent.toFixed(3)} ms per reply event with ${size} bubbles, ` +
+          `${median(empty).toFixed(3)} ms with an empty chat, ratio ${ratio.toFixed(2)} ` +
+          `(goal <= ${GOAL.toFixed(2)}, ${ok ? 'ok' : 'MISSED'})`,
+      );
+    }
+    return met;
   } finally {
     await browser.close();
     await app.close();
@@ -189,8 +196,13 @@ export const runChatRenderBench = async (): Promise<number> => {
 };
 
 if (process.argv[1]?.endsWith('chat_render.bench.ts')) {
-  runChatRenderBench().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+  runChatRenderBench().then(
+    (met) => {
+      process.exitCode = met ? 0 : 1;
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
 }

@@ -4,7 +4,14 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { asReturningUser, failureNotices, openBrowser, screenshot, startApp } from './harness';
+import {
+  asReturningUser,
+  failureNotices,
+  inChatOrder,
+  openBrowser,
+  screenshot,
+  startApp,
+} from './harness';
 import type { BrowserSession, RunningApp } from './harness';
 import en from '../assets/locale/localization_en.json';
 
@@ -143,7 +150,7 @@ test('stop, then send at once while the stop is slow: each turn keeps its own re
     stored.map((m) => m.role),
     ['assistant', 'user', 'assistant', 'user', 'assistant'],
   );
-  const shown = await page.getByTestId('aiBubble').allTextContents();
+  const shown = inChatOrder(await page.getByTestId('aiBubble').allTextContents());
   assert.deepEqual(
     shown.map((text) => text.trim()),
     [stored[2]?.content.trim(), stored[4]?.content.trim()],
@@ -197,7 +204,7 @@ test('a message sent while a reloaded chat still waits for its reply goes after 
   const stored = await newestChatMessages(page);
   assert.deepEqual(roles(stored), ['assistant', 'user', 'assistant', 'user', 'assistant']);
   assert.equal(stored[3]?.content, 'And on Mondays?');
-  const users = await page.getByTestId('userBubble').allTextContents();
+  const users = inChatOrder(await page.getByTestId('userBubble').allTextContents());
   assert.deepEqual(
     users.map((text) => text.trim()),
     ['What do you cook on Sundays?', 'And on Mondays?'],

@@ -129,6 +129,14 @@ const walk = async (device: Device) => {
   assert.ok(Math.abs(up.y - copy.y) < 8, 'the thumbs sit in the row of copy and regenerate');
   await shot(page, device, 'chat');
 
+  // A reply drawn for reading: a heading, a table, a code block and a task list.
+  await page.getByTestId('chatInput').fill('Show me some markdown');
+  await page.getByTestId('sendButton').click();
+  await page.getByTestId('aiBubble').first().getByTestId('codeBlock').waitFor({ timeout: 20_000 });
+  await page.getByTestId('stopButton').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('aiBubble').first().getByRole('heading').scrollIntoViewIfNeeded();
+  await shot(page, device, 'chat_formatted_reply');
+
   // The More sheet: a bottom sheet on a phone, a centred dialog on a desktop.
   const more = page.getByTestId('chatScreen').getByRole('button', { name: en.more });
   const sheet = page.getByTestId('chatMoreActionsSheet');

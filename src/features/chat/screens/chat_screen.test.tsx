@@ -14,6 +14,7 @@ import { ChatScreen } from '@/features/chat/screens/chat_screen';
 import { STOP_GUARD_MS } from '@/features/chat/widgets/chat_message_text_field';
 import {
   type ChatKitOptions,
+  inChatOrder,
   makeChatKit,
   settle,
 } from '@/features/chat/widgets/testing/chat_test_kit';
@@ -240,9 +241,9 @@ describe('stopping a reply', () => {
     });
     expect(kit.sentKeys).toEqual(['key-1', 'key-2']);
     act(() => kit.replyEvent('Tiramisu.'));
-    const shown = screen
-      .getAllByTestId(/^(userBubble|aiBubble|liveBubble)$/)
-      .map((bubble) => [bubble.props.testID as string, bubble]);
+    const shown = inChatOrder(screen.getAllByTestId(/^(userBubble|aiBubble|liveBubble)$/)).map(
+      (bubble) => [bubble.props.testID as string, bubble],
+    );
     expect(shown.map(([id]) => id)).toEqual([
       ...firstTurn.map((_, i) => (i === 0 ? 'userBubble' : 'aiBubble')),
       'userBubble',
@@ -430,9 +431,9 @@ describe('a stored chat whose last turn has no reply', () => {
     await wait(60);
     expect(kit.sentKeys).toEqual(['key-1']);
     act(() => kit.replyEvent('Tiramisu.'));
-    const texts = screen
-      .getAllByTestId(/^(userBubble|aiBubble|liveBubble)$/)
-      .map((bubble) => [bubble.props.testID, bubble]);
+    const texts = inChatOrder(screen.getAllByTestId(/^(userBubble|aiBubble|liveBubble)$/)).map(
+      (bubble) => [bubble.props.testID, bubble],
+    );
     expect(texts.map(([id]) => id)).toEqual(['userBubble', 'aiBubble', 'userBubble', 'liveBubble']);
     expect(texts[1]?.[1]).toHaveTextContent('Yes, with saffron.');
     expect(texts[3]?.[1]).toHaveTextContent('Tiramisu.');
@@ -479,14 +480,14 @@ describe('a message the backend no longer holds', () => {
     kit.stored.chat = { ...STORED_CHAT, messages: atOpen };
     await openChat({ kit, chat: STORED_CHAT });
     if (later !== undefined) {
-      const waiting = screen.getAllByTestId('aiBubble').at(-1);
+      const waiting = inChatOrder(screen.getAllByTestId('aiBubble')).at(-1);
       expect(within(waiting as never).getByTestId('typingIndicator')).toBeTruthy();
       kit.stored.chat = { ...STORED_CHAT, messages: later };
     }
     const earlier = (later ?? atOpen).slice(1).map((m) => m.content);
     /** The bubbles show these texts, in this order. */
     const expectShown = (texts: readonly string[]) => {
-      const bubbles = screen.getAllByTestId(/^(userBubble|aiBubble)$/);
+      const bubbles = inChatOrder(screen.getAllByTestId(/^(userBubble|aiBubble)$/));
       expect(bubbles).toHaveLength(texts.length);
       texts.forEach((text, index) => expect(bubbles[index]).toHaveTextContent(text));
     };

@@ -77,6 +77,7 @@ const chatStandIn = {
     ({
       isLargeText: new ValueSubject<boolean>(),
       streamingResponse: new ValueSubject(),
+      isExperienceLoaded: new ValueSubject<boolean>(),
       chatMessages: new ValueSubject<ChatMessage[]>(bubbles),
       isStreaming: new ValueSubject<boolean>(false),
       lastTurnAlternatives: new ValueSubject(),

@@ -255,3 +255,6 @@ export const chatOf = (count: number): ChatMessage[] =>
 export const settle = async (rounds = 5): Promise<void> => {
   for (let round = 0; round < rounds; round++) await Promise.resolve();
 };
+
+/** Bubbles found on screen, from the chat's start: the list is inverted, its newest drawn first. */
+export const inChatOrder = <T,>(found: readonly T[]): T[] => [...found].reverse();
