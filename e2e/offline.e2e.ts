@@ -3,7 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { failureNotices, journey, screenshot } from './harness';
+import { asReturningUser, failureNotices, journey, screenshot } from './harness';
+import ar from '../assets/locale/localization_ar.json';
 import en from '../assets/locale/localization_en.json';
 
 const run = journey({}, { returningUser: true });
@@ -98,4 +99,30 @@ test('a catalogue that fails to load shows one panel with Try again, which loads
   await page.getByTestId('experience-card-chef-luca').waitFor({ timeout: 10_000 });
   assert.equal(await panel.count(), 0);
   assert.deepEqual(errors, []);
+});
+
+test('an Arabic phone says it is offline in Arabic, right to left, above the top bar', async () => {
+  const context = await run.session.browser.newContext({
+    viewport: { width: 390, height: 800 },
+    locale: 'ar-SA',
+  });
+  await asReturningUser(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  try {
+    await page.goto(run.app.url);
+    await page.getByTestId('homeScreen').waitFor({ timeout: 20_000 });
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    await context.setOffline(true);
+    await strip(page).waitFor({ timeout: 5_000 });
+    assert.equal((await strip(page).textContent())?.trim(), ar.offline_strip);
+    await assertAbove(page, 'home-top-bar');
+    await screenshot(page, 'offline_strip_arabic');
+    await context.setOffline(false);
+    await strip(page).waitFor({ state: 'detached', timeout: 5_000 });
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
 });
