@@ -16,7 +16,7 @@ import { webSecurity } from './plugins/web_security';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from './server_options';
 
 export type { ServerOptions } from './server_options';
-export { AVATAR_LIMIT, JSON_BODY_LIMIT, MAX_JSON_DEPTH } from './plugins/request_bodies';
+export { AVATAR_LIMIT } from './plugins/request_bodies';
 
 function fastifyFor(settings: ResolvedOptions): FastifyInstance {
   const app = Fastify({

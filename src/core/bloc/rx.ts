@@ -3,6 +3,5 @@
 export { BehaviorSubject } from 'rxjs/internal/BehaviorSubject';
 export { Observable } from 'rxjs/internal/Observable';
 export { ReplaySubject } from 'rxjs/internal/ReplaySubject';
-export { Subject } from 'rxjs/internal/Subject';
 export { first } from 'rxjs/internal/operators/first';
 export { skip } from 'rxjs/internal/operators/skip';

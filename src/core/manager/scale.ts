@@ -32,9 +32,7 @@ export const scaleFor = ({ width: windowWidth, height }: WindowSize): Scale => {
 
 const current = (): Scale => scaleFor(Dimensions.get('window'));
 
-export const w = (units: number): number => current().w(units);
 export const h = (units: number): number => current().h(units);
-export const sp = (units: number): number => current().sp(units);
 
 /** The scale of the current window; re-renders the caller when the window changes. */
 export const useScale = (): Scale => scaleFor(useWindowDimensions());

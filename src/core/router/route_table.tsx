@@ -95,7 +95,7 @@ const pages = {
 export const preloadPages = (): Promise<void> =>
   Promise.all(Object.values(pages).map((page) => page.preload())).then(() => undefined);
 
-export { type PageBuilder, pageArguments } from './page_arguments';
+export { type PageBuilder } from './page_arguments';
 
 // The extras that are features' records; core's own list names no feature.
 declare module './app_route' {
