@@ -35,9 +35,3 @@ export const done = (result: ApiResult<unknown>): true => {
   valueOrThrow(result);
   return true;
 };
-
-export const mapResult = <T, U>(result: ApiResult<T>, map: (value: T) => U): ApiResult<U> =>
-  result.ok ? success(map(result.value)) : result;
-
-/** Kinds where the same request may well work a moment later. */
-export const isTransient = (kind: FailureKind): boolean => kind === 'offline' || kind === 'timeout';

@@ -10,10 +10,6 @@ export const locale = (key: string): string => AppLocalizations.instance.text(ke
 export const localeWith = (key: string, values: MessageValues): string =>
   AppLocalizations.instance.format(key, values);
 
-/** The message for a count, by the language's plural rules (`key_one`, `key_other`, …). */
-export const localeCount = (key: string, count: number, values?: MessageValues): string =>
-  AppLocalizations.instance.plural(key, count, values);
-
 /** One piece of a message: its own text, or the name of a placeholder to draw in its place. */
 export type MessagePart = { readonly text: string } | { readonly placeholder: string };
 

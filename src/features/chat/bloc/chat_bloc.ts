@@ -59,7 +59,7 @@ import {
 } from './chat_state';
 import { ScrollPositionController } from './scroll_position_controller';
 
-export type { AddUsageEvent, ChatBlocDependencies } from './chat_dependencies';
+export type { ChatBlocDependencies } from './chat_dependencies';
 export type { AlternativesPosition, UnansweredTurn } from './chat_session_state';
 
 // A little slower than normal speech, which is 1; with no language the voice speaks the app's.
