@@ -146,6 +146,11 @@ test('home, details, chat, settings and the creator pages have no serious or cri
     );
     assert.equal(await finished.locator('[aria-hidden="true"]').count(), 0);
     await audit(page, 'chat', findings);
+    // A reply with a heading, a table, a code block and a task list.
+    await page.getByTestId('chatInput').fill('Show me some markdown');
+    await page.getByTestId('sendButton').click();
+    await page.getByTestId('aiBubble').last().getByTestId('codeBlock').waitFor({ timeout: 20_000 });
+    await audit(page, 'chat with a formatted reply', findings, { spokenNames: true });
     await page.getByRole('button', { name: 'More' }).click();
     await page.getByTestId('chatMoreActionsSheet').waitFor();
     await audit(page, 'chat actions sheet', findings);

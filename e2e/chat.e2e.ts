@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { journey, screenshot } from './harness';
+import en from '../assets/locale/localization_en.json';
 
 const run = journey({}, { returningUser: true });
 
@@ -43,12 +44,15 @@ test('a new chat with an experience: send, watch the reply grow, pick a suggesti
 
   // The reply grows word by word in the live bubble until its suggestions arrive.
   const lengths: number[] = [];
+  let cursorWithWords = false;
   let shot = false;
   const deadline = Date.now() + 20_000;
   while (Date.now() < deadline && (await countOf(page, 'suggestionButton')) === 0) {
     const live = await textOf(page, 'liveBubble');
     const length = live?.length ?? 0;
     if (length > 0 && length !== lengths.at(-1)) lengths.push(length);
+    if (length > 0 && (await page.getByTestId('liveBubble').getByTestId('replyCursor').count()) > 0)
+      cursorWithWords = true;
     if (lengths.length === 3 && !shot) {
       await screenshot(page, 'chat_streaming');
       shot = true;
@@ -64,6 +68,7 @@ test('a new chat with an experience: send, watch the reply grow, pick a suggesti
     [...lengths].sort((a, b) => a - b),
     'The reply only ever grows while it streams',
   );
+  assert.ok(cursorWithWords, 'A cursor follows the words while they stream');
 
   const finalReply = await page.evaluate(() => {
     const bubbles = document.querySelectorAll('[data-testid="aiBubble"]');
@@ -170,6 +175,66 @@ test('Enter sends on a desktop keyboard, the sheet works after a shared picture,
   );
   await screenshot(page, 'chat_send_failed');
   await fetch(`${run.app.url}/dev/faults`, { method: 'DELETE' });
+  await input.fill('');
+
+  // A formatted reply: its table in rows, its code block keeping its lines, each scrolling
+  // sideways on a phone, and Copy copying exactly the code.
+  await run.session.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: run.app.url,
+  });
+  await input.fill('Show me some markdown');
+  await page.getByTestId('sendButton').click();
+  const reply = page.getByTestId('aiBubble').last();
+  await reply.getByTestId('codeBlock').waitFor({ timeout: 20_000 });
+  const table = reply.getByRole('table');
+  const rows = await table
+    .getByRole('row')
+    .evaluateAll((found) =>
+      found.map((row) =>
+        [...row.querySelectorAll('[role="columnheader"], [role="cell"]')].map((cell) =>
+          cell.textContent?.trim(),
+        ),
+      ),
+    );
+  assert.deepEqual(rows, [
+    ['Step', 'What to do', 'Minutes'],
+    ['1', 'Read the question through, twice', '2'],
+    ['2', 'Try an answer of your own', '5'],
+    ['3', 'Check it against the example', '3'],
+  ]);
+  const code = [
+    'const minutes = [2, 5, 3];',
+    'const total = minutes.reduce((sum, step) => sum + step, 0); // 10',
+  ].join('\n');
+  const codeText = reply.getByTestId('codeText');
+  assert.equal(await codeText.textContent(), code);
+  const drawn = await codeText.evaluate((el) => ({
+    height: el.getBoundingClientRect().height,
+    line: parseFloat(getComputedStyle(el).lineHeight),
+    font: getComputedStyle(el).fontFamily,
+  }));
+  assert.ok(drawn.height < 2.5 * drawn.line, `The code keeps its two lines: ${drawn.height} px`);
+  assert.match(drawn.font, /monospace/);
+  for (const id of ['tableScroll', 'codeScroll']) {
+    const overflow = await reply
+      .getByTestId(id)
+      .evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+    assert.ok(
+      overflow.scroll > overflow.client,
+      `${id} scrolls sideways: ${JSON.stringify(overflow)}`,
+    );
+  }
+  assert.equal(await reply.getByRole('heading', { name: 'A plan, laid out' }).count(), 1);
+  assert.deepEqual(
+    await reply
+      .getByRole('checkbox')
+      .evaluateAll((marks) => marks.map((mark) => mark.getAttribute('aria-checked'))),
+    ['true', 'false'],
+  );
+  await reply.getByRole('button', { name: en.copy_code }).click();
+  await page.getByTestId('flashBarNotice-info').getByText(en.message_copied).waitFor();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), code);
+  await screenshot(page, 'chat_formatted_reply');
 
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.waitForTimeout(300);

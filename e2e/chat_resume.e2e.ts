@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { journey, screenshot } from './harness';
+import { inView, storeLongChat } from './long_chat';
 import en from '../assets/locale/localization_en.json';
 
 // Slow words, so that a reply can be stopped, or the page reloaded, while it is written.
@@ -146,39 +147,9 @@ test('a draft stays with its chat', async () => {
   assert.deepEqual(errors, []);
 });
 
-/** Whether the bubble with these words lies within the chat list's visible part. */
-const inView = (page: Page, words: string) =>
-  page.evaluate((text) => {
-    const list = document.querySelector('[data-testid="chatList"]')?.getBoundingClientRect();
-    const bubble = [...document.querySelectorAll('[data-testid="bubbleText"]')].find(
-      (node) => node.textContent?.trim() === text,
-    );
-    if (!list || !bubble) return false;
-    const box = bubble.getBoundingClientRect();
-    return box.bottom > list.top && box.top < list.bottom;
-  }, words);
-
 test('a long chat opens at its newest message, and the ↓ button brings the reader back to it', async () => {
   const { page, errors } = run.session;
-  const userId = await page.evaluate(() => localStorage.getItem('user_id_keychain'));
-  const post = await fetch(`${run.app.api}chats`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId, title: 'A long dinner', characterId: 'chef-luca' }),
-  });
-  const { id } = (await post.json()) as { id: string };
-  const messages = Array.from({ length: 124 }, (_, index) => ({
-    role: index % 2 === 0 ? 'assistant' : 'user',
-    content:
-      `Turn ${index}: ${'words of a long dinner conversation '.repeat(1 + (index % 3))}`.trim(),
-  }));
-  const put = await fetch(`${run.app.api}chats/${id}`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId, messages }),
-  });
-  assert.equal(put.status, 200);
-  const newest = messages.at(-1)?.content ?? '';
+  const newest = await storeLongChat(page, run.app.api);
 
   if ((await page.getByTestId('chatScreen').count()) > 0) await leaveChat(page);
   // A fresh start lists the chat just stored.

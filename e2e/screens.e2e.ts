@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { journey, ROOT } from './harness';
+import { inView, storeLongChat } from './long_chat';
 import en from '../assets/locale/localization_en.json';
 
 /**
@@ -77,10 +78,27 @@ const walk = async (device: Device) => {
   if (device === PHONE) assert.equal(lefts.size, 1, 'one column on a phone');
   else assert.ok(lefts.size >= 2 && lefts.size <= 3, `a grid of ${lefts.size} columns`);
 
-  // A chat with a reply, in a readable column.
+  // A new person's history: what it is for, and the way to the catalogue.
+  await page.getByTestId('home-tab-2').click();
+  const history = page.getByTestId('home-tab-body-2');
+  await history.getByText(en.history_empty_title).waitFor({ timeout: 10_000 });
+  await history.getByRole('button', { name: en.history_empty_start }).waitFor();
+  await shot(page, device, 'history_empty');
+  await page.getByTestId('home-tab-0').click();
+
+  // The details: the rating in half stars, and what the experience is about.
   await catalogue.getByTestId('experience-card-chef-luca').click();
+  await page.getByTestId('experienceDetailsScreen').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByTestId('experience-details-star-full').count(), 4);
+  assert.equal(await page.getByTestId('experience-details-star-half').count(), 1);
+  await page.getByTestId('experience-details-description').waitFor();
+  await shot(page, device, 'experience_details');
+
+  // An empty chat offers its starters; then a chat with a reply, in a readable column.
   await page.getByTestId('start-experience').click();
   await page.getByTestId('experienceName').waitFor({ timeout: 10_000 });
+  await page.getByTestId('chatStarters').waitFor({ timeout: 10_000 });
+  await shot(page, device, 'chat_empty_starters');
   await page.getByTestId('chatInput').fill('What should I cook tonight?');
   const send = await box(page.getByTestId('sendButton'));
   assert.ok(send.width >= 48 && send.height >= 48, `send is ${send.width} × ${send.height}`);
@@ -100,7 +118,24 @@ const walk = async (device: Device) => {
     const control = await box(bar.getByRole('button', { name }));
     assert.ok(control.width >= 48 && control.height >= 48, `${name}: ${control.width}²`);
   }
+  // The newest reply's actions and its thumbs: one row, under that reply only.
+  const actions = page.getByTestId('replyActions');
+  const thumbs = actions.getByTestId('replyRating');
+  await thumbs.waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByTestId('replyRating').count(), 1);
+  const copy = await box(actions.getByRole('button', { name: en.copy_reply }));
+  const up = await box(thumbs.getByRole('button', { name: en.rate_reply_up }));
+  // A wrapped row would put them a whole button apart.
+  assert.ok(Math.abs(up.y - copy.y) < 8, 'the thumbs sit in the row of copy and regenerate');
   await shot(page, device, 'chat');
+
+  // A reply drawn for reading: a heading, a table, a code block and a task list.
+  await page.getByTestId('chatInput').fill('Show me some markdown');
+  await page.getByTestId('sendButton').click();
+  await page.getByTestId('aiBubble').last().getByTestId('codeBlock').waitFor({ timeout: 20_000 });
+  await page.getByTestId('stopButton').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('aiBubble').last().getByRole('heading').scrollIntoViewIfNeeded();
+  await shot(page, device, 'chat_formatted_reply');
 
   // The More sheet: a bottom sheet on a phone, a centred dialog on a desktop.
   const more = page.getByTestId('chatScreen').getByRole('button', { name: en.more });
@@ -170,10 +205,43 @@ const walk = async (device: Device) => {
   await shot(page, device, 'chat_toast');
   await leaveChat(page);
 
+  // A long chat opens at its newest message.
+  const newest = await storeLongChat(page, run.app.api);
+  await openHome(page);
+  await page.getByTestId('home-tab-2').click();
+  const card = history.locator('[data-testid^="history-card-"]').first();
+  await card.waitFor({ timeout: 10_000 });
+  await card.click();
+  await page.waitForFunction(
+    (text) =>
+      [...document.querySelectorAll('[data-testid="bubbleText"]')].some(
+        (node) => node.textContent?.trim() === text,
+      ),
+    newest,
+    { timeout: 10_000 },
+  );
+  await page.waitForTimeout(800);
+  assert.ok(await inView(page, newest), 'the newest message is in view');
+  await shot(page, device, 'chat_long_opened');
+
+  // Scrolled back while a reply arrives: the ↓ button counts it.
+  await fault({ path: 'chat/message', method: 'POST', delayMs: 2500, times: 1 });
+  await page.getByTestId('chatInput').fill('And for dessert?');
+  await page.getByTestId('sendButton').click();
+  // Sending brings the list to its end first; the reader leaves it after that.
+  await page.waitForTimeout(1_000);
+  await page.getByTestId('chatList').hover();
+  await page.mouse.wheel(0, -3_000);
+  await page.getByTestId('scrollToEndCount').waitFor({ timeout: 15_000 });
+  await page.mouse.move(device.width / 2, 10);
+  await shot(page, device, 'chat_scroll_to_end');
+  await page.getByTestId('scrollToEnd').click();
+  await page.getByTestId('scrollToEnd').waitFor({ state: 'detached', timeout: 5_000 });
+  await clearFaults();
+  await leaveChat(page);
+
   // The history and its delete dialog.
   await page.getByTestId('home-tab-2').click();
-  const history = page.getByTestId('home-tab-body-2');
-  const card = history.locator('[data-testid^="history-card-"]').first();
   await card.waitFor({ timeout: 10_000 });
   await shot(page, device, 'history');
   await history.locator('[data-testid^="history-delete-"]').first().click();
@@ -193,6 +261,8 @@ const walk = async (device: Device) => {
   await page.getByTestId('myExperiencesRow').click();
   await page.getByTestId('myExperiencesScreen').waitFor();
   await page.getByTestId('pageTitle').waitFor();
+  await page.getByText(en.my_experiences_empty_title).first().waitFor({ timeout: 10_000 });
+  await shot(page, device, 'my_experiences_empty');
   await page.getByTestId('create-experience-button').click();
   await page.getByTestId('createExperienceScreen').waitFor();
   await page
@@ -210,6 +280,8 @@ const walk = async (device: Device) => {
   await item.getByTestId('my-experience-stats').click();
   await page.getByTestId('myExperienceStatsScreen').waitFor();
   await page.getByTestId('stats-figures').waitFor({ timeout: 10_000 });
+  // Nobody has chatted with it yet: the figures say so.
+  await page.getByTestId('stats-no-data').getByText(en.stats_empty_title).waitFor();
   await shot(page, device, 'statistics');
   // Back to the list and deleted, so the next walk starts from an empty list again.
   await page.getByTestId('myExperienceStatsScreen').getByRole('button', { name: en.back }).click();
@@ -239,8 +311,11 @@ const walk = async (device: Device) => {
   await openHome(page);
 };
 
-/** A new person's onboarding up to the gender step, whose chosen option carries a check. */
-const onboardingGender = async (device: Device) => {
+/**
+ * A new person's onboarding: the stepper's way back, the gender step whose chosen option carries
+ * a check, and the mini game marking a wrong answer on its tile.
+ */
+const onboarding = async (device: Device) => {
   const context = await run.session.browser.newContext({
     viewport: { width: device.width, height: device.height },
   });
@@ -253,6 +328,10 @@ const onboardingGender = async (device: Device) => {
     await page.getByTestId('next').click();
     await page.getByTestId('ageField').click();
     await page.keyboard.type('30');
+    // From step 2 on, a way back to the step before, and a bar across the content.
+    const back = await box(page.getByTestId('stepper-back'));
+    assert.ok(back.width >= 48 && back.height >= 48, `back is ${back.width} × ${back.height}`);
+    await shot(page, device, 'onboarding_age');
     await page.getByTestId('next').click();
     const female = page.getByRole('radio', { name: 'Female' });
     await female.click();
@@ -261,6 +340,21 @@ const onboardingGender = async (device: Device) => {
     const option = await box(female);
     assert.ok(option.height >= 48, `an option is ${option.height} tall`);
     await shot(page, device, 'onboarding_gender');
+
+    await page.getByTestId('next').click();
+    await page.getByTestId('congratsNext').click({ timeout: 15_000 });
+    await page.getByTestId('successChooseGameOrVideoScreenOnBoarding').waitFor();
+    // Continue waits for the greeting to be written.
+    await page
+      .getByText(`${en.hello} Ann! ${en.boarding_choose_game_or_video_first_msg}`)
+      .waitFor();
+    await page.getByRole('button', { name: en.continue }).click();
+    await page.getByTestId('answerPanel').waitFor();
+    await page.getByRole('button', { name: '10', exact: true }).click();
+    // Told on the tile chosen, with the right one shown, not in a bar over the logo.
+    await page.getByTestId('answer-1-wrong').waitFor();
+    await page.getByTestId('answer-0-right').waitFor();
+    await shot(page, device, 'game_wrong_answer');
   } finally {
     await context.close();
   }
@@ -268,12 +362,12 @@ const onboardingGender = async (device: Device) => {
 
 test('phone: every changed screen, at 390 × 844', async () => {
   await walk(PHONE);
-  await onboardingGender(PHONE);
+  await onboarding(PHONE);
   assert.deepEqual(run.session.errors, []);
 });
 
 test('desktop: every changed screen, at 1280 × 800', async () => {
   await walk(DESKTOP);
-  await onboardingGender(DESKTOP);
+  await onboarding(DESKTOP);
   assert.deepEqual(run.session.errors, []);
 });

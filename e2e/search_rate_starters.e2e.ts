@@ -47,14 +47,43 @@ test('tap a starter, rate its reply, and see the rating in the statistics', asyn
   // Once the person has spoken, the starters are gone.
   await starters.waitFor({ state: 'detached' });
 
-  const rating = page.getByTestId('replyRating').last();
+  // The thumbs are part of the newest reply's one row of actions, beside copy.
+  const actions = page.getByTestId('replyActions');
+  const rating = actions.getByTestId('replyRating');
   await rating.waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('replyRating').count(), 1);
+  const copyBox = await actions.getByRole('button', { name: en.copy_reply }).boundingBox();
+  const thumbBox = await rating.getByRole('button', { name: en.rate_reply_up }).boundingBox();
+  // One row: a wrapped row would put them a whole button apart.
+  assert.ok(
+    Math.abs((thumbBox?.y ?? 0) - (copyBox?.y ?? 100)) < 8,
+    `the thumbs are at ${thumbBox?.y}, copy at ${copyBox?.y}`,
+  );
   await rating.getByRole('button', { name: en.rate_reply_down }).click();
   await page.getByTestId('replyRatingReasons').waitFor();
   await screenshot(page, 'reply_rating_reasons');
   // Changed to a thumbs up: the rating is replaced, not added.
   await rating.getByRole('button', { name: en.rate_reply_up }).click();
   await page.getByTestId('replyRatingReasons').waitFor({ state: 'detached' });
+
+  // Once another reply is the newest, the first one is rated from its menu, a thumbs down
+  // with a reason.
+  const firstReply = ((await page.getByTestId('aiBubble').last().textContent()) ?? '').trim();
+  await page.getByTestId('chatInput').fill('Tell me more');
+  await page.getByTestId('sendButton').click();
+  await page.getByTestId('userBubble').getByText('Tell me more').waitFor();
+  await page.getByTestId('replyActions').waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('replyRating').count(), 1);
+  await page.getByTestId('aiBubble').getByText(firstReply).click({ button: 'right' });
+  await page.getByTestId('bubbleCopyMenu').waitFor();
+  await screenshot(page, 'reply_rating_menu');
+  await page.getByRole('button', { name: en.rate_down, exact: true }).click();
+  await page.getByTestId('replyRatingReasons').waitFor();
+  await screenshot(page, 'reply_rating_menu_reasons');
+  await page.getByRole('button', { name: en.rate_reason_boring }).click();
+  await page.getByTestId('replyRatingReasons').waitFor({ state: 'detached' });
+  // That replaced the first reply's thumbs up; the newest reply's thumbs are its own.
+  await page.getByTestId('replyActions').getByRole('button', { name: en.rate_reply_up }).click();
   const stats = async () =>
     (
       (await (
@@ -63,9 +92,13 @@ test('tap a starter, rate its reply, and see the rating in the statistics', asyn
         )
       ).json()) as { stats: { ratedReplies: number; repliesRatedUpShare: number | null }[] }
     ).stats[0];
-  for (let i = 0; i < 50 && (await stats())?.repliesRatedUpShare !== 1; i += 1)
+  for (let i = 0; i < 50 && (await stats())?.repliesRatedUpShare !== 0.5; i += 1)
     await page.waitForTimeout(100);
-  assert.deepEqual(await stats(), { ...(await stats()), ratedReplies: 1, repliesRatedUpShare: 1 });
+  assert.deepEqual(await stats(), {
+    ...(await stats()),
+    ratedReplies: 2,
+    repliesRatedUpShare: 0.5,
+  });
 
   await page.goto(run.app.url);
   await page.getByTestId('homeScreen').waitFor({ timeout: 20_000 });
@@ -75,7 +108,7 @@ test('tap a starter, rate its reply, and see the rating in the statistics', asyn
   await item.getByTestId('my-experience-stats').click();
   await page.getByTestId('myExperienceStatsScreen').waitFor();
   await page.getByText(en.replies_rated_up).waitFor();
-  await page.getByText('100 %').waitFor();
+  await page.getByText('50 %').waitFor();
   await screenshot(page, 'statistics_replies_rated_up');
   assert.deepEqual(errors, []);
 });

@@ -6,6 +6,7 @@ import type { Queries } from './store';
 
 const DAY_MS = 86_400_000;
 const seedRatings = new Map(seedExperiences.map((seed) => [seed.id, seed.rating]));
+const seedDescriptions = new Map(seedExperiences.map((seed) => [seed.id, seed.description]));
 
 export interface UserRow {
   id: string;
@@ -136,6 +137,7 @@ export async function experienceJson(
     state: row.state,
     dontShow: row.dont_show === 1,
     firstMessage: row.first_message,
+    description: row.description ?? seedDescriptions.get(row.id) ?? null,
     variations: row.variations === null ? null : (JSON.parse(row.variations) as unknown),
     prompts: promptsOf(row),
     judge: judgeOf(row),

@@ -142,6 +142,8 @@ function freshPick(
  */
 export function offlineReply(request: ReplyRequest): string {
   const plain = offlineReplyOf(request);
+  // Its first line is a heading: a name or a fact before it would make it plain text.
+  if (plain === FORMATTED_REPLY) return plain;
   const name = request.context?.persona?.name?.trim();
   const fact = relevantFact(request.context?.facts ?? [], request.message);
   const acknowledged = fact === null ? '' : `I remember: ${fact}`;
@@ -169,11 +171,37 @@ function relevantFact(facts: readonly string[], message: string): string | null 
   return null;
 }
 
+/**
+ * What a message naming "markdown" is answered with: a reply with the formatting a model
+ * writes (a heading, a table, inline code and a code block, a task list), to see and test how
+ * replies draw.
+ */
+export const FORMATTED_REPLY = [
+  '## A plan, laid out',
+  '',
+  '| Step | What to do | Minutes |',
+  '|:--|:--|--:|',
+  '| 1 | Read the question through, twice | 2 |',
+  '| 2 | Try an answer of your own | 5 |',
+  '| 3 | Check it against the example | 3 |',
+  '',
+  'Add the minutes up with `reduce`:',
+  '',
+  '```js',
+  'const minutes = [2, 5, 3];',
+  'const total = minutes.reduce((sum, step) => sum + step, 0); // 10',
+  '```',
+  '',
+  '- [x] Plan made',
+  '- [ ] ~~Rushed~~ Done with care',
+].join('\n');
+
 function offlineReplyOf(request: ReplyRequest): string {
   const experience = request.experience;
   const { hints, voice } = parsedOf(experience);
   const lowered = request.message.toLowerCase();
   if (hints.triggers?.some((t) => lowered.includes(t.toLowerCase())) && hints.win) return hints.win;
+  if (/\bmarkdown\b/.test(lowered)) return FORMATTED_REPLY;
 
   const said = request.history
     .filter((t) => t.role === 'assistant')

@@ -1,4 +1,4 @@
-import type { Motif } from './art/experience_picture';
+import type { ExperienceArt, Motif } from './art/experience_picture';
 
 // The catalogue a fresh database starts with. `voice` lines are assistant prompts:
 // the offline reply engine speaks from them, and so does a real model.
@@ -22,6 +22,8 @@ export interface ExperienceSeed {
   hue: number;
   /** The emblem of its generated picture. */
   motif: Motif;
+  /** What "About this experience" says; a created experience keeps the text it was made from. */
+  description?: string;
   /** A fixed demo rating for the catalogue card (see server/README.md). */
   rating: number;
   firstMessage: string;
@@ -40,6 +42,8 @@ export const seedExperiences: ExperienceSeed[] = [
   {
     id: 'captain-mara',
     name: 'Captain Mara',
+    description:
+      'A cheerful pirate captain with a treasure buried somewhere on her island. Ask the right questions and she may let slip where it lies.',
     hue: 200,
     motif: 'waves',
     rating: 4.8,
@@ -73,6 +77,8 @@ export const seedExperiences: ExperienceSeed[] = [
   {
     id: 'detective-ivy',
     name: 'Detective Ivy Quell',
+    description:
+      'A calm noir detective on the trail of a stolen diamond. Weigh the clues with her and name the thief.',
     hue: 270,
     motif: 'gem',
     rating: 4.6,
@@ -102,6 +108,8 @@ export const seedExperiences: ExperienceSeed[] = [
   {
     id: 'riddle-keeper',
     name: 'The Riddle Keeper',
+    description:
+      'An ancient, playful guardian who keeps one riddle. Think it through together and give the answer.',
     hue: 45,
     motif: 'ripples',
     rating: 4.3,
@@ -130,6 +138,8 @@ export const seedExperiences: ExperienceSeed[] = [
   {
     id: 'chef-luca',
     name: 'Chef Luca',
+    description:
+      'A warm Italian chef who loves simple, fresh food. Ask him what to cook tonight, or how to rescue a sauce.',
     hue: 10,
     motif: 'leaf',
     rating: 4.7,
@@ -146,6 +156,8 @@ export const seedExperiences: ExperienceSeed[] = [
   {
     id: 'astronaut-nova',
     name: 'Nova',
+    description:
+      'An astronaut aboard a space station, curious and precise. Ask about life in orbit and sixteen sunrises a day.',
     hue: 230,
     motif: 'planet',
     rating: 4.5,
@@ -167,6 +179,8 @@ export const seedExperiences: ExperienceSeed[] = [
   {
     id: 'coach-sam',
     name: 'Coach Sam',
+    description:
+      'An upbeat fitness coach who keeps things safe and simple: small steps, water, sleep and a short walk.',
     hue: 120,
     motif: 'bolt',
     rating: 4.1,
@@ -183,6 +197,8 @@ export const seedExperiences: ExperienceSeed[] = [
   {
     id: 'professor-elm',
     name: 'Professor Elm',
+    description:
+      'A kind history professor who tells stories instead of lists. Pick a century and listen.',
     hue: 30,
     motif: 'columns',
     rating: 4.4,
@@ -201,6 +217,8 @@ export const seedExperiences: ExperienceSeed[] = [
   {
     id: 'poet-wren',
     name: 'Wren',
+    description:
+      'A gentle poet who answers in short lyrical lines. Bring a word, a mood or a memory.',
     hue: 320,
     motif: 'moon',
     rating: 3.9,
@@ -217,6 +235,8 @@ export const seedExperiences: ExperienceSeed[] = [
   {
     id: 'guide-kai',
     name: 'Kai',
+    description:
+      'A calm meditation guide who speaks slowly and kindly: a few minutes of breathing, whenever you need them.',
     hue: 170,
     motif: 'lotus',
     rating: 4.2,
@@ -233,6 +253,8 @@ export const seedExperiences: ExperienceSeed[] = [
   {
     id: 'robot-bit',
     name: 'Bit',
+    description:
+      'A small curious robot who takes everything literally. Teach it a new word and watch its circuits tingle.',
     hue: 190,
     motif: 'circuit',
     rating: 4.0,
@@ -249,6 +271,8 @@ export const seedExperiences: ExperienceSeed[] = [
   {
     id: 'dragon-ember',
     name: 'Ember',
+    description:
+      'A proud old dragon with a soft heart and a love of shiny things, asleep on three hundred years of gold.',
     hue: 0,
     motif: 'flame',
     rating: 4.9,
@@ -280,3 +304,11 @@ export const seedExperiences: ExperienceSeed[] = [
 ];
 
 export const seedReferralCodes = ['ORV1', 'A1B2', '2026', 'WELC'];
+
+/** What an experience's picture is drawn from: a catalogue one keeps the emblem chosen for it. */
+export const experienceArtOf = (row: { id: string; name: string; hue: number }): ExperienceArt => ({
+  id: row.id,
+  name: row.name,
+  hue: row.hue,
+  motif: seedExperiences.find((seed) => seed.id === row.id)?.motif,
+});

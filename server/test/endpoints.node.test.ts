@@ -357,7 +357,7 @@ const rows: Row[] = [
     expected: (body) => {
       expect(typeof body).toBe('string');
       const png = PNG.sync.read(Buffer.from(body as string, 'base64'));
-      expect(png.width).toBe(720);
+      expect(png.width).toBe(1440);
     },
   },
   {

@@ -79,7 +79,11 @@ describe('the chat picture', () => {
       waits.push(Date.now() - sent);
       await sleep(10);
     }
-    const png = decoded(await picture);
+    const text = await picture;
+    // Before decoding here: the bound is on what drawing costs the server, and the test's own
+    // decoding of a 1440 × 4800 picture takes tens of megabytes.
+    const rssGrowth = process.memoryUsage().rss - rssBefore;
+    const png = decoded(text);
 
     expect(waits.length).toBeGreaterThan(0);
     // Drawing on the event loop stalled every request for seconds; the worker leaves the
@@ -87,9 +91,9 @@ describe('the chat picture', () => {
     const sorted = [...waits].sort((a, b) => a - b);
     expect(sorted[Math.floor(sorted.length / 2)]).toBeLessThan(100);
     expect(sorted.at(-1)).toBeLessThan(1000);
-    expect(png.width).toBe(720);
-    expect(png.height).toBeLessThanOrEqual(2400);
-    expect(process.memoryUsage().rss - rssBefore).toBeLessThan(150 * 1024 * 1024);
+    expect(png.width).toBe(1440);
+    expect(png.height).toBeLessThanOrEqual(4800);
+    expect(rssGrowth).toBeLessThan(150 * 1024 * 1024);
   });
 
   it('draws the words: chats with bubbles of equal length but other words differ', async () => {
@@ -136,6 +140,23 @@ describe('the catalogue', () => {
       return grey.join('');
     });
     expect(new Set(shapes).size).toBe(pictures.length);
+  });
+
+  it('sends the description an experience was made from, and the catalogue’s own', async () => {
+    const owner = await newUser();
+    const made = await call('POST', '/api/characters/generate', {
+      json: { description: '  A night-shift baker who hums opera  ', userId: owner },
+    });
+    const { id } = made.body as { id: string };
+    const read = await call('GET', `/api/characters/${id}?userId=${owner}`);
+    expect(read.body).toMatchObject({ description: 'A night-shift baker who hums opera' });
+    expect(made.body).toMatchObject({ description: 'A night-shift baker who hums opera' });
+    const listed = (await catalogue()) as unknown as {
+      description: string | null;
+      dontShow: boolean;
+    }[];
+    for (const experience of listed.filter((e) => !e.dontShow))
+      expect(experience.description?.length).toBeGreaterThan(20);
   });
 
   it('carries seeded ratings that differ', async () => {

@@ -7,6 +7,7 @@ import {
   streamReply,
   type TestServer,
 } from './test_server';
+import { FORMATTED_REPLY } from '../src/reply_engine';
 
 let server: TestServer;
 let call: ReturnType<typeof client>;
@@ -147,6 +148,24 @@ describe('POST chat/message', () => {
       await slow.close();
     }
   });
+});
+
+describe('a formatted reply', () => {
+  it.each([
+    { name: 'in a chat with an experience', characterId: 'chef-luca' },
+    { name: 'with the assistant', characterId: '' },
+  ])(
+    'a message naming markdown gets a table and a code block, streamed whole, $name',
+    async ({ characterId }) => {
+      const chatId = await newChat(characterId);
+      const events = parseEventStream(
+        (await streamReply(server.base, 'Show me some Markdown', chatId, ownerOf(chatId))).text,
+      );
+      expect(events.pop()?.message).toBe(FORMATTED_REPLY);
+      expect(FORMATTED_REPLY).toMatch(/^\| Step \| .*\|$/m);
+      expect(FORMATTED_REPLY).toMatch(/^```js\n[^]*\n```$/m);
+    },
+  );
 });
 
 describe('the challenge path', () => {

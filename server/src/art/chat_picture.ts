@@ -1,3 +1,8 @@
+import {
+  EXPERIENCE_PICTURE_SIZE,
+  type ExperienceArt,
+  experiencePictureBody,
+} from './experience_picture';
 import { charWidth, type InterWeight, textWidth } from './inter_font';
 import { escapeXml, initialsOf } from './svg_text';
 
@@ -6,10 +11,12 @@ export interface PictureMessage {
   content: string;
 }
 
-/** Bounds that keep one picture small whatever the chat holds. */
+/** Bounds that keep one picture small whatever the chat holds, in layout units. */
 export const CHAT_PICTURE_LIMITS = {
   width: 720,
   maxHeight: 2400,
+  /** Pixels per layout unit: sharp on the phones' dense screens the picture is shared to. */
+  scale: 2,
   /** The newest messages that fit are drawn; older ones are summed up in one line. */
   maxMessages: 30,
   /** Lines of one bubble; a longer message ends in an ellipsis. */
@@ -29,6 +36,7 @@ const LINE_H = 24;
 const GAP = 12;
 const MAX_BUBBLE_W = Math.round(CHAT_PICTURE_LIMITS.width * 0.74);
 const FOOTER_H = 40;
+const AVATAR_R = 32;
 
 /**
  * Characters on one line at most, whatever their width: marks that take no room would let a
@@ -124,14 +132,32 @@ function layoutBubble(message: PictureMessage): Bubble {
   };
 }
 
+/**
+ * The header's round avatar: the experience's own picture, or for a chat whose experience is
+ * gone, initials on its colours.
+ */
+function avatarSvg(title: string, art: ExperienceArt | undefined): string {
+  const cx = PAD + AVATAR_R;
+  const cy = HEADER_H / 2;
+  if (art === undefined) {
+    return `<circle cx="${cx}" cy="${cy}" r="${AVATAR_R}" fill="url(#face)"/><text x="${cx}" y="${cy + 8}" text-anchor="middle" font-family="Inter" font-weight="700" font-size="22" fill="#FFFFFF">${escapeXml(initialsOf(title))}</text>`;
+  }
+  const side = AVATAR_R * 2;
+  return [
+    `<clipPath id="avatar"><circle cx="${cx}" cy="${cy}" r="${AVATAR_R}"/></clipPath>`,
+    `<g clip-path="url(#avatar)"><svg x="${cx - AVATAR_R}" y="${cy - AVATAR_R}" width="${side}" height="${side}" viewBox="0 0 ${EXPERIENCE_PICTURE_SIZE} ${EXPERIENCE_PICTURE_SIZE}">${experiencePictureBody(art)}</svg></g>`,
+  ].join('');
+}
+
 /** An SVG picture of a chat: the experience's name over its newest bubbles, words and all. */
 export function chatPictureSvg(
   title: string,
   hue: number,
   messages: PictureMessage[],
   total = messages.length,
+  art?: ExperienceArt,
 ): string {
-  const { width, maxHeight, maxMessages } = CHAT_PICTURE_LIMITS;
+  const { width, maxHeight, maxMessages, scale } = CHAT_PICTURE_LIMITS;
   const room = maxHeight - HEADER_H - PAD * 2 - FOOTER_H;
   const recent = messages.slice(-maxMessages);
   const bubbles: Bubble[] = [];
@@ -153,7 +179,7 @@ export function chatPictureSvg(
   const parts: string[] = [];
   const shownTitle = wrapText(title, width - 150, 26, 700)[0] ?? '';
   parts.push(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width * scale}" height="${height * scale}" viewBox="0 0 ${width} ${height}">`,
     '<defs>',
     `<linearGradient id="brand" x1="0" y1="0" x2="1" y2="1">${BRAND.map(
       (c, i) => `<stop offset="${i / (BRAND.length - 1)}" stop-color="${c}"/>`,
@@ -162,8 +188,7 @@ export function chatPictureSvg(
     '</defs>',
     `<rect width="${width}" height="${height}" fill="${BACKGROUND}"/>`,
     `<rect width="${width}" height="${HEADER_H}" fill="url(#brand)"/>`,
-    `<circle cx="${PAD + 32}" cy="${HEADER_H / 2}" r="32" fill="url(#face)"/>`,
-    `<text x="${PAD + 32}" y="${HEADER_H / 2 + 8}" text-anchor="middle" font-family="Inter" font-weight="700" font-size="22" fill="#FFFFFF">${escapeXml(initialsOf(title))}</text>`,
+    avatarSvg(title, art),
     `<text x="${PAD + 80}" y="${HEADER_H / 2 - 2}" font-family="Inter" font-weight="700" font-size="26" fill="#FFFFFF">${escapeXml(shownTitle)}</text>`,
     `<text x="${PAD + 80}" y="${HEADER_H / 2 + 24}" font-family="Inter" font-weight="400" font-size="15" fill="rgba(255,255,255,0.7)">A conversation on Orvanta</text>`,
   );

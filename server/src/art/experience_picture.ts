@@ -71,19 +71,27 @@ function motifSvg(motif: Motif, ink: string, seed: number): string {
   }
 }
 
-/** A picture of its own for each experience: its colours, an emblem that fits it, its initials. */
-export function experiencePictureSvg(
-  id: string,
-  name: string,
-  hue: number,
-  motif?: Motif | null,
-): string {
+/** What an experience's picture is drawn from. */
+export interface ExperienceArt {
+  id: string;
+  name: string;
+  hue: number;
+  motif?: Motif | null;
+}
+
+/** The side of the square an experience's picture is drawn in. */
+export const EXPERIENCE_PICTURE_SIZE = S;
+
+/**
+ * The drawing of an experience's picture without its outer `<svg>`, so another picture can
+ * hold it (the shared chat picture's header does).
+ */
+export function experiencePictureBody({ id, name, hue, motif }: ExperienceArt): string {
   const seed = hashOf(id);
   const chosen = motif ?? MOTIFS[seed % MOTIFS.length] ?? 'ripples';
   const accent = (hue + 30 + (seed % 60)) % 360;
   const ink = `hsl(${hue}, 90%, 86%)`;
   return [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${S}" height="${S}" viewBox="0 0 ${S} ${S}">`,
     '<defs>',
     `<linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue}, 62%, 34%)"/><stop offset="1" stop-color="hsl(${accent}, 70%, 16%)"/></linearGradient>`,
     `<radialGradient id="glow" cx="0.3" cy="0.25" r="0.8"><stop offset="0" stop-color="hsl(${hue}, 85%, 70%)" stop-opacity="0.45"/><stop offset="1" stop-color="hsl(${hue}, 85%, 70%)" stop-opacity="0"/></radialGradient>`,
@@ -92,6 +100,15 @@ export function experiencePictureSvg(
     `<rect width="${S}" height="${S}" fill="url(#glow)"/>`,
     motifSvg(chosen, ink, seed),
     `<text x="${C}" y="${C + 26}" text-anchor="middle" font-family="Inter" font-weight="700" font-size="76" fill="#FFFFFF" stroke="hsl(${hue}, 60%, 18%)" stroke-width="3" paint-order="stroke">${escapeXml(initialsOf(name))}</text>`,
-    '</svg>',
   ].join('');
+}
+
+/** A picture of its own for each experience: its colours, an emblem that fits it, its initials. */
+export function experiencePictureSvg(
+  id: string,
+  name: string,
+  hue: number,
+  motif?: Motif | null,
+): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${S}" height="${S}" viewBox="0 0 ${S} ${S}">${experiencePictureBody({ id, name, hue, motif })}</svg>`;
 }

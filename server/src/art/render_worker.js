@@ -19,7 +19,9 @@ const options = {
 
 parentPort.on('message', ({ id, svg, chat }) => {
   try {
-    const drawn = chat ? chatPictureSvg(chat.title, chat.hue, chat.messages, chat.total) : svg;
+    const drawn = chat
+      ? chatPictureSvg(chat.title, chat.hue, chat.messages, chat.total, chat.art)
+      : svg;
     const foreign = foreignReference(drawn);
     if (foreign !== null) throw new Error(`the picture refers to something outside it: ${foreign}`);
     const png = new Resvg(drawn, options).render().asPng();

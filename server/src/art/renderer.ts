@@ -2,6 +2,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import type { PictureMessage } from './chat_picture';
+import type { ExperienceArt } from './experience_picture';
 import { interFontFiles } from './inter_font';
 
 /** What a chat's picture is drawn from. */
@@ -11,6 +12,8 @@ export interface ChatPictureInput {
   messages: PictureMessage[];
   /** Messages the chat holds, drawn or not. */
   total: number;
+  /** The experience's picture, drawn in the header; absent when the experience is gone. */
+  art?: ExperienceArt;
 }
 
 type Answer = { id: number; png: Uint8Array } | { id: number; error: string };

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { assertActsFor, assertOwner, provesOwner } from '../access';
 import type { AppContext } from '../app_context';
 import { CHAT_PICTURE_LIMITS } from '../art/chat_picture';
+import type { ExperienceArt } from '../art/experience_picture';
 import { flag, list, objectBody, text, whole } from '../body_schemas';
 import { detail, fieldErrors } from '../http_problem';
 import { PerMinute } from '../per_minute';
@@ -21,6 +22,7 @@ import {
   recentMessages,
 } from '../records';
 import type { Turn } from '../reply_engine';
+import { experienceArtOf } from '../seed_catalogue';
 import { alternativesJson, DROP_ALTERNATIVES_SQL, mendChat } from './alternative_routes';
 import { checkId } from './user_routes';
 
@@ -324,11 +326,13 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
       );
     let title = 'Orvanta';
     let hue = 270;
+    let art: ExperienceArt | undefined;
     if (chat.character_id) {
       try {
         const experience = await findExperience(db, chat.character_id);
         title = experience.name;
         hue = experience.hue;
+        art = experienceArtOf(experience);
       } catch {
         // A chat outlives a removed experience; draw it with the default header.
       }
@@ -340,6 +344,7 @@ export function chatRoutes(api: FastifyInstance, ctx: AppContext): void {
       hue,
       messages: messages.map(({ role, content }) => ({ role, content })),
       total: await messageCount(db, chat.id),
+      art,
     });
     return reply
       .type('application/json; charset=utf-8')

@@ -5,7 +5,7 @@ import { experiencePictureSvg } from '../art/experience_picture';
 import { notFound } from '../http_problem';
 import { LruCache } from '../lru_cache';
 import type { ExperienceRow } from '../records';
-import { seedExperiences } from '../seed_catalogue';
+import { experienceArtOf } from '../seed_catalogue';
 
 export const AVATAR_CACHE_SIZE = 256;
 
@@ -22,7 +22,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!row || row.state === 'DELETED') throw notFound('experience picture', id);
     let png = avatars.get(row.id);
     if (png === undefined) {
-      const motif = seedExperiences.find((seed) => seed.id === row.id)?.motif;
+      const { motif } = experienceArtOf(row);
       png = await ctx.pictures.render(experiencePictureSvg(row.id, row.name, row.hue, motif));
       avatars.set(row.id, png);
     }

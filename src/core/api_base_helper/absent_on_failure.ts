@@ -1,17 +1,11 @@
-import { logDebug } from '@/core/manager/logger';
+import { valueOf } from './api_result';
+import { resultOf } from './result_of';
 
 /**
- * Runs one backend operation so that it never raises: any failure (no answer, a wrong shape,
- * an unreadable record) is an absent result. The HTTP client has already told the user.
+ * The older form of `resultOf` for data sources still on the undefined-returning calls: any
+ * failure is an absent result.
  */
 export const absentOnFailure = async <T>(
   name: string,
   run: () => Promise<T>,
-): Promise<T | undefined> => {
-  try {
-    return await run();
-  } catch (error) {
-    logDebug(`${name} failed:`, error);
-    return undefined;
-  }
-};
+): Promise<T | undefined> => valueOf(await resultOf(name, run));

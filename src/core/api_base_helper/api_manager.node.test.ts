@@ -499,3 +499,89 @@ describe('putMultipartApiCall', () => {
     expect(w.events).toEqual([]);
   });
 });
+
+describe('results name why a call failed, with the same notices', () => {
+  const closeMidBody: Handler = (_request, response) => {
+    response.writeHead(200, { 'content-type': 'application/json' });
+    response.write('{"a":');
+    setTimeout(() => response.socket?.destroy(), 20);
+  };
+
+  it.each([
+    { name: 'a hang-up', handler: hangUp, expected: { ok: false, kind: 'offline' } },
+    { name: 'no answer in time', handler: neverAnswer, expected: { ok: false, kind: 'timeout' } },
+    {
+      name: 'a 404',
+      handler: reply(404, '{"detail":"No such chat."}'),
+      expected: { ok: false, kind: 'not-found' },
+    },
+    { name: 'a 500', handler: reply(500, '{}'), expected: { ok: false, kind: 'server' } },
+    { name: 'a 429', handler: reply(429, '{}'), expected: { ok: false, kind: 'server' } },
+    {
+      name: 'a 502 page of HTML',
+      handler: reply(502, '<html>Bad gateway</html>'),
+      expected: { ok: false, kind: 'server' },
+    },
+    {
+      name: 'a 200 that is not JSON',
+      handler: reply(200, 'OK'),
+      expected: { ok: false, kind: 'bad-data' },
+    },
+    { name: 'a body cut off', handler: closeMidBody, expected: { ok: false, kind: 'offline' } },
+    { name: 'a JSON answer', handler: reply(200, '[1]'), expected: { ok: true, value: [1] } },
+  ])('GET gives $expected.kind for $name, with the notice of the older form', async (row) => {
+    const timeoutMs = row.handler === neverAnswer ? 50 : 5000;
+    const legacy = await world(row.handler, { timeoutMs });
+    await legacy.api.getApiCall('things/1');
+    const legacyNotices = [...legacy.notices];
+    await legacy.server.close();
+
+    const w = await world(row.handler, { timeoutMs });
+    await expect(w.api.get('things/1')).resolves.toEqual(row.expected);
+    expect(w.notices).toEqual(legacyNotices);
+  });
+
+  it.each([
+    { name: 'POST', run: (api: ApiManager) => api.post('things', { body: '{}' }) },
+    { name: 'PUT', run: (api: ApiManager) => api.put('things/1', '{}') },
+    { name: 'DELETE', run: (api: ApiManager) => api.delete('things/1') },
+    {
+      name: 'multipart PUT',
+      run: (api: ApiManager) => api.putMultipart({ path: '/a.jpg' }, 'u/1'),
+    },
+    { name: 'GET', run: (api: ApiManager) => api.get('things/1') },
+  ])('$name in flight mode is offline, sends nothing', async ({ run }) => {
+    const w = await world(reply(200, '{}'), { isOffline: async () => true });
+    await expect(run(w.api)).resolves.toEqual({ ok: false, kind: 'offline' });
+    expect(w.notices).toEqual(['L:err_no_internet_connection']);
+    expect(w.server.requests).toEqual([]);
+  });
+
+  it('reads a 404 as an answer without a notice when asked to', async () => {
+    const w = await world(reply(404, '{"detail":"No such chat."}'));
+    await expect(w.api.get('chats/c9', { notFoundIsAnswer: true })).resolves.toEqual({
+      ok: false,
+      kind: 'not-found',
+    });
+    expect(w.notices).toEqual([]);
+    expect(w.events).toEqual([]);
+  });
+
+  it.each([
+    { status: 422, expected: { ok: false, kind: 'refused' }, notices: [] },
+    { status: 503, expected: { ok: false, kind: 'server' }, notices: ['Down'] },
+  ])(
+    'a POST with refusals gives $expected.kind for $status',
+    async ({ status, expected, notices }) => {
+      const w = await world(reply(status, '{"detail":"Down"}'));
+      await expect(w.api.post('users/u1/referral', { refusals: [422] })).resolves.toEqual(expected);
+      expect(w.notices).toEqual(notices);
+    },
+  );
+
+  it('gives bad-data, with the notice, for a 201 whose text is not JSON', async () => {
+    const w = await world(reply(201, 'created'));
+    await expect(w.api.post('things')).resolves.toEqual({ ok: false, kind: 'bad-data' });
+    expect(w.notices).toEqual(['L:err_something_wrong']);
+  });
+});

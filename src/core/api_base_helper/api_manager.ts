@@ -1,7 +1,8 @@
-import { decodeJson, isJsonObject } from '@/core/manager/json_reader';
+import { decodeJson, isJsonObject, JsonReadError } from '@/core/manager/json_reader';
 import type { AppContext } from '@/core/router/navigator_keys';
 import type { EventValues } from '@/core/services/events';
 
+import { type ApiResult, failure, type FailureKind, success } from './api_result';
 import type { FetchFunction, FetchResponseLike } from './fetch_function';
 import { multipartBody } from './multipart_body';
 import { retryPolicy } from './retry_policy';
@@ -103,7 +104,29 @@ export const jsonHeaders: Readonly<Record<string, string>> = {
   Accept: 'application/json',
 };
 
-/** The JSON REST gateway to the backend. Never raises: callers see a decoded value or none. */
+/** What one call gives inside the client: a result, or the refusal the caller asked to read. */
+type Outcome = ApiResult<unknown> | Refusal;
+
+interface How {
+  readonly retry: boolean;
+  readonly events: boolean;
+  readonly multipart?: { filePath: string | undefined };
+  readonly notFoundIsAnswer?: boolean;
+  readonly refusals?: readonly number[];
+}
+
+export interface GetOptions {
+  /** A 404 is an answer the caller reads (kind "not-found"): no notice, no event. */
+  readonly notFoundIsAnswer?: boolean;
+  /** Shortens the wait for the response head of each attempt. */
+  readonly timeoutMs?: number;
+}
+
+/**
+ * The JSON REST gateway to the backend. Never raises. `get`, `post`, `put`, `delete` and
+ * `putMultipart` give a result that names why a call failed; the `…ApiCall` forms give a decoded
+ * value or none, for callers not yet reading results. Both show the same notices.
+ */
 export class ApiManager {
   readonly defaultHeaders: Readonly<Record<string, string>> = jsonHeaders;
 
@@ -118,21 +141,69 @@ export class ApiManager {
     return this._deps.fetch;
   }
 
+  get(path: string, options: GetOptions = {}): Promise<ApiResult<unknown>> {
+    return this._result(this._get(path, options));
+  }
+
+  /** With `refusals`, those statuses are the kind "refused", which the caller tells the user. */
+  post(path: string, options: PostOptions = {}): Promise<ApiResult<unknown>> {
+    return this._result(this._post(path, options));
+  }
+
+  put(path: string, body: string): Promise<ApiResult<unknown>> {
+    return this._result(this._put(path, body));
+  }
+
+  delete(path: string): Promise<ApiResult<unknown>> {
+    return this._result(this._delete(path));
+  }
+
+  putMultipart(file: UploadFile, path: string): Promise<ApiResult<unknown>> {
+    return this._result(this._putMultipart(file, path));
+  }
+
   /**
    * With `notFoundIsAnswer`, a 404 is no failure: no notice, no event, and `NOT_FOUND` back.
    * `timeoutMs` shortens the wait for the response head of each attempt.
    */
-  getApiCall(
-    path: string,
-    options: { notFoundIsAnswer?: boolean; timeoutMs?: number } = {},
-  ): Promise<unknown> {
+  async getApiCall(path: string, options: GetOptions = {}): Promise<unknown> {
+    const outcome = await this._get(path, options);
+    if (options.notFoundIsAnswer === true && !(outcome instanceof Refusal) && !outcome.ok) {
+      if (outcome.kind === 'not-found') return NOT_FOUND;
+    }
+    return valueOrNone(outcome);
+  }
+
+  async postApiCall(path: string, options: PostOptions = {}): Promise<unknown> {
+    const outcome = await this._post(path, options);
+    return outcome instanceof Refusal ? outcome : valueOrNone(outcome);
+  }
+
+  async putApiCall(body: string, path: string): Promise<unknown> {
+    return valueOrNone(await this._put(path, body));
+  }
+
+  async deleteApiCall(path: string): Promise<unknown> {
+    return valueOrNone(await this._delete(path));
+  }
+
+  async putMultipartApiCall(file: UploadFile, path: string): Promise<unknown> {
+    return valueOrNone(await this._putMultipart(file, path));
+  }
+
+  private async _result(outcome: Promise<Outcome>): Promise<ApiResult<unknown>> {
+    const settled = await outcome;
+    return settled instanceof Refusal ? failure('refused') : settled;
+  }
+
+  private _get(path: string, options: GetOptions): Promise<Outcome> {
     return this._call(
       { method: 'GET', path, timeoutMs: options.timeoutMs },
       { retry: true, events: true, notFoundIsAnswer: options.notFoundIsAnswer },
     );
   }
 
-  postApiCall(path: string, options: PostOptions = {}): Promise<unknown> {
+  private _post(path: string, options: PostOptions): Promise<Outcome> {
     return this._call(
       {
         method: 'POST',
@@ -145,15 +216,15 @@ export class ApiManager {
     );
   }
 
-  putApiCall(body: string, path: string): Promise<unknown> {
+  private _put(path: string, body: string): Promise<Outcome> {
     return this._call({ method: 'PUT', path, body }, { retry: false, events: true });
   }
 
-  deleteApiCall(path: string): Promise<unknown> {
+  private _delete(path: string): Promise<Outcome> {
     return this._call({ method: 'DELETE', path }, { retry: false, events: true });
   }
 
-  putMultipartApiCall(file: UploadFile, path: string): Promise<unknown> {
+  private _putMultipart(file: UploadFile, path: string): Promise<Outcome> {
     return this._call(
       { method: 'PUT', path },
       {
@@ -164,22 +235,13 @@ export class ApiManager {
     );
   }
 
-  private async _call(
-    outgoing: Outgoing,
-    how: {
-      retry: boolean;
-      events: boolean;
-      multipart?: { filePath: string | undefined };
-      notFoundIsAnswer?: boolean;
-      refusals?: readonly number[];
-    },
-  ): Promise<unknown> {
+  private async _call(outgoing: Outgoing, how: How): Promise<Outcome> {
     const { locale, showNotice } = this._deps;
     try {
       const token = await this._deps.readToken();
       if (await this._deps.isOffline()) {
         showNotice(locale('err_no_internet_connection'));
-        return undefined;
+        return failure('offline');
       }
       let request = outgoing;
       if (how.multipart) {
@@ -190,8 +252,8 @@ export class ApiManager {
         ? await this._sendWithRetry(request, token)
         : await this._send(request, token);
       if (how.notFoundIsAnswer === true && response.status === 404) {
-        await response.text();
-        return NOT_FOUND;
+        await bodyText(response);
+        return failure('not-found');
       }
       return await this._responseHandler(response, how.events, how.refusals ?? []);
     } catch (error) {
@@ -205,7 +267,7 @@ export class ApiManager {
           timedOut ? outgoing.path : String(cause),
         );
       }
-      return undefined;
+      return failure(kindOfException(error, timedOut));
     }
   }
 
@@ -270,9 +332,9 @@ export class ApiManager {
     response: FetchResponseLike,
     events: boolean,
     refusals: readonly number[],
-  ): Promise<unknown> {
+  ): Promise<Outcome> {
     const { locale, showNotice } = this._deps;
-    const text = await response.text();
+    const text = await bodyText(response);
     const status = response.status;
     if (refusals.includes(status)) {
       let message = '';
@@ -286,35 +348,36 @@ export class ApiManager {
     if (status === 500) {
       if (events) this._raise('500', RESPONSE_PLACE);
       showNotice(locale('err_something_wrong'));
-      return undefined;
+      return failure('server');
     }
     if (status >= 400) {
       if (events) this._raise('400', RESPONSE_PLACE);
       // The server's own words name seconds and limits; the person needs only to wait a moment.
+      const kind = errorKind(status);
       if (status === 429) {
         showNotice(locale('err_too_many_requests'));
-        return undefined;
+        return failure(kind);
       }
       let message: string;
       try {
         message = this._checkOnErrorMsg(decodeJson(text));
       } catch {
         showNotice(locale('err_something_wrong'));
-        return undefined;
+        return failure(kind);
       }
       if (message !== '') showNotice(message);
-      return undefined;
+      return failure(kind);
     }
     if (status === 201 || status === 204) {
       // An empty created or no-content answer is a success; other text must be JSON.
-      if (text.trim() === '') return {};
-      return nullAsNone(decodeJson(text));
+      if (text.trim() === '') return success({});
+      return success(nullAsNone(decodeJson(text)));
     }
     try {
-      return nullAsNone(decodeJson(text));
+      return success(nullAsNone(decodeJson(text)));
     } catch (error) {
       this._deps.log(`Response body is not JSON (status ${status}):`, error);
-      return undefined;
+      return failure('bad-data');
     }
   }
 
@@ -341,6 +404,32 @@ export class ApiManager {
 }
 
 const nullAsNone = (value: unknown): unknown => (value === null ? undefined : value);
+
+// A body cut off on the way fails as the connection does; it is not retried, as before.
+const bodyText = async (response: FetchResponseLike): Promise<string> => {
+  try {
+    return await response.text();
+  } catch (error) {
+    throw new TransportFailure(error);
+  }
+};
+
+const valueOrNone = (outcome: Outcome): unknown =>
+  outcome instanceof Refusal || !outcome.ok ? undefined : outcome.value;
+
+// 404 and 410 say the thing is not there; every other error status is the server's fault or "no".
+const errorKind = (status: number): FailureKind =>
+  status === 404 || status === 410 ? 'not-found' : 'server';
+
+// A failure before any answer: no answer in time, no connection, an unreadable answer, or our own
+// step (the token store, the file to upload) that failed; the last reads as the server's kind so
+// that the person is offered the same retry.
+const kindOfException = (error: unknown, timedOut: boolean): FailureKind => {
+  if (timedOut) return 'timeout';
+  if (error instanceof TransportFailure) return 'offline';
+  if (error instanceof SyntaxError || error instanceof JsonReadError) return 'bad-data';
+  return 'server';
+};
 
 // A field's messages as one readable text: a list of messages reads as the messages.
 const textForm = (value: unknown): string => {

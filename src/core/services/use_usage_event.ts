@@ -15,7 +15,13 @@ const sharedEvents = new Events();
  */
 export const useUsageEvent = (events: Pick<Events, 'addEvent'> = sharedEvents): RaiseEvent =>
   useCallback(
-    (name: string, values?: EventValues) =>
-      void events.addEvent(navigatorKey.current, name, values),
+    (name: string, values?: EventValues) => raiseUsageEvent(events, name, values),
     [events],
   );
+
+/** The same, for code that runs outside a render (a menu row's press). */
+export const raiseUsageEvent = (
+  events: Pick<Events, 'addEvent'> | undefined,
+  name: string,
+  values?: EventValues,
+): void => void (events ?? sharedEvents).addEvent(navigatorKey.current, name, values);

@@ -7,16 +7,24 @@ import {
   EditLastMessageEvent,
   RegenerateReplyEvent,
 } from '@/features/chat/bloc/chat_event';
+import type { DownReason } from '@/features/chat/models/reply_rating';
 
 import type { BubbleActions } from './bubble_copy_menu';
 import { readAloudAfterReply } from './newest_reply_actions';
+import { openRatingReasons } from './rating_reasons';
+import { rateReply, type ReplyRatingDeps } from './reply_rating';
 
 /**
  * What a long press on the bubble at `index` offers besides copying, read at the press: the
  * newest reply is answered again, the person's newest message edited, an older message
- * branched into a new chat; every reply can be read aloud.
+ * branched into a new chat; every reply can be read aloud and rated (a thumbs down then asks
+ * why, as under the newest reply).
  */
-export function bubbleActionsFor(bloc: ChatBloc, index: number): BubbleActions {
+export function bubbleActionsFor(
+  bloc: ChatBloc,
+  index: number,
+  ratings?: ReplyRatingDeps,
+): BubbleActions {
   const list = bloc.chatMessages.value ?? [];
   const bubble = list[index];
   if (bubble === undefined || bloc.isStreaming.value === true) return {};
@@ -25,6 +33,10 @@ export function bubbleActionsFor(bloc: ChatBloc, index: number): BubbleActions {
   const isLastQuestion =
     !isAi && index === list.length - 2 && list[index + 1]?.senderType === MessageSenderType.ai;
   const olderThanLastTurn = index < list.length - 2 || (isAi && index < list.length - 1);
+  const chatId = bloc.currentChat.id;
+  const rateable = isAi && ratings !== undefined && chatId !== undefined;
+  const rate = (rating: 'up' | 'down', reason?: DownReason) =>
+    ratings === undefined ? undefined : void rateReply(ratings, bloc, list, index, rating, reason);
   return {
     onReadAloud: isAi ? () => void bloc.speechStart(bubble.text) : undefined,
     onRegenerate: isNewestReply
@@ -38,6 +50,14 @@ export function bubbleActionsFor(bloc: ChatBloc, index: number): BubbleActions {
               RouterUtils.replace(AppRoute.chatScreen, { extra: chat }),
             ),
           )
+      : undefined,
+    rated: rateable ? ratings.ratingsFor(chatId).ratingOf(list, index)?.rating : undefined,
+    onRateUp: rateable ? () => rate('up') : undefined,
+    onRateDown: rateable
+      ? () => {
+          rate('down');
+          openRatingReasons((reason) => rate('down', reason));
+        }
       : undefined,
   };
 }

@@ -28,6 +28,10 @@ export interface BubbleActions {
   readonly onRegenerate?: () => void;
   readonly onEdit?: () => void;
   readonly onBranch?: () => void;
+  readonly onRateUp?: () => void;
+  readonly onRateDown?: () => void;
+  /** How the reply is rated now, checked in the menu: older replies show it nowhere else. */
+  readonly rated?: 'up' | 'down';
 }
 
 export interface BubbleCopyMenuProps {
@@ -35,12 +39,21 @@ export interface BubbleCopyMenuProps {
   readonly actions?: BubbleActions;
 }
 
-const ROWS: readonly { key: keyof BubbleActions; label: string; testID: string }[] = [
+type ActionKey = Exclude<keyof BubbleActions, 'rated'>;
+
+const CHECKED: Partial<Record<ActionKey, BubbleActions['rated']>> = {
+  onRateUp: 'up',
+  onRateDown: 'down',
+};
+
+const ROWS: readonly { key: ActionKey; label: string; testID: string }[] = [
   { key: 'onRemember', label: 'remember_this', testID: 'rememberMessage' },
   { key: 'onReadAloud', label: 'read_aloud', testID: 'readMessageAloud' },
   { key: 'onRegenerate', label: 'regenerate_reply', testID: 'regenerateMessage' },
   { key: 'onEdit', label: 'edit_message', testID: 'editMessage' },
   { key: 'onBranch', label: 'branch_chat', testID: 'branchFromMessage' },
+  { key: 'onRateUp', label: 'rate_up', testID: 'rateMessageUp' },
+  { key: 'onRateDown', label: 'rate_down', testID: 'rateMessageDown' },
 ];
 
 /** What a long press on a bubble offers. */
@@ -68,18 +81,21 @@ export const BubbleCopyMenu = ({ text, actions = {} }: BubbleCopyMenuProps) => {
       {ROWS.map(({ key, label, testID }) => {
         const action = actions[key];
         if (action === undefined) return null;
+        const checked = actions.rated !== undefined && CHECKED[key] === actions.rated;
         return (
           <Pressable
             key={key}
             testID={testID}
             accessibilityRole="button"
+            accessibilityState={checked ? { selected: true } : undefined}
             onPress={() => {
               PopupStack.shared.closeTop();
               action();
             }}
-            style={styles.row}
+            style={[styles.row, checked ? styles.checkedRow : null]}
           >
             <Text style={[styles.rowText, InterFont.medium]}>{locale(label)}</Text>
+            {checked ? <Text style={[styles.rowText, InterFont.medium]}>✓</Text> : null}
           </Pressable>
         );
       })}
@@ -98,5 +114,6 @@ export const openBubbleCopyMenu = (text: string, actions?: BubbleActions): void 
 const styles = StyleSheet.create({
   sheet: { width: '100%', paddingBottom: 24, paddingHorizontal: 16 },
   row: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 8 },
+  checkedRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   rowText: { color: '#FFFFFF', fontSize: 16 },
 });

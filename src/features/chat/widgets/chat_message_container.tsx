@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useContext } from 'react';
 import { Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useBloc, useValue } from '@/core/bloc/hooks';
@@ -19,7 +19,8 @@ import { copyGestureProps } from './copy_gesture';
 import { FadeInView } from './fade_in_view';
 import { MarkdownText } from './markdown_text';
 import { rememberMessage } from './memory_sheet';
-import { ReplyRating } from './reply_rating';
+import { REPLY_AVATAR_GAP, REPLY_AVATAR_SIZE, ReplyAvatar } from './reply_avatar';
+import { ReplyRatingContext } from './reply_rating';
 import { TypingIndicator } from './typing_indicator';
 
 export interface ChatMessageContainerProps {
@@ -39,15 +40,19 @@ export interface ChatMessageContainerProps {
 
 interface Place {
   readonly isLast: boolean;
-  readonly isLastOfGroup: boolean;
+  /** A reply that follows the user's words (or opens the chat): it carries the avatar. */
+  readonly isFirstOfGroup: boolean;
 }
 
 const placeOf = ({ index, message, messages }: ChatMessageContainerProps): Place => {
-  if (index >= messages.length) return { isLast: false, isLastOfGroup: false };
-  const isLast = index === messages.length - 1;
+  if (index >= messages.length) return { isLast: false, isFirstOfGroup: false };
   const isAi = (message.senderType ?? MessageSenderType.ai) === MessageSenderType.ai;
-  const next = messages[index + 1];
-  return { isLast, isLastOfGroup: isAi && (isLast || next?.senderType === MessageSenderType.user) };
+  const previous = messages[index - 1];
+  return {
+    isLast: index === messages.length - 1,
+    isFirstOfGroup:
+      isAi && (previous === undefined || previous.senderType === MessageSenderType.user),
+  };
 };
 
 // A new list arrives with every sent message; a bubble redraws only when its own place changed.
@@ -60,7 +65,7 @@ const sameBubble = (a: ChatMessageContainerProps, b: ChatMessageContainerProps):
   if (b.visible === false && a.fadeMs !== b.fadeMs) return false;
   const pa = placeOf(a);
   const pb = placeOf(b);
-  return pa.isLast === pb.isLast && pa.isLastOfGroup === pb.isLastOfGroup;
+  return pa.isLast === pb.isLast && pa.isFirstOfGroup === pb.isFirstOfGroup;
 };
 
 const useBubbleFontSize = (): number => {
@@ -73,6 +78,7 @@ interface BubbleTextProps {
   readonly text: string;
   /** Replies are drawn from their Markdown; the user's own words stay as typed. */
   readonly isAi: boolean;
+  /** The reply is still being written: a cursor follows its last word. */
   readonly streaming?: boolean;
 }
 
@@ -95,7 +101,13 @@ const BubbleText = ({ text, isAi, streaming = false }: BubbleTextProps) => {
   if (text === '') return <TypingIndicator />;
   if (isAi) {
     return (
-      <MarkdownText testID="bubbleText" text={text} fontSize={fontSize} streaming={streaming} />
+      <MarkdownText
+        testID="bubbleText"
+        text={text}
+        fontSize={fontSize}
+        streaming={streaming}
+        cursor={streaming}
+      />
     );
   }
   return <PlainBubbleText text={text} />;
@@ -150,18 +162,21 @@ export const ChatMessageContainer = memo(function ChatMessageContainer(
   const text = message.text ?? '';
   const senderType = message.senderType ?? MessageSenderType.ai;
   const isAi = senderType === MessageSenderType.ai;
-  const { isLast, isLastOfGroup } = placeOf(props);
+  const { isLast, isFirstOfGroup } = placeOf(props);
+  // Replies read across the column like a page, beside who said them; the user's own words,
+  // and the opening line under the experience's picture, stay in bubbles.
+  const isReply = isAi && !isFirstMessage;
   const isLive = isAi && isLast && !isFirstMessage && !message.isHistory && text === '';
   const isNewestReply = isAi && isLast && !isFirstMessage && !message.isHistory;
   const decoration = MyBoxDecoration.getMessageContainerDependsOnMessageProperties(senderType);
-  const rateable = isAi && !isFirstMessage && !isLive && text !== '' && visible;
   const bloc = useBloc(ChatBloc);
+  const ratings = useContext(ReplyRatingContext);
   // Read at the press, not bound: the live bubble must not redraw for it at every event.
   const { index } = props;
   const openCopy = useCallback(
     () =>
       openBubbleCopyMenu(isLive ? (bloc.streamingResponse.value?.message ?? '') : text, {
-        ...(isFirstMessage ? {} : bubbleActionsFor(bloc, index)),
+        ...(isFirstMessage ? {} : bubbleActionsFor(bloc, index, ratings)),
         onRemember:
           bloc.experienceId === ''
             ? undefined
@@ -173,67 +188,87 @@ export const ChatMessageContainer = memo(function ChatMessageContainer(
                   text: isLive ? (bloc.streamingResponse.value?.message ?? '') : text,
                 }),
       }),
-    [bloc, isLive, text, isFirstMessage, index],
+    [bloc, isLive, text, isFirstMessage, index, ratings],
   );
 
-  return (
-    <>
-      <FadeInView
-        visible={visible}
-        durationMs={fadeMs}
-        fadeOnMount={fadeOnMount}
-        easing={EASE_IN}
-        testID={bubbleTestId(isFirstMessage, isLive, isAi)}
-        style={[
-          styles.row,
-          isAi ? styles.left : styles.right,
-          isAi && !isLastOfGroup && !isFirstMessage ? { paddingLeft: scale.w(52) } : null,
-          { marginBottom: scale.h(8) },
-        ]}
+  const bubble = (
+    <FadeInView
+      visible={visible}
+      durationMs={fadeMs}
+      fadeOnMount={fadeOnMount}
+      easing={EASE_IN}
+      testID={bubbleTestId(isFirstMessage, isLive, isAi)}
+      style={
+        isReply
+          ? styles.replyColumn
+          : [styles.row, isAi ? styles.left : styles.right, { marginBottom: scale.h(8) }]
+      }
+    >
+      <Pressable
+        {...copyGestureProps(openCopy)}
+        accessible={false}
+        accessibilityLiveRegion={isNewestReply ? 'polite' : undefined}
+        style={
+          isReply
+            ? styles.reply
+            : [
+                styles.bubble,
+                decoration.style,
+                { paddingHorizontal: scale.w(14), paddingVertical: scale.h(10) },
+              ]
+        }
       >
-        <Pressable
-          {...copyGestureProps(openCopy)}
-          accessible={false}
-          accessibilityLiveRegion={isNewestReply ? 'polite' : undefined}
-          style={[
-            styles.bubble,
-            decoration.style,
-            { paddingHorizontal: scale.w(14), paddingVertical: scale.h(10) },
-          ]}
+        {decoration.gradient && !isReply ? (
+          <LinearGradient
+            {...decoration.gradient}
+            style={[StyleSheet.absoluteFill, decoration.style]}
+          />
+        ) : null}
+        {/* A bubble that cannot be drawn shows its words as they are; the chat goes on. A new
+          text (the finished reply) is tried again. */}
+        <SensitiveView>
+          <ErrorBoundary
+            resetKey={isLive ? LIVE : text}
+            fallback={() => (isLive ? <LivePlainText /> : <PlainBubbleText text={text} />)}
+          >
+            {isLive ? <LiveBubbleText /> : <BubbleText text={text} isAi={isAi} />}
+          </ErrorBoundary>
+        </SensitiveView>
+      </Pressable>
+    </FadeInView>
+  );
+
+  if (!isReply) return bubble;
+  // The avatar sits beside the bubble's own view, not in it: the reply's words are all that
+  // view holds (its initials are no part of what is copied or searched).
+  return (
+    <View style={[styles.row, { marginBottom: scale.h(12) }]}>
+      {isFirstOfGroup ? (
+        <FadeInView
+          visible={visible}
+          durationMs={fadeMs}
+          fadeOnMount={fadeOnMount}
+          easing={EASE_IN}
+          style={styles.avatarColumn}
         >
-          {decoration.gradient ? (
-            <LinearGradient
-              {...decoration.gradient}
-              style={[StyleSheet.absoluteFill, decoration.style]}
-            />
-          ) : null}
-          {/* A bubble that cannot be drawn shows its words as they are; the chat goes on. A new
-            text (the finished reply) is tried again. */}
-          <SensitiveView>
-            <ErrorBoundary
-              resetKey={isLive ? LIVE : text}
-              fallback={() => (isLive ? <LivePlainText /> : <PlainBubbleText text={text} />)}
-            >
-              {isLive ? <LiveBubbleText /> : <BubbleText text={text} isAi={isAi} />}
-            </ErrorBoundary>
-          </SensitiveView>
-        </Pressable>
-      </FadeInView>
-      {/* Under the bubble, not in it: the bubble's words stay its own. */}
-      {rateable ? (
-        <View style={[styles.rating, { marginTop: -scale.h(6), marginBottom: scale.h(4) }]}>
-          <ReplyRating messages={props.messages} index={props.index} />
-        </View>
-      ) : null}
-    </>
+          <ReplyAvatar />
+        </FadeInView>
+      ) : (
+        <View style={styles.avatarColumn} />
+      )}
+      {bubble}
+    </View>
   );
 }, sameBubble);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  rating: { alignItems: 'flex-start' },
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
   bubble: { maxWidth: '80%', overflow: 'hidden' },
+  // The whole column beside the avatar; its tables and code scroll inside it.
+  replyColumn: { flex: 1, minWidth: 0 },
+  reply: { paddingTop: 2 },
+  avatarColumn: { width: REPLY_AVATAR_SIZE, marginRight: REPLY_AVATAR_GAP },
   text: { color: '#FFFFFF' },
 });

@@ -36,7 +36,61 @@ describe('parseMarkdown', () => {
     {
       name: 'a fenced code block keeps its lines',
       given: '```ts\nconst a = 1;\nconst b = 2;\n```',
-      expected: [{ kind: 'code', text: 'const a = 1;\nconst b = 2;' }],
+      expected: [{ kind: 'code', text: 'const a = 1;\nconst b = 2;', lang: 'ts' }],
+    },
+    {
+      name: 'a fence without a language has none; one with more words names the first',
+      given: '```\nplain\n```\n\n```python title=a.py\nx\n```',
+      expected: [
+        { kind: 'code', text: 'plain' },
+        { kind: 'code', text: 'x', lang: 'python' },
+      ],
+    },
+    {
+      name: 'a table keeps its columns, alignment and marks; a short row is filled out',
+      given: '| Dish | Time |\n|:--|--:|\n| **Pasta** | 10 min |\n| Soup |',
+      expected: [
+        {
+          kind: 'table',
+          align: ['left', 'right'],
+          header: [[t('Dish')], [t('Time')]],
+          rows: [
+            [[{ kind: 'strong', children: [t('Pasta')] }], [t('10 min')]],
+            [[t('Soup')], []],
+          ],
+        },
+      ],
+    },
+    {
+      name: 'a task list marks each item, done or not, without its brackets',
+      given: '- [x] shop\n- [ ] cook\n- taste',
+      expected: [
+        {
+          kind: 'list',
+          ordered: false,
+          start: 1,
+          items: [[p(t('shop'))], [p(t('cook'))], [p(t('taste'))]],
+          checked: [true, false, null],
+        },
+      ],
+    },
+    {
+      name: 'a loose task list loses its brackets too',
+      given: '- [x] shop\n\n- [ ] cook',
+      expected: [
+        {
+          kind: 'list',
+          ordered: false,
+          start: 1,
+          items: [[p(t('shop'))], [p(t('cook'))]],
+          checked: [true, false],
+        },
+      ],
+    },
+    {
+      name: 'strikethrough',
+      given: 'was ~~ten~~ nine',
+      expected: [p(t('was '), { kind: 'del', children: [t('ten')] }, t(' nine'))],
     },
     {
       name: 'an unordered list with marks inside an item',
@@ -86,7 +140,7 @@ describe('parseMarkdown', () => {
       name: 'a heading and a quote',
       given: '## Title\n\n> said',
       expected: [
-        { kind: 'heading', inlines: [t('Title')] },
+        { kind: 'heading', level: 2, inlines: [t('Title')] },
         { kind: 'quote', blocks: [p(t('said'))] },
       ],
     },
@@ -198,6 +252,11 @@ describe('MarkdownStreamParser', () => {
     { name: 'a quote with a lazy line', reply: '> quoted\nlazy\n\nnext' },
     { name: 'a reference link defined before use', reply: '[a]: https://e.com\n\nsee [a]' },
     { name: 'Windows line ends', reply: 'one\r\n\r\n- two\r\n- three' },
+    {
+      name: 'a table after a paragraph, growing row by row',
+      reply: 'Here:\n\n| a | b |\n|---|---|\n| 1 | 2 |\n| 3 | 4 |\n\nDone.',
+    },
+    { name: 'a task list', reply: '- [ ] one\n- [x] two\n\nafter' },
   ])('$name', ({ reply }) => {
     const parser = new MarkdownStreamParser();
     for (const prefix of wordByWord(reply)) {

@@ -5,20 +5,42 @@ export type MarkdownInline =
   | { readonly kind: 'text'; readonly text: string }
   | { readonly kind: 'strong'; readonly children: readonly MarkdownInline[] }
   | { readonly kind: 'em'; readonly children: readonly MarkdownInline[] }
+  | { readonly kind: 'del'; readonly children: readonly MarkdownInline[] }
   | { readonly kind: 'code'; readonly text: string }
   | { readonly kind: 'link'; readonly href: string; readonly children: readonly MarkdownInline[] }
   | { readonly kind: 'break' };
 
+export type TableAlign = 'left' | 'center' | 'right' | null;
+
+/** The text of one table cell. */
+export type MarkdownCell = readonly MarkdownInline[];
+
 export type MarkdownBlock =
   | { readonly kind: 'paragraph'; readonly inlines: readonly MarkdownInline[] }
-  | { readonly kind: 'heading'; readonly inlines: readonly MarkdownInline[] }
-  | { readonly kind: 'code'; readonly text: string }
+  | {
+      readonly kind: 'heading';
+      /** 1 for `#` to 6 for `######`. */
+      readonly level: number;
+      readonly inlines: readonly MarkdownInline[];
+    }
+  /** `lang` is the fence's language word, when it has one. */
+  | { readonly kind: 'code'; readonly text: string; readonly lang?: string }
   | { readonly kind: 'quote'; readonly blocks: readonly MarkdownBlock[] }
   | {
       readonly kind: 'list';
       readonly ordered: boolean;
       readonly start: number;
       readonly items: readonly (readonly MarkdownBlock[])[];
+      /** Only for a task list: each item's mark (null for an item without one). */
+      readonly checked?: readonly (boolean | null)[];
+    }
+  | {
+      readonly kind: 'table';
+      /** One entry per column. */
+      readonly align: readonly TableAlign[];
+      readonly header: readonly MarkdownCell[];
+      /** Each as long as the header. */
+      readonly rows: readonly (readonly MarkdownCell[])[];
     };
 
 const LEXER_OPTIONS = { gfm: true, breaks: true } as const;
@@ -118,9 +140,13 @@ const inlineOf = (token: Token): MarkdownInline[] => {
     }
     case 'image':
       return [text((token as Tokens.Image).text)];
-    case 'text':
-    case 'del': {
-      const nested = (token as Tokens.Text | Tokens.Del).tokens;
+    // The mark of a loose task item sits in its paragraph; the list draws it from the item.
+    case 'checkbox':
+      return [];
+    case 'del':
+      return [{ kind: 'del', children: inlinesOf((token as Tokens.Del).tokens) }];
+    case 'text': {
+      const nested = (token as Tokens.Text).tokens;
       return nested !== undefined && nested.length > 0
         ? inlinesOf(nested)
         : [text((token as Tokens.Text).text)];
@@ -145,27 +171,56 @@ const blockOf = (token: Token): MarkdownBlock | undefined => {
     case 'space':
     case 'hr':
     case 'def':
+    // A task item's mark: the list draws it from the item.
+    case 'checkbox':
       return undefined;
     case 'paragraph':
     case 'text':
       return { kind: 'paragraph', inlines: inlinesOf(token.tokens ?? [token]) };
-    case 'heading':
-      return { kind: 'heading', inlines: inlinesOf((token as Tokens.Heading).tokens) };
-    case 'code':
-      return { kind: 'code', text: (token as Tokens.Code).text };
+    case 'heading': {
+      const heading = token as Tokens.Heading;
+      return { kind: 'heading', level: heading.depth, inlines: inlinesOf(heading.tokens) };
+    }
+    case 'code': {
+      const code = token as Tokens.Code;
+      // The first word of the info string names the language ("ts title=x" is TypeScript).
+      const lang = code.lang?.trim().split(/\s+/)[0] ?? '';
+      return lang === ''
+        ? { kind: 'code', text: code.text }
+        : { kind: 'code', text: code.text, lang };
+    }
+    case 'table': {
+      const table = token as Tokens.Table;
+      const width = table.header.length;
+      const cell = (cells: readonly Tokens.TableCell[], column: number): MarkdownCell =>
+        inlinesOf(cells[column]?.tokens);
+      const columns = Array.from({ length: width }, (_, column) => column);
+      return {
+        kind: 'table',
+        align: columns.map((column) => table.align[column] ?? null),
+        header: columns.map((column) => cell(table.header, column)),
+        rows: table.rows.map((row) => columns.map((column) => cell(row, column))),
+      };
+    }
     case 'blockquote':
       return { kind: 'quote', blocks: blocksOf((token as Tokens.Blockquote).tokens) };
     case 'list': {
       const list = token as Tokens.List;
-      return {
+      const block = {
         kind: 'list',
         ordered: list.ordered,
         start: typeof list.start === 'number' ? list.start : 1,
         items: list.items.map((item) => blocksOf(item.tokens)),
-      };
+      } as const;
+      return list.items.some((item) => item.task)
+        ? {
+            ...block,
+            checked: list.items.map((item) => (item.task ? item.checked === true : null)),
+          }
+        : block;
     }
     default:
-      // Tables, HTML blocks and the like keep their source text.
+      // HTML blocks and the like keep their source text.
       return { kind: 'paragraph', inlines: [text(token.raw.trimEnd())] };
   }
 };

@@ -15,6 +15,7 @@ import {
 
 import { copyMessage } from './bubble_copy_menu';
 import { ReplyActions } from './reply_actions';
+import { ReplyRating } from './reply_rating';
 
 /** The newest reply is read aloud by the same voice as an answer that just came. */
 export const readAloudAfterReply = (bloc: ChatBloc) => (reply: string) => {
@@ -22,7 +23,7 @@ export const readAloudAfterReply = (bloc: ChatBloc) => (reply: string) => {
 };
 
 /**
- * Under the chat: the newest reply's actions once it is whole, and while the person edits their
+ * Under the chat: the newest reply's actions and its rating, one row, once it is whole; while the person edits their
  * last message, a note saying so with a way back.
  */
 export const NewestReplyActions = memo(function NewestReplyActions() {
@@ -56,7 +57,9 @@ export const NewestReplyActions = memo(function NewestReplyActions() {
           onReadAloud={onReadAloud}
           alternatives={alternatives}
           onShowAlternative={onShowAlternative}
-        />
+        >
+          <ReplyRating messages={messages ?? []} index={(messages?.length ?? 0) - 1} />
+        </ReplyActions>
       ) : null}
       {isEditing ? (
         <View style={styles.editing} testID="editingLastMessage">

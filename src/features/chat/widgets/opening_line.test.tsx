@@ -18,6 +18,7 @@ const chatStandIn = {
     ({
       isLargeText: new ValueSubject<boolean>(),
       streamingResponse: new ValueSubject(),
+      isExperienceLoaded: new ValueSubject<boolean>(),
       currentChat: { isNewChat: false },
     }) as unknown as ChatBloc,
 };

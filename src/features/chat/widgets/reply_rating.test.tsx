@@ -9,12 +9,15 @@ import { BlocRegistryProvider } from '@/core/bloc/hooks';
 import { ValueSubject } from '@/core/bloc/value_subject';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { AppLocalizations } from '@/core/manager/localization/app_localizations';
+import { PopupHost } from '@/core/manager/popups/popup_host';
+import { PopupStack } from '@/core/manager/popups/popup_stack';
 import { BlocRegistry } from '@/core/provider/bloc_registry';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import { ReplyRatingsDataSource } from '@/features/chat/data_sources/reply_ratings_data_source';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 
 import { ChatMessageContainer } from './chat_message_container';
+import { NewestReplyActions } from './newest_reply_actions';
 import { ratingsFactory, ReplyRatingContext } from './reply_rating';
 import en from '../../../../assets/locale/localization_en.json';
 import { buildServer } from '../../../../server/src/app';
@@ -74,6 +77,11 @@ const chatStandIn = {
     ({
       isLargeText: new ValueSubject<boolean>(),
       streamingResponse: new ValueSubject(),
+      isExperienceLoaded: new ValueSubject<boolean>(),
+      chatMessages: new ValueSubject<ChatMessage[]>(bubbles),
+      isStreaming: new ValueSubject<boolean>(false),
+      lastTurnAlternatives: new ValueSubject(),
+      isEditingLastMessage: new ValueSubject<boolean>(false),
       currentChat: { id: chatId, isNewChat: false },
       experienceId: 'chef-luca',
     }) as unknown as ChatBloc,
@@ -111,65 +119,123 @@ function showChat(raised: string[] = []) {
         {bubbles.map((message, index) => (
           <ChatMessageContainer key={index} index={index} message={message} messages={bubbles} />
         ))}
+        <NewestReplyActions />
+        <PopupHost />
       </ReplyRatingContext.Provider>
     </BlocRegistryProvider>,
   );
 }
 
-const ratingOfReply = (n: number) => within(screen.getAllByTestId('replyRating')[n]!);
-const selected = (n: number, label: string) =>
-  ratingOfReply(n).getByRole('button', { name: label }).props.accessibilityState?.selected === true;
+const newestRating = () => within(screen.getByTestId('replyRating'));
+const thumbChosen = (label: string) =>
+  newestRating().getByRole('button', { name: label }).props.accessibilityState?.selected === true;
+/** Opens the long-press menu of the reply with these words. */
+const pressAndHold = (words: string) => fireEvent(screen.getByText(words), 'longPress');
 
-describe('rating a reply', () => {
-  it('shows thumbs under every reply and none under the person’s own messages', () => {
+afterEach(() => {
+  while (PopupStack.shared.closeTop()) {
+    /* closes what a test left open */
+  }
+});
+
+describe('the thumbs', () => {
+  it('sit only in the newest reply’s actions row, beside copy, regenerate and read aloud', () => {
     showChat();
-    expect(screen.getAllByTestId('replyRating')).toHaveLength(2);
-    expect(within(screen.getAllByTestId('userBubble')[0]!).queryByTestId('replyRating')).toBeNull();
+    const row = within(screen.getByTestId('replyActions'));
+    for (const name of [
+      en.copy_reply,
+      en.regenerate_reply,
+      en.read_aloud,
+      en.rate_reply_up,
+      en.rate_reply_down,
+    ]) {
+      expect(row.getByRole('button', { name })).toBeTruthy();
+    }
+    expect(screen.getAllByTestId('replyRating')).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: en.rate_reply_up })).toHaveLength(1);
   });
 
-  it('stores a thumbs up for that reply, and a thumbs down with its reason replaces it', async () => {
+  it('store a thumbs up for the newest reply, and a thumbs down with its reason replaces it', async () => {
     const raised: string[] = [];
     showChat(raised);
-    const [, first, second] = await replyIds();
-    fireEvent.press(ratingOfReply(1).getByRole('button', { name: en.rate_reply_up }));
+    const [, , newest] = await replyIds();
+    fireEvent.press(newestRating().getByRole('button', { name: en.rate_reply_up }));
     await settle(() => raised.length === 1);
-    expect(selected(1, en.rate_reply_up)).toBe(true);
-    expect(await storedRatings()).toEqual([{ messageId: second, rating: 'up', reason: null }]);
+    expect(thumbChosen(en.rate_reply_up)).toBe(true);
+    expect(await storedRatings()).toEqual([{ messageId: newest, rating: 'up', reason: null }]);
 
-    fireEvent.press(ratingOfReply(0).getByRole('button', { name: en.rate_reply_down }));
+    fireEvent.press(newestRating().getByRole('button', { name: en.rate_reply_down }));
     // The reasons are offered, and the thumbs down is already kept without one.
-    fireEvent.press(screen.getByRole('button', { name: en.rate_reason_boring }));
+    fireEvent.press(screen.getByRole('button', { name: en.rate_reason_wrong }));
     await settle(() => raised.length === 3);
     expect(screen.queryByTestId('replyRatingReasons')).toBeNull();
-    expect(raised).toEqual(['Reply Rated Up', 'Reply Rated Down', 'Reply Rated Down boring']);
-    expect(await storedRatings()).toEqual(
-      expect.arrayContaining([
-        { messageId: first, rating: 'down', reason: 'boring' },
-        { messageId: second, rating: 'up', reason: null },
-      ]),
-    );
-    expect(await storedRatings()).toHaveLength(2);
+    expect(raised).toEqual(['Reply Rated Up', 'Reply Rated Down', 'Reply Rated Down wrong']);
+    expect(await storedRatings()).toEqual([{ messageId: newest, rating: 'down', reason: 'wrong' }]);
   });
 
-  it('shows the stored ratings when the chat is opened again', async () => {
+  it('show the stored rating when the chat is opened again', async () => {
     showChat();
-    await settle(() => selected(0, en.rate_reply_down) && selected(1, en.rate_reply_up));
+    await settle(() => thumbChosen(en.rate_reply_down));
   });
 
-  it('takes back a rating the backend did not store', async () => {
+  it('take back a rating the backend did not store', async () => {
     await backend('POST', '/dev/faults', [
       { path: 'chats/*/rating', method: 'PUT', status: 500, body: { detail: 'down' } },
     ]);
     try {
       showChat();
-      await settle(() => selected(1, en.rate_reply_up));
-      fireEvent.press(ratingOfReply(1).getByRole('button', { name: en.rate_reply_down }));
+      await settle(() => thumbChosen(en.rate_reply_down));
+      fireEvent.press(newestRating().getByRole('button', { name: en.rate_reply_up }));
       await settle(() => notices.length === 1);
-      expect(selected(1, en.rate_reply_up)).toBe(true);
-      expect(selected(1, en.rate_reply_down)).toBe(false);
+      expect(thumbChosen(en.rate_reply_down)).toBe(true);
+      expect(thumbChosen(en.rate_reply_up)).toBe(false);
     } finally {
       await backend('DELETE', '/dev/faults');
     }
-    expect(await storedRatings()).toHaveLength(2);
+    expect(await storedRatings()).toHaveLength(1);
+  });
+});
+
+describe('an older reply’s long-press menu', () => {
+  it('rates that reply up, then down with a reason from the sheet that follows', async () => {
+    const raised: string[] = [];
+    showChat(raised);
+    const [, older, newest] = await replyIds();
+    pressAndHold('Boil the water first.');
+    expect(screen.getByRole('button', { name: en.rate_up })).not.toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: en.rate_up }));
+    await settle(() => raised.length === 1);
+    expect(screen.queryByTestId('bubbleCopyMenu')).toBeNull();
+    expect(await storedRatings()).toEqual(
+      expect.arrayContaining([{ messageId: older, rating: 'up', reason: null }]),
+    );
+
+    // The menu says how the reply is rated now.
+    pressAndHold('Boil the water first.');
+    const menuRow = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
+    expect(menuRow(en.rate_up)).toBeSelected();
+    expect(menuRow(en.rate_down)).not.toBeSelected();
+    fireEvent.press(menuRow(en.rate_down));
+    fireEvent.press(screen.getByRole('button', { name: en.rate_reason_boring }));
+    await settle(() => raised.length === 3);
+    expect(screen.queryByTestId('replyRatingReasons')).toBeNull();
+    expect(raised).toEqual(['Reply Rated Up', 'Reply Rated Down', 'Reply Rated Down boring']);
+    const all = await storedRatings();
+    expect(all).toEqual(
+      expect.arrayContaining([
+        { messageId: older, rating: 'down', reason: 'boring' },
+        { messageId: newest, rating: 'down', reason: 'wrong' },
+      ]),
+    );
+    expect(all).toHaveLength(2);
+    // The newest reply's thumbs are its own.
+    expect(thumbChosen(en.rate_reply_down)).toBe(true);
+  });
+
+  it('is not offered on the person’s own message', () => {
+    showChat();
+    fireEvent(screen.getByText('Pasta'), 'longPress');
+    expect(screen.getByTestId('bubbleCopyMenu')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: en.rate_up })).toBeNull();
   });
 });

@@ -1,12 +1,12 @@
 import { createContext, memo, useCallback, useContext, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useBloc, useValue } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';
 import type { Events } from '@/core/services/events';
-import { useUsageEvent } from '@/core/services/use_usage_event';
-import { InterFont } from '@/core/widgets/inter_font';
+import { raiseUsageEvent } from '@/core/services/use_usage_event';
+import { AppIcon } from '@/core/widgets/icons/app_icon';
+import type { IconName } from '@/core/widgets/icons/icon_sources';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import {
   ReplyRatingsController,
@@ -14,11 +14,9 @@ import {
 } from '@/features/chat/bloc/reply_ratings_controller';
 import { ReplyRatingsDataSource } from '@/features/chat/data_sources/reply_ratings_data_source';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
-import {
-  DOWN_REASONS,
-  type DownReason,
-  type ReplyRatingValue,
-} from '@/features/chat/models/reply_rating';
+import type { DownReason, ReplyRatingValue } from '@/features/chat/models/reply_rating';
+
+import { RatingReasons } from './rating_reasons';
 
 /** One controller per chat, shared by all of its bubbles; the newest chat's is kept. */
 export const ratingsFactory = (source: ReplyRatingsSource = new ReplyRatingsDataSource()) => {
@@ -36,6 +34,29 @@ export interface ReplyRatingDeps {
 
 export const ReplyRatingContext = createContext<ReplyRatingDeps>({ ratingsFor: ratingsFactory() });
 
+/**
+ * Rates the reply at `index` of `messages` and, once the backend keeps it, raises the usage
+ * event: one way for the thumbs and for the long-press menu.
+ */
+export const rateReply = async (
+  { ratingsFor, events }: ReplyRatingDeps,
+  bloc: ChatBloc,
+  messages: readonly ChatMessage[],
+  index: number,
+  rating: ReplyRatingValue,
+  reason?: DownReason,
+): Promise<void> => {
+  const chatId = bloc.currentChat.id;
+  if (chatId === undefined) return;
+  const stored = await ratingsFor(chatId).rate(messages, index, rating, reason);
+  if (stored === undefined) return;
+  raiseUsageEvent(events, rating === 'up' ? 'Reply Rated Up' : 'Reply Rated Down', {
+    experience: { id: bloc.experienceId },
+    historyChat: bloc.currentChat,
+    ...(reason === undefined ? {} : { message: reason }),
+  });
+};
+
 export interface ReplyRatingProps {
   readonly messages: readonly ChatMessage[];
   /** The reply's place in `messages`. */
@@ -43,18 +64,20 @@ export interface ReplyRatingProps {
 }
 
 /**
- * Thumbs up and down for one reply; a thumbs down offers reasons, none of which is needed.
- * Small and self-contained, so it can sit in any row of reply actions.
+ * Thumbs up and down for the newest reply, as buttons of its actions row; a thumbs down offers
+ * reasons under the row, none of which is needed.
  */
 export const ReplyRating = memo(function ReplyRating({ messages, index }: ReplyRatingProps) {
-  const { ratingsFor, events } = useContext(ReplyRatingContext);
+  const deps = useContext(ReplyRatingContext);
   const bloc = useBloc(ChatBloc);
-  const raise = useUsageEvent(events);
   const chatId = bloc.currentChat.id;
-  const controller = chatId === undefined ? undefined : ratingsFor(chatId);
+  const controller = chatId === undefined ? undefined : deps.ratingsFor(chatId);
   // Read so the thumbs redraw when a rating changes or the chat's ratings arrive.
   useValue(controller?.ratings ?? ReplyRatingsController.none);
-  const [askReason, setAskReason] = useState(false);
+  // The reply the reasons are asked for: another reply, another question.
+  const [askedFor, setAskedFor] = useState<ChatMessage>();
+  const reply = messages[index];
+  const askReason = askedFor !== undefined && askedFor === reply;
   useEffect(() => {
     void controller?.load();
   }, [controller]);
@@ -63,70 +86,44 @@ export const ReplyRating = memo(function ReplyRating({ messages, index }: ReplyR
 
   const rate = useCallback(
     (rating: ReplyRatingValue, reason?: DownReason) => {
-      if (controller === undefined) return;
-      setAskReason(rating === 'down' && reason === undefined);
-      void controller.rate(messages, index, rating, reason).then((stored) => {
-        if (stored === undefined) return;
-        raise(rating === 'up' ? 'Reply Rated Up' : 'Reply Rated Down', {
-          experience: { id: bloc.experienceId },
-          historyChat: bloc.currentChat,
-          ...(reason === undefined ? {} : { message: reason }),
-        });
-      });
+      setAskedFor(rating === 'down' && reason === undefined ? reply : undefined);
+      void rateReply(deps, bloc, messages, index, rating, reason);
     },
-    [bloc, controller, index, messages, raise],
+    [bloc, deps, index, messages, reply],
   );
 
   if (controller === undefined) return null;
   return (
-    <View testID="replyRating">
-      <View style={styles.row}>
+    <>
+      <View testID="replyRating" style={styles.row}>
         <Thumb
           label={locale('rate_reply_up')}
-          glyph={THUMB_UP}
+          glyph="ic_thumb_up"
           chosen={current?.rating === 'up'}
           onPress={() => rate('up')}
         />
         <Thumb
           label={locale('rate_reply_down')}
-          glyph={THUMB_DOWN}
+          glyph="ic_thumb_down"
           chosen={current?.rating === 'down'}
           onPress={() => rate('down')}
         />
       </View>
       {askReason ? (
-        <View style={styles.reasons} testID="replyRatingReasons">
-          <Text style={[styles.ask, InterFont.regular]}>{locale('rate_reply_why')}</Text>
-          {DOWN_REASONS.map((reason) => (
-            <Pressable
-              key={reason}
-              accessibilityRole="button"
-              accessibilityLabel={locale(`rate_reason_${reason}`)}
-              onPress={() => rate('down', reason)}
-              style={styles.chip}
-            >
-              <Text style={[styles.chipText, InterFont.medium]}>
-                {locale(`rate_reason_${reason}`)}
-              </Text>
-            </Pressable>
-          ))}
+        // A line of its own under the row of buttons.
+        <View style={styles.reasonsLine}>
+          <RatingReasons onReason={(reason) => rate('down', reason)} />
         </View>
       ) : null}
-    </View>
+    </>
   );
 });
 
-// Drawn here rather than as a font glyph: not every device or browser has an emoji font.
-const THUMB =
-  '<path d="M7 10.5v9.5H4.5a1 1 0 0 1-1-1v-7.5a1 1 0 0 1 1-1H7Zm0 0 3.8-6.7a1.9 1.9 0 0 1 3.5 1.3l-.8 4.4h5a2 2 0 0 1 2 2.4l-1.2 6.4a2 2 0 0 1-2 1.7H7"/>';
-const svg = (body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
-const THUMB_UP = svg(THUMB);
-const THUMB_DOWN = svg(`<g transform="rotate(180 12 12)">${THUMB}</g>`);
+// Drawn as icons rather than as font glyphs: not every device or browser has an emoji font.
 
 interface ThumbProps {
   readonly label: string;
-  readonly glyph: string;
+  readonly glyph: IconName;
   readonly chosen: boolean;
   readonly onPress: () => void;
 }
@@ -140,7 +137,7 @@ const Thumb = ({ label, glyph, chosen, onPress }: ThumbProps) => (
     style={[styles.thumb, chosen ? styles.chosen : null]}
   >
     <View style={chosen ? null : styles.faded}>
-      <SvgXml xml={glyph} width={20} height={20} color="#FFFFFF" />
+      <AppIcon name={glyph} size={20} />
     </View>
   </Pressable>
 );
@@ -157,15 +154,5 @@ const styles = StyleSheet.create({
   },
   chosen: { backgroundColor: 'rgba(255, 255, 255, 0.14)' },
   faded: { opacity: 0.55 },
-  reasons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
-  ask: { color: 'rgba(255, 255, 255, 0.7)', marginRight: 4 },
-  chip: {
-    minHeight: 36,
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.3)',
-  },
-  chipText: { color: '#FFFFFF' },
+  reasonsLine: { width: '100%' },
 });
