@@ -5,7 +5,8 @@ import { startApp } from '../e2e/harness';
 import { ensureWebBuild } from '../scripts/web_build';
 import { median } from './lib/statistics';
 
-const LONG_CHAT = 500;
+const LONG_CHATS = [500, 1_000, 2_000] as const;
+const GOAL = 1.2;
 const EVENTS_PER_ROUND = 200;
 const WARM_UP_EVENTS = 40;
 const ROUNDS = 5;
@@ -70,38 +71,92 @@ const pushChatRoute = (page: Page) =>
   });
 
 /**
- * Replaces the chat with `count` finished bubbles, a question and an empty reply, and shows its
- * end. The reply is a regenerated one: its turn has answers before it.
+ * Replaces the chat with `count` finished bubbles and a regenerated reply to the last of them,
+ * and shows its end. The reply's stream is the bench's own: it is fed event by event below.
  */
 const fillChat = async (page: Page, count: number): Promise<void> => {
+  // The bench's own functions below are named by the compiler's helper, which the page lacks.
+  await page.evaluate('globalThis.__name ??= (target) => target');
   await page.evaluate((size) => {
     type Bubble = { text: string; senderType: string; isHistory: boolean };
-    const bloc = (
-      globalThis as unknown as {
-        chatBloc: {
-          chatMessages: { add(list: Bubble[]): void };
-          streamingResponse: { add(value: undefined): void };
-          lastTurnAlternatives: {
-            add(value: { turn: number; chosen: number; count: number }): void;
-          };
-        };
+    type Listener = { next(event: { data: string }): void };
+    const scope = globalThis as unknown as {
+      __r: (id: number) => unknown;
+      chatBloc: {
+        add(event: unknown): void;
+        addNewChatMessage(bubble: Bubble): void;
+        _deps: { sendChatMessageUseCase: { call(): Promise<unknown> } };
+      };
+      chatEvents?: Record<string, new (...args: unknown[]) => unknown>;
+      replyListener?: Listener;
+    };
+    const bloc = scope.chatBloc;
+    if (scope.chatEvents === undefined) {
+      for (let id = 0; id < 20_000; id += 1) {
+        try {
+          const exported = scope.__r(id) as Record<string, unknown> | undefined;
+          if (typeof exported?.SendMessageEvent === 'function') {
+            scope.chatEvents = exported as Record<string, new (...args: unknown[]) => unknown>;
+            break;
+          }
+        } catch {
+          // not a module id
+        }
       }
-    ).chatBloc;
-    bloc.lastTurnAlternatives.add({ turn: size + 1, chosen: 2, count: 3 });
-    const bubbles: Bubble[] = Array.from({ length: size }, (_, index) => ({
-      text: `Bubble ${index}: ${'some earlier words of this long conversation '.repeat(1 + (index % 4))}`,
-      senderType: index % 2 === 0 ? 'user' : 'ai',
-      isHistory: true,
-    }));
-    bloc.streamingResponse.add(undefined);
-    bloc.chatMessages.add([
-      ...bubbles,
-      { text: 'And what happened next?', senderType: 'user', isHistory: false },
-      { text: '', senderType: 'ai', isHistory: false },
-    ]);
+    }
+    const events = scope.chatEvents;
+    if (events === undefined) throw new Error('The chat events were not found.');
+    // Every reply of the chat comes from here, not from the backend.
+    bloc._deps.sendChatMessageUseCase = {
+      call: async () => ({
+        subscribe: (listener: Listener) => {
+          scope.replyListener = listener;
+          return { unsubscribe: () => undefined };
+        },
+      }),
+    };
+    const ChatDispose = events.ChatDispose as new () => unknown;
+    const CreateNewChatEvent = events.CreateNewChatEvent as new (
+      isNewChat: boolean,
+      chat: unknown,
+    ) => unknown;
+    const SendMessageEvent = events.SendMessageEvent as new (
+      text: string,
+      sent: () => void,
+      received: () => void,
+      alternative: boolean,
+    ) => unknown;
+    bloc.add(new ChatDispose());
+    bloc.add(new CreateNewChatEvent(true, { isNewChat: true }));
+    return new Promise<void>((resolve) =>
+      setTimeout(() => {
+        for (let index = 0; index < size; index += 1) {
+          bloc.addNewChatMessage({
+            text: `Bubble ${index}: ${'some earlier words of this long conversation '.repeat(1 + (index % 4))}`,
+            senderType: index % 2 === 0 ? 'user' : 'ai',
+            isHistory: true,
+          });
+        }
+        bloc.addNewChatMessage({
+          text: 'And what happened next?',
+          senderType: 'user',
+          isHistory: false,
+        });
+        bloc.addNewChatMessage({ text: 'Earlier answer.', senderType: 'ai', isHistory: false });
+        // A new answer of the last turn: its turn has answers before it.
+        bloc.add(
+          new SendMessageEvent(
+            'And what happened next?',
+            () => {},
+            () => {},
+            true,
+          ),
+        );
+        setTimeout(resolve, 100);
+      }, 300),
+    );
   }, count);
   // The reply bubble must be drawn, as it is while a user watches a reply, before timing starts.
-  // A long chat's cells (thumbs under each reply among them) take a while to draw on the way.
   for (let attempt = 0; attempt < 200; attempt += 1) {
     await page.evaluate(() =>
       (
@@ -121,20 +176,17 @@ const fillChat = async (page: Page, count: number): Promise<void> => {
 /** Publishes `events` growing replies, one per frame, so each is rendered and painted on its own. */
 const publishReplies = (page: Page, events: number) =>
   page.evaluate(async (count) => {
-    const bloc = (
-      globalThis as unknown as {
-        chatBloc: {
-          streamingResponse: { add(value: { message: string; suggestions: string[] }): void };
-        };
-      }
-    ).chatBloc;
+    const { replyListener } = globalThis as unknown as {
+      replyListener?: { next(event: { data: string }): void };
+    };
+    if (replyListener === undefined) throw new Error('No reply is being received.');
     const words = 'the reply keeps growing one word after another as the model writes it'.split(
       ' ',
     );
     let reply = '';
     for (let n = 0; n < count; n += 1) {
       reply = reply.length > 600 ? '' : `${reply}${words[n % words.length]} `;
-      bloc.streamingResponse.add({ message: reply, suggestions: [] });
+      replyListener.next({ data: JSON.stringify({ message: reply, suggestions: [] }) });
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     }
   }, events);
@@ -154,7 +206,7 @@ const timePerEvent = async (page: Page, cdp: CDPSession, count: number): Promise
   return ((after - before) * 1000) / EVENTS_PER_ROUND;
 };
 
-export const runChatRenderBench = async (): Promise<number> => {
+export const runChatRenderBench = async (): Promise<boolean> => {
   ensureWebBuild();
   const app = await startApp();
   const browser = await launchChromium();
@@ -170,18 +222,25 @@ export const runChatRenderBench = async (): Promise<number> => {
     await cdp.send('Performance.enable');
 
     const empty: number[] = [];
-    const long: number[] = [];
-    // Alternate so both chats see the same machine state.
+    const long = new Map<number, number[]>(LONG_CHATS.map((size) => [size, []]));
+    // Alternate so every chat sees the same machine state.
     for (let round = 0; round < ROUNDS; round += 1) {
       empty.push(await timePerEvent(page, cdp, 0));
-      long.push(await timePerEvent(page, cdp, LONG_CHAT));
+      for (const size of LONG_CHATS) long.get(size)?.push(await timePerEvent(page, cdp, size));
     }
-    const ratio = median(long) / median(empty);
-    console.log(
-      `chat render: ${median(long).toFixed(3)} ms per reply event with ${LONG_CHAT} bubbles, ` +
-        `${median(empty).toFixed(3)} ms with an empty chat, ratio ${ratio.toFixed(2)} (goal <= 1.20)`,
-    );
-    return ratio;
+    let met = true;
+    for (const size of LONG_CHATS) {
+      const perEvent = median(long.get(size) ?? []);
+      const ratio = perEvent / median(empty);
+      const ok = ratio <= GOAL;
+      met &&= ok;
+      console.log(
+        `chat render: ${perEvent.toFixed(3)} ms per reply event with ${size} bubbles, ` +
+          `${median(empty).toFixed(3)} ms with an empty chat, ratio ${ratio.toFixed(2)} ` +
+          `(goal <= ${GOAL.toFixed(2)}, ${ok ? 'ok' : 'MISSED'})`,
+      );
+    }
+    return met;
   } finally {
     await browser.close();
     await app.close();
@@ -189,8 +248,13 @@ export const runChatRenderBench = async (): Promise<number> => {
 };
 
 if (process.argv[1]?.endsWith('chat_render.bench.ts')) {
-  runChatRenderBench().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+  runChatRenderBench().then(
+    (met) => {
+      process.exitCode = met ? 0 : 1;
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
 }

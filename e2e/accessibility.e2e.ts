@@ -139,7 +139,7 @@ test('home, details, chat, settings and the creator pages have no serious or cri
     const region = page.getByTestId('liveBubble').locator('[aria-live="polite"]');
     await region.getByRole('progressbar', { name: 'Replying…' }).waitFor();
     await page.getByTestId('suggestionButton').first().waitFor({ timeout: 20_000 });
-    const finished = page.getByTestId('aiBubble').last().locator('[aria-live="polite"]');
+    const finished = page.getByTestId('aiBubble').first().locator('[aria-live="polite"]');
     assert.ok(
       ((await finished.textContent()) ?? '').length > 0,
       'The finished reply is in the live region',
@@ -149,7 +149,11 @@ test('home, details, chat, settings and the creator pages have no serious or cri
     // A reply with a heading, a table, a code block and a task list.
     await page.getByTestId('chatInput').fill('Show me some markdown');
     await page.getByTestId('sendButton').click();
-    await page.getByTestId('aiBubble').last().getByTestId('codeBlock').waitFor({ timeout: 20_000 });
+    await page
+      .getByTestId('aiBubble')
+      .first()
+      .getByTestId('codeBlock')
+      .waitFor({ timeout: 20_000 });
     await audit(page, 'chat with a formatted reply', findings, { spokenNames: true });
     await page.getByRole('button', { name: 'More' }).click();
     await page.getByTestId('chatMoreActionsSheet').waitFor();

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journey, screenshot } from './harness';
+import { inChatOrder, journey, screenshot } from './harness';
 import en from '../assets/locale/localization_en.json';
 
 const run = journey({ replyPaceMs: 15 }, { returningUser: true });
@@ -25,7 +25,8 @@ const newChat = async (page: Page, text: string) => {
   await sendAndWait(page, text);
 };
 
-const texts = (page: Page, testID: string) => page.getByTestId(testID).allTextContents();
+const texts = async (page: Page, testID: string) =>
+  inChatOrder(await page.getByTestId(testID).allTextContents());
 
 const menuOn = async (page: Page, testID: string, text: string) => {
   await page

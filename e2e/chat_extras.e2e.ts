@@ -71,7 +71,8 @@ const ready = () => {
   return { app, session };
 };
 
-const lastReply = (page: Page) => page.getByTestId('aiBubble').last();
+// The list is drawn inverted: the newest reply comes first in the page.
+const lastReply = (page: Page) => page.getByTestId('aiBubble').first();
 
 const styleOf = (page: Page, text: string, property: 'fontWeight' | 'fontStyle' | 'fontFamily') =>
   lastReply(page)

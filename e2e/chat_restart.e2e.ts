@@ -9,7 +9,14 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { asReturningUser, type BrowserSession, openBrowser, ROOT, screenshot } from './harness';
+import {
+  asReturningUser,
+  type BrowserSession,
+  inChatOrder,
+  openBrowser,
+  ROOT,
+  screenshot,
+} from './harness';
 import en from '../assets/locale/localization_en.json';
 
 // The backend as its own process on a file database, so that it can crash (SIGKILL) in the
@@ -226,7 +233,7 @@ const allAnswered = (page: Page) =>
   );
 
 const texts = async (page: Page, testId: string) =>
-  (await page.getByTestId(testId).allTextContents()).map((text) => text.trim());
+  inChatOrder(await page.getByTestId(testId).allTextContents()).map((text) => text.trim());
 
 test('a backend that crashed mid-reply keeps no half turn: the chat opened later offers the question as not answered, and its retry answers it once', async () => {
   const { page: first, errors } = session;

@@ -64,18 +64,18 @@ test('stop mid-reply: the words so far stay, back works at once, and the resumed
 
   await page.getByTestId('stopButton').waitFor({ state: 'detached', timeout: 5_000 });
   assert.equal(await page.getByTestId('liveBubble').count(), 0);
-  const kept = (await page.getByTestId('aiBubble').last().textContent()) ?? '';
+  const kept = (await page.getByTestId('aiBubble').first().textContent()) ?? '';
   assert.ok(kept.split(' ').length >= 3, kept);
   // A stopped reply offers no suggestions: it did not end as a whole reply.
   assert.equal(await page.getByTestId('suggestionButton').count(), 0);
   await page.waitForTimeout(800);
-  assert.equal((await page.getByTestId('aiBubble').last().textContent()) ?? '', kept);
+  assert.equal((await page.getByTestId('aiBubble').first().textContent()) ?? '', kept);
   await screenshot(page, 'chat_stopped_reply');
 
   await leaveChat(page);
   await openNewestChat(page);
-  await page.getByTestId('aiBubble').last().waitFor();
-  assert.equal((await page.getByTestId('aiBubble').last().textContent()) ?? '', kept);
+  await page.getByTestId('aiBubble').first().waitFor();
+  assert.equal((await page.getByTestId('aiBubble').first().textContent()) ?? '', kept);
   const stored = await newestChatMessages(page);
   assert.deepEqual(
     stored.slice(1).map((m) => [m.role, m.stopped]),
@@ -90,7 +90,7 @@ test('stop mid-reply: the words so far stay, back works at once, and the resumed
 test('copy: a right click on a bubble offers Copy, which fills the clipboard and says so', async () => {
   const { page, context, errors } = run.session;
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: run.app.url });
-  const bubble = page.getByTestId('userBubble').last();
+  const bubble = page.getByTestId('userBubble').first();
   const text = ((await bubble.textContent()) ?? '').trim();
   await bubble.getByText(text).click({ button: 'right' });
   await page.getByTestId('bubbleCopyMenu').waitFor();
@@ -168,6 +168,28 @@ test('a long chat opens at its newest message, and the ↓ button brings the rea
   await page.waitForTimeout(1_000);
   assert.ok(await inView(page, newest), 'the newest message is in view');
   await screenshot(page, 'chat_long_opened_at_end');
+
+  // Something wide in a bubble (a code block, a table) still scrolls sideways under the wheel,
+  // which the inverted list otherwise takes for itself.
+  await page.evaluate((text) => {
+    const bubble = [...document.querySelectorAll('[data-testid="bubbleText"]')].find(
+      (node) => node.textContent?.trim() === text,
+    );
+    const wide = document.createElement('div');
+    wide.id = 'wideContent';
+    wide.style.cssText =
+      'overflow-x: auto; width: 200px; height: 24px; position: relative; z-index: 1';
+    wide.innerHTML = '<div style="width: 2000px; height: 24px"></div>';
+    bubble?.parentElement?.append(wide);
+  }, newest);
+  await page.locator('#wideContent').hover();
+  await page.mouse.wheel(400, 0);
+  await page.waitForFunction(
+    () => (document.getElementById('wideContent')?.scrollLeft ?? 0) > 0,
+    undefined,
+    { timeout: 2_000 },
+  );
+  await page.evaluate(() => document.getElementById('wideContent')?.remove());
 
   const list = page.getByTestId('chatList');
   await list.hover();

@@ -73,6 +73,9 @@ export const notices = (page: Page) => page.locator('[data-testid^="flashBarNoti
 /** The notice bars that report a failure. */
 export const failureNotices = (page: Page) => page.getByTestId('flashBarNotice-error');
 
+/** Texts of bubbles in the chat's order: the list is drawn inverted, its newest first in the page. */
+export const inChatOrder = (texts: readonly string[]): string[] => [...texts].reverse();
+
 export const screenshot = async (page: Page, name: string): Promise<string> => {
   mkdirSync(SCREENSHOTS, { recursive: true });
   const path = join(SCREENSHOTS, `${name}.png`);

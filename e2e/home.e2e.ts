@@ -70,7 +70,7 @@ test('home: catalogue, details, a chat with a reply, its history card, resume, d
   await page.getByTestId('sendButton').click();
   await page.getByTestId('suggestionButton').first().waitFor({ timeout: 20_000 });
   assert.ok(
-    ((await page.getByTestId('aiBubble').last().textContent()) ?? '').length > 0,
+    ((await page.getByTestId('aiBubble').first().textContent()) ?? '').length > 0,
     'a reply arrived',
   );
 

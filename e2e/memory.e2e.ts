@@ -88,7 +88,11 @@ const send = async (page: Page, text: string) => {
   while (ready().model.prompts.length === asked && Date.now() < deadline)
     await page.waitForTimeout(20);
   assert.equal(ready().model.prompts.length, asked + 1, 'the model was asked once');
-  await page.getByTestId('aiBubble').last().getByText('Certo, amico!').waitFor({ timeout: 20_000 });
+  await page
+    .getByTestId('aiBubble')
+    .first()
+    .getByText('Certo, amico!')
+    .waitFor({ timeout: 20_000 });
 };
 
 const closePopup = (page: Page) =>
@@ -159,7 +163,7 @@ test('memory: remember a message, type one, edit and delete, and the model hears
   // "Remember this" on the person's own message.
   await page
     .getByTestId('userBubble')
-    .last()
+    .first()
     .getByText('I am vegetarian')
     .click({ button: 'right' });
   await page.getByTestId('bubbleCopyMenu').waitFor();

@@ -132,9 +132,9 @@ const walk = async (device: Device) => {
   // A reply drawn for reading: a heading, a table, a code block and a task list.
   await page.getByTestId('chatInput').fill('Show me some markdown');
   await page.getByTestId('sendButton').click();
-  await page.getByTestId('aiBubble').last().getByTestId('codeBlock').waitFor({ timeout: 20_000 });
+  await page.getByTestId('aiBubble').first().getByTestId('codeBlock').waitFor({ timeout: 20_000 });
   await page.getByTestId('stopButton').waitFor({ state: 'detached', timeout: 10_000 });
-  await page.getByTestId('aiBubble').last().getByRole('heading').scrollIntoViewIfNeeded();
+  await page.getByTestId('aiBubble').first().getByRole('heading').scrollIntoViewIfNeeded();
   await shot(page, device, 'chat_formatted_reply');
 
   // The More sheet: a bottom sheet on a phone, a centred dialog on a desktop.

@@ -68,7 +68,7 @@ test('tap a starter, rate its reply, and see the rating in the statistics', asyn
 
   // Once another reply is the newest, the first one is rated from its menu, a thumbs down
   // with a reason.
-  const firstReply = ((await page.getByTestId('aiBubble').last().textContent()) ?? '').trim();
+  const firstReply = ((await page.getByTestId('aiBubble').first().textContent()) ?? '').trim();
   await page.getByTestId('chatInput').fill('Tell me more');
   await page.getByTestId('sendButton').click();
   await page.getByTestId('userBubble').getByText('Tell me more').waitFor();

@@ -5,7 +5,8 @@ export interface ScrollableView {
 }
 
 /**
- * The scroll position of the bubble list. The list reports its offset as it scrolls and
+ * The scroll position of the bubble list, counted from the chat's end (the list is drawn
+ * newest first). The list reports its offset as it scrolls and
  * attaches itself while mounted, so that code without the view can still move it.
  */
 export class ScrollPositionController {

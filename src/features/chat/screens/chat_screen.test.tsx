@@ -14,6 +14,7 @@ import { ChatScreen } from '@/features/chat/screens/chat_screen';
 import { STOP_GUARD_MS } from '@/features/chat/widgets/chat_message_text_field';
 import {
   type ChatKitOptions,
+  inChatOrder,
   makeChatKit,
   settle,
 } from '@/features/chat/widgets/testing/chat_test_kit';
@@ -143,7 +144,7 @@ describe('the live reply', () => {
   it('a stored bubble with no text shows the typing indicator and is never bound to the reply', async () => {
     const { kit } = await openChat();
     act(() =>
-      kit.bloc.chatMessages.add([
+      kit.showBubbles([
         { text: 'Hi', senderType: MessageSenderType.user, isHistory: true },
         { text: '', senderType: MessageSenderType.ai, isHistory: true },
       ]),
@@ -240,9 +241,9 @@ describe('stopping a reply', () => {
     });
     expect(kit.sentKeys).toEqual(['key-1', 'key-2']);
     act(() => kit.replyEvent('Tiramisu.'));
-    const shown = screen
-      .getAllByTestId(/^(userBubble|aiBubble|liveBubble)$/)
-      .map((bubble) => [bubble.props.testID as string, bubble]);
+    const shown = inChatOrder(screen.getAllByTestId(/^(userBubble|aiBubble|liveBubble)$/)).map(
+      (bubble) => [bubble.props.testID as string, bubble],
+    );
     expect(shown.map(([id]) => id)).toEqual([
       ...firstTurn.map((_, i) => (i === 0 ? 'userBubble' : 'aiBubble')),
       'userBubble',
@@ -273,7 +274,7 @@ describe('copying a message', () => {
     const notices = jest.spyOn(Utils.shared, 'showSnackBar');
     const { kit } = await openChat();
     act(() =>
-      kit.bloc.chatMessages.add([
+      kit.showBubbles([
         { text: 'Hello chef', senderType: MessageSenderType.user, isHistory: true },
         { text: 'Ciao!', senderType: MessageSenderType.ai, isHistory: true },
       ]),
@@ -356,7 +357,9 @@ describe('a reply written while the app was away', () => {
         await settle(20);
       });
     }
-    expect(screen.queryByTestId('userBubble')).toBeNull();
+    // The message stays where it was, marked, with a way to send it again.
+    expect(screen.getByTestId('userBubble')).toHaveTextContent('Risotto?');
+    expect(screen.getByTestId('unansweredTurn')).toHaveTextContent(/chat_not_sent/);
     expect(kit.sentKeys).toEqual(Array(6).fill('key-1'));
 
     kit.stored.chat = {
@@ -372,6 +375,7 @@ describe('a reply written while the app was away', () => {
     await wait(20);
     expect(screen.getByTestId('aiBubble')).toHaveTextContent('Yes, with saffron.');
     expect(screen.getByTestId('userBubble')).toHaveTextContent('Risotto?');
+    expect(screen.queryByTestId('unansweredTurn')).toBeNull();
     expect(screen.getByTestId('chatInput')).toHaveDisplayValue('');
   });
 });
@@ -430,9 +434,9 @@ describe('a stored chat whose last turn has no reply', () => {
     await wait(60);
     expect(kit.sentKeys).toEqual(['key-1']);
     act(() => kit.replyEvent('Tiramisu.'));
-    const texts = screen
-      .getAllByTestId(/^(userBubble|aiBubble|liveBubble)$/)
-      .map((bubble) => [bubble.props.testID, bubble]);
+    const texts = inChatOrder(screen.getAllByTestId(/^(userBubble|aiBubble|liveBubble)$/)).map(
+      (bubble) => [bubble.props.testID, bubble],
+    );
     expect(texts.map(([id]) => id)).toEqual(['userBubble', 'aiBubble', 'userBubble', 'liveBubble']);
     expect(texts[1]?.[1]).toHaveTextContent('Yes, with saffron.');
     expect(texts[3]?.[1]).toHaveTextContent('Tiramisu.');
@@ -479,14 +483,14 @@ describe('a message the backend no longer holds', () => {
     kit.stored.chat = { ...STORED_CHAT, messages: atOpen };
     await openChat({ kit, chat: STORED_CHAT });
     if (later !== undefined) {
-      const waiting = screen.getAllByTestId('aiBubble').at(-1);
+      const waiting = inChatOrder(screen.getAllByTestId('aiBubble')).at(-1);
       expect(within(waiting as never).getByTestId('typingIndicator')).toBeTruthy();
       kit.stored.chat = { ...STORED_CHAT, messages: later };
     }
     const earlier = (later ?? atOpen).slice(1).map((m) => m.content);
     /** The bubbles show these texts, in this order. */
     const expectShown = (texts: readonly string[]) => {
-      const bubbles = screen.getAllByTestId(/^(userBubble|aiBubble)$/);
+      const bubbles = inChatOrder(screen.getAllByTestId(/^(userBubble|aiBubble)$/));
       expect(bubbles).toHaveLength(texts.length);
       texts.forEach((text, index) => expect(bubbles[index]).toHaveTextContent(text));
     };
@@ -517,12 +521,6 @@ describe('a message the backend no longer holds', () => {
         fireEvent.changeText(screen.getByTestId('chatInput'), '');
       },
       field: '',
-    },
-    {
-      name: 'cut for good, its words put back in the field',
-      stopAnswer: undefined,
-      then: cutForGood,
-      field: 'Risotto?',
     },
     {
       name: 'refused by the backend, its words then cleared from the field',
@@ -572,7 +570,7 @@ describe('a reply cut while the network was gone', () => {
         await settle(20);
       });
     }
-    expect(screen.queryByTestId('userBubble')).toBeNull();
+    expect(screen.getByTestId('userBubble')).toHaveTextContent('Risotto?');
     kit.stored.chat = {
       ...STORED_CHAT,
       messages: [
@@ -587,8 +585,10 @@ describe('a reply cut while the network was gone', () => {
     act(() => listener?.({ type: 'wifi', isConnected: true } as NetInfoState));
     await wait(20);
 
+    expect(screen.getAllByTestId('userBubble')).toHaveLength(1);
     expect(screen.getByTestId('userBubble')).toHaveTextContent('Risotto?');
     expect(screen.getByTestId('aiBubble')).toHaveTextContent('Yes, with saffron.');
+    expect(screen.queryByTestId('unansweredTurn')).toBeNull();
     expect(screen.getByTestId('chatInput')).toHaveDisplayValue('');
   });
 });

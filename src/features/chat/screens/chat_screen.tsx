@@ -44,17 +44,18 @@ import {
   SendMessageEvent,
   StopReplyEvent,
 } from '@/features/chat/bloc/chat_event';
-import {
-  ChatDeletedElsewhere,
-  ChatExperienceUnknown,
-  ChatOpenFailed,
-  HistoryChatMessagesLoaded,
-  HistoryChatMessagesLoading,
-  type ChatState,
-} from '@/features/chat/bloc/chat_state';
+import type { ChatSessionState } from '@/features/chat/bloc/chat_session_state';
+import { ChatExperienceUnknown, HistoryChatMessagesLoaded } from '@/features/chat/bloc/chat_state';
+import type { ScrollableView } from '@/features/chat/bloc/scroll_position_controller';
+import { useChatState } from '@/features/chat/bloc/use_chat_state';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { focusBubbleIndex } from '@/features/chat/screens/focus_bubble';
-import { ChatBubbleList } from '@/features/chat/widgets/chat_bubble_list';
+import {
+  ChatBubbleList,
+  FOCUS_PLACE,
+  listIndexOf,
+  NEAR_END,
+} from '@/features/chat/widgets/chat_bubble_list';
 import { ChatDeletedPanel } from '@/features/chat/widgets/chat_deleted_panel';
 import {
   ChatMessageTextField,
@@ -84,12 +85,11 @@ export interface ChatScreenProps {
 }
 
 const HEADER_DELAY_MS = 500;
-const STORED_FADE_DELAY_MS = 500;
+const FOCUS_DELAY_MS = 500;
 const AUTO_SCROLL_MS = 100;
 const TAP_SCROLL_DELAY_MS = 300;
-/** Within this distance of the end the list counts as at the end. */
-const NEAR_END = 48;
-const LANDING_SETTLE_MS = 50;
+/** Within this many windows of the end, the way back to it is animated. */
+const SMOOTH_WINDOWS = 2;
 const INPUT_BAR_COLOUR = '#120E22';
 
 const goHomeWithRouter = () => RouterUtils.pushAndRemoveAll(AppRoute.homeScreen);
@@ -97,10 +97,17 @@ const ignoreEdit = () => undefined;
 const dismissKeyboard = () => Keyboard.dismiss();
 const claimTap = () => true;
 
-interface ListView {
-  scrollToEnd(params?: { animated?: boolean }): void;
-  scrollToOffset(params: { offset: number; animated?: boolean }): void;
-}
+/** The list is inverted: offset 0 is its end, wherever the bubbles before it stand. */
+const END = { offset: 0 } as const;
+
+/** The list for code without the view; offsets count from the end. */
+const scrollableOf = (list: FlatList<ChatMessage> | null): ScrollableView | null =>
+  list === null
+    ? null
+    : {
+        scrollToOffset: (params) => list.scrollToOffset(params),
+        scrollToEnd: ({ animated = true } = {}) => list.scrollToOffset({ ...END, animated }),
+      };
 
 /**
  * The page on which the user talks with an experience and watches its reply grow. A page
@@ -127,20 +134,14 @@ const OpenChatScreen = ({
   const bloc = useBloc(ChatBloc);
   const registry = useBlocRegistry();
   const navigation = useContext(NavigationContext);
-  // Where the opening stands. Other work of the controller (speech, sending) emits states of
-  // its own meanwhile, which must not hide a failed or still loading opening.
-  const [phase, setPhase] = useState<OpeningPhase>(chat.isNewChat === true ? 'open' : 'loading');
   const isNewChat = chat.isNewChat === true;
 
   const [showExperienceText, setShowExperienceText] = useState(false);
   const [showMessages, setShowMessages] = useState(isNewChat);
   const inputRef = useRef<TextInputInstance>(null);
   const listRef = useRef<FlatList<ChatMessage>>(null);
-  const extent = useRef({ content: 0, viewport: 0 });
+  const viewport = useRef(0);
   const follow = useRef(true);
-  // From the opening of a stored chat until the person scrolls: each newly measured stretch of
-  // bubbles moves the end, so the list goes there again.
-  const landing = useRef(false);
   // How many finished messages there were when the person left the end, while away from it.
   const [leftEndAt, setLeftEndAt] = useState<number | undefined>(undefined);
   const lastOffset = useRef(0);
@@ -149,6 +150,12 @@ const OpenChatScreen = ({
   // This screen's hold on the controller: a screen that replaced it may have opened its chat
   // before this one closes.
   const [opening] = useState(() => new ChatOpening());
+  // Where this screen's chat stands; until the controller has begun to open it, as it will.
+  const phaseOfOurs = useCallback(
+    (state: ChatSessionState) => (state.opening === opening ? phaseOf(state) : undefined),
+    [opening],
+  );
+  const phase: OpeningPhase = useChatState(phaseOfOurs) ?? (isNewChat ? 'open' : 'loading');
   const textController = bloc.textController;
 
   const raiseUsage = useUsageEvent(events);
@@ -165,9 +172,10 @@ const OpenChatScreen = ({
     (animated = true) => {
       try {
         if (!isMounted.current || navigation?.isFocused() === false) return;
-        const { content, viewport } = extent.current;
-        if (content - viewport <= 0) return;
-        listRef.current?.scrollToEnd({ animated });
+        // From far back the end is reached in one step: a glide through hundreds of bubbles
+        // would draw each of them on the way.
+        const near = lastOffset.current <= SMOOTH_WINDOWS * viewport.current;
+        listRef.current?.scrollToOffset({ ...END, animated: animated && near });
       } catch (error) {
         logDebug('The chat could not scroll to its end', error);
       }
@@ -177,8 +185,6 @@ const OpenChatScreen = ({
 
   const backToEnd = useCallback(() => {
     follow.current = true;
-    // The bubbles on the way are drawn as the list passes them, moving the end: go on to it.
-    landing.current = true;
     setLeftEndAt(undefined);
     scrollToEnd();
   }, [scrollToEnd]);
@@ -186,19 +192,22 @@ const OpenChatScreen = ({
   /** Opened from a search result: the message it found is shown, and the end is not followed. */
   const scrollToFocus = useCallback(
     (id: string) => {
-      const index = focusBubbleIndex(
-        bloc.historyMessages.value ?? [],
-        bloc.chatMessages.value ?? [],
-        id,
-      );
+      const bubbles = bloc.chatMessages.value ?? [];
+      const index = focusBubbleIndex(bloc.historyMessages.value ?? [], bubbles, id);
       if (index === undefined) {
         scrollToEnd();
         return;
       }
       follow.current = false;
       try {
-        if (index < 0) listRef.current?.scrollToOffset({ offset: 0, animated: false });
-        else listRef.current?.scrollToIndex({ index, viewPosition: 0.3, animated: false });
+        // The opening line is the header, drawn above the oldest bubble.
+        if (index < 0) listRef.current?.scrollToEnd({ animated: false });
+        else
+          listRef.current?.scrollToIndex({
+            index: listIndexOf(index, bubbles.length),
+            viewPosition: FOCUS_PLACE,
+            animated: false,
+          });
       } catch (error) {
         logDebug('The chat could not scroll to the message found', error);
       }
@@ -211,15 +220,11 @@ const OpenChatScreen = ({
     else bloc.add(new CreateNewChatEvent(chat.isNewChat, chat, experienceId, opening));
   }, [bloc, chat, experienceId, opening]);
 
-  const retryOpening = useCallback(() => {
-    setPhase(chat.isNewChat === true ? 'open' : 'loading');
-    openChat();
-  }, [chat, openChat]);
+  const retryOpening = openChat;
 
   // The words that could not be sent stay in the field for the new chat.
   const startNewChat = useCallback(() => {
     const characterId = bloc.experienceId === '' ? undefined : bloc.experienceId;
-    setPhase('open');
     bloc.add(
       new CreateNewChatEvent(true, { characterId, isNewChat: true }, bloc.experienceId, opening),
     );
@@ -228,32 +233,32 @@ const OpenChatScreen = ({
   // Opening and closing.
   useEffect(() => {
     isMounted.current = true;
-    bloc.suggestions.add([]);
     bloc.isLargeText.add(false);
     bloc.isVoiceEnabled.add(false);
     bloc.add(new InitSpeechTextEvent());
     openChat();
 
     const autoScroll = setInterval(() => {
-      if (bloc.isStreaming.value === true && follow.current) scrollToEnd();
+      // Near the end, a growing reply is kept wholly in view; at the end there is nothing to do.
+      if (bloc.isStreaming.value === true && follow.current && lastOffset.current > 0) {
+        scrollToEnd();
+      }
     }, AUTO_SCROLL_MS);
     const headerTimer = setTimeout(() => setShowExperienceText(true), HEADER_DELAY_MS);
     const timers = new Set<ReturnType<typeof setTimeout>>([headerTimer]);
 
     const states = bloc.stream.subscribe((next) => {
-      const reached = phaseOf(next);
-      if (reached !== undefined) setPhase(reached);
       // The controller has told the user; there is no such experience to chat with.
       if (next instanceof ChatExperienceUnknown) goHome();
       if (!(next instanceof HistoryChatMessagesLoaded)) return;
+      // Shown at once, at the end where the inverted list starts; a message found by a search
+      // is scrolled to once the list has drawn and measured its first bubbles.
+      setShowMessages(true);
+      const focus = chat.focusMessageId;
+      if (focus === undefined) return;
       const timer = setTimeout(() => {
-        if (!isMounted.current) return;
-        setShowMessages(true);
-        if (chat.focusMessageId === undefined) {
-          landing.current = true;
-          scrollToEnd(false);
-        } else scrollToFocus(chat.focusMessageId);
-      }, STORED_FADE_DELAY_MS);
+        if (isMounted.current) scrollToFocus(focus);
+      }, FOCUS_DELAY_MS);
       timers.add(timer);
     });
     // The system back does what the top bar's back does now (nothing while a reply streams),
@@ -370,40 +375,28 @@ const OpenChatScreen = ({
     bloc.add(new StopReplyEvent());
   }, [raise, bloc]);
 
-  const onContentSize = useCallback(
-    (_: number, height: number) => {
-      extent.current.content = height;
-      if (!landing.current || !follow.current) return;
-      scrollToEnd(false);
-      // The web list takes in the new length only after this call; go there once it has.
-      setTimeout(() => {
-        if (landing.current && follow.current) scrollToEnd(false);
-      }, LANDING_SETTLE_MS);
-    },
-    [scrollToEnd],
-  );
   const onViewport = useCallback(
     (event: LayoutChangeEvent) => {
-      const shrunk = event.nativeEvent.layout.height < extent.current.viewport;
-      extent.current.viewport = event.nativeEvent.layout.height;
+      const shrunk = event.nativeEvent.layout.height < viewport.current;
+      viewport.current = event.nativeEvent.layout.height;
       // Suggestions or a taller field took room from the list: keep its last bubble in view.
       if (shrunk && follow.current) scrollToEnd();
-      bloc.scrollController.attach(listRef.current as ListView | null);
+      bloc.scrollController.attach(scrollableOf(listRef.current));
     },
     [bloc, scrollToEnd],
   );
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // Offsets count from the end, the list being inverted.
       const offset = event.nativeEvent.contentOffset.y;
-      const { content, viewport } = extent.current;
       // At the end the reply is followed; scrolled back from it, the person is reading and is
-      // left there. A reply that grows moves the end, not the offset, so it ends nothing.
-      if (offset + viewport >= content - NEAR_END) {
+      // left there. The place they read is kept as bubbles arrive or grow, which moves the
+      // offset further from the end, so only a move towards the end can bring them back.
+      if (offset <= NEAR_END) {
         follow.current = true;
         setLeftEndAt(undefined);
-      } else if (offset < lastOffset.current) {
+      } else if (offset > lastOffset.current) {
         follow.current = false;
-        landing.current = false;
         setLeftEndAt((at) => at ?? finishedCount(bloc.chatMessages.value));
       }
       lastOffset.current = offset;
@@ -464,7 +457,6 @@ const OpenChatScreen = ({
                 showMessages={showMessages}
                 showExperienceText={showExperienceText}
                 listRef={listRef}
-                onContentSize={onContentSize}
                 onViewport={onViewport}
                 onScroll={onScroll}
                 onRetryUnanswered={onRetryUnanswered}
@@ -505,13 +497,20 @@ const OpenChatScreen = ({
 
 type OpeningPhase = 'loading' | 'open' | 'failed' | 'deleted' | 'unknown';
 
-const phaseOf = (state: ChatState): OpeningPhase | undefined => {
-  if (state instanceof HistoryChatMessagesLoading) return 'loading';
-  if (state instanceof HistoryChatMessagesLoaded) return 'open';
-  if (state instanceof ChatOpenFailed) return 'failed';
-  if (state instanceof ChatDeletedElsewhere) return 'deleted';
-  if (state instanceof ChatExperienceUnknown) return 'unknown';
-  return undefined;
+const phaseOf = (state: ChatSessionState): OpeningPhase => {
+  switch (state.kind) {
+    case 'loading':
+      return 'loading';
+    case 'open-failed':
+      return 'failed';
+    case 'deleted':
+      return 'deleted';
+    case 'unknown-experience':
+      return 'unknown';
+    case 'ready':
+    case 'closed':
+      return 'open';
+  }
 };
 
 const BACKGROUND = ['#1B1035', '#0E0B1F', '#0A0816'] as const;

@@ -3,13 +3,14 @@ import { FlatList } from 'react-native';
 
 import { PopupStack } from '@/core/manager/popups/popup_stack';
 import { ReplyRefused } from '@/core/services/server_sent_events/reply_refused';
-import { UNKNOWN_EXPERIENCE } from '@/features/chat/data_sources/chat_data_source';
 import { ChatScreen } from '@/features/chat/screens/chat_screen';
 import {
   type ChatKitOptions,
   chatOf,
+  inChatOrder,
   makeChatKit,
   settle,
+  UNKNOWN_EXPERIENCE,
 } from '@/features/chat/widgets/testing/chat_test_kit';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
@@ -143,11 +144,14 @@ describe('a chat deleted on another device', () => {
 });
 
 describe('the end of the chat stays in view', () => {
-  const scrolledToEnd = () => jest.spyOn(FlatList.prototype, 'scrollToEnd');
+  // The list is inverted: offsets count from the end, and the end is offset 0.
+  const scrolls = () => jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  const toEnd = (spy: ReturnType<typeof scrolls>) =>
+    spy.mock.calls.filter(([params]) => params.offset === 0);
 
   const longChat = async () => {
     const opened = await openChat();
-    act(() => opened.kit.bloc.chatMessages.add(chatOf(30)));
+    act(() => opened.kit.showBubbles(chatOf(30)));
     const list = screen.getByTestId('chatList');
     fireEvent(list, 'contentSizeChange', 390, 3000);
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
@@ -155,34 +159,6 @@ describe('the end of the chat stays in view', () => {
   };
 
   afterEach(() => jest.restoreAllMocks());
-
-  it('follows a growing reply only while the person stays at the end', async () => {
-    const { kit, list } = await longChat();
-    const scrolled = (offset: number) =>
-      fireEvent.scroll(list, {
-        nativeEvent: {
-          contentOffset: { x: 0, y: offset },
-          contentSize: { width: 390, height: 3000 },
-          layoutMeasurement: { width: 390, height: 600 },
-        },
-      });
-    const ticks = () => act(() => new Promise((resolve) => setTimeout(resolve, 350)));
-    scrolled(2400);
-    act(() => kit.bloc.isStreaming.add(true));
-    const spy = scrolledToEnd();
-    await ticks();
-    expect(spy).toHaveBeenCalled();
-
-    scrolled(1500);
-    spy.mockClear();
-    await ticks();
-    expect(spy).not.toHaveBeenCalled();
-
-    scrolled(2390);
-    await ticks();
-    expect(spy).toHaveBeenCalled();
-    act(() => kit.bloc.isStreaming.add(false));
-  });
 
   const scrolledTo = (list: ReturnType<typeof screen.getByTestId>, offset: number) =>
     fireEvent.scroll(list, {
@@ -192,12 +168,34 @@ describe('the end of the chat stays in view', () => {
         layoutMeasurement: { width: 390, height: 600 },
       },
     });
-  const awayFromEnd = (list: ReturnType<typeof screen.getByTestId>) => {
-    scrolledTo(list, 2400);
-    scrolledTo(list, 1500);
+  const awayFromEnd = (list: ReturnType<typeof screen.getByTestId>, offset = 900) => {
+    scrolledTo(list, 0);
+    scrolledTo(list, offset);
   };
 
+  it('follows a growing reply only while the person stays at the end', async () => {
+    const { kit, list } = await longChat();
+    const ticks = () => act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    // Near the end, the growing reply is brought wholly into view.
+    scrolledTo(list, 30);
+    act(() => kit.bloc.isStreaming.add(true));
+    const spy = scrolls();
+    await ticks();
+    expect(toEnd(spy).length).toBeGreaterThan(0);
+
+    scrolledTo(list, 900);
+    spy.mockClear();
+    await ticks();
+    expect(spy).not.toHaveBeenCalled();
+
+    scrolledTo(list, 10);
+    await ticks();
+    expect(toEnd(spy).length).toBeGreaterThan(0);
+    act(() => kit.bloc.isStreaming.add(false));
+  });
+
   it('opens a long stored chat at its newest message, its bubbles readable at once', async () => {
+    const spy = scrolls();
     const messages = Array.from({ length: 60 }, (_, index) => ({
       role: index % 2 === 0 ? ('assistant' as const) : ('user' as const),
       content: `turn ${index}`,
@@ -207,33 +205,22 @@ describe('the end of the chat stays in view', () => {
       chat: { id: 'chat-9', characterId: CHEF.id, isNewChat: false },
       storedChat: { id: 'chat-9', characterId: CHEF.id, isNewChat: false, messages },
     });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    const spy = scrolledToEnd();
-    const list = screen.getByTestId('chatList');
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
-    // The list measures its bubbles in stretches; each moves the end, and the list follows.
-    fireEvent(list, 'contentSizeChange', 390, 1500);
-    fireEvent(list, 'contentSizeChange', 390, 3000);
-    expect(spy).toHaveBeenCalledTimes(2);
-    expect(spy).toHaveBeenLastCalledWith({ animated: false });
-    expect(screen.getAllByTestId('aiBubble')[0]).toHaveStyle({ opacity: 1 });
-
-    // Once the person scrolls back, the list is theirs.
-    awayFromEnd(list);
-    spy.mockClear();
-    fireEvent(list, 'contentSizeChange', 390, 3600);
+    // Drawn from the newest back, with no wait, and without a scroll to get there.
+    expect(screen.getByText('turn 59')).toBeTruthy();
+    expect(screen.queryByText('turn 1')).toBeNull();
+    expect(inChatOrder(screen.getAllByTestId('aiBubble')).at(-1)).toHaveStyle({ opacity: 1 });
     expect(spy).not.toHaveBeenCalled();
   });
 
   it('fades in a bubble that arrives, not the ones already there', async () => {
     const { kit } = await openChat();
-    act(() => kit.bloc.chatMessages.add(chatOf(2)));
-    act(() => kit.bloc.chatMessages.add([...(kit.bloc.chatMessages.value ?? []), ...chatOf(1)]));
-    const newest = () => screen.getAllByTestId('userBubble').at(-1);
-    expect(screen.getAllByTestId('userBubble')).toHaveLength(2);
-    expect(newest()).toHaveStyle({ opacity: 0 });
+    act(() => kit.showBubbles(chatOf(2)));
+    act(() => kit.showBubbles(chatOf(1)));
+    const users = () => inChatOrder(screen.getAllByTestId('userBubble'));
+    expect(users()).toHaveLength(2);
+    expect(users().at(-1)).toHaveStyle({ opacity: 0 });
     // A bubble drawn when it is not the newest (as when scrolled back to) shows at once.
-    expect(screen.getAllByTestId('userBubble')[0]).toHaveStyle({ opacity: 1 });
+    expect(users()[0]).toHaveStyle({ opacity: 1 });
   });
 
   it('offers the end while the person reads back, with the count of messages since', async () => {
@@ -243,34 +230,36 @@ describe('the end of the chat stays in view', () => {
     expect(screen.getByRole('button', { name: 'scroll_to_end' })).toBeTruthy();
     expect(screen.queryByTestId('scrollToEndCount')).toBeNull();
 
-    act(() => kit.bloc.chatMessages.add([...(kit.bloc.chatMessages.value ?? []), ...chatOf(2)]));
+    act(() => kit.showBubbles(chatOf(2)));
     expect(screen.getByTestId('scrollToEndCount')).toHaveTextContent('2');
 
-    const spy = scrolledToEnd();
+    const spy = scrolls();
     fireEvent.press(screen.getByTestId('scrollToEnd'));
-    expect(spy).toHaveBeenCalled();
+    expect(toEnd(spy)).toHaveLength(1);
     expect(screen.queryByTestId('scrollToEnd')).toBeNull();
 
     // Reaching the end by scrolling also puts the button away.
     awayFromEnd(list);
     expect(screen.getByTestId('scrollToEnd')).toBeTruthy();
-    scrolledTo(list, 2400);
+    scrolledTo(list, 20);
     expect(screen.queryByTestId('scrollToEnd')).toBeNull();
   });
 
-  it('brings the person to the end when they send from far back', async () => {
+  it.each([
+    { name: 'a few windows back, gliding there', offset: 900, animated: true },
+    { name: 'far back, in one step', offset: 40_000, animated: false },
+  ])('brings the person to the end when they send from $name', async ({ offset, animated }) => {
     const { list } = await longChat();
-    awayFromEnd(list);
-    const spy = scrolledToEnd();
+    awayFromEnd(list, offset);
+    const spy = scrolls();
     fireEvent.changeText(screen.getByTestId('chatInput'), 'Back to you');
     fireEvent.press(screen.getByTestId('sendButton'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
-    expect(spy).toHaveBeenCalled();
+    expect(toEnd(spy)).toEqual([[{ offset: 0, animated }]]);
     expect(screen.queryByTestId('scrollToEnd')).toBeNull();
-    // The bubbles drawn on the way move the end; the list goes on to it.
-    spy.mockClear();
-    fireEvent(list, 'contentSizeChange', 390, 3400);
-    expect(spy).toHaveBeenCalledWith({ animated: false });
+    await act(() => settle(20));
+    expect(inChatOrder(screen.getAllByTestId('userBubble')).at(-1)).toHaveTextContent(
+      'Back to you',
+    );
   });
 
   it.each([
@@ -278,7 +267,7 @@ describe('the end of the chat stays in view', () => {
       name: 'after the actions sheet closes',
       change: async () => {
         fireEvent.press(screen.getByRole('button', { name: 'more' }));
-        const spy = scrolledToEnd();
+        const spy = scrolls();
         act(() => void PopupStack.shared.closeTop());
         await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
         return spy;
@@ -287,7 +276,7 @@ describe('the end of the chat stays in view', () => {
     {
       name: 'when suggestions take room from the list',
       change: async () => {
-        const spy = scrolledToEnd();
+        const spy = scrolls();
         fireEvent(screen.getByTestId('chatList'), 'layout', {
           nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 480 } },
         });
@@ -297,6 +286,6 @@ describe('the end of the chat stays in view', () => {
   ])('scrolls to the end $name', async ({ change }) => {
     await longChat();
     const spy = await change();
-    expect(spy).toHaveBeenCalled();
+    expect(toEnd(spy).length).toBeGreaterThan(0);
   });
 });

@@ -111,11 +111,12 @@ describe('a chat opened from a search result', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    { name: 'the message found', focus: 'm2', index: 1, end: false },
+    // Four bubbles under the opening line; the list holds them newest first.
+    { name: 'the message found', focus: 'm2', index: 2, end: false },
     { name: 'the end, for a message no longer there', focus: 'gone', index: undefined, end: true },
   ])('shows $name', async ({ focus, index, end }) => {
     const toIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
-    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => {});
+    const toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
     await open(CHEF, { ...stored, focusMessageId: focus });
     // The list has content taller than its window, so scrolling is worth doing.
     const list = screen.getByTestId('chatList');
@@ -125,6 +126,6 @@ describe('a chat opened from a search result', () => {
     expect(toIndex.mock.calls.map(([params]) => params.index)).toEqual(
       index === undefined ? [] : [index],
     );
-    expect(toEnd.mock.calls.length > 0).toBe(end);
+    expect(toOffset.mock.calls.some(([params]) => params.offset === 0)).toBe(end);
   });
 });

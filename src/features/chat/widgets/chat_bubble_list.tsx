@@ -1,19 +1,21 @@
-import { memo, type RefObject, useCallback, useMemo, useRef } from 'react';
+import { memo, type RefObject, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   StyleSheet,
   View,
 } from 'react-native';
 
-import { useBloc, useValue } from '@/core/bloc/hooks';
+import { useBloc } from '@/core/bloc/hooks';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { useScale } from '@/core/manager/scale';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
+import { chatPicks, useChatState } from '@/features/chat/bloc/use_chat_state';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 
 import { AlternativeSwipe } from './alternative_swipe';
@@ -21,18 +23,17 @@ import { bubbleColumnLayout } from './bubble_column_layout';
 import { ChatMessageContainer } from './chat_message_container';
 import { ExperienceHeader } from './experience_header';
 import { NewestReplyActions } from './newest_reply_actions';
+import { useSidewaysWheel } from './sideways_wheel';
 import { UnansweredTurnRow } from './unanswered_turn_row';
 
 // Only a bubble that arrives fades in, briefly; a stored chat is readable at once.
 const NEW_BUBBLE_FADE_MS = 200;
-const EMPTY_LIST: readonly ChatMessage[] = [];
 
 export interface ChatBubbleListProps {
   readonly bubblesToRenderFirst: number;
   readonly showMessages: boolean;
   readonly showExperienceText: boolean;
   readonly listRef: RefObject<FlatList<ChatMessage> | null>;
-  readonly onContentSize: (width: number, height: number) => void;
   readonly onViewport: (event: LayoutChangeEvent) => void;
   readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   /** Sends again the last message, when it got no reply in time. */
@@ -41,8 +42,24 @@ export interface ChatBubbleListProps {
 
 const ignoreRetry = () => undefined;
 
-const keyOfBubble = (_: ChatMessage, index: number) => String(index);
 const RETRY_SCROLL_MS = 100;
+/** A bubble scrolled to shows 0.3 of the window from its top; the list is upside down. */
+export const FOCUS_PLACE = 0.7;
+/** Within this distance of the end, a new bubble or a growing reply keeps the end in view. */
+export const NEAR_END = 48;
+
+/**
+ * The list is drawn inverted, newest first: its offset 0 is the end of the chat, so opening a
+ * chat there and going back to it need no measuring of the bubbles on the way.
+ */
+
+/** The data index of the bubble at `index` from the start of a chat of `count` bubbles. */
+export const listIndexOf = (index: number, count: number): number => count - 1 - index;
+
+// On Android a bubble that arrives or grows at the end keeps the person's place when they read
+// back, and shows at once when they are at the end. The web keeps the place by scroll anchoring.
+const keepPlace =
+  Platform.OS === 'web' ? undefined : { minIndexForVisible: 0, autoscrollToTopThreshold: NEAR_END };
 
 /** The chat area: the experience header, then one bubble per element of the chat's list. */
 export const ChatBubbleList = memo(function ChatBubbleList({
@@ -50,19 +67,22 @@ export const ChatBubbleList = memo(function ChatBubbleList({
   showMessages,
   showExperienceText,
   listRef,
-  onContentSize,
   onViewport,
   onScroll,
   onRetryUnanswered = ignoreRetry,
 }: ChatBubbleListProps) {
   const bloc = useBloc(ChatBloc);
   const scale = useScale();
-  const messages = useValue(bloc.chatMessages) ?? EMPTY_LIST;
-  const isExperienceLoaded = useValue(bloc.isExperienceLoaded) === true;
+  const messages = useChatState(chatPicks.bubbles);
+  const isExperienceLoaded = useChatState(chatPicks.isExperienceLoaded);
   const experience = bloc.experience;
   const showHeader = bloc.experienceId !== '' && isExperienceLoaded && experience !== undefined;
   const count = messages.length;
+  const newestFirst = useMemo(() => messages.slice().reverse(), [messages]);
+  // Keyed by the place from the chat's start, which a new bubble does not change.
+  const keyOfBubble = useCallback((_: ChatMessage, at: number) => String(count - 1 - at), [count]);
   const retried = useRef(-1);
+  useSidewaysWheel(listRef);
 
   // A bubble not drawn yet (a search result far back): go near it by the measured average,
   // then once more to the bubble itself, now drawn.
@@ -73,7 +93,7 @@ export const ChatBubbleList = memo(function ChatBubbleList({
       retried.current = index;
       setTimeout(() => {
         try {
-          listRef.current?.scrollToIndex({ index, viewPosition: 0.3, animated: false });
+          listRef.current?.scrollToIndex({ index, viewPosition: FOCUS_PLACE, animated: false });
         } catch {
           // Left near it; the person scrolls the rest.
         }
@@ -83,7 +103,8 @@ export const ChatBubbleList = memo(function ChatBubbleList({
   );
 
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item, index }) => {
+    ({ item, index: at }) => {
+      const index = count - 1 - at;
       const bubble = (
         <ChatMessageContainer
           index={index}
@@ -92,13 +113,37 @@ export const ChatBubbleList = memo(function ChatBubbleList({
           visible={showMessages}
           fadeMs={item.isHistory === true ? 0 : NEW_BUBBLE_FADE_MS}
           // Drawn again when scrolled back to, an older bubble must not fade once more.
-          fadeOnMount={item.isHistory !== true && index === count - 1}
+          fadeOnMount={item.isHistory !== true && at === 0}
         />
       );
-      const isNewestReply = index === count - 1 && item.senderType === MessageSenderType.ai;
+      const isNewestReply = at === 0 && item.senderType === MessageSenderType.ai;
       return isNewestReply ? <AlternativeSwipe>{bubble}</AlternativeSwipe> : bubble;
     },
     [messages, showMessages, count],
+  );
+
+  // A chat shorter than the window starts at its top. The web lays a long chat out in block
+  // flow, which cannot align its rows, so the short one alone is a flex column.
+  const extent = useRef({ content: 0, viewport: 0 });
+  const [fills, setFills] = useState(false);
+  const measured = useCallback(() => {
+    const { content, viewport } = extent.current;
+    setFills(viewport > 0 && content > viewport + 1);
+  }, []);
+  const onContentSizeChange = useCallback(
+    (_: number, height: number) => {
+      extent.current.content = height;
+      measured();
+    },
+    [measured],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      extent.current.viewport = event.nativeEvent.layout.height;
+      measured();
+      onViewport(event);
+    },
+    [measured, onViewport],
   );
 
   const header = useMemo(
@@ -116,12 +161,13 @@ export const ChatBubbleList = memo(function ChatBubbleList({
       <FlatList
         ref={listRef}
         testID="chatList"
-        data={messages}
+        inverted
+        data={newestFirst}
         renderItem={renderItem}
         keyExtractor={keyOfBubble}
-        ListHeaderComponent={header}
-        // Under the bubbles they speak of, so not before they show.
-        ListFooterComponent={
+        // Inverted, the list's header is drawn under the newest bubble and its footer above
+        // the oldest. The actions and the retry row speak of the bubbles, so not before they show.
+        ListHeaderComponent={
           showMessages ? (
             <>
               <NewestReplyActions />
@@ -129,12 +175,15 @@ export const ChatBubbleList = memo(function ChatBubbleList({
             </>
           ) : undefined
         }
+        ListFooterComponent={header}
         contentContainerStyle={[
-          bubbleColumnLayout,
-          { paddingHorizontal: scale.w(16), paddingTop: scale.h(showLogo ? 76 : 8) },
+          fills ? bubbleColumnLayout : styles.shortChat,
+          // Inverted, the bottom padding is the gap above the oldest bubble.
+          { paddingHorizontal: scale.w(16), paddingBottom: scale.h(showLogo ? 76 : 8) },
         ]}
-        onContentSizeChange={onContentSize}
-        onLayout={onViewport}
+        maintainVisibleContentPosition={keepPlace}
+        onContentSizeChange={onContentSizeChange}
+        onLayout={onLayout}
         onScroll={onScroll}
         onScrollToIndexFailed={reachUnmeasured}
         scrollEventThrottle={100}
@@ -158,6 +207,8 @@ export const ChatBubbleList = memo(function ChatBubbleList({
 
 const styles = StyleSheet.create({
   chatArea: { flex: 1 },
+  // Inverted, the end of the column is the top of the screen.
+  shortChat: { flexGrow: 1, justifyContent: 'flex-end' },
   logoOverlay: { position: 'absolute', top: 4, left: 0, right: 0, alignItems: 'center' },
   logoCircle: {
     width: 66,
