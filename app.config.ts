@@ -143,6 +143,9 @@ const appConfig = (
     ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
+  // The web build's split code is grouped by the pages that need it, so the start-up bundle
+  // holds only what the first screen draws (the default puts every shared module in it).
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     [
       'expo-splash-screen',

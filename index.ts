@@ -1,10 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { boot } from '@/boot';
 
-import { AppEntry } from '@/app_entry';
-import { registerBackgroundPushHandler } from '@/core/services/push_messages/push_messages_binding';
-import { main } from '@/main';
-
-// Before anything renders: a message in the background starts the bundle without a screen.
-registerBackgroundPushHandler();
-registerRootComponent(AppEntry);
-void main();
+boot();

@@ -12,12 +12,15 @@ import { startApp } from '../e2e/harness';
 import { DIST, ensureWebBuild } from '../scripts/web_build';
 import { median } from './lib/statistics';
 import { buildServer } from '../server/src/app';
+import { precompress } from '../server/src/precompress';
 
 const ROOT = join(__dirname, '..');
 const BLANK_APP = join(__dirname, 'blank_app');
 const OUT = join(tmpdir(), 'orvanta-bench');
 const LOADS = 5;
 const SPLASH_MS = 1000;
+/** Bytes before the first paint, against the blank app, in every load. */
+const BYTES_GOAL = 1.5;
 
 const spread = (values: readonly number[]): string =>
   `${Math.min(...values).toFixed(2)} / ${median(values).toFixed(2)} / ${Math.max(...values).toFixed(2)}`;
@@ -31,6 +34,7 @@ const bytesOf = (files: readonly string[]): number =>
   files.reduce((sum, file) => sum + statSync(file).size, 0);
 
 const megabytes = (bytes: number): string => `${(bytes / 1_000_000).toFixed(2)} MB`;
+const kilobytes = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
 
 /** `expo export` of one platform; the blank app resolves expo and react-native from the repo. */
 const exportApp = (projectRoot: string, platform: 'web' | 'android', outDir: string): void => {
@@ -50,7 +54,11 @@ interface Load {
   shown: number;
   /** Body bytes of every response that ended before the first paint, the document included. */
   bytesBeforePaint: number;
+  /** Scripts of 1 kB or more (the size the build compresses from) that came uncompressed. */
+  uncompressed: string[];
 }
+
+const COMPRESSED = /^(br|gzip)$/;
 
 /** One cold load (fresh profile, empty cache) until `selector` is in the document. */
 const coldLoad = async (browser: Browser, url: string, selector: string): Promise<Load> => {
@@ -58,6 +66,16 @@ const coldLoad = async (browser: Browser, url: string, selector: string): Promis
   try {
     await recordFirstAppearance(context, selector);
     const page = await context.newPage();
+    // The browser's own Accept-Encoding; what matters is what the server answered with.
+    const uncompressed: string[] = [];
+    page.on('response', (response) => {
+      if (!response.url().endsWith('.js')) return;
+      void response.allHeaders().then((headers) => {
+        const size = Number(headers['content-length'] ?? Number.POSITIVE_INFINITY);
+        if (size >= 1024 && !COMPRESSED.test(headers['content-encoding'] ?? ''))
+          uncompressed.push(response.url());
+      });
+    });
     await page.goto(url);
     await page.waitForFunction(
       () => (globalThis as unknown as { firstAppearance?: number }).firstAppearance !== undefined,
@@ -79,7 +97,7 @@ const coldLoad = async (browser: Browser, url: string, selector: string): Promis
         .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
       return { fcp, bytesBeforePaint };
     });
-    return { ...paint, shown };
+    return { ...paint, shown, uncompressed };
   } finally {
     await context.close();
   }
@@ -98,12 +116,15 @@ const hermesBytes = (distDir: string): { entry: number; total: number } => {
   return { entry: entry === undefined ? 0 : statSync(entry).size, total: bytesOf(bundles) };
 };
 
-export const runFirstScreenBench = async (): Promise<void> => {
+/** Prints the rows; false when a goal with an exit status is missed. */
+export const runFirstScreenBench = async (): Promise<boolean> => {
   ensureWebBuild();
   const blankWeb = join(OUT, 'blank-web');
   const blankAndroid = join(OUT, 'blank-android');
   const appAndroid = join(OUT, 'app-android');
   exportApp(BLANK_APP, 'web', blankWeb);
+  // Served as our build is: its compressed copies beside it.
+  precompress(blankWeb);
   exportApp(BLANK_APP, 'android', blankAndroid);
   exportApp(ROOT, 'android', appAndroid);
 
@@ -133,14 +154,21 @@ export const runFirstScreenBench = async (): Promise<void> => {
   );
   const ourBytes = median(ours.map((load) => load.bytesBeforePaint));
   const theirBytes = median(theirs.map((load) => load.bytesBeforePaint));
+  const bytesRatios = ours.map(
+    (load, index) => load.bytesBeforePaint / (theirs[index]?.bytesBeforePaint ?? 1),
+  );
+  const uncompressed = [...new Set([...ours, ...theirs].flatMap((load) => load.uncompressed))];
+  const bytesMet = Math.max(...bytesRatios) <= BYTES_GOAL && uncompressed.length === 0;
   console.log(
     `web first contentful paint: ${median(ours.map((l) => l.fcp)).toFixed(0)} ms, blank app ` +
       `${median(theirs.map((l) => l.fcp)).toFixed(0)} ms, ratio min/median/max ${spread(fcpRatios)} (goal <= 1.5)`,
   );
   console.log(
-    `bytes before the first paint: ${megabytes(ourBytes)}, blank app ${megabytes(theirBytes)}, ` +
-      `ratio ${(ourBytes / theirBytes).toFixed(2)} (goal <= 4)`,
+    `bytes before the first paint (compressed transfer): ${kilobytes(ourBytes)}, blank app ` +
+      `${kilobytes(theirBytes)}, ratio min/median/max ${spread(bytesRatios)} ` +
+      `(goal <= ${BYTES_GOAL} in every load, ${bytesMet ? 'ok' : 'MISSED'})`,
   );
+  for (const url of uncompressed) console.log(`  sent uncompressed: ${url}`);
   console.log(
     `get-started page shown minus the ${SPLASH_MS} ms splash: ` +
       `${median(ours.map((l) => l.shown - SPLASH_MS)).toFixed(0)} ms, blank app's first text ` +
@@ -165,11 +193,17 @@ export const runFirstScreenBench = async (): Promise<void> => {
     `web assets: ${fonts.length} font files, ${megabytes(bytesOf(fonts))}; ${webJs.length} ` +
       `script bundles, ${megabytes(bytesOf(webJs))}`,
   );
+  return bytesMet;
 };
 
 if (process.argv[1]?.endsWith('first_screen.bench.ts')) {
-  runFirstScreenBench().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+  runFirstScreenBench().then(
+    (met) => {
+      if (!met) process.exitCode = 1;
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }

@@ -5,10 +5,18 @@ import { ensureWebBuild } from '../scripts/web_build';
 const CHATS = 500;
 const PAGE_SIZE = 10;
 const HISTORY_LIST = '[data-testid="home-tab-body-2"] [data-testid="history-list"]';
+/** A person flinging through a long list: a hard wheel fling, several times a second. */
+const FLINGS_PER_SECOND = 6;
+/** More than the loaded list: each fling stops where the list has loaded to, as a hard one does. */
+const FLING_PX = 20_000;
+const GOAL = 12;
+const FIRST = `${HISTORY_LIST} [data-testid^="history-card-"]`;
+const OLDEST = '[data-testid="home-tab-body-2"] [aria-label="Stored chat 0"]';
 
 /**
- * Time from the first history page on screen to the oldest of 500 stored chats, scrolling to
- * the end of the list every 50 ms, against the backend serving the same 50 pages one by one.
+ * Time from the first history card on screen to the oldest of 500 stored chats, flinging the
+ * wheel over the list several times a second from the moment its tab is opened, against the
+ * backend serving the same 50 pages one by one.
  */
 export const runHistoryScrollBench = async (): Promise<number> => {
   ensureWebBuild();
@@ -45,29 +53,62 @@ export const runHistoryScrollBench = async (): Promise<number> => {
     }
     const backendMs = performance.now() - backendStart;
 
+    // The page notes when the history's tab is opened, its first card shown and the oldest
+    // chat drawn, so the time is not that of the polling. The history is built with the home
+    // screen, behind its tab: the time counts from the tab's opening or its first card,
+    // whichever is later.
+    await context.addInitScript({
+      content: `document.addEventListener('click', (event) => {
+        if (window.historyOpenedAt === undefined && event.target.closest('[data-testid="home-tab-2"]'))
+          window.historyOpenedAt = performance.now();
+      }, true);
+      new MutationObserver(() => {
+        const now = performance.now();
+        if (window.historyStartAt === undefined && document.querySelector(${JSON.stringify(FIRST)}))
+          window.historyStartAt = now;
+        if (window.historyEndAt === undefined && document.querySelector(${JSON.stringify(OLDEST)}))
+          window.historyEndAt = now;
+      }).observe(document, { childList: true, subtree: true });`,
+    });
     // A fresh start, so the history loads from its first page.
     await page.goto(app.url);
     await page.getByTestId('homeScreen').waitFor({ timeout: 30_000 });
+    const times = () =>
+      page.evaluate(() => {
+        const marks = globalThis as unknown as {
+          historyOpenedAt?: number;
+          historyStartAt?: number;
+          historyEndAt?: number;
+        };
+        return {
+          opened: marks.historyOpenedAt,
+          start: marks.historyStartAt,
+          end: marks.historyEndAt,
+        };
+      });
     await page.getByTestId('home-tab-2').click();
-    await page.locator(`${HISTORY_LIST} [data-testid^="history-card-"]`).first().waitFor();
-    const oldest = page
-      .getByTestId('home-tab-body-2')
-      .getByRole('button', { name: 'Stored chat 0', exact: true });
-    const scrollStart = performance.now();
-    while ((await oldest.count()) === 0) {
-      if (performance.now() - scrollStart > 60_000) throw new Error('The end never came.');
-      await page.evaluate((selector) => {
-        const list = document.querySelector(selector);
-        if (list) list.scrollTop = list.scrollHeight;
-      }, HISTORY_LIST);
-      await page.waitForTimeout(50);
+    // The click left the pointer on the tab bar; the flings are over the list.
+    const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+    await page.mouse.move(viewport.width / 2, viewport.height / 2);
+    // The person flings from the moment the tab shows, as the first page arrives.
+    const flingStart = performance.now();
+    let flings = 0;
+    let marks = await times();
+    while (marks.end === undefined) {
+      if (performance.now() - flingStart > 60_000) throw new Error('The end never came.');
+      if (performance.now() >= flingStart + (flings * 1000) / FLINGS_PER_SECOND) {
+        await page.mouse.wheel(0, FLING_PX);
+        flings += 1;
+      } else await page.waitForTimeout(5);
+      marks = await times();
     }
-    const appMs = performance.now() - scrollStart;
+    const appMs = marks.end - Math.max(marks.opened ?? Number.NaN, marks.start ?? Number.NaN);
     const ratio = appMs / backendMs;
     console.log(
-      `history: end of ${CHATS} stored chats after ${appMs.toFixed(0)} ms of scrolling, the backend ` +
-        `alone serves the ${CHATS / PAGE_SIZE} pages in ${backendMs.toFixed(0)} ms, ratio ` +
-        `${ratio.toFixed(1)} (goal: the end within 1500 ms)`,
+      `history: end of ${CHATS} stored chats after ${appMs.toFixed(0)} ms and ${flings} wheel ` +
+        `flings (${FLINGS_PER_SECOND} a second), the backend alone serves the ${CHATS / PAGE_SIZE} ` +
+        `pages in ${backendMs.toFixed(0)} ms, ratio ${ratio.toFixed(1)} ` +
+        `(goal <= ${GOAL}, ${ratio <= GOAL ? 'ok' : 'MISSED'})`,
     );
     return ratio;
   } finally {
@@ -77,8 +118,13 @@ export const runHistoryScrollBench = async (): Promise<number> => {
 };
 
 if (process.argv[1]?.endsWith('history_scroll.bench.ts')) {
-  runHistoryScrollBench().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+  runHistoryScrollBench().then(
+    (ratio) => {
+      if (!(ratio <= GOAL)) process.exitCode = 1;
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }

@@ -88,3 +88,30 @@ for (const viewport of [
     assert.deepEqual(errors, []);
   });
 }
+
+test("the app's code is asked for once the brand has painted, and its loss is told on the brand", async () => {
+  if (app === undefined || browser === undefined) throw new Error('The start hook has not run.');
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    // When the loader adds the app's script, in the page's own time.
+    await context.addInitScript({
+      content: `new MutationObserver(() => {
+        if (window.appCodeAskedAt === undefined && document.querySelector('script[src*="/start_app-"]'))
+          window.appCodeAskedAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });`,
+    });
+    const page = await context.newPage();
+    await page.route(/\/start_app-[0-9a-f]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.goto(app.url);
+    await page.getByRole('alert').getByText('Orvanta could not be loaded').waitFor();
+    const { paintedAt, askedAt } = await page.evaluate(() => ({
+      paintedAt: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      askedAt: (globalThis as unknown as { appCodeAskedAt?: number }).appCodeAskedAt,
+    }));
+    assert.ok(paintedAt !== undefined && askedAt !== undefined);
+    assert.ok(askedAt >= paintedAt, `asked at ${askedAt} ms, painted at ${paintedAt} ms`);
+    assert.equal(await page.getByTestId('launchScreen').isVisible(), true);
+  } finally {
+    await context.close();
+  }
+});

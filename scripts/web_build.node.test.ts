@@ -5,18 +5,27 @@ import path from 'node:path';
 import { ensureWebBuild, webBuildIsStale } from './web_build';
 import { buildServer } from '../server/src/app';
 
-/** Every script the served page loads, joined: what a browser would run. */
+/**
+ * Every script the served page loads, joined: what a browser would run, the split bundles that
+ * its scripts fetch included.
+ */
 async function servedBundle(distDir: string): Promise<string> {
   const app = await buildServer({ distDir });
   await app.listen({ host: '127.0.0.1', port: 0 });
   try {
     const base = `http://127.0.0.1:${(app.server.address() as import('node:net').AddressInfo).port}`;
     const page = await (await fetch(`${base}/`)).text();
-    const scripts = [...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1] ?? '');
-    const texts = await Promise.all(
-      scripts.map(async (src) => (await fetch(`${base}${src}`)).text()),
-    );
-    return texts.join('\n');
+    const pending = [...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1] ?? '');
+    const texts = new Map<string, string>();
+    for (let src = pending.shift(); src !== undefined; src = pending.shift()) {
+      if (texts.has(src)) continue;
+      const text = await (await fetch(`${base}${src}`)).text();
+      texts.set(src, text);
+      pending.push(
+        ...[...text.matchAll(/"(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => m[1] ?? ''),
+      );
+    }
+    return [...texts.values()].join('\n');
   } finally {
     await app.close();
   }

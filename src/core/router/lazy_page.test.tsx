@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { lazyPage } from './lazy_page';
+import { lazyPage, PAGE_CODE_PATIENCE_MS } from './lazy_page';
 
 const Counter = ({ label }: { label: string }) => {
   const [count, setCount] = useState(0);
@@ -29,6 +29,24 @@ describe('lazyPage', () => {
     expect(screen.queryByText('stats 0')).toBeNull();
     await act(async () => code.resolve(Counter));
     expect(screen.getByText('stats 0')).toBeOnTheScreen();
+  });
+
+  it('shows the busy dots only once the code is slow to arrive', async () => {
+    jest.useFakeTimers();
+    try {
+      const code = deferred();
+      const { Page } = lazyPage(() => code.promise);
+      render(<Page label="stats" />);
+      act(() => jest.advanceTimersByTime(PAGE_CODE_PATIENCE_MS - 1));
+      expect(screen.queryByTestId('progress-items-indicator')).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('progress-items-indicator')).toBeOnTheScreen();
+      await act(async () => code.resolve(Counter));
+      expect(screen.getByText('stats 0')).toBeOnTheScreen();
+      expect(screen.queryByTestId('progress-items-indicator')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('draws a preloaded page in its first frame, fetching its code once', async () => {

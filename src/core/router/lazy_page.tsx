@@ -1,6 +1,32 @@
-import { type ComponentType, lazy, Suspense, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { loadOnce } from '@/core/manager/load_once';
+import { ProgressItemsIndicator } from '@/core/widgets/progress_items_indicator';
+
+/** A page's code that takes longer than this to arrive shows the busy dots meanwhile. */
+export const PAGE_CODE_PATIENCE_MS = 400;
+
+/**
+ * What a page draws while its code is on its way: the app's background, and the busy dots
+ * only once the wait is long enough to notice, so a quick load never flashes them.
+ */
+const PageCodeLoading = () => {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), PAGE_CODE_PATIENCE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.page} testID="page-code-loading">
+      {slow ? <ProgressItemsIndicator /> : null}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', backgroundColor: '#0E0B1F' },
+});
 
 /** A page's code did not arrive; drawing the page again fetches it again. */
 export class PageCodeLoadError extends Error {
@@ -11,7 +37,7 @@ export class PageCodeLoadError extends Error {
 }
 
 export interface LazyPage<P extends object> {
-  /** Renders the page, drawing nothing for the moment its code is still on its way. */
+  /** Renders the page, drawing only the background while its code is still on its way. */
   Page: ComponentType<P>;
   /** Fetches the page's code ahead of its first visit. */
   preload: () => Promise<void>;
@@ -47,7 +73,7 @@ export const lazyPage = <P extends object>(load: () => Promise<ComponentType<P>>
     const [Ready] = useState(() => loaded);
     if (Ready !== undefined) return <Ready {...props} />;
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={<PageCodeLoading />}>
         <Suspended {...props} />
       </Suspense>
     );

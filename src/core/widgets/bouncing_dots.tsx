@@ -45,8 +45,17 @@ const Dot = ({ index, diameter, color, cycleMs, staggerMs, motion }: DotProps) =
         useNativeDriver: canUseNativeDriver,
         isInteraction: false,
       });
-    const once = Animated.loop(Animated.sequence([to(1), to(0), Animated.delay(rest)]));
-    const wave = Animated.sequence([Animated.delay(index * staggerMs), once]);
+    // Animated.delay is an interaction of its own, so the pauses are timings marked as not one.
+    const pause = (ms: number) =>
+      Animated.timing(progress, {
+        toValue: 0,
+        duration: 0,
+        delay: ms,
+        useNativeDriver: canUseNativeDriver,
+        isInteraction: false,
+      });
+    const once = Animated.loop(Animated.sequence([to(1), to(0), pause(rest)]));
+    const wave = Animated.sequence([pause(index * staggerMs), once]);
     wave.start();
     return () => wave.stop();
   }, [progress, index, cycleMs, staggerMs, motion]);

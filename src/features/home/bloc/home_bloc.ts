@@ -186,7 +186,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
             new GetHistoryChatParams(userId, page, this._historyReading?.id),
           ),
         2,
-        6,
+        // A fling keeps this many pages in flight, so the list takes several at once.
+        12,
         this._deps.now,
       );
       this._historyAhead = { userId, fetchAhead };

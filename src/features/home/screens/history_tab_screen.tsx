@@ -2,6 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
   Text,
@@ -58,6 +60,17 @@ const FADE_MS = 800;
 const FADE_STEP_MS = 150;
 // The next page is asked for once a row this close to the end is built.
 const PREFETCH_ROWS = 3;
+// ...or once the scroll is this many screens from the end of what is loaded.
+const END_REACHED_SCREENS = 3;
+// Scrolling faster than this many screens a second is a fling: the pages then keep coming,
+// each one asked for as the one before arrives, until the fling has been over for a while.
+const FLING_SCREENS_PER_SECOND = 4;
+const FLING_KEEPS_LOADING_MS = 1000;
+// How many screens of rows the list keeps built, about half of them ahead of the scroll.
+const WINDOW_SCREENS = 61;
+const FLING_WINDOW_SCREENS = 81;
+const FRAME_MS = 16;
+const REST_MS = 250;
 const EMPTY: readonly HistoryChat[] = [];
 
 const isLoading = (state: object) => state instanceof HistoryChatsLoading;
@@ -135,10 +148,52 @@ export const HistoryTabScreen = ({
     };
   }, [controller, homeBloc, _startListAnimation]);
 
+  const flingUntil = useRef(0);
+  const flingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // While flinging, the list builds rows much further ahead, so the next fling finds them.
+  const [flinging, setFlinging] = useState(false);
+  useEffect(() => () => clearTimeout(flingTimer.current), []);
+  const lastScroll = useRef<{ readonly y: number; readonly at: number } | undefined>(undefined);
   // Too few rows to reach the prefetch point (the first page, or after deletes): ask here.
+  // During a fling, every page that arrives asks for the next one, not waiting for its rows.
   useEffect(() => {
     if (items.length < PREFETCH_ROWS) controller.requestNextPage();
+    else if (Date.now() < flingUntil.current) {
+      // A frame later: the pages that arrive meanwhile join it, one redraw for them all.
+      const timer = setTimeout(() => controller.requestNextPage(), FRAME_MS);
+      return () => clearTimeout(timer);
+    }
+    return undefined;
   }, [controller, items.length, paging.nextPageKey]);
+
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const at = Date.now();
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      const screen = Math.max(1, layoutMeasurement.height);
+      const last = lastScroll.current;
+      lastScroll.current = { y: contentOffset.y, at };
+      // A scroll from rest (a wheel or a flick after a pause) counts as one frame's move.
+      const ms =
+        last === undefined || at - last.at > REST_MS ? FRAME_MS : Math.max(1, at - last.at);
+      const screensPerSecond = ((contentOffset.y - (last?.y ?? 0)) / screen) * (1000 / ms);
+      const nearEnd = contentSize.height - contentOffset.y - screen < END_REACHED_SCREENS * screen;
+      if (screensPerSecond < FLING_SCREENS_PER_SECOND || !nearEnd) return;
+      const wasFlinging = at < flingUntil.current;
+      flingUntil.current = at + FLING_KEEPS_LOADING_MS;
+      if (flingTimer.current !== undefined) clearTimeout(flingTimer.current);
+      flingTimer.current = setTimeout(() => {
+        flingTimer.current = undefined;
+        if (mounted.current) setFlinging(false);
+      }, FLING_KEEPS_LOADING_MS);
+      if (!wasFlinging) {
+        setFlinging(true);
+        controller.requestNextPage();
+      }
+    },
+    [controller],
+  );
+  const onEndReached = useCallback(() => controller.requestNextPage(), [controller]);
 
   const onDelete = useCallback(
     (chat: HistoryChat) => {
@@ -306,11 +361,17 @@ export const HistoryTabScreen = ({
           ListEmptyComponent={empty}
           onRefresh={onRefresh}
           refreshing={false}
-          // Rows are cheap to draw now that a redraw skips them; bigger batches keep up with
-          // a fling that outruns one page a frame.
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={END_REACHED_SCREENS}
+          // Rows are cheap to draw now that a redraw skips them. Without a fixed row height the
+          // list can scroll only as far as the rows it has built, so it builds far ahead, in
+          // big batches, and further still during a fling.
           initialNumToRender={10}
-          maxToRenderPerBatch={60}
-          windowSize={21}
+          maxToRenderPerBatch={200}
+          updateCellsBatchingPeriod={16}
+          windowSize={flinging ? FLING_WINDOW_SCREENS : WINDOW_SCREENS}
           removeClippedSubviews
           contentContainerStyle={contentStyle}
         />

@@ -1,0 +1,2 @@
+/** Starts the app from the bundle's entry. */
+export type Boot = () => void;
