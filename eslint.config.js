@@ -60,6 +60,15 @@ module.exports = [
               message: 'Use apiManager; raw fetch belongs to the HTTP and reply-stream clients.',
             },
           ],
+          patterns: [
+            {
+              group: ['react-native-reanimated'],
+              importNamePattern:
+                '^(Fade|Slide|Zoom|Bounce|Flip|LightSpeed|Pinwheel|Roll|Rotate|Stretch|Layout$|combineTransition|PerformanceMonitor$|startScreenTransition$|finishScreenTransition$)|Transition$',
+              message:
+                'The Android release bundle leaves these out (metro.config.js): animate with useAnimatedStyle.',
+            },
+          ],
         },
       ],
     },

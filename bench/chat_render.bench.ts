@@ -71,35 +71,90 @@ const pushChatRoute = (page: Page) =>
   });
 
 /**
- * Replaces the chat with `count` finished bubbles, a question and an empty reply, and shows its
- * end. The reply is a regenerated one: its turn has answers before it.
+ * Replaces the chat with `count` finished bubbles and a regenerated reply to the last of them,
+ * and shows its end. The reply's stream is the bench's own: it is fed event by event below.
  */
 const fillChat = async (page: Page, count: number): Promise<void> => {
+  // The bench's own functions below are named by the compiler's helper, which the page lacks.
+  await page.evaluate('globalThis.__name ??= (target) => target');
   await page.evaluate((size) => {
     type Bubble = { text: string; senderType: string; isHistory: boolean };
-    const bloc = (
-      globalThis as unknown as {
-        chatBloc: {
-          chatMessages: { add(list: Bubble[]): void };
-          streamingResponse: { add(value: undefined): void };
-          lastTurnAlternatives: {
-            add(value: { turn: number; chosen: number; count: number }): void;
-          };
-        };
+    type Listener = { next(event: { data: string }): void };
+    const scope = globalThis as unknown as {
+      __r: (id: number) => unknown;
+      chatBloc: {
+        add(event: unknown): void;
+        addNewChatMessage(bubble: Bubble): void;
+        _deps: { sendChatMessageUseCase: { call(): Promise<unknown> } };
+      };
+      chatEvents?: Record<string, new (...args: unknown[]) => unknown>;
+      replyListener?: Listener;
+    };
+    const bloc = scope.chatBloc;
+    if (scope.chatEvents === undefined) {
+      for (let id = 0; id < 20_000; id += 1) {
+        try {
+          const exported = scope.__r(id) as Record<string, unknown> | undefined;
+          if (typeof exported?.SendMessageEvent === 'function') {
+            scope.chatEvents = exported as Record<string, new (...args: unknown[]) => unknown>;
+            break;
+          }
+        } catch {
+          // not a module id
+        }
       }
-    ).chatBloc;
-    bloc.lastTurnAlternatives.add({ turn: size + 1, chosen: 2, count: 3 });
-    const bubbles: Bubble[] = Array.from({ length: size }, (_, index) => ({
-      text: `Bubble ${index}: ${'some earlier words of this long conversation '.repeat(1 + (index % 4))}`,
-      senderType: index % 2 === 0 ? 'user' : 'ai',
-      isHistory: true,
-    }));
-    bloc.streamingResponse.add(undefined);
-    bloc.chatMessages.add([
-      ...bubbles,
-      { text: 'And what happened next?', senderType: 'user', isHistory: false },
-      { text: '', senderType: 'ai', isHistory: false },
-    ]);
+    }
+    const events = scope.chatEvents;
+    if (events === undefined) throw new Error('The chat events were not found.');
+    // Every reply of the chat comes from here, not from the backend.
+    bloc._deps.sendChatMessageUseCase = {
+      call: async () => ({
+        subscribe: (listener: Listener) => {
+          scope.replyListener = listener;
+          return { unsubscribe: () => undefined };
+        },
+      }),
+    };
+    const ChatDispose = events.ChatDispose as new () => unknown;
+    const CreateNewChatEvent = events.CreateNewChatEvent as new (
+      isNewChat: boolean,
+      chat: unknown,
+    ) => unknown;
+    const SendMessageEvent = events.SendMessageEvent as new (
+      text: string,
+      sent: () => void,
+      received: () => void,
+      alternative: boolean,
+    ) => unknown;
+    bloc.add(new ChatDispose());
+    bloc.add(new CreateNewChatEvent(true, { isNewChat: true }));
+    return new Promise<void>((resolve) =>
+      setTimeout(() => {
+        for (let index = 0; index < size; index += 1) {
+          bloc.addNewChatMessage({
+            text: `Bubble ${index}: ${'some earlier words of this long conversation '.repeat(1 + (index % 4))}`,
+            senderType: index % 2 === 0 ? 'user' : 'ai',
+            isHistory: true,
+          });
+        }
+        bloc.addNewChatMessage({
+          text: 'And what happened next?',
+          senderType: 'user',
+          isHistory: false,
+        });
+        bloc.addNewChatMessage({ text: 'Earlier answer.', senderType: 'ai', isHistory: false });
+        // A new answer of the last turn: its turn has answers before it.
+        bloc.add(
+          new SendMessageEvent(
+            'And what happened next?',
+            () => {},
+            () => {},
+            true,
+          ),
+        );
+        setTimeout(resolve, 100);
+      }, 300),
+    );
   }, count);
   // The reply bubble must be drawn, as it is while a user watches a reply, before timing starts.
   for (let attempt = 0; attempt < 200; attempt += 1) {
@@ -121,20 +176,17 @@ const fillChat = async (page: Page, count: number): Promise<void> => {
 /** Publishes `events` growing replies, one per frame, so each is rendered and painted on its own. */
 const publishReplies = (page: Page, events: number) =>
   page.evaluate(async (count) => {
-    const bloc = (
-      globalThis as unknown as {
-        chatBloc: {
-          streamingResponse: { add(value: { message: string; suggestions: string[] }): void };
-        };
-      }
-    ).chatBloc;
+    const { replyListener } = globalThis as unknown as {
+      replyListener?: { next(event: { data: string }): void };
+    };
+    if (replyListener === undefined) throw new Error('No reply is being received.');
     const words = 'the reply keeps growing one word after another as the model writes it'.split(
       ' ',
     );
     let reply = '';
     for (let n = 0; n < count; n += 1) {
       reply = reply.length > 600 ? '' : `${reply}${words[n % words.length]} `;
-      bloc.streamingResponse.add({ message: reply, suggestions: [] });
+      replyListener.next({ data: JSON.stringify({ message: reply, suggestions: [] }) });
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     }
   }, events);

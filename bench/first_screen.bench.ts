@@ -147,14 +147,17 @@ export const runFirstScreenBench = async (): Promise<void> => {
       `${median(theirs.map((l) => l.shown)).toFixed(0)} ms, ratio min/median/max ${spread(shownRatios)} (goal <= 2)`,
   );
 
-  // The keyboard library (Reanimated and worklets with it) is about 1.2 MB of this, and worth it.
+  // The keyboard library (Reanimated and worklets with it) is about 0.5 MB of this, and worth
+  // it; `scripts/android_bundle_packages.ts` tells what the rest is.
   const ourHermes = hermesBytes(appAndroid);
   const theirHermes = hermesBytes(blankAndroid);
+  const hermesRatio = ourHermes.entry / theirHermes.entry;
   console.log(
     `android hermes bundle: ${megabytes(ourHermes.entry)} at start (${megabytes(ourHermes.total)} ` +
       `with split bundles), blank app ${megabytes(theirHermes.entry)}, ratio ` +
-      `${(ourHermes.entry / theirHermes.entry).toFixed(2)} (goal <= 3.0)`,
+      `${hermesRatio.toFixed(2)} (goal <= 3.0)`,
   );
+  if (!(hermesRatio <= 3.0)) process.exitCode = 1;
 
   const fonts = filesUnder(DIST).filter((file) => /\.(ttf|otf|woff2?)$/.test(file));
   const webJs = filesUnder(join(DIST, '_expo')).filter((file) => file.endsWith('.js'));

@@ -14,7 +14,8 @@
 // and BENCH_DATABASES (default "memory,file") the settings. Where `taskset` exists, the servers
 // are pinned to the same CPUs (BENCH_SERVER_CPUS, default the last two) and this load generator
 // to others (BENCH_CLIENT_CPUS, default the four before them), so a busy machine moves them less.
-// BENCH_CPU_PROF=dir writes a CPU profile of each measured phase of each server there.
+// BENCH_CPU_PROF=dir writes a CPU profile of each measured phase of each server there (a sample
+// every BENCH_CPU_PROF_INTERVAL_US microseconds, default 100).
 import { execFileSync, type ChildProcess, fork } from 'node:child_process';
 import { setMaxListeners } from 'node:events';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';

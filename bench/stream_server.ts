@@ -85,8 +85,8 @@ const HISTORY_TURNS = 20;
 
 /**
  * The statements a reply runs, in its order, and nothing else: the chat and its owner's link
- * read, the claim (the reply's row and the user's message in one transaction), the experience
- * and the history read, the text so far every 250 ms, and the end (the row and the assistant's
+ * read, the claim (the reply's row and the user's message in one transaction), the experience,
+ * what its owner shares with it (profile and remembered facts) and the history read, the text so far every 250 ms, and the end (the row and the assistant's
  * message in one transaction) before the last event. Each is prepared once, as the store does.
  */
 function storingStatements(db: RawDatabase) {
@@ -104,6 +104,13 @@ function storingStatements(db: RawDatabase) {
       'INSERT INTO messages (id, chat_id, role, content, created_at, stopped) VALUES (?, ?, ?, ?, ?, ?)',
     ),
     experience: db.prepare('SELECT * FROM experiences WHERE id = ?'),
+    // What the chat's owner lets its character know: read for every reply.
+    context: db.prepare(
+      `SELECT u.name, u.age, u.gender, u.share_profile, m.text
+         FROM users u LEFT JOIN memories m ON m.user_id = u.id AND m.character_id = ?
+        WHERE u.id = ?
+        ORDER BY m.created_at, m.id`,
+    ),
     history: db.prepare(
       `SELECT id, chat_id, role, substr(content, 1, 1000000) AS content, created_at, stopped FROM messages WHERE chat_id = ? ORDER BY seq DESC LIMIT ${HISTORY_TURNS + 1}`,
     ),
@@ -128,6 +135,7 @@ function storingStatements(db: RawDatabase) {
       sql.message.run(randomUUID(), chatId, 'user', message, new Date().toISOString(), 0);
       sql.commit.run();
       sql.experience.get(chat.character_id);
+      sql.context.all(chat.character_id, chat.user_id);
       sql.history.all(chatId);
       return { key, characterId: chat.character_id };
     },
@@ -231,6 +239,9 @@ function storingServer(
   });
 }
 
+/** Microseconds between samples; the default 1000 leaves a reply's own work at a few samples. */
+const PROFILE_INTERVAL_US = Number(process.env.BENCH_CPU_PROF_INTERVAL_US ?? '100');
+
 /** BENCH_CPU_PROF=dir: a CPU profile of each measured phase of this server, one file a phase. */
 function profiler(dir: string | undefined, kind: string) {
   if (dir === undefined || dir === '') return () => undefined;
@@ -239,7 +250,11 @@ function profiler(dir: string | undefined, kind: string) {
   let phase = 0;
   return (on: boolean) => {
     if (on) {
-      session.post('Profiler.enable', () => session.post('Profiler.start'));
+      session.post('Profiler.enable', () =>
+        session.post('Profiler.setSamplingInterval', { interval: PROFILE_INTERVAL_US }, () =>
+          session.post('Profiler.start'),
+        ),
+      );
       return;
     }
     session.post('Profiler.stop', (error, result) => {

@@ -55,11 +55,27 @@ const englishOnScreen = (): Promise<string[]> =>
 
 const rightToLeft = () => page.evaluate(() => document.documentElement.dir);
 
+/** Whether the drawing inside `testID`'s element is mirrored (drawn with a negative x scale). */
+const mirrored = (scope: ReturnType<Page['getByTestId']>) =>
+  scope
+    .locator('svg')
+    .first()
+    .evaluate((svg) => new DOMMatrix(getComputedStyle(svg).transform).a < 0);
+
+const says = (key: keyof typeof ar, values: Record<string, string>) =>
+  Object.entries(values).reduce((text, [name, value]) => text.replace(`{${name}}`, value), ar[key]);
+
 test('an Arabic phone: onboarding, home, a chat and the settings in Arabic, right to left', async () => {
   await page.goto(app.url);
   await page.getByTestId('getStartedScreenOnBoarding').waitFor({ timeout: 20_000 });
   assert.equal(await rightToLeft(), 'rtl');
   await page.getByText(ar.welcome_to_app.replace('{app}', 'Orvanta')).waitFor();
+  // The policy is one Arabic sentence, its two links inside it.
+  const policy = page.getByRole('link', { name: ar.terms }).locator('xpath=..');
+  assert.equal(
+    await policy.textContent(),
+    says('get_started_policy_msg', { terms: ar.terms, privacy: ar.privacy_policy }),
+  );
   await shot('01_get_started');
   assert.deepEqual(await englishOnScreen(), []);
   await page.getByRole('button', { name: ar.get_started }).click();
@@ -83,10 +99,19 @@ test('an Arabic phone: onboarding, home, a chat and the settings in Arabic, righ
   await page.getByTestId('successChooseGameOrVideoScreenOnBoarding').waitFor();
   await shot('04_game_start');
   assert.deepEqual(await englishOnScreen(), []);
-  await page.getByText(`${ar.hello} سارة! ${ar.boarding_choose_game_or_video_first_msg}`).waitFor();
+  await page
+    .getByText(
+      `${says('game_hello_name', { name: 'سارة' })} ${ar.boarding_choose_game_or_video_first_msg}`,
+    )
+    .waitFor();
   await page.getByRole('button', { name: ar.continue }).click();
   await page.getByTestId('answerPanel').waitFor();
+  await page.getByText(ar.game_answer_title).waitFor();
   await page.getByRole('button', { name: '6', exact: true }).click();
+  await page
+    .getByText(`${says('game_nice_job_name', { name: 'سارة' })} ${ar.answer_is_correct}`)
+    .waitFor();
+  await shot('04b_game_answer');
   await page.getByRole('button', { name: ar.yes_noticed }).click();
   await page.getByTestId('finalOptions').waitFor();
   assert.deepEqual(await englishOnScreen(), []);
@@ -96,6 +121,7 @@ test('an Arabic phone: onboarding, home, a chat and the settings in Arabic, righ
   const catalogue = page.getByTestId('home-tab-body-0');
   await catalogue.getByTestId('experience-card-chef-luca').waitFor({ timeout: 10_000 });
   assert.equal(await rightToLeft(), 'rtl');
+  await page.getByRole('heading', { name: `${ar.welcome}، سارة` }).waitFor();
   await shot('05_home');
   assert.deepEqual(await englishOnScreen(), []);
 
@@ -108,11 +134,17 @@ test('an Arabic phone: onboarding, home, a chat and the settings in Arabic, righ
   await page.getByTestId('suggestionButton').first().waitFor({ timeout: 20_000 });
   await shot('06_chat');
   assert.deepEqual(await englishOnScreen(), []);
-  await page.getByTestId('chatScreen').getByRole('button', { name: ar.back }).click();
+  // The arrows point along the reading direction: back points right, send points left.
+  const back = page.getByTestId('chatScreen').getByRole('button', { name: ar.back });
+  assert.equal(await mirrored(back), true);
+  await page.getByTestId('chatInput').fill('شكرًا');
+  assert.equal(await mirrored(page.getByTestId('sendButton')), true);
+  await back.click();
 
   await page.getByTestId('home-tab-3').click({ timeout: 20_000 });
   await page.getByTestId('settingScreen').waitFor();
   await page.getByText(ar.language_row.replace('{language}', 'العربية')).waitFor();
+  await page.getByText(says('settings_hello_name', { name: 'سارة' })).waitFor();
   await shot('07_settings');
   assert.deepEqual(await englishOnScreen(), []);
 

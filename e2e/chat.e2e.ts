@@ -122,7 +122,7 @@ test('a new chat with an experience: send, watch the reply grow, pick a suggesti
   assert.deepEqual(errors, []);
 });
 
-test('Enter sends on a desktop keyboard, the sheet works after a shared picture, a failed send keeps the text', async () => {
+test('Enter sends on a desktop keyboard, the sheet works after a shared picture, a failed send stays with Retry', async () => {
   const { page, errors } = run.session;
   const input = page.getByTestId('chatInput');
   const replyDone = () =>
@@ -157,7 +157,8 @@ test('Enter sends on a desktop keyboard, the sheet works after a shared picture,
   await page.getByRole('dialog').getByRole('button', { name: 'Restart chat' }).click();
   await page.getByTestId('chatMoreActionsSheet').waitFor({ state: 'detached' });
 
-  // A send that fails gives the words back.
+  // A send that fails stays in the chat, marked not sent, with Retry; its words are not put
+  // back into the field.
   await fetch(`${run.app.url}/dev/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -165,16 +166,18 @@ test('Enter sends on a desktop keyboard, the sheet works after a shared picture,
   });
   await input.fill('Are you still there?');
   await page.getByTestId('sendButton').click();
-  await page.waitForFunction(
-    () =>
-      (document.querySelector('[data-testid="chatInput"]') as HTMLTextAreaElement | null)?.value ===
-        'Are you still there?' &&
-      document.querySelectorAll('[data-testid="userBubble"]').length === 0,
-    undefined,
-    { timeout: 15_000 },
+  await page.getByTestId('unansweredTurn').getByText(en.chat_not_sent).waitFor({ timeout: 15_000 });
+  assert.equal(await input.inputValue(), '');
+  assert.equal(
+    (await page.getByTestId('userBubble').textContent())?.trim(),
+    'Are you still there?',
   );
   await screenshot(page, 'chat_send_failed');
   await fetch(`${run.app.url}/dev/faults`, { method: 'DELETE' });
+  await page.getByTestId('unansweredRetry').click();
+  await page.getByTestId('unansweredTurn').waitFor({ state: 'detached', timeout: 15_000 });
+  await replyDone();
+  assert.equal(await countOf(page, 'userBubble'), 1);
   await input.fill('');
 
   // A formatted reply: its table in rows, its code block keeping its lines, each scrolling

@@ -214,3 +214,55 @@ test('a message sent while a reloaded chat still waits for its reply goes after 
   await leaveChat(page);
   assert.deepEqual(errors, []);
 });
+
+test('offline: a chat that cannot open offers Try again, and a message not sent stays, with Retry', async () => {
+  const { page, context, errors } = session;
+  await page.goto(`${proxy.url}/character/chef-luca`);
+  await page.getByTestId('start-experience').waitFor({ timeout: 20_000 });
+
+  // Opened without a connection: the panel, not a blank page with a live field.
+  await context.setOffline(true);
+  await page.getByTestId('start-experience').click();
+  await page.getByTestId('chatOpenFailed').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByTestId('chatInput').count(), 0);
+  await screenshot(page, 'chat_open_offline');
+  await context.setOffline(false);
+  await page.getByTestId('chatOpenRetry').click();
+  // Open once the experience and the new chat have come.
+  await page.getByTestId('firstMessage').waitFor({ timeout: 10_000 });
+  await page.waitForLoadState('networkidle');
+  await page.getByTestId('chatInput').waitFor({ timeout: 10_000 });
+
+  await context.setOffline(true);
+  await sendMessage(page, 'Is the oven hot yet?');
+  const row = page.getByTestId('unansweredTurn');
+  await row.waitFor({ timeout: 10_000 });
+  assert.match((await row.textContent()) ?? '', new RegExp(en.chat_not_sent));
+  await page.getByText(en.err_no_internet_connection).first().waitFor({ timeout: 5_000 });
+  assert.equal(await page.getByText(en.err_try_again).count(), 0);
+  assert.equal(
+    (await page.getByTestId('userBubble').textContent())?.trim(),
+    'Is the oven hot yet?',
+  );
+  // Its words stay in the chat, not moved back into the field.
+  assert.equal(await page.getByTestId('chatInput').inputValue(), '');
+  await screenshot(page, 'chat_message_not_sent');
+  const phone = page.viewportSize();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshot(page, 'chat_message_not_sent_desktop');
+  if (phone !== null) await page.setViewportSize(phone);
+
+  await context.setOffline(false);
+  await page.getByTestId('unansweredRetry').click();
+  await allAnswered(page);
+  assert.equal(await page.getByTestId('unansweredTurn').count(), 0);
+  assert.equal(await page.getByTestId('userBubble').count(), 1);
+  const stored = await newestChatMessages(page);
+  assert.deepEqual(roles(stored), ['assistant', 'user', 'assistant']);
+  assert.equal(
+    (await page.getByTestId('aiBubble').textContent())?.trim(),
+    stored[2]?.content.trim(),
+  );
+  await leaveChat(page);
+  assert.deepEqual(errors, []);
+});

@@ -22,10 +22,11 @@ export async function issueToken(db: Queries, userId: string, ttlMs: number): Pr
 }
 
 /** The app sends "Bearer " with an empty token when it holds none; that counts as no token. */
+const NO_BEARER: Bearer = Object.freeze({ kind: 'none' });
+
 export async function readBearer(db: Queries, request: FastifyRequest): Promise<Bearer> {
   const header = request.headers.authorization;
-  if (header === undefined || header.trim() === '' || header.trim() === 'Bearer')
-    return { kind: 'none' };
+  if (header === undefined || header.trim() === '' || header.trim() === 'Bearer') return NO_BEARER;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   if (!match?.[1]) return { kind: 'invalid' };
   const row = await db.one<{ user_id: string }>(

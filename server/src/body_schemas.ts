@@ -134,16 +134,34 @@ export function schemaProblem(errors: ErrorObject[]): HttpProblem {
   return fieldErrors(byField);
 }
 
+/** Whether any text in the value, names included, holds a NUL: one pass, no names built. */
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) {
+    for (const item of value) if (holdsNul(item)) return true;
+    return false;
+  }
+  const record = value as Record<string, unknown>;
+  for (const key in record) if (key.includes('\u0000') || holdsNul(record[key])) return true;
+  return false;
+}
+
 /**
  * The name of the first field whose text holds a NUL character, which no stored text may hold
- * (PostgreSQL refuses it), named the way the app names fields; null when there is none.
+ * (PostgreSQL refuses it), named the way the app names fields; null when there is none. Every
+ * request is checked and nearly none has one, so names are built only once one is found.
  */
 export function fieldWithNul(value: unknown, name = ''): string | null {
+  return holdsNul(value) ? nulFieldOf(value, name) : null;
+}
+
+function nulFieldOf(value: unknown, name: string): string | null {
   if (typeof value === 'string') return value.includes('\u0000') ? name || 'body' : null;
   if (typeof value !== 'object' || value === null) return null;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
-      const found = fieldWithNul(value[i], `${name}[${i}]`);
+      const found = nulFieldOf(value[i], `${name}[${i}]`);
       if (found !== null) return found;
     }
     return null;
@@ -151,7 +169,7 @@ export function fieldWithNul(value: unknown, name = ''): string | null {
   for (const [key, child] of Object.entries(value)) {
     const field = name === '' ? key : `${name}.${key}`;
     if (key.includes('\u0000')) return field;
-    const found = fieldWithNul(child, field);
+    const found = nulFieldOf(child, field);
     if (found !== null) return found;
   }
   return null;

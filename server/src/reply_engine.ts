@@ -160,6 +160,7 @@ const lowerFirst = (text: string) =>
 
 /** The first fact sharing a word of four letters or more with the message. */
 function relevantFact(facts: readonly string[], message: string): string | null {
+  if (facts.length === 0) return null;
   const words = new Set(
     (message.toLowerCase().match(/[\p{L}\p{N}'-]{4,}/gu) ?? []).filter((w) => !STOP_WORDS.has(w)),
   );

@@ -86,6 +86,35 @@ class ReplyRun {
 }
 
 /**
+ * A generation's request: what was loaded, and the run's signal, made only if an engine reads
+ * it. A class rather than a spread with a getter, which would make a slow dictionary object
+ * for every reply.
+ */
+class RunRequest implements ReplyRequest {
+  readonly experience: ReplyRequest['experience'];
+  readonly context: ReplyRequest['context'];
+  readonly history: ReplyRequest['history'];
+  readonly message: string;
+  readonly attempt: number | undefined;
+
+  // Private to the class, so a request reads as its loaded fields alone.
+  readonly #run: ReplyRun;
+
+  constructor(run: ReplyRun, loaded: Omit<ReplyRequest, 'signal'>) {
+    this.#run = run;
+    this.experience = loaded.experience;
+    this.context = loaded.context;
+    this.history = loaded.history;
+    this.message = loaded.message;
+    this.attempt = loaded.attempt;
+  }
+
+  get signal(): AbortSignal {
+    return this.#run.signal;
+  }
+}
+
+/**
  * What a generation needs besides its signal, read once the reply is claimed: the history then
  * leaves out the claim's own user message, which the engine gets as `message`.
  */
@@ -103,8 +132,18 @@ export type OpenOutcome =
 /** Where a reply paced by timers stands. */
 interface Pace {
   readonly run: ReplyRun;
-  readonly request: ReplyRequest;
-  readonly words: readonly string[];
+  /**
+   * The suggestions, or why they failed: the whole text is known at the start, so they are
+   * made then and the request is not kept for the length of the reply. A failure still fails
+   * the reply at its end, as it would have then.
+   */
+  readonly ending: { suggestions: readonly string[] } | { failure: unknown };
+  /**
+   * The whole reply and where each of its words ends: the text so far is a slice of it, so a
+   * reply in progress keeps no word apart and builds no text word by word.
+   */
+  readonly text: string;
+  readonly ends: readonly number[];
   readonly paceMs: number;
   next: number;
   readonly resolve: () => void;
@@ -327,13 +366,7 @@ export class ReplyRuns {
   private async _load(run: ReplyRun, load: RequestLoader, userMessageId: string | null) {
     let request: ReplyRequest;
     try {
-      const loaded = await load(userMessageId);
-      request = {
-        ...loaded,
-        get signal() {
-          return run.signal;
-        },
-      };
+      request = new RunRequest(run, await load(userMessageId));
     } catch (error) {
       this._warn(error);
       return this._finish(run, 'failed');
@@ -432,8 +465,18 @@ export class ReplyRuns {
     words: readonly string[],
     paceMs: number,
   ): Promise<void> {
+    const text = words.join(' ');
+    const ends: number[] = [];
+    let end = -1;
+    for (const word of words) ends.push((end += word.length + 1));
+    let ending: Pace['ending'];
+    try {
+      ending = { suggestions: this._engine.suggestions(request, text) };
+    } catch (failure) {
+      ending = { failure };
+    }
     return new Promise<void>((resolve) =>
-      this._schedule({ run, request, words, paceMs, next: 0, resolve, timer: undefined }),
+      this._schedule({ run, ending, text, ends, paceMs, next: 0, resolve, timer: undefined }),
     );
   }
 
@@ -447,10 +490,10 @@ export class ReplyRuns {
   }
 
   private _paceStep(pace: Pace): void {
-    const { run, words } = pace;
+    const { run } = pace;
     if (run.state !== 'streaming') return pace.resolve();
     if (run.cancelled) return this._paceFail(pace, new Error('The reply was abandoned.'));
-    run.text += pace.next === 0 ? (words[0] ?? '') : ` ${words[pace.next] ?? ''}`;
+    run.text = pace.text.slice(0, pace.ends[pace.next] ?? pace.text.length);
     pace.next++;
     run.publish();
     if (!this._persistDue(run)) return this._paceOn(pace);
@@ -462,15 +505,12 @@ export class ReplyRuns {
 
   private _paceOn(pace: Pace): void {
     const { run } = pace;
-    if (pace.next < pace.words.length) return this._schedule(pace);
+    if (pace.next < pace.ends.length) return this._schedule(pace);
     if (run.state !== 'streaming') return pace.resolve();
     // The last word's pause is behind it: an abort during it still fails the reply.
     if (run.cancelled) return this._paceFail(pace, new Error('The reply was abandoned.'));
-    try {
-      run.suggestions = this._engine.suggestions(pace.request, run.text);
-    } catch (error) {
-      return this._paceFail(pace, error);
-    }
+    if ('failure' in pace.ending) return this._paceFail(pace, pace.ending.failure);
+    run.suggestions = pace.ending.suggestions;
     void this._finish(run, 'done').then(pace.resolve);
   }
 

@@ -21,6 +21,8 @@ interface SqliteModule {
   DatabaseSync: new (path: string, options?: { readOnly?: boolean }) => SqliteDatabase;
 }
 
+const NO_PARAMS: readonly SqlValue[] = [];
+
 /** The same wait as before for a file another connection holds: five seconds. */
 const BUSY_TIMEOUT_MS = 5000;
 
@@ -56,7 +58,9 @@ export class SqliteStore implements Store {
   readonly raw: SqliteDatabase;
   // Compiling a statement costs more than running it, and every request runs the same few.
   private readonly compiled = new Map<string, SqliteStatement>();
-  private open: Promise<void> | null = null;
+  /** A transaction is open: every other statement waits for it to end. */
+  private open = false;
+  private waiting: (() => void)[] = [];
   // Prepared once: `exec` parses its text on every call, and every reply runs two transactions.
   private readonly begin: SqliteStatement;
   private readonly commit: SqliteStatement;
@@ -82,40 +86,59 @@ export class SqliteStore implements Store {
     return statement;
   }
 
+  // Plain functions that hand back a settled promise: an async function would cost a frame and
+  // a promise more for every statement. A failing statement still rejects, never throws.
   private readonly direct: Queries = {
-    one: async <T>(sql: string, params: readonly SqlValue[] = []) =>
-      this.statement(sql).get(...params) as T | undefined,
-    many: async <T>(sql: string, params: readonly SqlValue[] = []) =>
-      this.statement(sql).all(...params) as T[],
-    run: async (sql: string, params: readonly SqlValue[] = []) =>
-      Number(this.statement(sql).run(...params).changes),
+    one: <T>(sql: string, params: readonly SqlValue[] = NO_PARAMS) => {
+      try {
+        return Promise.resolve(this.statement(sql).get(...params) as T | undefined);
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+    },
+    many: <T>(sql: string, params: readonly SqlValue[] = NO_PARAMS) => {
+      try {
+        return Promise.resolve(this.statement(sql).all(...params) as T[]);
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+    },
+    run: (sql: string, params: readonly SqlValue[] = NO_PARAMS) => {
+      try {
+        return Promise.resolve(Number(this.statement(sql).run(...params).changes));
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+    },
   };
 
+  /** Settles once no transaction is open; at once (no promise made) when none is. */
   private async idle(): Promise<void> {
-    while (this.open !== null) await this.open;
+    while (this.open) await new Promise<void>((resolve) => this.waiting.push(resolve));
   }
 
   // Outside a transaction a statement runs at once, with no extra promise in between.
   one<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined> {
-    if (this.open !== null) return this.idle().then(() => this.direct.one<T>(sql, params));
+    if (this.open) return this.idle().then(() => this.direct.one<T>(sql, params));
     return this.direct.one<T>(sql, params);
   }
 
   many<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
-    if (this.open !== null) return this.idle().then(() => this.direct.many<T>(sql, params));
+    if (this.open) return this.idle().then(() => this.direct.many<T>(sql, params));
     return this.direct.many<T>(sql, params);
   }
 
   run(sql: string, params?: readonly SqlValue[]): Promise<number> {
-    if (this.open !== null) return this.idle().then(() => this.direct.run(sql, params));
+    if (this.open) return this.idle().then(() => this.direct.run(sql, params));
     return this.direct.run(sql, params);
   }
 
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
     // Checked and taken with no await in between: waiters woken together must not both begin.
-    while (this.open !== null) await this.open;
-    let release = () => {};
-    this.open = new Promise((resolve) => (release = resolve));
+    // Nearly always nothing waits (a transaction's statements settle at once), so the lock is
+    // a flag, and only a waiter makes a promise.
+    while (this.open) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    this.open = true;
     try {
       this.begin.run();
       try {
@@ -127,8 +150,12 @@ export class SqliteStore implements Store {
         throw error;
       }
     } finally {
-      this.open = null;
-      release();
+      this.open = false;
+      if (this.waiting.length > 0) {
+        const woken = this.waiting;
+        this.waiting = [];
+        for (const wake of woken) wake();
+      }
     }
   }
 

@@ -54,11 +54,33 @@ describe('deeply nested JSON', () => {
     expect((await call('GET', '/api/users/deep')).status).toBe(404);
   });
 
-  it('still takes a device dump nested a few levels', async () => {
+  it.each([
+    {
+      name: 'a device dump nested a few levels',
+      id: 'shallow',
+      dump: '{"build":{"display":{"size":[1,2]}}}',
+    },
+    // The body itself is the first level: 64 in all.
+    { name: 'a body exactly 64 levels deep', id: 'at-limit', dump: nested(63) },
+    {
+      name: 'many shallow objects',
+      id: 'many-objects',
+      dump: `{"apps":[${Array.from({ length: 100 }, () => '{"a":[]}').join(',')}]}`,
+    },
+    { name: 'brackets inside text', id: 'bracket-text', dump: `{"note":"${'{['.repeat(100)}"}` },
+  ])('still takes $name', async ({ id, dump }) => {
     const answer = await call('POST', '/api/users', {
-      json: { id: 'shallow', device_dump: { build: { display: { size: [1, 2] } } } },
+      raw: `{"id":"${id}","device_dump":${dump}}`,
     });
     expect(answer.status).toBe(201);
+  });
+
+  it('refuses a body one level deeper than 64', async () => {
+    const answer = await call('POST', '/api/users', {
+      raw: `{"id":"over-limit","device_dump":${nested(64)}}`,
+    });
+    expect(answer.status).toBe(400);
+    expect((await call('GET', '/api/users/over-limit')).status).toBe(404);
   });
 });
 

@@ -59,6 +59,10 @@ describe('text holding a NUL character', () => {
       send: () => call('POST', '/api/users', { json: { device_dump: { model: NUL } } }),
     },
     {
+      field: `device_dump.a${NUL}`,
+      send: () => call('POST', '/api/users', { json: { device_dump: { [`a${NUL}`]: 1 } } }),
+    },
+    {
       field: 'events[0].name',
       send: () =>
         call('POST', '/api/events/batch', {

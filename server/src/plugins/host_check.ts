@@ -51,9 +51,17 @@ function hostProblem(
 export const hostCheck = fp(
   async (app: FastifyInstance) => {
     const allowed = app.settings.allowedHosts;
+    // Nearly every request names the host the last one named: its answer is kept.
+    let lastHost: string | undefined;
+    let lastProblem: ReturnType<typeof hostProblem> = null;
     // Hooks that run on every request are synchronous: an async one costs a promise per request.
     app.addHook('onRequest', (request, reply, done) => {
-      const problem = hostProblem(request.headers.host, allowed);
+      const host = request.headers.host;
+      if (host !== lastHost || host === undefined) {
+        lastProblem = hostProblem(host, allowed);
+        lastHost = host;
+      }
+      const problem = lastProblem;
       if (problem === null) {
         done();
         return;

@@ -12,12 +12,14 @@ const ID = new RegExp(ID_PATTERN);
  */
 function inputProblem(request: FastifyRequest): HttpProblem | null {
   const query = (request.query ?? {}) as Record<string, unknown>;
-  for (const [name, value] of Object.entries(query)) {
-    if (Array.isArray(value))
+  // for-in rather than entries: this runs on every request, and most have nothing to walk.
+  for (const name in query) {
+    if (Array.isArray(query[name]))
       return detail(400, `The query parameter "${name}" is given more than once; send it once.`);
   }
   const params = (request.params ?? {}) as Record<string, unknown>;
-  for (const [name, value] of Object.entries(params)) {
+  for (const name in params) {
+    const value = params[name];
     if (typeof value !== 'string') continue;
     if (name === 'id' ? !ID.test(value) : value.includes('\u0000'))
       return detail(

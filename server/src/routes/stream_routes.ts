@@ -201,10 +201,11 @@ async function historyBefore(ctx: AppContext, chatId: string, own: string | null
   const turns = ctx.options.historyTurns;
   if (turns === 0) return [];
   const rows = await recentMessages(ctx.db, chatId, turns + 1);
-  return rows
-    .filter((m) => m.id !== own)
-    .slice(-turns)
-    .map((m): Turn => ({ role: m.role === 'user' ? 'user' : 'assistant', content: m.content }));
+  const history: Turn[] = [];
+  for (const m of rows)
+    if (m.id !== own)
+      history.push({ role: m.role === 'user' ? 'user' : 'assistant', content: m.content });
+  return history.length > turns ? history.slice(-turns) : history;
 }
 
 /** Who sent a message outside any chat: a fresh name when nobody is named, so it meets no other. */

@@ -17,6 +17,7 @@ import {
   whole,
 } from '../body_schemas';
 import { detail, fieldErrors } from '../http_problem';
+import { uploadForms } from '../plugins/request_bodies';
 import { findUser, userJson } from '../records';
 import { extensionFor, newUploadId, sniffImage } from '../upload_store';
 
@@ -163,20 +164,26 @@ export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
     return userJson(user, ctx.originOf(request));
   });
 
-  api.put<IdParams>('/users/:id', async (request) => {
-    const user = await findUser(db, request.params.id);
-    await assertActsFor(db, request, user.id);
-    if (request.isMultipart()) return await saveAvatar(request, user.id, user.avatar);
+  // The one route that reads a form (the picture upload), in a context of its own: the form
+  // reader's hooks then run for its requests only.
+  void api.register(async (uploads) => {
+    await uploadForms(uploads);
+    uploads.put<IdParams>('/users/:id', async (request) => {
+      const user = await findUser(db, request.params.id);
+      await assertActsFor(db, request, user.id);
+      if (request.isMultipart()) return await saveAvatar(request, user.id, user.avatar);
 
-    if (!checkProfile(request.body)) throw schemaProblem(checkProfile.errors ?? []);
-    const { gender, age, name, shareProfile } = request.body;
-    const share = shareProfile === undefined || shareProfile === null ? null : shareProfile ? 1 : 0;
-    // An absent or null field leaves the stored value as it is.
-    await db.run(
-      'UPDATE users SET gender = COALESCE(?, gender), age = COALESCE(?, age), name = COALESCE(?, name), share_profile = COALESCE(?, share_profile) WHERE id = ?',
-      [gender ?? null, age ?? null, name ?? null, share, user.id],
-    );
-    return userJson(await findUser(db, user.id), ctx.originOf(request));
+      if (!checkProfile(request.body)) throw schemaProblem(checkProfile.errors ?? []);
+      const { gender, age, name, shareProfile } = request.body;
+      const share =
+        shareProfile === undefined || shareProfile === null ? null : shareProfile ? 1 : 0;
+      // An absent or null field leaves the stored value as it is.
+      await db.run(
+        'UPDATE users SET gender = COALESCE(?, gender), age = COALESCE(?, age), name = COALESCE(?, name), share_profile = COALESCE(?, share_profile) WHERE id = ?',
+        [gender ?? null, age ?? null, name ?? null, share, user.id],
+      );
+      return userJson(await findUser(db, user.id), ctx.originOf(request));
+    });
   });
 
   async function saveAvatar(request: FastifyRequest, userId: string, oldAvatar: string | null) {

@@ -1,7 +1,7 @@
 import { I18nManager } from 'react-native';
 
 import { isRightToLeft } from './app_language';
-import type { ApplyLayoutDirection } from './layout_direction_types';
+import type { ApplyLayoutDirection, IsLayoutRightToLeft } from './layout_direction_types';
 
 // Android mirrors the layout at start-up from these flags (and the device's own direction,
 // while right to left is allowed), so a change shows after the app restarts.
@@ -11,3 +11,5 @@ export const applyLayoutDirection: ApplyLayoutDirection = (language) => {
   I18nManager.forceRTL(rtl);
   return I18nManager.isRTL === rtl;
 };
+
+export const isLayoutRightToLeft: IsLayoutRightToLeft = () => I18nManager.isRTL;

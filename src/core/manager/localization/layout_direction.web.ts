@@ -1,5 +1,5 @@
 import { isRightToLeft } from './app_language';
-import type { ApplyLayoutDirection } from './layout_direction_types';
+import type { ApplyLayoutDirection, IsLayoutRightToLeft } from './layout_direction_types';
 
 // The page's own direction: the browser mirrors rows, text and scrolling from it.
 export const applyLayoutDirection: ApplyLayoutDirection = (language) => {
@@ -8,3 +8,6 @@ export const applyLayoutDirection: ApplyLayoutDirection = (language) => {
   document.documentElement.lang = language;
   return true;
 };
+
+export const isLayoutRightToLeft: IsLayoutRightToLeft = () =>
+  typeof document !== 'undefined' && document.documentElement.dir === 'rtl';

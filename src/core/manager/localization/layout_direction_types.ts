@@ -5,3 +5,6 @@ import type { AppLanguage } from './app_language';
  * runs that way; false when the platform applies the change only at the next start.
  */
 export type ApplyLayoutDirection = (language: AppLanguage) => boolean;
+
+/** Whether the screens are laid out right to left now (directional icons mirror with it). */
+export type IsLayoutRightToLeft = () => boolean;

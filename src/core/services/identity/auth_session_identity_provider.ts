@@ -1,46 +1,11 @@
-import { AuthRequest, ResponseType } from 'expo-auth-session';
-
+import { authorizeInBrowser } from './browser_authorize';
+import type { Authorize, OAuthClient } from './browser_authorize_types';
 import type {
   AppleIdCredential,
   FacebookLoginResult,
   GoogleAccount,
   IdentityProvider,
 } from './identity_provider_types';
-
-export interface OAuthClient {
-  readonly authorizationEndpoint: string;
-  readonly clientId: string;
-}
-
-/** The answer of one browser authorization: the redirect's parameters, or how it ended. */
-export type AuthorizeResult =
-  | { readonly type: 'success'; readonly params: Readonly<Record<string, string>> }
-  | { readonly type: 'cancel' | 'error' };
-
-export type Authorize = (
-  client: OAuthClient,
-  scopes: readonly string[],
-  redirectUri: string,
-) => Promise<AuthorizeResult>;
-
-/**
- * The implicit grant: the provider hands the access token back in the redirect, which is
- * all the backend's link call needs. No client secret lives on the device.
- */
-export const authorizeWithAuthSession: Authorize = async (client, scopes, redirectUri) => {
-  const request = new AuthRequest({
-    clientId: client.clientId,
-    scopes: [...scopes],
-    redirectUri,
-    responseType: ResponseType.Token,
-    usePKCE: false,
-  });
-  const result = await request.promptAsync({
-    authorizationEndpoint: client.authorizationEndpoint,
-  });
-  if (result.type === 'success') return { type: 'success', params: result.params };
-  return { type: result.type === 'error' ? 'error' : 'cancel' };
-};
 
 export interface AuthSessionProviderOptions {
   readonly google: OAuthClient;
@@ -62,7 +27,7 @@ export class AuthSessionIdentityProvider implements IdentityProvider {
   private _facebookProfile: Readonly<Record<string, unknown>> = {};
 
   constructor(private readonly _options: AuthSessionProviderOptions) {
-    this._authorize = _options.authorize ?? authorizeWithAuthSession;
+    this._authorize = _options.authorize ?? authorizeInBrowser;
   }
 
   async googleSignIn(scopes: readonly string[]): Promise<GoogleAccount | null> {

@@ -1,9 +1,8 @@
-import { makeRedirectUri } from 'expo-auth-session';
-
 import { settings } from '@/config/settings';
 import { chooseBindings } from '@/core/services/bindings/binding_choice';
 
 import { AuthSessionIdentityProvider } from './auth_session_identity_provider';
+import { browserRedirectUri } from './browser_authorize';
 import type { IdentityProvider } from './identity_provider_types';
 import { NativeIdentityProvider } from './native_identity_provider';
 
@@ -12,7 +11,7 @@ import { NativeIdentityProvider } from './native_identity_provider';
 const browserFlow = new AuthSessionIdentityProvider({
   google: { authorizationEndpoint: settings.googleAuthUrl, clientId: settings.googleClientId },
   facebook: { authorizationEndpoint: settings.facebookAuthUrl, clientId: settings.facebookAppId },
-  redirectUri: () => makeRedirectUri({ scheme: 'orvanta', path: 'oauth' }),
+  redirectUri: browserRedirectUri,
 });
 
 const choice = chooseBindings(settings);

@@ -1,35 +1,53 @@
 import { render } from '@testing-library/react-native';
-import { SvgXml } from 'react-native-svg';
+import { I18nManager, processColor, StyleSheet } from 'react-native';
 
 import { AppIcon } from './app_icon';
-import { type IconName, iconSources } from './icon_sources';
-import { withOwnIds } from './with_own_ids';
+import type { IconName } from './icon_sources';
 
-/** The rendered native views as text, each gradient id's per-copy suffix made the same. */
-const drawn = (json: unknown, xml: string): string => {
-  const ids = [...xml.matchAll(/\bid="([^"-]+)/g)].map((match) => match[1] ?? '');
-  return ids.reduce(
-    (text, id) => text.replace(new RegExp(`${id}-[A-Za-z0-9_]*`, 'g'), `${id}-own`),
-    JSON.stringify(json),
-  );
-};
+const drawn = (name: IconName, props: { color?: string; size?: number; height?: number } = {}) =>
+  render(<AppIcon name={name} testID="icon" {...props} />).getByTestId('icon').props as {
+    tintColor?: number | null;
+    style: unknown;
+  };
 
-// Android reads the icons with its own small reader; the native views it draws must be the
-// ones the library's XML reader gives, attribute for attribute, or the icons would look different.
+const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
+
 describe('AppIcon on Android', () => {
-  it.each(Object.keys(iconSources) as IconName[])('draws %s as the library would', (name) => {
-    const props = { width: 30, height: 20, color: '#123456', testID: 'icon' };
-    const ours = render(<AppIcon name={name} {...props} />).toJSON();
-    const xml = withOwnIds(iconSources[name], 'x');
-    const theirs = render(<SvgXml xml={xml} {...props} />).toJSON();
-    expect(drawn(ours, xml)).toBe(drawn(theirs, xml));
+  it.each([
+    { name: 'ic_back', painted: '#123456' },
+    { name: 'ic_thumb_up', painted: '#123456' },
+    // The logo and the notice badges are drawn in their own colours.
+    { name: 'logo', painted: null },
+    { name: 'ic_toast_wrong', painted: null },
+  ] as const)('paints $name in $painted', ({ name, painted }) => {
+    expect(drawn(name, { color: '#123456' }).tintColor ?? null).toBe(
+      painted === null ? null : processColor(painted),
+    );
   });
 
   it('sizes the drawing from `size` unless width or height is given', () => {
-    const tree = render(<AppIcon name="ic_back" size={18} height={40} testID="icon" />);
-    expect(tree.getByTestId('icon').props).toMatchObject({
-      bbWidth: 18,
-      bbHeight: 40,
+    expect(flat(drawn('ic_back', { size: 18, height: 40 }).style)).toMatchObject({
+      width: 18,
+      height: 40,
     });
+  });
+
+  describe('in a right-to-left layout', () => {
+    beforeEach(() => jest.replaceProperty(I18nManager, 'isRTL', true));
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      { name: 'ic_back', mirrored: true },
+      { name: 'ic_chevron_right', mirrored: true },
+      { name: 'ic_send_message', mirrored: true },
+      { name: 'ic_close', mirrored: false },
+      { name: 'logo', mirrored: false },
+    ] as const)('mirrors $name: $mirrored', ({ name, mirrored }) => {
+      expect(flat(drawn(name).style).transform).toEqual(mirrored ? [{ scaleX: -1 }] : undefined);
+    });
+  });
+
+  it('draws the back arrow as it is in a left-to-right layout', () => {
+    expect(flat(drawn('ic_back').style).transform).toBeUndefined();
   });
 });

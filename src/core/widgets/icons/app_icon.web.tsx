@@ -1,13 +1,16 @@
 import { SvgXml } from 'react-native-svg';
 
+import { isLayoutRightToLeft } from '@/core/manager/localization/layout_direction';
+
 import type { AppIconProps } from './app_icon_types';
+import { mirrorStyle } from './mirrored_icons';
 import { useIconXml } from './use_icon_xml';
 
 export type { AppIconProps } from './app_icon_types';
 
 /**
- * One of our SVG icons from assets/icons/svg, read by the library's own XML reader (the
- * Android file reads them with a smaller one to the same elements).
+ * One of our SVG icons from assets/icons/svg, read by the library's own XML reader (Android
+ * draws the same files with its image view).
  * Decorative: the control that holds an icon carries the accessible label.
  */
 export const AppIcon = ({
@@ -20,6 +23,13 @@ export const AppIcon = ({
 }: AppIconProps) => {
   const xml = useIconXml(name);
   return (
-    <SvgXml xml={xml} width={width ?? size} height={height ?? size} color={color} testID={testID} />
+    <SvgXml
+      xml={xml}
+      width={width ?? size}
+      height={height ?? size}
+      color={color}
+      style={mirrorStyle(name, isLayoutRightToLeft())}
+      testID={testID}
+    />
   );
 };

@@ -36,6 +36,7 @@ import {
   DeleteChatEvent,
   GetHistoryChatMessagesEvent,
   InitSpeechTextEvent,
+  RetryUnansweredTurnEvent,
   SelectSuggestionEvent,
   SendMessageEvent,
   StartSpeechTextRecordingEvent,
@@ -352,7 +353,7 @@ describe('SendMessageEvent', () => {
       replied: true,
     },
     {
-      name: 'a reply that fails on all six attempts removes both bubbles',
+      name: 'a reply that fails on all six attempts leaves the message, marked not sent',
       fault: { path: 'chat/message', cutAfterEvents: 0 },
       attempts: 6,
       replied: false,
@@ -382,7 +383,10 @@ describe('SendMessageEvent', () => {
       expect(received).toEqual([reply]);
       expect(notices).toEqual([]);
     } else {
-      expect(bubbles(chatBloc)).toEqual([]);
+      expect(bubbles(chatBloc)).toEqual([
+        { text: 'Hello chef', senderType: MessageSenderType.user, isHistory: false },
+      ]);
+      expect(chatBloc.unansweredTurn.value).toMatchObject({ text: 'Hello chef', notSent: true });
       expect(received).toEqual([]);
       expect(notices).toEqual(['err_try_again']);
     }
@@ -450,24 +454,35 @@ describe('SendMessageEvent', () => {
 
     send(chatBloc, 'Hello chef');
     await eventually(() => expect(chatBloc.isStreaming.value).toBe(true));
-    chatBloc.replySubscription?.unsubscribe();
     chatBloc.add(new ChatDispose());
 
     await streamingEnded(chatBloc);
     expect(bubbles(chatBloc)).toEqual([]);
   });
 
-  it('puts the text back into the field when the reply fails', async () => {
+  it('keeps a failed message in place, not in the field, and Retry sends it as the same turn', async () => {
     const { chatBloc, notices } = makeBloc();
     await openChat(chatBloc, PLAIN_EXPERIENCE);
-    await injectFault({ path: 'chat/message', status: 500, body: { detail: 'down' } });
+    await injectFault({ path: 'chat/message', status: 500, body: { detail: 'down' }, times: 1 });
 
     send(chatBloc, 'Hello chef');
     await streamingEnded(chatBloc);
 
-    expect(bubbles(chatBloc)).toEqual([]);
-    expect(chatBloc.textController.text).toBe('Hello chef');
+    expect(bubbles(chatBloc)).toEqual([
+      { text: 'Hello chef', senderType: MessageSenderType.user, isHistory: false },
+    ]);
+    expect(chatBloc.textController.text).toBe('');
     expect(notices).toEqual(['err_try_again']);
+
+    const received: string[] = [];
+    chatBloc.add(new RetryUnansweredTurnEvent((reply) => received.push(reply)));
+    await eventually(() => expect(received).toHaveLength(1));
+    expect(chatBloc.unansweredTurn.value).toBeUndefined();
+    expect(bubbles(chatBloc).map((b) => b.senderType)).toEqual([
+      MessageSenderType.user,
+      MessageSenderType.ai,
+    ]);
+    expect(await requestsTo('chat/message', 'POST')).toBe(2);
   });
 
   it('a retry due after the chat closed leaves the next chat alone', async () => {
@@ -694,7 +709,9 @@ describe('replies that survive', () => {
     send(chatBloc, 'Tell me a recipe');
     await streamingEnded(chatBloc);
     expect(notices).toEqual(['err_try_again']);
-    expect(bubbles(chatBloc)).toEqual([]);
+    expect(bubbles(chatBloc)).toEqual([
+      { text: 'Tell me a recipe', senderType: MessageSenderType.user, isHistory: false },
+    ]);
 
     // Coming back before the backend has finished waits for the stored reply.
     chatBloc.add(new AppForegroundEvent());
@@ -705,8 +722,8 @@ describe('replies that survive', () => {
       { text: 'Tell me a recipe', senderType: MessageSenderType.user, isHistory: true },
       { text: stored[2]?.content, senderType: MessageSenderType.ai, isHistory: true },
     ]);
-    // The words put back into the field were answered after all.
-    expect(chatBloc.textController.text).toBe('');
+    // Answered after all: nothing is left to retry.
+    expect(chatBloc.unansweredTurn.value).toBeUndefined();
   });
 
   it('opening a chat whose last reply is still being written shows it once it is stored', async () => {

@@ -56,8 +56,10 @@ describe('retries of a cut reply', () => {
     const kit = makeChatKit({ experience: CHEF });
     await openAndSend(kit, 'Risotto?');
     for (let attempt = 0; attempt < retryPolicy.maxAttempts; attempt++) await cutLatestReply(kit);
-    expect(kit.bloc.chatMessages.value).toEqual([]);
-    expect(kit.bloc.textController.text).toBe('Risotto?');
+    // The message stays, marked not sent; its words are not moved back into the field.
+    expect(kit.bloc.chatMessages.value?.map((bubble) => bubble.text)).toEqual(['Risotto?']);
+    expect(kit.bloc.unansweredTurn.value).toMatchObject({ text: 'Risotto?', notSent: true });
+    expect(kit.bloc.textController.text).toBe('');
 
     kit.bloc.add(
       new SendMessageEvent(

@@ -1,4 +1,5 @@
 import { ApiManager } from '@/core/api_base_helper/api_manager';
+import { failure, success } from '@/core/api_base_helper/api_result';
 import { pause, startLocalTestServer } from '@/core/api_base_helper/testing/local_test_server';
 import { nodeHttpFetch } from '@/core/api_base_helper/testing/node_http_fetch';
 import { type RecordingApi, startRecordingApi } from '@/core/api_base_helper/testing/recording_api';
@@ -17,7 +18,7 @@ import { SaveChatMessagesParams } from '@/features/chat/use_cases/save_chat_mess
 import { SendChatMessageParams } from '@/features/chat/use_cases/send_chat_message_params';
 import type { Experience } from '@/features/home/models/experience';
 
-import { ChatDataSource, UNKNOWN_EXPERIENCE } from './chat_data_source';
+import { ChatDataSource } from './chat_data_source';
 
 jest.mock('@/core/api_base_helper/api_manager_instance', () => ({ apiManager: undefined }));
 jest.mock('expo-secure-store', () => ({}));
@@ -177,7 +178,9 @@ describe('ChatDataSource', () => {
     const { source, sent } = await withAnswers(answer === '' ? 204 : 200, answer);
     const value = await run(source);
     expect(sent()).toEqual([request]);
-    expect(value).toEqual(typeof result === 'object' ? expect.objectContaining(result) : result);
+    expect(value).toEqual(
+      success(typeof result === 'object' ? expect.objectContaining(result) : result),
+    );
   });
 
   it('writes the word null for an experience without a judge', async () => {
@@ -188,12 +191,22 @@ describe('ChatDataSource', () => {
   });
 
   it.each([
-    { name: 'an error status', status: 409, answer: '{"detail":"went on"}' },
-    { name: 'alternatives that are not a list', status: 200, answer: '{"alternatives":{}}' },
-    { name: 'a turn that is not a number', status: 200, answer: '{"alternatives":[{"turn":"1"}]}' },
-  ])(
-    'chooseAlternative and branchChat give an absent result for $name',
-    async ({ status, answer }) => {
+    { name: 'an error status', status: 409, answer: '{"detail":"went on"}', kind: 'server' },
+    {
+      name: 'alternatives that are not a list',
+      status: 200,
+      answer: '{"alternatives":{}}',
+      kind: 'bad-data',
+    },
+    {
+      name: 'a turn that is not a number',
+      status: 200,
+      answer: '{"alternatives":[{"turn":"1"}]}',
+      kind: 'bad-data',
+    },
+  ] as const)(
+    'chooseAlternative and branchChat fail as $kind for $name',
+    async ({ status, answer, kind }) => {
       recording = await startRecordingApi([
         { status, body: answer },
         { status, body: answer },
@@ -201,8 +214,10 @@ describe('ChatDataSource', () => {
       const source = new ChatDataSource(recording.api, { getUserIdPref: async () => 'u1' });
       await expect(
         source.chooseAlternative(new ChooseAlternativeParams('c1', 1, 0)),
-      ).resolves.toBeUndefined();
-      await expect(source.branchChat(new BranchChatParams('c1', 1))).resolves.toBeUndefined();
+      ).resolves.toEqual(failure(kind));
+      await expect(source.branchChat(new BranchChatParams('c1', 1))).resolves.toEqual(
+        failure(kind),
+      );
     },
   );
 
@@ -228,18 +243,20 @@ describe('ChatDataSource', () => {
   });
 
   it.each([
-    { name: 'an error status', status: 400, answer: '{"detail":"gone"}' },
-    { name: 'a wrong shape', status: 200, answer: '[1]' },
-    { name: 'an unreadable record', status: 200, answer: '{"id":5}' },
-  ])('gives an absent result for $name', async ({ status, answer }) => {
+    { name: 'an error status', status: 400, answer: '{"detail":"gone"}', kind: 'server' },
+    { name: 'a wrong shape', status: 200, answer: '[1]', kind: 'bad-data' },
+    { name: 'an unreadable record', status: 200, answer: '{"id":5}', kind: 'bad-data' },
+  ] as const)('fails as $kind for $name', async ({ status, answer, kind }) => {
     const { source } = await withAnswers(status, answer);
-    await expect(source.getExperience(new GetExperienceParams('e1'))).resolves.toBeUndefined();
+    await expect(source.getExperience(new GetExperienceParams('e1'))).resolves.toEqual(
+      failure(kind),
+    );
     await expect(
       source.createChat(new CreateChatParams(newChatStoreData('u', 'e'))),
-    ).resolves.toBeUndefined();
-    await expect(
-      source.getShareChatImage(new GetShareChatImageParams('c1')),
-    ).resolves.toBeUndefined();
+    ).resolves.toEqual(failure(kind));
+    await expect(source.getShareChatImage(new GetShareChatImageParams('c1'))).resolves.toEqual(
+      failure(kind),
+    );
   });
 
   it('reads a 404 for an experience as an unknown experience, not as a failure', async () => {
@@ -247,22 +264,24 @@ describe('ChatDataSource', () => {
       404,
       '{"detail":"No experience with id \\"e1\\" exists."}',
     );
-    await expect(source.getExperience(new GetExperienceParams('e1'))).resolves.toBe(
-      UNKNOWN_EXPERIENCE,
+    await expect(source.getExperience(new GetExperienceParams('e1'))).resolves.toEqual(
+      failure('not-found'),
     );
   });
 
   it.each([
-    { name: 'a delete whose answer is not JSON', status: 200, answer: 'deleted' },
-    { name: 'a failed delete', status: 500, answer: '' },
-  ])('gives an absent flag, not false, for $name', async ({ status, answer }) => {
+    { name: 'a delete whose answer is not JSON', status: 200, answer: 'deleted', kind: 'bad-data' },
+    { name: 'a failed delete', status: 500, answer: '', kind: 'server' },
+  ] as const)('a delete fails as $kind for $name', async ({ status, answer, kind }) => {
     const { source } = await withAnswers(status, answer);
-    await expect(source.deleteChat(new DeleteChatParams('c1'))).resolves.toBeUndefined();
+    await expect(source.deleteChat(new DeleteChatParams('c1'))).resolves.toEqual(failure(kind));
   });
 
   it('sends no request for a chat without an id', async () => {
     const { source, sent } = await withAnswers(200, '{}');
-    await expect(source.deleteChat(new DeleteChatParams(undefined))).resolves.toBeUndefined();
+    await expect(source.deleteChat(new DeleteChatParams(undefined))).resolves.toEqual(
+      failure('bad-data'),
+    );
     expect(sent()).toEqual([]);
   });
 
@@ -353,7 +372,7 @@ describe('reading a chat from a backend that does not answer', () => {
       expect(await attempts(20)).toBe(2);
       for (let attempt = 3; attempt <= 6; attempt++) await attempts(15_000);
       await jest.advanceTimersByTimeAsync(15_000);
-      await expect(read).resolves.toBeUndefined();
+      await expect(read).resolves.toEqual(failure('timeout'));
       expect(hanging.requests).toHaveLength(6);
     } finally {
       jest.useRealTimers();

@@ -1,10 +1,10 @@
 import type { Observable } from 'rxjs';
 
-import { absentOnFailure } from '@/core/api_base_helper/absent_on_failure';
-import { answered } from '@/core/api_base_helper/answered';
-import { type ApiManager, NOT_FOUND } from '@/core/api_base_helper/api_manager';
+import type { ApiManager } from '@/core/api_base_helper/api_manager';
 import { apiManager } from '@/core/api_base_helper/api_manager_instance';
+import { type ApiResult, valueOrThrow } from '@/core/api_base_helper/api_result';
 import { pathSegment } from '@/core/api_base_helper/path_segment';
+import { resultOf } from '@/core/api_base_helper/result_of';
 import { logDebug } from '@/core/manager/logger';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import { MySSEClient } from '@/core/services/server_sent_events/my_sse_client';
@@ -44,9 +44,6 @@ export const completionPrompt = (condition: string | undefined, lastReply: strin
  */
 export const CHAT_READ_TIMEOUT_MS = 15_000;
 
-/** The backend knows no experience of that id (a stale or mistyped link). */
-export const UNKNOWN_EXPERIENCE: unique symbol = Symbol('unknown experience');
-
 export class ChatDataSource {
   constructor(
     private readonly _api: ApiManager = apiManager,
@@ -64,24 +61,27 @@ export class ChatDataSource {
     return userId === null ? '' : `?userId=${encodeURIComponent(userId)}`;
   }
 
-  /** The experience; `UNKNOWN_EXPERIENCE` when the backend has none of that id; absent on failure. */
-  getExperience(
-    params: GetExperienceParams,
-  ): Promise<Experience | typeof UNKNOWN_EXPERIENCE | undefined> {
-    return absentOnFailure('getExperience', async () => {
-      const answer = await this._api.getApiCall(`characters/${pathSegment(params.experienceId)}`, {
-        notFoundIsAnswer: true,
-      });
-      return answer === NOT_FOUND ? UNKNOWN_EXPERIENCE : experienceFromJson(answer);
-    });
+  /** The experience; the kind "not-found" when the backend has none of that id (no notice). */
+  getExperience(params: GetExperienceParams): Promise<ApiResult<Experience>> {
+    return resultOf('getExperience', async () =>
+      experienceFromJson(
+        valueOrThrow(
+          await this._api.get(`characters/${pathSegment(params.experienceId)}`, {
+            notFoundIsAnswer: true,
+          }),
+        ),
+      ),
+    );
   }
 
-  createChat(params: CreateChatParams): Promise<HistoryChat | undefined> {
-    return absentOnFailure('createChat', async () =>
+  createChat(params: CreateChatParams): Promise<ApiResult<HistoryChat>> {
+    return resultOf('createChat', async () =>
       historyChatFromJson(
-        await this._api.postApiCall('chats', {
-          body: JSON.stringify(chatStoreDataToJson(params.chatStoreData)),
-        }),
+        valueOrThrow(
+          await this._api.post('chats', {
+            body: JSON.stringify(chatStoreDataToJson(params.chatStoreData)),
+          }),
+        ),
       ),
     );
   }
@@ -111,19 +111,21 @@ export class ChatDataSource {
   }
 
   /** Ends the reply of the message sent with the key; the backend keeps the words so far. */
-  stopReply(params: StopChatReplyParams): Promise<StoppedReply | undefined> {
-    return absentOnFailure('stopReply', async () =>
+  stopReply(params: StopChatReplyParams): Promise<ApiResult<StoppedReply>> {
+    return resultOf('stopReply', async () =>
       stoppedReplyFromJson(
-        await this._api.postApiCall('chat/message/stop', {
-          body: JSON.stringify({ chatId: params.chatId, userId: await this._ownerId() }),
-          headers: { 'Idempotency-Key': params.idempotencyKey },
-        }),
+        valueOrThrow(
+          await this._api.post('chat/message/stop', {
+            body: JSON.stringify({ chatId: params.chatId, userId: await this._ownerId() }),
+            headers: { 'Idempotency-Key': params.idempotencyKey },
+          }),
+        ),
       ),
     );
   }
 
-  saveChatMessage(params: SaveChatMessagesParams): Promise<HistoryChat | undefined> {
-    return absentOnFailure('saveChatMessage', async () => {
+  saveChatMessage(params: SaveChatMessagesParams): Promise<ApiResult<HistoryChat>> {
+    return resultOf('saveChatMessage', async () => {
       const chat = params.historyChat;
       const body = {
         userId: await this._ownerId(),
@@ -135,15 +137,15 @@ export class ChatDataSource {
         })),
       };
       return historyChatFromJson(
-        await this._api.putApiCall(JSON.stringify(body), `chats/${pathSegment(chat.id)}`),
+        valueOrThrow(await this._api.put(`chats/${pathSegment(chat.id)}`, JSON.stringify(body))),
       );
     });
   }
 
   checkChatIsCompleted(
     params: CheckChatIsCompletedParams,
-  ): Promise<GenerateChatResponseModel | undefined> {
-    return absentOnFailure('checkChatIsCompleted', async () => {
+  ): Promise<ApiResult<GenerateChatResponseModel>> {
+    return resultOf('checkChatIsCompleted', async () => {
       const body = {
         model: 'gpt-3.5-turbo',
         messages: [
@@ -154,67 +156,75 @@ export class ChatDataSource {
         ],
       };
       return generateChatResponseModelFromJson(
-        await this._api.postApiCall('generate', { body: JSON.stringify(body) }),
+        valueOrThrow(await this._api.post('generate', { body: JSON.stringify(body) })),
       );
     });
   }
 
-  getShareChatImage(params: GetShareChatImageParams): Promise<string | undefined> {
-    return absentOnFailure('getShareChatImage', async () => {
+  getShareChatImage(params: GetShareChatImageParams): Promise<ApiResult<string>> {
+    return resultOf('getShareChatImage', async () => {
       const path = `v1/chats/${pathSegment(params.chatId)}/screenshot`;
-      const image = await this._api.getApiCall(`${path}${await this._ownerQuery()}`);
+      const image = valueOrThrow(await this._api.get(`${path}${await this._ownerQuery()}`));
       if (typeof image !== 'string') throw new Error('The chat picture is not a Base64 text.');
       return image;
     });
   }
 
-  deleteChat(params: DeleteChatParams): Promise<true | undefined> {
-    return absentOnFailure('deleteChat', async () => {
+  deleteChat(params: DeleteChatParams): Promise<ApiResult<true>> {
+    return resultOf('deleteChat', async () => {
       const path = `chats/${pathSegment(params.chatId)}`;
-      return answered(await this._api.deleteApiCall(`${path}${await this._ownerQuery()}`));
+      valueOrThrow(await this._api.delete(`${path}${await this._ownerQuery()}`));
+      return true as const;
     });
   }
 
-  deleteChatMessages(params: DeleteChatMessagesParams): Promise<true | undefined> {
-    return absentOnFailure('deleteChatMessages', async () => {
+  deleteChatMessages(params: DeleteChatMessagesParams): Promise<ApiResult<true>> {
+    return resultOf('deleteChatMessages', async () => {
       const path = `chats/${pathSegment(params.chatId)}/messages`;
-      return answered(await this._api.deleteApiCall(`${path}${await this._ownerQuery()}`));
+      valueOrThrow(await this._api.delete(`${path}${await this._ownerQuery()}`));
+      return true as const;
     });
   }
 
   /** Shows another answer of the chat's newest turn; the chat as the backend now has it. */
-  chooseAlternative(params: ChooseAlternativeParams): Promise<HistoryChat | undefined> {
-    return absentOnFailure('chooseAlternative', async () =>
+  chooseAlternative(params: ChooseAlternativeParams): Promise<ApiResult<HistoryChat>> {
+    return resultOf('chooseAlternative', async () =>
       historyChatFromJson(
-        await this._api.putApiCall(
-          JSON.stringify({
-            turn: params.turn,
-            chosen: params.chosen,
-            userId: await this._ownerId(),
-          }),
-          `v2/chats/${pathSegment(params.chatId)}/alternatives`,
+        valueOrThrow(
+          await this._api.put(
+            `v2/chats/${pathSegment(params.chatId)}/alternatives`,
+            JSON.stringify({
+              turn: params.turn,
+              chosen: params.chosen,
+              userId: await this._ownerId(),
+            }),
+          ),
         ),
       ),
     );
   }
 
   /** A new chat holding this one up to a message; the new chat, with its messages. */
-  branchChat(params: BranchChatParams): Promise<HistoryChat | undefined> {
-    return absentOnFailure('branchChat', async () =>
+  branchChat(params: BranchChatParams): Promise<ApiResult<HistoryChat>> {
+    return resultOf('branchChat', async () =>
       historyChatFromJson(
-        await this._api.postApiCall(`v2/chats/${pathSegment(params.chatId)}/branch`, {
-          body: JSON.stringify({ through: params.through, userId: await this._ownerId() }),
-        }),
+        valueOrThrow(
+          await this._api.post(`v2/chats/${pathSegment(params.chatId)}/branch`, {
+            body: JSON.stringify({ through: params.through, userId: await this._ownerId() }),
+          }),
+        ),
       ),
     );
   }
 
-  getHistoryChatDetails(params: GetHistoryChatDetailsParams): Promise<HistoryChat | undefined> {
-    return absentOnFailure('getHistoryChatDetails', async () =>
+  getHistoryChatDetails(params: GetHistoryChatDetailsParams): Promise<ApiResult<HistoryChat>> {
+    return resultOf('getHistoryChatDetails', async () =>
       historyChatFromJson(
-        await this._api.getApiCall(`v2/chats/${pathSegment(params.chatId)}`, {
-          timeoutMs: CHAT_READ_TIMEOUT_MS,
-        }),
+        valueOrThrow(
+          await this._api.get(`v2/chats/${pathSegment(params.chatId)}`, {
+            timeoutMs: CHAT_READ_TIMEOUT_MS,
+          }),
+        ),
       ),
     );
   }

@@ -7,4 +7,6 @@ export interface ChatMessage {
   readonly senderType: MessageSenderType;
   /** Rebuilt from a stored chat: shown at once, never bound to the live reply. */
   readonly isHistory: boolean;
+  /** Set only on the bubble of the reply being received, which the live reply names. */
+  readonly id?: string;
 }

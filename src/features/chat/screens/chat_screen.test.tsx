@@ -144,7 +144,7 @@ describe('the live reply', () => {
   it('a stored bubble with no text shows the typing indicator and is never bound to the reply', async () => {
     const { kit } = await openChat();
     act(() =>
-      kit.bloc.chatMessages.add([
+      kit.showBubbles([
         { text: 'Hi', senderType: MessageSenderType.user, isHistory: true },
         { text: '', senderType: MessageSenderType.ai, isHistory: true },
       ]),
@@ -274,7 +274,7 @@ describe('copying a message', () => {
     const notices = jest.spyOn(Utils.shared, 'showSnackBar');
     const { kit } = await openChat();
     act(() =>
-      kit.bloc.chatMessages.add([
+      kit.showBubbles([
         { text: 'Hello chef', senderType: MessageSenderType.user, isHistory: true },
         { text: 'Ciao!', senderType: MessageSenderType.ai, isHistory: true },
       ]),
@@ -357,7 +357,9 @@ describe('a reply written while the app was away', () => {
         await settle(20);
       });
     }
-    expect(screen.queryByTestId('userBubble')).toBeNull();
+    // The message stays where it was, marked, with a way to send it again.
+    expect(screen.getByTestId('userBubble')).toHaveTextContent('Risotto?');
+    expect(screen.getByTestId('unansweredTurn')).toHaveTextContent(/chat_not_sent/);
     expect(kit.sentKeys).toEqual(Array(6).fill('key-1'));
 
     kit.stored.chat = {
@@ -373,6 +375,7 @@ describe('a reply written while the app was away', () => {
     await wait(20);
     expect(screen.getByTestId('aiBubble')).toHaveTextContent('Yes, with saffron.');
     expect(screen.getByTestId('userBubble')).toHaveTextContent('Risotto?');
+    expect(screen.queryByTestId('unansweredTurn')).toBeNull();
     expect(screen.getByTestId('chatInput')).toHaveDisplayValue('');
   });
 });
@@ -520,12 +523,6 @@ describe('a message the backend no longer holds', () => {
       field: '',
     },
     {
-      name: 'cut for good, its words put back in the field',
-      stopAnswer: undefined,
-      then: cutForGood,
-      field: 'Risotto?',
-    },
-    {
       name: 'refused by the backend, its words then cleared from the field',
       stopAnswer: undefined,
       then: async (kit: ReturnType<typeof makeChatKit>) => {
@@ -573,7 +570,7 @@ describe('a reply cut while the network was gone', () => {
         await settle(20);
       });
     }
-    expect(screen.queryByTestId('userBubble')).toBeNull();
+    expect(screen.getByTestId('userBubble')).toHaveTextContent('Risotto?');
     kit.stored.chat = {
       ...STORED_CHAT,
       messages: [
@@ -588,8 +585,10 @@ describe('a reply cut while the network was gone', () => {
     act(() => listener?.({ type: 'wifi', isConnected: true } as NetInfoState));
     await wait(20);
 
+    expect(screen.getAllByTestId('userBubble')).toHaveLength(1);
     expect(screen.getByTestId('userBubble')).toHaveTextContent('Risotto?');
     expect(screen.getByTestId('aiBubble')).toHaveTextContent('Yes, with saffron.');
+    expect(screen.queryByTestId('unansweredTurn')).toBeNull();
     expect(screen.getByTestId('chatInput')).toHaveDisplayValue('');
   });
 });

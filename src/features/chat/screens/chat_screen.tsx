@@ -44,15 +44,10 @@ import {
   SendMessageEvent,
   StopReplyEvent,
 } from '@/features/chat/bloc/chat_event';
-import {
-  ChatDeletedElsewhere,
-  ChatExperienceUnknown,
-  ChatOpenFailed,
-  HistoryChatMessagesLoaded,
-  HistoryChatMessagesLoading,
-  type ChatState,
-} from '@/features/chat/bloc/chat_state';
+import type { ChatSessionState } from '@/features/chat/bloc/chat_session_state';
+import { ChatExperienceUnknown, HistoryChatMessagesLoaded } from '@/features/chat/bloc/chat_state';
 import type { ScrollableView } from '@/features/chat/bloc/scroll_position_controller';
+import { useChatState } from '@/features/chat/bloc/use_chat_state';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { focusBubbleIndex } from '@/features/chat/screens/focus_bubble';
 import {
@@ -139,9 +134,6 @@ const OpenChatScreen = ({
   const bloc = useBloc(ChatBloc);
   const registry = useBlocRegistry();
   const navigation = useContext(NavigationContext);
-  // Where the opening stands. Other work of the controller (speech, sending) emits states of
-  // its own meanwhile, which must not hide a failed or still loading opening.
-  const [phase, setPhase] = useState<OpeningPhase>(chat.isNewChat === true ? 'open' : 'loading');
   const isNewChat = chat.isNewChat === true;
 
   const [showExperienceText, setShowExperienceText] = useState(false);
@@ -158,6 +150,12 @@ const OpenChatScreen = ({
   // This screen's hold on the controller: a screen that replaced it may have opened its chat
   // before this one closes.
   const [opening] = useState(() => new ChatOpening());
+  // Where this screen's chat stands; until the controller has begun to open it, as it will.
+  const phaseOfOurs = useCallback(
+    (state: ChatSessionState) => (state.opening === opening ? phaseOf(state) : undefined),
+    [opening],
+  );
+  const phase: OpeningPhase = useChatState(phaseOfOurs) ?? (isNewChat ? 'open' : 'loading');
   const textController = bloc.textController;
 
   const raiseUsage = useUsageEvent(events);
@@ -222,15 +220,11 @@ const OpenChatScreen = ({
     else bloc.add(new CreateNewChatEvent(chat.isNewChat, chat, experienceId, opening));
   }, [bloc, chat, experienceId, opening]);
 
-  const retryOpening = useCallback(() => {
-    setPhase(chat.isNewChat === true ? 'open' : 'loading');
-    openChat();
-  }, [chat, openChat]);
+  const retryOpening = openChat;
 
   // The words that could not be sent stay in the field for the new chat.
   const startNewChat = useCallback(() => {
     const characterId = bloc.experienceId === '' ? undefined : bloc.experienceId;
-    setPhase('open');
     bloc.add(
       new CreateNewChatEvent(true, { characterId, isNewChat: true }, bloc.experienceId, opening),
     );
@@ -239,7 +233,6 @@ const OpenChatScreen = ({
   // Opening and closing.
   useEffect(() => {
     isMounted.current = true;
-    bloc.suggestions.add([]);
     bloc.isLargeText.add(false);
     bloc.isVoiceEnabled.add(false);
     bloc.add(new InitSpeechTextEvent());
@@ -255,8 +248,6 @@ const OpenChatScreen = ({
     const timers = new Set<ReturnType<typeof setTimeout>>([headerTimer]);
 
     const states = bloc.stream.subscribe((next) => {
-      const reached = phaseOf(next);
-      if (reached !== undefined) setPhase(reached);
       // The controller has told the user; there is no such experience to chat with.
       if (next instanceof ChatExperienceUnknown) goHome();
       if (!(next instanceof HistoryChatMessagesLoaded)) return;
@@ -506,13 +497,20 @@ const OpenChatScreen = ({
 
 type OpeningPhase = 'loading' | 'open' | 'failed' | 'deleted' | 'unknown';
 
-const phaseOf = (state: ChatState): OpeningPhase | undefined => {
-  if (state instanceof HistoryChatMessagesLoading) return 'loading';
-  if (state instanceof HistoryChatMessagesLoaded) return 'open';
-  if (state instanceof ChatOpenFailed) return 'failed';
-  if (state instanceof ChatDeletedElsewhere) return 'deleted';
-  if (state instanceof ChatExperienceUnknown) return 'unknown';
-  return undefined;
+const phaseOf = (state: ChatSessionState): OpeningPhase => {
+  switch (state.kind) {
+    case 'loading':
+      return 'loading';
+    case 'open-failed':
+      return 'failed';
+    case 'deleted':
+      return 'deleted';
+    case 'unknown-experience':
+      return 'unknown';
+    case 'ready':
+    case 'closed':
+      return 'open';
+  }
 };
 
 const BACKGROUND = ['#1B1035', '#0E0B1F', '#0A0816'] as const;

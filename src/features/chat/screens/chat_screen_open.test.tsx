@@ -3,7 +3,6 @@ import { FlatList } from 'react-native';
 
 import { PopupStack } from '@/core/manager/popups/popup_stack';
 import { ReplyRefused } from '@/core/services/server_sent_events/reply_refused';
-import { UNKNOWN_EXPERIENCE } from '@/features/chat/data_sources/chat_data_source';
 import { ChatScreen } from '@/features/chat/screens/chat_screen';
 import {
   type ChatKitOptions,
@@ -11,6 +10,7 @@ import {
   inChatOrder,
   makeChatKit,
   settle,
+  UNKNOWN_EXPERIENCE,
 } from '@/features/chat/widgets/testing/chat_test_kit';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
@@ -151,7 +151,7 @@ describe('the end of the chat stays in view', () => {
 
   const longChat = async () => {
     const opened = await openChat();
-    act(() => opened.kit.bloc.chatMessages.add(chatOf(30)));
+    act(() => opened.kit.showBubbles(chatOf(30)));
     const list = screen.getByTestId('chatList');
     fireEvent(list, 'contentSizeChange', 390, 3000);
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
@@ -214,8 +214,8 @@ describe('the end of the chat stays in view', () => {
 
   it('fades in a bubble that arrives, not the ones already there', async () => {
     const { kit } = await openChat();
-    act(() => kit.bloc.chatMessages.add(chatOf(2)));
-    act(() => kit.bloc.chatMessages.add([...(kit.bloc.chatMessages.value ?? []), ...chatOf(1)]));
+    act(() => kit.showBubbles(chatOf(2)));
+    act(() => kit.showBubbles(chatOf(1)));
     const users = () => inChatOrder(screen.getAllByTestId('userBubble'));
     expect(users()).toHaveLength(2);
     expect(users().at(-1)).toHaveStyle({ opacity: 0 });
@@ -230,7 +230,7 @@ describe('the end of the chat stays in view', () => {
     expect(screen.getByRole('button', { name: 'scroll_to_end' })).toBeTruthy();
     expect(screen.queryByTestId('scrollToEndCount')).toBeNull();
 
-    act(() => kit.bloc.chatMessages.add([...(kit.bloc.chatMessages.value ?? []), ...chatOf(2)]));
+    act(() => kit.showBubbles(chatOf(2)));
     expect(screen.getByTestId('scrollToEndCount')).toHaveTextContent('2');
 
     const spy = scrolls();

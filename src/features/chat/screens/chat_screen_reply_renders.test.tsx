@@ -40,7 +40,7 @@ describe('one reply event', () => {
       ),
     );
     await act(() => settle(20));
-    act(() => kit.bloc.chatMessages.add(chatOf(BUBBLES)));
+    act(() => kit.showBubbles(chatOf(BUBBLES)));
     fireEvent.changeText(screen.getByTestId('chatInput'), 'One more question');
     fireEvent.press(screen.getByTestId('sendButton'));
     await act(() => settle(20));

@@ -1,3 +1,4 @@
+import type { ApiResult } from '@/core/api_base_helper/api_result';
 import { UseCase } from '@/core/use_case/use_case';
 import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
 import type { GenerateChatResponseModel } from '@/features/chat/models/generate_chat_response_model';
@@ -7,14 +8,14 @@ import type { CheckChatIsCompletedParams } from './check_chat_is_completed_param
 export { CheckChatIsCompletedParams } from './check_chat_is_completed_params';
 
 export class CheckChatIsCompletedUseCase extends UseCase<
-  GenerateChatResponseModel | undefined,
+  ApiResult<GenerateChatResponseModel>,
   CheckChatIsCompletedParams
 > {
   constructor(private readonly _dataSource: ChatDataSource = new ChatDataSource()) {
     super();
   }
 
-  call(params: CheckChatIsCompletedParams): Promise<GenerateChatResponseModel | undefined> {
+  call(params: CheckChatIsCompletedParams): Promise<ApiResult<GenerateChatResponseModel>> {
     return this._dataSource.checkChatIsCompleted(params);
   }
 }

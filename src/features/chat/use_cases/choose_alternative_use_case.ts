@@ -1,3 +1,4 @@
+import type { ApiResult } from '@/core/api_base_helper/api_result';
 import { UseCase } from '@/core/use_case/use_case';
 import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
 import type { HistoryChat } from '@/features/home/models/history_chat';
@@ -7,14 +8,14 @@ import type { ChooseAlternativeParams } from './choose_alternative_params';
 export { ChooseAlternativeParams } from './choose_alternative_params';
 
 export class ChooseAlternativeUseCase extends UseCase<
-  HistoryChat | undefined,
+  ApiResult<HistoryChat>,
   ChooseAlternativeParams
 > {
   constructor(private readonly _dataSource: ChatDataSource = new ChatDataSource()) {
     super();
   }
 
-  call(params: ChooseAlternativeParams): Promise<HistoryChat | undefined> {
+  call(params: ChooseAlternativeParams): Promise<ApiResult<HistoryChat>> {
     return this._dataSource.chooseAlternative(params);
   }
 }

@@ -1,3 +1,4 @@
+import type { ApiResult } from '@/core/api_base_helper/api_result';
 import { UseCase } from '@/core/use_case/use_case';
 import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
 
@@ -5,12 +6,12 @@ import type { DeleteChatMessagesParams } from './delete_chat_messages_params';
 
 export { DeleteChatMessagesParams } from './delete_chat_messages_params';
 
-export class DeleteChatMessagesUseCase extends UseCase<true | undefined, DeleteChatMessagesParams> {
+export class DeleteChatMessagesUseCase extends UseCase<ApiResult<true>, DeleteChatMessagesParams> {
   constructor(private readonly _dataSource: ChatDataSource = new ChatDataSource()) {
     super();
   }
 
-  call(params: DeleteChatMessagesParams): Promise<true | undefined> {
+  call(params: DeleteChatMessagesParams): Promise<ApiResult<true>> {
     return this._dataSource.deleteChatMessages(params);
   }
 }

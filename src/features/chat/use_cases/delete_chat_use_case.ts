@@ -1,3 +1,4 @@
+import type { ApiResult } from '@/core/api_base_helper/api_result';
 import { UseCase } from '@/core/use_case/use_case';
 import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
 
@@ -5,12 +6,12 @@ import type { DeleteChatParams } from './delete_chat_params';
 
 export { DeleteChatParams } from './delete_chat_params';
 
-export class DeleteChatUseCase extends UseCase<true | undefined, DeleteChatParams> {
+export class DeleteChatUseCase extends UseCase<ApiResult<true>, DeleteChatParams> {
   constructor(private readonly _dataSource: ChatDataSource = new ChatDataSource()) {
     super();
   }
 
-  call(params: DeleteChatParams): Promise<true | undefined> {
+  call(params: DeleteChatParams): Promise<ApiResult<true>> {
     return this._dataSource.deleteChat(params);
   }
 }

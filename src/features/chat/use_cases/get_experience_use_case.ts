@@ -1,22 +1,19 @@
+import type { ApiResult } from '@/core/api_base_helper/api_result';
 import { UseCase } from '@/core/use_case/use_case';
-import {
-  ChatDataSource,
-  type UNKNOWN_EXPERIENCE,
-} from '@/features/chat/data_sources/chat_data_source';
+import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
 import type { Experience } from '@/features/home/models/experience';
 
 import type { GetExperienceParams } from './get_experience_params';
 
 export { GetExperienceParams } from './get_experience_params';
 
-export type ExperienceLookup = Experience | typeof UNKNOWN_EXPERIENCE | undefined;
-
-export class GetExperienceUseCase extends UseCase<ExperienceLookup, GetExperienceParams> {
+/** The experience; the kind "not-found" when there is none of that id. */
+export class GetExperienceUseCase extends UseCase<ApiResult<Experience>, GetExperienceParams> {
   constructor(private readonly _dataSource: ChatDataSource = new ChatDataSource()) {
     super();
   }
 
-  call(params: GetExperienceParams): Promise<ExperienceLookup> {
+  call(params: GetExperienceParams): Promise<ApiResult<Experience>> {
     return this._dataSource.getExperience(params);
   }
 }

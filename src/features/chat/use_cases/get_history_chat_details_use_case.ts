@@ -1,3 +1,4 @@
+import type { ApiResult } from '@/core/api_base_helper/api_result';
 import { UseCase } from '@/core/use_case/use_case';
 import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
 import type { HistoryChat } from '@/features/home/models/history_chat';
@@ -7,14 +8,14 @@ import type { GetHistoryChatDetailsParams } from './get_history_chat_details_par
 export { GetHistoryChatDetailsParams } from './get_history_chat_details_params';
 
 export class GetHistoryChatDetailsUseCase extends UseCase<
-  HistoryChat | undefined,
+  ApiResult<HistoryChat>,
   GetHistoryChatDetailsParams
 > {
   constructor(private readonly _dataSource: ChatDataSource = new ChatDataSource()) {
     super();
   }
 
-  call(params: GetHistoryChatDetailsParams): Promise<HistoryChat | undefined> {
+  call(params: GetHistoryChatDetailsParams): Promise<ApiResult<HistoryChat>> {
     return this._dataSource.getHistoryChatDetails(params);
   }
 }

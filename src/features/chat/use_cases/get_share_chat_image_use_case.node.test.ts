@@ -52,8 +52,8 @@ describe('the shared chat picture', () => {
     });
 
     const image = await useCase().call(new GetShareChatImageParams(chat.id));
-    expect(image).toBeDefined();
-    const picture = pngOf(Buffer.from(image ?? '', 'base64'));
+    expect(image.ok).toBe(true);
+    const picture = pngOf(Buffer.from(image.ok ? image.value : '', 'base64'));
     expect(picture.width).toBe(1440);
 
     // The experience's picture as the catalogue shows it: 256 px, drawn in the header's

@@ -10,11 +10,12 @@ import {
   View,
 } from 'react-native';
 
-import { useBloc, useValue } from '@/core/bloc/hooks';
+import { useBloc } from '@/core/bloc/hooks';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { useScale } from '@/core/manager/scale';
 import { AppIcon } from '@/core/widgets/icons/app_icon';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
+import { chatPicks, useChatState } from '@/features/chat/bloc/use_chat_state';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 
 import { AlternativeSwipe } from './alternative_swipe';
@@ -27,7 +28,6 @@ import { UnansweredTurnRow } from './unanswered_turn_row';
 
 // Only a bubble that arrives fades in, briefly; a stored chat is readable at once.
 const NEW_BUBBLE_FADE_MS = 200;
-const EMPTY_LIST: readonly ChatMessage[] = [];
 
 export interface ChatBubbleListProps {
   readonly bubblesToRenderFirst: number;
@@ -73,8 +73,8 @@ export const ChatBubbleList = memo(function ChatBubbleList({
 }: ChatBubbleListProps) {
   const bloc = useBloc(ChatBloc);
   const scale = useScale();
-  const messages = useValue(bloc.chatMessages) ?? EMPTY_LIST;
-  const isExperienceLoaded = useValue(bloc.isExperienceLoaded) === true;
+  const messages = useChatState(chatPicks.bubbles);
+  const isExperienceLoaded = useChatState(chatPicks.isExperienceLoaded);
   const experience = bloc.experience;
   const showHeader = bloc.experienceId !== '' && isExperienceLoaded && experience !== undefined;
   const count = messages.length;

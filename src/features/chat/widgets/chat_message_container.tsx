@@ -11,6 +11,7 @@ import { SensitiveView } from '@/core/services/session_recording/sensitive_view'
 import { ErrorBoundary } from '@/core/widgets/error_boundary';
 import { InterFont } from '@/core/widgets/inter_font';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
+import { chatPicks, useChatState } from '@/features/chat/bloc/use_chat_state';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 
 import { bubbleActionsFor } from './bubble_actions';
@@ -114,7 +115,7 @@ const BubbleText = ({ text, isAi, streaming = false }: BubbleTextProps) => {
 };
 
 const LivePlainText = () => {
-  const text = useValue(useBloc(ChatBloc).streamingResponse)?.message ?? '';
+  const text = useChatState(chatPicks.liveText);
   return text === '' ? <TypingIndicator /> : <PlainBubbleText text={text} />;
 };
 
@@ -124,8 +125,7 @@ const LivePlainText = () => {
  * announces the finished reply.
  */
 const LiveBubbleText = () => {
-  const response = useValue(useBloc(ChatBloc).streamingResponse);
-  const text = response?.message ?? '';
+  const text = useChatState(chatPicks.liveText);
   // Until the first words arrive the typing indicator says "replying"; the words themselves
   // stay out of the live region until the reply is whole.
   return (
@@ -166,7 +166,9 @@ export const ChatMessageContainer = memo(function ChatMessageContainer(
   // Replies read across the column like a page, beside who said them; the user's own words,
   // and the opening line under the experience's picture, stay in bubbles.
   const isReply = isAi && !isFirstMessage;
-  const isLive = isAi && isLast && !isFirstMessage && !message.isHistory && text === '';
+  // The bubble the live reply names; only it redraws when that changes.
+  const liveId = useChatState(chatPicks.liveId);
+  const isLive = isAi && !isFirstMessage && message.id !== undefined && message.id === liveId;
   const isNewestReply = isAi && isLast && !isFirstMessage && !message.isHistory;
   const decoration = MyBoxDecoration.getMessageContainerDependsOnMessageProperties(senderType);
   const bloc = useBloc(ChatBloc);

@@ -73,9 +73,9 @@ describe('touch targets', () => {
     { button: 'sendButton', text: 'Hi', streaming: false },
     { button: 'voiceButton', text: '', streaming: false },
     { button: 'stopButton', text: '', streaming: true },
-  ])('$button reaches at least 48 dp each way', ({ button, text, streaming }) => {
+  ])('$button reaches at least 48 dp each way', async ({ button, text, streaming }) => {
     const { kit, type } = renderBar();
-    if (streaming) act(() => kit.bloc.isStreaming.add(true));
+    if (streaming) await act(() => kit.setStreaming(true));
     if (text !== '') type(text);
     const control = screen.getByTestId(button);
     const style = StyleSheet.flatten(control.props.style as StyleProp<ViewStyle>);
@@ -90,9 +90,9 @@ describe('sending', () => {
   it.each([
     { isStreaming: undefined, sends: true },
     { isStreaming: false, sends: true },
-  ])('with isStreaming $isStreaming a press sends, and the text stays', ({ isStreaming }) => {
+  ])('with isStreaming $isStreaming a press sends, and the text stays', async ({ isStreaming }) => {
     const { kit, type, onSubmitted } = renderBar();
-    if (isStreaming !== undefined) act(() => kit.bloc.isStreaming.add(isStreaming));
+    if (isStreaming !== undefined) await act(() => kit.setStreaming(isStreaming));
     type('Where is the lighthouse?');
     fireEvent.press(screen.getByTestId('sendButton'));
     expect(onSubmitted.mock.calls).toEqual([['Where is the lighthouse?']]);
@@ -108,11 +108,11 @@ describe('the stop control', () => {
   it.each([
     { name: 'the second tap of a double tap on send is ignored', after: 120, stops: false },
     { name: 'a tap once it has been in view a moment stops the reply', after: 600, stops: true },
-  ])('$name', ({ after, stops }) => {
+  ])('$name', async ({ after, stops }) => {
     const { kit, type, onStop } = renderBar();
     type('Where is the lighthouse?');
     fireEvent.press(screen.getByTestId('sendButton'));
-    act(() => kit.bloc.isStreaming.add(true));
+    await act(() => kit.setStreaming(true));
     act(() => jest.advanceTimersByTime(after));
     fireEvent.press(screen.getByRole('button', { name: 'stop_reply' }));
     expect(onStop).toHaveBeenCalledTimes(stops ? 1 : 0);
@@ -121,9 +121,9 @@ describe('the stop control', () => {
   it.each([
     { name: 'an empty field', text: '' },
     { name: 'text typed during the reply', text: 'and then?' },
-  ])('takes the place of send and voice while a reply streams, with $name', ({ text }) => {
+  ])('takes the place of send and voice while a reply streams, with $name', async ({ text }) => {
     const { kit, type, buttons, onStop, onSubmitted } = renderBar();
-    act(() => kit.bloc.isStreaming.add(true));
+    await act(() => kit.setStreaming(true));
     if (text !== '') type(text);
     expect(buttons()).toEqual({ send: false, voice: false, stop: true });
 
@@ -134,11 +134,11 @@ describe('the stop control', () => {
     expect(kit.bloc.textController.text).toBe(text);
   });
 
-  it('gives way to send again as soon as the reply ends', () => {
+  it('gives way to send again as soon as the reply ends', async () => {
     const { kit, type, buttons } = renderBar();
-    act(() => kit.bloc.isStreaming.add(true));
+    await act(() => kit.setStreaming(true));
     type('next question');
-    act(() => kit.bloc.isStreaming.add(false));
+    await act(() => kit.setStreaming(false));
     expect(buttons()).toEqual({ send: true, voice: false, stop: false });
   });
 });

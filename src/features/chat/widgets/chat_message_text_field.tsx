@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { useBloc, useValue } from '@/core/bloc/hooks';
+import { useBloc } from '@/core/bloc/hooks';
 import type { TextInputController } from '@/core/bloc/text_input_controller';
 import { locale } from '@/core/extentions/string_extention';
 import { appFontsFor, lineHeightFor } from '@/core/manager/app_fonts';
@@ -27,6 +27,7 @@ import {
   StartSpeechTextRecordingEvent,
   StopSpeechTextRecordingEvent,
 } from '@/features/chat/bloc/chat_event';
+import { chatPicks, useChatState } from '@/features/chat/bloc/use_chat_state';
 import { MAX_MESSAGE_LENGTH } from '@/features/chat/models/message_limits';
 
 import { type RemoteFlags, useRemoteFlag } from './remote_flag';
@@ -81,7 +82,7 @@ export const ChatMessageTextField = memo(function ChatMessageTextField({
   const [isRecording, setIsRecording] = useState(false);
   const [contentHeight, setContentHeight] = useState(0);
   const hasVoice = useRemoteFlag(remoteFlags, 'speechToText');
-  const isStreaming = useValue(bloc.isStreaming) === true;
+  const isStreaming = useChatState(chatPicks.isStreaming);
 
   const lineHeight = lineHeightFor(fonts.normalFontSize);
   const verticalPadding = scale.h(10);
@@ -113,7 +114,7 @@ export const ChatMessageTextField = memo(function ChatMessageTextField({
   const onSend = () => {
     const current = textController.text;
     // The controller would send a second message into a running reply; the bar refuses it.
-    if (current === '' || bloc.isStreaming.value === true) return;
+    if (current === '' || bloc.chatState.view.isStreaming) return;
     onSubmitted(current);
   };
 

@@ -1,12 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useBloc, useValue } from '@/core/bloc/hooks';
+import { useBloc } from '@/core/bloc/hooks';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { locale } from '@/core/extentions/string_extention';
 import { useScale } from '@/core/manager/scale';
 import { InterFont } from '@/core/widgets/inter_font';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
+import { chatPicks, useChatState } from '@/features/chat/bloc/use_chat_state';
 
 import { SuggestionButton } from './suggestion_button';
 
@@ -20,11 +21,11 @@ const MAX_STARTERS = 4;
 export const ChatStarters = memo(function ChatStarters({ onSelected }: ChatStartersProps) {
   const bloc = useBloc(ChatBloc);
   const scale = useScale();
-  const messages = useValue(bloc.chatMessages);
-  const loaded = useValue(bloc.isExperienceLoaded) === true;
+  const messages = useChatState(chatPicks.bubbles);
+  const loaded = useChatState(chatPicks.isExperienceLoaded);
   const starters = loaded ? (bloc.experience?.starters ?? []).slice(0, MAX_STARTERS) : [];
-  const spoken = (messages ?? []).some((m) => m.senderType === MessageSenderType.user);
-  if (messages === undefined || spoken || starters.length === 0) return null;
+  const spoken = messages.some((m) => m.senderType === MessageSenderType.user);
+  if (spoken || starters.length === 0) return null;
   return (
     <View testID="chatStarters" style={[styles.group, { paddingHorizontal: scale.w(16) }]}>
       <Text style={[styles.title, InterFont.medium]}>{locale('chat_starters_title')}</Text>

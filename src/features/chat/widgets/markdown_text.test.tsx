@@ -192,10 +192,9 @@ describe('ChatMessageContainer layout', () => {
   it.each([
     { name: 'has a picture: its initials show under it', avatar: 'https://e.com/luca.png' },
     { name: 'has no picture: its initials show', avatar: undefined },
-  ])('the avatar of an experience that $name', ({ avatar }) => {
-    const kit = makeChatKit();
-    kit.bloc.experienceId = 'chef-luca';
-    kit.bloc.experience = { id: 'chef-luca', name: 'Chef Luca', avatar } as never;
+  ])('the avatar of an experience that $name', async ({ avatar }) => {
+    const kit = makeChatKit({ experience: { id: 'chef-luca', name: 'Chef Luca', avatar } });
+    await act(() => kit.openNewChat());
     drawPair(kit);
     const badge = screen.getByTestId('replyAvatar', { includeHiddenElements: true });
     expect(within(badge).getByText('CL', { includeHiddenElements: true })).toBeTruthy();
@@ -226,42 +225,44 @@ describe('ChatMessageContainer text', () => {
     if (raw !== null) expect(screen.getByText(raw)).toBeOnTheScreen();
   });
 
-  it('the live reply shows the typing dots before its first words, then a cursor after them, until it is whole', () => {
+  it('the live reply shows the typing dots before its first words, then a cursor after them, until it is whole', async () => {
     const kit = makeChatKit();
-    const live = { text: '', senderType: MessageSenderType.ai, isHistory: false };
-    const user = { text: 'hi', senderType: MessageSenderType.user, isHistory: false };
+    const [user, live] = await kit.startReply();
+    if (user === undefined || live === undefined) throw new Error('The reply has no bubble.');
     const hidden = { includeHiddenElements: true };
     const { rerender } = render(
       kit.wrap(<ChatMessageContainer index={1} message={live} messages={[user, live]} />),
     );
     expect(screen.getByTestId('typingIndicator', hidden)).toBeTruthy();
     expect(screen.queryByTestId('replyCursor', hidden)).toBeNull();
-    act(() => kit.bloc.streamingResponse.add({ message: 'Here is', suggestions: [] }));
+    act(() => kit.replyEvent('Here is'));
     expect(screen.queryByTestId('typingIndicator', hidden)).toBeNull();
     // At the end of the words, inside their line; the words themselves stay as sent.
     const words = screen.getByText('Here is', hidden);
     expect(within(words).getByTestId('replyCursor', hidden)).toBeTruthy();
-    act(() =>
-      kit.bloc.streamingResponse.add({ message: 'Here is\n\n```\nx = 1\n```', suggestions: [] }),
-    );
+    act(() => kit.replyEvent('Here is\n\n```\nx = 1\n```'));
     expect(screen.getByTestId('replyCursor', hidden)).toBeTruthy();
-    const done = { ...live, text: 'Here is\n\n```\nx = 1\n```' };
+    // Whole, the reply's bubble no longer carries the live reply's id.
+    const done = {
+      text: 'Here is\n\n```\nx = 1\n```',
+      senderType: live.senderType,
+      isHistory: false,
+    };
     rerender(kit.wrap(<ChatMessageContainer index={1} message={done} messages={[user, done]} />));
     expect(screen.queryByTestId('replyCursor', hidden)).toBeNull();
   });
 
-  it('the live bubble draws the reply so far as Markdown while it grows', () => {
+  it('the live bubble draws the reply so far as Markdown while it grows', async () => {
     const kit = makeChatKit();
-    const live = { text: '', senderType: MessageSenderType.ai, isHistory: false };
-    const messages = [{ text: 'hi', senderType: MessageSenderType.user, isHistory: false }, live];
+    const messages = await kit.startReply();
+    const live = messages[1];
+    if (live === undefined) throw new Error('The reply has no bubble.');
     render(kit.wrap(<ChatMessageContainer index={1} message={live} messages={messages} />));
     expect(screen.getByTestId('typingIndicator', { includeHiddenElements: true })).toBeTruthy();
-    act(() => kit.bloc.streamingResponse.add({ message: '- first', suggestions: [] }));
+    act(() => kit.replyEvent('- first'));
     const hidden = { includeHiddenElements: true };
     expect(screen.getByText('first', hidden)).toBeTruthy();
-    act(() =>
-      kit.bloc.streamingResponse.add({ message: '- first\n- **second**', suggestions: [] }),
-    );
+    act(() => kit.replyEvent('- first\n- **second**'));
     expect(screen.getAllByText('•', hidden)).toHaveLength(2);
     expect(StyleSheet.flatten(screen.getByText('second', hidden).props.style)).toMatchObject({
       fontWeight: '700',
@@ -322,21 +323,26 @@ describe('the reply live region', () => {
     return undefined;
   };
 
-  it('says "replying", keeps the growing words out of it, then holds the finished reply', () => {
+  it('says "replying", keeps the growing words out of it, then holds the finished reply', async () => {
     const kit = makeChatKit();
-    const live = { text: '', senderType: MessageSenderType.ai, isHistory: false };
-    const user = { text: 'hi', senderType: MessageSenderType.user, isHistory: false };
+    const [user, live] = await kit.startReply();
+    if (user === undefined || live === undefined) throw new Error('The reply has no bubble.');
     const { rerender } = render(
       kit.wrap(<ChatMessageContainer index={1} message={live} messages={[user, live]} />),
     );
     const replying = screen.getByRole('progressbar', { name: 'replying' });
     expect(liveRegionOf(replying)).toBe('polite');
 
-    act(() => kit.bloc.streamingResponse.add({ message: 'Half a rep', suggestions: [] }));
+    act(() => kit.replyEvent('Half a rep'));
     expect(screen.queryByText('Half a rep')).toBeNull();
     expect(screen.getByText('Half a rep', { includeHiddenElements: true })).toBeTruthy();
 
-    const done = { ...live, text: 'Half a reply, whole now.' };
+    // Whole, the reply's bubble no longer carries the live reply's id.
+    const done = {
+      text: 'Half a reply, whole now.',
+      senderType: live.senderType,
+      isHistory: false,
+    };
     rerender(kit.wrap(<ChatMessageContainer index={1} message={done} messages={[user, done]} />));
     expect(liveRegionOf(screen.getByText('Half a reply, whole now.'))).toBe('polite');
   });

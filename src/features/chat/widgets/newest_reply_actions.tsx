@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBloc, useValue } from '@/core/bloc/hooks';
+import { useBloc } from '@/core/bloc/hooks';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { locale } from '@/core/extentions/string_extention';
 import { InterFont } from '@/core/widgets/inter_font';
@@ -12,6 +12,7 @@ import {
   RegenerateReplyEvent,
   ShowAlternativeEvent,
 } from '@/features/chat/bloc/chat_event';
+import { chatPicks, useChatState } from '@/features/chat/bloc/use_chat_state';
 
 import { copyMessage } from './bubble_copy_menu';
 import { ReplyActions } from './reply_actions';
@@ -28,11 +29,11 @@ export const readAloudAfterReply = (bloc: ChatBloc) => (reply: string) => {
  */
 export const NewestReplyActions = memo(function NewestReplyActions() {
   const bloc = useBloc(ChatBloc);
-  const messages = useValue(bloc.chatMessages);
-  const isStreaming = useValue(bloc.isStreaming) === true;
-  const alternatives = useValue(bloc.lastTurnAlternatives);
-  const isEditing = useValue(bloc.isEditingLastMessage) === true;
-  const last = messages?.at(-1);
+  const messages = useChatState(chatPicks.bubbles);
+  const isStreaming = useChatState(chatPicks.isStreaming);
+  const alternatives = useChatState(chatPicks.alternatives);
+  const isEditing = useChatState(chatPicks.isEditing);
+  const last = messages.at(-1);
   const text = last?.text ?? '';
 
   const onCopy = useCallback(() => void copyMessage(text), [text]);

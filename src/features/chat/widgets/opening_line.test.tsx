@@ -6,6 +6,7 @@ import { ValueSubject } from '@/core/bloc/value_subject';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 import { BlocRegistry } from '@/core/provider/bloc_registry';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
+import { CLOSED } from '@/features/chat/bloc/chat_session_state';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 
 import { ChatMessageContainer } from './chat_message_container';
@@ -18,6 +19,8 @@ const chatStandIn = {
     ({
       isLargeText: new ValueSubject<boolean>(),
       streamingResponse: new ValueSubject(),
+      chatState: CLOSED,
+      subscribeChatState: () => () => {},
       isExperienceLoaded: new ValueSubject<boolean>(),
       currentChat: { isNewChat: false },
     }) as unknown as ChatBloc,

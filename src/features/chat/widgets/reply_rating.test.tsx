@@ -13,6 +13,7 @@ import { PopupHost } from '@/core/manager/popups/popup_host';
 import { PopupStack } from '@/core/manager/popups/popup_stack';
 import { BlocRegistry } from '@/core/provider/bloc_registry';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
+import { CLOSED } from '@/features/chat/bloc/chat_session_state';
 import { ReplyRatingsDataSource } from '@/features/chat/data_sources/reply_ratings_data_source';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 
@@ -77,6 +78,8 @@ const chatStandIn = {
     ({
       isLargeText: new ValueSubject<boolean>(),
       streamingResponse: new ValueSubject(),
+      chatState: { ...CLOSED, kind: 'ready', view: { ...CLOSED.view, bubbles } },
+      subscribeChatState: () => () => {},
       isExperienceLoaded: new ValueSubject<boolean>(),
       chatMessages: new ValueSubject<ChatMessage[]>(bubbles),
       isStreaming: new ValueSubject<boolean>(false),

@@ -1,11 +1,12 @@
 import { createContext, memo, useCallback, useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
 import { useBloc, useValue } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';
 import type { Events } from '@/core/services/events';
 import { raiseUsageEvent } from '@/core/services/use_usage_event';
+import { AppIcon } from '@/core/widgets/icons/app_icon';
+import type { IconName } from '@/core/widgets/icons/icon_sources';
 import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
 import {
   ReplyRatingsController,
@@ -97,13 +98,13 @@ export const ReplyRating = memo(function ReplyRating({ messages, index }: ReplyR
       <View testID="replyRating" style={styles.row}>
         <Thumb
           label={locale('rate_reply_up')}
-          glyph={THUMB_UP}
+          glyph="ic_thumb_up"
           chosen={current?.rating === 'up'}
           onPress={() => rate('up')}
         />
         <Thumb
           label={locale('rate_reply_down')}
-          glyph={THUMB_DOWN}
+          glyph="ic_thumb_down"
           chosen={current?.rating === 'down'}
           onPress={() => rate('down')}
         />
@@ -118,17 +119,11 @@ export const ReplyRating = memo(function ReplyRating({ messages, index }: ReplyR
   );
 });
 
-// Drawn here rather than as a font glyph: not every device or browser has an emoji font.
-const THUMB =
-  '<path d="M7 10.5v9.5H4.5a1 1 0 0 1-1-1v-7.5a1 1 0 0 1 1-1H7Zm0 0 3.8-6.7a1.9 1.9 0 0 1 3.5 1.3l-.8 4.4h5a2 2 0 0 1 2 2.4l-1.2 6.4a2 2 0 0 1-2 1.7H7"/>';
-const svg = (body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
-const THUMB_UP = svg(THUMB);
-const THUMB_DOWN = svg(`<g transform="rotate(180 12 12)">${THUMB}</g>`);
+// Drawn as icons rather than as font glyphs: not every device or browser has an emoji font.
 
 interface ThumbProps {
   readonly label: string;
-  readonly glyph: string;
+  readonly glyph: IconName;
   readonly chosen: boolean;
   readonly onPress: () => void;
 }
@@ -142,7 +137,7 @@ const Thumb = ({ label, glyph, chosen, onPress }: ThumbProps) => (
     style={[styles.thumb, chosen ? styles.chosen : null]}
   >
     <View style={chosen ? null : styles.faded}>
-      <SvgXml xml={glyph} width={20} height={20} color="#FFFFFF" />
+      <AppIcon name={glyph} size={20} />
     </View>
   </Pressable>
 );

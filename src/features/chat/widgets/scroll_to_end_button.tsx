@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBloc, useValue } from '@/core/bloc/hooks';
 import { locale } from '@/core/extentions/string_extention';
 import { MIN_TOUCH_TARGET } from '@/core/widgets/touch_target';
-import { ChatBloc } from '@/features/chat/bloc/chat_bloc';
+import { chatPicks, useChatState } from '@/features/chat/bloc/use_chat_state';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 
 /** Messages with their words: the live reply counts once it is whole. */
@@ -21,7 +20,7 @@ export interface ScrollToEndButtonProps {
  * messages that arrived meanwhile. Only this button redraws for them, not the bubbles.
  */
 export const ScrollToEndButton = ({ since, onPress }: ScrollToEndButtonProps) => {
-  const fresh = Math.max(0, finishedCount(useValue(useBloc(ChatBloc).chatMessages)) - since);
+  const fresh = Math.max(0, finishedCount(useChatState(chatPicks.bubbles)) - since);
   return (
     <View pointerEvents="box-none" style={styles.place}>
       <Pressable

@@ -1,4 +1,5 @@
 import { ApiManager } from '@/core/api_base_helper/api_manager';
+import { success, valueOf } from '@/core/api_base_helper/api_result';
 import { DeviceType } from '@/core/enums/device_type';
 import { ExperienceState } from '@/core/enums/experience_state';
 import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
@@ -86,8 +87,8 @@ it('creates a user, chats with an experience, finds the chat in the history and 
   const experienceId = experiences?.[0]?.id ?? '';
 
   const chats = new ChatDataSource(api, prefs);
-  const chat = await chats.createChat(
-    new CreateChatParams(newChatStoreData('device-1', experienceId)),
+  const chat = valueOf(
+    await chats.createChat(new CreateChatParams(newChatStoreData('device-1', experienceId))),
   );
   expect(chat?.characterId).toBe(experienceId);
 
@@ -109,12 +110,14 @@ it('creates a user, chats with an experience, finds the chat in the history and 
 
   const history = await home.getHistory(new GetHistoryChatParams('device-1', 0));
   expect(history?.map((item) => item.id)).toContain(chat?.id);
-  const saved = await chats.saveChatMessage(
-    new SaveChatMessagesParams({ isNewChat: false, ...history?.[0], status: 'COMPLETED' }),
+  const saved = valueOf(
+    await chats.saveChatMessage(
+      new SaveChatMessagesParams({ isNewChat: false, ...history?.[0], status: 'COMPLETED' }),
+    ),
   );
   expect(saved).toEqual(expect.objectContaining({ status: 'COMPLETED', challengeCompleted: true }));
   expect(saved?.messages?.map((m) => m.role)).toEqual(['assistant', 'user', 'assistant']);
-  await expect(chats.deleteChat(new DeleteChatParams(chat?.id))).resolves.toBe(true);
+  await expect(chats.deleteChat(new DeleteChatParams(chat?.id))).resolves.toEqual(success(true));
   expect(notices).toEqual([]);
 });
 
@@ -163,18 +166,22 @@ it('lets an anonymous owner draw, clear and delete its chat, and no one with onl
     },
   }).addUser(new AddUserParams({}, DeviceType.android));
   const chats = new ChatDataSource(api, prefs);
-  const chat = await chats.createChat(
-    new CreateChatParams(newChatStoreData('device-3', 'chef-luca')),
+  const chat = valueOf(
+    await chats.createChat(new CreateChatParams(newChatStoreData('device-3', 'chef-luca'))),
   );
   const id = chat?.id ?? '';
   const stranger = new ChatDataSource(api, { getUserIdPref: async () => undefined });
-  await expect(stranger.deleteChat(new DeleteChatParams(id))).resolves.toBeUndefined();
+  await expect(stranger.deleteChat(new DeleteChatParams(id))).resolves.toMatchObject({
+    ok: false,
+  });
 
   await expect(chats.getShareChatImage(new GetShareChatImageParams(id))).resolves.toEqual(
-    expect.stringMatching(/^iVBOR/),
+    success(expect.stringMatching(/^iVBOR/)),
   );
-  await expect(chats.deleteChatMessages(new DeleteChatMessagesParams(id))).resolves.toBe(true);
-  await expect(chats.deleteChat(new DeleteChatParams(id))).resolves.toBe(true);
+  await expect(chats.deleteChatMessages(new DeleteChatMessagesParams(id))).resolves.toEqual(
+    success(true),
+  );
+  await expect(chats.deleteChat(new DeleteChatParams(id))).resolves.toEqual(success(true));
   // Only the stranger's refusal was shown.
   expect(notices.slice(noticesBefore)).toHaveLength(1);
 });

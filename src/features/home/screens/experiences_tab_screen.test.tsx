@@ -7,6 +7,7 @@ import type { Experience } from '@/features/home/models/experience';
 
 import { ExperiencesTabScreen } from './experiences_tab_screen';
 import { homeTestKit, recordingEvents } from './testing/home_test_kit';
+import ar from '../../../../assets/locale/localization_ar.json';
 import en from '../../../../assets/locale/localization_en.json';
 
 beforeAll(async () => {
@@ -79,14 +80,33 @@ describe('ExperiencesTabScreen', () => {
   });
 
   it.each([
-    { name: 'a user without a name', user: { id: 'u' }, greeting: `${en.welcome}, ${en.user}` },
-    { name: 'a named user', user: { id: 'u', name: 'Ada' }, greeting: `${en.welcome}, Ada` },
-  ])('greets $name', async ({ user, greeting }) => {
+    {
+      name: 'a user without a name',
+      user: { id: 'u' },
+      texts: en,
+      greeting: `${en.welcome}, ${en.user}`,
+    },
+    {
+      name: 'a named user',
+      user: { id: 'u', name: 'Ada' },
+      texts: en,
+      greeting: `${en.welcome}, Ada`,
+    },
+    // Arabic's own comma, not the Latin one.
+    {
+      name: 'a named user in Arabic',
+      user: { id: 'u', name: 'Ada' },
+      texts: ar,
+      greeting: `${ar.welcome}، Ada`,
+    },
+  ])('greets $name', async ({ user, texts, greeting }) => {
+    await AppLocalizations.instance.load('en', async () => JSON.stringify(texts));
     const kit = homeTestKit();
     kit.auth.userSubject.add(user);
     render(kit.wrap(<ExperiencesTabScreen events={recordingEvents()} />));
     await flush();
     expect(screen.getByRole('header')).toHaveTextContent(greeting, { exact: true });
+    await AppLocalizations.instance.load('en', async () => JSON.stringify(en));
   });
 
   it('opens the details of a tapped card and reports its closing', async () => {

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { localeParts } from '@/core/extentions/string_extention';
 import { appFontsFor } from '@/core/manager/app_fonts';
 import { useScale } from '@/core/manager/scale';
 import { InterFont } from '@/core/widgets/inter_font';
@@ -12,7 +13,7 @@ export interface HeaderListViewProps {
   readonly subtitle?: string;
 }
 
-/** The heading above a home list: "title, name" and an optional line under it. */
+/** The heading above a home list: "title, name" (in the language's own order and comma) and an optional line under it. */
 export const HeaderListView = ({ title, name, subtitle }: HeaderListViewProps) => {
   const fonts = appFontsFor(useWindowDimensions());
   const scale = useScale();
@@ -22,13 +23,19 @@ export const HeaderListView = ({ title, name, subtitle }: HeaderListViewProps) =
         accessibilityRole="header"
         style={[styles.white, InterFont.regular, { fontSize: fonts.xxxLargeFontSize }]}
       >
-        {title}
-        {name ? (
-          <>
-            {', '}
-            <Text style={InterFont.bold}>{name}</Text>
-          </>
-        ) : null}
+        {name
+          ? localeParts('title_with_name').map((part, index) =>
+              'text' in part ? (
+                part.text
+              ) : part.placeholder === 'name' ? (
+                <Text key={index} style={InterFont.bold}>
+                  {name}
+                </Text>
+              ) : (
+                title
+              ),
+            )
+          : title}
       </Text>
       {subtitle ? (
         <Text

@@ -1,5 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
+import { AppLocalizations } from '@/core/manager/localization/app_localizations';
+import { readBundledLocaleAsset } from '@/core/manager/localization/locale_assets';
 import { renderOnBoarding } from '@/features/onboarding/testing/render_on_boarding';
 
 import { GetStartedScreen } from './get_started_screen';
@@ -21,7 +23,35 @@ const renderPage = (config: Record<string, string>) => {
   return { screen, opened, notices, raised, openSteps };
 };
 
+const useTexts = (texts: Record<string, string>) =>
+  AppLocalizations.instance.load('en', async () => JSON.stringify(texts));
+
+// The other keys show as themselves, so the links are found by their keys.
+beforeEach(() => useTexts({ get_started_policy_msg: 'accept {terms}. read {privacy}' }));
+afterAll(() => useTexts({}));
+
 describe('GetStartedScreen', () => {
+  it.each([
+    {
+      language: 'en',
+      sentence: 'By continuing you accept our Terms of Use. and have read our Privacy Policy',
+      links: ['Terms of Use', 'Privacy Policy'],
+    },
+    {
+      language: 'ar',
+      sentence: 'بالمتابعة فإنك توافق على شروط الاستخدام وقد اطّلعت على سياسة الخصوصية.',
+      links: ['شروط الاستخدام', 'سياسة الخصوصية'],
+    },
+  ])(
+    'reads the policy as one $language sentence with its links in it',
+    async ({ language, sentence, links }) => {
+      await AppLocalizations.instance.load(language, readBundledLocaleAsset);
+      const { screen } = renderPage({});
+      expect(screen.getByText(sentence)).toBeOnTheScreen();
+      expect(screen.getAllByRole('link').map((link) => link.props.children)).toEqual(links);
+    },
+  );
+
   it.each([
     {
       link: 'terms',

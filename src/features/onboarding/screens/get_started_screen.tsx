@@ -1,7 +1,7 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { locale, localeWith } from '@/core/extentions/string_extention';
+import { locale, localeParts, localeWith } from '@/core/extentions/string_extention';
 import { appFontsFor } from '@/core/manager/app_fonts';
 import { useScale } from '@/core/manager/scale';
 import { SpaceBox_H12, SpaceBox_H16, SpaceBox_H24 } from '@/core/manager/space_box';
@@ -89,25 +89,31 @@ export const GetStartedScreen = ({
           />
           <SpaceBox_H16 />
           <Text style={[styles.policy, InterFont.regular, { fontSize: fonts.smallFontSize }]}>
-            {`${locale('get_started_policy_1_msg')} `}
-            <Text
-              role="link"
-              style={styles.link}
-              onPress={() => openConfigLink('Terms Clicked Get Started Screen', 'termsLink')}
-            >
-              {locale('terms')}
-            </Text>
-            {'. '}
-            {`${locale('get_started_policy_2_msg')} `}
-            <Text
-              role="link"
-              style={styles.link}
-              onPress={() =>
-                openConfigLink('Privacy Policy Clicked Get Started Screen', 'privacyLink')
-              }
-            >
-              {locale('privacy_policy')}
-            </Text>
+            {localeParts('get_started_policy_msg').map((part, index) =>
+              'text' in part ? (
+                part.text
+              ) : part.placeholder === 'terms' ? (
+                <Text
+                  key={index}
+                  role="link"
+                  style={styles.link}
+                  onPress={() => openConfigLink('Terms Clicked Get Started Screen', 'termsLink')}
+                >
+                  {locale('terms')}
+                </Text>
+              ) : (
+                <Text
+                  key={index}
+                  role="link"
+                  style={styles.link}
+                  onPress={() =>
+                    openConfigLink('Privacy Policy Clicked Get Started Screen', 'privacyLink')
+                  }
+                >
+                  {locale('privacy_policy')}
+                </Text>
+              ),
+            )}
           </Text>
           <SpaceBox_H16 />
         </View>

@@ -2,6 +2,8 @@ import { act, fireEvent } from '@testing-library/react-native';
 
 import { ValueSubject } from '@/core/bloc/value_subject';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
+import { AppLocalizations } from '@/core/manager/localization/app_localizations';
+import { readBundledLocaleAsset } from '@/core/manager/localization/locale_assets';
 import type { EventValues } from '@/core/services/events';
 import { HomeBloc } from '@/features/home/bloc/home_bloc';
 import { GetExperiencesEvent } from '@/features/home/bloc/home_event';
@@ -66,14 +68,23 @@ describe('SuccessChooseGameOrVideoScreen', () => {
   it('opens on line 0 alone and loads the catalogue for the home screen', () => {
     const { screen, home, lines } = renderGame('Ann');
 
-    expect(lines()).toEqual(['hello Ann! boarding_choose_game_or_video_first_msg']);
+    expect(lines()).toEqual(['game_hello_name boarding_choose_game_or_video_first_msg']);
     expect(screen.queryByText('stale')).toBeNull();
     expect(home.sent).toEqual([new GetExperiencesEvent()]);
   });
 
-  it('greets a user without a name with an empty name', () => {
-    const { lines } = renderGame();
-    expect(lines()).toEqual(['hello ! boarding_choose_game_or_video_first_msg']);
+  describe('greets by name in one message of the language', () => {
+    afterEach(() => AppLocalizations.instance.load('en', async () => '{}'));
+
+    it.each([
+      { language: 'en', name: 'Ann', greeting: 'Hello Ann!' },
+      { language: 'en', name: undefined, greeting: 'Hello !' },
+      { language: 'ar', name: 'Ann', greeting: 'مرحبًا Ann!' },
+    ])('$language, $name: "$greeting"', async ({ language, name, greeting }) => {
+      await AppLocalizations.instance.load(language, readBundledLocaleAsset);
+      const { lines } = renderGame(name);
+      expect(lines()[0]?.startsWith(`${greeting} `)).toBe(true);
+    });
   });
 
   it('moves only forward: continue waits for line 0, wrong answers only warn, the right one advances once', () => {
@@ -115,7 +126,7 @@ describe('SuccessChooseGameOrVideoScreen', () => {
     ]);
     expect(lines().slice(3)).toEqual([
       'i_think_the_next_number_is',
-      'nice_job Ann! answer_is_correct',
+      'game_nice_job_name answer_is_correct',
     ]);
     expect(screen.queryByTestId('answerPanel')).toBeNull();
 

@@ -34,11 +34,11 @@ export const GameAnswerPanel = ({
   return (
     <View style={styles.panel} testID="answerPanel">
       <Text style={[styles.white, InterFont.semiBold, { fontSize: fonts.largeFontSize }]}>
-        {`${locale('i_think_the_right_answer_is')}:`}
+        {locale('game_answer_title')}
       </Text>
       <SpaceBox_H12 />
       <Text style={[styles.faint, InterFont.regular, { fontSize: fonts.mediumFontSize }]}>
-        {`${locale('select_one_option')}:`}
+        {locale('game_answer_hint')}
       </Text>
       <SpaceBox_H12 />
       <View style={styles.answers}>

@@ -1,5 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { AppLocalizations } from '@/core/manager/localization/app_localizations';
+import { readBundledLocaleAsset } from '@/core/manager/localization/locale_assets';
+
 import { GameAnswerPanel } from './game_answer_panel';
 import { GenderContainer } from './gender_container';
 
@@ -48,5 +51,30 @@ describe('option lists show which one is chosen', () => {
     const ten = screen.getByRole('button', { name: '10' });
     if (selectedIndex === 1) expect(ten).toBeSelected();
     else expect(ten).not.toBeSelected();
+  });
+});
+
+describe('the answer panel titles', () => {
+  afterAll(() => AppLocalizations.instance.load('en', async () => '{}'));
+
+  it.each([
+    {
+      name: 'the Arabic texts',
+      load: () => AppLocalizations.instance.load('ar', readBundledLocaleAsset),
+      shown: ['أظن أن الإجابة الصحيحة هي:', 'اختر خيارًا واحدًا:'],
+    },
+    {
+      // Each language places its own punctuation; none is added to the message.
+      name: 'messages without a colon',
+      load: () =>
+        AppLocalizations.instance.load('ar', async () =>
+          JSON.stringify({ game_answer_title: 'جوابي', game_answer_hint: 'اختر' }),
+        ),
+      shown: ['جوابي', 'اختر'],
+    },
+  ])('are whole messages: $name', async ({ load, shown }) => {
+    await load();
+    render(<GameAnswerPanel answers={[6, 10, 32]} onAnswerSelected={() => {}} />);
+    for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
   });
 });

@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { GeneralBloc } from '@/app/bloc/general/general_bloc';
 import { BlocRegistryProvider } from '@/core/bloc/hooks';
+import { AppLocalizations } from '@/core/manager/localization/app_localizations';
+import { readBundledLocaleAsset } from '@/core/manager/localization/locale_assets';
 import { DESTRUCTIVE_TEXT } from '@/core/manager/my_box_decoration';
 import { PopupHost } from '@/core/manager/popups/popup_host';
 import { PopupStack } from '@/core/manager/popups/popup_stack';
@@ -152,14 +154,30 @@ afterEach(() => {
 });
 
 describe('SettingScreen layouts', () => {
+  afterEach(() => AppLocalizations.instance.load('en', async () => '{}'));
+
   it.each([
-    { name: 'no user at all', user: undefined, greeting: 'hello, user' },
-    { name: 'a user without a name', user: { id: USER_ID }, greeting: 'hello, user' },
-    { name: 'a user with an empty name', user: { id: USER_ID, name: '' }, greeting: 'hello, user' },
-    { name: 'a named user', user: ADA, greeting: 'hello, Ada' },
+    { name: 'no user at all', user: undefined, language: 'en', greeting: 'Hello, friend' },
+    {
+      name: 'a user without a name',
+      user: { id: USER_ID },
+      language: 'en',
+      greeting: 'Hello, friend',
+    },
+    {
+      name: 'a user with an empty name',
+      user: { id: USER_ID, name: '' },
+      language: 'en',
+      greeting: 'Hello, friend',
+    },
+    { name: 'a named user', user: ADA, language: 'en', greeting: 'Hello, Ada' },
+    // Arabic puts its own comma between the greeting and the name.
+    { name: 'a named user', user: ADA, language: 'ar', greeting: 'مرحبًا، Ada' },
+    { name: 'no user at all', user: undefined, language: 'ar', greeting: 'مرحبًا، صديقي' },
   ])(
-    'without a token, $name sees the anonymous layout greeting "$greeting"',
-    async ({ user, greeting }) => {
+    'without a token, $name sees the anonymous layout greeting "$greeting" ($language)',
+    async ({ user, language, greeting }) => {
+      await AppLocalizations.instance.load(language, readBundledLocaleAsset);
       await setup({ user });
 
       expect(screen.getByTestId('anonymousLayout')).toBeOnTheScreen();

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { locale } from '@/core/extentions/string_extention';
+import { locale, localeWith } from '@/core/extentions/string_extention';
 import { appFontsFor } from '@/core/manager/app_fonts';
 import { SpaceBox_H16, SpaceBox_H24, SpaceBox_H8 } from '@/core/manager/space_box';
 import type { Events } from '@/core/services/events';
@@ -35,7 +35,7 @@ export const UserNotLoggedInWidget = ({
         style={[styles.greeting, InterFont.semiBold, { fontSize: fonts.xLargeFontSize }]}
         testID="greeting"
       >
-        {`${locale('hello')}, ${user?.name || locale('user')}`}
+        {localeWith('settings_hello_name', { name: user?.name || locale('user') })}
       </Text>
       <SpaceBox_H8 />
       <WelcomeToOrvantaText />
