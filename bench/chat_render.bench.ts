@@ -200,6 +200,9 @@ const mainThreadSeconds = async (cdp: CDPSession): Promise<number> => {
 const timePerEvent = async (page: Page, cdp: CDPSession, count: number): Promise<number> => {
   await fillChat(page, count);
   await publishReplies(page, WARM_UP_EVENTS);
+  // The chat replaced by this one leaves its garbage; it is collected before the timing, or
+  // the next chat measured, whatever its size, would pay for it.
+  await cdp.send('HeapProfiler.collectGarbage');
   const before = await mainThreadSeconds(cdp);
   await publishReplies(page, EVENTS_PER_ROUND);
   const after = await mainThreadSeconds(cdp);
