@@ -140,6 +140,17 @@ const zones = [
       ],
       message: 'Use cases, data sources and records sit below the controller and know no screen.',
     },
+    {
+      target: [src(`features/${feature}/data_sources`), src(`features/${feature}/models`)],
+      from: src(`features/${feature}/use_cases`),
+      message:
+        "Data sources and records sit below the use cases; a use case's parameters are a record in models/.",
+    },
+    {
+      target: src(`features/${feature}/models`),
+      from: src(`features/${feature}/data_sources`),
+      message: 'Records are the bottom of a feature and import no data source.',
+    },
   ]),
 ];
 

@@ -17,6 +17,18 @@ const tracked = execFileSync('git', ['ls-files', '--cached', '--others', '--excl
   .split('\n')
   .filter((file) => file !== '');
 
+const lock = JSON.parse(readFileSync(join(ROOT, 'package-lock.json'), 'utf8')) as {
+  packages: Record<string, unknown>;
+};
+const installed = (name: string): boolean => lock.packages[`node_modules/${name}`] !== undefined;
+
+/** The package a span such as `expo/fetch` or `@scope/name/sub` starts with, when installed. */
+const packageOf = (span: string): string | undefined => {
+  const parts = span.split('/');
+  const name = span.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]!;
+  return installed(name) ? name : undefined;
+};
+
 const prose = map.replace(/```[\s\S]*?```/g, '');
 const spans = [...new Set([...prose.matchAll(/`([^`\n]+)`/g)].map((match) => match[1]!))];
 
@@ -27,6 +39,7 @@ const isPath = (span: string): boolean =>
   !span.startsWith('@') &&
   !span.startsWith('node:') &&
   !span.startsWith('import/') &&
+  packageOf(span) === undefined &&
   (span.includes('/') || /\.(tsx?|js|json|md|sh|ya?ml)$/.test(span));
 
 // Build outputs are named by the folders that git ignores.
@@ -37,28 +50,34 @@ const ignored = readFileSync(join(ROOT, '.gitignore'), 'utf8')
 const pathExists = (span: string): boolean => {
   const bare = span.replace(/\/$/, '');
   if (ignored.includes(bare) || ignored.includes(bare.split('/').pop()!)) return true;
-  if (span.endsWith('/')) {
-    return tracked.some((file) => file.startsWith(span) || file.includes(`/${span}`));
-  }
-  return tracked.some((file) => file === span || file.endsWith(`/${span}`));
+  const folder = `${bare}/`;
+  return tracked.some(
+    (file) =>
+      file === bare ||
+      file.endsWith(`/${bare}`) ||
+      file.startsWith(folder) ||
+      file.includes(`/${folder}`),
+  );
 };
 
 const sourceText = tracked
-  .filter((file) => /^(src|server\/src|plugins|modules)\/.*\.(tsx?|js)$/.test(file))
+  .filter((file) =>
+    /^(src|server\/src|plugins|modules|eslint|bench|scripts|metro)\/.*\.(tsx?|js)$/.test(file),
+  )
+  .filter((file) => file !== 'scripts/architecture_map.node.test.ts')
   .map((file) => readFileSync(join(ROOT, file), 'utf8'))
+  .concat(tracked)
   .join('\n');
 
-const named = (word: string): boolean => new RegExp(`\\b${word}\\b`).test(sourceText);
+// A word names code when the code or a file name has it, or it is an installed package.
+const named = (word: string): boolean =>
+  installed(word) || new RegExp(`\\b${word}\\b`).test(sourceText);
 
 const section = (heading: string): string => {
   const start = map.indexOf(`## ${heading}`);
   if (start < 0) return '';
   const next = map.indexOf('\n## ', start + 1);
   return map.slice(start, next < 0 ? undefined : next);
-};
-
-const lock = JSON.parse(readFileSync(join(ROOT, 'package-lock.json'), 'utf8')) as {
-  packages: Record<string, unknown>;
 };
 
 const tableRows = (text: string): string[][] =>
@@ -106,9 +125,7 @@ describe('the map of the code', () => {
       .map((match) => match[1]!)
       .filter((span) => packageLike.test(span) && !isPath(span))
       .filter((span) => !['npm', 'dependencies'].includes(span));
-    const absent = packages.filter(
-      (name) => !isBuiltin(name) && lock.packages[`node_modules/${name}`] === undefined,
-    );
+    const absent = packages.filter((name) => !isBuiltin(name) && !installed(name));
     expect(packages.length).toBeGreaterThan(0);
     expect(absent).toEqual([]);
   });

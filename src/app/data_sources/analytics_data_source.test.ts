@@ -3,9 +3,9 @@ import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
+import { SendEventsParams } from '@/app/models/analytics/send_events_params';
 import { AnalyticsEventModel } from '@/app/models/analytics_event_model';
 import { testApiManager } from '@/app/testing/test_api_manager';
-import { SendEventsParams } from '@/app/use_cases/analytics/send_events_params';
 import { failure, success } from '@/core/api_base_helper/api_result';
 import { backendRequest } from '@/core/api_base_helper/testing/backend_request';
 import { encryptPayload } from '@/core/manager/encrypt_payload';

@@ -1,5 +1,5 @@
+import type { SendEventsParams } from '@/app/models/analytics/send_events_params';
 import { type EncryptText, eventsPayload } from '@/app/models/events_payload';
-import type { SendEventsParams } from '@/app/use_cases/analytics/send_events_params';
 import type { ApiManager } from '@/core/api_base_helper/api_manager';
 import { apiManager } from '@/core/api_base_helper/api_manager_instance';
 import { type ApiResult, done } from '@/core/api_base_helper/api_result';

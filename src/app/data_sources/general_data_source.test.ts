@@ -1,6 +1,6 @@
 /** @jest-environment node */
+import { ReviewAppParams } from '@/app/models/general/review_app_params';
 import { testApiManager } from '@/app/testing/test_api_manager';
-import { ReviewAppParams } from '@/app/use_cases/general/review_app_params';
 import { failure, success } from '@/core/api_base_helper/api_result';
 import {
   type LocalTestServer,

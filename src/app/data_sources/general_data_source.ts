@@ -1,5 +1,5 @@
 import { type Configuration, configurationFromJson } from '@/app/models/configuration';
-import type { ReviewAppParams } from '@/app/use_cases/general/review_app_params';
+import type { ReviewAppParams } from '@/app/models/general/review_app_params';
 import type { ApiManager } from '@/core/api_base_helper/api_manager';
 import { apiManager } from '@/core/api_base_helper/api_manager_instance';
 import { type ApiResult, done, valueOrThrow } from '@/core/api_base_helper/api_result';

@@ -1,6 +1,6 @@
 /** @jest-environment node */
+import type { SendEventsParams } from '@/app/models/analytics/send_events_params';
 import { AnalyticsEventModel } from '@/app/models/analytics_event_model';
-import type { SendEventsParams } from '@/app/use_cases/analytics/send_events_params';
 import type { ApiResult } from '@/core/api_base_helper/api_result';
 import { answerOf } from '@/core/api_base_helper/testing/answer_of';
 import type { ExitAppEvents } from '@/core/services/exit_app/exit_app_types';

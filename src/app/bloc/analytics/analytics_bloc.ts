@@ -1,6 +1,6 @@
+import { SendEventsParams } from '@/app/models/analytics/send_events_params';
 import { AnalyticsEventModel } from '@/app/models/analytics_event_model';
 import { type EncryptText, eventsPayload } from '@/app/models/events_payload';
-import { SendEventsParams } from '@/app/use_cases/analytics/send_events_params';
 import { SendEventsUseCase } from '@/app/use_cases/analytics/send_events_use_case';
 import { Bloc } from '@/core/bloc/bloc';
 import { logDebug } from '@/core/manager/logger';

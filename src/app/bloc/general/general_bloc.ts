@@ -1,7 +1,7 @@
 import { GeneralDataSource } from '@/app/data_sources/general_data_source';
+import { ReviewAppParams } from '@/app/models/general/review_app_params';
 import { GetConfigurationUseCase } from '@/app/use_cases/general/get_configuration_use_case';
 import { GetServerTimestampUseCase } from '@/app/use_cases/general/get_server_timestamp_use_case';
-import { ReviewAppParams } from '@/app/use_cases/general/review_app_params';
 import { ReviewAppUseCase } from '@/app/use_cases/general/review_app_use_case';
 import { Bloc } from '@/core/bloc/bloc';
 import { ValueSubject } from '@/core/bloc/value_subject';

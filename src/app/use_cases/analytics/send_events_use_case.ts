@@ -2,7 +2,7 @@ import { AnalyticsDataSource } from '@/app/data_sources/analytics_data_source';
 import type { ApiResult } from '@/core/api_base_helper/api_result';
 import { UseCase } from '@/core/use_case/use_case';
 
-import type { SendEventsParams } from './send_events_params';
+import type { SendEventsParams } from '../../models/analytics/send_events_params';
 
 export class SendEventsUseCase extends UseCase<ApiResult<true>, SendEventsParams> {
   constructor(private readonly _dataSource: AnalyticsDataSource = new AnalyticsDataSource()) {

@@ -4,10 +4,10 @@ import { ValueSubject } from '@/core/bloc/value_subject';
 import { logDebug } from '@/core/manager/logger';
 import type { StreamingMessageResponse } from '@/core/services/server_sent_events/streaming_message_response';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
+import { DeleteChatMessagesParams } from '@/features/chat/models/delete_chat_messages_params';
+import { DeleteChatParams } from '@/features/chat/models/delete_chat_params';
 import type { GenerateChatResponseModel } from '@/features/chat/models/generate_chat_response_model';
-import { DeleteChatMessagesParams } from '@/features/chat/use_cases/delete_chat_messages_params';
-import { DeleteChatParams } from '@/features/chat/use_cases/delete_chat_params';
-import { GetShareChatImageParams } from '@/features/chat/use_cases/get_share_chat_image_params';
+import { GetShareChatImageParams } from '@/features/chat/models/get_share_chat_image_params';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat, Message } from '@/features/home/models/history_chat';
 

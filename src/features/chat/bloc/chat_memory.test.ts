@@ -1,9 +1,9 @@
-import { MAX_MEMORY_FACTS, type MemoryFact } from '@/features/chat/models/memory_fact';
 import type {
   AddMemoryParams,
   EditMemoryParams,
   GetMemoriesParams,
-} from '@/features/chat/use_cases/memory/memory_params';
+} from '@/features/chat/models/memory/memory_params';
+import { MAX_MEMORY_FACTS, type MemoryFact } from '@/features/chat/models/memory_fact';
 
 import { ChatMemory } from './chat_memory';
 

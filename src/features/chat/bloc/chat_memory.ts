@@ -2,6 +2,12 @@ import { ValueSubject } from '@/core/bloc/value_subject';
 import { locale } from '@/core/extentions/string_extention';
 import { Utils } from '@/core/manager/utils';
 import {
+  AddMemoryParams,
+  DeleteMemoryParams,
+  EditMemoryParams,
+  GetMemoriesParams,
+} from '@/features/chat/models/memory/memory_params';
+import {
   MAX_MEMORY_FACTS,
   MAX_MEMORY_LENGTH,
   type MemoryFact,
@@ -10,12 +16,6 @@ import { AddMemoryUseCase } from '@/features/chat/use_cases/memory/add_memory_us
 import { DeleteMemoryUseCase } from '@/features/chat/use_cases/memory/delete_memory_use_case';
 import { EditMemoryUseCase } from '@/features/chat/use_cases/memory/edit_memory_use_case';
 import { GetMemoriesUseCase } from '@/features/chat/use_cases/memory/get_memories_use_case';
-import {
-  AddMemoryParams,
-  DeleteMemoryParams,
-  EditMemoryParams,
-  GetMemoriesParams,
-} from '@/features/chat/use_cases/memory/memory_params';
 
 type Call<P, R> = Pick<{ call(params: P): Promise<R> }, 'call'>;
 

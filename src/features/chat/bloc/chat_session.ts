@@ -10,17 +10,17 @@ import {
   type ReplyRun,
   ReplyStream,
 } from '@/features/chat/data_sources/reply_stream';
+import { BranchChatParams } from '@/features/chat/models/branch_chat_params';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { newChatStoreData } from '@/features/chat/models/chat_store_data';
+import { CheckChatIsCompletedParams } from '@/features/chat/models/check_chat_is_completed_params';
+import { ChooseAlternativeParams } from '@/features/chat/models/choose_alternative_params';
+import { CreateChatParams } from '@/features/chat/models/create_chat_params';
 import type { GenerateChatResponseModel } from '@/features/chat/models/generate_chat_response_model';
+import { GetExperienceParams } from '@/features/chat/models/get_experience_params';
+import { GetHistoryChatDetailsParams } from '@/features/chat/models/get_history_chat_details_params';
+import { SaveChatMessagesParams } from '@/features/chat/models/save_chat_messages_params';
 import type { TurnAlternatives } from '@/features/chat/models/turn_alternatives';
-import { BranchChatParams } from '@/features/chat/use_cases/branch_chat_params';
-import { CheckChatIsCompletedParams } from '@/features/chat/use_cases/check_chat_is_completed_params';
-import { ChooseAlternativeParams } from '@/features/chat/use_cases/choose_alternative_params';
-import { CreateChatParams } from '@/features/chat/use_cases/create_chat_params';
-import { GetExperienceParams } from '@/features/chat/use_cases/get_experience_params';
-import { GetHistoryChatDetailsParams } from '@/features/chat/use_cases/get_history_chat_details_params';
-import { SaveChatMessagesParams } from '@/features/chat/use_cases/save_chat_messages_params';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat, Message } from '@/features/home/models/history_chat';
 

@@ -9,24 +9,24 @@ import { logDebug } from '@/core/manager/logger';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import { MySSEClient } from '@/core/services/server_sent_events/my_sse_client';
 import type { SSEModel } from '@/core/services/server_sent_events/sse_model';
+import type { BranchChatParams } from '@/features/chat/models/branch_chat_params';
 import { chatStoreDataToJson } from '@/features/chat/models/chat_store_data';
+import type { CheckChatIsCompletedParams } from '@/features/chat/models/check_chat_is_completed_params';
+import type { ChooseAlternativeParams } from '@/features/chat/models/choose_alternative_params';
+import type { CreateChatParams } from '@/features/chat/models/create_chat_params';
+import type { DeleteChatMessagesParams } from '@/features/chat/models/delete_chat_messages_params';
+import type { DeleteChatParams } from '@/features/chat/models/delete_chat_params';
 import {
   type GenerateChatResponseModel,
   generateChatResponseModelFromJson,
 } from '@/features/chat/models/generate_chat_response_model';
+import type { GetExperienceParams } from '@/features/chat/models/get_experience_params';
+import type { GetHistoryChatDetailsParams } from '@/features/chat/models/get_history_chat_details_params';
+import type { GetShareChatImageParams } from '@/features/chat/models/get_share_chat_image_params';
+import type { SaveChatMessagesParams } from '@/features/chat/models/save_chat_messages_params';
+import type { SendChatMessageParams } from '@/features/chat/models/send_chat_message_params';
+import type { StopChatReplyParams } from '@/features/chat/models/stop_chat_reply_params';
 import { type StoppedReply, stoppedReplyFromJson } from '@/features/chat/models/stopped_reply';
-import type { BranchChatParams } from '@/features/chat/use_cases/branch_chat_params';
-import type { CheckChatIsCompletedParams } from '@/features/chat/use_cases/check_chat_is_completed_params';
-import type { ChooseAlternativeParams } from '@/features/chat/use_cases/choose_alternative_params';
-import type { CreateChatParams } from '@/features/chat/use_cases/create_chat_params';
-import type { DeleteChatMessagesParams } from '@/features/chat/use_cases/delete_chat_messages_params';
-import type { DeleteChatParams } from '@/features/chat/use_cases/delete_chat_params';
-import type { GetExperienceParams } from '@/features/chat/use_cases/get_experience_params';
-import type { GetHistoryChatDetailsParams } from '@/features/chat/use_cases/get_history_chat_details_params';
-import type { GetShareChatImageParams } from '@/features/chat/use_cases/get_share_chat_image_params';
-import type { SaveChatMessagesParams } from '@/features/chat/use_cases/save_chat_messages_params';
-import type { SendChatMessageParams } from '@/features/chat/use_cases/send_chat_message_params';
-import type { StopChatReplyParams } from '@/features/chat/use_cases/stop_chat_reply_params';
 import { type Experience, experienceFromJson } from '@/features/home/models/experience';
 import { type HistoryChat, historyChatFromJson } from '@/features/home/models/history_chat';
 

@@ -5,13 +5,13 @@ import { apiManager } from '@/core/api_base_helper/api_manager_instance';
 import { pathSegment } from '@/core/api_base_helper/path_segment';
 import { asObject, readList } from '@/core/manager/json_reader';
 import { Prefs } from '@/core/manager/prefs/prefs';
-import { type MemoryFact, memoryFactFromJson } from '@/features/chat/models/memory_fact';
 import type {
   AddMemoryParams,
   DeleteMemoryParams,
   EditMemoryParams,
   GetMemoriesParams,
-} from '@/features/chat/use_cases/memory/memory_params';
+} from '@/features/chat/models/memory/memory_params';
+import { type MemoryFact, memoryFactFromJson } from '@/features/chat/models/memory_fact';
 
 /** The facts the person keeps with each experience, on the backend under their user. */
 export class MemoryDataSource {

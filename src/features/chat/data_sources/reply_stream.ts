@@ -8,10 +8,10 @@ import {
   type StreamingMessageResponse,
   streamingMessageResponseFromJson,
 } from '@/core/services/server_sent_events/streaming_message_response';
+import { GetHistoryChatDetailsParams } from '@/features/chat/models/get_history_chat_details_params';
+import { SendChatMessageParams } from '@/features/chat/models/send_chat_message_params';
+import { StopChatReplyParams } from '@/features/chat/models/stop_chat_reply_params';
 import type { StoppedReply } from '@/features/chat/models/stopped_reply';
-import { GetHistoryChatDetailsParams } from '@/features/chat/use_cases/get_history_chat_details_params';
-import { SendChatMessageParams } from '@/features/chat/use_cases/send_chat_message_params';
-import { StopChatReplyParams } from '@/features/chat/use_cases/stop_chat_reply_params';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
 /** The backend operations a chat's replies take; the controller hands in its use cases. */

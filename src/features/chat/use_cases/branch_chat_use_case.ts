@@ -3,9 +3,9 @@ import { UseCase } from '@/core/use_case/use_case';
 import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
-import type { BranchChatParams } from './branch_chat_params';
+import type { BranchChatParams } from '../models/branch_chat_params';
 
-export { BranchChatParams } from './branch_chat_params';
+export { BranchChatParams } from '../models/branch_chat_params';
 
 export class BranchChatUseCase extends UseCase<ApiResult<HistoryChat>, BranchChatParams> {
   constructor(private readonly _dataSource: ChatDataSource = new ChatDataSource()) {

@@ -3,9 +3,9 @@ import { UseCase } from '@/core/use_case/use_case';
 import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
 import type { GenerateChatResponseModel } from '@/features/chat/models/generate_chat_response_model';
 
-import type { CheckChatIsCompletedParams } from './check_chat_is_completed_params';
+import type { CheckChatIsCompletedParams } from '../models/check_chat_is_completed_params';
 
-export { CheckChatIsCompletedParams } from './check_chat_is_completed_params';
+export { CheckChatIsCompletedParams } from '../models/check_chat_is_completed_params';
 
 export class CheckChatIsCompletedUseCase extends UseCase<
   ApiResult<GenerateChatResponseModel>,

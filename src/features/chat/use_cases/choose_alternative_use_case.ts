@@ -3,9 +3,9 @@ import { UseCase } from '@/core/use_case/use_case';
 import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
-import type { ChooseAlternativeParams } from './choose_alternative_params';
+import type { ChooseAlternativeParams } from '../models/choose_alternative_params';
 
-export { ChooseAlternativeParams } from './choose_alternative_params';
+export { ChooseAlternativeParams } from '../models/choose_alternative_params';
 
 export class ChooseAlternativeUseCase extends UseCase<
   ApiResult<HistoryChat>,

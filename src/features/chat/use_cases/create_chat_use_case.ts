@@ -3,9 +3,9 @@ import { UseCase } from '@/core/use_case/use_case';
 import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
-import type { CreateChatParams } from './create_chat_params';
+import type { CreateChatParams } from '../models/create_chat_params';
 
-export { CreateChatParams } from './create_chat_params';
+export { CreateChatParams } from '../models/create_chat_params';
 
 export class CreateChatUseCase extends UseCase<ApiResult<HistoryChat>, CreateChatParams> {
   constructor(private readonly _dataSource: ChatDataSource = new ChatDataSource()) {

@@ -2,9 +2,9 @@ import type { ApiResult } from '@/core/api_base_helper/api_result';
 import { UseCase } from '@/core/use_case/use_case';
 import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
 
-import type { DeleteChatParams } from './delete_chat_params';
+import type { DeleteChatParams } from '../models/delete_chat_params';
 
-export { DeleteChatParams } from './delete_chat_params';
+export { DeleteChatParams } from '../models/delete_chat_params';
 
 export class DeleteChatUseCase extends UseCase<ApiResult<true>, DeleteChatParams> {
   constructor(private readonly _dataSource: ChatDataSource = new ChatDataSource()) {

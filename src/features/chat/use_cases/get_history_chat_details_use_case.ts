@@ -3,9 +3,9 @@ import { UseCase } from '@/core/use_case/use_case';
 import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
-import type { GetHistoryChatDetailsParams } from './get_history_chat_details_params';
+import type { GetHistoryChatDetailsParams } from '../models/get_history_chat_details_params';
 
-export { GetHistoryChatDetailsParams } from './get_history_chat_details_params';
+export { GetHistoryChatDetailsParams } from '../models/get_history_chat_details_params';
 
 export class GetHistoryChatDetailsUseCase extends UseCase<
   ApiResult<HistoryChat>,

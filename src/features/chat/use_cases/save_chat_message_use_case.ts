@@ -3,9 +3,9 @@ import { UseCase } from '@/core/use_case/use_case';
 import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
-import type { SaveChatMessagesParams } from './save_chat_messages_params';
+import type { SaveChatMessagesParams } from '../models/save_chat_messages_params';
 
-export { SaveChatMessagesParams } from './save_chat_messages_params';
+export { SaveChatMessagesParams } from '../models/save_chat_messages_params';
 
 export class SaveChatMessageUseCase extends UseCase<
   ApiResult<HistoryChat>,

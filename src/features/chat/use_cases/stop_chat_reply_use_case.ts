@@ -3,9 +3,9 @@ import { UseCase } from '@/core/use_case/use_case';
 import { ChatDataSource } from '@/features/chat/data_sources/chat_data_source';
 import type { StoppedReply } from '@/features/chat/models/stopped_reply';
 
-import type { StopChatReplyParams } from './stop_chat_reply_params';
+import type { StopChatReplyParams } from '../models/stop_chat_reply_params';
 
-export { StopChatReplyParams } from './stop_chat_reply_params';
+export { StopChatReplyParams } from '../models/stop_chat_reply_params';
 
 export class StopChatReplyUseCase extends UseCase<ApiResult<StoppedReply>, StopChatReplyParams> {
   constructor(private readonly _dataSource: ChatDataSource = new ChatDataSource()) {

@@ -1,6 +1,6 @@
 import { failure, success } from '@/core/api_base_helper/api_result';
 import type { ChatSearchHit } from '@/features/home/models/chat_search_hit';
-import type { SearchChatsParams } from '@/features/home/use_cases/search_chats_use_case';
+import type { SearchChatsParams } from '@/features/home/models/search_chats_params';
 
 import { ChatSearchController, SEARCH_DEBOUNCE_MS } from './chat_search_controller';
 

@@ -1,10 +1,8 @@
 import { ValueSubject } from '@/core/bloc/value_subject';
 import { SEARCH_PAGE_SIZE } from '@/features/home/data_sources/home_data_source';
 import type { ChatSearchHit } from '@/features/home/models/chat_search_hit';
-import {
-  SearchChatsParams,
-  type SearchChatsUseCase,
-} from '@/features/home/use_cases/search_chats_use_case';
+import { SearchChatsParams } from '@/features/home/models/search_chats_params';
+import type { SearchChatsUseCase } from '@/features/home/use_cases/search_chats_use_case';
 
 /** Typing pauses this long before the backend is asked. */
 export const SEARCH_DEBOUNCE_MS = 300;

@@ -10,14 +10,12 @@ import { deepLinks } from '@/core/services/deep_links/deep_links';
 import type { DeepLinkSource, LinkSubscription } from '@/core/services/deep_links/deep_links_types';
 import { Events, type EventValues } from '@/core/services/events';
 import { NoParams } from '@/core/use_case/use_case';
+import { DeleteHistoryChatParams } from '@/features/home/models/delete_history_chat_params';
 import type { Experience } from '@/features/home/models/experience';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 import { FetchAhead } from '@/features/home/paging/fetch_ahead';
 import { PagingController } from '@/features/home/paging/paging_controller';
-import {
-  DeleteHistoryChatParams,
-  DeleteHistoryChatUseCase,
-} from '@/features/home/use_cases/delete_history_chat_use_case';
+import { DeleteHistoryChatUseCase } from '@/features/home/use_cases/delete_history_chat_use_case';
 import { GetExperiencesUseCase } from '@/features/home/use_cases/get_experiences_use_case';
 import {
   GetHistoryChatParams,

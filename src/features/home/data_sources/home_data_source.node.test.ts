@@ -1,6 +1,6 @@
 import { failure, success } from '@/core/api_base_helper/api_result';
 import { type RecordingApi, startRecordingApi } from '@/core/api_base_helper/testing/recording_api';
-import { GetHistoryChatParams } from '@/features/home/use_cases/get_history_chat_params';
+import { GetHistoryChatParams } from '@/features/home/models/get_history_chat_params';
 
 import { HomeDataSource } from './home_data_source';
 

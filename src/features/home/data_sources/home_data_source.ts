@@ -7,9 +7,9 @@ import { resultOf } from '@/core/api_base_helper/result_of';
 import { asObject } from '@/core/manager/json_reader';
 import { type ChatSearchHit, chatSearchHitFromJson } from '@/features/home/models/chat_search_hit';
 import { type Experience, experienceFromJson } from '@/features/home/models/experience';
+import type { GetHistoryChatParams } from '@/features/home/models/get_history_chat_params';
 import { type HistoryChat, historyChatFromJson } from '@/features/home/models/history_chat';
-import type { GetHistoryChatParams } from '@/features/home/use_cases/get_history_chat_params';
-import type { SearchChatsParams } from '@/features/home/use_cases/search_chats_use_case';
+import type { SearchChatsParams } from '@/features/home/models/search_chats_params';
 
 const HISTORY_PAGE_SIZE = 10;
 export const SEARCH_PAGE_SIZE = 10;

@@ -3,9 +3,9 @@ import { UseCase } from '@/core/use_case/use_case';
 import { HomeDataSource } from '@/features/home/data_sources/home_data_source';
 import type { HistoryChat } from '@/features/home/models/history_chat';
 
-import type { GetHistoryChatParams } from './get_history_chat_params';
+import type { GetHistoryChatParams } from '../models/get_history_chat_params';
 
-export { GetHistoryChatParams } from './get_history_chat_params';
+export { GetHistoryChatParams } from '../models/get_history_chat_params';
 
 export class GetHistoryUseCase extends UseCase<ApiResult<HistoryChat[]>, GetHistoryChatParams> {
   constructor(private readonly _dataSource: HomeDataSource = new HomeDataSource()) {

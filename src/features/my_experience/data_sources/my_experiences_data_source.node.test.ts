@@ -1,11 +1,11 @@
 import { failure, success } from '@/core/api_base_helper/api_result';
 import { type RecordingApi, startRecordingApi } from '@/core/api_base_helper/testing/recording_api';
 import { ExperienceState } from '@/core/enums/experience_state';
-import { ChangeExperienceStateParams } from '@/features/my_experience/use_cases/change_experience_state_params';
-import { CreateExperienceParams } from '@/features/my_experience/use_cases/create_experience_params';
-import { DeleteExperienceParams } from '@/features/my_experience/use_cases/delete_experience_params';
-import { GetMyExperienceByIdParams } from '@/features/my_experience/use_cases/get_my_experience_by_id_params';
-import { GetMyExperienceStatsParams } from '@/features/my_experience/use_cases/get_my_experience_stats_params';
+import { ChangeExperienceStateParams } from '@/features/my_experience/models/change_experience_state_params';
+import { CreateExperienceParams } from '@/features/my_experience/models/create_experience_params';
+import { DeleteExperienceParams } from '@/features/my_experience/models/delete_experience_params';
+import { GetMyExperienceByIdParams } from '@/features/my_experience/models/get_my_experience_by_id_params';
+import { GetMyExperienceStatsParams } from '@/features/my_experience/models/get_my_experience_stats_params';
 
 import { MyExperiencesDataSource } from './my_experiences_data_source';
 

@@ -7,15 +7,15 @@ import { resultOf } from '@/core/api_base_helper/result_of';
 import { experienceStateValues } from '@/core/enums/experience_state';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import { type Experience, experienceFromJson } from '@/features/home/models/experience';
+import type { ChangeExperienceStateParams } from '@/features/my_experience/models/change_experience_state_params';
+import type { CreateExperienceParams } from '@/features/my_experience/models/create_experience_params';
+import type { DeleteExperienceParams } from '@/features/my_experience/models/delete_experience_params';
+import type { GetMyExperienceByIdParams } from '@/features/my_experience/models/get_my_experience_by_id_params';
+import type { GetMyExperienceStatsParams } from '@/features/my_experience/models/get_my_experience_stats_params';
 import {
   type MyExperienceStats,
   myExperienceStatsFromJson,
 } from '@/features/my_experience/models/my_experience_stats';
-import type { ChangeExperienceStateParams } from '@/features/my_experience/use_cases/change_experience_state_params';
-import type { CreateExperienceParams } from '@/features/my_experience/use_cases/create_experience_params';
-import type { DeleteExperienceParams } from '@/features/my_experience/use_cases/delete_experience_params';
-import type { GetMyExperienceByIdParams } from '@/features/my_experience/use_cases/get_my_experience_by_id_params';
-import type { GetMyExperienceStatsParams } from '@/features/my_experience/use_cases/get_my_experience_stats_params';
 
 export class MyExperiencesDataSource {
   constructor(

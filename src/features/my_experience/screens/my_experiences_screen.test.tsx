@@ -9,10 +9,10 @@ import { readBundledLocaleAsset } from '@/core/manager/localization/locale_asset
 import type { Experience } from '@/features/home/models/experience';
 import { MyExperienceBloc } from '@/features/my_experience/bloc/my_experience_bloc';
 import { MyExperiencesDataSource } from '@/features/my_experience/data_sources/my_experiences_data_source';
+import { CreateExperienceParams } from '@/features/my_experience/models/create_experience_params';
 import { startCreatorBackend } from '@/features/my_experience/testing/creator_backend';
 import { renderNativeScreen } from '@/features/my_experience/testing/render_native_screen';
 import { ChangeExperienceStateUseCase } from '@/features/my_experience/use_cases/change_experience_state_use_case';
-import { CreateExperienceParams } from '@/features/my_experience/use_cases/create_experience_params';
 import { CreateExperienceUseCase } from '@/features/my_experience/use_cases/create_experience_use_case';
 import { GetMyExperiencesUseCase } from '@/features/my_experience/use_cases/get_my_experiences_use_case';
 

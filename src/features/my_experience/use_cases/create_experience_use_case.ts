@@ -3,9 +3,9 @@ import { UseCase } from '@/core/use_case/use_case';
 import type { Experience } from '@/features/home/models/experience';
 import { MyExperiencesDataSource } from '@/features/my_experience/data_sources/my_experiences_data_source';
 
-import type { CreateExperienceParams } from './create_experience_params';
+import type { CreateExperienceParams } from '../models/create_experience_params';
 
-export { CreateExperienceParams } from './create_experience_params';
+export { CreateExperienceParams } from '../models/create_experience_params';
 
 export class CreateExperienceUseCase extends UseCase<
   ApiResult<Experience>,

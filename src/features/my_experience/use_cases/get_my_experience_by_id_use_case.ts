@@ -3,9 +3,9 @@ import { UseCase } from '@/core/use_case/use_case';
 import type { Experience } from '@/features/home/models/experience';
 import { MyExperiencesDataSource } from '@/features/my_experience/data_sources/my_experiences_data_source';
 
-import type { GetMyExperienceByIdParams } from './get_my_experience_by_id_params';
+import type { GetMyExperienceByIdParams } from '../models/get_my_experience_by_id_params';
 
-export { GetMyExperienceByIdParams } from './get_my_experience_by_id_params';
+export { GetMyExperienceByIdParams } from '../models/get_my_experience_by_id_params';
 
 export class GetMyExperienceByIdUseCase extends UseCase<
   ApiResult<Experience>,

@@ -3,9 +3,9 @@ import { UseCase } from '@/core/use_case/use_case';
 import { MyExperiencesDataSource } from '@/features/my_experience/data_sources/my_experiences_data_source';
 import type { MyExperienceStats } from '@/features/my_experience/models/my_experience_stats';
 
-import type { GetMyExperienceStatsParams } from './get_my_experience_stats_params';
+import type { GetMyExperienceStatsParams } from '../models/get_my_experience_stats_params';
 
-export { GetMyExperienceStatsParams } from './get_my_experience_stats_params';
+export { GetMyExperienceStatsParams } from '../models/get_my_experience_stats_params';
 
 export class GetMyExperienceStatsUseCase extends UseCase<
   ApiResult<MyExperienceStats>,

@@ -1,6 +1,6 @@
 import { Bloc } from '@/core/bloc/bloc';
 import { Prefs } from '@/core/manager/prefs/prefs';
-import { VerifyReferralCodeParams } from '@/features/referral_code/use_cases/verify_referral_code_params';
+import { VerifyReferralCodeParams } from '@/features/referral_code/models/verify_referral_code_params';
 import { VerifyReferralCodeUseCase } from '@/features/referral_code/use_cases/verify_referral_code_use_case';
 
 import { type ReferralCodeEvent, VerifyReferralCodeEvent } from './referral_code_event';

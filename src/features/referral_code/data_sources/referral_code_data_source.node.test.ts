@@ -1,6 +1,6 @@
 import { failure, success } from '@/core/api_base_helper/api_result';
 import { type RecordingApi, startRecordingApi } from '@/core/api_base_helper/testing/recording_api';
-import { VerifyReferralCodeParams } from '@/features/referral_code/use_cases/verify_referral_code_params';
+import { VerifyReferralCodeParams } from '@/features/referral_code/models/verify_referral_code_params';
 
 import { ReferralCodeDataSource } from './referral_code_data_source';
 

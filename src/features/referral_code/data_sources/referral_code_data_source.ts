@@ -3,7 +3,7 @@ import { apiManager } from '@/core/api_base_helper/api_manager_instance';
 import { type ApiResult, done } from '@/core/api_base_helper/api_result';
 import { pathSegment } from '@/core/api_base_helper/path_segment';
 import { resultOf } from '@/core/api_base_helper/result_of';
-import type { VerifyReferralCodeParams } from '@/features/referral_code/use_cases/verify_referral_code_params';
+import type { VerifyReferralCodeParams } from '@/features/referral_code/models/verify_referral_code_params';
 
 // The status by which the backend refuses a code it does not know.
 const CODE_REFUSED = 422;

@@ -6,11 +6,11 @@ import { SocialService } from '@/core/enums/social_service';
 import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import type { ConnectivityResult } from '@/core/manager/utils';
-import { AddUserParams } from '@/features/settings/use_cases/auth/add_user_params';
-import { GetUserParams } from '@/features/settings/use_cases/auth/get_user_params';
-import { LoginSocialParams } from '@/features/settings/use_cases/auth/login_social_params';
-import { UpdateUserParams } from '@/features/settings/use_cases/auth/update_user_params';
-import { UpdateUserProfileParams } from '@/features/settings/use_cases/auth/update_user_profile_params';
+import { AddUserParams } from '@/features/settings/models/auth/add_user_params';
+import { GetUserParams } from '@/features/settings/models/auth/get_user_params';
+import { LoginSocialParams } from '@/features/settings/models/auth/login_social_params';
+import { UpdateUserParams } from '@/features/settings/models/auth/update_user_params';
+import { UpdateUserProfileParams } from '@/features/settings/models/auth/update_user_profile_params';
 
 import { AuthDataSource } from './auth_data_source';
 

@@ -6,14 +6,14 @@ import { resultOf } from '@/core/api_base_helper/result_of';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import { Utils } from '@/core/manager/utils';
 import { pushToken } from '@/core/services/push_token';
+import type { AddUserParams } from '@/features/settings/models/auth/add_user_params';
+import type { GetUserParams } from '@/features/settings/models/auth/get_user_params';
+import type { LoginSocialParams } from '@/features/settings/models/auth/login_social_params';
+import type { UpdateShareProfileParams } from '@/features/settings/models/auth/update_share_profile_params';
+import type { UpdateUserParams } from '@/features/settings/models/auth/update_user_params';
+import type { UpdateUserProfileParams } from '@/features/settings/models/auth/update_user_profile_params';
 import { type TokenModel, tokenModelFromJson } from '@/features/settings/models/token_model';
 import { type UserModel, userModelFromJson } from '@/features/settings/models/user_model';
-import type { AddUserParams } from '@/features/settings/use_cases/auth/add_user_params';
-import type { GetUserParams } from '@/features/settings/use_cases/auth/get_user_params';
-import type { LoginSocialParams } from '@/features/settings/use_cases/auth/login_social_params';
-import type { UpdateShareProfileParams } from '@/features/settings/use_cases/auth/update_share_profile_params';
-import type { UpdateUserParams } from '@/features/settings/use_cases/auth/update_user_params';
-import type { UpdateUserProfileParams } from '@/features/settings/use_cases/auth/update_user_profile_params';
 
 type AuthPrefs = Pick<
   Prefs,

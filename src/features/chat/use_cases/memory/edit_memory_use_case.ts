@@ -2,7 +2,7 @@ import { UseCase } from '@/core/use_case/use_case';
 import { MemoryDataSource } from '@/features/chat/data_sources/memory_data_source';
 import type { MemoryFact } from '@/features/chat/models/memory_fact';
 
-import type { EditMemoryParams } from './memory_params';
+import type { EditMemoryParams } from '../../models/memory/memory_params';
 
 export class EditMemoryUseCase extends UseCase<MemoryFact | undefined, EditMemoryParams> {
   constructor(private readonly _dataSource: MemoryDataSource = new MemoryDataSource()) {

@@ -21,6 +21,7 @@ import {
 import { ChatDrafts, type DraftStore } from '@/features/chat/data_sources/chat_drafts';
 import { ChatPendingTurns } from '@/features/chat/data_sources/chat_pending_turns';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
+import type { SendChatMessageParams } from '@/features/chat/models/send_chat_message_params';
 import type { StoppedReply } from '@/features/chat/models/stopped_reply';
 import {
   type BranchChatParams,
@@ -35,7 +36,6 @@ import { DeleteChatMessagesUseCase } from '@/features/chat/use_cases/delete_chat
 import { GetExperienceUseCase } from '@/features/chat/use_cases/get_experience_use_case';
 import { GetHistoryChatDetailsUseCase } from '@/features/chat/use_cases/get_history_chat_details_use_case';
 import { GetShareChatImageUseCase } from '@/features/chat/use_cases/get_share_chat_image_use_case';
-import type { SendChatMessageParams } from '@/features/chat/use_cases/send_chat_message_params';
 import { SendChatMessageUseCase } from '@/features/chat/use_cases/send_chat_message_use_case';
 import {
   type StopChatReplyParams,

@@ -3,9 +3,9 @@ import { UseCase } from '@/core/use_case/use_case';
 import { AuthDataSource } from '@/features/settings/data_sources/auth_data_source';
 import type { UserModel } from '@/features/settings/models/user_model';
 
-import type { AddUserParams } from './add_user_params';
+import type { AddUserParams } from '../../models/auth/add_user_params';
 
-export { AddUserParams } from './add_user_params';
+export { AddUserParams } from '../../models/auth/add_user_params';
 
 export class AddUserUseCase extends UseCase<ApiResult<UserModel>, AddUserParams> {
   constructor(private readonly _dataSource: AuthDataSource = new AuthDataSource()) {

@@ -3,9 +3,9 @@ import { UseCase } from '@/core/use_case/use_case';
 import { AuthDataSource } from '@/features/settings/data_sources/auth_data_source';
 import type { TokenModel } from '@/features/settings/models/token_model';
 
-import type { LoginSocialParams } from './login_social_params';
+import type { LoginSocialParams } from '../../models/auth/login_social_params';
 
-export { LoginSocialParams } from './login_social_params';
+export { LoginSocialParams } from '../../models/auth/login_social_params';
 
 export class LoginSocialUseCase extends UseCase<ApiResult<TokenModel>, LoginSocialParams> {
   constructor(private readonly _dataSource: AuthDataSource = new AuthDataSource()) {

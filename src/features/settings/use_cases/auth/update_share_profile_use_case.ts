@@ -3,9 +3,9 @@ import { UseCase } from '@/core/use_case/use_case';
 import { AuthDataSource } from '@/features/settings/data_sources/auth_data_source';
 import type { UserModel } from '@/features/settings/models/user_model';
 
-import type { UpdateShareProfileParams } from './update_share_profile_params';
+import type { UpdateShareProfileParams } from '../../models/auth/update_share_profile_params';
 
-export { UpdateShareProfileParams } from './update_share_profile_params';
+export { UpdateShareProfileParams } from '../../models/auth/update_share_profile_params';
 
 export class UpdateShareProfileUseCase extends UseCase<
   ApiResult<UserModel>,
