@@ -4,7 +4,8 @@ import { readInt } from '@/core/manager/json_reader';
 import type { AppContext } from '@/core/router/navigator_keys';
 import type { EventValues } from '@/core/services/events';
 
-import { ApiManager, type ApiManagerDeps, Refusal } from './api_manager';
+import { ApiManager, type ApiManagerDeps } from './api_manager';
+import { failure, type FailureKind, success, valueOf } from './api_result';
 import {
   type LocalTestServer,
   type RecordedRequest,
@@ -77,34 +78,11 @@ const hangUp: Handler = (_request, response) => {
 
 const neverAnswer: Handler = () => undefined;
 
-const operations = [
-  { name: 'GET', run: (api: ApiManager) => api.getApiCall('things/1') },
-  { name: 'POST', run: (api: ApiManager) => api.postApiCall('things', { body: '{"a":1}' }) },
-  { name: 'PUT', run: (api: ApiManager) => api.putApiCall('{"a":1}', 'things/1') },
-  { name: 'DELETE', run: (api: ApiManager) => api.deleteApiCall('things/1') },
-  {
-    name: 'multipart PUT',
-    run: (api: ApiManager) => api.putMultipartApiCall({ path: '/tmp/a.jpg' }, 'users/u1'),
-  },
-];
-
-describe('flight mode', () => {
-  it.each(operations)(
-    '$name returns none with one notice, sends nothing, raises no event',
-    async ({ run }) => {
-      const w = await world(reply(200, '{}'), { isOffline: async () => true });
-      await expect(run(w.api)).resolves.toBeUndefined();
-      expect(w.notices).toEqual(['L:err_no_internet_connection']);
-      expect(w.server.requests).toEqual([]);
-      expect(w.events).toEqual([]);
-    },
-  );
-});
-
 describe('error statuses', () => {
   it.each([
     {
       name: '500',
+      kind: 'server',
       status: 500,
       body: '{"detail":"boom"}',
       notice: 'L:err_something_wrong',
@@ -112,6 +90,7 @@ describe('error statuses', () => {
     },
     {
       name: '422 with two errors shows the second',
+      kind: 'server',
       status: 422,
       body: '{"errors":{"name":"name is required.","age":["age must be", "a number"]}}',
       notice: 'age must be, a number',
@@ -119,6 +98,7 @@ describe('error statuses', () => {
     },
     {
       name: '404 with only detail',
+      kind: 'not-found',
       status: 404,
       body: '{"detail":"No such chat."}',
       notice: 'No such chat.',
@@ -126,6 +106,7 @@ describe('error statuses', () => {
     },
     {
       name: '502 with HTML',
+      kind: 'server',
       status: 502,
       body: '<html>Bad gateway</html>',
       notice: 'L:err_something_wrong',
@@ -133,6 +114,7 @@ describe('error statuses', () => {
     },
     {
       name: '401 with a detail that is not text',
+      kind: 'server',
       status: 401,
       body: '{"detail":{"a":1}}',
       notice: 'L:err_something_wrong',
@@ -140,6 +122,7 @@ describe('error statuses', () => {
     },
     {
       name: '400 with errors that are not a map',
+      kind: 'server',
       status: 400,
       body: '{"errors":["x"],"detail":"d"}',
       notice: 'L:err_something_wrong',
@@ -147,6 +130,7 @@ describe('error statuses', () => {
     },
     {
       name: '429 says to wait a moment, whatever the server said',
+      kind: 'server',
       status: 429,
       body: '{"detail":"Too many messages; try again in 42 s."}',
       notice: 'L:err_too_many_requests',
@@ -154,14 +138,15 @@ describe('error statuses', () => {
     },
     {
       name: '409 with empty errors falls back to detail',
+      kind: 'server',
       status: 409,
       body: '{"errors":{},"detail":"Taken."}',
       notice: 'Taken.',
       error: '400',
     },
-  ])('$name', async ({ status, body, notice, error }) => {
+  ])('$name', async ({ status, body, kind, notice, error }) => {
     const w = await world(reply(status, body));
-    await expect(w.api.getApiCall('things/1')).resolves.toBeUndefined();
+    await expect(w.api.get('things/1')).resolves.toEqual(failure(kind as FailureKind));
     expect(w.notices).toEqual([notice]);
     expect(w.events).toEqual([
       { name: 'Error', values: { error, placeErrorHappened: 'HTTP response' } },
@@ -171,14 +156,14 @@ describe('error statuses', () => {
 
   it('shows nothing for an empty server message', async () => {
     const w = await world(reply(403, '{"detail":""}'));
-    await expect(w.api.postApiCall('things')).resolves.toBeUndefined();
+    await expect(w.api.post('things')).resolves.toEqual(failure('server'));
     expect(w.notices).toEqual([]);
     expect(w.events).toHaveLength(1);
   });
 
   it('raises no event without an application context, but still shows the notice', async () => {
     const w = await world(reply(500, ''), { currentContext: () => null });
-    await w.api.getApiCall('x');
+    await w.api.get('x');
     expect(w.events).toEqual([]);
     expect(w.notices).toEqual(['L:err_something_wrong']);
   });
@@ -190,43 +175,55 @@ describe('successful answers', () => {
       name: '200 with a JSON object',
       status: 200,
       body: '{"id":"a","n":[1,2]}',
-      expected: { id: 'a', n: [1, 2] },
+      expected: success({ id: 'a', n: [1, 2] }),
       notices: [],
     },
-    { name: '200 with a JSON text', status: 200, body: '"aGk="', expected: 'aGk=', notices: [] },
     {
-      name: '200 with JSON null is none',
+      name: '200 with a JSON text',
+      status: 200,
+      body: '"aGk="',
+      expected: success('aGk='),
+      notices: [],
+    },
+    {
+      name: '200 with JSON null is a success of none',
       status: 200,
       body: 'null',
-      expected: undefined,
+      expected: success(undefined),
       notices: [],
     },
     {
-      name: '200 that is not JSON is none without a notice',
+      name: '200 that is not JSON is bad data without a notice',
       status: 200,
       body: 'OK',
-      expected: undefined,
+      expected: failure('bad-data'),
       notices: [],
     },
-    { name: 'empty 204 is a success', status: 204, body: '', expected: {}, notices: [] },
-    { name: 'empty 201 is a success', status: 201, body: '', expected: {}, notices: [] },
-    { name: '201 with JSON', status: 201, body: '{"id":"c"}', expected: { id: 'c' }, notices: [] },
+    { name: 'empty 204 is a success', status: 204, body: '', expected: success({}), notices: [] },
+    { name: 'empty 201 is a success', status: 201, body: '', expected: success({}), notices: [] },
+    {
+      name: '201 with JSON',
+      status: 201,
+      body: '{"id":"c"}',
+      expected: success({ id: 'c' }),
+      notices: [],
+    },
     {
       name: '201 with text that is not JSON',
       status: 201,
       body: 'created',
-      expected: undefined,
+      expected: failure('bad-data'),
       notices: ['L:err_something_wrong'],
     },
   ])('$name', async ({ status, body, expected, notices }) => {
     const w = await world(reply(status, body));
-    await expect(w.api.postApiCall('things')).resolves.toEqual(expected);
+    await expect(w.api.post('things')).resolves.toEqual(expected);
     expect(w.notices).toEqual(notices);
   });
 
   it('keeps whole numbers written with a fraction recognisable to the record readers', async () => {
     const w = await world(reply(200, '{"chatsCount":3.0}'));
-    const value = (await w.api.getApiCall('characters')) as Record<string, unknown>;
+    const value = valueOf(await w.api.get('characters')) as Record<string, unknown>;
     expect(() => readInt(value, 'chatsCount')).toThrow();
   });
 });
@@ -235,56 +232,62 @@ describe('exceptions and retries', () => {
   it.each([
     {
       name: 'GET that keeps failing is tried six times',
-      run: (api: ApiManager) => api.getApiCall('characters'),
+      run: (api: ApiManager) => api.get('characters'),
       handler: hangUp,
       attempts: 6,
+      kind: 'offline',
       event: { error: 'Get Exception' },
       notice: 'L:err_something_wrong',
     },
     {
       name: 'GET that keeps timing out reports one time-out with the path',
-      run: (api: ApiManager) => api.getApiCall('characters?userId=u1'),
+      run: (api: ApiManager) => api.get('characters?userId=u1'),
       handler: neverAnswer,
       attempts: 6,
+      kind: 'timeout',
       event: { error: 'Timeout Exception', placeErrorHappened: 'characters?userId=u1' },
       notice: 'L:err_timeout_wrong',
     },
     {
       name: 'POST is tried once',
-      run: (api: ApiManager) => api.postApiCall('chats', { body: '{}' }),
+      run: (api: ApiManager) => api.post('chats', { body: '{}' }),
       handler: hangUp,
       attempts: 1,
+      kind: 'offline',
       event: { error: 'Post Exception' },
       notice: 'L:err_something_wrong',
     },
     {
       name: 'POST that times out',
-      run: (api: ApiManager) => api.postApiCall('generate'),
+      run: (api: ApiManager) => api.post('generate'),
       handler: neverAnswer,
       attempts: 1,
+      kind: 'timeout',
       event: { error: 'Timeout Exception', placeErrorHappened: 'generate' },
       notice: 'L:err_timeout_wrong',
     },
     {
       name: 'PUT is tried once',
-      run: (api: ApiManager) => api.putApiCall('{}', 'chats/c1'),
+      run: (api: ApiManager) => api.put('chats/c1', '{}'),
       handler: hangUp,
       attempts: 1,
+      kind: 'offline',
       event: { error: 'Put Exception' },
       notice: 'L:err_something_wrong',
     },
     {
       name: 'DELETE carries the GET label',
-      run: (api: ApiManager) => api.deleteApiCall('chats/c1'),
+      run: (api: ApiManager) => api.delete('chats/c1'),
       handler: hangUp,
       attempts: 1,
+      kind: 'offline',
       event: { error: 'Get Exception' },
       notice: 'L:err_something_wrong',
     },
-  ])('$name', async ({ run, handler, attempts, event, notice }) => {
+  ])('$name', async ({ run, handler, attempts, kind, event, notice }) => {
     // Only the rows about time-outs may run into one; a hang-up on a busy machine must not.
     const w = await world(handler, { timeoutMs: handler === neverAnswer ? 50 : 5000 });
-    await expect(run(w.api)).resolves.toBeUndefined();
+    await expect(run(w.api)).resolves.toEqual(failure(kind as FailureKind));
     expect(w.server.requests).toHaveLength(attempts);
     expect(w.waits).toHaveLength(attempts - 1);
     expect(w.notices).toEqual([notice]);
@@ -297,7 +300,7 @@ describe('exceptions and retries', () => {
   it('waits 200 ms × 2^n × (1 ± 0.25) between GET attempts, drawing the jitter anew', async () => {
     const draws = [0, 0.5, 0.999999, 0.25, 0.75];
     const w = await world(hangUp, { random: () => draws.shift() ?? 0.5 });
-    await w.api.getApiCall('x');
+    await w.api.get('x');
     const expected = [400 * 0.75, 800, 1600 * 1.249999, 3200 * 0.875, 6400 * 1.125];
     w.waits.forEach((wait, i) => expect(wait).toBeCloseTo(expected[i]!, 1));
     expect(w.waits).toHaveLength(5);
@@ -310,14 +313,14 @@ describe('exceptions and retries', () => {
       if (calls < 3) hangUp(request, response);
       else reply(200, '[1]')(request, response);
     });
-    await expect(w.api.getApiCall('x')).resolves.toEqual([1]);
+    await expect(w.api.get('x')).resolves.toEqual(success([1]));
     expect(w.notices).toEqual([]);
     expect(w.events).toEqual([]);
   });
 
   it('never retries an HTTP error status', async () => {
     const w = await world(reply(503, '{"detail":"Down."}'));
-    await w.api.getApiCall('x');
+    await w.api.get('x');
     expect(w.server.requests).toHaveLength(1);
     expect(w.waits).toEqual([]);
   });
@@ -328,7 +331,7 @@ describe('exceptions and retries', () => {
         throw new Error('store broken');
       },
     });
-    await expect(w.api.getApiCall('x')).resolves.toBeUndefined();
+    await expect(w.api.get('x')).resolves.toEqual(failure('server'));
     expect(w.server.requests).toEqual([]);
     expect(w.events).toEqual([
       {
@@ -347,7 +350,7 @@ describe('exceptions and retries', () => {
       },
       { timeoutMs: 100 },
     );
-    await expect(w.api.getApiCall('x')).resolves.toEqual({ slow: true });
+    await expect(w.api.get('x')).resolves.toEqual(success({ slow: true }));
   });
 });
 
@@ -359,7 +362,7 @@ describe('request', () => {
     'carries Authorization exactly when a token is stored ($name)',
     async ({ token, authorization }) => {
       const w = await world(reply(200, '{}'), { readToken: async () => token });
-      await w.api.getApiCall('user');
+      await w.api.get('user');
       const request = w.server.requests[0]!;
       expect(request.headers.authorization).toBe(authorization);
       expect(request.headers['content-type']).toBe('application/json');
@@ -370,35 +373,35 @@ describe('request', () => {
   it.each([
     {
       name: 'GET',
-      run: (api: ApiManager) => api.getApiCall('v2/chats?userId=u1&page=3&limit=10'),
+      run: (api: ApiManager) => api.get('v2/chats?userId=u1&page=3&limit=10'),
       method: 'GET',
       url: '/v2/chats?userId=u1&page=3&limit=10',
       body: '',
     },
     {
       name: 'POST without a body sends the empty text',
-      run: (api: ApiManager) => api.postApiCall('users/u1/refresh'),
+      run: (api: ApiManager) => api.post('users/u1/refresh'),
       method: 'POST',
       url: '/users/u1/refresh',
       body: '',
     },
     {
       name: 'POST',
-      run: (api: ApiManager) => api.postApiCall('chats', { body: '{"a":"é"}' }),
+      run: (api: ApiManager) => api.post('chats', { body: '{"a":"é"}' }),
       method: 'POST',
       url: '/chats',
       body: '{"a":"é"}',
     },
     {
       name: 'PUT',
-      run: (api: ApiManager) => api.putApiCall('{"b":2}', 'chats/c1'),
+      run: (api: ApiManager) => api.put('chats/c1', '{"b":2}'),
       method: 'PUT',
       url: '/chats/c1',
       body: '{"b":2}',
     },
     {
       name: 'DELETE',
-      run: (api: ApiManager) => api.deleteApiCall('chats/c1'),
+      run: (api: ApiManager) => api.delete('chats/c1'),
       method: 'DELETE',
       url: '/chats/c1',
       body: '',
@@ -416,7 +419,7 @@ describe('request', () => {
       name: 'a refusal the caller asked for',
       status: 422,
       body: '{"errors":{"code":"This referral code is not valid."}}',
-      result: new Refusal(422, 'This referral code is not valid.'),
+      result: failure('refused'),
       notices: [],
       events: 0,
     },
@@ -424,17 +427,20 @@ describe('request', () => {
       name: 'any other error status',
       status: 503,
       body: '{"detail":"Down for maintenance"}',
-      result: undefined,
+      result: failure('server'),
       notices: ['Down for maintenance'],
       events: 1,
     },
-  ])('a POST with refusals gives $name to the caller', async (row) => {
-    const w = await world(reply(row.status, row.body));
-    const result = await w.api.postApiCall('users/u1/referral', { body: '{}', refusals: [422] });
-    expect(result).toEqual(row.result);
-    expect(w.notices).toEqual(row.notices);
-    expect(w.events).toHaveLength(row.events);
-  });
+  ])(
+    'a POST with refusals gives $result.kind for $name, telling and raising only the other',
+    async (row) => {
+      const w = await world(reply(row.status, row.body));
+      const result = await w.api.post('users/u1/referral', { body: '{}', refusals: [422] });
+      expect(result).toEqual(row.result);
+      expect(w.notices).toEqual(row.notices);
+      expect(w.events).toHaveLength(row.events);
+    },
+  );
 
   it('hands the log headers that never carry the token, even when the log keeps them', async () => {
     const kept: unknown[][] = [];
@@ -442,7 +448,7 @@ describe('request', () => {
       readToken: async () => 's3cr3t-token',
       log: (...parts) => kept.push(parts),
     });
-    await w.api.getApiCall('me');
+    await w.api.get('me');
     // Read only after the request went out, as a debugger console does when it is opened.
     expect(JSON.stringify(kept)).not.toContain('s3cr3t-token');
     expect(w.server.requests[0]!.headers.authorization).toBe('Bearer s3cr3t-token');
@@ -450,23 +456,23 @@ describe('request', () => {
 
   it('never writes the token or a credential body to the log', async () => {
     const w = await world(reply(200, '{}'), { readToken: async () => 's3cr3t-token' });
-    await w.api.postApiCall('users/u1/link', {
+    await w.api.post('users/u1/link', {
       body: '{"token":"provider-secret"}',
       bodyCarriesCredential: true,
     });
-    await w.api.getApiCall('user');
+    await w.api.get('user');
     expect(w.logs.join('\n')).not.toMatch(/s3cr3t-token|provider-secret/);
     expect(w.logs.join('\n')).toContain('users/u1/link');
     expect(w.server.requests[0]!.headers.authorization).toBe('Bearer s3cr3t-token');
   });
 });
 
-describe('putMultipartApiCall', () => {
+describe('putMultipart', () => {
   it('sends one avatar part with the file name and JPEG type, and no text fields', async () => {
     const w = await world(reply(200, '{"id":"u1"}'));
     await expect(
-      w.api.putMultipartApiCall({ path: '/data/cache/pic_1.jpg' }, 'users/u1'),
-    ).resolves.toEqual({ id: 'u1' });
+      w.api.putMultipart({ path: '/data/cache/pic_1.jpg' }, 'users/u1'),
+    ).resolves.toEqual(success({ id: 'u1' }));
     const request = w.server.requests[0]!;
     expect(request.method).toBe('PUT');
     const boundary = /boundary=(.+)$/.exec(request.headers['content-type'] ?? '')?.[1] ?? '';
@@ -483,18 +489,28 @@ describe('putMultipartApiCall', () => {
 
   it('sends no file part for an empty path', async () => {
     const w = await world(reply(200, '{}'));
-    await w.api.putMultipartApiCall({ path: '' }, 'users/u1');
+    await w.api.putMultipart({ path: '' }, 'users/u1');
     expect(w.server.requests[0]!.body.toString()).toMatch(/^--[^\r\n]+--\r\n$/);
   });
 
   it.each([
-    { name: 'an error status', handler: reply(500, ''), notice: 'L:err_something_wrong' },
-    { name: 'a time-out', handler: neverAnswer, notice: 'L:err_timeout_wrong' },
-  ])('shows the notice but raises no event on $name', async ({ handler, notice }) => {
+    {
+      name: 'an error status',
+      handler: reply(500, ''),
+      kind: 'server' as const,
+      notice: 'L:err_something_wrong',
+    },
+    {
+      name: 'a time-out',
+      handler: neverAnswer,
+      kind: 'timeout' as const,
+      notice: 'L:err_timeout_wrong',
+    },
+  ])('shows the notice but raises no event on $name', async ({ handler, kind, notice }) => {
     const w = await world(handler, { timeoutMs: 50 });
-    await expect(
-      w.api.putMultipartApiCall({ path: '/a.jpg' }, 'users/u1'),
-    ).resolves.toBeUndefined();
+    await expect(w.api.putMultipart({ path: '/a.jpg' }, 'users/u1')).resolves.toEqual(
+      failure(kind),
+    );
     expect(w.notices).toEqual([notice]);
     expect(w.events).toEqual([]);
   });
@@ -508,37 +524,64 @@ describe('results name why a call failed, with the same notices', () => {
   };
 
   it.each([
-    { name: 'a hang-up', handler: hangUp, expected: { ok: false, kind: 'offline' } },
-    { name: 'no answer in time', handler: neverAnswer, expected: { ok: false, kind: 'timeout' } },
+    {
+      name: 'a hang-up',
+      handler: hangUp,
+      expected: { ok: false, kind: 'offline' },
+      notices: ['L:err_something_wrong'],
+    },
+    {
+      name: 'no answer in time',
+      handler: neverAnswer,
+      expected: { ok: false, kind: 'timeout' },
+      notices: ['L:err_timeout_wrong'],
+    },
     {
       name: 'a 404',
       handler: reply(404, '{"detail":"No such chat."}'),
       expected: { ok: false, kind: 'not-found' },
+      notices: ['No such chat.'],
     },
-    { name: 'a 500', handler: reply(500, '{}'), expected: { ok: false, kind: 'server' } },
-    { name: 'a 429', handler: reply(429, '{}'), expected: { ok: false, kind: 'server' } },
+    {
+      name: 'a 500',
+      handler: reply(500, '{}'),
+      expected: { ok: false, kind: 'server' },
+      notices: ['L:err_something_wrong'],
+    },
+    {
+      name: 'a 429',
+      handler: reply(429, '{}'),
+      expected: { ok: false, kind: 'server' },
+      notices: ['L:err_too_many_requests'],
+    },
     {
       name: 'a 502 page of HTML',
       handler: reply(502, '<html>Bad gateway</html>'),
       expected: { ok: false, kind: 'server' },
+      notices: ['L:err_something_wrong'],
     },
     {
       name: 'a 200 that is not JSON',
       handler: reply(200, 'OK'),
       expected: { ok: false, kind: 'bad-data' },
+      notices: [],
     },
-    { name: 'a body cut off', handler: closeMidBody, expected: { ok: false, kind: 'offline' } },
-    { name: 'a JSON answer', handler: reply(200, '[1]'), expected: { ok: true, value: [1] } },
-  ])('GET gives $expected.kind for $name, with the notice of the older form', async (row) => {
-    const timeoutMs = row.handler === neverAnswer ? 50 : 5000;
-    const legacy = await world(row.handler, { timeoutMs });
-    await legacy.api.getApiCall('things/1');
-    const legacyNotices = [...legacy.notices];
-    await legacy.server.close();
-
-    const w = await world(row.handler, { timeoutMs });
+    {
+      name: 'a body cut off',
+      handler: closeMidBody,
+      expected: { ok: false, kind: 'offline' },
+      notices: ['L:err_something_wrong'],
+    },
+    {
+      name: 'a JSON answer',
+      handler: reply(200, '[1]'),
+      expected: { ok: true, value: [1] },
+      notices: [],
+    },
+  ])('GET gives $expected.kind for $name, with its notice', async (row) => {
+    const w = await world(row.handler, { timeoutMs: row.handler === neverAnswer ? 50 : 5000 });
     await expect(w.api.get('things/1')).resolves.toEqual(row.expected);
-    expect(w.notices).toEqual(legacyNotices);
+    expect(w.notices).toEqual(row.notices);
   });
 
   it.each([
@@ -550,12 +593,16 @@ describe('results name why a call failed, with the same notices', () => {
       run: (api: ApiManager) => api.putMultipart({ path: '/a.jpg' }, 'u/1'),
     },
     { name: 'GET', run: (api: ApiManager) => api.get('things/1') },
-  ])('$name in flight mode is offline, sends nothing', async ({ run }) => {
-    const w = await world(reply(200, '{}'), { isOffline: async () => true });
-    await expect(run(w.api)).resolves.toEqual({ ok: false, kind: 'offline' });
-    expect(w.notices).toEqual(['L:err_no_internet_connection']);
-    expect(w.server.requests).toEqual([]);
-  });
+  ])(
+    '$name in flight mode is offline with one notice, sends nothing, raises no event',
+    async ({ run }) => {
+      const w = await world(reply(200, '{}'), { isOffline: async () => true });
+      await expect(run(w.api)).resolves.toEqual({ ok: false, kind: 'offline' });
+      expect(w.notices).toEqual(['L:err_no_internet_connection']);
+      expect(w.server.requests).toEqual([]);
+      expect(w.events).toEqual([]);
+    },
+  );
 
   it('reads a 404 as an answer without a notice when asked to', async () => {
     const w = await world(reply(404, '{"detail":"No such chat."}'));
@@ -566,18 +613,6 @@ describe('results name why a call failed, with the same notices', () => {
     expect(w.notices).toEqual([]);
     expect(w.events).toEqual([]);
   });
-
-  it.each([
-    { status: 422, expected: { ok: false, kind: 'refused' }, notices: [] },
-    { status: 503, expected: { ok: false, kind: 'server' }, notices: ['Down'] },
-  ])(
-    'a POST with refusals gives $expected.kind for $status',
-    async ({ status, expected, notices }) => {
-      const w = await world(reply(status, '{"detail":"Down"}'));
-      await expect(w.api.post('users/u1/referral', { refusals: [422] })).resolves.toEqual(expected);
-      expect(w.notices).toEqual(notices);
-    },
-  );
 
   it('gives bad-data, with the notice, for a 201 whose text is not JSON', async () => {
     const w = await world(reply(201, 'created'));

@@ -41,25 +41,14 @@ export interface PostOptions {
   readonly bodyCarriesCredential?: boolean;
   /**
    * Error statuses by which the backend answers "no" to a question the caller asks (a wrong
-   * code): they yield a `Refusal`, and the caller, not this client, tells the user.
+   * code): they yield the kind "refused", and the caller, not this client, tells the user.
    */
   readonly refusals?: readonly number[];
   /** Headers of this request alone (an idempotency key, say). */
   readonly headers?: Readonly<Record<string, string>>;
 }
 
-/** The backend's "no" to a request sent with `refusals`; its message is the server's own. */
-export class Refusal {
-  constructor(
-    readonly status: number,
-    readonly message: string,
-  ) {}
-}
-
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-/** What `getApiCall` gives when asked to read a 404 as an answer rather than a failure. */
-export const NOT_FOUND: unique symbol = Symbol('not found');
 
 const exceptionLabel: Record<Method, string> = {
   GET: 'Get Exception',
@@ -104,9 +93,6 @@ export const jsonHeaders: Readonly<Record<string, string>> = {
   Accept: 'application/json',
 };
 
-/** What one call gives inside the client: a result, or the refusal the caller asked to read. */
-type Outcome = ApiResult<unknown> | Refusal;
-
 interface How {
   readonly retry: boolean;
   readonly events: boolean;
@@ -123,9 +109,8 @@ export interface GetOptions {
 }
 
 /**
- * The JSON REST gateway to the backend. Never raises. `get`, `post`, `put`, `delete` and
- * `putMultipart` give a result that names why a call failed; the `…ApiCall` forms give a decoded
- * value or none, for callers not yet reading results. Both show the same notices.
+ * The JSON REST gateway to the backend. Never raises: `get`, `post`, `put`, `delete` and
+ * `putMultipart` give a result that names why a call failed, after the notices it shows.
  */
 export class ApiManager {
   readonly defaultHeaders: Readonly<Record<string, string>> = jsonHeaders;
@@ -142,68 +127,14 @@ export class ApiManager {
   }
 
   get(path: string, options: GetOptions = {}): Promise<ApiResult<unknown>> {
-    return this._result(this._get(path, options));
-  }
-
-  /** With `refusals`, those statuses are the kind "refused", which the caller tells the user. */
-  post(path: string, options: PostOptions = {}): Promise<ApiResult<unknown>> {
-    return this._result(this._post(path, options));
-  }
-
-  put(path: string, body: string): Promise<ApiResult<unknown>> {
-    return this._result(this._put(path, body));
-  }
-
-  delete(path: string): Promise<ApiResult<unknown>> {
-    return this._result(this._delete(path));
-  }
-
-  putMultipart(file: UploadFile, path: string): Promise<ApiResult<unknown>> {
-    return this._result(this._putMultipart(file, path));
-  }
-
-  /**
-   * With `notFoundIsAnswer`, a 404 is no failure: no notice, no event, and `NOT_FOUND` back.
-   * `timeoutMs` shortens the wait for the response head of each attempt.
-   */
-  async getApiCall(path: string, options: GetOptions = {}): Promise<unknown> {
-    const outcome = await this._get(path, options);
-    if (options.notFoundIsAnswer === true && !(outcome instanceof Refusal) && !outcome.ok) {
-      if (outcome.kind === 'not-found') return NOT_FOUND;
-    }
-    return valueOrNone(outcome);
-  }
-
-  async postApiCall(path: string, options: PostOptions = {}): Promise<unknown> {
-    const outcome = await this._post(path, options);
-    return outcome instanceof Refusal ? outcome : valueOrNone(outcome);
-  }
-
-  async putApiCall(body: string, path: string): Promise<unknown> {
-    return valueOrNone(await this._put(path, body));
-  }
-
-  async deleteApiCall(path: string): Promise<unknown> {
-    return valueOrNone(await this._delete(path));
-  }
-
-  async putMultipartApiCall(file: UploadFile, path: string): Promise<unknown> {
-    return valueOrNone(await this._putMultipart(file, path));
-  }
-
-  private async _result(outcome: Promise<Outcome>): Promise<ApiResult<unknown>> {
-    const settled = await outcome;
-    return settled instanceof Refusal ? failure('refused') : settled;
-  }
-
-  private _get(path: string, options: GetOptions): Promise<Outcome> {
     return this._call(
       { method: 'GET', path, timeoutMs: options.timeoutMs },
       { retry: true, events: true, notFoundIsAnswer: options.notFoundIsAnswer },
     );
   }
 
-  private _post(path: string, options: PostOptions): Promise<Outcome> {
+  /** With `refusals`, those statuses are the kind "refused", which the caller tells the user. */
+  post(path: string, options: PostOptions = {}): Promise<ApiResult<unknown>> {
     return this._call(
       {
         method: 'POST',
@@ -216,15 +147,15 @@ export class ApiManager {
     );
   }
 
-  private _put(path: string, body: string): Promise<Outcome> {
+  put(path: string, body: string): Promise<ApiResult<unknown>> {
     return this._call({ method: 'PUT', path, body }, { retry: false, events: true });
   }
 
-  private _delete(path: string): Promise<Outcome> {
+  delete(path: string): Promise<ApiResult<unknown>> {
     return this._call({ method: 'DELETE', path }, { retry: false, events: true });
   }
 
-  private _putMultipart(file: UploadFile, path: string): Promise<Outcome> {
+  putMultipart(file: UploadFile, path: string): Promise<ApiResult<unknown>> {
     return this._call(
       { method: 'PUT', path },
       {
@@ -235,7 +166,7 @@ export class ApiManager {
     );
   }
 
-  private async _call(outgoing: Outgoing, how: How): Promise<Outcome> {
+  private async _call(outgoing: Outgoing, how: How): Promise<ApiResult<unknown>> {
     const { locale, showNotice } = this._deps;
     try {
       const token = await this._deps.readToken();
@@ -332,19 +263,12 @@ export class ApiManager {
     response: FetchResponseLike,
     events: boolean,
     refusals: readonly number[],
-  ): Promise<Outcome> {
+  ): Promise<ApiResult<unknown>> {
     const { locale, showNotice } = this._deps;
     const text = await bodyText(response);
     const status = response.status;
-    if (refusals.includes(status)) {
-      let message = '';
-      try {
-        message = this._checkOnErrorMsg(decodeJson(text));
-      } catch {
-        // The refusal itself is the answer; a body without a message changes nothing.
-      }
-      return new Refusal(status, message);
-    }
+    // The caller tells the person about the "no" it asked to read: no notice, no event.
+    if (refusals.includes(status)) return failure('refused');
     if (status === 500) {
       if (events) this._raise('500', RESPONSE_PLACE);
       showNotice(locale('err_something_wrong'));
@@ -413,9 +337,6 @@ const bodyText = async (response: FetchResponseLike): Promise<string> => {
     throw new TransportFailure(error);
   }
 };
-
-const valueOrNone = (outcome: Outcome): unknown =>
-  outcome instanceof Refusal || !outcome.ok ? undefined : outcome.value;
 
 // 404 and 410 say the thing is not there; every other error status is the server's fault or "no".
 const errorKind = (status: number): FailureKind =>

@@ -35,10 +35,10 @@ it('runs against a polyfill that drops the abort reason, as on a phone', () => {
 
 describe('a request that times out', () => {
   it.each([
-    { method: 'GET', run: (api: ApiManager) => api.getApiCall('characters'), path: 'characters' },
-    { method: 'POST', run: (api: ApiManager) => api.postApiCall('generate'), path: 'generate' },
-    { method: 'PUT', run: (api: ApiManager) => api.putApiCall('{}', 'chats/c1'), path: 'chats/c1' },
-    { method: 'DELETE', run: (api: ApiManager) => api.deleteApiCall('chats/c1'), path: 'chats/c1' },
+    { method: 'GET', run: (api: ApiManager) => api.get('characters'), path: 'characters' },
+    { method: 'POST', run: (api: ApiManager) => api.post('generate'), path: 'generate' },
+    { method: 'PUT', run: (api: ApiManager) => api.put('chats/c1', '{}'), path: 'chats/c1' },
+    { method: 'DELETE', run: (api: ApiManager) => api.delete('chats/c1'), path: 'chats/c1' },
   ])('$method shows err_timeout_wrong and raises Timeout Exception', async ({ run, path }) => {
     const local = await silentServer();
     const notices: string[] = [];
@@ -60,7 +60,7 @@ describe('a request that times out', () => {
       sleep: async () => undefined,
       random: () => 0.5,
     });
-    await expect(run(api)).resolves.toBeUndefined();
+    await expect(run(api)).resolves.toEqual({ ok: false, kind: 'timeout' });
     expect(notices).toEqual(['err_timeout_wrong']);
     expect(events).toEqual([
       { name: 'Error', values: { error: 'Timeout Exception', placeErrorHappened: path } },
@@ -85,7 +85,10 @@ describe('a request that times out', () => {
       sleep: async () => undefined,
       random: () => 0.5,
     });
-    await api.putMultipartApiCall({ path: '/tmp/a.jpg' }, 'users/u1');
+    await expect(api.putMultipart({ path: '/tmp/a.jpg' }, 'users/u1')).resolves.toEqual({
+      ok: false,
+      kind: 'timeout',
+    });
     expect(notices).toEqual(['err_timeout_wrong']);
   });
 });

@@ -1,3 +1,9 @@
+import {
+  type ApiResult,
+  type FailureKind,
+  failure,
+  success,
+} from '@/core/api_base_helper/api_result';
 import type {
   AddMemoryParams,
   EditMemoryParams,
@@ -7,7 +13,7 @@ import { MAX_MEMORY_FACTS, type MemoryFact } from '@/features/chat/models/memory
 
 import { ChatMemory } from './chat_memory';
 
-/** A backend of facts per experience, in the test's hands; `down` makes every call fail. */
+/** A backend of facts per experience, in the test's hands; `down` makes every call fail by `kind`. */
 const fakeBackend = (stored: Record<string, string[]> = {}) => {
   let next = 0;
   const facts = new Map<string, MemoryFact[]>(
@@ -17,33 +23,34 @@ const fakeBackend = (stored: Record<string, string[]> = {}) => {
     ]),
   );
   const calls: string[] = [];
-  const state = { down: false };
+  const state = { down: false, kind: 'offline' as FailureKind };
+  const failed = () => failure(state.kind);
   const memory = new ChatMemory({
     getMemoriesUseCase: {
       call: async ({ experienceId }: GetMemoriesParams) => {
         calls.push(`get ${experienceId}`);
-        return state.down ? undefined : [...(facts.get(experienceId) ?? [])];
+        return state.down ? failed() : success([...(facts.get(experienceId) ?? [])]);
       },
     },
     addMemoryUseCase: {
       call: async ({ experienceId, text }: AddMemoryParams) => {
         calls.push(`add ${text}`);
-        if (state.down) return undefined;
+        if (state.down) return failed();
         const fact = { id: `f${++next}`, text };
         facts.set(experienceId, [...(facts.get(experienceId) ?? []), fact]);
-        return fact;
+        return success(fact);
       },
     },
     editMemoryUseCase: {
       call: async ({ id, text }: EditMemoryParams) => {
         calls.push(`edit ${id}`);
-        return state.down ? undefined : { id, text };
+        return state.down ? failed() : success({ id, text });
       },
     },
     deleteMemoryUseCase: {
       call: async ({ id }) => {
         calls.push(`delete ${id}`);
-        return state.down ? undefined : (true as const);
+        return state.down ? failed() : success(true as const);
       },
     },
     notify: (message) => notices.push(message),
@@ -131,15 +138,15 @@ describe('ChatMemory.load', () => {
   });
 
   it('lets only the newest of two readings publish', async () => {
-    const answers: ((facts: MemoryFact[]) => void)[] = [];
+    const answers: ((facts: ApiResult<readonly MemoryFact[]>) => void)[] = [];
     const memory = new ChatMemory({
       getMemoriesUseCase: { call: () => new Promise((resolve) => answers.push(resolve)) },
     });
     const first = memory.load('e1');
     const second = memory.load('e1');
-    answers[1]?.([{ id: 'b', text: 'newer' }]);
+    answers[1]?.(success([{ id: 'b', text: 'newer' }]));
     await second;
-    answers[0]?.([{ id: 'a', text: 'older' }]);
+    answers[0]?.(success([{ id: 'a', text: 'older' }]));
     await first;
     expect(memory.facts.value).toEqual([{ id: 'b', text: 'newer' }]);
   });
@@ -161,11 +168,26 @@ describe('ChatMemory.edit and remove', () => {
     },
     { name: 'a delete takes the fact out', act: 'remove', down: false, facts: ['one', 'three'] },
     { name: 'a failed delete keeps it', act: 'remove', down: true, facts: ['one', 'two', 'three'] },
-  ])('$name', async ({ act, down, facts }) => {
+    {
+      name: 'a fact the backend no longer holds is taken out',
+      act: 'remove',
+      down: true,
+      kind: 'not-found' as const,
+      facts: ['one', 'three'],
+    },
+    {
+      name: 'a failed edit of a fact the backend no longer holds changes nothing',
+      act: 'edit',
+      down: true,
+      kind: 'not-found' as const,
+      facts: ['one', 'two', 'three'],
+    },
+  ])('$name', async ({ act, down, kind, facts }) => {
     const kit = fakeBackend({ e1: ['one', 'two', 'three'] });
     await kit.memory.load('e1');
     const id = kit.memory.facts.value?.[1]?.id ?? '';
     kit.state.down = down;
+    kit.state.kind = kind ?? 'offline';
     if (act === 'edit') await kit.memory.edit(id, ' ONE MORE ');
     else await kit.memory.remove(id);
     expect(kit.texts()).toEqual(facts);

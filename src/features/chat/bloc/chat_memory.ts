@@ -1,3 +1,4 @@
+import type { ApiResult } from '@/core/api_base_helper/api_result';
 import { ValueSubject } from '@/core/bloc/value_subject';
 import { locale } from '@/core/extentions/string_extention';
 import { Utils } from '@/core/manager/utils';
@@ -20,10 +21,10 @@ import { GetMemoriesUseCase } from '@/features/chat/use_cases/memory/get_memorie
 type Call<P, R> = Pick<{ call(params: P): Promise<R> }, 'call'>;
 
 export interface ChatMemoryDependencies {
-  readonly getMemoriesUseCase: Call<GetMemoriesParams, readonly MemoryFact[] | undefined>;
-  readonly addMemoryUseCase: Call<AddMemoryParams, MemoryFact | undefined>;
-  readonly editMemoryUseCase: Call<EditMemoryParams, MemoryFact | undefined>;
-  readonly deleteMemoryUseCase: Call<DeleteMemoryParams, true | undefined>;
+  readonly getMemoriesUseCase: Call<GetMemoriesParams, ApiResult<readonly MemoryFact[]>>;
+  readonly addMemoryUseCase: Call<AddMemoryParams, ApiResult<MemoryFact>>;
+  readonly editMemoryUseCase: Call<EditMemoryParams, ApiResult<MemoryFact>>;
+  readonly deleteMemoryUseCase: Call<DeleteMemoryParams, ApiResult<true>>;
   /** A refusal the person must read; the backend's own refusals come as the HTTP client's. */
   readonly notify: (message: string) => void;
 }
@@ -63,9 +64,10 @@ export class ChatMemory {
     if (experienceId !== this.experienceId) this.facts.add([]);
     this.experienceId = experienceId;
     const reading = ++this._reading;
-    const facts = await this._deps.getMemoriesUseCase.call(new GetMemoriesParams(experienceId));
+    const read = await this._deps.getMemoriesUseCase.call(new GetMemoriesParams(experienceId));
     if (reading !== this._reading) return;
-    if (facts !== undefined) this.facts.add(facts);
+    // A failed read keeps what is shown; the HTTP client has said why.
+    if (read.ok) this.facts.add(read.value);
   }
 
   private _check(text: string, adding: boolean): MemoryOutcome | undefined {
@@ -88,8 +90,9 @@ export class ChatMemory {
     const refused = this._check(fact, true);
     if (refused !== undefined) return refused;
     const added = await this._deps.addMemoryUseCase.call(new AddMemoryParams(experienceId, fact));
-    if (added === undefined) return 'failed';
-    if (this.experienceId === experienceId) this.facts.add([...(this.facts.value ?? []), added]);
+    if (!added.ok) return 'failed';
+    if (this.experienceId === experienceId)
+      this.facts.add([...(this.facts.value ?? []), added.value]);
     return 'saved';
   }
 
@@ -98,14 +101,15 @@ export class ChatMemory {
     const refused = this._check(fact, false);
     if (refused !== undefined) return refused;
     const edited = await this._deps.editMemoryUseCase.call(new EditMemoryParams(id, fact));
-    if (edited === undefined) return 'failed';
-    this.facts.add((this.facts.value ?? []).map((f) => (f.id === id ? edited : f)));
+    if (!edited.ok) return 'failed';
+    this.facts.add((this.facts.value ?? []).map((f) => (f.id === id ? edited.value : f)));
     return 'saved';
   }
 
   async remove(id: string): Promise<boolean> {
     const removed = await this._deps.deleteMemoryUseCase.call(new DeleteMemoryParams(id));
-    if (removed === undefined) return false;
+    // A fact the backend no longer holds is gone all the same: the list stops showing it.
+    if (!removed.ok && removed.kind !== 'not-found') return false;
     this.facts.add((this.facts.value ?? []).filter((f) => f.id !== id));
     return true;
   }

@@ -1,3 +1,4 @@
+import { success } from '@/core/api_base_helper/api_result';
 import { MessageSenderType } from '@/core/enums/message_sender_type';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import type { ReplyRating } from '@/features/chat/models/reply_rating';
@@ -25,11 +26,11 @@ function backend(reads: Message[][]) {
   return {
     rated,
     source: {
-      storedMessages: async () => reads[Math.min(read++, reads.length - 1)],
-      ratings: async (): Promise<ReplyRating[]> => [],
+      storedMessages: async () => success(reads[Math.min(read++, reads.length - 1)] ?? []),
+      ratings: async () => success<ReplyRating[]>([]),
       rate: async (_chat: string, messageId: string, rating: 'up' | 'down') => {
         rated.push([messageId, rating]);
-        return { messageId, rating };
+        return success<ReplyRating>({ messageId, rating });
       },
     },
   };

@@ -18,6 +18,9 @@ export type ReplyRatingsSource = Pick<
 const repliesAfter = (bubbles: readonly ChatMessage[], index: number): number =>
   bubbles.slice(index + 1).filter((b) => b.senderType === MessageSenderType.ai).length;
 
+const repliesOf = (messages: readonly Message[]): Message[] =>
+  messages.filter((m) => m.role !== 'user');
+
 /**
  * The ratings of one chat's replies. A bubble knows only its words and place, so each is
  * matched to its stored reply by counting replies from the end (the opening line the list
@@ -43,9 +46,9 @@ export class ReplyRatingsController {
         this._source.storedMessages(this.chatId),
         this._source.ratings(this.chatId),
       ]);
-      if (messages !== undefined) this._replies = messages.filter((m) => m.role !== 'user');
-      if (ratings !== undefined)
-        this.ratings.add(new Map(ratings.map((r) => [r.messageId, r] as const)));
+      if (messages.ok) this._replies = repliesOf(messages.value);
+      if (ratings.ok)
+        this.ratings.add(new Map(ratings.value.map((r) => [r.messageId, r] as const)));
     })();
     return this._loaded;
   }
@@ -77,7 +80,7 @@ export class ReplyRatingsController {
     let id = this.idOf(bubbles, index);
     if (id === undefined) {
       const messages = await this._source.storedMessages(this.chatId);
-      if (messages !== undefined) this._replies = messages.filter((m) => m.role !== 'user');
+      if (messages.ok) this._replies = repliesOf(messages.value);
       id = this.idOf(bubbles, index);
     }
     if (id === undefined) return undefined;
@@ -86,12 +89,12 @@ export class ReplyRatingsController {
     this.ratings.add(new Map(before).set(id, shown));
     const stored = await this._source.rate(this.chatId, id, rating, reason);
     const now = new Map(this.ratings.value ?? before);
-    if (stored === undefined) {
+    if (!stored.ok) {
       const earlier = before.get(id);
       if (earlier === undefined) now.delete(id);
       else now.set(id, earlier);
-    } else now.set(id, stored);
+    } else now.set(id, stored.value);
     this.ratings.add(now);
-    return stored;
+    return stored.ok ? stored.value : undefined;
   }
 }

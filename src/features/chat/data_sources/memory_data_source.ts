@@ -1,8 +1,8 @@
-import { absentOnFailure } from '@/core/api_base_helper/absent_on_failure';
-import { answered } from '@/core/api_base_helper/answered';
 import type { ApiManager } from '@/core/api_base_helper/api_manager';
 import { apiManager } from '@/core/api_base_helper/api_manager_instance';
+import { type ApiResult, done, valueOrThrow } from '@/core/api_base_helper/api_result';
 import { pathSegment } from '@/core/api_base_helper/path_segment';
+import { resultOf } from '@/core/api_base_helper/result_of';
 import { asObject, readList } from '@/core/manager/json_reader';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import type {
@@ -24,11 +24,13 @@ export class MemoryDataSource {
     return `users/${pathSegment(await this._prefs.getUserIdPref())}/memories`;
   }
 
-  getMemories(params: GetMemoriesParams): Promise<readonly MemoryFact[] | undefined> {
-    return absentOnFailure('getMemories', async () => {
+  getMemories(params: GetMemoriesParams): Promise<ApiResult<readonly MemoryFact[]>> {
+    return resultOf('getMemories', async () => {
       const json = asObject(
-        await this._api.getApiCall(
-          `${await this._base()}?characterId=${encodeURIComponent(params.experienceId)}`,
+        valueOrThrow(
+          await this._api.get(
+            `${await this._base()}?characterId=${encodeURIComponent(params.experienceId)}`,
+          ),
         ),
         'memories',
       );
@@ -36,30 +38,34 @@ export class MemoryDataSource {
     });
   }
 
-  addMemory(params: AddMemoryParams): Promise<MemoryFact | undefined> {
-    return absentOnFailure('addMemory', async () =>
+  addMemory(params: AddMemoryParams): Promise<ApiResult<MemoryFact>> {
+    return resultOf('addMemory', async () =>
       memoryFactFromJson(
-        await this._api.postApiCall(await this._base(), {
-          body: JSON.stringify({ characterId: params.experienceId, text: params.text }),
-        }),
-      ),
-    );
-  }
-
-  editMemory(params: EditMemoryParams): Promise<MemoryFact | undefined> {
-    return absentOnFailure('editMemory', async () =>
-      memoryFactFromJson(
-        await this._api.putApiCall(
-          JSON.stringify({ text: params.text }),
-          `${await this._base()}/${pathSegment(params.id)}`,
+        valueOrThrow(
+          await this._api.post(await this._base(), {
+            body: JSON.stringify({ characterId: params.experienceId, text: params.text }),
+          }),
         ),
       ),
     );
   }
 
-  deleteMemory(params: DeleteMemoryParams): Promise<true | undefined> {
-    return absentOnFailure('deleteMemory', async () =>
-      answered(await this._api.deleteApiCall(`${await this._base()}/${pathSegment(params.id)}`)),
+  editMemory(params: EditMemoryParams): Promise<ApiResult<MemoryFact>> {
+    return resultOf('editMemory', async () =>
+      memoryFactFromJson(
+        valueOrThrow(
+          await this._api.put(
+            `${await this._base()}/${pathSegment(params.id)}`,
+            JSON.stringify({ text: params.text }),
+          ),
+        ),
+      ),
+    );
+  }
+
+  deleteMemory(params: DeleteMemoryParams): Promise<ApiResult<true>> {
+    return resultOf('deleteMemory', async () =>
+      done(await this._api.delete(`${await this._base()}/${pathSegment(params.id)}`)),
     );
   }
 }

@@ -1,8 +1,9 @@
-import { absentOnFailure } from '@/core/api_base_helper/absent_on_failure';
 import type { ApiManager } from '@/core/api_base_helper/api_manager';
 import { apiManager } from '@/core/api_base_helper/api_manager_instance';
+import { type ApiResult, valueOrThrow } from '@/core/api_base_helper/api_result';
 import { listOf } from '@/core/api_base_helper/list_of';
 import { pathSegment } from '@/core/api_base_helper/path_segment';
+import { resultOf } from '@/core/api_base_helper/result_of';
 import { asObject } from '@/core/manager/json_reader';
 import { Prefs } from '@/core/manager/prefs/prefs';
 import {
@@ -30,21 +31,23 @@ export class ReplyRatingsDataSource {
   }
 
   /** The chat's stored messages, oldest first, with the ids that ratings name. */
-  storedMessages(chatId: string): Promise<Message[] | undefined> {
-    return absentOnFailure('storedMessages', async () => {
+  storedMessages(chatId: string): Promise<ApiResult<Message[]>> {
+    return resultOf('storedMessages', async () => {
       const chat = asObject(
-        await this._api.getApiCall(`v2/chats/${pathSegment(chatId)}${await this._ownerQuery()}`),
+        valueOrThrow(
+          await this._api.get(`v2/chats/${pathSegment(chatId)}${await this._ownerQuery()}`),
+        ),
         'chat',
       );
       return listOf(chat.messages, messageFromJson, 'messages');
     });
   }
 
-  ratings(chatId: string): Promise<ReplyRating[] | undefined> {
-    return absentOnFailure('ratings', async () => {
+  ratings(chatId: string): Promise<ApiResult<ReplyRating[]>> {
+    return resultOf('ratings', async () => {
       const page = asObject(
-        await this._api.getApiCall(
-          `chats/${pathSegment(chatId)}/ratings${await this._ownerQuery()}`,
+        valueOrThrow(
+          await this._api.get(`chats/${pathSegment(chatId)}/ratings${await this._ownerQuery()}`),
         ),
         'ratings',
       );
@@ -58,12 +61,14 @@ export class ReplyRatingsDataSource {
     messageId: string,
     rating: ReplyRatingValue,
     reason: DownReason | undefined,
-  ): Promise<ReplyRating | undefined> {
-    return absentOnFailure('rate', async () =>
+  ): Promise<ApiResult<ReplyRating>> {
+    return resultOf('rate', async () =>
       replyRatingFromJson(
-        await this._api.putApiCall(
-          JSON.stringify({ rating, reason: reason ?? null, userId: await this._owner() }),
-          `chats/${pathSegment(chatId)}/messages/${pathSegment(messageId)}/rating`,
+        valueOrThrow(
+          await this._api.put(
+            `chats/${pathSegment(chatId)}/messages/${pathSegment(messageId)}/rating`,
+            JSON.stringify({ rating, reason: reason ?? null, userId: await this._owner() }),
+          ),
         ),
       ),
     );

@@ -1,15 +1,16 @@
+import type { ApiResult } from '@/core/api_base_helper/api_result';
 import { UseCase } from '@/core/use_case/use_case';
 import { MemoryDataSource } from '@/features/chat/data_sources/memory_data_source';
 import type { MemoryFact } from '@/features/chat/models/memory_fact';
 
 import type { EditMemoryParams } from '../../models/memory/memory_params';
 
-export class EditMemoryUseCase extends UseCase<MemoryFact | undefined, EditMemoryParams> {
+export class EditMemoryUseCase extends UseCase<ApiResult<MemoryFact>, EditMemoryParams> {
   constructor(private readonly _dataSource: MemoryDataSource = new MemoryDataSource()) {
     super();
   }
 
-  call(params: EditMemoryParams): Promise<MemoryFact | undefined> {
+  call(params: EditMemoryParams): Promise<ApiResult<MemoryFact>> {
     return this._dataSource.editMemory(params);
   }
 }

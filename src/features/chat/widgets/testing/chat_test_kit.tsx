@@ -226,9 +226,9 @@ export const makeChatKit = ({
   // Replies are rated against a backend that keeps nothing, so the kit's chats make no requests.
   const ratings = {
     ratingsFor: ratingsFactory({
-      storedMessages: async () => stored.chat?.messages?.slice() ?? [],
-      ratings: async () => [],
-      rate: async (_chat, messageId, rating, reason) => ({ messageId, rating, reason }),
+      storedMessages: async () => success(stored.chat?.messages?.slice() ?? []),
+      ratings: async () => success([]),
+      rate: async (_chat, messageId, rating, reason) => success({ messageId, rating, reason }),
     }),
     events,
   };
