@@ -654,3 +654,103 @@ describe('a chat replaced by another', () => {
     expect(screen.getByTestId('chatInput')).toHaveDisplayValue('');
   });
 });
+
+describe('a chat opened after another', () => {
+  it.each([
+    { name: 'the chat left', leaveFirst: true },
+    { name: 'the chat it replaces (still closing)', leaveFirst: false },
+  ])('shows nothing of $name while its own is still being read', async ({ leaveFirst }) => {
+    const chatA: HistoryChat = {
+      ...STORED_CHAT,
+      messages: [
+        { role: 'assistant', content: 'Benvenuto!' },
+        { role: 'user', content: 'Saffron or not?' },
+        { role: 'assistant', content: 'Always saffron.' },
+      ],
+    };
+    const chatB: HistoryChat = {
+      ...STORED_CHAT,
+      id: 'chat-2',
+      messages: [
+        { role: 'assistant', content: 'Benvenuto!' },
+        { role: 'user', content: 'Butter?' },
+        { role: 'assistant', content: 'Cold butter, at the end.' },
+      ],
+    };
+    let answerB: (chat: HistoryChat) => void = () => {};
+    const reads: (() => Promise<HistoryChat>)[] = [
+      async () => chatA,
+      () => new Promise<HistoryChat>((resolve) => (answerB = resolve)),
+    ];
+    const kit = kitWith({ readStoredChat: () => (reads.shift() ?? (async () => chatB))() });
+    const first = await openChat({ kit, chat: chatA });
+    expect(screen.getByText('Always saffron.')).toBeTruthy();
+    if (leaveFirst) {
+      first.view.unmount();
+      await act(() => settle(20));
+    }
+
+    const goHome = jest.fn();
+    const second = render(
+      kit.wrap(
+        <ChatScreen
+          chat={chatB}
+          experienceId={chatB.characterId ?? ''}
+          events={kit.events}
+          remoteFlags={{ getBool: () => false }}
+          goHome={goHome}
+        />,
+      ),
+    );
+    const shownOfA = () =>
+      ['Saffron or not?', 'Always saffron.'].filter(
+        (words) => second.queryByText(words, { includeHiddenElements: true }) !== null,
+      );
+    expect(shownOfA()).toEqual([]);
+    if (!leaveFirst) first.view.unmount();
+    await act(() => settle(20));
+    expect(shownOfA()).toEqual([]);
+
+    await act(async () => {
+      answerB(chatB);
+      await settle(20);
+    });
+    expect(second.getByText('Cold butter, at the end.')).toBeTruthy();
+    expect(shownOfA()).toEqual([]);
+    expect(goHome).not.toHaveBeenCalled();
+  });
+
+  it('stays open when the chat left was of an experience the backend no longer has', async () => {
+    let answer: (chat: HistoryChat) => void = () => {};
+    const kit = kitWith({
+      goneExperiences: ['gone'],
+      readStoredChat: () => new Promise<HistoryChat>((resolve) => (answer = resolve)),
+    });
+    const screenWith = (chat: HistoryChat, goHome: () => void) =>
+      kit.wrap(
+        <ChatScreen
+          chat={chat}
+          experienceId={chat.characterId ?? ''}
+          events={kit.events}
+          remoteFlags={{ getBool: () => false }}
+          goHome={goHome}
+        />,
+      );
+    const leftHome = jest.fn();
+    const first = render(screenWith({ characterId: 'gone', isNewChat: true }, leftHome));
+    await act(() => settle(20));
+    expect(leftHome).toHaveBeenCalled();
+    first.unmount();
+    await act(() => settle(20));
+
+    const goHome = jest.fn();
+    render(screenWith(STORED_CHAT, goHome));
+    await act(() => settle(20));
+    await act(async () => {
+      answer({ ...STORED_CHAT, messages: [{ role: 'assistant', content: 'Benvenuto!' }] });
+      await settle(20);
+    });
+    expect(goHome).not.toHaveBeenCalled();
+    expect(screen.getByTestId('chatInput')).toBeTruthy();
+  });
+});

@@ -21,6 +21,7 @@ import {
 import { ChatDrafts, type DraftStore } from '@/features/chat/data_sources/chat_drafts';
 import { ChatPendingTurns } from '@/features/chat/data_sources/chat_pending_turns';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
+import type { GetExperienceParams } from '@/features/chat/models/get_experience_params';
 import type { SendChatMessageParams } from '@/features/chat/models/send_chat_message_params';
 import type { StoppedReply } from '@/features/chat/models/stopped_reply';
 import {
@@ -55,6 +56,8 @@ export interface RaisedEvent {
 
 export interface ChatKitOptions {
   readonly experience?: Experience | typeof UNKNOWN_EXPERIENCE;
+  /** Ids of experiences the backend has none of, whatever `experience` is. */
+  readonly goneExperiences?: readonly string[];
   /** The backend fails the next openings of an experience's chat this many times. */
   readonly failedOpenings?: number;
   readonly storedChat?: HistoryChat;
@@ -81,6 +84,7 @@ export interface ChatKitOptions {
  */
 export const makeChatKit = ({
   experience,
+  goneExperiences = [],
   failedOpenings = 0,
   storedChat,
   sharePicture,
@@ -117,8 +121,9 @@ export const makeChatKit = ({
   const notices: string[] = [];
   const bloc = new ChatBloc({
     getExperienceUseCase: new (class extends GetExperienceUseCase {
-      override call = async () => {
+      override call = async ({ experienceId }: GetExperienceParams) => {
         if (!network.online) return failure('offline');
+        if (goneExperiences.includes(experienceId ?? '')) return failure('not-found');
         if (failuresLeft > 0) {
           failuresLeft -= 1;
           return failure('server');
