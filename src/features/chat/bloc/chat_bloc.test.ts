@@ -475,7 +475,9 @@ describe('SendMessageEvent', () => {
     expect(notices).toEqual(['err_try_again']);
 
     const received: string[] = [];
-    chatBloc.add(new RetryUnansweredTurnEvent((reply) => received.push(reply)));
+    const retry = new RetryUnansweredTurnEvent();
+    void retry.replied.promise.then((reply) => received.push(reply));
+    chatBloc.add(retry);
     await eventually(() => expect(received).toHaveLength(1));
     expect(chatBloc.unansweredTurn.value).toBeUndefined();
     expect(bubbles(chatBloc).map((b) => b.senderType)).toEqual([

@@ -281,11 +281,11 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   }
 
   private _onRetryUnansweredTurnEvent(event: RetryUnansweredTurnEvent): void {
-    this._session?.retryUnanswered(event.onMessageReceived);
+    this._session?.retryUnanswered((reply) => event.replied.settle(reply));
   }
 
   private _onRegenerateReplyEvent(event: RegenerateReplyEvent): void {
-    this._session?.regenerate(event.onMessageReceived);
+    this._session?.regenerate((reply) => event.replied.settle(reply));
   }
 
   private _onEditLastMessageEvent(): void {
@@ -301,7 +301,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   }
 
   private async _onBranchChatEvent(event: BranchChatEvent): Promise<void> {
-    await this._session?.branch(event.index, event.onBranched);
+    const chat = await this._session?.branch(event.index);
+    if (chat !== undefined) event.branched.settle(chat);
   }
 
   // Chat actions --------------------------------------------------------------------------
@@ -320,7 +321,6 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       this._deps.drafts.remove(event.chatId);
       this._deps.pendingTurns.remove(event.chatId);
     }
-    event.onDone?.(deleted.ok);
     this.emit(new HistoryChatDeleted());
   }
 

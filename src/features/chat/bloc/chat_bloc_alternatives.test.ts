@@ -282,10 +282,9 @@ describe('BranchChatEvent', () => {
     await replied(chatBloc, 4);
     const whole = (await stored(chatId)).messages.map((m) => m.content);
 
-    const branched = new Promise<HistoryChat>((resolve) =>
-      chatBloc.add(new BranchChatEvent(index, resolve)),
-    );
-    const branch = await branched;
+    const event = new BranchChatEvent(index);
+    chatBloc.add(event);
+    const branch = await event.branched.promise;
     expect(branch.id).not.toBe(chatId);
     expect(branch.messages?.map((m) => m.content)).toEqual(whole.slice(0, copied));
   });

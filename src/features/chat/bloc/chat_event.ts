@@ -44,11 +44,23 @@ export class SendMessageEvent extends ChatEvent {
   }
 }
 
+/**
+ * What the controller settles once it has handled an event, for the sender to await: the event
+ * carries no code of the screen. It stays pending when nothing came of the event.
+ */
+class Settled<T> {
+  private _resolve: (value: T) => void = () => undefined;
+  readonly promise = new Promise<T>((resolve) => (this._resolve = resolve));
+
+  settle(value: T): void {
+    this._resolve(value);
+  }
+}
+
 /** The newest reply is written again; the earlier one stays as an alternative of the turn. */
 export class RegenerateReplyEvent extends ChatEvent {
-  constructor(readonly onMessageReceived: (reply: string) => void = () => {}) {
-    super();
-  }
+  /** Settled with the words of the new reply once it is whole. */
+  readonly replied = new Settled<string>();
 }
 
 /** Shows the previous (-1) or next (+1) answer of the newest turn. */
@@ -63,12 +75,12 @@ export class EditLastMessageEvent extends ChatEvent {}
 
 export class CancelEditEvent extends ChatEvent {}
 
-/** A new chat holding the open one up to the bubble at `index`; `onBranched` opens it. */
+/** A new chat holding the open one up to the bubble at `index`, for the sender to open. */
 export class BranchChatEvent extends ChatEvent {
-  constructor(
-    readonly index: number,
-    readonly onBranched: (chat: HistoryChat) => void,
-  ) {
+  /** Settled with the new chat once the backend has made it. */
+  readonly branched = new Settled<HistoryChat>();
+
+  constructor(readonly index: number) {
     super();
   }
 }
@@ -86,11 +98,7 @@ export class RestartChatEvent extends ChatEvent {
 }
 
 export class DeleteChatEvent extends ChatEvent {
-  constructor(
-    readonly chatId: string,
-    /** Told whether the backend deleted the chat, so a list drops it only then. */
-    readonly onDone?: (deleted: boolean) => void,
-  ) {
+  constructor(readonly chatId: string) {
     super();
   }
 }
@@ -115,9 +123,8 @@ export class AppForegroundEvent extends ChatEvent {}
 
 /** Sends again the open chat's last turn, which got no reply in time. */
 export class RetryUnansweredTurnEvent extends ChatEvent {
-  constructor(readonly onMessageReceived: (reply: string) => void = () => {}) {
-    super();
-  }
+  /** Settled with the words of the reply once it is whole. */
+  readonly replied = new Settled<string>();
 }
 
 /** The device has a connection again: a reply that was cut is read from the backend. */

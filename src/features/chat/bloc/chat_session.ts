@@ -879,14 +879,14 @@ export class ChatSession {
     this._showChat(chat);
   }
 
-  async branch(index: number, onBranched: (chat: HistoryChat) => void): Promise<void> {
+  /** The new chat, unless it could not be made or this chat was closed meanwhile. */
+  async branch(index: number): Promise<HistoryChat | undefined> {
     const chatId = this.chat.id;
-    if (chatId === undefined || index < 0) return;
+    if (chatId === undefined || index < 0) return undefined;
     const branch = await this._deps.branchChatUseCase.call(
       new BranchChatParams(chatId, this._storedIndexOf(index)),
     );
-    if (!branch.ok || this._disposed) return;
-    onBranched(branch.value);
+    return branch.ok && !this._disposed ? branch.value : undefined;
   }
 
   /** The chat's messages were deleted: it starts again empty. */

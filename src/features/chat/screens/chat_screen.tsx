@@ -340,12 +340,12 @@ const OpenChatScreen = ({
 
   const onRetryUnanswered = useCallback(() => {
     follow.current = true;
-    bloc.add(
-      new RetryUnansweredTurnEvent((reply) => {
-        raise('Message Received', { message: reply });
-        if (bloc.isVoiceEnabled.value === true) void bloc.speechStart(reply);
-      }),
-    );
+    const event = new RetryUnansweredTurnEvent();
+    bloc.add(event);
+    void event.replied.promise.then((reply) => {
+      raise('Message Received', { message: reply });
+      if (bloc.isVoiceEnabled.value === true) void bloc.speechStart(reply);
+    });
   }, [bloc, raise]);
 
   const onSuggestion = useCallback(

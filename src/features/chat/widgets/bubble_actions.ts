@@ -1,18 +1,27 @@
 import { MessageSenderType } from '@/core/enums/message_sender_type';
+import { logDebug } from '@/core/manager/logger';
 import { AppRoute } from '@/core/router/app_route';
 import { RouterUtils } from '@/core/router/router_utils';
 import type { ChatBloc } from '@/features/chat/bloc/chat_bloc';
-import {
-  BranchChatEvent,
-  EditLastMessageEvent,
-  RegenerateReplyEvent,
-} from '@/features/chat/bloc/chat_event';
+import { BranchChatEvent, EditLastMessageEvent } from '@/features/chat/bloc/chat_event';
 import type { DownReason } from '@/features/chat/models/reply_rating';
 
 import type { BubbleActions } from './bubble_copy_menu';
-import { readAloudAfterReply } from './newest_reply_actions';
+import { regenerate } from './newest_reply_actions';
 import { openRatingReasons } from './rating_reasons';
 import { rateReply, type ReplyRatingDeps } from './reply_rating';
+
+/** Branches the chat at the bubble at `index` and opens the new chat in place of this one. */
+const branch = async (bloc: ChatBloc, index: number): Promise<void> => {
+  const event = new BranchChatEvent(index);
+  bloc.add(event);
+  const chat = await event.branched.promise;
+  try {
+    RouterUtils.replace(AppRoute.chatScreen, { extra: chat });
+  } catch (error) {
+    logDebug('The new chat could not be opened', error);
+  }
+};
 
 /**
  * What a long press on the bubble at `index` offers besides copying, read at the press: the
@@ -39,18 +48,9 @@ export function bubbleActionsFor(
     ratings === undefined ? undefined : void rateReply(ratings, bloc, list, index, rating, reason);
   return {
     onReadAloud: isAi ? () => void bloc.speechStart(bubble.text) : undefined,
-    onRegenerate: isNewestReply
-      ? () => bloc.add(new RegenerateReplyEvent(readAloudAfterReply(bloc)))
-      : undefined,
+    onRegenerate: isNewestReply ? () => regenerate(bloc) : undefined,
     onEdit: isLastQuestion ? () => bloc.add(new EditLastMessageEvent()) : undefined,
-    onBranch: olderThanLastTurn
-      ? () =>
-          bloc.add(
-            new BranchChatEvent(index, (chat) =>
-              RouterUtils.replace(AppRoute.chatScreen, { extra: chat }),
-            ),
-          )
-      : undefined,
+    onBranch: olderThanLastTurn ? () => void branch(bloc, index) : undefined,
     rated: rateable ? ratings.ratingsFor(chatId).ratingOf(list, index)?.rating : undefined,
     onRateUp: rateable ? () => rate('up') : undefined,
     onRateDown: rateable

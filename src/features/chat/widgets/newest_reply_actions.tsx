@@ -18,9 +18,13 @@ import { copyMessage } from './bubble_copy_menu';
 import { ReplyActions } from './reply_actions';
 import { ReplyRating } from './reply_rating';
 
-/** The newest reply is read aloud by the same voice as an answer that just came. */
-export const readAloudAfterReply = (bloc: ChatBloc) => (reply: string) => {
-  if (bloc.isVoiceEnabled.value === true) void bloc.speechStart(reply);
+/** Writes the newest reply again, read aloud by the same voice as an answer that just came. */
+export const regenerate = (bloc: ChatBloc): void => {
+  const event = new RegenerateReplyEvent();
+  bloc.add(event);
+  void event.replied.promise.then((reply) => {
+    if (bloc.isVoiceEnabled.value === true) void bloc.speechStart(reply);
+  });
 };
 
 /**
@@ -37,10 +41,7 @@ export const NewestReplyActions = memo(function NewestReplyActions() {
   const text = last?.text ?? '';
 
   const onCopy = useCallback(() => void copyMessage(text), [text]);
-  const onRegenerate = useCallback(
-    () => bloc.add(new RegenerateReplyEvent(readAloudAfterReply(bloc))),
-    [bloc],
-  );
+  const onRegenerate = useCallback(() => regenerate(bloc), [bloc]);
   const onReadAloud = useCallback(() => void bloc.speechStart(text), [bloc, text]);
   const onShowAlternative = useCallback(
     (step: -1 | 1) => bloc.add(new ShowAlternativeEvent(step)),
