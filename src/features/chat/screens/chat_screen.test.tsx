@@ -720,37 +720,46 @@ describe('a chat opened after another', () => {
     expect(goHome).not.toHaveBeenCalled();
   });
 
-  it('stays open when the chat left was of an experience the backend no longer has', async () => {
-    let answer: (chat: HistoryChat) => void = () => {};
-    const kit = kitWith({
-      goneExperiences: ['gone'],
-      readStoredChat: () => new Promise<HistoryChat>((resolve) => (answer = resolve)),
-    });
-    const screenWith = (chat: HistoryChat, goHome: () => void) =>
-      kit.wrap(
-        <ChatScreen
-          chat={chat}
-          experienceId={chat.characterId ?? ''}
-          events={kit.events}
-          remoteFlags={{ getBool: () => false }}
-          goHome={goHome}
-        />,
-      );
-    const leftHome = jest.fn();
-    const first = render(screenWith({ characterId: 'gone', isNewChat: true }, leftHome));
-    await act(() => settle(20));
-    expect(leftHome).toHaveBeenCalled();
-    first.unmount();
-    await act(() => settle(20));
+  it.each([
+    { name: 'the chat left', leaveFirst: true },
+    { name: 'the chat it replaces (still closing)', leaveFirst: false },
+  ])(
+    'stays open when $name was of an experience the backend no longer has',
+    async ({ leaveFirst }) => {
+      let answer: (chat: HistoryChat) => void = () => {};
+      const kit = kitWith({
+        goneExperiences: ['gone'],
+        readStoredChat: () => new Promise<HistoryChat>((resolve) => (answer = resolve)),
+      });
+      const screenWith = (chat: HistoryChat, goHome: () => void) =>
+        kit.wrap(
+          <ChatScreen
+            chat={chat}
+            experienceId={chat.characterId ?? ''}
+            events={kit.events}
+            remoteFlags={{ getBool: () => false }}
+            goHome={goHome}
+          />,
+        );
+      const leftHome = jest.fn();
+      const first = render(screenWith({ characterId: 'gone', isNewChat: true }, leftHome));
+      await act(() => settle(20));
+      expect(leftHome).toHaveBeenCalled();
+      if (leaveFirst) {
+        first.unmount();
+        await act(() => settle(20));
+      }
 
-    const goHome = jest.fn();
-    render(screenWith(STORED_CHAT, goHome));
-    await act(() => settle(20));
-    await act(async () => {
-      answer({ ...STORED_CHAT, messages: [{ role: 'assistant', content: 'Benvenuto!' }] });
-      await settle(20);
-    });
-    expect(goHome).not.toHaveBeenCalled();
-    expect(screen.getByTestId('chatInput')).toBeTruthy();
-  });
+      const goHome = jest.fn();
+      render(screenWith(STORED_CHAT, goHome));
+      if (!leaveFirst) first.unmount();
+      await act(() => settle(20));
+      await act(async () => {
+        answer({ ...STORED_CHAT, messages: [{ role: 'assistant', content: 'Benvenuto!' }] });
+        await settle(20);
+      });
+      expect(goHome).not.toHaveBeenCalled();
+      expect(screen.getByTestId('chatInput')).toBeTruthy();
+    },
+  );
 });

@@ -11,6 +11,7 @@ import {
   type TextInputInstance,
   View,
 } from 'react-native';
+import { skip } from 'rxjs';
 
 import { AnalyticsBloc } from '@/app/bloc/analytics/analytics_bloc';
 import { IncreaseSessionMessagesEvent } from '@/app/bloc/analytics/analytics_event';
@@ -247,7 +248,9 @@ const OpenChatScreen = ({
     const headerTimer = setTimeout(() => setShowExperienceText(true), HEADER_DELAY_MS);
     const timers = new Set<ReturnType<typeof setTimeout>>([headerTimer]);
 
-    const states = bloc.stream.subscribe((next) => {
+    // The stream replays the state last emitted, which is another chat's: this screen's own come
+    // after its opening above, which the controller handles later.
+    const states = bloc.stream.pipe(skip(1)).subscribe((next) => {
       // The controller has told the user; there is no such experience to chat with.
       if (next instanceof ChatExperienceUnknown) goHome();
       if (!(next instanceof HistoryChatMessagesLoaded)) return;
