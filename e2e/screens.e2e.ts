@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { journey, ROOT } from './harness';
-import { inView, storeLongChat } from './long_chat';
+import { inView, storeChat, storeLongChat } from './long_chat';
 import en from '../assets/locale/localization_en.json';
 
 /**
@@ -378,6 +378,25 @@ const failureStates = async (device: Device) => {
   await row.getByTestId('unansweredRetry').click();
   await row.waitFor({ state: 'detached', timeout: 20_000 });
   await page.getByTestId('stopButton').waitFor({ state: 'detached', timeout: 20_000 });
+
+  // A stored chat whose last message never had its reply: dots while it is read again, then
+  // "Not answered" with Retry, not dots for good.
+  const asked = 'Are you still there, chef?';
+  await storeChat(page, run.app.api, 'A question left open', [
+    { role: 'assistant', content: 'Benvenuto! What shall we cook tonight?' },
+    { role: 'user', content: asked },
+  ]);
+  await openHome(page);
+  await page.getByTestId('home-tab-2').click();
+  await page
+    .getByTestId('home-tab-body-2')
+    .getByRole('button', { name: asked })
+    .click({ timeout: 10_000 });
+  await page.getByTestId('typingIndicator').first().waitFor({ timeout: 10_000 });
+  await page.getByText(en.chat_not_answered).waitFor({ timeout: 45_000 });
+  assert.equal(await page.getByTestId('typingIndicator').count(), 0);
+  await page.getByRole('button', { name: en.chat_retry_turn }).waitFor();
+  await shot(page, device, 'chat_not_answered');
   await openHome(page);
 };
 
