@@ -8,25 +8,35 @@ import type { Page } from 'playwright-core';
  * reply.
  */
 export const storeLongChat = async (page: Page, api: string): Promise<string> => {
-  const userId = await page.evaluate(() => localStorage.getItem('user_id_keychain'));
-  const made = await fetch(`${api}chats`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId, title: 'A long dinner', characterId: 'chef-luca' }),
-  });
-  const { id } = (await made.json()) as { id: string };
   const messages = Array.from({ length: 125 }, (_, index) => ({
     role: index % 2 === 0 ? 'assistant' : 'user',
     content:
       `Turn ${index}: ${'words of a long dinner conversation '.repeat(1 + (index % 3))}`.trim(),
   }));
+  await storeChat(page, api, 'A long dinner', messages);
+  return messages.at(-1)?.content ?? '';
+};
+
+/** Stores a chat with Chef Luca holding these messages for the page's person. */
+export const storeChat = async (
+  page: Page,
+  api: string,
+  title: string,
+  messages: readonly { readonly role: string; readonly content: string }[],
+): Promise<void> => {
+  const userId = await page.evaluate(() => localStorage.getItem('user_id_keychain'));
+  const made = await fetch(`${api}chats`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId, title, characterId: 'chef-luca' }),
+  });
+  const { id } = (await made.json()) as { id: string };
   const stored = await fetch(`${api}chats/${id}`, {
     method: 'PUT',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ userId, messages }),
   });
   assert.equal(stored.status, 200);
-  return messages.at(-1)?.content ?? '';
 };
 
 /** Whether the bubble with these words lies within the chat list's visible part. */

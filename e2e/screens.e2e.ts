@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { journey, ROOT } from './harness';
-import { inView, storeLongChat } from './long_chat';
+import { inView, storeChat, storeLongChat } from './long_chat';
 import en from '../assets/locale/localization_en.json';
 
 /**
@@ -98,6 +98,7 @@ const walk = async (device: Device) => {
   await page.getByTestId('start-experience').click();
   await page.getByTestId('experienceName').waitFor({ timeout: 10_000 });
   await page.getByTestId('chatStarters').waitFor({ timeout: 10_000 });
+  const emptyAvatar = await box(page.getByTestId('experienceAvatar'));
   await shot(page, device, 'chat_empty_starters');
   await page.getByTestId('chatInput').fill('What should I cook tonight?');
   const send = await box(page.getByTestId('sendButton'));
@@ -114,6 +115,11 @@ const walk = async (device: Device) => {
     assert.equal(chat.width, device.width);
   }
   const bar = page.getByTestId('chatScreen').getByTestId('commonAppBar');
+  // Once the chat has turns its picture grows, and still shows whole under the top bar.
+  const avatar = await box(page.getByTestId('experienceAvatar'));
+  assert.ok(emptyAvatar.width < avatar.width, `${emptyAvatar.width} < ${avatar.width}`);
+  const barBox = await box(bar);
+  assert.ok(avatar.y >= barBox.y + barBox.height, 'the picture starts under the top bar');
   for (const name of [en.back, en.more]) {
     const control = await box(bar.getByRole('button', { name }));
     assert.ok(control.width >= 48 && control.height >= 48, `${name}: ${control.width}²`);
@@ -127,6 +133,11 @@ const walk = async (device: Device) => {
   const up = await box(thumbs.getByRole('button', { name: en.rate_reply_up }));
   // A wrapped row would put them a whole button apart.
   assert.ok(Math.abs(up.y - copy.y) < 8, 'the thumbs sit in the row of copy and regenerate');
+  // The row starts where the reply's words do, past its avatar.
+  const words = await box(page.getByTestId('aiBubble').first().getByTestId('bubbleText'));
+  // Its 20-px icon is centred in the button.
+  const copyIcon = copy.x + (copy.width - 20) / 2;
+  assert.ok(Math.abs(copyIcon - words.x) <= 2, `copy at ${copyIcon}, the words at ${words.x}`);
   await shot(page, device, 'chat');
 
   // A reply drawn for reading: a heading, a table, a code block and a task list.
@@ -251,6 +262,8 @@ const walk = async (device: Device) => {
   await dialog.getByRole('button', { name: en.cancel }).click();
   await dialog.waitFor({ state: 'detached' });
 
+  await failures(device);
+
   // Settings, and the creator pages it leads to.
   await page.getByTestId('flashBar').getByRole('alert').first().waitFor({ state: 'detached' });
   await page.getByTestId('home-tab-3').click();
@@ -308,6 +321,82 @@ const walk = async (device: Device) => {
   // Signing out starts again as a new anonymous user, as the next walk expects.
   await dialog.getByRole('button', { name: en.logout }).click();
   await page.getByTestId('homeScreen').waitFor({ timeout: 20_000 });
+  await openHome(page);
+};
+
+/**
+ * The failure states: one panel with Try again for a catalogue that cannot load, the offline
+ * strip, a chat that cannot open offline, and a message not sent, kept in place with Retry.
+ */
+const failures = async (device: Device) => {
+  const { context } = run.session;
+  // A failed step must not leave the next walk offline.
+  try {
+    await failureStates(device);
+  } finally {
+    await context.setOffline(false);
+  }
+};
+
+const failureStates = async (device: Device) => {
+  const { page, context } = run.session;
+  await fault({ path: 'characters', method: 'GET', status: 500 });
+  await page.goto(run.app.url);
+  const panel = page.getByTestId('experiences-failure');
+  await panel.getByRole('button', { name: en.failure_try_again }).waitFor({ timeout: 20_000 });
+  await shot(page, device, 'catalogue_failed');
+  await clearFaults();
+  await panel.getByRole('button', { name: en.failure_try_again }).click();
+  await page.getByTestId('experience-card-chef-luca').waitFor({ timeout: 10_000 });
+
+  await context.setOffline(true);
+  await page.getByTestId('offline-strip').waitFor({ timeout: 5_000 });
+  await shot(page, device, 'offline_strip');
+
+  await context.setOffline(false);
+  await page.getByTestId('offline-strip').waitFor({ state: 'detached', timeout: 5_000 });
+  await page.getByTestId('experience-card-chef-luca').click();
+  await page.getByTestId('start-experience').waitFor({ timeout: 10_000 });
+  await context.setOffline(true);
+  await page.getByTestId('start-experience').click();
+  await page.getByTestId('chatOpenFailed').waitFor({ timeout: 10_000 });
+  await shot(page, device, 'chat_open_offline');
+  await context.setOffline(false);
+  await page.getByTestId('chatOpenRetry').click();
+  await page.getByTestId('firstMessage').waitFor({ timeout: 10_000 });
+  await page.waitForLoadState('networkidle');
+  await page.getByTestId('chatInput').waitFor({ timeout: 10_000 });
+
+  await context.setOffline(true);
+  await page.getByTestId('chatInput').fill('Is the oven hot yet?');
+  await page.getByTestId('sendButton').click({ timeout: 10_000 });
+  const row = page.getByTestId('unansweredTurn');
+  await row.getByText(en.chat_not_sent).waitFor({ timeout: 10_000 });
+  await row.getByTestId('unansweredRetry').waitFor();
+  await shot(page, device, 'chat_not_sent');
+  await context.setOffline(false);
+  await row.getByTestId('unansweredRetry').click();
+  await row.waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId('stopButton').waitFor({ state: 'detached', timeout: 20_000 });
+
+  // A stored chat whose last message never had its reply: dots while it is read again, then
+  // "Not answered" with Retry, not dots for good.
+  const asked = 'Are you still there, chef?';
+  await storeChat(page, run.app.api, 'A question left open', [
+    { role: 'assistant', content: 'Benvenuto! What shall we cook tonight?' },
+    { role: 'user', content: asked },
+  ]);
+  await openHome(page);
+  await page.getByTestId('home-tab-2').click();
+  await page
+    .getByTestId('home-tab-body-2')
+    .getByRole('button', { name: asked })
+    .click({ timeout: 10_000 });
+  await page.getByTestId('typingIndicator').first().waitFor({ timeout: 10_000 });
+  await page.getByText(en.chat_not_answered).waitFor({ timeout: 45_000 });
+  assert.equal(await page.getByTestId('typingIndicator').count(), 0);
+  await page.getByRole('button', { name: en.chat_retry_turn }).waitFor();
+  await shot(page, device, 'chat_not_answered');
   await openHome(page);
 };
 

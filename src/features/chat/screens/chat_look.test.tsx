@@ -82,3 +82,31 @@ describe('touch targets', () => {
     }
   });
 });
+
+describe('the character in the chat', () => {
+  it('shows a smaller picture while the chat is empty than once it has messages', async () => {
+    const kit = makeChatKit({ experience: { ...CHEF, starters: ['Teach me a sauce'] } });
+    render(
+      kit.wrap(
+        <ChatScreen
+          chat={{ characterId: CHEF.id, isNewChat: true }}
+          experienceId="chef-luca"
+          events={kit.events}
+          remoteFlags={{ getBool: () => false }}
+          goHome={() => {}}
+        />,
+      ),
+    );
+    await act(() => settle(20));
+    const side = () => Number((styleOf(screen.getByTestId('experienceAvatar')) as ViewStyle).width);
+    // The empty chat as the person sees it: the starters under the opening line.
+    expect(screen.getByTestId('chatStarters')).toBeTruthy();
+    const empty = side();
+    fireEvent.changeText(screen.getByTestId('chatInput'), 'Hi');
+    fireEvent.press(screen.getByTestId('sendButton'));
+    await act(() => settle(20));
+    const inChat = side();
+    expect(empty).toBeGreaterThan(0);
+    expect(empty).toBeLessThan(inChat * 0.8);
+  });
+});

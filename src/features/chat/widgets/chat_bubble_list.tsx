@@ -146,12 +146,13 @@ export const ChatBubbleList = memo(function ChatBubbleList({
     [measured, onViewport],
   );
 
+  const empty = count === 0;
   const header = useMemo(
     () =>
       showHeader ? (
-        <ExperienceHeader experience={experience} showText={showExperienceText} />
+        <ExperienceHeader experience={experience} showText={showExperienceText} compact={empty} />
       ) : undefined,
-    [showHeader, experience, showExperienceText],
+    [showHeader, experience, showExperienceText, empty],
   );
 
   const showLogo = !showHeader && count > 0;

@@ -17,16 +17,28 @@ export interface ExperienceHeaderProps {
   readonly experience: Experience;
   /** The name and the opening line appear only once this is true. */
   readonly showText: boolean;
+  /** No messages yet: a smaller picture leaves the room to the conversation starters. */
+  readonly compact?: boolean;
 }
+
+// Capped so that on a desktop the whole picture fits above a chat's first turns when it opens.
+const AVATAR_UNITS = 125;
+const AVATAR_MAX = 136;
+const COMPACT_AVATAR_UNITS = 88;
+const COMPACT_AVATAR_MAX = 96;
 
 /** The experience's picture, name and opening line above the bubbles. */
 export const ExperienceHeader = memo(function ExperienceHeader({
   experience,
   showText,
+  compact = false,
 }: ExperienceHeaderProps) {
   const scale = useScale();
   const fonts = appFontsFor(useWindowDimensions());
-  const avatarSize = { width: scale.w(125), height: scale.w(125), borderRadius: scale.w(125) / 2 };
+  const side = compact
+    ? Math.min(scale.w(COMPACT_AVATAR_UNITS), COMPACT_AVATAR_MAX)
+    : Math.min(scale.w(AVATAR_UNITS), AVATAR_MAX);
+  const avatarSize = { width: side, height: side, borderRadius: side / 2 };
   const firstMessage = useMemo<ChatMessage>(
     () => ({
       text: experience.firstMessage ?? '',
@@ -37,7 +49,7 @@ export const ExperienceHeader = memo(function ExperienceHeader({
   );
   return (
     <View style={[styles.header, { paddingBottom: scale.h(12) }]} testID="experienceHeader">
-      <View style={[styles.avatarBox, avatarSize]}>
+      <View style={[styles.avatarBox, avatarSize]} testID="experienceAvatar">
         <NetworkPicture uri={experience.avatar} style={avatarSize} />
       </View>
       {showText ? (

@@ -15,7 +15,8 @@ import {
 import { chatPicks, useChatState } from '@/features/chat/bloc/use_chat_state';
 
 import { copyMessage } from './bubble_copy_menu';
-import { ReplyActions } from './reply_actions';
+import { REPLY_ACTION_ICON_SIZE, ReplyActions } from './reply_actions';
+import { REPLY_AVATAR_GAP, REPLY_AVATAR_SIZE } from './reply_avatar';
 import { ReplyRating } from './reply_rating';
 
 /** Writes the newest reply again, read aloud by the same voice as an answer that just came. */
@@ -53,15 +54,17 @@ export const NewestReplyActions = memo(function NewestReplyActions() {
   return (
     <View>
       {shown ? (
-        <ReplyActions
-          onCopy={onCopy}
-          onRegenerate={onRegenerate}
-          onReadAloud={onReadAloud}
-          alternatives={alternatives}
-          onShowAlternative={onShowAlternative}
-        >
-          <ReplyRating messages={messages ?? []} index={(messages?.length ?? 0) - 1} />
-        </ReplyActions>
+        <View style={styles.underText}>
+          <ReplyActions
+            onCopy={onCopy}
+            onRegenerate={onRegenerate}
+            onReadAloud={onReadAloud}
+            alternatives={alternatives}
+            onShowAlternative={onShowAlternative}
+          >
+            <ReplyRating messages={messages ?? []} index={(messages?.length ?? 0) - 1} />
+          </ReplyActions>
+        </View>
       ) : null}
       {isEditing ? (
         <View style={styles.editing} testID="editingLastMessage">
@@ -81,6 +84,12 @@ export const NewestReplyActions = memo(function NewestReplyActions() {
 });
 
 const styles = StyleSheet.create({
+  // The first icon, centred in its touch target, starts where the reply's words do, past the
+  // avatar column.
+  underText: {
+    marginStart:
+      REPLY_AVATAR_SIZE + REPLY_AVATAR_GAP - (MIN_TOUCH_TARGET - REPLY_ACTION_ICON_SIZE) / 2,
+  },
   editing: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 12 },
   editingText: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 },
   cancel: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 12 },

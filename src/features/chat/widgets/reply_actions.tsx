@@ -17,6 +17,8 @@ export interface ReplyActionButtonProps {
   readonly testID?: string;
 }
 
+export const REPLY_ACTION_ICON_SIZE = 20;
+
 /** A small icon button with a label, at least as large as a finger needs. */
 export const ReplyActionButton = ({
   icon,
@@ -38,7 +40,7 @@ export const ReplyActionButton = ({
       disabled ? styles.disabled : null,
     ]}
   >
-    <AppIcon name={icon} size={20} />
+    <AppIcon name={icon} size={REPLY_ACTION_ICON_SIZE} />
   </Pressable>
 );
 
