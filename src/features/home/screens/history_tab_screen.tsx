@@ -66,9 +66,10 @@ const END_REACHED_SCREENS = 3;
 // each one asked for as the one before arrives, until the fling has been over for a while.
 const FLING_SCREENS_PER_SECOND = 4;
 const FLING_KEEPS_LOADING_MS = 1000;
-// How many screens of rows the list keeps built, about half of them ahead of the scroll.
-const WINDOW_SCREENS = 61;
-const FLING_WINDOW_SCREENS = 81;
+// How many screens of rows the list keeps built, about half of them ahead of the scroll. Kept
+// near the list's default so a long history stays virtualised on a phone's memory.
+const WINDOW_SCREENS = 21;
+const FLING_WINDOW_SCREENS = 41;
 const FRAME_MS = 16;
 const REST_MS = 250;
 const EMPTY: readonly HistoryChat[] = [];
