@@ -37,6 +37,23 @@ describe('DefaultFlashBar.show', () => {
     });
     expect(messages()).toEqual(['No internet connection', 'Something went wrong']);
   });
+
+  it('does not stack a notice under one that already says the same', async () => {
+    render(
+      <>
+        <AppRouter table={placeholderRouteTable} />
+        <FlashBarHost />
+      </>,
+    );
+    expect(await screen.findByTestId('splashScreen')).toBeTruthy();
+    act(() => {
+      DefaultFlashBar.show('No internet connection');
+      DefaultFlashBar.show('Copied', 'info');
+      DefaultFlashBar.show('No internet connection');
+      DefaultFlashBar.show('Copied', 'info');
+    });
+    expect(messages()).toEqual(['No internet connection', 'Copied']);
+  });
 });
 
 describe('each bar keeps its own time', () => {

@@ -11,7 +11,11 @@ export interface FlashNotice {
   readonly kind: NoticeKind;
 }
 
-/** The notices on screen; each leaves on its own timer, so two at once are both shown. */
+/**
+ * The notices on screen; each leaves on its own timer, so two at once are both shown. A notice
+ * that says what one on screen already says is not stacked under it: a failing start or an
+ * offline chat raises the same words from several requests at once.
+ */
 export class FlashBarStore {
   private readonly _notices = new BehaviorSubject<readonly FlashNotice[]>([]);
   private _nextId = 1;
@@ -25,6 +29,8 @@ export class FlashBarStore {
   }
 
   add(message: string, kind: NoticeKind = 'error'): FlashNotice {
+    const shown = this._notices.value.find((n) => n.message === message && n.kind === kind);
+    if (shown !== undefined) return shown;
     const notice = { id: this._nextId++, message, kind };
     this._notices.next([...this._notices.value, notice]);
     return notice;
