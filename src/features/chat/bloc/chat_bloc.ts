@@ -3,6 +3,7 @@ import { TextInputController } from '@/core/bloc/text_input_controller';
 import { ValueSubject } from '@/core/bloc/value_subject';
 import { logDebug } from '@/core/manager/logger';
 import type { StreamingMessageResponse } from '@/core/services/server_sent_events/streaming_message_response';
+import type { ReplyRun } from '@/features/chat/data_sources/reply_stream';
 import type { ChatMessage } from '@/features/chat/models/chat_message';
 import { DeleteChatMessagesParams } from '@/features/chat/models/delete_chat_messages_params';
 import { DeleteChatParams } from '@/features/chat/models/delete_chat_params';
@@ -150,6 +151,11 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   get completionResult(): GenerateChatResponseModel | undefined {
     return (this._session ?? this._last)?.completionResult;
+  }
+
+  /** The listener on the open chat's reply under way; the session ends it with its chat. */
+  get replySubscription(): ReplyRun | undefined {
+    return this._session?.replyRun;
   }
 
   /** What the experience of the open chat remembers of the person. */

@@ -592,6 +592,11 @@ export class ChatSession {
 
   // Stopping and resuming -----------------------------------------------------------------
 
+  /** The reply under way, while one is. */
+  get replyRun(): ReplyRun | undefined {
+    return this._inFlight?.run;
+  }
+
   async stop(): Promise<void> {
     const inFlight = this._inFlight;
     if (!this._isStreamingNow() || inFlight === undefined) return;

@@ -50,9 +50,11 @@ describe('a chat closed or replaced while its reply streams', () => {
     const received = await sendText(kit, 'Risotto?');
     const oldReply = kit.latestReply();
     act(() => oldReply.next(event('Half a')));
+    expect(kit.bloc.replySubscription).toBeDefined();
     if (close) kit.bloc.add(new ChatDispose('', first));
     await open(kit);
     expect(kit.bloc.chatId).toBe('chat-2');
+    expect(kit.bloc.replySubscription).toBeUndefined();
 
     // The old stream goes on arriving, fails, and would be retried; then it ends.
     await act(async () => {
