@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -16,8 +15,8 @@ import en from '../assets/locale/localization_en.json';
 const run = journey({ replyPaceMs: 5 }, { returningUser: true });
 
 const SCREENS = join(ROOT, 'docs', 'screens');
-const PHONE = { name: 'phone', width: 390, height: 844 } as const;
-const DESKTOP = { name: 'desktop', width: 1280, height: 800 } as const;
+export const PHONE = { name: 'phone', width: 390, height: 844 } as const;
+export const DESKTOP = { name: 'desktop', width: 1280, height: 800 } as const;
 type Device = typeof PHONE | typeof DESKTOP;
 
 const shot = async (page: Page, device: Device, name: string) => {
@@ -449,14 +448,9 @@ const onboarding = async (device: Device) => {
   }
 };
 
-test('phone: every changed screen, at 390 × 844', async () => {
-  await walk(PHONE);
-  await onboarding(PHONE);
+/** Every changed screen and state at one size, into docs/screens. */
+export const everyScreen = async (device: Device) => {
+  await walk(device);
+  await onboarding(device);
   assert.deepEqual(run.session.errors, []);
-});
-
-test('desktop: every changed screen, at 1280 × 800', async () => {
-  await walk(DESKTOP);
-  await onboarding(DESKTOP);
-  assert.deepEqual(run.session.errors, []);
-});
+};
