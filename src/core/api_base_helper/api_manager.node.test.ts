@@ -604,6 +604,19 @@ describe('results name why a call failed, with the same notices', () => {
     },
   );
 
+  it('a connection lost on the way, with the device now offline, is told as the connection', async () => {
+    let offline = false;
+    const w = await world(
+      (request, response) => {
+        offline = true;
+        hangUp(request, response);
+      },
+      { isOffline: async () => offline },
+    );
+    await expect(w.api.post('chat/message')).resolves.toEqual({ ok: false, kind: 'offline' });
+    expect(w.notices).toEqual(['L:err_no_internet_connection']);
+  });
+
   it('reads a 404 as an answer without a notice when asked to', async () => {
     const w = await world(reply(404, '{"detail":"No such chat."}'));
     await expect(w.api.get('chats/c9', { notFoundIsAnswer: true })).resolves.toEqual({

@@ -191,7 +191,18 @@ export class ApiManager {
       const cause = error instanceof TransportFailure ? error.cause : error;
       const timedOut = cause instanceof RequestTimeout;
       this._deps.log(`${outgoing.method} ${outgoing.path} failed:`, cause);
-      showNotice(locale(timedOut ? 'err_timeout_wrong' : 'err_something_wrong'));
+      // A connection lost on the way is told as the connection, when the device now says so.
+      const lostConnection =
+        !timedOut && error instanceof TransportFailure && (await this._isOfflineNow());
+      showNotice(
+        locale(
+          timedOut
+            ? 'err_timeout_wrong'
+            : lostConnection
+              ? 'err_no_internet_connection'
+              : 'err_something_wrong',
+        ),
+      );
       if (how.events) {
         this._raise(
           timedOut ? 'Timeout Exception' : exceptionLabel[outgoing.method],
@@ -199,6 +210,14 @@ export class ApiManager {
         );
       }
       return failure(kindOfException(error, timedOut));
+    }
+  }
+
+  private async _isOfflineNow(): Promise<boolean> {
+    try {
+      return await this._deps.isOffline();
+    } catch {
+      return false;
     }
   }
 
