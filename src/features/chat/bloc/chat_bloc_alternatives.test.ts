@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
-import { ApiManager } from '@/core/api_base_helper/api_manager';
+import { testApiManager } from '@/app/testing/test_api_manager';
 import { nodeHttpFetch } from '@/core/api_base_helper/testing/node_http_fetch';
 import { MemoryKeyValueStore, MemorySecureStore } from '@/core/manager/prefs/memory_stores';
 import { Prefs } from '@/core/manager/prefs/prefs';
@@ -99,20 +99,9 @@ const makeBloc = () => {
     readConnectivity: async () => 'wifi',
     log: () => {},
   });
-  const api = new ApiManager({
-    baseUrl: `${origin}/api/`,
-    fetch: nodeHttpFetch,
-    isOffline: async () => false,
+  const { api } = testApiManager(`${origin}/api/`, {
     showNotice: (message) => notices.push(message),
-    locale: (key) => key,
-    currentContext: () => null,
-    addEvent: async () => {},
     readToken: () => new Prefs().getToken(),
-    readFile: async () => new Uint8Array(),
-    log: () => {},
-    timeoutMs: 5_000,
-    sleep: async () => {},
-    random: () => 0.5,
   });
   const chat = new ChatDataSource(api);
   const chatBloc = new ChatBloc({
